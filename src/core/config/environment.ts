@@ -1,0 +1,76 @@
+/**
+ * The environment record. Every value comes from build-time settings (VITE_*):
+ * `.env.development` holds the development record that points at the stand-in
+ * backend; a production build takes its values from the build environment.
+ */
+
+export type EnvironmentName = 'PRODUCTION' | 'DEVELOPMENT';
+
+export interface AppConfigs {
+  readonly apiBaseUrl: string;
+  readonly webBaseUrl: string;
+  readonly apiVersion: string;
+  readonly appId: string;
+  readonly signKey: string;
+  readonly chatApiBaseUrl: string;
+  readonly pushAppKey: string;
+  readonly chatSocketUrl: string;
+  readonly videoChannelUrl: string;
+  readonly streamBaseUrl: string;
+  readonly pushChannelUrl: string;
+  readonly blockExplorerBaseUrl: string;
+  readonly nftMarketBaseUrl: string;
+}
+
+type EnvSource = Record<string, string | boolean | undefined>;
+
+function text(source: EnvSource, name: string): string {
+  const value = source[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export function configsFrom(source: EnvSource): AppConfigs {
+  return Object.freeze({
+    apiBaseUrl: text(source, 'VITE_API_BASE_URL'),
+    webBaseUrl: text(source, 'VITE_WEB_BASE_URL'),
+    apiVersion: 'v1',
+    appId: text(source, 'VITE_SIGN_APP_ID'),
+    signKey: text(source, 'VITE_SIGN_KEY'),
+    chatApiBaseUrl: text(source, 'VITE_CHAT_API_BASE_URL'),
+    pushAppKey: text(source, 'VITE_PUSH_APP_KEY'),
+    chatSocketUrl: text(source, 'VITE_CHAT_SOCKET_URL'),
+    videoChannelUrl: text(source, 'VITE_VIDEO_CHANNEL_URL'),
+    streamBaseUrl: text(source, 'VITE_STREAM_BASE_URL'),
+    pushChannelUrl: text(source, 'VITE_PUSH_CHANNEL_URL'),
+    blockExplorerBaseUrl: text(source, 'VITE_BLOCK_EXPLORER_BASE_URL'),
+    nftMarketBaseUrl: text(source, 'VITE_NFT_MARKET_BASE_URL'),
+  });
+}
+
+const buildEnv: EnvSource = (import.meta as { env?: EnvSource }).env ?? {};
+
+export class Environment {
+  private static _env: EnvironmentName = 'PRODUCTION';
+  private static _config: AppConfigs | undefined;
+
+  static get env(): EnvironmentName {
+    return Environment._env;
+  }
+
+  static get config(): AppConfigs {
+    Environment._config ??= configsFrom(buildEnv);
+    return Environment._config;
+  }
+
+  /** Chosen once by start-up: the mode the bundle was built in decides. */
+  static select(name: EnvironmentName = buildEnv.MODE === 'development' ? 'DEVELOPMENT' : 'PRODUCTION'): void {
+    Environment._env = name;
+    Environment._config = configsFrom(buildEnv);
+  }
+
+  /** Tests point the client at a stand-in backend started on a free port. */
+  static override(partial: Partial<AppConfigs>, name: EnvironmentName = 'DEVELOPMENT'): void {
+    Environment._env = name;
+    Environment._config = Object.freeze({ ...Environment.config, ...partial });
+  }
+}
