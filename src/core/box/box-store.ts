@@ -1,0 +1,336 @@
+/**
+ * Key-value boxes over IndexedDB: one database per box, every entry mirrored
+ * in memory once the box is open, so reads are synchronous and a value is
+ * readable at once after it is put, before its write reaches the disk.
+ *
+ * Values are plain JSON-like data or typed records. A typed record is written
+ * by the adapter registered for its type id and stored together with that id;
+ * reading it back needs the same adapter. An entry whose adapter is missing
+ * or whose stored form no longer decodes does not fail the box: it is kept
+ * aside and reading its key raises a `BoxRecordError` naming box and key.
+ */
+
+import { type IDBPDatabase, openDB } from 'idb';
+
+export interface BoxAdapter<T> {
+  readonly typeId: number;
+  /** Whether this adapter is the one that writes `value`. */
+  handles(value: unknown): value is T;
+  /** The stored form: structured-cloneable data. */
+  write(value: T): unknown;
+  /** Rebuilds the value from its stored form; throws when it does not decode. */
+  read(data: unknown): T;
+}
+
+export type BoxKey = string | number;
+
+export class BoxRecordError extends Error {
+  constructor(
+    readonly box: string,
+    readonly key: BoxKey,
+    readonly reason: string,
+  ) {
+    super(`box "${box}", key ${JSON.stringify(key)}: ${reason}`);
+    this.name = 'BoxRecordError';
+  }
+}
+
+interface Stored {
+  t?: number;
+  v: unknown;
+}
+
+const STORE = 'entries';
+const DB_PREFIX = 'box:';
+
+export class BoxStore {
+  private static _instance: BoxStore | undefined;
+
+  static get instance(): BoxStore {
+    BoxStore._instance ??= new BoxStore();
+    return BoxStore._instance;
+  }
+
+  private readonly adapters = new Map<number, BoxAdapter<unknown>>();
+  private readonly boxes = new Map<string, Box<unknown>>();
+  private readonly opening = new Map<string, Promise<Box<unknown>>>();
+
+  registerAdapter<T>(adapter: BoxAdapter<T>): void {
+    const existing = this.adapters.get(adapter.typeId);
+    if (existing && existing !== adapter)
+      throw new Error(`box adapter type id ${adapter.typeId} is already registered`);
+    this.adapters.set(adapter.typeId, adapter as BoxAdapter<unknown>);
+  }
+
+  isAdapterRegistered(typeId: number): boolean {
+    return this.adapters.has(typeId);
+  }
+
+  /** Type ids in registration order. */
+  get adapterTypeIds(): number[] {
+    return [...this.adapters.keys()];
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.boxes.has(name);
+  }
+
+  async openBox<T = unknown>(name: string): Promise<Box<T>> {
+    const open = this.boxes.get(name);
+    if (open) return open as Box<T>;
+    let pending = this.opening.get(name);
+    if (!pending) {
+      pending = Box.open(name, this).then((box) => {
+        this.boxes.set(name, box);
+        return box;
+      });
+      pending.finally(() => this.opening.delete(name)).catch(() => {});
+      this.opening.set(name, pending);
+    }
+    return pending as Promise<Box<T>>;
+  }
+
+  /** An open box; throws when it has not been opened. */
+  box<T = unknown>(name: string): Box<T> {
+    const box = this.boxes.get(name);
+    if (!box) throw new Error(`box "${name}" is not open`);
+    return box as Box<T>;
+  }
+
+  async closeBox(name: string): Promise<void> {
+    const box = this.boxes.get(name);
+    if (!box) return;
+    this.boxes.delete(name);
+    await box.close();
+  }
+
+  async deleteBox(name: string): Promise<void> {
+    await this.closeBox(name);
+    await new Promise<void>((resolve) => {
+      const request = indexedDB.deleteDatabase(DB_PREFIX + name);
+      request.onsuccess = request.onerror = request.onblocked = () => resolve();
+    });
+  }
+
+  async closeAll(): Promise<void> {
+    await Promise.all([...this.boxes.keys()].map((name) => this.closeBox(name)));
+  }
+
+  /** @internal */
+  encode(value: unknown): Stored {
+    if (value !== null && typeof value === 'object') {
+      for (const adapter of this.adapters.values()) {
+        if (adapter.handles(value)) return { t: adapter.typeId, v: adapter.write(value) };
+      }
+    }
+    return { v: value };
+  }
+
+  /** @internal */
+  decode(box: string, key: BoxKey, stored: Stored): unknown {
+    if (stored === null || typeof stored !== 'object' || !('v' in stored)) {
+      throw new BoxRecordError(box, key, 'stored form is not a box entry');
+    }
+    if (stored.t === undefined) return stored.v;
+    const adapter = this.adapters.get(stored.t);
+    if (!adapter) throw new BoxRecordError(box, key, `no adapter for type id ${stored.t}`);
+    try {
+      return adapter.read(stored.v);
+    } catch (error) {
+      throw new BoxRecordError(box, key, `type id ${stored.t} does not decode: ${(error as Error).message}`);
+    }
+  }
+}
+
+export class Box<T> {
+  private readonly entries = new Map<BoxKey, T>();
+  private readonly broken = new Map<BoxKey, BoxRecordError>();
+  private writes: Promise<void> = Promise.resolve();
+  private closed = false;
+  private readonly changeListeners = new Set<(key: BoxKey | null) => void>();
+
+  private constructor(
+    readonly name: string,
+    private readonly db: IDBPDatabase,
+    private readonly store: BoxStore,
+  ) {}
+
+  static async open<T>(name: string, store: BoxStore): Promise<Box<T>> {
+    const db = await openDB(DB_PREFIX + name, 1, {
+      upgrade(database) {
+        if (!database.objectStoreNames.contains(STORE)) database.createObjectStore(STORE);
+      },
+    });
+    const box = new Box<T>(name, db, store);
+    const tx = db.transaction(STORE, 'readonly');
+    let cursor = await tx.store.openCursor();
+    while (cursor) {
+      const key = cursor.key as BoxKey;
+      try {
+        box.entries.set(key, store.decode(name, key, cursor.value as Stored) as T);
+      } catch (error) {
+        box.broken.set(key, error as BoxRecordError);
+      }
+      cursor = await cursor.continue();
+    }
+    await tx.done;
+    return box;
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  get length(): number {
+    return this.entries.size;
+  }
+
+  /** Keys in insertion order (numeric keys of `add` ascend). */
+  keys(): BoxKey[] {
+    return [...this.entries.keys()];
+  }
+
+  values(): T[] {
+    return [...this.entries.values()];
+  }
+
+  entriesList(): [BoxKey, T][] {
+    return [...this.entries.entries()];
+  }
+
+  has(key: BoxKey): boolean {
+    return this.entries.has(key);
+  }
+
+  /** Keys whose stored form could not be read, with the reason. */
+  get brokenEntries(): ReadonlyMap<BoxKey, BoxRecordError> {
+    return this.broken;
+  }
+
+  get(key: BoxKey): T | undefined;
+  get(key: BoxKey, fallback: T): T;
+  get(key: BoxKey, fallback?: T): T | undefined {
+    const error = this.broken.get(key);
+    if (error) throw error;
+    return this.entries.has(key) ? this.entries.get(key) : fallback;
+  }
+
+  /** Sets the value at once in memory; the returned promise settles when it is on disk. */
+  put(key: BoxKey, value: T): Promise<void> {
+    this.assertOpen();
+    const stored = this.store.encode(value);
+    this.entries.set(key, value);
+    this.broken.delete(key);
+    this.emit(key);
+    return this.enqueue((db) => db.put(STORE, stored, key).then(() => undefined));
+  }
+
+  putAll(values: Iterable<[BoxKey, T]>): Promise<void> {
+    return Promise.all([...values].map(([key, value]) => this.put(key, value))).then(() => undefined);
+  }
+
+  /** Adds under the next integer key and answers that key. */
+  add(value: T): { key: number; written: Promise<void> } {
+    let next = 0;
+    for (const key of [...this.entries.keys(), ...this.broken.keys()]) {
+      if (typeof key === 'number' && key >= next) next = key + 1;
+    }
+    return { key: next, written: this.put(next, value) };
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    this.assertOpen();
+    this.entries.delete(key);
+    this.broken.delete(key);
+    this.emit(key);
+    return this.enqueue((db) => db.delete(STORE, key));
+  }
+
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    return Promise.all([...keys].map((key) => this.delete(key))).then(() => undefined);
+  }
+
+  clear(): Promise<void> {
+    this.assertOpen();
+    this.entries.clear();
+    this.broken.clear();
+    this.emit(null);
+    return this.enqueue((db) => db.clear(STORE));
+  }
+
+  /** Settles when every write so far has reached the disk. */
+  flush(): Promise<void> {
+    return this.writes;
+  }
+
+  /** Called with the changed key, or null when the box was cleared. */
+  listen(listener: (key: BoxKey | null) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** @internal use BoxStore.closeBox */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.writes;
+    this.db.close();
+  }
+
+  private emit(key: BoxKey | null): void {
+    for (const listener of this.changeListeners) listener(key);
+  }
+
+  private assertOpen(): void {
+    if (this.closed) throw new Error(`box "${this.name}" is closed`);
+  }
+
+  private enqueue(write: (db: IDBPDatabase) => Promise<unknown>): Promise<void> {
+    const next = this.writes.then(() => write(this.db)).then(() => undefined);
+    // a failed write must not block the ones after it
+    this.writes = next.catch(() => undefined);
+    return next;
+  }
+}
+
+/** What `recordAdapter` needs of a record class (every `JsonRecord` class has it). */
+export interface StorableRecordClass<T> {
+  readonly recordName: string;
+  fromJson(json: unknown): T;
+  prototype: { toJson(): Record<string, unknown> };
+}
+
+/**
+ * Adapter for a JSON record, stored as its field count followed by the
+ * numbered values of its JSON form in key order; reading rebuilds the JSON
+ * form and decodes it as strictly as a backend reply.
+ */
+export function recordAdapter<T extends { toJson(): Record<string, unknown> }>(
+  typeId: number,
+  type: StorableRecordClass<T>,
+): BoxAdapter<T> {
+  return {
+    typeId,
+    handles: (value: unknown): value is T => value instanceof (type as unknown as abstract new () => T),
+    write(value: T) {
+      const json = value.toJson();
+      const k = Object.keys(json);
+      const f: Record<number, unknown> = {};
+      k.forEach((key, index) => {
+        f[index] = json[key];
+      });
+      return { n: k.length, f, k };
+    },
+    read(data: unknown): T {
+      const { n, f, k } = (data ?? {}) as { n?: unknown; f?: Record<number, unknown>; k?: unknown };
+      if (typeof n !== 'number' || typeof f !== 'object' || f === null || !Array.isArray(k)) {
+        throw new Error(`${type.recordName}: not a numbered field table`);
+      }
+      const json: Record<string, unknown> = {};
+      (k as string[]).forEach((key, index) => {
+        json[key] = index < n ? (f[index] ?? null) : null;
+      });
+      return type.fromJson(json);
+    },
+  };
+}

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { DecodeError, decodePage, F, JsonRecord, parseDateTime } from './codec';
+
+class Inner extends JsonRecord('Inner', {
+  fileId: F.int().req(),
+  url: F.str(),
+}) {}
+
+class Outer extends JsonRecord('Outer', {
+  id: F.int().req(),
+  price: F.num(),
+  name: F.str(),
+  isThumb: F.bool().default(false),
+  createTime: F.date(),
+  inner: F.obj(Inner),
+  list: F.objList(Inner).req(),
+  categoryCode: F.str().keys({ read: 'sysgoodsCategoryCode', write: 'sysGoodsCategoryCode' }),
+}) {
+  get label(): string {
+    return `${this.id}:${this.name ?? ''}`;
+  }
+}
+
+const fixture = {
+  id: 7,
+  price: 12,
+  name: 'watch',
+  isThumb: true,
+  createTime: '2024-05-06T07:08:09.000Z',
+  inner: { fileId: 1, url: 'u' },
+  list: [{ fileId: 2, url: null }],
+  sysgoodsCategoryCode: 'WATCH',
+};
+
+describe('JsonRecord', () => {
+  it('decodes into the subclass and writes every key in table order with per-direction names', () => {
+    const outer = Outer.fromJson(fixture);
+    expect(outer).toBeInstanceOf(Outer);
+    expect(outer.label).toBe('7:watch');
+    expect(outer.inner).toBeInstanceOf(Inner);
+    expect(outer.createTime?.getTime()).toBe(Date.UTC(2024, 4, 6, 7, 8, 9));
+    expect(Object.keys(outer.toJson())).toEqual([
+      'id',
+      'price',
+      'name',
+      'isThumb',
+      'createTime',
+      'inner',
+      'list',
+      'sysGoodsCategoryCode',
+    ]);
+    expect(outer.toJson().sysGoodsCategoryCode).toBe('WATCH');
+    expect(new Outer({ id: 1, list: [] }).toJson()).toMatchObject({ price: null, name: null, isThumb: false });
+  });
+
+  it.each([
+    ['missing required key', { ...fixture, id: undefined }, 'Outer.id: required key is missing or null'],
+    ['integer with a fraction', { ...fixture, id: 7.5 }, 'Outer.id: expected integer, got number 7.5'],
+    ['integer as text', { ...fixture, id: '7' }, 'Outer.id: expected integer, got string'],
+    ['nested required key', { ...fixture, inner: { url: 'x' } }, 'Outer.inner: Inner.fileId: required key is missing'],
+    ['list element', { ...fixture, list: [{ fileId: 'a' }] }, 'Outer.list: [0]: Inner.fileId: expected integer'],
+    ['date text', { ...fixture, createTime: 'yesterday' }, 'Outer.createTime: not a date-time'],
+    ['not an object', [1], 'Outer.(record): expected a JSON object, got list'],
+  ])('fails the whole record on %s', (_label, json, message) => {
+    expect(() => Outer.fromJson(json)).toThrow(DecodeError);
+    expect(() => Outer.fromJson(json)).toThrow(message);
+  });
+
+  it('accepts integers for number keys and applies defaults for null', () => {
+    const outer = Outer.fromJson({ ...fixture, price: 3, isThumb: null });
+    expect(outer.price).toBe(3);
+    expect(outer.isThumb).toBe(false);
+  });
+
+  it('reads bare lists and paged answers', () => {
+    expect(Inner.fromJsonList([{ fileId: 1 }])[0].fileId).toBe(1);
+    expect(decodePage((j) => Inner.fromJson(j), { total: 3, records: [{ fileId: 1 }] }).total).toBe(3);
+  });
+});
+
+describe('parseDateTime', () => {
+  it.each([
+    ['2024-01-02T03:04:05', new Date(2024, 0, 2, 3, 4, 5).getTime()],
+    ['2024-01-02 03:04', new Date(2024, 0, 2, 3, 4).getTime()],
+    ['2024-01-02', new Date(2024, 0, 2).getTime()],
+    ['2024-01-02T03:04:05.1234567+08:00', Date.UTC(2024, 0, 1, 19, 4, 5, 123)],
+    ['2024-01-02T03:04:05Z', Date.UTC(2024, 0, 2, 3, 4, 5)],
+  ])('%s', (text, time) => {
+    expect(parseDateTime(text)?.getTime()).toBe(time);
+  });
+  it.each(['', '2024-13-01', 'soon', '12:00'])('rejects %j', (text) => expect(parseDateTime(text)).toBeNull());
+});
