@@ -1,0 +1,69 @@
+import { Navigation, type RouteEntry, type RoutePredicate } from '@/core/navigation/navigator';
+
+const futureMap = new Map<string, Promise<unknown>>();
+const timerFutureMap = new Map<string, ReturnType<typeof setTimeout>>();
+
+export const THROTTLE_TIMER_MS = 3_600_000;
+
+/** One shared run of `action` per key while it is running. */
+export function throttle<T>(key: string, action: () => Promise<T>): Promise<T> {
+  const pending = futureMap.get(key);
+  if (pending) return pending as Promise<T>;
+  const run = (async () => {
+    try {
+      return await action();
+    } finally {
+      futureMap.delete(key);
+    }
+  })();
+  futureMap.set(key, run);
+  return run;
+}
+
+/**
+ * Runs `action` at most once per key per hour; answers undefined while the
+ * key is blocked. A failed action releases the key at once, so a retry is
+ * not locked out for the hour.
+ */
+export async function throttleTimer<T>(key: string, action: () => Promise<T>): Promise<T | undefined> {
+  if (timerFutureMap.has(key)) return undefined;
+  timerFutureMap.set(
+    key,
+    setTimeout(() => timerFutureMap.delete(key), THROTTLE_TIMER_MS),
+  );
+  try {
+    return await action();
+  } catch (error) {
+    clearTimeout(timerFutureMap.get(key));
+    timerFutureMap.delete(key);
+    throw error;
+  }
+}
+
+/**
+ * Keeps "/" and stops at the first route below the topmost run of routes
+ * named `routeName`; that run and everything above it go.
+ */
+export function untilBeforePredicate(routeName: string): RoutePredicate {
+  let found = false;
+  return (route: RouteEntry) => {
+    if (route.name === '/') return true;
+    if (!found) {
+      found = route.name === routeName;
+      return false;
+    }
+    return route.name !== routeName;
+  };
+}
+
+export function untilBefore(routeName: string): void {
+  Navigation.navigator.popUntil(untilBeforePredicate(routeName));
+}
+
+export function offNamedUntilBefore<R = unknown>(
+  page: string,
+  routeName: string,
+  args?: unknown,
+): Promise<R | undefined> {
+  return Navigation.navigator.pushAndRemoveUntil<R>(page, untilBeforePredicate(routeName), args);
+}
