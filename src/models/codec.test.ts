@@ -90,3 +90,13 @@ describe('parseDateTime', () => {
   });
   it.each(['', '2024-13-01', 'soon', '12:00'])('rejects %j', (text) => expect(parseDateTime(text)).toBeNull());
 });
+
+describe('nested record types', () => {
+  it('types nested fields as the nested class', () => {
+    const outer = Outer.fromJson(fixture);
+    // compile-time check: the nested field has the nested record's own fields
+    const url: string | null | undefined = outer.inner?.url;
+    const firstId: number | undefined = outer.list[0]?.fileId;
+    expect([url, firstId]).toEqual(['u', 2]);
+  });
+});

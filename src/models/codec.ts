@@ -169,19 +169,20 @@ export function mapOf<T>(item: Kind<T>): Kind<Record<string, T>> {
 }
 
 /** A record class made by `JsonRecord`, usable as a nested kind. */
-export interface RecordClass<T> {
-  readonly recordName: string;
-  fromJson(json: unknown): T;
-}
+export type RecordClass = { readonly recordName: string; fromJson(json: unknown): unknown } & (abstract new (
+  init: never,
+) => { toJson(): JsonMap });
 
-export function recordKind<T extends { toJson(): JsonMap }>(cls: RecordClass<T> | (() => RecordClass<T>)): Kind<T> {
-  const resolve = (): RecordClass<T> => ('recordName' in cls ? cls : (cls as () => RecordClass<T>)());
+export type RecordOf<C extends RecordClass> = InstanceType<C>;
+
+export function recordKind<C extends RecordClass>(cls: C | (() => C)): Kind<InstanceType<C>> {
+  const resolve = (): C => ('recordName' in cls ? cls : (cls as () => C)());
   return {
     get label() {
       return resolve().recordName;
     },
-    decode: (value: unknown): T => resolve().fromJson(value),
-    encode: (value: T): Json => value.toJson(),
+    decode: (value: unknown) => resolve().fromJson(value) as InstanceType<C>,
+    encode: (value: InstanceType<C>): Json => value.toJson(),
   };
 }
 
@@ -251,10 +252,9 @@ export const F = {
   json: () => new Field(kinds.json),
   list: <T>(item: Kind<T>) => new Field(listOf(item)),
   map: <T>(item: Kind<T>) => new Field(mapOf(item)),
-  obj: <T extends { toJson(): JsonMap }>(cls: RecordClass<T> | (() => RecordClass<T>)) => new Field(recordKind(cls)),
+  obj: <C extends RecordClass>(cls: C | (() => C)) => new Field(recordKind(cls)),
   /** A list of nested records. */
-  objList: <T extends { toJson(): JsonMap }>(cls: RecordClass<T> | (() => RecordClass<T>)) =>
-    new Field(listOf(recordKind(cls))),
+  objList: <C extends RecordClass>(cls: C | (() => C)) => new Field(listOf(recordKind(cls))),
   of: <T>(kind: Kind<T>) => new Field(kind),
 };
 
