@@ -23,15 +23,12 @@ export class ClientUserAuthBaseDTO extends JsonRecord('ClientUserAuthBaseDTO', {
   uId: F.str(),
 }) {}
 
-/** Store type ids. */
-export const StoreType = { individual: 1, company: 2 } as const;
-
 /** The summary of the signed-in user's own store. */
 export class ClientStoreClientSearchBaseDTO extends JsonRecord('ClientStoreClientSearchBaseDTO', {
   id: F.int().req(),
   /** The owner's user id. */
   clientId: F.int().req(),
-  /** `StoreType`. */
+  /** `StoreType` of the goods codes. */
   typeId: F.int().req(),
   countryCode: F.str().req(),
   displayName: F.str().req(),
