@@ -1,0 +1,259 @@
+import { expireAccessTokens, issueTokens, revokeRefreshTokens, type TokenPair } from './auth';
+import { matchesFilter, type RecordedRequest, type RequestFilter, type ServerTarget } from './request-journal';
+import { HttpError, ok, type RequestContext, type Router } from './router';
+import type { BackendRuntime } from './runtime';
+import type { StoredAppLog } from './state';
+import { isObject, objectBody } from './validate';
+
+/** Which requests a rule applies to. */
+export interface RuleMatch {
+  /** Any method when absent. */
+  method?: string;
+  /** Case-insensitive, without the query string; a prefix unless `exact`. */
+  path: string;
+  exact?: boolean;
+  /** Default 'api'. */
+  target?: ServerTarget;
+  /** How many matching requests the rule affects; default 1, 0 = until the rules are cleared. */
+  times?: number;
+}
+
+/** Answer the matching request with this instead of handling it. */
+export interface FailRule extends RuleMatch {
+  status: number;
+  /** Sent as JSON. */
+  body?: unknown;
+  /** Sent as it is (text/plain unless `headers` say otherwise), in place of `body`. */
+  text?: string;
+  headers?: Record<string, string>;
+}
+
+/** Hold the matching request this long, then handle it (or apply a fail/drop rule that also matches). */
+export interface DelayRule extends RuleMatch {
+  delayMs: number;
+}
+
+/** Destroy the socket of the matching request without answering: the client sees a network failure. */
+export type DropRule = RuleMatch;
+
+export type RuleKind = 'fail' | 'delay' | 'drop';
+
+interface Rule {
+  id: string;
+  kind: RuleKind;
+  spec: FailRule | DelayRule | DropRule;
+  remaining: number;
+}
+
+export interface RuleOutcome {
+  delayMs: number;
+  action: { kind: 'fail'; rule: FailRule } | { kind: 'drop' } | null;
+}
+
+/** The pending fail/delay/drop rules. A request takes at most one delay and one fail-or-drop. */
+export class RuleBook {
+  private rules: Rule[] = [];
+  private nextId = 1;
+
+  add(kind: RuleKind, spec: FailRule | DelayRule | DropRule): string {
+    validateRule(kind, spec);
+    const id = `${kind}-${this.nextId++}`;
+    const times = spec.times ?? 1;
+    this.rules.push({ id, kind, spec: { ...spec }, remaining: times === 0 ? Number.POSITIVE_INFINITY : times });
+    return id;
+  }
+
+  take(target: ServerTarget, method: string, path: string): RuleOutcome {
+    const matches = (rule: Rule) =>
+      matchesFilter({ target, method, path }, { ...rule.spec, target: rule.spec.target ?? 'api' });
+    const outcome: RuleOutcome = { delayMs: 0, action: null };
+    const delay = this.rules.find((r) => r.kind === 'delay' && matches(r));
+    if (delay) {
+      outcome.delayMs = (delay.spec as DelayRule).delayMs;
+      this.consume(delay);
+    }
+    const action = this.rules.find((r) => r.kind !== 'delay' && matches(r));
+    if (action) {
+      outcome.action = action.kind === 'drop' ? { kind: 'drop' } : { kind: 'fail', rule: action.spec as FailRule };
+      this.consume(action);
+    }
+    return outcome;
+  }
+
+  list(): { id: string; kind: RuleKind; remaining: number | null; spec: RuleMatch }[] {
+    return this.rules.map((r) => ({
+      id: r.id,
+      kind: r.kind,
+      remaining: Number.isFinite(r.remaining) ? r.remaining : null,
+      spec: r.spec,
+    }));
+  }
+
+  remove(id: string): boolean {
+    const before = this.rules.length;
+    this.rules = this.rules.filter((r) => r.id !== id);
+    return this.rules.length < before;
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  private consume(rule: Rule): void {
+    rule.remaining -= 1;
+    if (rule.remaining <= 0) this.remove(rule.id);
+  }
+}
+
+function validateRule(kind: RuleKind, spec: FailRule | DelayRule | DropRule): void {
+  const bad = (message: string) => new HttpError(400, 'InvalidRule', message);
+  if (!isObject(spec)) throw bad('A rule must be an object');
+  if (typeof spec.path !== 'string' || !spec.path.startsWith('/'))
+    throw bad('"path" must be a path beginning with "/"');
+  if (spec.method !== undefined && typeof spec.method !== 'string') throw bad('"method" must be a string');
+  if (spec.target !== undefined && spec.target !== 'api' && spec.target !== 'chat') {
+    throw bad('"target" must be "api" or "chat"');
+  }
+  if (spec.times !== undefined && !(Number.isInteger(spec.times) && spec.times >= 0)) {
+    throw bad('"times" must be a whole number, 0 for unlimited');
+  }
+  if (kind === 'fail') {
+    const { status, text, headers } = spec as FailRule;
+    if (!Number.isInteger(status) || status < 100 || status > 599) throw bad('"status" must be an HTTP status');
+    if (text !== undefined && typeof text !== 'string') throw bad('"text" must be a string');
+    if (headers !== undefined && !isObject(headers)) throw bad('"headers" must be an object');
+  }
+  if (kind === 'delay') {
+    const { delayMs } = spec as DelayRule;
+    if (typeof delayMs !== 'number' || !(delayMs >= 0)) throw bad('"delayMs" must be a number of milliseconds');
+  }
+}
+
+/** The in-process face of the test-control surface (the same operations as under "/__control/"). */
+export interface BackendControl {
+  /** Base URL of the HTTP surface, e.g. "http://127.0.0.1:8787/__control". */
+  readonly url: string;
+  failNext(rule: FailRule): string;
+  delayNext(rule: DelayRule): string;
+  dropNext(rule: DropRule): string;
+  rules(): ReturnType<RuleBook['list']>;
+  clearRules(): void;
+  /** Makes the access tokens of a user (or all) expired; returns how many were still valid. */
+  expireTokens(userId?: number): number;
+  /** Forgets the refresh tokens of a user (or all): the next refresh answers 400. */
+  revokeRefreshTokens(userId?: number): number;
+  /** A token pair for a seeded user without going through the signed login. */
+  issueTokens(userId: number): TokenPair;
+  requests(filter?: RequestFilter): RecordedRequest[];
+  countRequests(filter?: RequestFilter): number;
+  resetRequests(): void;
+  appLogs(): StoredAppLog[];
+  /** A fresh state from the fixtures (sessions and uploaded logs go with it). */
+  resetState(): void;
+  /** resetState, clearRules and resetRequests together. */
+  reset(): void;
+}
+
+export const CONTROL_PREFIX = '/__control';
+
+export function createControl(runtime: BackendRuntime, rules: RuleBook): BackendControl {
+  const ttl = () => runtime.config;
+  const control: BackendControl = {
+    url: runtime.apiUrl + CONTROL_PREFIX,
+    failNext: (rule) => rules.add('fail', rule),
+    delayNext: (rule) => rules.add('delay', rule),
+    dropNext: (rule) => rules.add('drop', rule),
+    rules: () => rules.list(),
+    clearRules: () => rules.clear(),
+    expireTokens: (userId) => expireAccessTokens(runtime.state, userId),
+    revokeRefreshTokens: (userId) => revokeRefreshTokens(runtime.state, userId),
+    issueTokens: (userId) => {
+      if (!runtime.state.users.has(userId)) throw new HttpError(404, 'UnknownUser', `No user ${userId}`);
+      return issueTokens(runtime.state, userId, ttl());
+    },
+    requests: (filter) => runtime.journal.list(filter),
+    countRequests: (filter) => runtime.journal.count(filter),
+    resetRequests: () => runtime.journal.clear(),
+    appLogs: () => structuredClone(runtime.state.appLogs),
+    resetState: () => runtime.resetState(),
+    reset: () => {
+      runtime.resetState();
+      rules.clear();
+      runtime.journal.clear();
+    },
+  };
+  return control;
+}
+
+/** The HTTP face: plain JSON under "/__control/", no signature, no token. */
+export function registerControlRoutes(router: Router, control: BackendControl): void {
+  const none = { auth: 'none' } as const;
+  const p = (path: string) => CONTROL_PREFIX + path;
+  const optionalUserId = (ctx: RequestContext): number | undefined => {
+    const body = ctx.body === undefined ? {} : objectBody(ctx.body);
+    const userId = body.userId;
+    if (userId === undefined || userId === null) return undefined;
+    if (!Number.isInteger(userId)) throw new HttpError(400, 'InvalidRequest', '"userId" must be an integer');
+    return userId as number;
+  };
+  const filterOf = (ctx: RequestContext): RequestFilter => {
+    const q = ctx.query;
+    const target = q.get('target');
+    if (target !== null && target !== 'api' && target !== 'chat') {
+      throw new HttpError(400, 'InvalidRequest', '"target" must be "api" or "chat"');
+    }
+    return {
+      target: target ?? undefined,
+      method: q.get('method') ?? undefined,
+      path: q.get('path') ?? undefined,
+      exact: q.get('exact') === 'true' || q.get('exact') === '1',
+    };
+  };
+  // The rule book validates the shape; a bad rule answers 400 "InvalidRule".
+  const ruleBody = <T>(ctx: RequestContext) => objectBody(ctx.body) as unknown as T;
+  const done = (action: () => void) => () => {
+    action();
+    return ok({ ok: true });
+  };
+
+  router
+    .get(p('/health'), () => ok({ ok: true }), none)
+    .post(p('/fail'), (ctx) => ok({ id: control.failNext(ruleBody<FailRule>(ctx)) }), none)
+    .post(p('/delay'), (ctx) => ok({ id: control.delayNext(ruleBody<DelayRule>(ctx)) }), none)
+    .post(p('/drop'), (ctx) => ok({ id: control.dropNext(ruleBody<DropRule>(ctx)) }), none)
+    .get(p('/rules'), () => ok(control.rules()), none)
+    .post(
+      p('/rules/clear'),
+      done(() => control.clearRules()),
+      none,
+    )
+    .post(p('/tokens/expire'), (ctx) => ok({ expired: control.expireTokens(optionalUserId(ctx)) }), none)
+    .post(p('/tokens/revoke-refresh'), (ctx) => ok({ revoked: control.revokeRefreshTokens(optionalUserId(ctx)) }), none)
+    .post(
+      p('/tokens/issue'),
+      (ctx) => {
+        const userId = optionalUserId(ctx);
+        if (userId === undefined) throw new HttpError(400, 'InvalidRequest', '"userId" is required');
+        return ok(control.issueTokens(userId));
+      },
+      none,
+    )
+    .get(p('/requests'), (ctx) => ok(control.requests(filterOf(ctx))), none)
+    .get(p('/requests/count'), (ctx) => ok({ count: control.countRequests(filterOf(ctx)) }), none)
+    .post(
+      p('/requests/reset'),
+      done(() => control.resetRequests()),
+      none,
+    )
+    .get(p('/app-logs'), () => ok(control.appLogs()), none)
+    .post(
+      p('/state/reset'),
+      done(() => control.resetState()),
+      none,
+    )
+    .post(
+      p('/reset'),
+      done(() => control.reset()),
+      none,
+    );
+}

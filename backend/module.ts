@@ -1,0 +1,24 @@
+import type { SocketHub } from './chat/socket';
+import type { Router } from './router';
+
+/** What a module registers into when a backend starts. */
+export interface ModuleApp {
+  /** The REST API (port 8787 in development). */
+  readonly api: Router;
+  /** The chat server's HTTP API (port 8788); every route there needs a token. */
+  readonly chat: Router;
+  /** Extra test-control endpoints under "/__control/"; null when the backend runs without test control. */
+  readonly control: Router | null;
+  /** The chat websocket at "/ws". */
+  readonly sockets: SocketHub;
+}
+
+/** One area of the backend: its routes, and (through `defineSlice`) its part of the state. */
+export interface BackendModule {
+  readonly name: string;
+  register(app: ModuleApp): void;
+}
+
+export function defineModule(name: string, register: (app: ModuleApp) => void): BackendModule {
+  return { name, register };
+}
