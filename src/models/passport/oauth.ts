@@ -1,0 +1,142 @@
+import { F, JsonRecord } from '../codec';
+import { LogonType } from '../users/user-profile';
+
+/** Creation and last sign-in times of a Firebase user. */
+export class FirebaseOAuthUserMetadata extends JsonRecord('FirebaseOAuthUserMetadata', {
+  creationTime: F.date(),
+  lastSignInTime: F.date(),
+}) {}
+
+/** One provider linked to a Firebase user. */
+export class FirebaseOAuthUserInfo extends JsonRecord('FirebaseOAuthUserInfo', {
+  displayName: F.str(),
+  email: F.str(),
+  phoneNumber: F.str(),
+  photoURL: F.str(),
+  providerId: F.str().req(),
+  /** The user's id at the provider. */
+  uid: F.str().req(),
+}) {}
+
+/** The parts of a signed-in Firebase user that the OAuth request describes. */
+export interface FirebaseUserLike {
+  displayName: string | null;
+  email: string | null;
+  emailVerified: boolean;
+  isAnonymous: boolean;
+  metadata: { creationTime?: string | null; lastSignInTime?: string | null };
+  phoneNumber: string | null;
+  photoURL: string | null;
+  providerData: readonly {
+    displayName: string | null;
+    email: string | null;
+    phoneNumber: string | null;
+    photoURL: string | null;
+    providerId: string;
+    uid: string;
+  }[];
+  tenantId: string | null;
+  uid: string;
+}
+
+function parseTime(text: string | null | undefined): Date | null {
+  if (!text) return null;
+  const time = Date.parse(text);
+  return Number.isNaN(time) ? null : new Date(time);
+}
+
+/**
+ * The Firebase user's profile, sent as JSON text inside the OAuth request.
+ * It carries no token of the user: the Firebase refresh token stays on the
+ * device, since the backend signs the user in with the ID token alone.
+ */
+export class FirebaseOAuthInfo extends JsonRecord('FirebaseOAuthInfo', {
+  displayName: F.str(),
+  email: F.str(),
+  emailVerified: F.bool().req(),
+  isAnonymous: F.bool().req(),
+  metadata: F.obj(FirebaseOAuthUserMetadata).req(),
+  phoneNumber: F.str(),
+  photoURL: F.str(),
+  providerData: F.objList(FirebaseOAuthUserInfo).req(),
+  tenantId: F.str(),
+  uid: F.str().req(),
+}) {
+  static fromUser(user: FirebaseUserLike): FirebaseOAuthInfo {
+    return new FirebaseOAuthInfo({
+      displayName: user.displayName,
+      email: user.email,
+      emailVerified: user.emailVerified,
+      isAnonymous: user.isAnonymous,
+      metadata: new FirebaseOAuthUserMetadata({
+        creationTime: parseTime(user.metadata.creationTime),
+        lastSignInTime: parseTime(user.metadata.lastSignInTime),
+      }),
+      phoneNumber: user.phoneNumber,
+      photoURL: user.photoURL,
+      providerData: user.providerData.map(
+        (p) =>
+          new FirebaseOAuthUserInfo({
+            displayName: p.displayName,
+            email: p.email,
+            phoneNumber: p.phoneNumber,
+            photoURL: p.photoURL,
+            providerId: p.providerId,
+            uid: p.uid,
+          }),
+      ),
+      tenantId: user.tenantId,
+      uid: user.uid,
+    });
+  }
+}
+
+/**
+ * The server language code of a provider locale: hyphens removed,
+ * upper-cased and trimmed ("zh-HK" → "ZHHK"); `fallback` (the interface
+ * language's code) when there is no locale.
+ */
+export function oauthLanguageCode(locale: string | null | undefined, fallback: string): string {
+  const code = (locale ?? '').replace(/-/g, '').toUpperCase().trim();
+  return code === '' ? fallback : code;
+}
+
+/** The body of POST "/api/Account/oauth": signs in with a provider, registering on first use. */
+export class OAuthRegisterOrLogonDTO extends JsonRecord('OAuthRegisterOrLogonDTO', {
+  /** `LogonType.google`, `facebook` or `apple`. */
+  logonType: F.int().req(),
+  /** Always null. */
+  countryCode: F.str(),
+  languageCode: F.str().req(),
+  /** Always null. */
+  userName: F.str(),
+  /** Google and Facebook: the Firebase user's ID token; Apple: the authorization code. */
+  token: F.str().req(),
+  /** Google and Facebook: the JSON text of the `FirebaseOAuthInfo`; Apple: null. */
+  jsonData: F.str(),
+}) {
+  /** A Google or Facebook sign-in through Firebase. */
+  static firebase(args: {
+    logonType: typeof LogonType.google | typeof LogonType.facebook;
+    idToken: string;
+    user: FirebaseOAuthInfo;
+    locale: string | null | undefined;
+    interfaceLanguage: string;
+  }): OAuthRegisterOrLogonDTO {
+    return new OAuthRegisterOrLogonDTO({
+      logonType: args.logonType,
+      languageCode: oauthLanguageCode(args.locale, args.interfaceLanguage),
+      token: args.idToken,
+      jsonData: JSON.stringify(args.user.toJson()),
+    });
+  }
+
+  /** A Sign in with Apple. */
+  static apple(authorizationCode: string, interfaceLanguage: string): OAuthRegisterOrLogonDTO {
+    return new OAuthRegisterOrLogonDTO({
+      logonType: LogonType.apple,
+      languageCode: interfaceLanguage,
+      token: authorizationCode,
+    });
+  }
+}
