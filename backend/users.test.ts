@@ -82,13 +82,15 @@ describe('fixtures/users.json', () => {
 
   it('keeps only salted hashes in the state', () => {
     const state = createState({ apiUrl: 'http://a', chatUrl: 'http://c' });
-    const other = createState({ apiUrl: 'http://a', chatUrl: 'http://c' });
+    const salts = new Set<string>();
     for (const fixture of users) {
       const record = state.users.get(fixture.profile.id)!;
       expect(JSON.stringify(record)).not.toContain(fixture.password);
-      expect(record.passwordHash.equals(other.users.get(fixture.profile.id)!.passwordHash)).toBe(false);
+      expect(record.passwordHash).toHaveLength(32);
+      salts.add(record.passwordSalt.toString('hex'));
       expect(verifyPassword(record, fixture.password)).toBe(true);
       expect(verifyPassword(record, `${fixture.password} `)).toBe(false);
     }
+    expect(salts.size).toBe(users.length);
   });
 });

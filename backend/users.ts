@@ -152,10 +152,18 @@ export function verifyPassword(user: UserRecord, password: string): boolean {
   return timingSafeEqual(hash, user.passwordHash);
 }
 
+// Fixture passwords are hashed once per process; a state reset reuses the hash rather than paying scrypt again.
+const fixtureHashes = new Map<string, { salt: Buffer; hash: Buffer }>();
+
 export function seedUsers(fixtures: FixtureSource): Map<number, UserRecord> {
   const users = new Map<number, UserRecord>();
   for (const entry of fixtures.read<UserFixture[]>('users')) {
-    const { salt, hash } = hashPassword(entry.password);
+    let hashed = fixtureHashes.get(entry.password);
+    if (!hashed) {
+      hashed = hashPassword(entry.password);
+      fixtureHashes.set(entry.password, hashed);
+    }
+    const { salt, hash } = hashed;
     users.set(entry.profile.id, {
       id: entry.profile.id,
       profile: entry.profile,
