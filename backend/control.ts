@@ -41,7 +41,7 @@ export type RuleKind = 'fail' | 'delay' | 'drop';
 interface Rule {
   id: string;
   kind: RuleKind;
-  spec: FailRule | DelayRule | DropRule;
+  definition: FailRule | DelayRule | DropRule;
   remaining: number;
 }
 
@@ -55,37 +55,43 @@ export class RuleBook {
   private rules: Rule[] = [];
   private nextId = 1;
 
-  add(kind: RuleKind, spec: FailRule | DelayRule | DropRule): string {
-    validateRule(kind, spec);
+  add(kind: RuleKind, definition: FailRule | DelayRule | DropRule): string {
+    validateRule(kind, definition);
     const id = `${kind}-${this.nextId++}`;
-    const times = spec.times ?? 1;
-    this.rules.push({ id, kind, spec: { ...spec }, remaining: times === 0 ? Number.POSITIVE_INFINITY : times });
+    const times = definition.times ?? 1;
+    this.rules.push({
+      id,
+      kind,
+      definition: { ...definition },
+      remaining: times === 0 ? Number.POSITIVE_INFINITY : times,
+    });
     return id;
   }
 
   take(target: ServerTarget, method: string, path: string): RuleOutcome {
     const matches = (rule: Rule) =>
-      matchesFilter({ target, method, path }, { ...rule.spec, target: rule.spec.target ?? 'api' });
+      matchesFilter({ target, method, path }, { ...rule.definition, target: rule.definition.target ?? 'api' });
     const outcome: RuleOutcome = { delayMs: 0, action: null };
     const delay = this.rules.find((r) => r.kind === 'delay' && matches(r));
     if (delay) {
-      outcome.delayMs = (delay.spec as DelayRule).delayMs;
+      outcome.delayMs = (delay.definition as DelayRule).delayMs;
       this.consume(delay);
     }
     const action = this.rules.find((r) => r.kind !== 'delay' && matches(r));
     if (action) {
-      outcome.action = action.kind === 'drop' ? { kind: 'drop' } : { kind: 'fail', rule: action.spec as FailRule };
+      outcome.action =
+        action.kind === 'drop' ? { kind: 'drop' } : { kind: 'fail', rule: action.definition as FailRule };
       this.consume(action);
     }
     return outcome;
   }
 
-  list(): { id: string; kind: RuleKind; remaining: number | null; spec: RuleMatch }[] {
+  list(): { id: string; kind: RuleKind; remaining: number | null; definition: RuleMatch }[] {
     return this.rules.map((r) => ({
       id: r.id,
       kind: r.kind,
       remaining: Number.isFinite(r.remaining) ? r.remaining : null,
-      spec: r.spec,
+      definition: r.definition,
     }));
   }
 
@@ -105,26 +111,26 @@ export class RuleBook {
   }
 }
 
-function validateRule(kind: RuleKind, spec: FailRule | DelayRule | DropRule): void {
+function validateRule(kind: RuleKind, definition: FailRule | DelayRule | DropRule): void {
   const bad = (message: string) => new HttpError(400, 'InvalidRule', message);
-  if (!isObject(spec)) throw bad('A rule must be an object');
-  if (typeof spec.path !== 'string' || !spec.path.startsWith('/'))
+  if (!isObject(definition)) throw bad('A rule must be an object');
+  if (typeof definition.path !== 'string' || !definition.path.startsWith('/'))
     throw bad('"path" must be a path beginning with "/"');
-  if (spec.method !== undefined && typeof spec.method !== 'string') throw bad('"method" must be a string');
-  if (spec.target !== undefined && spec.target !== 'api' && spec.target !== 'chat') {
+  if (definition.method !== undefined && typeof definition.method !== 'string') throw bad('"method" must be a string');
+  if (definition.target !== undefined && definition.target !== 'api' && definition.target !== 'chat') {
     throw bad('"target" must be "api" or "chat"');
   }
-  if (spec.times !== undefined && !(Number.isInteger(spec.times) && spec.times >= 0)) {
+  if (definition.times !== undefined && !(Number.isInteger(definition.times) && definition.times >= 0)) {
     throw bad('"times" must be a whole number, 0 for unlimited');
   }
   if (kind === 'fail') {
-    const { status, text, headers } = spec as FailRule;
+    const { status, text, headers } = definition as FailRule;
     if (!Number.isInteger(status) || status < 100 || status > 599) throw bad('"status" must be an HTTP status');
     if (text !== undefined && typeof text !== 'string') throw bad('"text" must be a string');
     if (headers !== undefined && !isObject(headers)) throw bad('"headers" must be an object');
   }
   if (kind === 'delay') {
-    const { delayMs } = spec as DelayRule;
+    const { delayMs } = definition as DelayRule;
     if (typeof delayMs !== 'number' || !(delayMs >= 0)) throw bad('"delayMs" must be a number of milliseconds');
   }
 }
