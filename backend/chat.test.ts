@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
+import { WebSocket, WebSocketServer } from 'ws';
 import { defineModule } from './module';
 import { allModules } from './modules/index';
 import { ok } from './router';
@@ -95,5 +95,39 @@ describe('chat server', () => {
     ws.close();
     expect(JSON.parse(frame)).toEqual({ event: 'hello', data: { userId: me } });
     expect(backend.control.requests({ target: 'chat', path: '/ws' }).at(-1)).toMatchObject({ status: 101, userId: me });
+  });
+});
+
+describe('websocket upgrades on the API port', () => {
+  const wss = new WebSocketServer({ noServer: true });
+  const push = defineModule('push-probe', ({ onApiUpgrade }) => {
+    onApiUpgrade('/push', (req, socket, head) =>
+      wss.handleUpgrade(req, socket, head, (ws) => ws.send(JSON.stringify({ event: 'ready' }))),
+    );
+  });
+  let backend: ControlledBackend;
+  beforeAll(async () => {
+    backend = await startBackend({ apiPort: 0, chatPort: 0, testControl: true, modules: [push] });
+  });
+  afterAll(async () => {
+    wss.close();
+    await backend.close();
+  });
+
+  it.each([
+    ['/push', 'opened'],
+    ['/PUSH?app=1', 'opened'],
+    ['/ws', 404],
+  ])('%s → %s', async (path, expected) => {
+    const outcome = await new Promise<string | number>((resolve) => {
+      const ws = new WebSocket(`${backend.apiUrl.replace('http', 'ws')}${path}`);
+      ws.on('message', () => {
+        ws.terminate();
+        resolve('opened');
+      });
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('error', () => {});
+    });
+    expect(outcome).toBe(expected);
   });
 });

@@ -1,5 +1,10 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { SocketHub } from './chat/socket';
 import type { Router } from './router';
+
+/** Takes over a websocket upgrade on the API port (the socket is the handler's from then on). */
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer, query: URLSearchParams) => void;
 
 /** What a module registers into when a backend starts. */
 export interface ModuleApp {
@@ -11,6 +16,8 @@ export interface ModuleApp {
   readonly control: Router | null;
   /** The chat websocket at "/ws". */
   readonly sockets: SocketHub;
+  /** Websocket upgrades on the API port, by path (case-insensitive), e.g. the browser push channel "/push". */
+  onApiUpgrade(path: string, handler: UpgradeHandler): void;
 }
 
 /** One area of the backend: its routes, and (through `defineSlice`) its part of the state. */

@@ -13,7 +13,7 @@ import {
   registerControlRoutes,
 } from './control';
 import { readEnvFile } from './env-file';
-import type { BackendModule } from './module';
+import type { BackendModule, UpgradeHandler } from './module';
 import { allModules } from './modules/index';
 import { pathMatches, type RecordedRequest, RequestJournal, type ServerTarget } from './request-journal';
 import { HttpError, type Reply, type RequestContext, Router } from './router';
@@ -132,15 +132,26 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   };
   const control = config.testControl ? createControl(runtime, rules) : null;
   if (control && routers.control) registerControlRoutes(routers.control, control);
+  const apiUpgrades = new Map<string, UpgradeHandler>();
+  const onApiUpgrade = (path: string, handler: UpgradeHandler) => {
+    const key = path.toLowerCase();
+    if (apiUpgrades.has(key)) throw new Error(`websocket upgrade at ${path} is registered twice`);
+    apiUpgrades.set(key, handler);
+  };
   for (const module of options.modules ?? allModules) {
-    module.register({ api: routers.api, chat: routers.chat, control: routers.control, sockets });
+    module.register({ api: routers.api, chat: routers.chat, control: routers.control, sockets, onApiUpgrade });
   }
 
   const pipeline = new Pipeline(runtime, routers, verifier, rules, log);
   apiServer.on('request', (req, res) => void pipeline.handle('api', req, res));
   chatServer.on('request', (req, res) => void pipeline.handle('chat', req, res));
   chatServer.on('upgrade', (req, socket, head) => void pipeline.upgrade(req, socket, head));
-  apiServer.on('upgrade', (_req, socket) => rejectUpgrade(socket, 404));
+  apiServer.on('upgrade', (req, socket, head) => {
+    const { path, query } = splitUrl(req.url);
+    const handler = apiUpgrades.get(path.toLowerCase());
+    if (handler) handler(req, socket, head, query);
+    else rejectUpgrade(socket, 404);
+  });
 
   return {
     apiUrl,
