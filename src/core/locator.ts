@@ -3,7 +3,6 @@
  * current routes are registered here and found by their class.
  */
 
-// biome-ignore lint/suspicious/noExplicitAny: constructors of any signature are keys
 export type Key<T> = abstract new (...args: any[]) => T;
 
 export interface Lifecycle {

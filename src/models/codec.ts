@@ -227,7 +227,6 @@ export class Field<T, R extends boolean = false, D extends boolean = false> {
   }
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: field tables mix every value type
 export type Fields = Record<string, Field<any, boolean, boolean>>;
 
 type ValueOf<F> =

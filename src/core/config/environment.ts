@@ -47,7 +47,7 @@ export function configsFrom(source: EnvSource): AppConfigs {
   });
 }
 
-const buildEnv: EnvSource = (import.meta as { env?: EnvSource }).env ?? {};
+const buildEnv: EnvSource = import.meta.env ?? {};
 
 export class Environment {
   private static _env: EnvironmentName = 'PRODUCTION';

@@ -92,9 +92,9 @@ describe('translation tables', () => {
     expect(Translate.keys.zh_HK).toBe(zhHK);
   });
 
-  it('hold the same 856 keys in the same order', () => {
+  it('hold the same 857 keys in the same order', () => {
     const order = Object.keys(zhHK);
-    expect(order).toHaveLength(856);
+    expect(order).toHaveLength(857);
     expect(Object.keys(zhCN)).toEqual(order);
     expect(Object.keys(enUS)).toEqual(order);
   });

@@ -745,6 +745,7 @@ export const enUS: Readonly<Record<string, string>> = {
   'home.tabs.newRecommend': 'New Recommend',
   'home.tabs.auction': 'Auction',
   'home.action.agentbuy': 'Wish List',
+  'home.title': 'Home',
   // self.*
   'self.pickup': 'Self pickup',
   'self.pickup.location.change': 'Change pickup location',

@@ -741,6 +741,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   'home.tabs.newRecommend': '新品推荐',
   'home.tabs.auction': '拍卖',
   'home.action.agentbuy': '心愿清单',
+  'home.title': '首页',
   // self.*
   'self.pickup': '自提',
   'self.pickup.location.change': '更改自提地点',

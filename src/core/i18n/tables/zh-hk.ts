@@ -741,6 +741,7 @@ export const zhHK: Readonly<Record<string, string>> = {
   'home.tabs.newRecommend': '新品推薦',
   'home.tabs.auction': '拍賣',
   'home.action.agentbuy': '心願清單',
+  'home.title': '首頁',
   // self.*
   'self.pickup': '自取',
   'self.pickup.location.change': '更改自取地點',

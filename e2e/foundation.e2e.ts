@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type AppBrowser, openBrowser } from './support/browser';
+import { controlGet, controlPost } from './support/control';
+
+let app: AppBrowser;
+
+beforeAll(async () => {
+  await controlPost('/reset');
+  app = await openBrowser();
+  await app.page.goto(inject('appUrl'));
+  await app.page.waitForSelector('.main-bar');
+});
+afterAll(() => app?.close());
+
+describe('the app shell', () => {
+  it('starts in the fixed order and shows the three-tab frame', async () => {
+    const { page } = app;
+    expect(await page.locator('.main-bar button').count()).toBe(3);
+    const trace = await page.evaluate(
+      () => (window as unknown as { __appTest: { startupTrace: string[] } }).__appTest.startupTrace,
+    );
+    expect(trace.slice(0, 6)).toEqual(['bindUi', 'environment', 'isolateHub', 'log', 'boxes', 'imei']);
+    await app.screenshot('foundation-main-zh-HK');
+  });
+
+  it.each([
+    ['zh-HK', ['首頁', '論壇', '我的']],
+    ['zh-CN', ['首页', '论坛', '我的']],
+    ['en-US', ['Home', 'Forum', 'My']],
+  ])('shows the tab titles in %s', async (locale, titles) => {
+    const { page } = app;
+    await page.evaluate(
+      (tag) => (window as unknown as { __appTest: { setLocale(t: string): void } }).__appTest.setLocale(tag),
+      locale,
+    );
+    const shown: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.locator('.main-bar button').nth(i).click();
+      shown.push((await page.locator('.main-tab:not([hidden]) ion-title').innerText()).trim());
+    }
+    expect(shown).toEqual(titles);
+    if (locale === 'en-US') await app.screenshot('foundation-main-en-US');
+  });
+
+  it('signs a request of a signed family that the backend verifies', async () => {
+    const { page } = app;
+    await controlPost('/requests/reset');
+    const status = await page.evaluate(async () => {
+      const { http } = (
+        window as unknown as { __appTest: { http: { post(u: string, o: unknown): Promise<{ status: number }> } } }
+      ).__appTest;
+      const reply = await http.post('/api/Account/Login', {
+        data: {
+          logonType: 2,
+          verifyCodeGuid: null,
+          verifyCode: null,
+          emailLogonObj: { email: 'mei.chan@example.com', password: 'Mei#Collect2024' },
+        },
+      });
+      return reply.status;
+    });
+    expect(status).toBe(200);
+    const [request] = (await controlGet('/requests?path=/api/Account/Login')) as {
+      signature: { signed: boolean; ok: boolean };
+      headers: Record<string, string>;
+    }[];
+    expect(request.signature).toMatchObject({ signed: true, ok: true });
+    expect(request.headers['client-imei']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(request.headers['app-version']).toBe('v1');
+  });
+});

@@ -1,0 +1,41 @@
+import { resolve } from 'node:path';
+import { build, loadEnv } from 'vite';
+
+/**
+ * Builds the production bundle with the development record's settings
+ * pointed at `apiUrl`/`chatUrl`, and the test hooks switched on.
+ */
+export async function buildApp(options: {
+  outDir: string;
+  apiUrl: string;
+  chatUrl: string;
+  appUrl: string;
+  testHooks: boolean;
+}): Promise<void> {
+  const root = resolve(import.meta.dirname, '../..');
+  const env = loadEnv('development', root, 'VITE_');
+  const settings: Record<string, string> = {
+    ...env,
+    VITE_API_BASE_URL: options.apiUrl,
+    VITE_CHAT_API_BASE_URL: options.chatUrl,
+    VITE_CHAT_SOCKET_URL: `${options.chatUrl.replace(/^http/, 'ws')}/ws`,
+    VITE_PUSH_CHANNEL_URL: `${options.apiUrl.replace(/^http/, 'ws')}/push`,
+    VITE_WEB_BASE_URL: options.appUrl,
+    VITE_TEST_HOOKS: options.testHooks ? '1' : '0',
+  };
+  const saved = { ...process.env };
+  Object.assign(process.env, settings);
+  try {
+    await build({
+      root,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: options.outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const key of Object.keys(settings)) {
+      if (saved[key] === undefined) delete process.env[key];
+      else process.env[key] = saved[key];
+    }
+  }
+}

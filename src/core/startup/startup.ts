@@ -1,0 +1,64 @@
+import { Environment } from '@/core/config/environment';
+import { MainIsolateMessageHub } from '@/core/isolate/main-isolate-message-hub';
+import { Locator } from '@/core/locator';
+import { PackageInfoChecker } from '@/core/package-info';
+import { FireService } from '@/services/firebase/fire-service';
+import { ImeiService } from '@/services/imei/imei-service';
+import { LogDbService } from '@/services/log/log-db-service';
+import { LogService } from '@/services/log/log-service';
+import { JPushService } from '@/services/push/jpush-service';
+import { GlobalStoreInstaller } from '@/store/global-store-installer';
+import { HiveInitializer } from './hive-initializer';
+import { hideSystemBarsOverlay, lockPortrait, showSystemBars } from './platform-ui';
+
+export interface StartupHooks {
+  /** Binds the UI toolkit; runs before every platform call. */
+  bindUi?: () => void;
+  /** Shows the application. */
+  runApp?: () => void;
+}
+
+/** Names of the steps in the order they ran, for diagnostics and tests. */
+export const startupTrace: string[] = [];
+
+async function essential(name: string, step: () => unknown): Promise<void> {
+  startupTrace.push(name);
+  await step();
+}
+
+/**
+ * A step the app can do without: its failure is logged and start-up goes
+ * on, so that the app always appears.
+ */
+async function optional(name: string, step: () => unknown): Promise<void> {
+  startupTrace.push(name);
+  try {
+    await step();
+  } catch (error) {
+    console.warn(`start-up step "${name}" failed`, error);
+    try {
+      LogDbService.instance.error(error, (error as Error)?.stack ?? null, { category: `startup ${name}` });
+    } catch {
+      // the log box may be what failed
+    }
+  }
+}
+
+/** Brings the client up in its fixed order. */
+export async function main(hooks: StartupHooks = {}): Promise<void> {
+  startupTrace.length = 0;
+  await essential('bindUi', () => hooks.bindUi?.());
+  await essential('environment', () => Environment.select());
+  await essential('isolateHub', () => MainIsolateMessageHub.register());
+  await essential('log', () => LogService.init());
+  await essential('boxes', () => HiveInitializer.init());
+  await optional('imei', () => ImeiService.initImeiAtStartup());
+  await optional('push', () => JPushService.instance.init());
+  await essential('globalStores', () => Locator.put(GlobalStoreInstaller, new GlobalStoreInstaller()));
+  await optional('firebase', () => FireService.init());
+  await optional('orientation', () => lockPortrait());
+  void optional('systemBars', () => showSystemBars());
+  await essential('runApp', () => hooks.runApp?.());
+  PackageInfoChecker.init();
+  void optional('statusBarOverlay', () => hideSystemBarsOverlay());
+}

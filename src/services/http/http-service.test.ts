@@ -1,0 +1,301 @@
+import { isCancel } from 'axios';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoxStore } from '@/core/box/box-store';
+import { Environment } from '@/core/config/environment';
+import { LogModel } from '@/models/log/log-model';
+import { GLOBAL_STORAGE_BOX } from '@/services/imei/imei-service';
+import { LogDbService } from '@/services/log/log-db-service';
+import { LoginService } from '@/services/login/login-service';
+import { ToastService } from '@/services/toast/toast-service';
+import { MemorySecureStorage } from '@/services/token/secure-storage';
+import { TokenService } from '@/services/token/token-service';
+import { UserService } from '@/services/user/user-service';
+import { type ControlledBackend, startBackend } from '../../../backend/server';
+import { ChatHttpService } from './chat-http-service';
+import { HttpService, MainClient, REFRESH_FAILED_MESSAGE } from './http-service';
+
+vi.mock('@/core/i18n/translate', () => ({ t: (key: string) => key }));
+
+const USER_ID = 10001;
+let backend: ControlledBackend;
+let storage: MemorySecureStorage;
+const http = () => HttpService.instance;
+const toasts = () => ToastService.instance;
+
+beforeAll(async () => {
+  backend = await startBackend({ apiPort: 0, chatPort: 0, testControl: true });
+  Environment.override({ apiBaseUrl: backend.apiUrl, chatApiBaseUrl: backend.chatUrl });
+  await BoxStore.instance.openBox(GLOBAL_STORAGE_BOX);
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  backend.control.reset();
+  storage = new MemorySecureStorage();
+  TokenService.use(storage);
+  await UserService.instance.delete();
+  vi.restoreAllMocks();
+  vi.spyOn(toasts(), 'error');
+  vi.spyOn(toasts(), 'errorCode');
+  vi.spyOn(LogDbService.instance, 'errorMessage');
+});
+
+async function signIn(): Promise<void> {
+  const pair = backend.control.issueTokens(USER_ID);
+  await storage.write('Qarto_ZAVO_Access_Token', pair.token);
+  await storage.write('Qarto_ZAVO_Refresh_Token', pair.refreshToken);
+  await UserService.instance.set({ id: USER_ID });
+}
+
+/** Answers the next request to `path` with 200 and `{}` so any path can be probed. */
+function stub(path: string, times = 1) {
+  backend.control.failNext({ path, status: 200, body: {}, times, exact: true });
+}
+
+const lastRequest = (path: string) => backend.control.requests({ path, exact: true }).at(-1)!;
+
+describe('request headers', () => {
+  it.each([
+    ['/api/Account/probe', true],
+    ['/api/public/probe', true],
+    ['/API/GOODSPUBLIC/probe', true],
+    ['/api/BbsPublic/probe', true],
+    ['/api/ClientUser/probe', false],
+    ['/api/GoodsMy/probe', false],
+  ])('%s is signed: %s, and the signature verifies at the backend', async (path, signed) => {
+    stub(path);
+    await http().post(path, { data: { b: 1, a: '文' } });
+    const request = lastRequest(path);
+    expect(request.signature.signed).toBe(signed);
+    if (signed) {
+      expect(request.signature.ok).toBe(true);
+      expect(request.headers.appid).toBe(Environment.config.appId);
+    } else {
+      expect(request.headers.sign).toBeUndefined();
+    }
+  });
+
+  it('leaves the GET query out of the signature', async () => {
+    stub('/api/Public/probe');
+    await http().get('/api/Public/probe', { query: { page: 2, q: 'x y' } });
+    const request = lastRequest('/api/Public/probe');
+    expect(request.query).toEqual({ page: '2', q: 'x y' });
+    expect(request.signature.ok).toBe(true);
+    expect(request.signature.stringToSign).toMatch(/^[0-9A-F]{32}\|GET\|\/api\/Public\/probe\|\d+\|\|[0-9A-Za-z]{16}$/);
+  });
+
+  it('sends no Authorization without a token and no client-id without a user', async () => {
+    stub('/api/ClientUser/probe');
+    await http().get('/api/ClientUser/probe');
+    const headers = lastRequest('/api/ClientUser/probe').headers;
+    expect(headers.authorization).toBeUndefined();
+    expect(headers['client-id']).toBeUndefined();
+    expect(headers['app-version']).toBe('v1');
+    expect(headers['client-imei']).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('sends Authorization and client-id once signed in', async () => {
+    await signIn();
+    const response = await http().get<{ id: number }>('/api/ClientUser/profile');
+    expect(response.data.id).toBe(USER_ID);
+    const headers = lastRequest('/api/ClientUser/profile').headers;
+    expect(headers.authorization).toMatch(/^Bearer \S+$/);
+    expect(headers['client-id']).toBe(String(USER_ID));
+  });
+
+  it('sends none of the identity headers to another origin', async () => {
+    await signIn();
+    await MainClient.instance.httpClient.get(`${backend.chatUrl}/api/rooms/list`).catch(() => undefined);
+    const request = backend.control.requests({ target: 'chat', path: '/api/rooms/list' }).at(-1)!;
+    for (const name of ['authorization', 'client-id', 'client-imei', 'app-version', 'sign', 'appid']) {
+      expect(request.headers[name]).toBeUndefined();
+    }
+  });
+});
+
+describe('error handling', () => {
+  const path = '/api/Public/probe';
+  it.each([
+    ['400 with a code', { status: 400, body: { ErrorCode: 'X' } }, ['error', 'httpRequest.error.400'], null],
+    ['403', { status: 403 }, ['error', 'httpRequest.error.403'], null],
+    ['404 with text', { status: 404, text: 'not here' }, ['error', 'httpRequest.error.404'], null],
+    [
+      '500 with a code',
+      { status: 500, body: { ErrorCode: 'InvalidVerifyCode' } },
+      ['errorCode', 'InvalidVerifyCode'],
+      null,
+    ],
+    ['500 with a silent code', { status: 500, body: { ErrorCode: 'LogonEmpty_InvalidVerifyCode' } }, null, null],
+    ['500 with a message', { status: 500, body: { Message: 'Server says no' } }, ['error', 'Server says no'], null],
+    ['500 without a body', { status: 500 }, ['error', 'httpRequest.error.unknown'], '未知错误'],
+    [
+      '502 with an HTML page',
+      { status: 502, text: '<html>Bad gateway</html>', headers: { 'Content-Type': 'text/html' } },
+      ['error', 'httpRequest.error.unknown'],
+      '未知错误',
+    ],
+  ] as const)('%s', async (_label, rule, toast, logText) => {
+    backend.control.failNext({ path, ...rule });
+    await expect(http().post(path, { data: { n: 1 } })).rejects.toMatchObject({ response: { status: rule.status } });
+    if (toast) expect(toasts()[toast[0]]).toHaveBeenCalledWith(toast[1]);
+    else {
+      expect(toasts().error).not.toHaveBeenCalled();
+      expect(toasts().errorCode).not.toHaveBeenCalled();
+    }
+    if (logText) {
+      expect(LogDbService.instance.errorMessage).toHaveBeenCalledWith(
+        `${logText}: ${path};    data: {"n":1}`,
+        `HTTP ${logText}`,
+      );
+    } else {
+      expect(LogDbService.instance.errorMessage).not.toHaveBeenCalled();
+    }
+  });
+
+  it('reports a time-out', async () => {
+    backend.control.delayNext({ path, delayMs: 400 });
+    const client = MainClient.instance.httpClient;
+    const saved = client.defaults.timeout;
+    client.defaults.timeout = 100;
+    try {
+      await expect(http().get(path)).rejects.toThrow();
+    } finally {
+      client.defaults.timeout = saved;
+    }
+    expect(toasts().error).toHaveBeenCalledWith('httpRequest.error.timeout');
+    expect(LogDbService.instance.errorMessage).toHaveBeenCalledWith(`请求超时: ${path};    data: --`, 'HTTP 请求超时');
+  });
+
+  it('reports a connection that breaks without an answer', async () => {
+    backend.control.dropNext({ path });
+    await expect(http().get(path)).rejects.toThrow();
+    expect(toasts().error).toHaveBeenCalledWith('httpRequest.error.default');
+    expect(LogDbService.instance.errorMessage).toHaveBeenCalledWith(
+      `请求数据异常: ${path};    data: --`,
+      'HTTP 请求数据异常',
+    );
+  });
+
+  it('never logs the body of a sign-in request', async () => {
+    backend.control.failNext({ path: '/api/Account/Login', status: 500 });
+    await expect(
+      http().post('/api/Account/Login', { data: { email: 'a@b.c', password: 'hunter2' } }),
+    ).rejects.toThrow();
+    const line = vi.mocked(LogDbService.instance.errorMessage).mock.calls[0][0];
+    expect(line).toBe('未知错误: /api/Account/Login;   ');
+  });
+});
+
+describe('token refresh on 401', () => {
+  const path = '/api/Public/sysapplog/addrange';
+  const record = (n: number) =>
+    new LogModel({
+      logType: 1,
+      typeId: 1,
+      appCreateTime: '2026-01-02 03:04:05',
+      appGuid: crypto.randomUUID(),
+      jsonData: `r${n}`,
+    }).toJson();
+
+  it('shares one refresh among five requests and repeats each with the new token and a fresh signature', async () => {
+    await signIn();
+    const before = await storage.read('Qarto_ZAVO_Access_Token');
+    backend.control.failNext({ path, status: 401, times: 5, exact: true });
+    backend.control.delayNext({ path: '/api/Account/refreshtoken', delayMs: 200 });
+    const replies = await Promise.all([1, 2, 3, 4, 5].map((n) => http().post(path, { data: [record(n)] })));
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(backend.control.countRequests({ path: '/api/Account/refreshtoken' })).toBe(1);
+    const after = await storage.read('Qarto_ZAVO_Access_Token');
+    expect(after).not.toBe(before);
+    const sent = backend.control.requests({ path, exact: true });
+    expect(sent).toHaveLength(10);
+    const repeats = sent.filter((request) => request.status === 200);
+    expect(repeats).toHaveLength(5);
+    for (const repeat of repeats) {
+      expect(repeat.headers.authorization).toBe(`Bearer ${after}`);
+      expect(repeat.signature.ok).toBe(true);
+    }
+    expect(new Set(sent.map((request) => request.headers.salt)).size).toBe(10);
+  });
+
+  it('repeats without a new refresh a request that was sent before the last refresh', async () => {
+    await signIn();
+    backend.control.delayNext({ path, delayMs: 300, exact: true });
+    backend.control.failNext({ path, status: 401, times: 2, exact: true });
+    const slow = http().post(path, { data: [record(1)] });
+    const fast = http().post(path, { data: [record(2)] });
+    expect((await Promise.all([slow, fast])).map((reply) => reply.status)).toEqual([200, 200]);
+    expect(backend.control.countRequests({ path: '/api/Account/refreshtoken' })).toBe(1);
+  });
+
+  it('repeats a request at most once', async () => {
+    await signIn();
+    backend.control.failNext({ path, status: 401, times: 2, exact: true });
+    await expect(http().post(path, { data: [record(0)] })).rejects.toMatchObject({ response: { status: 401 } });
+    expect(backend.control.countRequests({ path, exact: true })).toBe(2);
+  });
+
+  it('signs the user out when the refresh is refused with 400', async () => {
+    await signIn();
+    const signedOut = vi.fn();
+    const subscription = LoginService.instance.signedOut.subscribe(signedOut);
+    backend.control.revokeRefreshTokens(USER_ID);
+    backend.control.failNext({ path, status: 401, exact: true });
+    const failure = await http()
+      .post(path, { data: [record(0)] })
+      .catch((error) => error);
+    subscription.unsubscribe();
+    expect(isCancel(failure)).toBe(true);
+    expect(failure.message).toBe(REFRESH_FAILED_MESSAGE);
+    expect(signedOut).toHaveBeenCalledWith({ toLogin: true });
+    expect(storage.values.size).toBe(0);
+    expect(UserService.instance.get()).toBeNull();
+  });
+
+  it('signs out without a request when no refresh token is stored', async () => {
+    await signIn();
+    await storage.delete('Qarto_ZAVO_Refresh_Token');
+    backend.control.failNext({ path, status: 401, exact: true });
+    const failure = await http()
+      .post(path, { data: [record(0)] })
+      .catch((error) => error);
+    expect(isCancel(failure)).toBe(true);
+    expect(backend.control.countRequests({ path: '/api/Account/refreshtoken' })).toBe(0);
+    expect(storage.values.size).toBe(0);
+  });
+
+  it('gives up after three unreachable attempts, toasts once and keeps the user signed in', async () => {
+    await signIn();
+    backend.control.dropNext({ path: '/api/Account/refreshtoken', times: 3 });
+    backend.control.failNext({ path, status: 401, times: 3, exact: true });
+    const failures = await Promise.all(
+      [1, 2, 3].map(() =>
+        http()
+          .post(path, { data: [record(0)] })
+          .catch((error) => error),
+      ),
+    );
+    for (const failure of failures) {
+      expect(isCancel(failure)).toBe(true);
+      expect(failure.message).toBe(REFRESH_FAILED_MESSAGE);
+    }
+    expect(backend.control.countRequests({ path: '/api/Account/refreshtoken' })).toBe(3);
+    expect(vi.mocked(toasts().error).mock.calls.filter(([key]) => key === 'httpRequest.error.default')).toHaveLength(1);
+    expect(storage.values.size).toBe(2);
+  }, 15_000);
+});
+
+describe('chat server client', () => {
+  it('carries the access token only, and fails without a toast', async () => {
+    await signIn();
+    const reply = await ChatHttpService.instance.get('/api/rooms/list');
+    expect(reply.data).toEqual([]);
+    const request = backend.control.requests({ target: 'chat' }).at(-1)!;
+    expect(request.headers.authorization).toMatch(/^Bearer /);
+    expect(request.headers.sign).toBeUndefined();
+    expect(request.headers['client-id']).toBeUndefined();
+    backend.control.failNext({ target: 'chat', path: '/api/rooms/list', status: 500 });
+    await expect(ChatHttpService.instance.get('/api/rooms/list')).rejects.toThrow();
+    expect(toasts().error).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,229 @@
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  CanceledError,
+  type InternalAxiosRequestConfig,
+  isCancel,
+} from 'axios';
+import { Environment } from '@/core/config/environment';
+import { CryptoService } from '@/services/crypto/crypto-service';
+import { ImeiService } from '@/services/imei/imei-service';
+import { LogDbService } from '@/services/log/log-db-service';
+import { ToastService } from '@/services/toast/toast-service';
+import { TokenService } from '@/services/token/token-service';
+import { UserService } from '@/services/user/user-service';
+import { RefreshTokenClient } from './refresh-token-client';
+import { serializeBody } from './request-body';
+
+export const CONNECT_TIMEOUT_MS = 180_000;
+export const REFRESH_FAILED_MESSAGE = 'Failed to refresh token. Retry cancel.';
+
+const SIGNED_PREFIXES = ['/api/account/', '/api/public/', '/api/goodspublic/', '/api/bbspublic/'];
+const SILENT_ERROR_CODES = new Set(['LogonEmpty_InvalidVerifyCodeGuid', 'LogonEmpty_InvalidVerifyCode']);
+const LOG_UPLOAD_PATH = '/api/Public/sysapplog/addrange';
+
+/** Requests of these families carry the request signature (letter case ignored). */
+export function isSignedPath(path: string): boolean {
+  const lower = path.toLowerCase();
+  return SIGNED_PREFIXES.some((prefix) => lower.startsWith(prefix));
+}
+
+interface GatewayConfig extends InternalAxiosRequestConfig {
+  /** Set on the repeat after a 401: a request is repeated at most once. */
+  _repeated?: boolean;
+  /** The access token the request went out with. */
+  _sentToken?: string | null;
+}
+
+/** Whether the request goes to the backend's own origin (relative paths do). */
+function toApiOrigin(config: AxiosRequestConfig): boolean {
+  const url = config.url ?? '';
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) return true;
+  try {
+    return new URL(url).origin === new URL(Environment.config.apiBaseUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
+function pathOf(config: AxiosRequestConfig): string {
+  const url = config.url ?? '';
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) return url.split('?')[0];
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url;
+  }
+}
+
+function isTimeout(error: AxiosError): boolean {
+  return error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT' || /timeout/i.test(error.message);
+}
+
+function isMap(body: unknown): body is Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+/** The one HTTP client of the backend, with its three handlers. */
+export class MainClient {
+  private static _instance: MainClient | undefined;
+  static get instance(): MainClient {
+    MainClient._instance ??= new MainClient();
+    return MainClient._instance;
+  }
+
+  readonly httpClient: AxiosInstance;
+
+  constructor() {
+    this.httpClient = axios.create({ baseURL: Environment.config.apiBaseUrl, timeout: CONNECT_TIMEOUT_MS });
+    this.httpClient.interceptors.request.use((config) => this.onRequest(config));
+    this.httpClient.interceptors.response.use(
+      (response) => response,
+      (error: AxiosError) => this.onError(error),
+    );
+  }
+
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const body = serializeBody(config);
+    if (!toApiOrigin(config)) return config;
+    const path = config.url ?? '';
+    if (isSignedPath(path)) {
+      await this.populateSecurityHeaders(config, path, body);
+    }
+    const token = await TokenService.instance.getAccessToken();
+    (config as GatewayConfig)._sentToken = token;
+    if (token !== null && token.trim() !== '') config.headers.set('Authorization', `Bearer ${token}`);
+    const user = UserService.instance.get();
+    if (user) config.headers.set('client-id', String(user.id));
+    config.headers.set('app-version', Environment.config.apiVersion);
+    config.headers.set('client-imei', await ImeiService.instance.imei);
+    return config;
+  }
+
+  async populateSecurityHeaders(config: InternalAxiosRequestConfig, path: string, body: string | null): Promise<void> {
+    const headers = await CryptoService.instance.signatureHeaders(config.method ?? 'get', path, body);
+    config.headers.set({ ...headers });
+  }
+
+  async onError(error: AxiosError): Promise<AxiosResponse> {
+    const config = (error.config ?? {}) as GatewayConfig;
+    console.debug('===========on error===========', error.message, error.response?.data, config.url);
+    if (isCancel(error)) throw error;
+    const response = error.response;
+    if (!response) {
+      if (isTimeout(error)) {
+        ToastService.instance.error('httpRequest.error.timeout');
+        this.logError('请求超时', config);
+      } else {
+        ToastService.instance.error('httpRequest.error.default');
+        this.logError('请求数据异常', config);
+      }
+      throw error;
+    }
+
+    const status = response.status;
+    let body: unknown = response.data;
+    let undecodable = false;
+    if (typeof body === 'string' && body !== '') {
+      try {
+        body = JSON.parse(body);
+      } catch {
+        undecodable = true;
+      }
+    }
+    if (undecodable && ![400, 401, 403, 404].includes(status)) {
+      // a proxy's error page or other text: nothing the user can act on, but not silent
+      this.showUnknown(body, config);
+      throw error;
+    }
+    switch (status) {
+      case 400:
+        ToastService.instance.error('httpRequest.error.400');
+        throw error;
+      case 401:
+        return this.refreshTokenAndRetry(error, config);
+      case 403:
+        ToastService.instance.error('httpRequest.error.403');
+        throw error;
+      case 404:
+        ToastService.instance.error('httpRequest.error.404');
+        throw error;
+      default:
+        this.showError(body === '' ? null : body, config);
+        throw error;
+    }
+  }
+
+  showError(body: unknown, config: AxiosRequestConfig): void {
+    if (isMap(body) && typeof body.ErrorCode === 'string') {
+      if (!SILENT_ERROR_CODES.has(body.ErrorCode)) ToastService.instance.errorCode(body.ErrorCode);
+      return;
+    }
+    if (isMap(body) && typeof body.Message === 'string') {
+      ToastService.instance.error(body.Message);
+      return;
+    }
+    this.showUnknown(body, config);
+  }
+
+  private showUnknown(body: unknown, config: AxiosRequestConfig): void {
+    console.debug('API request error: ', body);
+    ToastService.instance.error('httpRequest.error.unknown');
+    this.logError('未知错误', config);
+  }
+
+  private async refreshTokenAndRetry(error: AxiosError, config: GatewayConfig): Promise<AxiosResponse> {
+    if (config._repeated) throw error;
+    // a request sent before another 401's refresh stored a new token only needs the repeat
+    const current = await TokenService.instance.getAccessToken();
+    const refreshed =
+      current !== null && current.trim() !== '' && config._sentToken !== current
+        ? true
+        : await RefreshTokenClient.instance.refreshTokens();
+    if (!refreshed) {
+      const cancelled = new CanceledError(REFRESH_FAILED_MESSAGE, config, error.request);
+      (cancelled as Error & { cause?: unknown }).cause = new Error(REFRESH_FAILED_MESSAGE);
+      throw cancelled;
+    }
+    config._repeated = true;
+    return this.httpClient.request(config);
+  }
+
+  logError(text: string, config: AxiosRequestConfig): void {
+    try {
+      const path = pathOf(config);
+      let line = `${text}: ${path};   `;
+      const lower = path.toLowerCase();
+      const bodyless = lower.startsWith('/api/auth/') || lower.startsWith('/api/account/') || path === LOG_UPLOAD_PATH;
+      if (!bodyless) {
+        const data = config.data;
+        line += ` data: ${data === undefined || data === null ? '--' : typeof data === 'string' ? data : JSON.stringify(data)}`;
+      }
+      LogDbService.instance.errorMessage(line, `HTTP ${text}`);
+    } catch {
+      // logging never fails a request
+    }
+  }
+}
+
+/** The gateway every service uses to reach the backend. */
+export class HttpService {
+  private static _instance: HttpService | undefined;
+  static get instance(): HttpService {
+    HttpService._instance ??= new HttpService();
+    return HttpService._instance;
+  }
+
+  get<T = unknown>(
+    url: string,
+    options: { query?: Record<string, unknown>; signal?: AbortSignal } = {},
+  ): Promise<AxiosResponse<T>> {
+    return MainClient.instance.httpClient.get<T>(url, { params: options.query, signal: options.signal });
+  }
+
+  post<T = unknown>(url: string, options: { data?: unknown; signal?: AbortSignal } = {}): Promise<AxiosResponse<T>> {
+    return MainClient.instance.httpClient.post<T>(url, options.data, { signal: options.signal });
+  }
+}
