@@ -47,19 +47,15 @@ async function firstFrameMs(url: string, selector: string): Promise<number> {
         hasTouch: true,
       });
       const page = await context.newPage();
-      await page.addInitScript((sel: string) => {
-        const w = window as unknown as { __firstFrame?: number };
-        const check = () => {
-          if (document.querySelector(sel)) {
-            observer.disconnect();
-            requestAnimationFrame(() => {
-              w.__firstFrame = performance.now();
-            });
-          }
+      // a plain script text: functions compiled by the test runner may carry helpers the page lacks
+      await page.addInitScript(`(() => {
+        const sel = ${JSON.stringify(selector)};
+        const tick = () => {
+          if (document.querySelector(sel)) window.__firstFrame = performance.now();
+          else requestAnimationFrame(tick);
         };
-        const observer = new MutationObserver(check);
-        observer.observe(document, { childList: true, subtree: true });
-      }, selector);
+        requestAnimationFrame(tick);
+      })();`);
       await page.goto(url);
       await page.waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined);
       times.push(await page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame));
