@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ListService, pageQuery, pageRecords } from './list-service';
+
+interface PageCall {
+  page: number;
+  size: number;
+  search: string | null;
+  resolve: (items: number[]) => void;
+  reject: (error: Error) => void;
+}
+
+/** A loader whose pages the test answers by hand. */
+function manualLoader() {
+  const calls: PageCall[] = [];
+  const fetch = (page: number, size: number, search: string | null) =>
+    new Promise<number[]>((resolve, reject) => calls.push({ page, size, search, resolve, reject }));
+  return { calls, fetch };
+}
+
+/** A loader that answers at once from a list of pages. */
+function pagesLoader(pages: number[][]) {
+  return vi.fn(async (page: number) => pages[page - 1] ?? []);
+}
+
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+describe('refresh and load-more', () => {
+  it('a full first page means more; an empty page 2 ends the list at page 2', async () => {
+    const fetch = pagesLoader([range(1, 10), []]);
+    const list = new ListService(fetch);
+    await list.refresh();
+    expect([list.hasMore, list.isEmpty, list.refreshController.footer]).toEqual([true, false, 'canLoadMore']);
+    await list.append();
+    expect(fetch).toHaveBeenLastCalledWith(2, 10, null);
+    expect([list.hasMore, list.pageIndex, list.refreshController.footer]).toEqual([false, 2, 'noMoreData']);
+    expect(list.items).toEqual(range(1, 10));
+  });
+
+  it.each([
+    ['fewer than a page', false, false, range(1, 3)],
+    ['nothing', false, true, []],
+    ['a page of the given size', true, false, range(1, 20)],
+  ])('a first page of %s: hasMore %s, isEmpty %s', async (_what, hasMore, isEmpty, page) => {
+    const fetch = pagesLoader([page, range(21, 5)]);
+    const list = new ListService(fetch, { pageSize: 20 });
+    await list.refresh();
+    expect([list.hasMore, list.isEmpty]).toEqual([hasMore, isEmpty]);
+    await list.append();
+    expect(fetch).toHaveBeenCalledTimes(hasMore ? 2 : 1);
+  });
+
+  it('appends the pages in order and a reload starts again at page 1', async () => {
+    const fetch = pagesLoader([range(1, 2), range(3, 2), range(5, 1)]);
+    const list = new ListService(fetch, { pageSize: 2 });
+    await list.refresh();
+    await list.append();
+    await list.append();
+    expect(list.items).toEqual(range(1, 5));
+    await list.refresh();
+    expect([list.items, list.pageIndex, list.hasMore]).toEqual([range(1, 2), 1, true]);
+  });
+
+  it('a failed reload keeps the items, ends the indicator and passes the error on', async () => {
+    const { calls, fetch } = manualLoader();
+    const list = new ListService(fetch, { initialRefresh: true });
+    expect(list.refreshController.refreshing).toBe(true);
+    const first = list.refresh();
+    calls[0].resolve(range(1, 10));
+    await first;
+    const second = list.refresh();
+    calls[1].reject(new Error('offline'));
+    await expect(second).rejects.toThrow('offline');
+    expect([list.items, list.hasMore, list.refreshController.refreshing]).toEqual([range(1, 10), true, false]);
+  });
+
+  it('a failed load-more changes nothing and the next one asks the same page', async () => {
+    const { calls, fetch } = manualLoader();
+    const list = new ListService(fetch);
+    const first = list.refresh();
+    calls[0].resolve(range(1, 10));
+    await first;
+    const more = list.append();
+    calls[1].reject(new Error('offline'));
+    await expect(more).rejects.toThrow('offline');
+    expect([list.items.length, list.pageIndex, list.hasMore]).toEqual([10, 1, true]);
+    void list.append();
+    expect(calls[2].page).toBe(2);
+  });
+
+  it('loads a page once when load-more is asked twice, and not at all during a reload', async () => {
+    const { calls, fetch } = manualLoader();
+    const list = new ListService(fetch);
+    const first = list.refresh();
+    calls[0].resolve(range(1, 10));
+    await first;
+    const more = list.append();
+    void list.append();
+    expect(calls.map((call) => call.page)).toEqual([1, 2]);
+    calls[1].resolve(range(11, 10));
+    await more;
+    void list.refresh();
+    await list.append();
+    expect(calls.map((call) => call.page)).toEqual([1, 2, 1]);
+  });
+});
+
+describe('a request overtaken by a newer one', () => {
+  it('drops a slow first reload that answers after the newer one', async () => {
+    const { calls, fetch } = manualLoader();
+    const list = new ListService<number>(fetch);
+    const slow = list.refresh();
+    const fresh = list.refresh();
+    calls[1].resolve([2]);
+    await fresh;
+    calls[0].resolve([1, 1, 1]);
+    await slow;
+    expect(list.items).toEqual([2]);
+  });
+
+  it('drops a load-more whose answer comes after a reload started', async () => {
+    const { calls, fetch } = manualLoader();
+    const list = new ListService(fetch, { pageSize: 2 });
+    const first = list.refresh();
+    calls[0].resolve([1, 2]);
+    await first;
+    const more = list.append();
+    const reload = list.refresh();
+    calls[2].resolve([7]);
+    await reload;
+    calls[1].resolve([3, 4]);
+    await more;
+    expect([list.items, list.pageIndex]).toEqual([[7], 1]);
+  });
+
+  it('changes nothing after dispose', async () => {
+    const { calls, fetch } = manualLoader();
+    const list = new ListService(fetch, { enableSearch: true });
+    const pending = list.refresh();
+    list.dispose();
+    calls[0].resolve([1]);
+    await pending;
+    expect(list.items).toEqual([]);
+    await list.refresh();
+    expect(calls).toHaveLength(1);
+  });
+});
+
+describe('search', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('three texts 200 ms apart cause one reload with the last text, 500 ms after it', async () => {
+    const fetch = pagesLoader([[]]);
+    const list = new ListService(fetch, { enableSearch: true });
+    list.onSearch('r');
+    await vi.advanceTimersByTimeAsync(200);
+    list.onSearch('ro');
+    await vi.advanceTimersByTimeAsync(200);
+    list.onSearch('rol');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(fetch).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledWith(1, 10, 'rol');
+  });
+
+  it('shows searching until its reload ends', async () => {
+    const { calls, fetch } = manualLoader();
+    const list = new ListService(fetch, { enableSearch: true });
+    list.onSearch('omega');
+    await vi.advanceTimersByTimeAsync(500);
+    expect([list.searching, list.searchText]).toEqual([true, 'omega']);
+    calls[0].resolve([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([list.searching, list.isEmpty]).toEqual([false, true]);
+  });
+
+  it('a slow search answer does not overwrite the newer search results', async () => {
+    const { calls, fetch } = manualLoader();
+    const list = new ListService<number>(fetch, { enableSearch: true });
+    list.onSearch('ro');
+    await vi.advanceTimersByTimeAsync(500);
+    list.onSearch('rolex');
+    await vi.advanceTimersByTimeAsync(500);
+    calls[1].resolve([2]);
+    await vi.advanceTimersByTimeAsync(0);
+    calls[0].resolve([1, 1]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([list.items, list.searchText, list.searching]).toEqual([[2], 'rolex', false]);
+  });
+
+  it('clearSearchText reloads without a text only when there was one', async () => {
+    const fetch = pagesLoader([[1]]);
+    const list = new ListService(fetch, { enableSearch: true });
+    list.clearSearchText();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fetch).not.toHaveBeenCalled();
+    list.onSearch('patek');
+    await vi.advanceTimersByTimeAsync(500);
+    list.clearSearchText();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fetch.mock.calls).toEqual([
+      [1, 10, 'patek'],
+      [1, 10, null],
+    ]);
+  });
+
+  it('refuses a search on a list made without one', () => {
+    expect(() => new ListService(pagesLoader([])).onSearch('x')).toThrow('enableSearch');
+  });
+});
+
+describe('page requests', () => {
+  it('sends "index" and "pageSize" and reads a bare list or "records"', () => {
+    expect(pageQuery(2, 20, { keyword: 'x' })).toEqual({ keyword: 'x', index: 2, pageSize: 20 });
+    expect(pageRecords([1, 2], Number)).toEqual([1, 2]);
+    expect(pageRecords({ total: 9, records: [3] }, Number)).toEqual([3]);
+    expect(() => pageRecords({ rows: [] }, Number)).toThrow('Page.records');
+  });
+});

@@ -1,0 +1,173 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { debounceTime, Subject, type Subscription } from 'rxjs';
+import { decodePage } from '@/models/codec';
+import { RefreshController } from './refresh-controller';
+
+export const SEARCH_DEBOUNCE_MS = 500;
+export const DEFAULT_PAGE_SIZE = 10;
+
+/** Loads one page: index from 1, the page size and the search text (null: none). */
+export type PageLoader<T> = (pageIndex: number, pageSize: number, searchText: string | null) => Promise<readonly T[]>;
+
+export interface ListServiceOptions {
+  enableSearch?: boolean;
+  /** The list reloads page 1 as soon as it is first shown. */
+  initialRefresh?: boolean;
+  pageSize?: number;
+}
+
+/** The body of a page request: "index" and "pageSize" with the loader's other criteria. */
+export function pageQuery(
+  pageIndex: number,
+  pageSize: number,
+  criteria: Readonly<Record<string, unknown>> = {},
+): Record<string, unknown> {
+  return { ...criteria, index: pageIndex, pageSize };
+}
+
+/** The rows of an answer: a bare list, or the "records" of {"total", "records"}. */
+export function pageRecords<T>(body: unknown, decode: (json: unknown) => T): T[] {
+  return decodePage(decode, body).records;
+}
+
+/**
+ * One paged list with pull-to-refresh, load-more and an optional debounced
+ * search. Only the newest request counts: a page that arrives after a newer
+ * reload (or search) has started, or after `dispose`, changes nothing.
+ */
+export class ListService<T> {
+  readonly pageSize: number;
+  readonly enableSearch: boolean;
+  readonly refreshController: RefreshController;
+  readonly searchController: Subject<string | null> | null;
+
+  pageIndex = 1;
+  searchText: string | null = null;
+  items: T[] = [];
+  hasMore = false;
+  isEmpty = false;
+  searching = false;
+
+  /** Raised by every reload and by dispose; an answer of an older generation is dropped. */
+  private generation = 0;
+  private refreshing = 0;
+  private appending: Promise<void> | null = null;
+  private disposed = false;
+  private readonly searchSubscription: Subscription | null = null;
+
+  constructor(
+    readonly fetch: PageLoader<T>,
+    options: ListServiceOptions = {},
+  ) {
+    this.pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
+    this.enableSearch = options.enableSearch ?? false;
+    this.refreshController = new RefreshController(options.initialRefresh ?? false);
+    makeObservable<ListService<T>, 'applySearch'>(this, {
+      items: observableRef,
+      hasMore: observable,
+      isEmpty: observable,
+      searching: observable,
+      searchText: observable,
+      applySearch: action,
+      clearSearchText: action,
+    });
+    if (this.enableSearch) {
+      this.searchController = new Subject<string | null>();
+      this.searchSubscription = this.searchController
+        .pipe(debounceTime(SEARCH_DEBOUNCE_MS))
+        .subscribe((text) => this.applySearch(text));
+    } else {
+      this.searchController = null;
+    }
+  }
+
+  /** Reloads page 1; fails with the loader's error (the list keeps what it showed). */
+  async refresh(): Promise<void> {
+    if (this.disposed) return;
+    const generation = ++this.generation;
+    this.refreshing++;
+    this.pageIndex = 1;
+    try {
+      const page = await this.fetch(1, this.pageSize, this.searchText);
+      if (generation !== this.generation) return;
+      const hasMore = page.length >= this.pageSize;
+      runInAction(() => {
+        this.items = [...page];
+        this.hasMore = hasMore;
+        this.isEmpty = page.length === 0;
+      });
+      if (hasMore) this.refreshController.resetNoData();
+      else this.refreshController.loadNoData();
+    } catch (error) {
+      if (generation !== this.generation) return;
+      throw error;
+    } finally {
+      this.refreshing--;
+      if (generation === this.generation) {
+        runInAction(() => {
+          this.searching = false;
+        });
+        this.refreshController.refreshCompleted();
+      }
+    }
+  }
+
+  /**
+   * Loads the next page while there is one. A load-more while a reload runs
+   * does nothing, and concurrent load-mores share one request, so no page is
+   * loaded twice. A failure changes nothing and is passed on.
+   */
+  append(): Promise<void> {
+    if (this.disposed || !this.hasMore || this.refreshing > 0) return Promise.resolve();
+    this.appending ??= this.loadNext().finally(() => {
+      this.appending = null;
+    });
+    return this.appending;
+  }
+
+  private async loadNext(): Promise<void> {
+    const generation = this.generation;
+    const next = this.pageIndex + 1;
+    this.refreshController.loadingMore();
+    const page = await this.fetch(next, this.pageSize, this.searchText);
+    if (generation !== this.generation) return;
+    const hasMore = page.length >= this.pageSize;
+    runInAction(() => {
+      this.items = [...this.items, ...page];
+      this.hasMore = hasMore;
+    });
+    this.pageIndex = next;
+    if (hasMore) this.refreshController.loadComplete();
+    else this.refreshController.loadNoData();
+  }
+
+  /** Puts a search text into the debounced search stream. */
+  onSearch(text: string | null): void {
+    if (!this.searchController) throw new Error('ListService.onSearch on a list created without enableSearch');
+    this.searchController.next(text);
+  }
+
+  /** Forgets the search text; when there was one, reloads without it after the debounce. */
+  clearSearchText(): void {
+    const had = this.searchText !== null && this.searchText !== '';
+    this.searchText = null;
+    if (had) this.onSearch(null);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.generation++;
+    this.refreshController.dispose();
+    this.searchSubscription?.unsubscribe();
+    this.searchController?.complete();
+  }
+
+  private applySearch(text: string | null): void {
+    if (this.disposed) return;
+    this.searchText = text;
+    this.isEmpty = false;
+    this.searching = true;
+    // the gateway has already shown a failed request; the list keeps what it showed
+    this.refresh().catch(() => undefined);
+  }
+}
