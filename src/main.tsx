@@ -6,14 +6,12 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
-import { FALLBACK_LOCALE, setLocale } from './core/i18n/translate';
 import { main } from './core/startup/startup';
 import { installTestHooks } from './core/test-hooks';
 
 void main({
   bindUi: () => setupIonicReact({ mode: 'ios' }),
   runApp: () => {
-    setLocale(navigator.language || FALLBACK_LOCALE);
     installTestHooks();
     createRoot(document.getElementById('root') as HTMLElement).render(
       <StrictMode>

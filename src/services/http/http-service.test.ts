@@ -3,6 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { BoxStore } from '@/core/box/box-store';
 import { Environment } from '@/core/config/environment';
 import { LogModel } from '@/models/log/log-model';
+import { profileJson } from '@/models/users/__fixtures__/user-profile';
+import { UserProfile } from '@/models/users/user-profile';
 import { GLOBAL_STORAGE_BOX } from '@/services/imei/imei-service';
 import { LogDbService } from '@/services/log/log-db-service';
 import { LoginService } from '@/services/login/login-service';
@@ -33,7 +35,7 @@ beforeEach(async () => {
   backend.control.reset();
   storage = new MemorySecureStorage();
   TokenService.use(storage);
-  await UserService.instance.delete();
+  UserService.instance.delete();
   vi.restoreAllMocks();
   vi.spyOn(toasts(), 'error');
   vi.spyOn(toasts(), 'errorCode');
@@ -44,7 +46,7 @@ async function signIn(): Promise<void> {
   const pair = backend.control.issueTokens(USER_ID);
   await storage.write('Qarto_ZAVO_Access_Token', pair.token);
   await storage.write('Qarto_ZAVO_Refresh_Token', pair.refreshToken);
-  await UserService.instance.set({ id: USER_ID });
+  UserService.instance.set(UserProfile.fromJson({ ...profileJson, id: USER_ID }));
 }
 
 /** Answers the next request to `path` with 200 and `{}` so any path can be probed. */

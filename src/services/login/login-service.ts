@@ -1,26 +1,183 @@
 import { Subject } from 'rxjs';
+import { Locator } from '@/core/locator';
+import { Navigation } from '@/core/navigation/navigator';
+import { LogonType, UserProfile } from '@/models/users/user-profile';
+import { HttpService } from '@/services/http/http-service';
 import { TokenService } from '@/services/token/token-service';
 import { UserService } from '@/services/user/user-service';
+import { LoginStore } from '@/store/login-store';
+import { untilBefore } from '@/utils/async-helpers';
+
+export const PROFILE_PATH = '/api/ClientUser/profile';
+export const LOGIN_ROUTE = '/login';
 
 export interface SignOutEvent {
   toLogin: boolean;
 }
 
-/** The session: sign-in start-up and sign-out. */
+/**
+ * The OAuth providers' sign-out. Each ends the device's session with that
+ * provider and reports a failure as a rejection, which the session ignores.
+ * The sign-in pages install the real providers.
+ */
+export interface OAuthSignOut {
+  facebookLogout(): Promise<void>;
+  googleSignOut(): Promise<void>;
+}
+
+const noOAuth: OAuthSignOut = {
+  facebookLogout: async () => {},
+  googleSignOut: async () => {},
+};
+
+/** An `ensureLogin` waiting for the login page; `startup` marks it signed in. */
+class EnsureLoginInfo {
+  loggedIn = false;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The flows of a user session: sign-in start-up, profile loads, waiting for a sign-in, sign-out. */
 export class LoginService {
   private static _instance: LoginService | undefined;
   static get instance(): LoginService {
-    LoginService._instance ??= new LoginService();
+    LoginService._instance ??= new LoginService(HttpService.instance);
     return LoginService._instance;
   }
 
-  /** Announces every sign-out (the login store listens). */
+  /** Announces every sign-out, after the login store has been told. */
   readonly signedOut = new Subject<SignOutEvent>();
 
-  /** Clears tokens and the stored user, and announces the sign-out. */
+  private _ensureLoginInfo: EnsureLoginInfo | null = null;
+  private oauth: OAuthSignOut = noOAuth;
+  /** Counts sign-outs, so that a profile load that outlives its session is not stored. */
+  private session = 0;
+
+  constructor(private readonly http: HttpService) {}
+
+  /** Installs the OAuth providers' sign-out. */
+  useOAuthSignOut(oauth: OAuthSignOut): void {
+    this.oauth = oauth;
+  }
+
+  private get store(): LoginStore | undefined {
+    return Locator.tryFind(LoginStore);
+  }
+
+  /**
+   * Starts the session after a successful sign-in: stores the tokens and the
+   * logon type, loads the profile (the login store announces the sign-in)
+   * and closes the sign-in pages. When it fails after the tokens were stored,
+   * they are cleared again, so no half sign-in stays behind.
+   */
+  async startup(logonType: number, token: string, refreshToken: string): Promise<void> {
+    const tokens = TokenService.instance;
+    try {
+      await tokens.setAccessToken(token);
+      await tokens.setRefreshToken(refreshToken);
+      UserService.instance.setLoginType(logonType);
+      await this.refreshCurrentUser();
+    } catch (error) {
+      await tokens.clearAll();
+      throw error;
+    }
+    if (this._ensureLoginInfo) this._ensureLoginInfo.loggedIn = true;
+    untilBefore(LOGIN_ROUTE);
+  }
+
+  /**
+   * Loads the signed-in user's profile, stores it as the current and the
+   * previous user and hands it to the login store; `onlyModify` replaces the
+   * user without announcing a change of the login state.
+   */
+  async refreshCurrentUser(options: { onlyModify?: boolean } = {}): Promise<UserProfile> {
+    const session = this.session;
+    const reply = await this.http.get(PROFILE_PATH);
+    if (!isMap(reply.data)) throw new TypeError(`${PROFILE_PATH}: the reply is not a JSON object`);
+    const profile = UserProfile.fromJson(reply.data);
+    // a sign-out while the reply was on its way ends the session it belonged to
+    if (session !== this.session) return profile;
+    const users = UserService.instance;
+    users.set(profile);
+    users.setLegacyUser(profile);
+    this.store?.setLoginUser(profile, { onlyModify: options.onlyModify ?? false });
+    return profile;
+  }
+
+  /**
+   * Runs `action` for a signed-in user. Signed out, it opens the login page
+   * and runs `action` only when that page ends with `startup`. Only the
+   * latest waiting action is kept: a newer one replaces an older one.
+   */
+  async ensureLogin(action: () => Promise<unknown> | unknown): Promise<void> {
+    if (this.store?.isLogin) {
+      await action();
+      return;
+    }
+    const info = new EnsureLoginInfo();
+    this._ensureLoginInfo = info;
+    let loggedIn = false;
+    try {
+      await Navigation.navigator.push(LOGIN_ROUTE);
+      loggedIn = this._ensureLoginInfo === info && info.loggedIn;
+    } catch {
+      loggedIn = false;
+    }
+    if (this._ensureLoginInfo === info) this._ensureLoginInfo = null;
+    if (loggedIn) await action();
+  }
+
+  /**
+   * Reloads the profile, then runs `action` whether the reload succeeded or
+   * not; a failed reload is passed on after the action. Signed out, nothing runs.
+   */
+  async ensureCurrentUserRefreshed(action: () => Promise<unknown> | unknown): Promise<void> {
+    if (!this.store?.isLogin) return;
+    let failure: { error: unknown } | null = null;
+    try {
+      await this.refreshCurrentUser({ onlyModify: true });
+    } catch (error) {
+      failure = { error };
+    }
+    await action();
+    if (failure) throw failure.error;
+  }
+
+  /** Ends the session on the device; nothing goes to the backend. */
+  async logout(): Promise<void> {
+    await this.clearAndReset({ toLogin: false });
+  }
+
+  /**
+   * Signs out of the OAuth providers (in the background), clears the tokens
+   * and the current user, announces the sign-out and, with `toLogin`, asks
+   * for a new login.
+   */
   async clearAndReset(options: { toLogin?: boolean } = {}): Promise<void> {
+    void this._logoutOAuth();
+    this.session += 1;
     await TokenService.instance.clearAll();
-    await UserService.instance.delete().catch(() => undefined);
+    UserService.instance.delete();
+    const store = this.store;
+    store?.setLoginUser(null);
     this.signedOut.next({ toLogin: options.toLogin ?? false });
+    if (options.toLogin) store?.requestReLogin();
+  }
+
+  /** Signs out of Facebook, then Google, for the methods the stored user has; failures are ignored. */
+  private async _logoutOAuth(): Promise<void> {
+    try {
+      // read before the stored user is removed
+      const user = UserService.instance.get();
+      if (!user) return;
+      for (const auth of user.authList) {
+        if (auth.logonType === LogonType.facebook) await this.oauth.facebookLogout().catch(() => undefined);
+        if (auth.logonType === LogonType.google) await this.oauth.googleSignOut().catch(() => undefined);
+      }
+    } catch {
+      // the sign-out of the providers never fails the session's end
+    }
   }
 }

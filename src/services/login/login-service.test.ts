@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Locator } from '@/core/locator';
+import type { MemoryNavigator } from '@/core/navigation/navigator';
+import type { MemorySecureStorage } from '@/services/token/secure-storage';
+import { UserService } from '@/services/user/user-service';
+import { freshDevice, profile } from '@/store/__fixtures__/session';
+import { LoginStore } from '@/store/login-store';
+import { LoginService } from './login-service';
+
+vi.mock('@/core/i18n/translate', async (original) => ({
+  ...(await original<object>()),
+  t: (key: string) => key,
+}));
+
+const service = () => LoginService.instance;
+let navigator: MemoryNavigator;
+let secure: MemorySecureStorage;
+let store: LoginStore;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+beforeEach(async () => {
+  ({ navigator, secure } = await freshDevice());
+  store = Locator.put(LoginStore, new LoginStore());
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('ensureLogin', () => {
+  it('runs the action at once for a signed-in user and opens no page', async () => {
+    store.setLoginUser(profile());
+    const action = vi.fn();
+    await service().ensureLogin(action);
+    expect(action).toHaveBeenCalledOnce();
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it('signed out: opens "/login" and runs the action only after the sign-in', async () => {
+    const action = vi.fn();
+    const done = service().ensureLogin(action);
+    await settle();
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/', '/login']);
+    navigator.push('/email-login');
+    expect(action).not.toHaveBeenCalled();
+    await service().startup(2, 'access', 'refresh');
+    await done;
+    expect(action).toHaveBeenCalledOnce();
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/']);
+    expect(store.user?.id).toBe(9);
+  });
+
+  it('signed out: closing the login page runs nothing and reports nothing', async () => {
+    const action = vi.fn();
+    const done = service().ensureLogin(action);
+    await settle();
+    navigator.pop();
+    await expect(done).resolves.toBeUndefined();
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  it('keeps only the newer of two waiting actions', async () => {
+    const older = vi.fn();
+    const newer = vi.fn();
+    const first = service().ensureLogin(older);
+    const second = service().ensureLogin(newer);
+    await settle();
+    await service().startup(1, 'access', 'refresh');
+    await Promise.all([first, second]);
+    expect(older).not.toHaveBeenCalled();
+    expect(newer).toHaveBeenCalledOnce();
+  });
+
+  it('a sign-in on a login page opened directly runs no action', async () => {
+    navigator.push('/login');
+    await service().startup(2, 'access', 'refresh');
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/']);
+  });
+});
+
+describe('startup', () => {
+  it('stores the tokens, the logon type and the profile, and announces the sign-in', async () => {
+    const events: boolean[] = [];
+    store.loginEvent.subscribe((value) => events.push(value));
+    await service().startup(3, 'access', 'refresh');
+    expect([...secure.values.values()]).toEqual(['access', 'refresh']);
+    expect(UserService.instance.getLoginType()).toBe(3);
+    expect(UserService.instance.get()?.id).toBe(9);
+    expect(UserService.instance.getLegacyUser()?.id).toBe(9);
+    // the signed-out start replayed first, then the sign-in
+    expect(events).toEqual([false, true]);
+  });
+
+  it.each([
+    ['the profile request fails', () => Promise.reject(new Error('offline'))],
+    ['the profile does not decode', () => ({ id: 9 })],
+    ['the reply is not an object', () => ['not', 'a', 'profile']],
+  ])('leaves no half sign-in when %s', async (_case, reply) => {
+    ({ navigator, secure } = await freshDevice(reply as () => unknown));
+    store = Locator.put(LoginStore, new LoginStore());
+    await expect(service().startup(2, 'access', 'refresh')).rejects.toBeDefined();
+    expect(secure.values.size).toBe(0);
+    expect(UserService.instance.get()).toBeNull();
+    expect(store.isLogin).toBe(false);
+  });
+});
+
+describe('ensureCurrentUserRefreshed', () => {
+  it('does nothing while signed out', async () => {
+    const action = vi.fn();
+    await service().ensureCurrentUserRefreshed(action);
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  it('runs the action after a failed reload and then passes the failure on', async () => {
+    store.setLoginUser(profile());
+    const failure = new Error('unreachable');
+    vi.spyOn(service(), 'refreshCurrentUser').mockRejectedValue(failure);
+    const action = vi.fn();
+    await expect(service().ensureCurrentUserRefreshed(action)).rejects.toBe(failure);
+    expect(action).toHaveBeenCalledOnce();
+  });
+});
+
+describe('clearAndReset', () => {
+  const facebookLogout = vi.fn(async () => {});
+  const googleSignOut = vi.fn(async () => {
+    throw new Error('no Google session');
+  });
+  beforeEach(() => {
+    facebookLogout.mockClear();
+    googleSignOut.mockClear();
+    service().useOAuthSignOut({ facebookLogout, googleSignOut });
+  });
+
+  it.each([
+    ['Google and Facebook', [3, 4], 1, 1],
+    ['e-mail only', [2], 0, 0],
+  ])('signs out of the providers used (%s), ignoring their failures', async (_case, types, fb, google) => {
+    await service().startup(2, 'access', 'refresh');
+    const authList = types.map((logonType, i) => ({ id: i, clientId: 9, logonType, userName: 'x', uId: null }));
+    UserService.instance.set(profile({ authList }));
+    await service().logout();
+    await settle();
+    expect(facebookLogout).toHaveBeenCalledTimes(fb);
+    expect(googleSignOut).toHaveBeenCalledTimes(google);
+  });
+
+  it('removes tokens and the current user, keeps the previous user and logon type, announces false', async () => {
+    await service().startup(2, 'access', 'refresh');
+    const events: boolean[] = [];
+    store.loginEvent.subscribe((value) => events.push(value));
+    await service().clearAndReset();
+    expect(secure.values.size).toBe(0);
+    expect(UserService.instance.get()).toBeNull();
+    expect(UserService.instance.getLegacyUser()?.id).toBe(9);
+    expect(UserService.instance.getLoginType()).toBe(2);
+    expect(store.user).toBeNull();
+    expect(events).toEqual([true, false]);
+  });
+
+  it('drops a profile reload that answers after the sign-out', async () => {
+    await service().startup(2, 'access', 'refresh');
+    let answer: (value: unknown) => void = () => {};
+    vi.mocked((await import('@/services/http/http-service')).HttpService.instance.get).mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)) as never,
+    );
+    const reload = service().refreshCurrentUser({ onlyModify: true });
+    await service().logout();
+    answer({ data: profile().toJson(), status: 200 });
+    await reload;
+    expect(store.user).toBeNull();
+    expect(UserService.instance.get()).toBeNull();
+  });
+});
