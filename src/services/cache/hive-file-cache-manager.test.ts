@@ -1,0 +1,177 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoxStore } from '@/core/box/box-store';
+import { cachedFileMetadataAdapter } from '@/models/file/cached-file-metadata';
+import { MemoryFileSystem } from '@/services/file/local-file-system';
+import { type FileFetcher, HiveFileCacheManager, MAX_CONCURRENT_FETCHES } from './hive-file-cache-manager';
+import { type CacheObject, HiveFileCacheRepository } from './hive-file-cache-repository';
+
+const DAY = 24 * 3600 * 1000;
+let clock: number;
+const now = () => new Date(clock);
+let run = 0;
+let fs: MemoryFileSystem;
+let repository: HiveFileCacheRepository;
+let fetcher: ReturnType<typeof vi.fn<FileFetcher>>;
+let manager: HiveFileCacheManager;
+let store: BoxStore;
+
+beforeEach(async () => {
+  clock = Date.UTC(2026, 0, 1);
+  store = new BoxStore();
+  store.registerAdapter(cachedFileMetadataAdapter);
+  run++;
+  repository = new HiveFileCacheRepository(`repo-${run}`, `repo-index-${run}`, store, now);
+  fs = new MemoryFileSystem();
+  fetcher = vi.fn<FileFetcher>(async (url) => ({
+    data: new Blob([`bytes of ${url}`]),
+    contentType: 'image/png',
+    eTag: null,
+  }));
+  manager = new HiveFileCacheManager('Main_CachedFiles', { repository, fileSystem: fs, fetcher, now });
+  await repository.open();
+});
+
+const entry = (key: string, fields: Partial<CacheObject> = {}): CacheObject => ({
+  id: null,
+  url: key,
+  key,
+  relativePath: `${key.replace(/\W/g, '')}.png`,
+  validTill: new Date(clock + 30 * DAY),
+  eTag: null,
+  length: null,
+  touched: null,
+  ...fields,
+});
+
+describe('HiveFileCacheManager', () => {
+  it('is one manager for the default cache type, named or implied', () => {
+    expect(HiveFileCacheManager.of('Main_CachedFiles')).toBe(HiveFileCacheManager.of());
+    expect(HiveFileCacheManager.instance).toBe(HiveFileCacheManager.of());
+  });
+
+  it('fetches a file once and serves it from the cache afterwards', async () => {
+    const first = await manager.getSingleFile('http://files.test/a.png');
+    const second = await manager.getSingleFile('http://files.test/a.png');
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(second.path).toBe(first.path);
+    expect(first.path).toMatch(/^\/tmp\/cachedFiles\/[0-9a-f-]{36}\.png$/);
+    expect(await second.file.text()).toBe('bytes of http://files.test/a.png');
+  });
+
+  it('fetches an entry again once it is past its 30 days', async () => {
+    await manager.getSingleFile('http://files.test/a.png');
+    clock += 29 * DAY;
+    await manager.getSingleFile('http://files.test/a.png');
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    clock += 31 * DAY;
+    await manager.getSingleFile('http://files.test/a.png');
+    expect(fetcher).toHaveBeenCalledTimes(2);
+    expect(fs.paths()).toHaveLength(1);
+  });
+
+  it('fetches a file again whose bytes are gone', async () => {
+    const first = await manager.getSingleFile('http://files.test/a.png');
+    await fs.delete(first.path);
+    await manager.getSingleFile('http://files.test/a.png');
+    expect(fetcher).toHaveBeenCalledTimes(2);
+  });
+
+  it('shares one fetch between concurrent callers and runs at most 10 fetches at a time', async () => {
+    let active = 0;
+    let peak = 0;
+    fetcher.mockImplementation(async (url) => {
+      active++;
+      peak = Math.max(peak, active);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      active--;
+      return { data: new Blob([url]), contentType: null, eTag: null };
+    });
+    const urls = Array.from({ length: 25 }, (_, i) => `http://files.test/${i}`);
+    await Promise.all([...urls, ...urls].map((url) => manager.getSingleFile(url)));
+    expect(fetcher).toHaveBeenCalledTimes(25);
+    expect(peak).toBe(MAX_CONCURRENT_FETCHES);
+  });
+
+  it('keeps the 200 most recently used entries and removes the files of the others', async () => {
+    for (let i = 0; i < 205; i++) {
+      clock += 1000;
+      await manager.putFile(`http://files.test/${i}`, new Blob([String(i)]), { fileExtension: '.png' });
+    }
+    await manager.cleanup();
+    expect(repository.length).toBe(200);
+    expect(fs.paths()).toHaveLength(200);
+    for (let i = 0; i < 5; i++) expect(await manager.getFileInfo(`http://files.test/${i}`)).toBeNull();
+    expect(await manager.getFileInfo('http://files.test/5')).not.toBeNull();
+  });
+
+  it('removes entries not used for 30 days in its clean-up', async () => {
+    await manager.putFile('http://files.test/old', new Blob(['o']));
+    clock += 10 * DAY;
+    await manager.putFile('http://files.test/used', new Blob(['u']));
+    clock += 25 * DAY;
+    expect(await manager.cleanup()).toBe(1);
+    expect(await manager.getFileInfo('http://files.test/old')).toBeNull();
+    expect(await manager.getFileInfo('http://files.test/used')).not.toBeNull();
+  });
+
+  it('records a file the client saved itself, keeping its path when the url is cached already', async () => {
+    await manager.putFileInfoIntoCache('http://files.test/doc', '/tmp/upload/temp-files/doc.pdf');
+    clock += 5 * DAY;
+    await manager.putFileInfoIntoCache('http://files.test/doc', '/tmp/elsewhere.pdf');
+    const info = await manager.getFileInfo('http://files.test/doc');
+    expect(info).toMatchObject({ relativePath: '/tmp/upload/temp-files/doc.pdf' });
+    expect(info?.validTill.getTime()).toBe(clock + 30 * DAY);
+    await fs.write('/tmp/upload/temp-files/doc.pdf', new Blob(['%PDF']));
+    expect((await manager.getFileFromCache('http://files.test/doc'))?.path).toBe('/tmp/upload/temp-files/doc.pdf');
+  });
+});
+
+describe('HiveFileCacheRepository', () => {
+  it('finds an inserted entry through the index, and by search without it', async () => {
+    const inserted = await repository.insert(entry('K'));
+    expect(inserted.id).toEqual(expect.any(Number));
+    expect(await repository.get('K')).toMatchObject({ id: inserted.id, key: 'K' });
+    await store.box(`repo-index-${run}`).delete('K');
+    expect(await repository.get('K')).toMatchObject({ id: inserted.id, key: 'K' });
+  });
+
+  it('searches when the index points at a record of another key', async () => {
+    const a = await repository.insert(entry('A'));
+    const b = await repository.insert(entry('B'));
+    await repository.update({ ...b, key: 'A' }); // the index of "A" now names b
+    await repository.update({ ...b, key: 'B' });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect((await repository.get('A'))?.id).toBe(a.id);
+    expect(debug).toHaveBeenCalledWith('[HiveCacheInfoRepository][Performance issue]: index not hit!');
+    debug.mockRestore();
+  });
+
+  it.each([
+    [
+      'insert with an id',
+      () => repository.insert(entry('X', { id: 4 })),
+      "Inserted objects shouldn't have an existing id.",
+    ],
+    ['update without an id', () => repository.update(entry('X')), 'Updated objects should have an existing id.'],
+  ])('refuses an %s', async (_, call, message) => {
+    await expect(call()).rejects.toThrow(message);
+  });
+
+  it('inserts or updates, and counts what it deletes', async () => {
+    const a = (await repository.updateOrInsert(entry('A'))) as CacheObject;
+    expect(await repository.updateOrInsert({ ...a, relativePath: 'moved.png' })).toBe(1);
+    expect((await repository.get('A'))?.relativePath).toBe('moved.png');
+    const b = await repository.insert(entry('B'));
+    expect(await repository.delete(999)).toBe(0);
+    expect(await repository.deleteAll([a.id as number, 999, b.id as number])).toBe(2);
+    expect(await repository.get('A')).toBeNull();
+  });
+
+  it('stamps every write with the current time', async () => {
+    const a = await repository.insert(entry('A', { touched: new Date(0) }));
+    expect((await repository.get('A'))?.touched?.getTime()).toBe(clock);
+    clock += DAY;
+    await repository.update(a);
+    expect((await repository.get('A'))?.touched?.getTime()).toBe(clock);
+  });
+});

@@ -1,0 +1,280 @@
+import axios from 'axios';
+import type { LocalFile } from '@/models/file/upload-items';
+import { joinPath, type LocalFileSystem, LocalFiles } from '@/services/file/local-file-system';
+import { extensionForContentType, extensionOf } from '@/services/file/mime-types';
+import { type CacheObject, HiveFileCacheRepository } from './hive-file-cache-repository';
+
+export const DEFAULT_CACHE_TYPE = 'Main_CachedFiles';
+export const CACHE_RECORD_BOX = 'Main_CachedFiles_Repo';
+export const CACHE_INDEX_BOX = 'Main_CachedFiles_Repo_Index';
+/** The directory of fetched files inside the temporary directory. */
+export const CACHE_DIR_NAME = 'cachedFiles';
+export const STALE_PERIOD_MS = 30 * 24 * 3600 * 1000;
+export const MAX_CACHE_OBJECTS = 200;
+export const MAX_CONCURRENT_FETCHES = 10;
+
+export interface FetchedFile {
+  data: Blob;
+  contentType: string | null;
+  eTag: string | null;
+}
+
+/** Fetches a network file. Requests go out without the backend's headers: any origin may serve them. */
+export type FileFetcher = (url: string) => Promise<FetchedFile>;
+
+/** A file the cache holds. */
+export interface CachedFile {
+  path: string;
+  file: LocalFile;
+  originalUrl: string;
+  validTill: Date;
+}
+
+export interface CacheManagerOptions {
+  repository?: HiveFileCacheRepository;
+  fileSystem?: LocalFileSystem;
+  fetcher?: FileFetcher;
+  now?: () => Date;
+}
+
+const plainClient = axios.create();
+
+const defaultFetcher: FileFetcher = async (url) => {
+  const reply = await plainClient.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+  const contentType = typeof reply.headers['content-type'] === 'string' ? reply.headers['content-type'] : null;
+  const eTag = typeof reply.headers.etag === 'string' ? reply.headers.etag : null;
+  return { data: new Blob([reply.data], contentType ? { type: contentType } : {}), contentType, eTag };
+};
+
+/** At most `limit` tasks at a time; the rest wait in order. */
+class Gate {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.running++;
+    try {
+      return await task();
+    } finally {
+      this.running--;
+      this.waiting.shift()?.();
+    }
+  }
+
+  get active(): number {
+    return this.running;
+  }
+}
+
+/**
+ * The client's cache of network files: network images, downloads and local
+ * copies of videos. Its index lies in the box store; an entry not used for
+ * 30 days, or beyond the 200 most recently used, is removed by the clean-up
+ * that follows every store.
+ */
+export class HiveFileCacheManager {
+  private static readonly _instances = new Map<string, HiveFileCacheManager>();
+
+  /** The manager of a cache type (one per process for the default type). */
+  static of(cacheType: string = DEFAULT_CACHE_TYPE): HiveFileCacheManager {
+    let manager = HiveFileCacheManager._instances.get(cacheType);
+    if (!manager) {
+      manager = new HiveFileCacheManager(cacheType);
+      HiveFileCacheManager._instances.set(cacheType, manager);
+    }
+    return manager;
+  }
+
+  static get instance(): HiveFileCacheManager {
+    return HiveFileCacheManager.of();
+  }
+
+  /** Tests replace the default manager (or, with none, forget it). */
+  static use(manager?: HiveFileCacheManager, cacheType: string = DEFAULT_CACHE_TYPE): void {
+    if (manager) HiveFileCacheManager._instances.set(cacheType, manager);
+    else HiveFileCacheManager._instances.delete(cacheType);
+  }
+
+  readonly cacheKey = 'cachedFiles';
+  readonly stalePeriodMs = STALE_PERIOD_MS;
+  readonly maxNrOfCacheObjects = MAX_CACHE_OBJECTS;
+
+  readonly repository: HiveFileCacheRepository;
+  private readonly injectedFs: LocalFileSystem | undefined;
+  private readonly fetcher: FileFetcher;
+  private readonly now: () => Date;
+  private readonly gate = new Gate(MAX_CONCURRENT_FETCHES);
+  private readonly fetching = new Map<string, Promise<CachedFile>>();
+  private opened: Promise<boolean> | undefined;
+  private cleaning: Promise<number> | undefined;
+  private cleanAgain = false;
+
+  constructor(
+    readonly cacheType: string = DEFAULT_CACHE_TYPE,
+    options: CacheManagerOptions = {},
+  ) {
+    this.now = options.now ?? (() => new Date());
+    this.repository =
+      options.repository ?? new HiveFileCacheRepository(CACHE_RECORD_BOX, CACHE_INDEX_BOX, undefined, this.now);
+    this.injectedFs = options.fileSystem;
+    this.fetcher = options.fetcher ?? defaultFetcher;
+  }
+
+  private get fs(): LocalFileSystem {
+    return this.injectedFs ?? LocalFiles.fs;
+  }
+
+  private open(): Promise<boolean> {
+    this.opened ??= this.repository.open();
+    this.opened.catch(() => {
+      this.opened = undefined;
+    });
+    return this.opened;
+  }
+
+  /** Where the file of an entry lies. */
+  pathOf(entry: Pick<CacheObject, 'relativePath'>): string {
+    return entry.relativePath.startsWith('/')
+      ? entry.relativePath
+      : joinPath(this.fs.tempDir, CACHE_DIR_NAME, entry.relativePath);
+  }
+
+  /** The entry of a key, valid or not, or null. */
+  async getFileInfo(key: string): Promise<CacheObject | null> {
+    await this.open();
+    return this.repository.get(key);
+  }
+
+  /**
+   * The cached file of a key while its entry is valid and the file still
+   * exists; otherwise null, and the caller fetches it again.
+   */
+  async getFileFromCache(key: string): Promise<CachedFile | null> {
+    const entry = await this.getFileInfo(key);
+    if (!entry || entry.validTill.getTime() <= this.now().getTime()) return null;
+    const path = this.pathOf(entry);
+    const file = await this.fs.read(path);
+    if (!file) return null;
+    // a use keeps the entry from ageing out
+    void this.repository.update(entry).catch(() => undefined);
+    return { path, file, originalUrl: entry.url, validTill: entry.validTill };
+  }
+
+  /** The cached file of `url`, fetched when the cache has no valid one. */
+  async getSingleFile(url: string, options: { key?: string } = {}): Promise<CachedFile> {
+    const key = options.key ?? url;
+    return (await this.getFileFromCache(key)) ?? this.downloadFile(url, { key });
+  }
+
+  /** Fetches `url` into the cache; concurrent fetches of one key share one request. */
+  downloadFile(url: string, options: { key?: string } = {}): Promise<CachedFile> {
+    const key = options.key ?? url;
+    let pending = this.fetching.get(key);
+    if (!pending) {
+      pending = this.gate
+        .run(() => this.fetcher(url))
+        .then((fetched) =>
+          this.putFile(url, fetched.data, {
+            key,
+            eTag: fetched.eTag,
+            fileExtension:
+              extensionForContentType(fetched.contentType) || dotted(extensionOf(new URL(url, 'http://x/').pathname)),
+          }),
+        )
+        .finally(() => this.fetching.delete(key));
+      this.fetching.set(key, pending);
+    }
+    return pending;
+  }
+
+  /** Stores bytes as the cached file of `url`. */
+  async putFile(
+    url: string,
+    data: Blob,
+    options: { key?: string; eTag?: string | null; fileExtension?: string } = {},
+  ): Promise<CachedFile> {
+    const key = options.key ?? url;
+    const existing = await this.getFileInfo(key);
+    const relativePath = `${crypto.randomUUID()}${options.fileExtension || '.bin'}`;
+    const path = this.pathOf({ relativePath });
+    const file = await this.fs.write(path, data);
+    const validTill = new Date(this.now().getTime() + this.stalePeriodMs);
+    const entry: CacheObject = {
+      id: existing?.id ?? null,
+      url,
+      key,
+      relativePath,
+      validTill,
+      eTag: options.eTag ?? null,
+      length: data.size,
+      touched: null,
+    };
+    await this.repository.updateOrInsert(entry);
+    if (existing && existing.relativePath !== relativePath) await this.fs.delete(this.pathOf(existing));
+    this.scheduleCleanup();
+    return { path, file, originalUrl: url, validTill };
+  }
+
+  /** Records a file the client has saved itself as the cached file of `url`. */
+  async putFileInfoIntoCache(url: string, path: string): Promise<void> {
+    const key = url;
+    const existing = await this.getFileInfo(key);
+    const validTill = new Date(this.now().getTime() + this.stalePeriodMs);
+    const entry: CacheObject = existing
+      ? { ...existing, validTill }
+      : { id: null, url, key, relativePath: path, validTill, eTag: null, length: null, touched: null };
+    await this.repository.updateOrInsert(entry);
+    this.scheduleCleanup();
+  }
+
+  async removeFile(key: string): Promise<void> {
+    const entry = await this.getFileInfo(key);
+    if (!entry || entry.id === null) return;
+    await this.repository.delete(entry.id);
+    await this.fs.delete(this.pathOf(entry));
+  }
+
+  /**
+   * Removes the entries beyond the 200 most recently used, then those not
+   * used for 30 days, with their files; answers how many went.
+   */
+  cleanup(): Promise<number> {
+    if (this.cleaning) {
+      this.cleanAgain = true;
+      return this.cleaning;
+    }
+    this.cleaning = (async () => {
+      let removed = 0;
+      do {
+        this.cleanAgain = false;
+        await this.open();
+        const surplus = await this.repository.getObjectsOverCapacity(this.maxNrOfCacheObjects);
+        const old = await this.repository.getOldObjects(this.stalePeriodMs);
+        const doomed = new Map<number, CacheObject>();
+        for (const entry of [...surplus, ...old]) if (entry.id !== null) doomed.set(entry.id, entry);
+        for (const entry of doomed.values()) await this.fs.delete(this.pathOf(entry));
+        removed += await this.repository.deleteAll([...doomed.keys()]);
+      } while (this.cleanAgain);
+      return removed;
+    })().finally(() => {
+      this.cleaning = undefined;
+    });
+    return this.cleaning;
+  }
+
+  private scheduleCleanup(): void {
+    void this.cleanup().catch((error) => console.debug('file cache clean-up failed', error));
+  }
+
+  /** Fetches under way (at most 10). */
+  get activeFetches(): number {
+    return this.gate.active;
+  }
+}
+
+function dotted(extension: string): string {
+  return extension === '' ? '' : `.${extension.toLowerCase()}`;
+}
