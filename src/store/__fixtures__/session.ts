@@ -23,7 +23,7 @@ export function profile(overrides: Record<string, unknown> = {}): UserProfile {
 /**
  * A fresh device for a test: an empty "global-storage", tokens in memory,
  * no stores, a plain navigator, and GET "/api/ClientUser/profile" answering
- * `reply()` without a backend.
+ * `reply()` without a backend (the language update answers true).
  */
 export async function freshDevice(reply: () => unknown = () => profileJson) {
   // the stores of the previous test let go of their subscriptions
@@ -39,6 +39,7 @@ export async function freshDevice(reply: () => unknown = () => profileJson) {
   const navigator = new MemoryNavigator();
   Navigation.install(navigator);
   const get = vi.spyOn(HttpService.instance, 'get').mockImplementation(async (url: string) => {
+    if (url.startsWith('/api/ClientUser/language/update/')) return { data: true, status: 200 } as never;
     if (url !== '/api/ClientUser/profile') throw new Error(`unexpected GET ${url}`);
     return { data: await reply(), status: 200 } as never;
   });
