@@ -1,12 +1,26 @@
-import { BoxStore } from '@/core/box/box-store';
+import { GKVKeys, GKVStorage } from '@/services/storage/gkv-storage';
 
-export const GLOBAL_STORAGE_BOX = 'global-storage';
-export const IMEI_KEY = 'imei';
+export { GLOBAL_STORAGE_BOX } from '@/services/storage/gkv-storage';
+export const IMEI_KEY = GKVKeys.imei;
+
+/** Where the platform gives a stable identifier of the device (none in the browser). */
+export type DeviceIdentifierSource = () => Promise<string | null | undefined>;
+
+/** Native shells: the Capacitor Device identifier; the browser has none. */
+export const capacitorDeviceIdentifier: DeviceIdentifierSource = async () => {
+  const { Capacitor } = await import('@capacitor/core');
+  if (!Capacitor.isNativePlatform()) return null;
+  const { Device } = await import('@capacitor/device');
+  return (await Device.getId()).identifier;
+};
+
+const isBlank = (value: unknown): boolean => typeof value !== 'string' || value.trim() === '';
 
 /**
- * The install-scoped device identifier: a random UUID v4 kept under "imei".
- * Concurrent first look-ups share one pending look-up, so the first requests
- * and the stored value agree.
+ * The device identifier sent as "client-imei": the platform's identifier in
+ * native shells, else a random UUID v4, kept under "imei" so that it
+ * survives restarts. No permission is asked. Concurrent first look-ups share
+ * one pending look-up, so the first requests and the stored value agree.
  */
 export class ImeiService {
   private static _instance: ImeiService | undefined;
@@ -15,39 +29,52 @@ export class ImeiService {
     return ImeiService._instance;
   }
 
-  private pending: Promise<string> | undefined;
-  private value: string | undefined;
+  private _imei: string | null = null;
+  private pending: Promise<string> | null = null;
+
+  constructor(
+    private readonly source: DeviceIdentifierSource = capacitorDeviceIdentifier,
+    private readonly storage: GKVStorage = GKVStorage.instance,
+  ) {}
 
   /** Starts the look-up without waiting for it. */
   static async initImeiAtStartup(): Promise<void> {
     void ImeiService.instance.imei.catch(() => undefined);
   }
 
-  /** Never empty. */
+  /** The identifier; never empty. */
   get imei(): Promise<string> {
-    if (this.value) return Promise.resolve(this.value);
-    this.pending ??= this.lookUp().finally(() => {
-      this.pending = undefined;
+    if (this._imei !== null && !isBlank(this._imei)) return Promise.resolve(this._imei);
+    this.pending ??= this._getImei().finally(() => {
+      this.pending = null;
     });
     return this.pending;
   }
 
-  private async lookUp(): Promise<string> {
-    const store = BoxStore.instance;
-    const box = store.isBoxOpen(GLOBAL_STORAGE_BOX) ? store.box<unknown>(GLOBAL_STORAGE_BOX) : null;
-    let stored: unknown;
+  private async _getImei(): Promise<string> {
+    let stored: unknown = null;
     try {
-      stored = box?.get(IMEI_KEY);
+      stored = this.storage.get(IMEI_KEY);
     } catch {
-      stored = undefined;
+      stored = null;
     }
-    if (typeof stored === 'string' && stored.trim() !== '') {
-      this.value = stored;
-      return stored;
+    if (!isBlank(stored)) {
+      this._imei = stored as string;
+      return this._imei;
     }
-    const created = crypto.randomUUID();
-    this.value = created;
-    await box?.put(IMEI_KEY, created).catch(() => undefined);
-    return created;
+    let found: string | null | undefined = null;
+    try {
+      found = await this.source();
+    } catch {
+      found = null;
+    }
+    const imei = found && !isBlank(found) ? found : crypto.randomUUID();
+    this._imei = imei;
+    if (this.storage.isOpen) {
+      await this.storage
+        .set(IMEI_KEY, imei)
+        .catch((error) => console.warn('the device identifier was not saved', error));
+    }
+    return imei;
   }
 }
