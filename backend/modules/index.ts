@@ -3,6 +3,13 @@ import { accountModule } from './account';
 import { appLogModule } from './app-log';
 import { chatRoomsModule } from './chat-rooms';
 import { clientUserModule } from './client-user';
+import { filesModule } from './files';
 
 /** Every area of the stand-in backend, registered in this order at each start. Add new areas here. */
-export const allModules: readonly BackendModule[] = [accountModule, clientUserModule, appLogModule, chatRoomsModule];
+export const allModules: readonly BackendModule[] = [
+  accountModule,
+  clientUserModule,
+  appLogModule,
+  chatRoomsModule,
+  filesModule,
+];
