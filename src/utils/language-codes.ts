@@ -1,42 +1,24 @@
-import { currentLocale, FALLBACK_LOCALE } from '@/core/i18n/translate';
+import { currentLocale } from '@/core/i18n/translate';
+import { LangUtils, parseLocaleTag, ZH_HK } from '@/utils/lang-utils';
 
 /**
- * The three forms in which the interface language travels: the locale in
- * use ("zh_HK" or "zh-HK"), the client tag ("zh-HK") and the server code
- * ("ZHHK", "ZHCN", "EN").
+ * The interface language as requests and links need it, read the way the
+ * language store reads it (the locale in use, else the device's), so that
+ * services work the same before the store is registered and in tests.
  */
 
-/** "zh-HK" from "zh_HK", "zh-Hant-HK" or "zh-HK"; a bare language stays bare. */
-export function clientTagOf(locale: string): string {
-  const parts = locale.trim().split(/[-_]/).filter(Boolean);
-  if (parts.length === 0) return '';
-  const language = parts[0].toLowerCase();
-  const country = parts.length >= 2 ? parts[parts.length - 1] : null;
-  return country && /^[A-Za-z]{2}$|^\d{3}$/.test(country) ? `${language}-${country.toUpperCase()}` : language;
-}
-
-/** "zh-HK" → "ZHHK", "zh_CN" → "ZHCN", "en-US" and "en" → "EN". */
-export function serverCodeOf(tag: string): string {
-  const code = tag.replace(/[-_]/g, '').toUpperCase();
-  return code.startsWith('EN') ? 'EN' : code;
-}
-
-function deviceLocale(): string {
+function deviceLocaleTag(): string | null {
   const language = (globalThis as { navigator?: { language?: string } }).navigator?.language;
-  return typeof language === 'string' && language.trim() !== '' ? language : FALLBACK_LOCALE;
+  return typeof language === 'string' && language.trim() !== '' ? language : null;
 }
 
-/** The client tag of the locale in use, or of the device's when none is set. */
+/** The client tag of the locale in use, such as "zh-HK". */
 export function currentClientTag(): string {
-  return clientTagOf(currentLocale() ?? deviceLocale());
+  const tag = currentLocale() ?? deviceLocaleTag();
+  return LangUtils.localeToClient(tag ? parseLocaleTag(tag) : ZH_HK);
 }
 
-/** The server code of the locale in use: what requests send as "languageCode". */
+/** The server code of the locale in use ("ZHHK", "ZHCN", "EN"): what requests send as "languageCode". */
 export function currentServerCode(): string {
-  return serverCodeOf(currentClientTag());
-}
-
-/** Whether the interface is in one of the Chinese locales. */
-export function isChineseLocale(): boolean {
-  return currentClientTag().startsWith('zh-');
+  return LangUtils.clientToServer(currentClientTag());
 }

@@ -1,7 +1,8 @@
 import type { DictItem } from '@/models/settings/dict-item';
 import { HttpService } from '@/services/http/http-service';
 import { LogDbService } from '@/services/log/log-db-service';
-import { currentClientTag, serverCodeOf } from '@/utils/language-codes';
+import { LangUtils } from '@/utils/lang-utils';
+import { currentClientTag } from '@/utils/language-codes';
 import { type DictApiMapItem, DictApiMethod, dictApiMapping } from './dict-api-mapping';
 
 export const DEFAULT_CACHE_MINUTES = 1440;
@@ -100,7 +101,7 @@ export class DictCacheService {
     const row = dictApiMapping[type];
     if (!row) throw new NoDictApiConfigError(type);
     const params: Record<string, unknown> = { ...(row.params ?? {}) };
-    if (row.i18n) params.languageCode = serverCodeOf(language);
+    if (row.i18n) params.languageCode = LangUtils.clientToServer(language);
     const response =
       row.method === DictApiMethod.get
         ? await this.http().get(row.url, { query: params })
