@@ -1,7 +1,12 @@
 import { setLocale } from '@/core/i18n/translate';
+import { Locator } from '@/core/locator';
 import { HttpService } from '@/services/http/http-service';
+import { LoginService } from '@/services/login/login-service';
 import { ToastService } from '@/services/toast/toast-service';
 import { TokenService } from '@/services/token/token-service';
+import { UserService } from '@/services/user/user-service';
+import { LanguageStore } from '@/store/language-store';
+import { LoginStore } from '@/store/login-store';
 import { startupTrace } from './startup/startup';
 
 /**
@@ -16,5 +21,17 @@ export function installTestHooks(): void {
     http: HttpService.instance,
     toast: ToastService.instance,
     tokens: TokenService.instance,
+    /** Development sign-in with a token pair from the backend's control surface, and the session's state. */
+    session: {
+      startup: (logonType: number, token: string, refreshToken: string) =>
+        LoginService.instance.startup(logonType, token, refreshToken),
+      logout: () => LoginService.instance.logout(),
+      changeLanguage: (tag: string) => Locator.find(LanguageStore).changeLanguage(tag),
+      state: () => ({
+        userId: Locator.tryFind(LoginStore)?.user?.id ?? null,
+        storedUserId: UserService.instance.get()?.id ?? null,
+        language: Locator.tryFind(LanguageStore)?.language ?? null,
+      }),
+    },
   };
 }
