@@ -15,7 +15,7 @@ afterAll(() => app?.close());
 describe('the app shell', () => {
   it('starts in the fixed order and shows the three-tab frame', async () => {
     const { page } = app;
-    expect(await page.locator('.main-bar button').count()).toBe(3);
+    expect(await page.locator('.main-bar button').count()).toBe(5);
     const trace = await page.evaluate(
       () => (window as unknown as { __appTest: { startupTrace: string[] } }).__appTest.startupTrace,
     );
@@ -34,8 +34,9 @@ describe('the app shell', () => {
       locale,
     );
     const shown: string[] = [];
-    for (let i = 0; i < 3; i++) {
-      await page.locator('.main-bar button').nth(i).click();
+    // bar positions of the home, forum and "my" tabs
+    for (const position of [0, 3, 4]) {
+      await page.locator('.main-bar button').nth(position).click();
       shown.push((await page.locator('.main-tab:not([hidden]) ion-title').innerText()).trim());
     }
     expect(shown).toEqual(titles);

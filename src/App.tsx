@@ -1,19 +1,39 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Navigate, Route } from 'react-router-dom';
-import { MainPage } from '@/pages/main/MainPage';
+import { AnalyticsScreenObserver } from '@/core/navigation/analytics-screen-observer';
+import { installAppNavigator } from '@/core/navigation/app-navigation';
+import { NavigatorHost } from '@/core/navigation/NavigatorHost';
+import type { NavigatorObserver } from '@/core/navigation/navigator-observer';
+import { RouteAwareNavigatorObserver } from '@/core/navigation/route-aware-observer';
+import { pageOf } from '@/core/routes/route-pages';
+import { UnFocusNavigatorObserver } from '@/services/focus-scope/focus-scope-x-service';
+import { LoadingNavigatorObserver } from '@/services/loadings/loading-navigator-observer';
+import { DialogHost } from '@/widgets/dialog/DialogHost';
 import { OverlayHost } from '@/widgets/overlay/OverlayHost';
 
-/** The application shell: the route table over the main page, and the overlay. */
+/**
+ * The shell's navigator observers, in order. The route bindings (creating
+ * a route's controllers on entry and disposing them with it) are the
+ * navigator's own and run first.
+ */
+export function shellObservers(): NavigatorObserver[] {
+  return [
+    new AnalyticsScreenObserver(),
+    new UnFocusNavigatorObserver(),
+    new LoadingNavigatorObserver(),
+    RouteAwareNavigatorObserver.routeObserver,
+  ];
+}
+
+/** The application shell: the route stack over the router's history, the dialogs and the overlay. */
 export function MyApp() {
+  const navigator = installAppNavigator(shellObservers());
   return (
     <IonApp>
       <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path="/" element={<MainPage />} />
-          <Route path="*" element={<Navigate to="/" replace />} />
-        </IonRouterOutlet>
+        <NavigatorHost navigator={navigator} pageOf={pageOf} />
       </IonReactRouter>
+      <DialogHost />
       <OverlayHost />
     </IonApp>
   );

@@ -1,44 +1,48 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { chatbubblesOutline, homeOutline, personOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
 import { useT } from '@/core/i18n/use-translation';
+import { useRouteController } from '@/core/navigation/route-context';
+import { MainNavigationBar } from './MainNavigationBar';
+import { MainPageController } from './main-page-controller';
 import './main-page.css';
 
-/** The three tab pages of the main frame, with their title keys. */
+/** The three tab pages of the main frame, in page order, with their title keys. */
 export const MAIN_TABS = [
-  { id: 'home', titleKey: 'home.title', icon: homeOutline },
-  { id: 'forum', titleKey: 'forum.title', icon: chatbubblesOutline },
-  { id: 'my', titleKey: 'my.title', icon: personOutline },
+  { id: 'home', titleKey: 'home.title' },
+  { id: 'forum', titleKey: 'forum.title' },
+  { id: 'my', titleKey: 'my.title' },
 ] as const;
 
-export function MainPage() {
+/** A tab page whose screen is still to come: its title only. */
+function TabPlaceholder({ titleKey }: { titleKey: string }) {
   const t = useT();
-  const [page, setPage] = useState(0);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{t(titleKey)}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="main-tab-content" />
+    </>
+  );
+}
+
+/** The root page: the three tab pages (created once, kept mounted) above the five-button bar. */
+export const MainPage = observer(function MainPage() {
+  const controller = useRouteController(MainPageController);
+  const page = controller.pageIndex;
   return (
     <IonPage className="main-page">
       {MAIN_TABS.map((tab, index) => (
         <div key={tab.id} className="main-tab" hidden={index !== page} data-tab={tab.id}>
-          <IonHeader>
-            <IonToolbar>
-              <IonTitle>{t(tab.titleKey)}</IonTitle>
-            </IonToolbar>
-          </IonHeader>
-          <IonContent />
+          <TabPlaceholder titleKey={tab.titleKey} />
         </div>
       ))}
-      <nav className="main-bar" aria-label="main">
-        {MAIN_TABS.map((tab, index) => (
-          <button
-            key={tab.id}
-            className={index === page ? 'selected' : ''}
-            aria-label={t(tab.titleKey)}
-            aria-current={index === page ? 'page' : undefined}
-            onClick={() => setPage(index)}
-          >
-            <IonIcon icon={tab.icon} />
-          </button>
-        ))}
-      </nav>
+      <MainNavigationBar
+        selectedPosition={controller.tabIndex}
+        onTap={(position) => void controller.onNavigation(position)}
+      />
     </IonPage>
   );
-}
+});

@@ -68,6 +68,33 @@ export class OverlayQueue {
     this.removeCurrent();
   }
 
+  /**
+   * Shows an item at once in front of the others: an item of the same kind
+   * (shown or queued) is replaced, and a toast being shown goes back to the
+   * head of the queue, to be shown again in full after it. Nothing queued
+   * is lost.
+   */
+  showInFront<C>(kind: OverlayItemKind, content: C, durationMs: number | null): OverlayItem<C> {
+    const item: OverlayItem<C> = { id: this.nextId++, kind, content, durationMs };
+    this.queued = this.queued.filter((queued) => queued.kind !== kind);
+    const shown = this.current;
+    clearTimeout(this.timer);
+    clearTimeout(this.gapTimer);
+    this.gapTimer = undefined;
+    if (shown && shown.kind !== kind) this.queued.unshift(shown);
+    this.leaving = null;
+    this.current = null;
+    this.queued.unshift(item);
+    this.advance();
+    return item;
+  }
+
+  /** Removes every item of `kind`, shown or queued; the next item is shown. */
+  removeKind(kind: OverlayItemKind): void {
+    this.queued = this.queued.filter((queued) => queued.kind !== kind);
+    if (this.current?.kind === kind) this.removeCurrent();
+  }
+
   /** Removes one item, shown or queued. */
   remove(item: OverlayItem): void {
     if (this.current?.id === item.id) this.removeCurrent();

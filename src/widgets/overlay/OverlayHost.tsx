@@ -1,8 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, checkmark, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import type { LoadingContent } from '@/services/loadings/loading-hud';
 import { type OverlayItem, OverlayQueue } from '@/services/toast/overlay-queue';
 import type { ToastCategory, ToastContent } from '@/services/toast/toast-service';
+import { LoadingIndicator } from './LoadingIndicator';
 import './overlay.css';
 
 const ICONS: Record<ToastCategory, string> = {
@@ -22,10 +24,19 @@ function Toast({ item, leaving }: { item: OverlayItem; leaving: boolean }) {
   );
 }
 
+/** Loading items handed in by older callers carry only a message key. */
+function loadingContent(content: unknown): LoadingContent {
+  const given = (content ?? {}) as Partial<LoadingContent>;
+  return { messageKey: given.messageKey ?? null, useIcon: given.useIcon ?? true };
+}
+
 /** Renders the item the shared overlay queue is showing. */
 export const OverlayHost = observer(function OverlayHost({ queue = OverlayQueue.instance }: { queue?: OverlayQueue }) {
   const shown = queue.current ?? queue.leaving;
-  if (!shown || shown.kind !== 'toast') return null;
+  if (!shown) return null;
+  if (shown.kind === 'loading') {
+    return shown === queue.current ? <LoadingIndicator content={loadingContent(shown.content)} /> : null;
+  }
   return (
     <div className="app-overlay" aria-live="polite">
       <Toast key={shown.id} item={shown} leaving={shown !== queue.current} />

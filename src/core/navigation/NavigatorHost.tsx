@@ -1,0 +1,120 @@
+import { observer } from 'mobx-react-lite';
+import { type ComponentType, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { BrowserHistorySync, type HistoryPort } from './browser-history-sync';
+import { RouteContext } from './route-context';
+import type { StackEntry, StackNavigator } from './stack-navigator';
+import './navigator-host.css';
+
+/** The page transition, in milliseconds (the sliding, cupertino-style one). */
+export const ROUTE_TRANSITION_MS = 200;
+
+export interface NavigatorHostProps {
+  navigator: StackNavigator;
+  /** The page component of a stack entry. */
+  pageOf: (entry: StackEntry) => ComponentType;
+}
+
+let sync: BrowserHistorySync | null = null;
+
+/** Hands the router's history to the navigator, once for the page's life. */
+function useHistorySync(navigator: StackNavigator): void {
+  const navigate = useNavigate();
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
+  useEffect(() => {
+    if (sync) return;
+    const port: HistoryPort = {
+      push: (path, state) => navigateRef.current(path, { state }),
+      replace: (path, state) => navigateRef.current(path, { state, replace: true }),
+      go: (delta) => navigateRef.current(delta),
+    };
+    sync = new BrowserHistorySync(navigator, port);
+    // Only real moves in the history (back, forward, our own go) fire popstate.
+    window.addEventListener('popstate', (event) => sync?.onLocation((event.state as { usr?: unknown } | null)?.usr));
+    sync.start(window.location.pathname);
+  }, [navigator]);
+}
+
+type Phase = 'top' | 'below' | 'hidden' | 'leaving';
+
+const RouteLayer = observer(function RouteLayer({
+  entry,
+  phase,
+  Page,
+  coveredByModal,
+}: {
+  entry: StackEntry;
+  phase: Phase;
+  Page: ComponentType;
+  coveredByModal: boolean;
+}) {
+  const [fresh, setFresh] = useState(entry.key !== 0);
+  useEffect(() => {
+    const timer = setTimeout(() => setFresh(false), ROUTE_TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  const classes = ['route-layer', `route-${phase}`];
+  if (fresh && phase === 'top') classes.push('route-entering');
+  if (entry.fullscreenDialog) classes.push('route-modal');
+  if (coveredByModal) classes.push('route-under-modal');
+  return (
+    <div
+      className={classes.join(' ')}
+      data-route={entry.name}
+      data-key={entry.key}
+      aria-hidden={phase === 'top' ? undefined : true}
+      inert={phase !== 'top' ? true : undefined}
+    >
+      <RouteContext.Provider value={entry}>
+        <Page />
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+/**
+ * Renders the route stack: every route stays mounted (so a page keeps its
+ * state under the pages above it), the top one is shown, and pushes and
+ * pops slide in 200 ms; full-screen dialogs rise from the bottom.
+ */
+export const NavigatorHost = observer(function NavigatorHost({ navigator, pageOf }: NavigatorHostProps) {
+  useHistorySync(navigator);
+  const entries = navigator.entries;
+  const [leaving, setLeaving] = useState<StackEntry[]>([]);
+  const previous = useRef<readonly StackEntry[]>(entries);
+
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = entries;
+    const oldTop = before[before.length - 1];
+    if (oldTop && !entries.includes(oldTop)) {
+      setLeaving((list) => [...list, oldTop]);
+      setTimeout(() => setLeaving((list) => list.filter((entry) => entry !== oldTop)), ROUTE_TRANSITION_MS);
+    }
+  }, [entries]);
+
+  const last = entries.length - 1;
+  const layers = [
+    ...entries.map((entry, index) => ({ entry, index })),
+    ...leaving.map((entry) => ({ entry, index: -1 })),
+  ];
+  layers.sort((a, b) => a.entry.key - b.entry.key);
+  return (
+    <div className="route-stack">
+      {layers.map(({ entry, index }) => {
+        const phase: Phase = index < 0 ? 'leaving' : index === last ? 'top' : index === last - 1 ? 'below' : 'hidden';
+        const above = index >= 0 && index < last ? entries[index + 1] : null;
+        return (
+          <RouteLayer
+            key={entry.key}
+            entry={entry}
+            phase={phase}
+            Page={pageOf(entry)}
+            coveredByModal={above?.fullscreenDialog ?? false}
+          />
+        );
+      })}
+    </div>
+  );
+});

@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Locator } from '@/core/locator';
+import { untilBefore } from '@/utils/async-helpers';
+import { BrowserHistorySync, type HistoryPort, type NavHistoryState } from './browser-history-sync';
+import { Navigation } from './navigator';
+import { StackNavigator } from './stack-navigator';
+
+/** A browser history: a list of entries and a position; `go` reports its move like a popstate. */
+class FakeHistory implements HistoryPort {
+  entries: { path: string; state: NavHistoryState }[] = [{ path: '/start', state: { navKey: -1 } }];
+  index = 0;
+  sync?: BrowserHistorySync;
+  push(path: string, state: NavHistoryState) {
+    this.entries = [...this.entries.slice(0, this.index + 1), { path, state }];
+    this.index++;
+  }
+  replace(path: string, state: NavHistoryState) {
+    this.entries[this.index] = { path, state };
+  }
+  go(delta: number) {
+    this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    this.sync?.onLocation(this.entries[this.index].state);
+  }
+  get paths() {
+    return this.entries.slice(0, this.index + 1).map((entry) => entry.path);
+  }
+}
+
+let navigator: StackNavigator;
+let history: FakeHistory;
+let sync: BrowserHistorySync;
+
+function start(path = '/') {
+  Locator.reset();
+  navigator = new StackNavigator({ afterFrame: () => {} });
+  Navigation.install(navigator);
+  history = new FakeHistory();
+  sync = new BrowserHistorySync(navigator, history);
+  history.sync = sync;
+  sync.start(path);
+}
+
+const names = () => navigator.stack.map((route) => route.name);
+
+describe('BrowserHistorySync', () => {
+  beforeEach(() => start());
+
+  it('adds one history entry per push, URL the route name, and goes back on pop', () => {
+    void navigator.push('/my-account');
+    void navigator.push('/client-collectible-detail', { id: 7 });
+    expect(history.paths).toEqual(['/', '/my-account', '/client-collectible-detail']);
+    navigator.pop();
+    expect(history.paths).toEqual(['/', '/my-account']);
+  });
+
+  it('pops the stack when the browser goes back', () => {
+    void navigator.push('/my-account');
+    void navigator.push('/my-base-info');
+    history.go(-1);
+    expect(names()).toEqual(['/', '/my-account']);
+    history.go(-1);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('mirrors a pop of several routes followed by a push', () => {
+    for (const name of ['A', 'B', 'B', 'C']) void navigator.pushAndRemoveUntil(name, () => true);
+    untilBefore('B');
+    expect(history.paths).toEqual(['/', 'A']);
+    void navigator.pushAndRemoveUntil('/kyc', (route) => route.name === '/');
+    expect(history.paths).toEqual(['/', '/kyc']);
+  });
+
+  it('returns to the top route when the browser goes forward to a route that is gone', () => {
+    void navigator.push('/my-account');
+    void navigator.push('/faq');
+    navigator.pop();
+    history.go(1);
+    expect(names()).toEqual(['/', '/my-account']);
+    expect(history.entries[history.index].path).toBe('/my-account');
+  });
+
+  it.each([
+    ['/', ['/']],
+    ['/message-centra', ['/', '/message-centra']],
+    ['/client-collectible-detail', ['/']],
+    ['/no-such-route', ['/']],
+  ])('after a reload on %s shows %j', (path, stack) => {
+    start(path);
+    expect(names()).toEqual(stack);
+    expect(history.paths).toEqual(stack);
+  });
+});

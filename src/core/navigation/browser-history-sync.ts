@@ -1,0 +1,126 @@
+import { reaction } from 'mobx';
+import { isKnownRoute, ROOT_ROUTE, ROUTES_WITHOUT_ARGUMENTS } from '@/core/routes/route-table';
+import type { StackNavigator } from './stack-navigator';
+
+/** What a history entry of the app carries: the key of its stack entry (the arguments stay in memory). */
+export interface NavHistoryState {
+  navKey: number;
+}
+
+/** The browser history as the router offers it. */
+export interface HistoryPort {
+  push(path: string, state: NavHistoryState): void;
+  replace(path: string, state: NavHistoryState): void;
+  /** Moves in the history; the new location is reported later through `onLocation`. */
+  go(delta: number): void;
+}
+
+export function navKeyOf(state: unknown): number | null {
+  const key = (state as Partial<NavHistoryState> | null | undefined)?.navKey;
+  return typeof key === 'number' ? key : null;
+}
+
+/**
+ * Keeps the browser history in step with the route stack: one history
+ * entry per route, its URL the route name, its state the route's key. A
+ * push adds an entry, pops go back; the browser's back button pops the
+ * stack down to the entry it lands on. A forward move or an entry of an
+ * earlier page load (whose arguments are gone) leads back to the current
+ * top route.
+ */
+export class BrowserHistorySync {
+  /** Keys of the routes as the history holds them, oldest first. */
+  private mirrored: number[] = [];
+  /** How many entries an outstanding `go` moves back; null when none is outstanding. */
+  private awaitingBack: number | null = null;
+  private dispose: (() => void) | null = null;
+
+  constructor(
+    private readonly navigator: StackNavigator,
+    private readonly history: HistoryPort,
+  ) {}
+
+  /**
+   * Takes over the current history entry at `path`. A reload shows "/"
+   * again, or, for a route that takes no arguments, that route above "/";
+   * any other route cannot be rebuilt without its arguments.
+   */
+  start(path: string): void {
+    const root = this.navigator.entries[0];
+    this.history.replace(ROOT_ROUTE, { navKey: root.key });
+    this.mirrored = [root.key];
+    this.dispose = reaction(
+      () => this.navigator.entries.map((entry) => entry.key),
+      () => this.reconcile(),
+    );
+    if (path !== ROOT_ROUTE && isKnownRoute(path) && ROUTES_WITHOUT_ARGUMENTS.has(path)) {
+      void this.navigator.push(path);
+    }
+  }
+
+  stop(): void {
+    this.dispose?.();
+    this.dispose = null;
+  }
+
+  /** A location change of the router (a browser move, or the end of our own `go`). */
+  onLocation(state: unknown): void {
+    if (this.awaitingBack !== null) {
+      this.mirrored = this.mirrored.slice(0, this.mirrored.length - this.awaitingBack);
+      this.awaitingBack = null;
+      this.reconcile();
+      return;
+    }
+    const key = navKeyOf(state);
+    const index = key === null ? -1 : this.mirrored.indexOf(key);
+    if (index === this.mirrored.length - 1 && index >= 0) return;
+    if (index >= 0 && key !== null) {
+      this.mirrored = this.mirrored.slice(0, index + 1);
+      this.navigator.popTo(key);
+      return;
+    }
+    // Forward, or an entry of an earlier page load: show the current top again.
+    const top = this.navigator.top;
+    this.history.replace(this.pathOf(top.key), { navKey: top.key });
+    this.mirrored[this.mirrored.length - 1] = top.key;
+  }
+
+  private pathOf(key: number): string {
+    return this.navigator.entry(key)?.name ?? ROOT_ROUTE;
+  }
+
+  private reconcile(): void {
+    if (this.awaitingBack !== null) return;
+    const wanted = this.navigator.entries.map((entry) => entry.key);
+    let common = 0;
+    while (common < wanted.length && common < this.mirrored.length && wanted[common] === this.mirrored[common])
+      common++;
+    const surplus = this.mirrored.length - common;
+    const added = wanted.slice(common);
+    if (surplus === 0 && added.length === 0) return;
+    if (surplus > 0 && added.length > 0) {
+      // Go back to the first surplus entry, then write the new routes over it.
+      if (surplus > 1) {
+        this.awaitingBack = surplus - 1;
+        this.history.go(-(surplus - 1));
+        return;
+      }
+      const [first, ...rest] = added;
+      this.history.replace(this.pathOf(first), { navKey: first });
+      this.mirrored = [...this.mirrored.slice(0, common), first];
+      for (const key of rest) this.pushEntry(key);
+      return;
+    }
+    if (surplus > 0) {
+      this.awaitingBack = surplus;
+      this.history.go(-surplus);
+      return;
+    }
+    for (const key of added) this.pushEntry(key);
+  }
+
+  private pushEntry(key: number): void {
+    this.history.push(this.pathOf(key), { navKey: key });
+    this.mirrored.push(key);
+  }
+}

@@ -1,0 +1,13 @@
+import type { RouteEntry } from './navigator';
+
+/** A route as the navigator's observers see it: its name, arguments and stack key. */
+export interface ObservedRoute extends RouteEntry {
+  readonly key: number;
+}
+
+/** Told of every change of the route stack, in the order the observers were given. */
+export interface NavigatorObserver {
+  didPush?(route: ObservedRoute, previousRoute: ObservedRoute | null): void;
+  didPop?(route: ObservedRoute, previousRoute: ObservedRoute | null): void;
+  didRemove?(route: ObservedRoute, previousRoute: ObservedRoute | null): void;
+}

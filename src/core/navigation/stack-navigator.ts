@@ -1,0 +1,201 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { Locator } from '@/core/locator';
+import { DUPLICATE_PUSH_ROUTES, ROOT_ROUTE, resolveRoute } from '@/core/routes/route-table';
+import type { BoundController, RouteDefinition } from '@/core/routes/route-types';
+import type { AppNavigator, RouteEntry, RoutePredicate } from './navigator';
+import type { NavigatorObserver, ObservedRoute } from './navigator-observer';
+
+/** One route on the stack: its name, its one arguments value and what its binding created. */
+export class StackEntry implements ObservedRoute {
+  readonly definition: RouteDefinition;
+  /** The controllers the binding registered, in order (kept after disposal for the closing frame). */
+  controllers: BoundController[] = [];
+  alive = true;
+  resolve: (value: unknown) => void = () => {};
+
+  constructor(
+    readonly key: number,
+    readonly name: string,
+    readonly args: unknown,
+  ) {
+    this.definition = resolveRoute(name);
+  }
+
+  get arguments(): unknown {
+    return this.args;
+  }
+
+  get fullscreenDialog(): boolean {
+    return this.definition.fullscreenDialog;
+  }
+
+  /** This route's own controller of `type` (each stacked instance of a route has its own). */
+  controller<T extends object>(type: abstract new (...args: any[]) => T): T | undefined {
+    return this.controllers.find((bound) => bound.key === type)?.instance as T | undefined;
+  }
+}
+
+export interface StackNavigatorOptions {
+  observers?: readonly NavigatorObserver[];
+  /** Runs `callback` after the next frame (the controllers' `onReady`). */
+  afterFrame?: (callback: () => void) => void;
+}
+
+function defaultAfterFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
+  else setTimeout(callback, 0);
+}
+
+/**
+ * The route stack of the app, rooted at "/": runs each route's binding when
+ * the route is entered and disposes what it created when the route goes,
+ * tells the observers of every change and completes each push with the
+ * value the route is popped with. The browser history follows it (see
+ * `BrowserHistorySync`); it holds the arguments, which never go into a URL.
+ */
+export class StackNavigator implements AppNavigator {
+  entries: StackEntry[] = [];
+  private nextKey = 1;
+  private observers: NavigatorObserver[];
+  private readonly afterFrame: (callback: () => void) => void;
+
+  constructor(options: StackNavigatorOptions = {}) {
+    this.observers = [...(options.observers ?? [])];
+    this.afterFrame = options.afterFrame ?? defaultAfterFrame;
+    makeObservable<StackNavigator, 'insert' | 'take'>(this, {
+      entries: observableRef,
+      insert: action,
+      take: action,
+    });
+    const root = new StackEntry(0, ROOT_ROUTE, undefined);
+    this.insert(root);
+    this.enter(root);
+  }
+
+  get stack(): readonly RouteEntry[] {
+    return this.entries.map((entry) => ({ name: entry.name, arguments: entry.args }));
+  }
+
+  get top(): StackEntry {
+    return this.entries[this.entries.length - 1];
+  }
+
+  addObserver(observer: NavigatorObserver): void {
+    this.observers.push(observer);
+  }
+
+  /** Ignored (answering undefined) when `name` is already on top, but for the routes that may stack. */
+  push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    if (this.top.name === name && !DUPLICATE_PUSH_ROUTES.has(name)) return Promise.resolve(undefined);
+    const previous = this.top;
+    const entry = new StackEntry(this.nextKey++, name, args);
+    const result = new Promise<R | undefined>((resolve) => {
+      entry.resolve = resolve as (value: unknown) => void;
+    });
+    this.enter(entry);
+    this.insert(entry);
+    this.notify('didPush', entry, previous);
+    return result;
+  }
+
+  pop(result?: unknown): void {
+    if (this.entries.length <= 1) return;
+    const entry = this.take();
+    this.leave(entry, 'didPop', result);
+  }
+
+  popUntil(predicate: RoutePredicate): void {
+    while (this.entries.length > 1 && !predicate(this.routeOf(this.top))) this.pop();
+  }
+
+  /**
+   * Pushes `name`, then removes the routes beneath it from the top down
+   * while `predicate` answers false ("/" always stays).
+   */
+  pushAndRemoveUntil<R = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<R | undefined> {
+    const previous = this.top;
+    const entry = new StackEntry(this.nextKey++, name, args);
+    const result = new Promise<R | undefined>((resolve) => {
+      entry.resolve = resolve as (value: unknown) => void;
+    });
+    this.enter(entry);
+    this.insert(entry);
+    this.notify('didPush', entry, previous);
+    for (;;) {
+      const below = this.entries[this.entries.length - 2];
+      if (!below || this.entries.length <= 2 || predicate(this.routeOf(below))) break;
+      this.take(this.entries.length - 2);
+      this.leave(below, 'didRemove', undefined, this.entries[this.entries.length - 2] ?? null);
+    }
+    return result;
+  }
+
+  /** Pops down to the route with `key` (the browser's back button); nothing when it is not on the stack. */
+  popTo(key: number): void {
+    const index = this.entries.findIndex((entry) => entry.key === key);
+    if (index < 0) return;
+    while (this.entries.length - 1 > index) this.pop();
+  }
+
+  /** The entry with `key`, when it is still on the stack. */
+  entry(key: number): StackEntry | undefined {
+    return this.entries.find((entry) => entry.key === key);
+  }
+
+  private routeOf(entry: StackEntry): RouteEntry {
+    return { name: entry.name, arguments: entry.args };
+  }
+
+  private insert(entry: StackEntry): void {
+    this.entries = [...this.entries, entry];
+  }
+
+  private take(index = this.entries.length - 1): StackEntry {
+    const entry = this.entries[index];
+    this.entries = this.entries.filter((_, at) => at !== index);
+    return entry;
+  }
+
+  /** The binding runs before the page is built; `onReady` follows after the first frame. */
+  private enter(entry: StackEntry): void {
+    entry.definition.beforePage?.();
+    const binding = entry.definition.binding;
+    // A name outside the table shows the root page, which shares the root's controllers.
+    if (!binding || (entry.key !== 0 && entry.definition.name !== entry.name)) return;
+    entry.controllers = binding();
+    this.afterFrame(() => {
+      if (!entry.alive) return;
+      for (const bound of entry.controllers) (bound.instance as { onReady?(): void }).onReady?.();
+    });
+  }
+
+  private leave(entry: StackEntry, kind: 'didPop' | 'didRemove', result: unknown, previous?: StackEntry | null): void {
+    entry.alive = false;
+    this.notify(kind, entry, previous === undefined ? this.top : previous);
+    this.dispose(entry);
+    entry.resolve(result);
+  }
+
+  /**
+   * Disposes what the route's binding registered: each controller's
+   * `onClose` runs once and its registration goes. When a route of the same
+   * name stacked above another replaced the registration, only its own
+   * instance is closed, and the lower route keeps its controller.
+   */
+  private dispose(entry: StackEntry): void {
+    for (const bound of [...entry.controllers].reverse()) {
+      if (Locator.tryFind(bound.key) === bound.instance) Locator.delete(bound.key);
+      else (bound.instance as { onClose?(): void }).onClose?.();
+    }
+  }
+
+  private notify(kind: keyof NavigatorObserver, route: StackEntry, previous: StackEntry | null): void {
+    for (const observer of this.observers) {
+      try {
+        observer[kind]?.(route, previous);
+      } catch (error) {
+        console.warn(`navigator observer failed on ${kind}`, error);
+      }
+    }
+  }
+}

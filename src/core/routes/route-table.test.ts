@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Locator } from '@/core/locator';
+import { PLACEHOLDER_PAGE_ROUTES } from './placeholders';
+import { resolveRoute, routeTable } from './route-table';
+
+// name, page, controllers of the binding: the table in its order
+const TABLE: [string, string, string[]][] = [
+  ['/', 'MainPage', ['MainPageController']],
+  ['/login', 'LoginPage', ['LoginPageController']],
+  ['/chat', 'ChatRoomPage', []],
+  ['/mobile-login', 'MobileLoginPage', ['MobileLoginPageController']],
+  ['/email-login', 'EmailLoginPage', ['EmailLoginPageController']],
+  ['/register', 'RegisterPage', ['RegisterPageController']],
+  ['/register-verify', 'RegisterVerifyPage', ['RegisterVerifyPageController']],
+  ['/forgot-password', 'ForgotPasswordPage', ['ForgotPasswordPageController']],
+  ['/my-account', 'MyAccountPage', ['MyAccountPageController']],
+  ['/my-base-info', 'MyBaseInfoPage', ['MyBaseInfoPageController']],
+  ['/verify-email-phone', 'VerifyEmailPhonePage', ['VerifyEmailPhonePageController']],
+  ['/my-account-security', 'MyAccountSecurityPage', ['MyAccountSecurityPageController']],
+  ['/change-password', 'ChangePasswordPage', ['ChangePasswordPageController']],
+  ['/delivery-address', 'DeliveryAddressPage', ['DeliveryAddressPageController']],
+  ['/delivery-address-edit', 'DeliveryAddressEditPage', ['DeliveryAddressEditPageController']],
+  ['/attention-action-list', 'AttentionActionListPage', []],
+  ['/agent-buy-list', 'AgentBuyListPage', []],
+  ['/message-centra', 'MessageCentraPage', []],
+  ['/type-select', 'TypeSelectPage', []],
+  ['/category-select', 'CategorySelectPage', []],
+  ['/brand-select', 'BrandsSelectPage', []],
+  ['/add-brands', 'AddBrandsPage', []],
+  ['/kyc', 'KycPage', ['KycPageController']],
+  ['/edit-collectible', 'SellingCollectiblesPage', ['SellingCollectiblesPageController']],
+  ['/collectible-step1', 'Step1Page', ['Step1PageController']],
+  ['/store-invite', 'StoreInvitePage', ['StoreInvitePageController']],
+  ['/collectible-step3', 'Step3Page', ['Step3PageController']],
+  ['/collectible-step7', 'StepNftPage', ['StepNftPageController']],
+  ['/collectible-step4', 'Step4Page', ['Step4PageController']],
+  ['/collectible-step5', 'Step5Page', ['Step5PageController']],
+  ['/collectible-step6', 'Step6Page', ['Step6PageController']],
+  ['/collectible-step2', 'Step2Page', ['Step2PageController']],
+  ['/video-preview', 'VideoPreviewPage', ['VideoPreviewPageController']],
+  ['/store-status', 'StoreStatusPage', ['StoreStatusPageController']],
+  ['/store-setting', 'StoreSettingPage', ['StoreSettingPageController', 'StoreSettingService']],
+  ['/my-store', 'MyStorePage', ['MyStorePageController']],
+  ['/my-store-goods', 'MyStoreGoodsPage', ['MyStoreGoodsPageController']],
+  ['/preview-goods', 'CollectiblePreviewPage', ['CollectiblePreviewPageController']],
+  ['/my-goods-detail', 'MyCollectibleDetail', []],
+  ['/store-home', 'StoreHomePage', ['StoreHomePageController']],
+  ['/store-goods-search', 'StoreGoodsSearchPage', ['StoreGoodsSearchPageController']],
+  ['/my-favorite', 'FavoritePage', ['FavoritePageController']],
+  ['/my-follow', 'FollowPage', ['FollowPageController']],
+  ['/client-collectible-detail', 'CollectibleClientDetailPage', []],
+  ['/search', 'SearchPage', ['SearchPageController']],
+  ['/wish-list', 'WishListPage', ['WishListPageController']],
+  ['/purchase-wish-add', 'PurchaseWishAddPage', ['PurchaseWishAddPageController']],
+  ['/my-auction', 'MyAuctionPage', ['MyAuctionPageController']],
+  ['/bidding-list', 'CollectibleAuctionBidding', []],
+  ['/terms', 'TermsPage', []],
+  ['/faq', 'FAQPage', ['FAQPageController']],
+  ['/about-us', 'AboutUsPage', ['AboutUsPageController']],
+  ['/youtube-list', 'YoutubeListPage', ['YoutubeListPageController']],
+  ['/report-store', 'ReportStorePage', ['ReportStorePageController']],
+  ['/report-goods', 'ReportGoodsPage', ['ReportGoodsPageController']],
+  ['/delete-account', 'DeleteAccountPage', ['DeleteAccountPageController']],
+  ['/request-managed', 'ManagedRequestPage', ['ManagedRequestPageController']],
+  ['/managed-submitted', 'ManagedSubmittedPage', ['ManagedSubmittedPageController']],
+  ['/store-add-comment', 'StoreAddComment', []],
+  ['/store-comment-list', 'StoreCommentList', []],
+  ['/auction-list', 'BiddingMessagesPage', ['BiddingMessagesPageController']],
+  ['/follow-update-list', 'FollowUpdateListPage', ['FollowUpdateListController']],
+  ['/forum-articles', 'ForumArticlesPage', ['ForumArticlesPageController']],
+  ['/forum-articles-detail', 'ForumArticleDetailPage', []],
+  ['/forum-comment-detail', 'ForumArticleDetailCommentsPage', []],
+  ['/forum-articles-add', 'ForumArticleAddPage', ['ForumArticleAddPageController']],
+  ['/forum-article-preview', 'ForumArticlePreviewPage', ['ForumArticlePreviewPageController']],
+  ['/forum-my-articles', 'MyArticlePage', ['MyArticlePageController']],
+  ['/report-article', 'ReportArticlePage', ['ReportArticlePageController']],
+  ['/store-media-add', 'StoreAddMediaPage', ['StoreAddMediaPageController']],
+  ['/store-media-list', 'StoreMediaListPage', ['StoreMediaListPageController']],
+  ['/store-media-detail', 'StoreMediaDetailPage', []],
+  ['/media-like-list', 'StoreMediaLikeListPage', ['StoreMediaLikeListPageController']],
+  ['/report-media', 'ReportMediaPage', ['ReportMediaPageController']],
+];
+
+afterEach(() => Locator.reset());
+
+describe('route table', () => {
+  it('holds the 74 routes in table order with their pages and controllers', () => {
+    expect(routeTable().map((entry) => [entry.name, entry.page, entry.controllers])).toEqual(TABLE);
+    expect(routeTable().filter((entry) => entry.binding).length).toBe(57);
+  });
+
+  it.each(TABLE)('%s resolves to %s and its binding registers %j', (name, page, controllers) => {
+    const entry = resolveRoute(name);
+    expect(entry.page).toBe(page);
+    const bound = entry.binding?.() ?? [];
+    expect(bound.map((b) => b.key.name)).toEqual(controllers);
+    for (const b of bound) expect(Locator.find(b.key)).toBe(b.instance);
+  });
+
+  it('gives entry 0 for a name outside the table', () => {
+    expect(resolveRoute('/no-such-page')).toBe(routeTable()[0]);
+    expect(resolveRoute('/no-such-page').name).toBe('/');
+  });
+
+  it('presents only the login and the store invitation as full-screen dialogs', () => {
+    expect(
+      routeTable()
+        .filter((entry) => entry.fullscreenDialog)
+        .map((entry) => entry.name),
+    ).toEqual(['/login', '/store-invite']);
+  });
+
+  it('gives the login controller an OAuth service of its own per entry', () => {
+    const [first] = resolveRoute('/login').binding!();
+    const [second] = resolveRoute('/login').binding!();
+    const a = (first.instance as { oAuthLoginService: unknown }).oAuthLoginService;
+    const b = (second.instance as { oAuthLoginService: unknown }).oAuthLoginService;
+    expect(a).toBeTruthy();
+    expect(a).not.toBe(b);
+  });
+
+  it('lists every placeholder route in the table', () => {
+    const names = new Set(routeTable().map((entry) => entry.name));
+    for (const name of PLACEHOLDER_PAGE_ROUTES) expect(names.has(name)).toBe(true);
+  });
+});
+
+describe('route titles', () => {
+  it('names a translated title for every route', async () => {
+    const { ROUTE_TITLE_KEYS } = await import('./route-titles');
+    const { enUS } = await import('@/core/i18n/tables/en-us');
+    for (const entry of routeTable()) expect(enUS[ROUTE_TITLE_KEYS[entry.name]], entry.name).toBeTruthy();
+  });
+});

@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { VQ_GLYPHS } from './vq-icons';
+
+describe('icon set', () => {
+  it('has the 30 glyphs in the private-use range U+E801 to U+E854, each an SVG', () => {
+    const codes = Object.keys(VQ_GLYPHS).map(Number);
+    expect(codes).toHaveLength(30);
+    for (const code of codes) {
+      expect(code).toBeGreaterThanOrEqual(0xe801);
+      expect(code).toBeLessThanOrEqual(0xe854);
+      expect(VQ_GLYPHS[code]).toMatch(/^data:image\/svg\+xml/);
+    }
+  });
+});

@@ -1,0 +1,75 @@
+import {
+  addCircleOutline,
+  calendarOutline,
+  chatboxOutline,
+  checkmarkCircleOutline,
+  chevronForward,
+  createOutline,
+  cubeOutline,
+  diamondOutline,
+  ellipsisHorizontal,
+  eyeOutline,
+  giftOutline,
+  hammerOutline,
+  heart,
+  heartOutline,
+  personCircle,
+  playCircleOutline,
+  prismOutline,
+  search,
+  shareSocialOutline,
+  star,
+  starOutline,
+  statsChartOutline,
+  storefrontOutline,
+  timeOutline,
+  trophyOutline,
+} from 'ionicons/icons';
+import { forumGlyph, homeGlyph, messagesGlyph, myGlyph, publishGlyph } from './own-glyphs';
+
+/**
+ * The app's icon set, addressed by the code points the screens use
+ * (U+E801 to U+E854). The bar's five glyphs are drawn for the app; the rest
+ * are ionicons of the same meaning.
+ */
+export const VQ_GLYPHS: Readonly<Record<number, string>> = {
+  59393: search,
+  59395: calendarOutline,
+  59400: checkmarkCircleOutline,
+  59401: cubeOutline,
+  59402: messagesGlyph,
+  59403: eyeOutline,
+  59406: chevronForward,
+  59414: addCircleOutline,
+  59419: timeOutline,
+  59421: hammerOutline,
+  59423: chatboxOutline,
+  59425: diamondOutline,
+  59426: prismOutline,
+  59429: shareSocialOutline,
+  59430: star,
+  59440: playCircleOutline,
+  59441: ellipsisHorizontal,
+  59442: homeGlyph,
+  59448: storefrontOutline,
+  59449: starOutline,
+  59458: publishGlyph,
+  59462: giftOutline,
+  59464: createOutline,
+  59467: personCircle,
+  59468: heartOutline,
+  59470: myGlyph,
+  59472: statsChartOutline,
+  59474: heart,
+  59475: trophyOutline,
+  59476: forumGlyph,
+};
+
+/** Names of the code points the main frame uses. */
+export const VQ = {
+  home: 0xe832,
+  messages: 0xe80a,
+  publish: 0xe842,
+  forum: 0xe854,
+  my: 0xe84e,
+} as const;

@@ -1,0 +1,28 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useT } from '@/core/i18n/use-translation';
+import { Navigation } from '@/core/navigation/navigator';
+import { useRouteEntry } from '@/core/navigation/route-context';
+import { ROUTE_TITLE_KEYS } from '@/core/routes/route-titles';
+
+/** The page of a route whose screen is still to come: its translated title and a back button. */
+export function PlaceholderPage() {
+  const t = useT();
+  const entry = useRouteEntry();
+  const name = entry?.name ?? '';
+  return (
+    <IonPage className="placeholder-page" data-placeholder={name}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{t(ROUTE_TITLE_KEYS[name] ?? 'untitled')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </IonPage>
+  );
+}
