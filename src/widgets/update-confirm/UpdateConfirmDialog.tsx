@@ -1,0 +1,82 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useT } from '@/core/i18n/use-translation';
+import { UpdateDialogHost } from '@/services/version/update-dialog';
+import { UpdateConfirmController } from './update-confirm-controller';
+import './update-confirm.css';
+
+export interface UpdateConfirmDialogProps {
+  /** The update is required: only "updateNow" is offered. */
+  force: boolean;
+  onUpdateNow: () => void;
+  onNotNow: () => void;
+}
+
+/** The new-version dialog; its screen-filling root swallows taps outside the box. */
+export function UpdateConfirmDialog({ force, onUpdateNow, onNotNow }: UpdateConfirmDialogProps) {
+  const t = useT();
+  return (
+    <div className="update-confirm-barrier" data-testid="update-confirm">
+      <div className="update-confirm-box" role="alertdialog" aria-modal="true" aria-labelledby="update-confirm-title">
+        <div id="update-confirm-title" className="update-confirm-title">
+          {t('systemPrompt')}
+        </div>
+        <div className="update-confirm-text">{t('hasNewVersion')}</div>
+        <div className="update-confirm-buttons">
+          {!force && (
+            <button className="update-confirm-button later" onClick={onNotNow}>
+              {t('donotUpdateNow')}
+            </button>
+          )}
+          <button className="update-confirm-button now" onClick={onUpdateNow}>
+            {t('updateNow')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The system back action closes the dialog without a choice (native shells only). */
+function useBackButton(active: boolean, onBack: () => void): void {
+  useEffect(() => {
+    if (!active) return;
+    let remove: (() => void) | undefined;
+    let cancelled = false;
+    void (async () => {
+      const { Capacitor } = await import('@capacitor/core');
+      if (!Capacitor.isNativePlatform()) return;
+      const { App } = await import('@capacitor/app');
+      const handle = await App.addListener('backButton', onBack);
+      if (cancelled) void handle.remove();
+      else remove = () => void handle.remove();
+    })();
+    return () => {
+      cancelled = true;
+      remove?.();
+    };
+  }, [active, onBack]);
+}
+
+/**
+ * Puts the version check's dialog on screen: while mounted it is the
+ * dialog host the version check shows its dialog through.
+ */
+export const UpdateConfirmHost = observer(function UpdateConfirmHost({
+  controller: given,
+}: {
+  controller?: UpdateConfirmController;
+}) {
+  const [controller] = useState(() => given ?? new UpdateConfirmController());
+  useEffect(() => UpdateDialogHost.register(controller), [controller]);
+  const [dismiss] = useState(() => () => controller.dismiss());
+  useBackButton(controller.open !== null, dismiss);
+  if (!controller.open) return null;
+  return (
+    <UpdateConfirmDialog
+      force={controller.force}
+      onUpdateNow={() => controller.updateNow()}
+      onNotNow={() => controller.notNow()}
+    />
+  );
+});
