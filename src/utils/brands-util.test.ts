@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BoxStore } from '@/core/box/box-store';
+import { Environment } from '@/core/config/environment';
+import { setLocale } from '@/core/i18n/translate';
+import { DecodeError } from '@/models/codec';
+import { SysGoodsBrandClientSearchDTO } from '@/models/settings/goods-category';
+import { GLOBAL_STORAGE_BOX } from '@/services/imei/imei-service';
+import { MemorySecureStorage } from '@/services/token/secure-storage';
+import { TokenService } from '@/services/token/token-service';
+import { type ControlledBackend, startBackend } from '../../backend/server';
+import { BrandsUtil, GOODS_BRANDS_PATH } from './brands-util';
+
+let backend: ControlledBackend;
+
+beforeAll(async () => {
+  backend = await startBackend({ apiPort: 0, chatPort: 0, testControl: true });
+  Environment.override({ apiBaseUrl: backend.apiUrl, chatApiBaseUrl: backend.chatUrl });
+  TokenService.use(new MemorySecureStorage());
+  await BoxStore.instance.openBox(GLOBAL_STORAGE_BOX);
+});
+afterAll(() => backend.close());
+beforeEach(() => {
+  backend.control.reset();
+  setLocale('zh-CN');
+});
+
+const lastBody = () =>
+  JSON.parse(backend.control.requests({ path: GOODS_BRANDS_PATH, exact: true }).at(-1)?.bodyText ?? 'null');
+
+describe('brand search over the gateway', () => {
+  it('posts the page, the category, the keyword and the language, and reads the bare list', async () => {
+    const brands = [
+      { id: 1, code: 'ROLEX', status: 1, sortOrder: 1, name: 'Rolex', name_ZHHK: '勞力士', name_ZHCN: '劳力士' },
+    ];
+    backend.control.failNext({ path: GOODS_BRANDS_PATH, status: 200, body: brands, exact: true });
+    const found = await BrandsUtil.searchBrands(2, 20, 'WATCH', 'ro');
+    expect(lastBody()).toEqual({
+      index: 2,
+      pageSize: 20,
+      sysGoodsCategoryCode: 'WATCH',
+      keyword: 'ro',
+      languageCode: 'ZHCN',
+    });
+    expect(found).toHaveLength(1);
+    expect(found[0]).toBeInstanceOf(SysGoodsBrandClientSearchDTO);
+    expect(BrandsUtil.getDisplayName(found[0])).toBe('劳力士(Rolex)');
+  });
+
+  it('sends null for an absent category and keyword', async () => {
+    backend.control.failNext({ path: GOODS_BRANDS_PATH, status: 200, body: [], exact: true });
+    setLocale('en-US');
+    await BrandsUtil.searchBrands(1, 20);
+    expect(lastBody()).toEqual({
+      index: 1,
+      pageSize: 20,
+      sysGoodsCategoryCode: null,
+      keyword: null,
+      languageCode: 'EN',
+    });
+  });
+
+  it('fails on a body that is not a list', async () => {
+    backend.control.failNext({ path: GOODS_BRANDS_PATH, status: 200, body: { records: [] }, exact: true });
+    await expect(BrandsUtil.searchBrands(1, 20)).rejects.toThrow(DecodeError);
+  });
+});
