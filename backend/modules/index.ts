@@ -4,6 +4,7 @@ import { appLogModule } from './app-log';
 import { chatRoomsModule } from './chat-rooms';
 import { clientUserModule } from './client-user';
 import { filesModule } from './files';
+import { objectStoreModule } from './object-store';
 
 /** Every area of the stand-in backend, registered in this order at each start. Add new areas here. */
 export const allModules: readonly BackendModule[] = [
@@ -12,4 +13,5 @@ export const allModules: readonly BackendModule[] = [
   appLogModule,
   chatRoomsModule,
   filesModule,
+  objectStoreModule,
 ];

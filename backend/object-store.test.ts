@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { filesModule } from './modules/files';
+import { objectStoreModule } from './modules/object-store';
 import { type ControlledBackend, startBackend } from './server';
 import { SEEDED, TEST_APP_ID, TEST_SIGN_KEY, TestClient } from './test-support';
 
@@ -28,7 +28,7 @@ const put = (url: string, body: string, headers: Record<string, string> = {}) =>
 
 describe('pre-signed uploads', () => {
   it('is one of the registered areas', () => {
-    expect(filesModule.name).toBe('files');
+    expect(objectStoreModule.name).toBe('object-store');
   });
 
   it('issues the full image and its thumbnail beside it, and stores what is PUT there', async () => {
@@ -60,10 +60,18 @@ describe('pre-signed uploads', () => {
   });
 
   it.each([
-    ['a used URL', async (url: string) => (await put(url, 'x'), put(url, 'x')), 403],
+    [
+      'a used URL',
+      async (url: string) => {
+        await put(url, 'x');
+        return put(url, 'x');
+      },
+      403,
+    ],
     ['another content type', (url: string) => put(url, 'x', { 'content-type': 'image/png' }), 403],
     ['a bearer token', (url: string) => put(url, 'x', { authorization: `Bearer ${token}` }), 400],
-    ['an unknown URL', (url: string) => put(url.replace(/objects\/\w+/, 'objects/feed'), 'x'), 403],
+    ['an unknown token', (url: string) => put(url.replace(/Credential=\w+/, 'Credential=feed'), 'x'), 403],
+    ['another object', (url: string) => put(url.replace('/KYC/', '/GoodsFile/'), 'x'), 403],
   ])('refuses a PUT with %s', async (_, send, status) => {
     const reply = await api.post('/api/file/awss3/GeneratePreSignedURL', {
       token,
@@ -109,13 +117,12 @@ describe('downloads', () => {
     expect((await api.get('/api/File/info/imageresponse', { query: { fileId } })).status).toBe(status);
   });
 
-  it('serves the sample images, and a placeholder for other image paths', async () => {
-    const avatar = await fetch(`${backend.apiUrl}/files/avatars/mei-chan-avatar.jpg`);
-    expect(avatar.headers.get('content-type')).toBe('image/png');
-    const bytes = Buffer.from(await avatar.arrayBuffer());
-    expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+  it('serves the stored objects, and nothing at other object paths', async () => {
+    const reply = await api.get('/api/File/info/imageresponse', { query: { fileId: '900001' } });
+    const bytes = Buffer.from(reply.text, 'latin1');
+    expect(reply.headers.get('content-type')).toBe('image/png');
     expect(bytes.readUInt32BE(16)).toBe(256);
-    expect((await fetch(`${backend.apiUrl}/files/goods/any/photo.jpg`)).status).toBe(200);
-    expect((await fetch(`${backend.apiUrl}/files/goods/notes.txt`)).status).toBe(404);
+    expect((await fetch(`${backend.apiUrl}/objects/samples/avatars/mei-chan-avatar.jpg`)).status).toBe(200);
+    expect((await fetch(`${backend.apiUrl}/objects/goods/none.jpg`)).status).toBe(404);
   });
 });
