@@ -8,11 +8,13 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
 import { main } from './core/startup/startup';
 import { installTestHooks } from './core/test-hooks';
+import { applyTheme } from './core/theme/theme';
 
 void main({
   bindUi: () => setupIonicReact({ mode: 'ios' }),
   runApp: () => {
     installTestHooks();
+    applyTheme(document.documentElement);
     createRoot(document.getElementById('root') as HTMLElement).render(
       <StrictMode>
         <MyApp />

@@ -1,0 +1,62 @@
+import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
+import { userGlyph } from './own-glyphs';
+
+function svg(viewBox: string, body: string): string {
+  const text = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='${viewBox}'>${body}</svg>`;
+  return `data:image/svg+xml;utf8,${text.replace(/#/g, '%23')}`;
+}
+
+/** The brand mark: a gold faceted gem on a dark disc. */
+const logo = svg(
+  '0 0 100 100',
+  "<circle cx='50' cy='50' r='48' fill='#1d1d1f'/>" +
+    "<path d='M28 40 38 26h24l10 14-22 36z' fill='#ca9b60'/>" +
+    "<path d='M28 40h44M38 26l12 14 12-14M50 40v36' stroke='#795d3a' stroke-width='2' fill='none'/>",
+);
+
+/** Purchasing agent: a shopping bag on a gold tile. */
+const buyAgent = svg(
+  '0 0 100 100',
+  "<rect width='100' height='100' rx='24' fill='#ca9b60'/>" +
+    "<path d='M30 40h40l-4 34H34z' fill='#fff'/><path d='M40 42v-8a10 10 0 0 1 20 0v8' stroke='#fff' stroke-width='5' fill='none'/>",
+);
+
+/** Follow notices: a person with a plus on a blue tile. */
+const attentionAction = svg(
+  '0 0 100 100',
+  "<rect width='100' height='100' rx='24' fill='#4285f4'/>" +
+    "<circle cx='44' cy='40' r='12' fill='#fff'/><path d='M22 74c2-13 11-20 22-20s20 7 22 20z' fill='#fff'/>" +
+    "<path d='M72 34v16M64 42h16' stroke='#fff' stroke-width='5' stroke-linecap='round'/>",
+);
+
+/** Auction notices: a gavel on a red tile. */
+const auctionBidding = svg(
+  '0 0 100 100',
+  "<rect width='100' height='100' rx='24' fill='#f0403c'/>" +
+    "<rect x='36' y='24' width='30' height='16' rx='3' transform='rotate(45 51 32)' fill='#fff'/>" +
+    "<path d='M46 46 26 66' stroke='#fff' stroke-width='7' stroke-linecap='round'/><rect x='52' y='70' width='26' height='7' rx='3' fill='#fff'/>",
+);
+
+/** Background of the login page: a dark gradient with a gold glow. */
+const loginBackground = svg(
+  '0 0 414 896',
+  "<defs><radialGradient id='g' cx='0.8' cy='0.1' r='0.9'><stop offset='0' stop-color='#795d3a'/><stop offset='1' stop-color='#111'/></radialGradient></defs>" +
+    "<rect width='414' height='896' fill='url(#g)'/>",
+);
+
+/**
+ * The pictures of the app, by their asset path ("assets/images/…",
+ * "assets/svg/…"); all drawn for the app but the sign-in providers' marks,
+ * which are ionicons.
+ */
+export const ASSET_IMAGES: Readonly<Record<string, string>> = {
+  'assets/images/logo_icon_gold_big.png': logo,
+  'assets/images/buy_agent.png': buyAgent,
+  'assets/images/attention_action.png': attentionAction,
+  'assets/images/auction_bidding.png': auctionBidding,
+  'assets/images/icon_google.png': logoGoogle,
+  'assets/images/icon_fb.png': logoFacebook,
+  'assets/images/icon_apple.png': logoApple,
+  'assets/images/bg-login2.png': loginBackground,
+  'assets/svg/user-alt.svg': userGlyph,
+};
