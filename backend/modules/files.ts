@@ -1,261 +1,20 @@
-import { randomBytes } from 'node:crypto';
-import { crc32, deflateSync } from 'node:zlib';
+import { deflateSync } from 'node:zlib';
 import { defineModule } from '../module';
-import { HttpError, ok, type Reply, type RequestContext } from '../router';
-import { defineSlice } from '../state';
-import { currentUser } from '../users';
-import { type JsonObject, objectBody, readText } from '../validate';
+import { HttpError } from '../router';
 
 /**
- * The object store and the file area: pre-signed upload URLs, the PUT target they point at, the
- * stored files under "/files/...", and the image response by file id with its Content-Disposition.
+ * The catalogue's pictures under "/files/...": a PNG of one colour per path. The object store's
+ * uploads live in object-store.ts.
  */
-
-export type DispositionForm = 'standard' | 'plain' | 'quoted' | 'extended' | 'encoded-word' | 'none';
-
-export interface StoredObject {
-  fileId: number;
-  /** Below "/files/". */
-  path: string;
-  fileName: string;
-  contentType: string;
-  disposition: DispositionForm;
-  bytes: Buffer;
-  ownerId: number | null;
-  category: string | null;
-}
-
-interface PendingUpload {
-  fileId: number;
-  path: string;
-  fileName: string;
-  contentType: string;
-  category: string;
-  userId: number;
-  expiresAt: number;
-}
-
-interface FileFixture {
-  fileId: number;
-  path: string;
-  fileName: string;
-  contentType: string;
-  disposition: DispositionForm;
-  image?: { width: number; height: number; color: string };
-  text?: string;
-}
-
-interface FilesState {
-  objects: Map<string, StoredObject>;
-  byId: Map<number, string>;
-  pending: Map<string, PendingUpload>;
-  nextId: number;
-}
-
-/** How long a pre-signed URL accepts its PUT. */
-export const PRESIGN_TTL_MS = 15 * 60 * 1000;
-const FIRST_UPLOAD_ID = 700001;
-const OBJECT_PREFIX = '/objects/';
-
-const files = defineSlice<FilesState>('files', (fx) => {
-  const state: FilesState = { objects: new Map(), byId: new Map(), pending: new Map(), nextId: FIRST_UPLOAD_ID };
-  for (const f of fx.read<{ files: FileFixture[] }>('files').files) {
-    const bytes = f.image ? solidPng(f.image.width, f.image.height, f.image.color) : Buffer.from(f.text ?? '', 'utf8');
-    store(state, { ...f, bytes, ownerId: null, category: null });
-  }
-  return state;
-});
-
-function store(state: FilesState, object: StoredObject): void {
-  state.objects.set(object.path.toLowerCase(), object);
-  state.byId.set(object.fileId, object.path.toLowerCase());
-}
-
-/** A stored file by id (for other areas of the stand-in backend). */
-export function storedFile(ctx: RequestContext, fileId: number): StoredObject | undefined {
-  const state = files.get(ctx.state);
-  const path = state.byId.get(fileId);
-  return path === undefined ? undefined : state.objects.get(path);
-}
-
-const CATEGORY = /^[A-Za-z][A-Za-z0-9_-]{0,63}$/;
-const CONTENT_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/i;
-
-interface PresignRequest {
-  fileName: string;
-  contentType: string;
-  category: string;
-}
-
-function readPresign(body: JsonObject): PresignRequest {
-  const fileName = readText(body, 'fileName');
-  const contentType = readText(body, 'contentType');
-  const category = readText(body, 'category');
-  if (fileName.trim() === '' || fileName.length > 255) {
-    throw new HttpError(400, 'InvalidFileName', 'fileName must hold 1 to 255 characters');
-  }
-  if (!CONTENT_TYPE.test(contentType))
-    throw new HttpError(400, 'InvalidContentType', `"${contentType}" is no content type`);
-  if (!CATEGORY.test(category)) throw new HttpError(400, 'InvalidCategory', `"${category}" is no upload category`);
-  return { fileName, contentType, category };
-}
-
-function readSize(body: JsonObject, key: string): number | null {
-  const value = body[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 100_000) {
-    throw new HttpError(400, 'InvalidRequest', `"${key}" must be a pixel count or null`);
-  }
-  return value;
-}
-
-/** The object's name: the base name reduced to safe characters, with a fallback. */
-function objectName(fileName: string): string {
-  const base = fileName.split(/[\\/]/).pop() ?? '';
-  const cleaned = base
-    .normalize('NFC')
-    .replace(/[^\p{L}\p{N}._-]+/gu, '-')
-    .replace(/^[.-]+/, '')
-    .slice(-120);
-  return cleaned === '' ? 'file' : cleaned;
-}
-
-function thumbName(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot <= 0 ? `${name}_Thumb` : `${name.slice(0, dot)}_Thumb${name.slice(dot)}`;
-}
-
-function presign(ctx: RequestContext, request: PresignRequest, name: string, isThumb: boolean, folder: string) {
-  const state = files.get(ctx.state);
-  const fileId = state.nextId++;
-  const token = randomBytes(24).toString('hex');
-  const path = `${request.category}/${folder}/${name}`;
-  state.pending.set(token, {
-    fileId,
-    path,
-    fileName: request.fileName,
-    contentType: request.contentType,
-    category: request.category,
-    userId: currentUser(ctx).id,
-    expiresAt: Date.now() + PRESIGN_TTL_MS,
-  });
-  const expires = Math.floor((Date.now() + PRESIGN_TTL_MS) / 1000);
-  return {
-    fileId,
-    url: `${ctx.state.apiUrl}${OBJECT_PREFIX}${token}?X-Amz-Expires=${expires}`,
-    s3Url: `${ctx.state.apiUrl}/files/${path.split('/').map(encodeURIComponent).join('/')}`,
-    isThumb,
-  };
-}
-
-function contentDisposition(object: StoredObject): string | undefined {
-  const name = object.fileName;
-  const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
-  const extended = encodeURIComponent(name);
-  switch (object.disposition) {
-    case 'plain':
-      return `attachment; filename=${ascii.replace(/[\s;]/g, '_')}`;
-    case 'quoted':
-      return `attachment; filename="${ascii}"`;
-    case 'extended':
-      return `attachment; filename*=UTF-8''${extended}`;
-    case 'encoded-word':
-      return `attachment; filename="=?UTF-8?B?${Buffer.from(name, 'utf8').toString('base64')}?="`;
-    case 'none':
-      return undefined;
-    default:
-      return `inline; filename="${ascii}"; filename*=UTF-8''${extended}`;
-  }
-}
-
-function serve(object: StoredObject, withDisposition: boolean): Reply {
-  const headers: Record<string, string> = {
-    'content-type': object.contentType,
-    'cache-control': 'public, max-age=86400',
-    etag: `"${object.fileId}-${object.bytes.length}"`,
-  };
-  const disposition = withDisposition ? contentDisposition(object) : undefined;
-  if (disposition) headers['content-disposition'] = disposition;
-  return { status: 200, headers, body: object.bytes };
-}
-
 export const filesModule = defineModule('files', ({ api }) => {
-  api.post('/api/file/awss3/GeneratePreSignedURL', (ctx) => {
-    const request = readPresign(objectBody(ctx.body));
-    return ok(presign(ctx, request, objectName(request.fileName), false, randomBytes(8).toString('hex')));
-  });
-
-  api.post('/api/file/awss3/GeneratePreSignedURL/thumb', (ctx) => {
-    const body = objectBody(ctx.body);
-    const request = readPresign(body);
-    for (const key of ['sizeWidth', 'sizeHeight', 'thumbSizeWidth', 'thumbSizeHeight']) readSize(body, key);
-    const folder = randomBytes(8).toString('hex');
-    const name = objectName(request.fileName);
-    // the thumbnail lies at the full image's address with "_Thumb" added to the name
-    return ok([presign(ctx, request, name, false, folder), presign(ctx, request, thumbName(name), true, folder)]);
-  });
-
-  // The object store's PUT target: no bearer token, the URL itself is the permission.
-  api.put(
-    `${OBJECT_PREFIX}:token`,
-    (ctx) => {
-      const state = files.get(ctx.state);
-      const pending = state.pending.get(ctx.params.token);
-      if (!pending || pending.expiresAt < Date.now()) {
-        throw new HttpError(403, 'AccessDenied', 'The pre-signed URL is unknown, used or expired');
-      }
-      if (ctx.headers.authorization !== undefined) {
-        throw new HttpError(400, 'InvalidArgument', 'Only one auth mechanism allowed: the pre-signed URL');
-      }
-      const declared = ctx.headers['content-length'];
-      if (declared === undefined) throw new HttpError(411, 'MissingContentLength', 'Content-Length is required');
-      if (Number(declared) !== ctx.rawBody.length) {
-        throw new HttpError(400, 'IncompleteBody', 'The body does not match Content-Length');
-      }
-      const contentType = (ctx.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-      if (contentType !== pending.contentType.toLowerCase()) {
-        throw new HttpError(403, 'SignatureDoesNotMatch', `The URL was signed for ${pending.contentType}`);
-      }
-      state.pending.delete(ctx.params.token);
-      store(state, {
-        fileId: pending.fileId,
-        path: pending.path,
-        fileName: pending.fileName,
-        contentType: pending.contentType,
-        disposition: 'standard',
-        bytes: Buffer.from(ctx.rawBody),
-        ownerId: pending.userId,
-        category: pending.category,
-      });
-      return { status: 200, headers: { etag: `"${pending.fileId}-${ctx.rawBody.length}"` } };
-    },
-    { auth: 'none' },
-  );
-
   api.get(
     '/files/*path',
     (ctx) => {
       const path = ctx.params.path;
-      const object = files.get(ctx.state).objects.get(path.toLowerCase());
-      if (object) return serve(object, false);
-      // any other image of the sample data: a placeholder in a colour of its own
-      if (/\.(png|jpe?g|webp|gif)$/i.test(path) && !path.split('/').includes('..')) {
-        return { status: 200, headers: { 'content-type': 'image/png' }, body: placeholder(path) };
+      if (!/\.(png|jpe?g|webp|gif)$/i.test(path) || path.split('/').includes('..')) {
+        throw new HttpError(404, 'NotFound', `No file at /files/${path}`);
       }
-      throw new HttpError(404, 'NotFound', `No file at /files/${path}`);
-    },
-    { auth: 'none' },
-  );
-
-  api.get(
-    '/api/File/info/imageresponse',
-    (ctx) => {
-      const text = ctx.query.get('fileId') ?? '';
-      if (!/^[1-9][0-9]{0,15}$/.test(text))
-        throw new HttpError(400, 'InvalidFileId', 'fileId must be a positive integer');
-      const object = storedFile(ctx, Number(text));
-      if (!object) throw new HttpError(404, 'FileNotFound', `No file ${text}`);
-      return serve(object, true);
+      return { status: 200, headers: { 'content-type': 'image/png' }, body: placeholder(path) };
     },
     { auth: 'none' },
   );
@@ -268,19 +27,15 @@ function placeholder(path: string): Buffer {
   if (!image) {
     let hash = 0;
     for (const ch of path) hash = (hash * 31 + (ch.codePointAt(0) ?? 0)) >>> 0;
-    const color = `#${(((hash & 0x7f7f7f) + 0x303030) & 0xffffff).toString(16).padStart(6, '0')}`;
-    image = solidPng(480, 480, color);
+    image = solidPng(480, 480, [(hash >> 16) & 0xff, (hash >> 8) & 0xff, hash & 0xff]);
     placeholders.set(path, image);
   }
   return image;
 }
 
-/** A PNG of one colour ("#rrggbb"). */
-export function solidPng(width: number, height: number, color: string): Buffer {
-  const rgb = [1, 3, 5].map((i) => Number.parseInt(color.slice(i, i + 2), 16));
+function solidPng(width: number, height: number, rgb: number[]): Buffer {
   const row = Buffer.alloc(1 + width * 3);
   for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -288,7 +43,7 @@ export function solidPng(width: number, height: number, color: string): Buffer {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
@@ -297,7 +52,12 @@ function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
   const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  let c = 0xffffffff;
+  for (const b of body) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  }
   const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
+  crc.writeUInt32BE((c ^ 0xffffffff) >>> 0);
   return Buffer.concat([length, body, crc]);
 }
