@@ -1,11 +1,11 @@
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { AnalyticsScreenObserver } from '@/core/navigation/analytics-screen-observer';
 import { installAppNavigator } from '@/core/navigation/app-navigation';
 import { NavigatorHost } from '@/core/navigation/NavigatorHost';
 import type { NavigatorObserver } from '@/core/navigation/navigator-observer';
 import { RouteAwareNavigatorObserver } from '@/core/navigation/route-aware-observer';
 import { pageOf } from '@/core/routes/route-pages';
+import { FirebaseCustomNavigatorObserver } from '@/services/firebase/fire-service';
 import { UnFocusNavigatorObserver } from '@/services/focus-scope/focus-scope-x-service';
 import { LoadingNavigatorObserver } from '@/services/loadings/loading-navigator-observer';
 import { DialogHost } from '@/widgets/dialog/DialogHost';
@@ -18,7 +18,7 @@ import { OverlayHost } from '@/widgets/overlay/OverlayHost';
  */
 export function shellObservers(): NavigatorObserver[] {
   return [
-    new AnalyticsScreenObserver(),
+    FirebaseCustomNavigatorObserver.instance,
     new UnFocusNavigatorObserver(),
     new LoadingNavigatorObserver(),
     RouteAwareNavigatorObserver.routeObserver,
