@@ -2,9 +2,9 @@ import { type Observable, Subject, type Subscription } from 'rxjs';
 import { currentLocale as kitLocale, setLocale } from '@/core/i18n/translate';
 import { Locator } from '@/core/locator';
 import { HttpService } from '@/services/http/http-service';
+import { LoadingHud } from '@/services/loadings/loading-hud';
 import { LoginService } from '@/services/login/login-service';
 import { GKVKeys, GKVStorage } from '@/services/storage/gkv-storage';
-import { type OverlayItem, OverlayQueue } from '@/services/toast/overlay-queue';
 import {
   isSupportedLocale,
   LangUtils,
@@ -25,21 +25,11 @@ export interface LoadingIndicator {
   hide(): void;
 }
 
-/** Shows the indicator as a "loading" item of the shared overlay queue. */
-export class OverlayLoadingIndicator implements LoadingIndicator {
-  private item: OverlayItem | null = null;
-
-  show(messageKey: string): void {
-    const queue = OverlayQueue.instance;
-    queue.removeAll();
-    this.item = queue.show('loading', { messageKey }, null);
-  }
-
-  hide(): void {
-    if (this.item) OverlayQueue.instance.remove(this.item);
-    this.item = null;
-  }
-}
+/** The app's loading indicator. */
+const hudIndicator: LoadingIndicator = {
+  show: (messageKey) => LoadingHud.instance.show({ msg: messageKey }),
+  hide: () => LoadingHud.instance.hide(),
+};
 
 export interface LanguageStoreOptions {
   /** The device's locale tag (the browser's language). */
@@ -66,7 +56,7 @@ export class LanguageStore {
 
   constructor(options: LanguageStoreOptions = {}) {
     this.deviceLocale = options.deviceLocale ?? browserLocale;
-    this.loading = options.loading ?? new OverlayLoadingIndicator();
+    this.loading = options.loading ?? hudIndicator;
   }
 
   static of(): LanguageStore {

@@ -1,0 +1,120 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type AppBrowser, openBrowser } from './support/browser';
+import { controlGet, controlPost } from './support/control';
+
+const MEI = 10001;
+
+interface SessionState {
+  userId: number | null;
+  storedUserId: number | null;
+  language: string | null;
+}
+
+interface SessionHooks {
+  session: {
+    startup(logonType: number, token: string, refreshToken: string): Promise<void>;
+    logout(): Promise<void>;
+    changeLanguage(tag: string): Promise<void>;
+    state(): SessionState;
+  };
+  tokens: { getAccessToken(): Promise<string | null>; getRefreshToken(): Promise<string | null> };
+}
+
+interface JournalEntry {
+  headers: Record<string, string>;
+  status: number;
+}
+
+let app: AppBrowser;
+
+async function ready(page: Page): Promise<void> {
+  await page.waitForSelector('.main-bar');
+  await page.waitForFunction(() => 'session' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
+}
+
+const state = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __appTest: SessionHooks }).__appTest.session.state());
+
+const storedTokens = (page: Page) =>
+  page.evaluate(async () => {
+    const { tokens } = (window as unknown as { __appTest: SessionHooks }).__appTest;
+    return [await tokens.getAccessToken(), await tokens.getRefreshToken()];
+  });
+
+async function tabTitles(page: Page): Promise<string[]> {
+  const shown: string[] = [];
+  // bar positions of the home, forum and "my" tabs
+  for (const position of [0, 3, 4]) {
+    await page.locator('.main-bar button').nth(position).click();
+    shown.push((await page.locator('.main-tab:not([hidden]) ion-title').innerText()).trim());
+  }
+  await page.locator('.main-bar button').first().click();
+  return shown;
+}
+
+beforeAll(async () => {
+  await controlPost('/reset');
+  app = await openBrowser();
+  await app.page.goto(inject('appUrl'));
+  await ready(app.page);
+});
+afterAll(() => app?.close());
+
+describe('the session', () => {
+  it('starts signed out on a fresh device, in the device language', async () => {
+    expect(await state(app.page)).toEqual({ userId: null, storedUserId: null, language: 'zh-HK' });
+    expect(await tabTitles(app.page)).toEqual(['首頁', '論壇', '我的']);
+  });
+
+  it('a signed-in user is still signed in after a reload, and requests carry the identity', async () => {
+    const { page } = app;
+    const pair = (await controlPost('/tokens/issue', { userId: MEI })) as { token: string; refreshToken: string };
+    await page.evaluate(
+      ({ token, refreshToken }) =>
+        (window as unknown as { __appTest: SessionHooks }).__appTest.session.startup(2, token, refreshToken),
+      pair,
+    );
+    expect(await state(page)).toMatchObject({ userId: MEI, storedUserId: MEI });
+
+    await controlPost('/requests/reset');
+    await page.reload();
+    await ready(page);
+    expect(await state(page)).toMatchObject({ userId: MEI, storedUserId: MEI });
+    expect(await storedTokens(page)).toEqual([pair.token, pair.refreshToken]);
+    // the login store reloads the stored user's profile at start-up
+    await expect
+      .poll(async () => ((await controlGet('/requests?path=/api/ClientUser/profile')) as JournalEntry[]).length)
+      .toBeGreaterThan(0);
+    const [request] = (await controlGet('/requests?path=/api/ClientUser/profile')) as JournalEntry[];
+    expect(request.headers.authorization).toBe(`Bearer ${pair.token}`);
+    expect(request.headers['client-id']).toBe(String(MEI));
+    expect(request.status).toBe(200);
+    await app.screenshot('session-signed-in-after-reload');
+  });
+
+  it('the tab titles follow a language change, which the profile keeps across a reload', async () => {
+    const { page } = app;
+    await page.evaluate(() =>
+      (window as unknown as { __appTest: SessionHooks }).__appTest.session.changeLanguage('en-US'),
+    );
+    expect(await tabTitles(page)).toEqual(['Home', 'Forum', 'My']);
+    const updates = (await controlGet('/requests?path=/api/ClientUser/language/update/EN')) as JournalEntry[];
+    expect(updates.map((u) => u.status)).toEqual([200]);
+    await page.reload();
+    await ready(page);
+    expect(await state(page)).toMatchObject({ userId: MEI, language: 'en-US' });
+    expect(await tabTitles(page)).toEqual(['Home', 'Forum', 'My']);
+    await app.screenshot('session-en-US');
+  });
+
+  it('after a sign-out and a reload the user is signed out and no token is left', async () => {
+    const { page } = app;
+    await page.evaluate(() => (window as unknown as { __appTest: SessionHooks }).__appTest.session.logout());
+    expect(await state(page)).toMatchObject({ userId: null, storedUserId: null });
+    await page.reload();
+    await ready(page);
+    expect(await state(page)).toMatchObject({ userId: null, storedUserId: null });
+    expect(await storedTokens(page)).toEqual([null, null]);
+  });
+});
