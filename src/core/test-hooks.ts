@@ -1,12 +1,16 @@
 import { setLocale } from '@/core/i18n/translate';
 import { Locator } from '@/core/locator';
+import { DialogService } from '@/services/dialog/dialog-service';
 import { HttpService } from '@/services/http/http-service';
+import { LoadingHud } from '@/services/loadings/loading-hud';
 import { LoginService } from '@/services/login/login-service';
+import { PubnubService } from '@/services/pubnub/pubnub-service';
 import { ToastService } from '@/services/toast/toast-service';
 import { TokenService } from '@/services/token/token-service';
 import { UserService } from '@/services/user/user-service';
 import { LanguageStore } from '@/store/language-store';
 import { LoginStore } from '@/store/login-store';
+import { Navigation } from './navigation/navigator';
 import { startupTrace } from './startup/startup';
 
 /**
@@ -21,6 +25,16 @@ export function installTestHooks(): void {
     http: HttpService.instance,
     toast: ToastService.instance,
     tokens: TokenService.instance,
+    /** The route stack, dialogs, loading indicator and unread badge of the shell. */
+    shell: {
+      stack: () => Navigation.navigator.stack.map((route) => route.name),
+      push: (name: string, args?: unknown) => void Navigation.navigator.push(name, args),
+      confirm: (message: string, isFatal: boolean) =>
+        new Promise<boolean>((resolve) => DialogService.instance.confirm(message, () => resolve(true), { isFatal })),
+      showLoading: (msg?: string) => LoadingHud.instance.show({ msg }),
+      hideLoading: () => LoadingHud.instance.hide(),
+      setUnread: (count: number) => PubnubService.instance.setNewCountAll(count),
+    },
     /** Development sign-in with a token pair from the backend's control surface, and the session's state. */
     session: {
       startup: (logonType: number, token: string, refreshToken: string) =>
