@@ -1,0 +1,90 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoxStore } from '@/core/box/box-store';
+import { Environment } from '@/core/config/environment';
+import { Locator } from '@/core/locator';
+import { MemoryNavigator, Navigation } from '@/core/navigation/navigator';
+import { GLOBAL_STORAGE_BOX } from '@/services/storage/gkv-storage';
+import { MemorySecureStorage } from '@/services/token/secure-storage';
+import { TokenService } from '@/services/token/token-service';
+import { UserService } from '@/services/user/user-service';
+import { LanguageStore } from '@/store/language-store';
+import { LoginStore } from '@/store/login-store';
+import { type ControlledBackend, startBackend } from '../../../backend/server';
+import { LoginService } from './login-service';
+
+vi.mock('@/core/i18n/translate', async (original) => ({
+  ...(await original<object>()),
+  t: (key: string) => key,
+}));
+
+let backend: ControlledBackend;
+let secure: MemorySecureStorage;
+/** Profile loads nobody awaits (the login store's own reload) finish inside their test. */
+const loads: Promise<unknown>[] = [];
+
+beforeAll(async () => {
+  backend = await startBackend({ apiPort: 0, chatPort: 0, testControl: true });
+  Environment.override({ apiBaseUrl: backend.apiUrl, chatApiBaseUrl: backend.chatUrl });
+  await BoxStore.instance.openBox(GLOBAL_STORAGE_BOX);
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  backend.control.reset();
+  Locator.delete(LanguageStore);
+  Locator.delete(LoginStore);
+  await BoxStore.instance.box(GLOBAL_STORAGE_BOX).clear();
+  secure = new MemorySecureStorage();
+  TokenService.use(secure);
+  Navigation.install(new MemoryNavigator());
+  const service = LoginService.instance;
+  const load = service.refreshCurrentUser.bind(service);
+  vi.spyOn(service, 'refreshCurrentUser').mockImplementation((options) => {
+    const loading = load(options);
+    loads.push(loading.catch(() => undefined));
+    return loading;
+  });
+  Locator.put(LoginStore, new LoginStore());
+  Locator.put(LanguageStore, new LanguageStore({ deviceLocale: () => 'zh-HK', loading: { show() {}, hide() {} } }));
+});
+
+afterEach(async () => {
+  await Promise.all(loads.splice(0));
+  vi.restoreAllMocks();
+});
+
+async function signIn(userId: number): Promise<void> {
+  const pair = backend.control.issueTokens(userId);
+  await LoginService.instance.startup(2, pair.token, pair.refreshToken);
+}
+
+describe('a session against the stand-in backend', () => {
+  it.each([
+    [10001, { isStore: false, kycStatus: null, storeInfo: null, languageCode: 'ZHHK' }],
+    [10002, { isStore: true, kycStatus: 2, storeInfo: expect.objectContaining({ isFreeze: false }) }],
+    [10003, { isStore: false, kycStatus: 2 }],
+    [10004, { isStore: true, storeInfo: expect.objectContaining({ isFreeze: true }), languageCode: 'ZHCN' }],
+  ])('signs in seeded user %i with the full profile', async (userId, expected) => {
+    await signIn(userId);
+    const user = LoginStore.of().user;
+    expect(user).toMatchObject({ id: userId, ...expected });
+    expect(UserService.instance.get()).toEqual(user);
+    const [profileRequest] = backend.control.requests({ path: '/api/ClientUser/profile' });
+    expect(profileRequest.headers.authorization).toMatch(/^Bearer /);
+  });
+
+  it('a failed profile load leaves no tokens and nobody signed in', async () => {
+    backend.control.failNext({ path: '/api/ClientUser/profile', status: 500, body: { Message: 'down' } });
+    const pair = backend.control.issueTokens(10001);
+    await expect(LoginService.instance.startup(2, pair.token, pair.refreshToken)).rejects.toBeDefined();
+    expect(secure.values.size).toBe(0);
+    expect(LoginStore.of().isLogin).toBe(false);
+  });
+
+  it('a language change while signed in reaches the profile', async () => {
+    await signIn(10001);
+    await LanguageStore.of().changeLanguage('en-US');
+    expect(LoginStore.of().user?.languageCode).toBe('EN');
+    expect(backend.control.countRequests({ path: '/api/ClientUser/language/update/EN' })).toBe(1);
+  });
+});
