@@ -59,6 +59,8 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   await optional('orientation', () => lockPortrait());
   void optional('systemBars', () => showSystemBars());
   await essential('runApp', () => hooks.runApp?.());
+  // after the first frame the chat, push and websocket services follow the login state
+  setTimeout(() => Locator.tryFind(GlobalStoreInstaller)?.onReady(), 0);
   PackageInfoChecker.init();
   void optional('statusBarOverlay', () => hideSystemBarsOverlay());
 }
