@@ -1,10 +1,20 @@
 import type { BackendModule } from '../module';
 import { accountModule } from './account';
 import { appLogModule } from './app-log';
+import { appVersionModule } from './app-version';
+import { auctionsModule } from './auctions';
 import { chatRoomsModule } from './chat-rooms';
 import { clientUserModule } from './client-user';
+import { dictModule } from './dict';
 import { filesModule } from './files';
+import { goodsMyModule } from './goods-my';
+import { goodsPublicModule } from './goods-public';
+import { homeContentModule } from './home-content';
+import { likesModule } from './likes';
 import { objectStoreModule } from './object-store';
+import { settingsModule } from './settings';
+import { storeModule } from './store';
+import { storeMediaModule } from './store-media';
 
 /** Every area of the stand-in backend, registered in this order at each start. Add new areas here. */
 export const allModules: readonly BackendModule[] = [
@@ -14,4 +24,15 @@ export const allModules: readonly BackendModule[] = [
   chatRoomsModule,
   filesModule,
   objectStoreModule,
+  // the sample catalogue
+  settingsModule,
+  dictModule,
+  appVersionModule,
+  homeContentModule,
+  goodsPublicModule,
+  goodsMyModule,
+  auctionsModule,
+  storeModule,
+  storeMediaModule,
+  likesModule,
 ];

@@ -1,0 +1,314 @@
+// The store owner's goods: the status tabs, the owner's detail, and the listing wizard's saves.
+import { defineModule } from '../module';
+import { HttpError, ok, type RequestContext } from '../router';
+import type { SimpleFileJson } from '../users';
+import { isObject, type JsonObject } from '../validate';
+import { bodyObject, idParam, optInt, optText, pageOf, readPaging, requestLang } from './catalogue';
+import { type GoodsJson, GoodsStatus, market, ownerDetail, ownGoods, ownRow, ownStore } from './market';
+import { storedFile } from './object-store';
+import { brand, category, centre, stepDefinitions } from './settings';
+
+/** An uploaded file of the signed-in user (or of the sample catalogue), as a stored-file reference. */
+function uploaded(ctx: RequestContext, fileId: number, what: string): SimpleFileJson {
+  const object = storedFile(ctx, fileId);
+  if (!object || (object.ownerId !== null && object.ownerId !== ctx.userId)) {
+    throw new HttpError(400, 'UnknownFile', `${what}: no uploaded file ${fileId}`);
+  }
+  return {
+    fileId,
+    fileName: object.fileName,
+    url: `${ctx.state.apiUrl}/objects/${object.path.split('/').map(encodeURIComponent).join('/')}`,
+    isThumb: false,
+    sizeWidth: null,
+    sizeHeight: null,
+  };
+}
+
+function invalid(message: string): HttpError {
+  return new HttpError(400, 'InvalidRequest', message);
+}
+
+function intList(obj: JsonObject, key: string, what: string): number[] {
+  const value = obj[key];
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'number' && Number.isInteger(v))) {
+    throw invalid(`${what}: "${key}" must be a list of integers`);
+  }
+  return value as number[];
+}
+
+function objectAt(obj: JsonObject, key: string, what: string): JsonObject {
+  const value = obj[key];
+  if (!isObject(value)) throw invalid(`${what}: "${key}" must be an object`);
+  return value;
+}
+
+/** Statuses in which the owner may still change a listing. */
+const EDITABLE: readonly number[] = [GoodsStatus.draft, GoodsStatus.rejected, GoodsStatus.hidden, GoodsStatus.forSale];
+
+/** Applies one step body of the listing wizard's save to the goods. */
+function applyStep(ctx: RequestContext, g: GoodsJson, stepTypeId: number, body: JsonObject): void {
+  const step = objectAt(body, `step${stepTypeId}`, 'The save body');
+  const what = `step${stepTypeId}`;
+  switch (stepTypeId) {
+    case 1: {
+      const title = optText(step, 'title');
+      if (!title?.trim()) throw invalid(`${what}: "title" must not be blank`);
+      g.title = title;
+      g.remark = optText(step, 'remark');
+      return;
+    }
+    case 2: {
+      const groups = step.fileList;
+      if (!Array.isArray(groups)) throw invalid(`${what}: "fileList" must be a list`);
+      g.photos = groups.flatMap((group) => {
+        if (!isObject(group)) throw invalid(`${what}: each file group must be an object`);
+        const typeId = optInt(group, 'typeId');
+        if (typeId === null || typeId < 1 || typeId > 5)
+          throw invalid(`${what}: "typeId" of a file group must be 1 to 5`);
+        return intList(group, 'fileIds', what).map((fileId) => ({ typeId, file: uploaded(ctx, fileId, what) }));
+      });
+      const videos = step.videoList ?? [];
+      if (!Array.isArray(videos)) throw invalid(`${what}: "videoList" must be a list`);
+      g.videos = videos.map((v) => {
+        if (!isObject(v)) throw invalid(`${what}: each video must be an object`);
+        const ratio = v.ratio;
+        if (ratio !== null && ratio !== undefined && typeof ratio !== 'number')
+          throw invalid(`${what}: "ratio" must be a number`);
+        const coverFileId = optInt(v, 'coverFileId');
+        return {
+          youtubeUrl: optText(v, 'youtubeUrl'),
+          ratio: (ratio as number | null | undefined) ?? null,
+          coverFile: coverFileId === null ? null : uploaded(ctx, coverFileId, what),
+          videoFileId: optInt(v, 'videoFileId'),
+        };
+      });
+      return;
+    }
+    case 3: {
+      const list = step.propertyList;
+      if (!Array.isArray(list)) throw invalid(`${what}: "propertyList" must be a list`);
+      const properties: Record<string, string | string[]> = {};
+      for (const p of list) {
+        if (!isObject(p)) throw invalid(`${what}: each property must be an object`);
+        const code = optText(p, 'sysgoodsPropertyCode');
+        if (!code) throw invalid(`${what}: "sysgoodsPropertyCode" is required`);
+        const choice = optText(p, 'sysgoodsPropertyContentCode');
+        const size = p.sizeInfo;
+        if (isObject(size)) {
+          properties[code] = ['length', 'width', 'height'].map((k) => optText(size, k) ?? '');
+        } else if (choice !== null) {
+          properties[code] = choice;
+        } else {
+          const data = optText(p, 'sysgoodsPropertyContentJsonData');
+          let value: unknown = null;
+          try {
+            value = data === null ? null : (JSON.parse(data) as { value?: unknown }).value;
+          } catch {
+            throw invalid(`${what}: "sysgoodsPropertyContentJsonData" of ${code} is not JSON`);
+          }
+          if (typeof value !== 'string') throw invalid(`${what}: ${code} has no value`);
+          properties[code] = value;
+        }
+      }
+      g.properties = properties;
+      return;
+    }
+    case 4:
+      g.checkFiles = intList(step, 'checkFileIds', what).map((fileId) => uploaded(ctx, fileId, what));
+      return;
+    case 5: {
+      const trans = step.transTypes;
+      if (!Array.isArray(trans) || trans.length !== 1 || !isObject(trans[0])) {
+        throw invalid(`${what}: "transTypes" must hold exactly one trade type`);
+      }
+      const transTypeId = optInt(trans[0], 'transTypeId');
+      if (transTypeId === 2) {
+        const centreId = optInt(trans[0], 'sysManagedAddressMainId');
+        if (centreId === null || !centre(ctx.state, centreId)) throw invalid(`${what}: unknown consignment centre`);
+        g.trade = { transTypeId: 2, centreId };
+      } else if (transTypeId === 1) {
+        const logistics = step.logisticsTypes;
+        if (
+          logistics !== null &&
+          logistics !== undefined &&
+          !(Array.isArray(logistics) && logistics.every((l) => l === 'faceToFace' || l === 'mailing'))
+        ) {
+          throw invalid(`${what}: "logisticsTypes" must list "faceToFace" and/or "mailing"`);
+        }
+        g.trade = { transTypeId: 1, logistics: (logistics as string[] | null | undefined) ?? [], payments: [1, 10] };
+      } else {
+        throw invalid(`${what}: "transTypeId" must be 1 or 2`);
+      }
+      return;
+    }
+    case 6: {
+      const sell = objectAt(step, 'sell', what);
+      const sellTypeId = optInt(sell, 'sellTypeId');
+      if (sellTypeId === null || sellTypeId < 1 || sellTypeId > 3)
+        throw invalid(`${what}: "sellTypeId" must be 1, 2 or 3`);
+      const num = (k: string): number | null => {
+        const v = sell[k];
+        if (v === null || v === undefined) return null;
+        if (typeof v !== 'number' || !Number.isFinite(v) || v < 0)
+          throw invalid(`${what}: "${k}" must be a positive number`);
+        return v;
+      };
+      const endTime = optText(sell, 'endTime');
+      if (sellTypeId === 1 && num('price') === null) throw invalid(`${what}: a fixed price needs "price"`);
+      if (sellTypeId === 2 && (num('startingPrice') === null || num('incrementPrice') === null || endTime === null)) {
+        throw invalid(`${what}: an auction needs "startingPrice", "incrementPrice" and "endTime"`);
+      }
+      if (endTime !== null && Number.isNaN(Date.parse(endTime))) throw invalid(`${what}: "endTime" is not a date-time`);
+      g.sellTypeId = sellTypeId;
+      g.sell = {
+        price: sellTypeId === 3 ? null : num('price'),
+        startingPrice: sellTypeId === 2 ? num('startingPrice') : null,
+        incrementPrice: sellTypeId === 2 ? num('incrementPrice') : null,
+        currency: optText(sell, 'currency') || ownStore(ctx).currency,
+        startTime: null,
+        endTime: sellTypeId === 2 ? new Date(endTime as string).toISOString() : null,
+      };
+      return;
+    }
+    case 7: {
+      const nft = objectAt(step, 'nft', what);
+      const contract = optText(nft, 'contractAddress');
+      const token = optText(nft, 'tokenId');
+      if (!contract || !/^0x[0-9a-fA-F]{40}$/.test(contract))
+        throw invalid(`${what}: "contractAddress" must be "0x" and 40 hex digits`);
+      if (!token || !/^\d+$/.test(token)) throw invalid(`${what}: "tokenId" must be digits`);
+      g.nft = {
+        platForm: optText(nft, 'platForm') ?? 'OpenSea',
+        linkUrl: optText(nft, 'linkUrl') ?? '',
+        blockeChain: optText(nft, 'blockeChain') ?? 'ethereum',
+        contractAddress: contract,
+        tokenId: token,
+        name: optText(nft, 'name'),
+        traitsJson: optText(nft, 'traitsJson'),
+        createdDate: optText(nft, 'createdDate'),
+      };
+      return;
+    }
+    default:
+      throw invalid('"stepTypeId" must be 1 to 7');
+  }
+}
+
+/** One save of the listing wizard: creates the goods on its first save, then applies the step. */
+function save(ctx: RequestContext, mode: 'add' | 'update' | 'nft'): number {
+  const store = ownStore(ctx);
+  if (store.isFreeze) throw new HttpError(403, 'StoreFrozen', 'The store is frozen; listings cannot be changed');
+  if (store.status !== 2) throw new HttpError(403, 'StoreNotApproved', 'The store has not been approved');
+  const body = bodyObject(ctx);
+  const id = optInt(body, 'id');
+  const stepTypeId = optInt(body, 'stepTypeId');
+  const typeId = optInt(body, 'typeId');
+  const categoryCode = optText(body, 'sysgoodsCategoryCode');
+  const brandCode = optText(body, 'sysgoodsBrandCode');
+  if (stepTypeId === null) throw invalid('"stepTypeId" must be an integer');
+  if (typeId !== 1 && typeId !== 3) throw invalid('"typeId" must be 1 or 3');
+  if (mode === 'nft' && stepTypeId !== 7) throw invalid('The NFT save carries step 7');
+  if (!stepDefinitions(ctx.state, typeId, null).some((s) => s.typeId === stepTypeId)) {
+    throw invalid(`Goods of type ${typeId} have no step ${stepTypeId}`);
+  }
+  let cat: ReturnType<typeof category>;
+  try {
+    cat = category(ctx.state, categoryCode ?? '');
+  } catch {
+    throw invalid(`Unknown category "${categoryCode}"`);
+  }
+  if (cat.typeId !== typeId) throw invalid(`Category "${categoryCode}" is not for goods of type ${typeId}`);
+  if (brandCode !== null) {
+    try {
+      brand(ctx.state, brandCode);
+    } catch {
+      throw invalid(`Unknown brand "${brandCode}"`);
+    }
+  }
+
+  const all = market.get(ctx.state).goods;
+  const now = new Date().toISOString();
+  let g: GoodsJson;
+  if (id === null) {
+    if (mode === 'update') throw invalid('"id" is required to update a goods');
+    const newId = Math.max(0, ...all.map((x) => x.id)) + 1;
+    g = {
+      id: newId,
+      storeId: store.id,
+      typeId,
+      sellTypeId: null,
+      status: GoodsStatus.draft,
+      num: `ZV${store.id}${String(newId).padStart(5, '0')}`,
+      category: cat.code,
+      brand: brandCode,
+      title: null,
+      remark: null,
+      isChecked: false,
+      isRecommended: false,
+      isManaged: false,
+      isAlreadySubmitManaged: false,
+      isFreeze: false,
+      freezeEndTime: null,
+      freezeRemark: null,
+      approvalMsg: null,
+      createTime: now,
+      updateTime: now,
+      approvalTime: null,
+      watchCount: 0,
+      sell: null,
+      stock: { stock: 1, inStock: 1, outStock: 0 },
+      photos: [],
+      checkFiles: [],
+      videos: [],
+      properties: {},
+      trade: null,
+      nft: null,
+      doneSteps: [],
+    };
+  } else {
+    if (mode === 'add') throw invalid('A new goods has no "id"; save an existing one with update');
+    g = ownGoods(ctx, id);
+    if (!EDITABLE.includes(g.status))
+      throw new HttpError(400, 'GoodsNotEditable', `A goods in status ${g.status} cannot be changed`);
+    if (g.typeId !== typeId) throw invalid('"typeId" cannot change');
+  }
+  // Work on a copy so that a refused step changes nothing.
+  const next: GoodsJson = structuredClone(g);
+  next.category = cat.code;
+  next.brand = brandCode;
+  applyStep(ctx, next, stepTypeId, body);
+  if (!next.doneSteps.includes(stepTypeId)) next.doneSteps.push(stepTypeId);
+  next.updateTime = now;
+  if (id === null) all.push(next);
+  else all[all.indexOf(g)] = next;
+  return next.id;
+}
+
+export const goodsMyModule = defineModule('goods-my', ({ api }) => {
+  api.post('/api/GoodsMy/list', (ctx) => {
+    const body = bodyObject(ctx);
+    const lang = requestLang(ctx);
+    const paging = readPaging(body);
+    const status = optInt(body, 'status');
+    const sellTypeId = optInt(body, 'sellTypeId');
+    const store = ownStore(ctx);
+    const rows = market
+      .get(ctx.state)
+      .goods.filter((g) => g.storeId === store.id)
+      .filter((g) => status === null || g.status === status)
+      .filter((g) => sellTypeId === null || g.sellTypeId === sellTypeId)
+      .sort((a, b) => b.updateTime.localeCompare(a.updateTime) || b.id - a.id);
+    return ok(pageOf(rows, paging).map((g) => ownRow(ctx.state, g, lang)));
+  });
+
+  api.get('/api/GoodsMy/detail/:id/:lang', (ctx) => {
+    const lang = requestLang(ctx, ctx.params.lang);
+    return ok(ownerDetail(ctx.state, ownGoods(ctx, idParam(ctx, 'id')), lang));
+  });
+
+  // The reply is the goods id.
+  api.post('/api/GoodsMy/add', (ctx) => ok(save(ctx, 'add')));
+  api.post('/api/GoodsMy/update', (ctx) => ok(save(ctx, 'update')));
+  api.post('/api/GoodsMy/nft/add', (ctx) => ok(save(ctx, 'nft')));
+});

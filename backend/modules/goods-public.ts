@@ -1,0 +1,147 @@
+// The buyer's goods: home feed lists, search, a store's goods, details, the short summary and the
+// latest comment on a goods.
+import { defineModule } from '../module';
+import { ok } from '../router';
+import {
+  bodyObject,
+  idParam,
+  matchesKeyword,
+  optBool,
+  optInt,
+  optText,
+  pageOf,
+  readPaging,
+  requestLang,
+} from './catalogue';
+import {
+  avgStars,
+  byNewest,
+  goodsById,
+  goodsSummary,
+  isListed,
+  isListedInStore,
+  market,
+  publicDetail,
+  publicGoods,
+  publicRow,
+  storeCommentJson,
+  storeComments,
+  storeOf,
+} from './market';
+import { brandName, categoryName } from './settings';
+
+export const goodsPublicModule = defineModule('goods-public', ({ api }) => {
+  const open = { signed: true, auth: 'optional' } as const;
+
+  api.post(
+    '/api/GoodsPublic/list',
+    (ctx) => {
+      const body = bodyObject(ctx);
+      const lang = requestLang(ctx);
+      const paging = readPaging(body);
+      const recommended = optBool(body, 'isRecommended');
+      const nft = optBool(body, 'isNFT');
+      const sellTypeId = optInt(body, 'sellTypeId');
+      const random = optBool(body, 'isRandom');
+      const notId = optInt(body, 'unGoodsId');
+      const categoryCode = optText(body, 'sysgoodsCategoryCode') ?? optText(body, 'sysGoodsCategoryCode');
+      let rows = market
+        .get(ctx.state)
+        .goods.filter((g) => isListed(ctx.state, g))
+        .filter((g) => recommended !== true || g.isRecommended)
+        .filter((g) => nft !== true || g.typeId === 3)
+        .filter((g) => sellTypeId === null || g.sellTypeId === sellTypeId)
+        .filter((g) => notId === null || g.id !== notId)
+        .filter((g) => categoryCode === null || g.category === categoryCode)
+        .sort((a, b) => (b.approvalTime ?? b.createTime).localeCompare(a.approvalTime ?? a.createTime));
+      if (random === true)
+        rows = rows
+          .map((g) => ({ g, k: Math.random() }))
+          .sort((a, b) => a.k - b.k)
+          .map((x) => x.g);
+      return ok(pageOf(rows, paging).map((g) => publicRow(ctx.state, g, lang)));
+    },
+    open,
+  );
+
+  api.post(
+    '/api/GoodsPublic/list/search',
+    (ctx) => {
+      const body = bodyObject(ctx);
+      const lang = requestLang(ctx);
+      const paging = readPaging(body);
+      const keyword = optText(body, 'keyword');
+      const rows = market
+        .get(ctx.state)
+        .goods.filter((g) => isListed(ctx.state, g))
+        .filter((g) =>
+          matchesKeyword(
+            keyword,
+            g.title,
+            g.remark,
+            g.num,
+            g.brand,
+            ...(['ZHHK', 'ZHCN', 'EN'] as const).flatMap((l) => [
+              brandName(ctx.state, g.brand, l),
+              categoryName(ctx.state, g.category, l),
+            ]),
+          ),
+        )
+        .sort(byNewest);
+      return ok(pageOf(rows, paging).map((g) => publicRow(ctx.state, g, lang)));
+    },
+    open,
+  );
+
+  api.post(
+    '/api/GoodsPublic/list/bystore',
+    (ctx) => {
+      const body = bodyObject(ctx);
+      const lang = requestLang(ctx);
+      const paging = readPaging(body);
+      const storeId = optInt(body, 'storeId');
+      const keyword = optText(body, 'keyword');
+      const rows = market
+        .get(ctx.state)
+        .goods.filter((g) => g.storeId === storeId && isListedInStore(g))
+        .filter((g) => matchesKeyword(keyword, g.title, g.remark, g.num))
+        .sort(byNewest);
+      return ok(pageOf(rows, paging).map((g) => publicRow(ctx.state, g, lang)));
+    },
+    open,
+  );
+
+  api.get(
+    '/api/GoodsPublic/detail/simple/:id',
+    (ctx) => {
+      const g = goodsById(ctx.state, idParam(ctx, 'id'));
+      return ok(g ? goodsSummary(ctx.state, g) : null);
+    },
+    open,
+  );
+
+  api.get(
+    '/api/GoodsPublic/detail/:id/:lang',
+    (ctx) => {
+      const lang = requestLang(ctx, ctx.params.lang);
+      const g = publicGoods(ctx, idParam(ctx, 'id'));
+      return ok(publicDetail(ctx.state, g, lang, ctx.userId));
+    },
+    open,
+  );
+
+  // The newest comment on a goods, with the store's comment count and average; an empty reply when none.
+  api.get(
+    '/api/GoodsPublic/comment/latest/:goodsId',
+    (ctx) => {
+      const g = goodsById(ctx.state, idParam(ctx, 'goodsId'));
+      if (!g) return ok(null);
+      const all = storeComments(ctx.state, storeOf(ctx.state, g).id);
+      const latest = all.filter((c) => c.toGoodsId === g.id).sort(byNewest)[0];
+      if (!latest) return ok(null);
+      const { goodsInfo: _goods, ...comment } = storeCommentJson(ctx.state, latest);
+      return ok({ ...comment, commentCount: all.length, storeAvgStarCount: avgStars(all) });
+    },
+    open,
+  );
+});
