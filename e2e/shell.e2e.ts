@@ -1,0 +1,171 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type AppBrowser, openBrowser } from './support/browser';
+import { controlPost } from './support/control';
+
+const MEI = 10001;
+
+interface ShellHooks {
+  shell: {
+    stack(): string[];
+    push(name: string, args?: unknown): void;
+    confirm(message: string, isFatal: boolean): Promise<boolean>;
+    showLoading(msg?: string): void;
+    hideLoading(): void;
+    setUnread(count: number): void;
+  };
+  session: { startup(logonType: number, token: string, refreshToken: string): Promise<void> };
+  toast: { error(message: string): void };
+}
+
+let app: AppBrowser;
+
+const hooks = <T>(page: Page, run: (hooks: ShellHooks, arg: any) => T, arg?: unknown) =>
+  page.evaluate(
+    ([source, value]) => {
+      const fn = new Function('hooks', 'arg', `return (${source})(hooks, arg);`);
+      return fn((window as unknown as { __appTest: ShellHooks }).__appTest, value);
+    },
+    [run.toString(), arg] as const,
+  ) as Promise<Awaited<T>>;
+
+const stack = (page: Page) => hooks(page, (h) => h.shell.stack());
+const path = (page: Page) => new URL(page.url()).pathname;
+const topLayer = (page: Page) => page.locator('.route-layer.route-top');
+
+async function settle(page: Page) {
+  // the page transition takes 200 ms
+  await page.waitForTimeout(300);
+}
+
+beforeAll(async () => {
+  await controlPost('/reset');
+  app = await openBrowser();
+  await app.page.goto(inject('appUrl'));
+  await app.page.waitForSelector('.main-bar');
+  await app.page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
+});
+afterAll(() => app?.close());
+
+describe('the shell', () => {
+  it('shows the main page at 414x896 with its five-button bar at the bottom', async () => {
+    const { page } = app;
+    expect(page.viewportSize()).toEqual({ width: 414, height: 896 });
+    const buttons = page.locator('.main-bar button');
+    expect(await buttons.count()).toBe(5);
+    const bar = await page.locator('.main-bar').boundingBox();
+    expect(bar).toMatchObject({ x: 0, width: 414 });
+    expect(Math.round(bar!.y + bar!.height)).toBe(896);
+    expect(await page.locator('.main-bar button.selected').getAttribute('data-position')).toBe('0');
+    await buttons.nth(3).click();
+    expect(await page.locator('.main-bar button.selected').getAttribute('data-position')).toBe('3');
+    await buttons.nth(0).click();
+  });
+
+  it.each([
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+  ])('shows %i unread messages as %j on the messages button', async (count, text) => {
+    const { page } = app;
+    await hooks(page, (h, n) => h.shell.setUnread(n), count);
+    const badge = page.locator('.main-bar button[data-position="1"] .main-bar-badge');
+    if (text === null) expect(await badge.count()).toBe(0);
+    else expect(await badge.innerText()).toBe(text);
+  });
+
+  it('takes a signed-out tap on messages to the login page, a full-screen modal, and after sign-in to the message centre', async () => {
+    const { page } = app;
+    await hooks(page, (h) => h.shell.setUnread(5));
+    await app.screenshot('shell-main-zh-HK');
+    await page.locator('.main-bar button[data-position="1"]').click();
+    await settle(page);
+    expect(await stack(page)).toEqual(['/', '/login']);
+    expect(path(page)).toBe('/login');
+    const login = topLayer(page);
+    expect(await login.getAttribute('class')).toContain('route-modal');
+    expect(await login.boundingBox()).toEqual({ x: 0, y: 0, width: 414, height: 896 });
+    await app.screenshot('shell-login-modal-zh-HK');
+
+    const pair = (await controlPost('/tokens/issue', { userId: MEI })) as { token: string; refreshToken: string };
+    await hooks(page, (h, p) => h.session.startup(2, p.token, p.refreshToken), pair);
+    await expect.poll(() => stack(page)).toEqual(['/', '/message-centra']);
+    await settle(page);
+    expect(path(page)).toBe('/message-centra');
+    expect((await topLayer(page).locator('ion-title').innerText()).trim()).toBe('消息中心');
+  });
+
+  it('goes back through the stack with the browser back button', async () => {
+    const { page } = app;
+    await hooks(page, (h) => h.shell.push('/my-account'));
+    await hooks(page, (h) => h.shell.push('/client-collectible-detail', { id: 1 }));
+    await hooks(page, (h) => h.shell.push('/client-collectible-detail', { id: 2 }));
+    await settle(page);
+    expect(await stack(page)).toEqual([
+      '/',
+      '/message-centra',
+      '/my-account',
+      '/client-collectible-detail',
+      '/client-collectible-detail',
+    ]);
+    const expected = [
+      ['/', '/message-centra', '/my-account', '/client-collectible-detail'],
+      ['/', '/message-centra', '/my-account'],
+      ['/', '/message-centra'],
+      ['/'],
+    ];
+    for (const names of expected) {
+      await page.goBack();
+      await expect.poll(() => stack(page)).toEqual(names);
+      expect(path(page)).toBe(names.at(-1));
+    }
+    await settle(page);
+    expect(await page.locator('.route-layer').count()).toBe(1);
+    await expect.poll(() => page.locator('.main-bar').isVisible()).toBe(true);
+  });
+
+  it('closes a page with its back button and shows the main page again after a reload on a page that needs arguments', async () => {
+    const { page } = app;
+    await hooks(page, (h) => h.shell.push('/store-home', 501));
+    await settle(page);
+    await topLayer(page).locator('.back-button').click();
+    await expect.poll(() => stack(page)).toEqual(['/']);
+    await hooks(page, (h) => h.shell.push('/store-home', 501));
+    await settle(page);
+    await page.reload();
+    await page.waitForSelector('.main-bar');
+    expect(await stack(page)).toEqual(['/']);
+    expect(path(page)).toBe('/');
+  });
+
+  it('shows a confirmation that ignores outside taps and goes on confirm', async () => {
+    const { page } = app;
+    const answer = hooks(page, (h) => h.shell.confirm('delete.sure', true));
+    const dialog = page.locator('.app-dialog');
+    await dialog.waitFor();
+    expect(await dialog.locator('.app-dialog-button').allInnerTexts()).toEqual(['取消', '確認']);
+    expect(await dialog.locator('.app-dialog-button.last').getAttribute('class')).toContain('tone-fatal');
+    await app.screenshot('shell-confirm-zh-HK');
+    await page.mouse.click(20, 20);
+    expect(await dialog.count()).toBe(1);
+    await dialog.locator('.app-dialog-button.last').click();
+    expect(await answer).toBe(true);
+    expect(await dialog.count()).toBe(0);
+  });
+
+  it('shows the loading indicator below the app bar, and a toast requested meanwhile after it', async () => {
+    const { page } = app;
+    await hooks(page, (h) => h.shell.showLoading());
+    const layer = page.locator('.app-loading-layer');
+    await layer.waitFor();
+    expect((await layer.boundingBox())?.y).toBe(56);
+    expect(await layer.locator('.app-loading-message').innerText()).toBe('加載中...');
+    await hooks(page, (h) => h.toast.error('saveImage.failed'));
+    expect(await page.locator('.app-toast').count()).toBe(0);
+    await app.screenshot('shell-loading-zh-HK');
+    await hooks(page, (h) => h.shell.hideLoading());
+    expect(await layer.count()).toBe(0);
+    await page.locator('.app-toast').waitFor();
+  });
+});
