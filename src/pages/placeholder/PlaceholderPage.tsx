@@ -1,11 +1,14 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { chevronBack, close } from 'ionicons/icons';
 import { useT } from '@/core/i18n/use-translation';
 import { Navigation } from '@/core/navigation/navigator';
 import { useRouteEntry } from '@/core/navigation/route-context';
 import { ROUTE_TITLE_KEYS } from '@/core/routes/route-titles';
 
-/** The page of a route whose screen is still to come: its translated title and a back button. */
+/**
+ * The page of a route whose screen is still to come: its translated title
+ * and a back button (a close button on a full-screen dialog).
+ */
 export function PlaceholderPage() {
   const t = useT();
   const entry = useRouteEntry();
@@ -16,7 +19,7 @@ export function PlaceholderPage() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon slot="icon-only" icon={entry?.fullscreenDialog ? close : chevronBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{t(ROUTE_TITLE_KEYS[name] ?? 'untitled')}</IonTitle>
