@@ -59,7 +59,16 @@ describe('ensureLogin', () => {
     expect(action).not.toHaveBeenCalled();
   });
 
-  it('keeps only the newer of two waiting actions', async () => {
+  it.each([
+    ['a navigator that stacks a second "/login"', false],
+    ['a navigator that ignores a push of the route on top', true],
+  ])('keeps only the newer of two waiting actions (%s)', async (_case, ignoresDuplicate) => {
+    if (ignoresDuplicate) {
+      const push = navigator.push.bind(navigator);
+      vi.spyOn(navigator, 'push').mockImplementation((name: string) =>
+        navigator.stack.at(-1)?.name === name ? Promise.resolve(undefined) : push(name),
+      );
+    }
     const older = vi.fn();
     const newer = vi.fn();
     const first = service().ensureLogin(older);
@@ -69,6 +78,7 @@ describe('ensureLogin', () => {
     await Promise.all([first, second]);
     expect(older).not.toHaveBeenCalled();
     expect(newer).toHaveBeenCalledOnce();
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/']);
   });
 
   it('a sign-in on a login page opened directly runs no action', async () => {

@@ -51,6 +51,8 @@ export class LoginService {
   readonly signedOut = new Subject<SignOutEvent>();
 
   private _ensureLoginInfo: EnsureLoginInfo | null = null;
+  /** Settles when the login page opened by `ensureLogin` closes. */
+  private loginPage: Promise<void> | null = null;
   private oauth: OAuthSignOut = noOAuth;
   /** Counts sign-outs, so that a profile load that outlives its session is not stored. */
   private session = 0;
@@ -120,7 +122,17 @@ export class LoginService {
     this._ensureLoginInfo = info;
     let loggedIn = false;
     try {
-      await Navigation.navigator.push(LOGIN_ROUTE);
+      const navigator = Navigation.navigator;
+      if (this.loginPage && navigator.stack.at(-1)?.name === LOGIN_ROUTE) {
+        // the login page an earlier call opened is still on top: wait for it rather than push a second
+        await this.loginPage;
+      } else {
+        const page = navigator.push(LOGIN_ROUTE).then(() => undefined);
+        this.loginPage = page;
+        await page.finally(() => {
+          if (this.loginPage === page) this.loginPage = null;
+        });
+      }
       loggedIn = this._ensureLoginInfo === info && info.loggedIn;
     } catch {
       loggedIn = false;
