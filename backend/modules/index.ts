@@ -1,5 +1,6 @@
 import type { BackendModule } from '../module';
 import { accountModule } from './account';
+import { addressesModule } from './addresses';
 import { appLogModule } from './app-log';
 import { appVersionModule } from './app-version';
 import { auctionsModule } from './auctions';
@@ -10,6 +11,7 @@ import { filesModule } from './files';
 import { goodsMyModule } from './goods-my';
 import { goodsPublicModule } from './goods-public';
 import { homeContentModule } from './home-content';
+import { likeCountsModule } from './like-counts';
 import { likesModule } from './likes';
 import { objectStoreModule } from './object-store';
 import { settingsModule } from './settings';
@@ -35,4 +37,7 @@ export const allModules: readonly BackendModule[] = [
   storeModule,
   storeMediaModule,
   likesModule,
+  // the user's lists
+  addressesModule,
+  likeCountsModule,
 ];
