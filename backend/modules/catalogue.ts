@@ -39,8 +39,9 @@ export function requestLang(ctx: RequestContext, given?: unknown): Lang {
 
 // ---- times -------------------------------------------------------------------------------------
 
-const RELATIVE = /^@now((?:[+-]\d+[dhm])*)$/;
-const STEP = /([+-])(\d+)([dhm])/g;
+const RELATIVE = /^@now((?:[+-](?:\d+[dhm])+)*)$/;
+const SIGNED = /([+-])((?:\d+[dhm])+)/g;
+const AMOUNT = /(\d+)([dhm])/g;
 const UNIT_MS = { d: 86_400_000, h: 3_600_000, m: 60_000 } as const;
 
 /**
@@ -54,8 +55,10 @@ export function resolveTimes<T>(value: T, now: number): T {
       const m = RELATIVE.exec(v);
       if (!m) return v;
       let at = now;
-      for (const [, sign, amount, unit] of m[1].matchAll(STEP)) {
-        at += (sign === '-' ? -1 : 1) * Number(amount) * UNIT_MS[unit as keyof typeof UNIT_MS];
+      for (const [, sign, amounts] of m[1].matchAll(SIGNED)) {
+        for (const [, amount, unit] of amounts.matchAll(AMOUNT)) {
+          at += (sign === '-' ? -1 : 1) * Number(amount) * UNIT_MS[unit as keyof typeof UNIT_MS];
+        }
       }
       return new Date(Math.floor(at / 1000) * 1000).toISOString();
     }
