@@ -1,11 +1,71 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { Subscription } from 'rxjs';
 import { Locator } from '@/core/locator';
+import type { ClientUserLogisticsAddressClientSearchDTO } from '@/models/address/delivery-address';
 import type { UserProfile } from '@/models/users/user-profile';
+import { DictService } from '@/services/dict/dict-service';
+import { HttpService } from '@/services/http/http-service';
 import { LoginStore } from './login-store';
 
-/** The signed-in user's delivery addresses; the list is reloaded at each sign-in. */
+export const DELIVERY_ADDRESS_DICT = 'DeliveryAddress';
+export const DELETE_ADDRESS_PATH = '/api/ClientUser/logistics/delivery/delete/';
+
+export class AddressListLoadError extends Error {
+  constructor() {
+    super('the delivery addresses could not be loaded');
+    this.name = 'AddressListLoadError';
+  }
+}
+
+/** The user's addresses, read through the "DeliveryAddress" dictionary. */
+export class DeliveryAddressService {
+  private static _instance: DeliveryAddressService | undefined;
+  static get instance(): DeliveryAddressService {
+    DeliveryAddressService._instance ??= new DeliveryAddressService(DictService.instance);
+    return DeliveryAddressService._instance;
+  }
+
+  constructor(readonly dictService: DictService) {}
+
+  /** The addresses in the backend's order; fails when the list could not be loaded. */
+  async getList(): Promise<ClientUserLogisticsAddressClientSearchDTO[]> {
+    const items = await this.dictService.getAll(DELIVERY_ADDRESS_DICT);
+    if (items === null) throw new AddressListLoadError();
+    return items.map((item) => item.label as ClientUserLogisticsAddressClientSearchDTO);
+  }
+
+  /** Forgets the cached lists, so that the next load asks the backend. */
+  clearCache(): void {
+    this.dictService.clear(DELIVERY_ADDRESS_DICT);
+  }
+}
+
+/**
+ * The signed-in user's delivery addresses, loaded at each sign-in and
+ * cleared at sign-out. A failed load keeps the list shown and sets
+ * `loadFailed`; a deletion the backend refuses puts the address back.
+ */
 export class DeliveryAddressStore {
+  /** The addresses, or null before the first load of the session. */
+  list: ClientUserLogisticsAddressClientSearchDTO[] | null = null;
+  /** The last load failed (the gateway has shown why); the list is the one before it. */
+  loadFailed = false;
+
   private loginSubscription: Subscription | null = null;
+  /** Changes at each sign-in and sign-out: answers of an earlier session are dropped. */
+  private session = 0;
+
+  constructor(
+    private readonly service: DeliveryAddressService = DeliveryAddressService.instance,
+    private readonly http: () => HttpService = () => HttpService.instance,
+  ) {
+    makeObservable<DeliveryAddressStore, 'setList' | 'clear'>(this, {
+      list: observableRef,
+      loadFailed: observable,
+      setList: action,
+      clear: action,
+    });
+  }
 
   static of(): DeliveryAddressStore {
     return Locator.find(DeliveryAddressStore);
@@ -15,18 +75,65 @@ export class DeliveryAddressStore {
     const login = Locator.tryFind(LoginStore);
     this.loginSubscription =
       login?.loginEvent.subscribe((loggedIn) => {
+        this.session++;
         if (loggedIn && login.user) this.onLogin(login.user);
         else if (!loggedIn) this.onLogout();
       }) ?? null;
+  }
+
+  /** Every announced sign-in, the replayed one at start-up included. */
+  protected onLogin(_user: UserProfile): void {
+    this.freshen().catch(() => undefined);
+  }
+
+  /** Every announced sign-out: the next user must not see this list. */
+  protected onLogout(): void {
+    this.clear();
   }
 
   onClose(): void {
     this.loginSubscription?.unsubscribe();
   }
 
-  /** Called for every announced sign-in, the replayed one at start-up included. */
-  protected onLogin(_user: UserProfile): void {}
+  /** Reloads the list from the backend; on failure keeps it, sets `loadFailed` and fails. */
+  async freshen(): Promise<void> {
+    const session = this.session;
+    this.service.clearCache();
+    try {
+      const list = await this.service.getList();
+      if (session === this.session) this.setList(list, false);
+    } catch (error) {
+      if (session === this.session) this.setList(this.list, true);
+      throw error;
+    }
+  }
 
-  /** Called for every announced sign-out, the replayed one at start-up included. */
-  protected onLogout(): void {}
+  /**
+   * Removes the address at once, asks the backend to delete it and reloads;
+   * when the backend refuses, the address is put back and the failure passed on.
+   */
+  async delete(id: number): Promise<void> {
+    const before = this.list;
+    if (before === null) throw new Error('the delivery addresses are not loaded');
+    const after = before.filter((address) => address.id !== id);
+    this.setList(after, this.loadFailed);
+    try {
+      await this.http().get(`${DELETE_ADDRESS_PATH}${encodeURIComponent(String(Math.trunc(id)))}`);
+    } catch (error) {
+      // put it back unless a reload has replaced the list meanwhile
+      if (this.list === after) this.setList(before, this.loadFailed);
+      throw error;
+    }
+    await this.freshen();
+  }
+
+  private setList(list: ClientUserLogisticsAddressClientSearchDTO[] | null, failed: boolean): void {
+    this.list = list;
+    this.loadFailed = failed;
+  }
+
+  private clear(): void {
+    this.list = null;
+    this.loadFailed = false;
+  }
 }

@@ -1,32 +1,105 @@
-import type { Subscription } from 'rxjs';
+import { action, makeObservable, observable } from 'mobx';
+import { type Observable, Subject, type Subscription } from 'rxjs';
 import { Locator } from '@/core/locator';
 import type { UserProfile } from '@/models/users/user-profile';
+import { HttpService } from '@/services/http/http-service';
 import { LoginStore } from './login-store';
 
-/** The signed-in user's favourite and follow counts and their change stream. */
+export const LIKE_COUNT_PATH = '/api/ClientUserLike/likecount';
+
+function integerAt(body: Record<string, unknown>, key: string): number {
+  const value = body[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`${LIKE_COUNT_PATH}: "${key}" must be an integer`);
+  }
+  return value;
+}
+
+/**
+ * How many goods the signed-in user keeps as favourites and how many stores
+ * they follow, with a change notice for each; reloaded at each sign-in and
+ * back to 0 at sign-out.
+ */
 export class FavoriteFollowStore {
+  favoriteCount = 0;
+  followCount = 0;
+
+  private readonly _favoriteChangeController = new Subject<boolean>();
+  private readonly _followChangeController = new Subject<boolean>();
   private loginSubscription: Subscription | null = null;
+  private session = 0;
+
+  constructor(private readonly http: () => HttpService = () => HttpService.instance) {
+    makeObservable<FavoriteFollowStore, 'setCounts'>(this, {
+      favoriteCount: observable,
+      followCount: observable,
+      setCounts: action,
+    });
+  }
 
   static of(): FavoriteFollowStore {
     return Locator.find(FavoriteFollowStore);
+  }
+
+  /** The favourite goods changed: the favourite list reloads. */
+  get favoriteChanges(): Observable<boolean> {
+    return this._favoriteChangeController.asObservable();
+  }
+
+  /** The followed stores changed: the follow list reloads. */
+  get followChanges(): Observable<boolean> {
+    return this._followChangeController.asObservable();
+  }
+
+  notifyFavorite(): void {
+    this._favoriteChangeController.next(true);
+  }
+
+  notifyFollow(): void {
+    this._followChangeController.next(true);
   }
 
   onInit(): void {
     const login = Locator.tryFind(LoginStore);
     this.loginSubscription =
       login?.loginEvent.subscribe((loggedIn) => {
+        this.session++;
         if (loggedIn && login.user) this.onLogin(login.user);
         else if (!loggedIn) this.onLogout();
       }) ?? null;
   }
 
-  onClose(): void {
-    this.loginSubscription?.unsubscribe();
+  /** Every announced sign-in: the open lists reload and the counts follow. */
+  protected onLogin(_user: UserProfile): void {
+    this.notifyFavorite();
+    this.notifyFollow();
+    this.refreshCount().catch(() => undefined);
   }
 
-  /** Called for every announced sign-in, the replayed one at start-up included. */
-  protected onLogin(_user: UserProfile): void {}
+  /** Every announced sign-out: the next user must not see these counts. */
+  protected onLogout(): void {
+    this.setCounts(0, 0);
+  }
 
-  /** Called for every announced sign-out, the replayed one at start-up included. */
-  protected onLogout(): void {}
+  onClose(): void {
+    this.loginSubscription?.unsubscribe();
+    this._favoriteChangeController.complete();
+    this._followChangeController.complete();
+  }
+
+  /** Reloads both counts; a reply without a body leaves them as they are. */
+  async refreshCount(): Promise<void> {
+    const session = this.session;
+    const reply = await this.http().get<Record<string, unknown> | null>(LIKE_COUNT_PATH);
+    const body = reply.data;
+    if (body === null || body === undefined || (body as unknown) === '') return;
+    const favorites = integerAt(body, 'likeGoodsCount');
+    const follows = integerAt(body, 'likeStoreCount');
+    if (session === this.session) this.setCounts(favorites, follows);
+  }
+
+  private setCounts(favorites: number, follows: number): void {
+    this.favoriteCount = favorites;
+    this.followCount = follows;
+  }
 }

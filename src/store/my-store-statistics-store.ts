@@ -1,11 +1,40 @@
-import type { Subscription } from 'rxjs';
+import { action, makeObservable, observableRef } from 'mobx';
+import type { Observable, Subscription } from 'rxjs';
 import { Locator } from '@/core/locator';
+import { ClientStoreStatisticClientSearchDTO } from '@/models/store/store-card';
 import type { UserProfile } from '@/models/users/user-profile';
+import { HttpService } from '@/services/http/http-service';
+import { JPushService } from '@/services/push/jpush-service';
 import { LoginStore } from './login-store';
 
-/** The own store's statistics, loaded after a store user signs in. */
+export const STORE_STATISTICS_PATH = '/api/ClientStore/count';
+/** Statistics load this long after a store user signs in. */
+export const STATISTICS_DELAY_MS = 8_000;
+export const ATTENTION_ACTION_NOTICE = 'attention_action';
+
+/**
+ * The own store's counters for a signed-in store user: loaded 8 s after the
+ * sign-in and again on each "attention_action" push; cleared at sign-out.
+ */
 export class MyStoreStatisticsStore {
+  statistics: ClientStoreStatisticClientSearchDTO | null = null;
+
   private loginSubscription: Subscription | null = null;
+  private _statisticsSubscriptions: Subscription[] = [];
+  private delayTimer: ReturnType<typeof setTimeout> | null = null;
+  private session = 0;
+
+  constructor(
+    private readonly http: () => HttpService = () => HttpService.instance,
+    /** The push notices that change the counters (the push service feeds them). */
+    readonly attentionActions: () => Observable<unknown> = () =>
+      JPushService.instance.listenNotice(ATTENTION_ACTION_NOTICE),
+  ) {
+    makeObservable<MyStoreStatisticsStore, 'setStatistics'>(this, {
+      statistics: observableRef,
+      setStatistics: action,
+    });
+  }
 
   static of(): MyStoreStatisticsStore {
     return Locator.find(MyStoreStatisticsStore);
@@ -15,18 +44,56 @@ export class MyStoreStatisticsStore {
     const login = Locator.tryFind(LoginStore);
     this.loginSubscription =
       login?.loginEvent.subscribe((loggedIn) => {
+        this.session++;
+        this.cancelSubscriptions();
         if (loggedIn && login.user) this.onLogin(login.user);
         else if (!loggedIn) this.onLogout();
       }) ?? null;
   }
 
-  onClose(): void {
-    this.loginSubscription?.unsubscribe();
+  /** Every announced sign-in: a store user's counters load 8 s later and on each attention push. */
+  protected onLogin(user: UserProfile): void {
+    if (user.isStore) this.followStore();
   }
 
-  /** Called for every announced sign-in, the replayed one at start-up included. */
-  protected onLogin(_user: UserProfile): void {}
+  /** Every announced sign-out: the next user must not see these counters. */
+  protected onLogout(): void {
+    this.setStatistics(null);
+  }
 
-  /** Called for every announced sign-out, the replayed one at start-up included. */
-  protected onLogout(): void {}
+  onClose(): void {
+    this.loginSubscription?.unsubscribe();
+    this.cancelSubscriptions();
+  }
+
+  /** Reloads the counters; a reply without a body leaves them as they are. */
+  async refreshStatistics(): Promise<void> {
+    const session = this.session;
+    const reply = await this.http().get(STORE_STATISTICS_PATH);
+    if (reply.data === null || reply.data === undefined || reply.data === '') return;
+    const statistics = ClientStoreStatisticClientSearchDTO.fromJson(reply.data);
+    if (session === this.session) this.setStatistics(statistics);
+  }
+
+  private followStore(): void {
+    const refresh = () => {
+      this.refreshStatistics().catch(() => undefined);
+    };
+    this.delayTimer = setTimeout(() => {
+      this.delayTimer = null;
+      refresh();
+    }, STATISTICS_DELAY_MS);
+    this._statisticsSubscriptions.push(this.attentionActions().subscribe(refresh));
+  }
+
+  private cancelSubscriptions(): void {
+    if (this.delayTimer !== null) clearTimeout(this.delayTimer);
+    this.delayTimer = null;
+    for (const subscription of this._statisticsSubscriptions) subscription.unsubscribe();
+    this._statisticsSubscriptions = [];
+  }
+
+  private setStatistics(statistics: ClientStoreStatisticClientSearchDTO | null): void {
+    this.statistics = statistics;
+  }
 }
