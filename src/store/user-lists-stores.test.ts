@@ -145,7 +145,7 @@ describe('FavoriteFollowStore', () => {
   });
 
   it.each([
-    ['without a body', null, [5, 2]],
+    ['without a body', null, [5, 2], null],
     ['with a count that is no integer', { likeGoodsCount: '9', likeStoreCount: 1 }, [5, 2], TypeError],
   ])('keeps the counts for a reply %s', async (_, body, counts, error) => {
     const replies: unknown[] = [{ likeGoodsCount: 5, likeStoreCount: 2 }, body];
