@@ -5,6 +5,7 @@ import { setLocale } from '@/core/i18n/translate';
 import { DecodeError } from '@/models/codec';
 import { SysGoodsBrandClientSearchDTO } from '@/models/settings/goods-category';
 import { GLOBAL_STORAGE_BOX } from '@/services/imei/imei-service';
+import { ListService } from '@/services/list/list-service';
 import { MemorySecureStorage } from '@/services/token/secure-storage';
 import { TokenService } from '@/services/token/token-service';
 import { type ControlledBackend, startBackend } from '../../backend/server';
@@ -57,6 +58,27 @@ describe('brand search over the gateway', () => {
       keyword: null,
       languageCode: 'EN',
     });
+  });
+
+  it('pages through the sample brands and finds one by keyword', async () => {
+    const first = await BrandsUtil.searchBrands(1, 2);
+    const second = await BrandsUtil.searchBrands(2, 2);
+    expect([first.length, second.length]).toEqual([2, 2]);
+    expect(first.map((brand) => brand.id)).not.toEqual(second.map((brand) => brand.id));
+    const found = await BrandsUtil.searchBrands(1, 20, null, 'rolex');
+    expect(found.map((brand) => brand.code)).toContain('ROLEX');
+    expect(found.every((brand) => BrandsUtil.getDisplayName(brand) !== '')).toBe(true);
+  });
+
+  it('loads every brand page by page through a list until a short page ends it', async () => {
+    const list = new ListService((index, size, keyword) => BrandsUtil.searchBrands(index, size, null, keyword), {
+      pageSize: 3,
+    });
+    await list.refresh();
+    while (list.hasMore) await list.append();
+    const all = await BrandsUtil.searchBrands(1, 1000);
+    expect(list.items.map((brand) => brand.id)).toEqual(all.map((brand) => brand.id));
+    expect(list.pageIndex).toBe(Math.floor(all.length / 3) + 1);
   });
 
   it('fails on a body that is not a list', async () => {
