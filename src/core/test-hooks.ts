@@ -1,6 +1,7 @@
 import { setLocale } from '@/core/i18n/translate';
 import { Locator } from '@/core/locator';
 import { DialogService } from '@/services/dialog/dialog-service';
+import { HttpFileService } from '@/services/file/http-file-service';
 import { HttpService } from '@/services/http/http-service';
 import { LoadingHud } from '@/services/loadings/loading-hud';
 import { LoginService } from '@/services/login/login-service';
@@ -34,6 +35,17 @@ export function installTestHooks(): void {
       showLoading: (msg?: string) => LoadingHud.instance.show({ msg }),
       hideLoading: () => LoadingHud.instance.hide(),
       setUnread: (count: number) => PubnubService.instance.setNewCountAll(count),
+    },
+    /** The profile-image upload through the browser's file input, and image URLs of file ids. */
+    files: {
+      pickAndUploadImage: async () => {
+        let uploaded: { fileId: number; url: string; isThumb: boolean | null } | null = null;
+        await HttpFileService.instance.pickAndUploadImage(async (remote) => {
+          uploaded = { fileId: remote.fileId, url: remote.url, isThumb: remote.isThumb };
+        });
+        return uploaded;
+      },
+      generateFileURL: (fileId: number) => HttpFileService.instance.generateFileURL(fileId),
     },
     /** Development sign-in with a token pair from the backend's control surface, and the session's state. */
     session: {
