@@ -1,0 +1,315 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resolveTimes } from './modules/catalogue';
+import { type ControlledBackend, startBackend } from './server';
+import { SEEDED, TEST_APP_ID, TEST_SIGN_KEY, TestClient } from './test-support';
+
+let backend: ControlledBackend;
+let api: TestClient;
+let owner: string;
+let frozenOwner: string;
+let kycBuyer: string;
+let plain: string;
+
+beforeAll(async () => {
+  backend = await startBackend({
+    apiPort: 0,
+    chatPort: 0,
+    testControl: true,
+    appId: TEST_APP_ID,
+    signKey: TEST_SIGN_KEY,
+  });
+  api = new TestClient(backend.apiUrl);
+});
+beforeEach(() => {
+  backend.control.reset();
+  owner = backend.control.issueTokens(SEEDED.storeOwner.id).token;
+  frozenOwner = backend.control.issueTokens(SEEDED.frozenStore.id).token;
+  kycBuyer = backend.control.issueTokens(SEEDED.kycApproved.id).token;
+  plain = backend.control.issueTokens(SEEDED.plain.id).token;
+});
+afterAll(() => backend.close());
+
+const page = { index: 1, pageSize: 100 };
+
+describe('relative fixture times', () => {
+  const now = Date.UTC(2025, 0, 10, 12, 0, 0);
+  it.each([
+    ['@now', '2025-01-10T12:00:00.000Z'],
+    ['@now+3d', '2025-01-13T12:00:00.000Z'],
+    ['@now-1d6h', '2025-01-09T06:00:00.000Z'],
+    ['@now+2h30m', '2025-01-10T14:30:00.000Z'],
+    ['@now-1d+2h', '2025-01-09T14:00:00.000Z'],
+    ['2024-05-01T10:00:00', '2024-05-01T10:00:00'],
+    ['@nowhere', '@nowhere'],
+  ])('%s becomes %s', (text, expected) => {
+    expect(resolveTimes({ at: [text] }, now)).toEqual({ at: [expected] });
+  });
+
+  it('running auctions end after the backend starts and completed ones before', async () => {
+    const rows = (await api.post('/api/GoodsPublic/list', { json: { ...page, sellTypeId: 2 } })).body;
+    expect(rows.length).toBeGreaterThan(3);
+    for (const row of rows) {
+      expect(Date.parse(row.sellInfo.endTime) > Date.now()).toBe(row.status === 3);
+    }
+  });
+});
+
+describe('request checks', () => {
+  it.each([
+    ['/api/GoodsPublic/list', { index: 0, pageSize: 10 }, '"index"'],
+    ['/api/GoodsPublic/list', { index: 1 }, '"pageSize"'],
+    ['/api/GoodsPublic/list', { index: 1, pageSize: 2.5 }, '"pageSize"'],
+    ['/api/Public/goodsBrands', { ...page, languageCode: 'FR' }, 'FR'],
+    ['/api/GoodsPublic/auctionQuotePrice/list', { ...page }, '"goodsId"'],
+  ])('POST %s with %j answers 400 naming %s', async (path, json, named) => {
+    const r = await api.post(path, { json });
+    expect(r.status).toBe(400);
+    expect(r.body.Message).toContain(named);
+  });
+
+  it.each([
+    ['0x123/1', 'InvalidContractAddress'],
+    [`0x${'a'.repeat(40)}/12a`, 'InvalidTokenId'],
+    [`0x${'g'.repeat(40)}/1`, 'InvalidContractAddress'],
+  ])('the NFT look-up refuses %s', async (tail, code) => {
+    const r = await api.get(`/api/Public/goodsNft/get/${tail}`);
+    expect([r.status, r.body.ErrorCode]).toEqual([400, code]);
+  });
+
+  it.each([
+    ['/api/GoodsPublic/detail/1009/EN', 'a draft'],
+    ['/api/GoodsPublic/detail/1010/EN', 'a goods in review'],
+    ['/api/GoodsPublic/detail/9999/EN', 'an unknown goods'],
+  ])('%s (%s) answers 404 to a buyer', async (path) => {
+    expect((await api.get(path, { token: kycBuyer })).status).toBe(404);
+  });
+
+  it("the owner sees a draft's public detail", async () => {
+    expect((await api.get('/api/GoodsPublic/detail/1009/EN', { token: owner })).status).toBe(200);
+  });
+
+  it.each([
+    ['GET', '/api/GoodsMy/detail/1021/EN', undefined, 403],
+    ['GET', '/api/GoodsMy/makeoffer/getlatestbystore/1021/10001', undefined, 403],
+    ['GET', '/api/ClientStore/media/get/4005', undefined, 403],
+    ['POST', '/api/ClientUserLike/clientUserLikeStoreMedia/byStore/list', { ...page, goodsId: 4005 }, 403],
+    ['POST', '/api/ClientStore/media/dropdownlist', { ...page, storeId: 503 }, 403],
+  ])('%s %s of another store answers %i', async (method, path, json, status) => {
+    expect((await api.call(method, path, { token: owner, json })).status).toBe(status);
+  });
+
+  it.each([
+    ['GET', '/api/ClientStore/count'],
+    ['POST', '/api/GoodsMy/list'],
+  ])('%s %s answers 403 to a user without a store', async (method, path) => {
+    const json = method === 'POST' ? { status: null, ...page, sellTypeId: null } : undefined;
+    const r = await api.call(method, path, { token: plain, json });
+    expect([r.status, r.body.ErrorCode]).toEqual([403, 'NotStoreOwner']);
+  });
+
+  it('the owner lists are closed to anonymous callers', async () => {
+    expect((await api.post('/api/GoodsMy/list', { json: page })).status).toBe(401);
+  });
+});
+
+describe('catalogue contents', () => {
+  it.each([
+    ['ZHHK', '腕錶'],
+    ['ZHCN', '腕表'],
+    ['EN', 'Watches'],
+  ])('category names follow "languageCode" %s', async (lang, name) => {
+    const r = await api.get('/api/Public/goodsCategories', { query: { typeId: '1', languageCode: lang } });
+    expect(r.body[0].name).toBe(name);
+  });
+
+  it("without a language code the signed-in user's language is used", async () => {
+    // 10004 reads in simplified Chinese
+    const r = await api.get('/api/Public/goodsCategories', { token: frozenOwner, query: { typeId: '1' } });
+    expect(r.body[0].name).toBe('腕表');
+  });
+
+  it('the frozen store keeps its card and its goods page, but its goods leave the home feed', async () => {
+    const card = (await api.get('/api/GoodsPublic/store/other/get/502')).body;
+    expect([card.isFreeze, card.freezeRemark]).toEqual([true, expect.stringContaining('counterfeit')]);
+    const feed = (await api.post('/api/GoodsPublic/list', { json: page })).body;
+    expect(feed.some((g: { storeId: number }) => g.storeId === 502)).toBe(false);
+    const byStore = (await api.post('/api/GoodsPublic/list/bystore', { json: { ...page, storeId: 502 } })).body;
+    expect(byStore.map((g: { id: number }) => g.id)).toEqual(expect.arrayContaining([1021, 1023]));
+  });
+
+  it('an accepted offer marks the goods with "makeOfferStatus" 2', async () => {
+    expect((await api.get('/api/GoodsPublic/detail/simple/1006')).body.makeOfferStatus).toBe(2);
+    expect((await api.get('/api/GoodsPublic/detail/simple/1001')).body.makeOfferStatus).toBeNull();
+  });
+
+  it('an unknown store card and an unknown goods summary are null bodies', async () => {
+    for (const path of ['/api/GoodsPublic/store/other/get/999', '/api/GoodsPublic/detail/simple/9999']) {
+      const r = await api.get(path);
+      expect([r.status, r.text]).toEqual([200, 'null']);
+    }
+  });
+
+  it('the published version is the client package version for both platforms', async () => {
+    const versions = (await api.get('/api/Public/mobileapp')).body;
+    expect(versions.map((v: { typeName: string }) => v.typeName)).toEqual(['Android', 'IOS']);
+    expect(versions[0].version).toMatch(/^\d+\.\d+\.\d+$/);
+  });
+
+  it('pictures named by the catalogue are served as PNG', async () => {
+    const banner = (await api.get('/api/GoodsPublic/banner/list/EN')).body[0].fileInfo.url as string;
+    const r = await fetch(banner);
+    expect(r.headers.get('content-type')).toBe('image/png');
+    expect(
+      Buffer.from(await r.arrayBuffer())
+        .subarray(1, 4)
+        .toString('ascii'),
+    ).toBe('PNG');
+  });
+});
+
+describe('bids', () => {
+  const bid = (token: string, goodsId: number, quotePrice: number) =>
+    api.post('/api/ClientUser/auctionQuotePrice/create', { token, json: { goodsId, quotePrice } });
+  const max = async (goodsId: number) => (await api.get(`/api/GoodsPublic/auctionQuotePrice/max/${goodsId}`)).body;
+
+  it('a bid of at least the highest bid plus the increment becomes the highest bid', async () => {
+    // 1001: highest 101500, increment 500
+    expect((await bid(owner, 1001, 101999)).body.ErrorCode).toBe('OwnGoods');
+    expect((await bid(kycBuyer, 1001, 101999)).body.ErrorCode).toBe('BidTooLow');
+    expect((await bid(kycBuyer, 1001, 102000)).status).toBe(200);
+    expect(await max(1001)).toEqual({ clientId: SEEDED.kycApproved.id, quotePrice: 102000, count: 4 });
+  });
+
+  it.each([
+    ['a user without KYC', () => plain, 1004, 42000, 403, 'KycRequired'],
+    ['below the opening bid', () => kycBuyer, 1004, 41999, 400, 'BidTooLow'],
+    ['on an ended auction', () => kycBuyer, 1007, 200000, 400, 'NotAnAuction'],
+    ['on a fixed-price goods', () => kycBuyer, 1005, 60000, 400, 'NotAnAuction'],
+    ['on a frozen goods', () => kycBuyer, 1022, 60000, 403, 'GoodsFrozen'],
+  ])('is refused %s', async (_label, token, goodsId, price, status, code) => {
+    const r = await bid(token(), goodsId, price);
+    expect([r.status, r.body.ErrorCode]).toEqual([status, code]);
+  });
+
+  it('a fractional bid is refused', async () => {
+    expect((await bid(kycBuyer, 1004, 42000.5)).status).toBe(400);
+  });
+
+  it('a state reset forgets the new bids', async () => {
+    await bid(kycBuyer, 1004, 42000);
+    backend.control.resetState();
+    expect(await max(1004)).toBeNull();
+  });
+});
+
+describe('listing saves', () => {
+  const save = (path: string, token: string, json: unknown) => api.post(path, { token, json });
+  const base = { typeId: 1, sysgoodsCategoryCode: 'WATCH', sysgoodsBrandCode: 'OMEGA' };
+  const empty = { step1: null, step2: null, step3: null, step4: null, step5: null, step6: null, step7: null };
+
+  it('a first save creates a draft, later saves fill its steps', async () => {
+    const created = await save('/api/GoodsMy/add', owner, {
+      id: null,
+      stepTypeId: 1,
+      ...base,
+      ...empty,
+      step1: { title: 'Omega Seamaster 300M 210.30.42.20.01.001', remark: null },
+    });
+    expect(created.status).toBe(200);
+    const id = created.body;
+    expect(Number.isInteger(id)).toBe(true);
+    const step6 = {
+      sell: {
+        sellTypeId: 2,
+        price: null,
+        startingPrice: 30000,
+        incrementPrice: 500,
+        currency: 'HKD',
+        startTime: null,
+        endTime: '2030-01-01T12:30:00.000Z',
+      },
+    };
+    expect((await save('/api/GoodsMy/update', owner, { id, stepTypeId: 6, ...base, ...empty, step6 })).body).toBe(id);
+    const step5 = {
+      transTypes: [{ transTypeId: 2, sysManagedAddressMainId: 2 }],
+      paymentTypeIds: null,
+      logisticsTypes: null,
+    };
+    await save('/api/GoodsMy/update', owner, { id, stepTypeId: 5, ...base, ...empty, step5 });
+    const detail = (await api.get(`/api/GoodsMy/detail/${id}/EN`, { token: owner })).body;
+    expect([detail.status, detail.title, detail.sellTypeId, detail.sellInfo.endTime]).toEqual([
+      0,
+      'Omega Seamaster 300M 210.30.42.20.01.001',
+      2,
+      '2030-01-01T12:30:00.000Z',
+    ]);
+    expect(detail.transTypeList[0].sysmanagedAddressMainId).toBe(2);
+    expect(detail.unDoneStep).toBe(2); // photos and details are still required
+    expect(
+      detail.stepList.filter((s: { isDone: boolean }) => s.isDone).map((s: { typeId: number }) => s.typeId),
+    ).toEqual([1, 5, 6]);
+  });
+
+  it.each([
+    [
+      'a blank title',
+      { id: null, stepTypeId: 1, ...base, ...empty, step1: { title: '  ', remark: null } },
+      'InvalidRequest',
+    ],
+    [
+      'an unknown category',
+      { id: null, stepTypeId: 1, ...base, sysgoodsCategoryCode: 'CARS', ...empty, step1: { title: 'x' } },
+      'InvalidRequest',
+    ],
+    [
+      'an NFT category for a physical goods',
+      { id: null, stepTypeId: 1, ...base, sysgoodsCategoryCode: 'NFT_ART', ...empty, step1: { title: 'x' } },
+      'InvalidRequest',
+    ],
+    ['a missing step body', { id: null, stepTypeId: 1, ...base, ...empty }, 'InvalidRequest'],
+    [
+      'a photo that was never uploaded',
+      {
+        id: null,
+        stepTypeId: 2,
+        ...base,
+        ...empty,
+        step2: { videoList: [], fileList: [{ typeId: 1, fileIds: [123] }] },
+      },
+      'UnknownFile',
+    ],
+  ])('refuses %s', async (_label, json, code) => {
+    const r = await save('/api/GoodsMy/add', owner, json);
+    expect([r.status, r.body.ErrorCode]).toEqual([400, code]);
+  });
+
+  it.each([
+    ['a sold goods', 'owner', 1006, 400, 'GoodsNotEditable'],
+    ['another store’s goods', 'owner', 1051, 403, 'NotGoodsOwner'],
+    ['a goods of a frozen store', 'frozen', 1021, 403, 'StoreFrozen'],
+  ])('refuses to change %s', async (_label, who, id, status, code) => {
+    const t = who === 'owner' ? owner : frozenOwner;
+    const r = await save('/api/GoodsMy/update', t, {
+      id,
+      stepTypeId: 1,
+      ...base,
+      ...empty,
+      step1: { title: 'Changed' },
+    });
+    expect([r.status, r.body.ErrorCode]).toEqual([status, code]);
+  });
+
+  it('an NFT save checks the contract and the token', async () => {
+    const nft = { platForm: 'OpenSea', linkUrl: 'x', blockeChain: 'ethereum', contractAddress: '0x12', tokenId: '7' };
+    const r = await save('/api/GoodsMy/nft/add', owner, {
+      id: null,
+      stepTypeId: 7,
+      typeId: 3,
+      sysgoodsCategoryCode: 'NFT_ART',
+      sysgoodsBrandCode: null,
+      ...empty,
+      step7: { nft },
+    });
+    expect([r.status, r.body.Message]).toEqual([400, expect.stringContaining('contractAddress')]);
+  });
+});
