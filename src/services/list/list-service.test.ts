@@ -73,6 +73,22 @@ describe('refresh and load-more', () => {
     expect([list.items, list.hasMore, list.refreshController.refreshing]).toEqual([range(1, 10), true, false]);
   });
 
+  it('after a failed reload, load-more asks the page after those shown, not one shown again', async () => {
+    const { calls, fetch } = manualLoader();
+    const list = new ListService(fetch, { pageSize: 2 });
+    const first = list.refresh();
+    calls[0].resolve([1, 2]);
+    await first;
+    const more = list.append();
+    calls[1].resolve([3, 4]);
+    await more;
+    const reload = list.refresh();
+    calls[2].reject(new Error('offline'));
+    await expect(reload).rejects.toThrow('offline');
+    void list.append();
+    expect(calls[3].page).toBe(3);
+  });
+
   it('a failed load-more changes nothing and the next one asks the same page', async () => {
     const { calls, fetch } = manualLoader();
     const list = new ListService(fetch);

@@ -86,11 +86,12 @@ export class ListService<T> {
     if (this.disposed) return;
     const generation = ++this.generation;
     this.refreshing++;
-    this.pageIndex = 1;
     try {
       const page = await this.fetch(1, this.pageSize, this.searchText);
       if (generation !== this.generation) return;
       const hasMore = page.length >= this.pageSize;
+      // only a reload that arrived goes back to page 1: after a failed one the pages shown stay counted
+      this.pageIndex = 1;
       runInAction(() => {
         this.items = [...page];
         this.hasMore = hasMore;
