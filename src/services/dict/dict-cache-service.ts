@@ -22,6 +22,8 @@ export const i18nKeyPrefix = (type: string): string => `${type}-"'[i18n-`;
 /** The cache key of a per-language type in one language, e.g. `GoodsCategory-"'[i18n-zh-HK]`. */
 export const i18nKey = (type: string, language: string): string => `${i18nKeyPrefix(type)}${language}]`;
 
+const pendingKeyOf = (type: string, language: string): string => `${type}\u0000${language}`;
+
 export class NoDictApiConfigError extends Error {
   constructor(readonly type: string) {
     super(`No api configs for SimpleDict >>> dictType::${type}`);
@@ -54,6 +56,8 @@ export class DictCacheService {
   readonly cache = new Map<string, DictCacheItem>();
   /** The running load per type and language. */
   readonly pending = new Map<string, Promise<readonly DictItem[] | null>>();
+  /** Raised by each clear of a type: a load begun before it neither keeps nor shares its list. */
+  private readonly clears = new Map<string, number>();
 
   constructor(private readonly http: () => HttpService = () => HttpService.instance) {}
 
@@ -62,25 +66,27 @@ export class DictCacheService {
     const language = currentClientTag();
     const cached = this.getCacheData(type, language);
     if (cached) return Promise.resolve(cached);
-    const pendingKey = `${type}\u0000${language}`;
+    const pendingKey = pendingKeyOf(type, language);
     const running = this.pending.get(pendingKey);
     if (running) return running;
-    const load = (async () => {
-      try {
-        return await this.requestDict(type, language);
-      } catch (error) {
+    const load: Promise<readonly DictItem[] | null> = this.requestDict(type, language)
+      .catch((error: unknown) => {
         if (!(error instanceof NoDictApiConfigError)) this.logFailure(type, error);
         return null;
-      } finally {
-        this.pending.delete(pendingKey);
-      }
-    })();
+      })
+      .finally(() => {
+        if (this.pending.get(pendingKey) === load) this.pending.delete(pendingKey);
+      });
     this.pending.set(pendingKey, load);
     return load;
   }
 
   /** Drops the type's plain entry and, unless `excludeI18n`, its lists in every language. */
   clearCacheData(type: string, options: { excludeI18n?: boolean } = {}): void {
+    this.clears.set(type, (this.clears.get(type) ?? 0) + 1);
+    for (const key of [...this.pending.keys()]) {
+      if (key.startsWith(pendingKeyOf(type, ''))) this.pending.delete(key);
+    }
     this.cache.delete(type);
     if (options.excludeI18n) return;
     const prefix = i18nKeyPrefix(type);
@@ -100,6 +106,7 @@ export class DictCacheService {
   private async requestDict(type: string, language: string): Promise<readonly DictItem[]> {
     const row = dictApiMapping[type];
     if (!row) throw new NoDictApiConfigError(type);
+    const clears = this.clears.get(type) ?? 0;
     const params: Record<string, unknown> = { ...(row.params ?? {}) };
     if (row.i18n) params.languageCode = LangUtils.clientToServer(language);
     const response =
@@ -113,7 +120,7 @@ export class DictCacheService {
       if (!isMap(map)) throw new Error(`${type}[${index}]: expected a map`);
       return row.mapper(map, language);
     });
-    if (items.length === 0) return items;
+    if (items.length === 0 || clears !== (this.clears.get(type) ?? 0)) return items;
     const key = row.i18n ? i18nKey(type, language) : type;
     this.cache.delete(key);
     this.cache.set(key, {

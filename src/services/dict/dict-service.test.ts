@@ -266,6 +266,22 @@ describe('cache minutes and languages', () => {
     expect(http.calls).toHaveLength(3);
   });
 
+  it('neither keeps nor shares a load begun before a clear', async () => {
+    const before = dict.getAll('Currency');
+    await settle();
+    dict.clear('Currency');
+    const after = dict.getAll('Currency');
+    await settle();
+    expect(http.calls).toHaveLength(2);
+    http.calls[0].resolve([currencies[0]]);
+    expect(await before).toHaveLength(1);
+    expect(cache.cache.size).toBe(0);
+    http.calls[1].resolve(currencies);
+    expect(await after).toHaveLength(2);
+    expect(await dict.getAll('Currency')).toHaveLength(2);
+    expect(http.calls).toHaveLength(2);
+  });
+
   it('keeps one list per language and answers the zh-HK list again after switching back', async () => {
     const zh = await load('GoodsCategory', [category('WATCH', '手錶')]);
     setLocale('en-US');
