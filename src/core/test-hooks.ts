@@ -46,6 +46,11 @@ export function installTestHooks(): void {
         return uploaded;
       },
       generateFileURL: (fileId: number) => HttpFileService.instance.generateFileURL(fileId),
+      download: async (fileId: number, subDirectory: string | null = null) => {
+        const info = await HttpFileService.instance.download(subDirectory, { fileId });
+        const file = await HttpFileService.instance.readFile(info.path);
+        return { path: info.path, size: file?.size ?? null };
+      },
     },
     /** Development sign-in with a token pair from the backend's control surface, and the session's state. */
     session: {
