@@ -13,7 +13,11 @@ interface Uploaded {
 }
 
 interface FileHooks {
-  files: { pickAndUploadImage(): Promise<Uploaded | null>; generateFileURL(fileId: number): string };
+  files: {
+    pickAndUploadImage(): Promise<Uploaded | null>;
+    generateFileURL(fileId: number): string;
+    download(fileId: number, subDirectory?: string | null): Promise<{ path: string; size: number | null }>;
+  };
   session: {
     startup(logonType: number, token: string, refreshToken: string): Promise<void>;
     state(): { userId: number | null };
@@ -109,5 +113,20 @@ describe('profile-image upload', () => {
     expect(shown.src).toBe(`${inject('apiUrl')}/api/File/info/imageresponse?fileId=${uploaded?.fileId}`);
     expect([shown.width, shown.height]).toEqual([1280, 960]);
     await app.screenshot('files-uploaded-thumbnail');
+  });
+});
+
+describe('downloads', () => {
+  it.each([
+    [900012, '/tmp/upload/temp-files/Harbour Vault catalogue 2024.pdf'],
+    [900013, '/tmp/upload/temp-files/鑑定證書.pdf'],
+    [900014, '/tmp/upload/temp-files/勞力士保養記錄.pdf'],
+  ])('saves file %i under the name of its Content-Disposition, read across origins', async (fileId, path) => {
+    const saved = await app.page.evaluate(
+      (id) => (window as unknown as HookWindow).__appTest.files.download(id, 'upload/temp-files'),
+      fileId,
+    );
+    expect(saved.path).toBe(path);
+    expect(saved.size).toBeGreaterThan(0);
   });
 });
