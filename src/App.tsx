@@ -10,6 +10,7 @@ import { UnFocusNavigatorObserver } from '@/services/focus-scope/focus-scope-x-s
 import { LoadingNavigatorObserver } from '@/services/loadings/loading-navigator-observer';
 import { DialogHost } from '@/widgets/dialog/DialogHost';
 import { OverlayHost } from '@/widgets/overlay/OverlayHost';
+import { UpdateConfirmHost } from '@/widgets/update-confirm/UpdateConfirmDialog';
 
 /**
  * The shell's navigator observers, in order. The route bindings (creating
@@ -34,6 +35,7 @@ export function MyApp() {
         <NavigatorHost navigator={navigator} pageOf={pageOf} />
       </IonReactRouter>
       <DialogHost />
+      <UpdateConfirmHost />
       <OverlayHost />
     </IonApp>
   );
