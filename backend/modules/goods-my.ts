@@ -43,6 +43,19 @@ function objectAt(obj: JsonObject, key: string, what: string): JsonObject {
   return value;
 }
 
+/** The look-up's texts that an NFT save carries along. */
+const NFT_TEXT_KEYS = [
+  'schemaName',
+  'contractType',
+  'title',
+  'description',
+  'originator',
+  'owner',
+  'externalLink',
+  'imageUrl',
+  'imageThumbUrl',
+] as const;
+
 /** Statuses in which the owner may still change a listing. */
 const EDITABLE: readonly number[] = [GoodsStatus.draft, GoodsStatus.rejected, GoodsStatus.hidden, GoodsStatus.forSale];
 
@@ -187,6 +200,7 @@ function applyStep(ctx: RequestContext, g: GoodsJson, stepTypeId: number, body: 
         name: optText(nft, 'name'),
         traitsJson: optText(nft, 'traitsJson'),
         createdDate: optText(nft, 'createdDate'),
+        ...Object.fromEntries(NFT_TEXT_KEYS.map((k) => [k, optText(nft, k)])),
       };
       return;
     }

@@ -513,16 +513,16 @@ function nftJson(state: State, g: GoodsJson): Record<string, unknown> | null {
     name: n.name,
     schemaName: (n.schemaName as string | undefined) ?? 'ERC721',
     contractType: (n.contractType as string | undefined) ?? 'non-fungible',
-    description: g.remark,
+    description: (n.description as string | null | undefined) ?? g.remark,
     externalLink: (n.externalLink as string | undefined) ?? null,
-    imageUrl: image,
-    imageThumbUrl: image,
+    imageUrl: (n.imageUrl as string | null | undefined) ?? image,
+    imageThumbUrl: (n.imageThumbUrl as string | null | undefined) ?? image,
     videoUrl: null,
     videoJson: null,
     createdDate: n.createdDate,
     traitsJson: n.traitsJson,
     linkUrl: n.linkUrl,
-    title: g.title,
+    title: (n.title as string | null | undefined) ?? g.title,
   };
 }
 
