@@ -125,4 +125,14 @@ describe('downloads', () => {
     expect((await fetch(`${backend.apiUrl}/objects/samples/avatars/mei-chan-avatar.jpg`)).status).toBe(200);
     expect((await fetch(`${backend.apiUrl}/objects/goods/none.jpg`)).status).toBe(404);
   });
+
+  it('draws the catalogue pictures in their fixture proportions, also by file id', async () => {
+    const banner = await fetch(`${backend.apiUrl}/files/banners/rolex-week-en.png`);
+    const bytes = Buffer.from(await banner.arrayBuffer());
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([480, 209]);
+    const byId = await api.get('/api/File/info/imageresponse', { query: { fileId: '620013' } });
+    expect(byId.headers.get('content-disposition')).toContain('filename="rolex-week-en.png"');
+    expect((await fetch(`${backend.apiUrl}/files/goods/..%2Fsecret.png`)).status).toBe(404);
+    expect((await fetch(`${backend.apiUrl}/files/notes.txt`)).status).toBe(404);
+  });
 });

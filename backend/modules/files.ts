@@ -1,41 +1,110 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { defineModule } from '../module';
 import { HttpError } from '../router';
 
 /**
- * The catalogue's pictures under "/files/...": a PNG of one colour per path. The object store's
- * uploads live in object-store.ts.
+ * The catalogue's pictures under "/files/...", drawn on request: a PNG whose colours come from the
+ * path and whose aspect ratio is the one the fixtures give for it ({"fileId", "path", "width",
+ * "height"} or a "/files/" URL with "sizeWidth"/"sizeHeight"), so layouts that reserve space from the
+ * sizes see matching pictures. Uploads live in object-store.ts.
  */
+
+const MAX_SIDE = 480;
+const DEFAULT_SIZE = { width: 800, height: 800 };
+const IMAGE_PATH = /\.(png|jpe?g|webp|gif)$/i;
+
+interface PictureInfo {
+  width: number;
+  height: number;
+}
+
+let index: { byPath: Map<string, PictureInfo>; byId: Map<number, string> } | undefined;
+
+/** Every picture the fixture files name, by path and by file id (read once). */
+function pictureIndex(): { byPath: Map<string, PictureInfo>; byId: Map<number, string> } {
+  if (index) return index;
+  const found = { byPath: new Map<string, PictureInfo>(), byId: new Map<number, string>() };
+  const visit = (value: unknown): void => {
+    if (Array.isArray(value)) return value.forEach(visit);
+    if (value === null || typeof value !== 'object') return;
+    const o = value as Record<string, unknown>;
+    if (typeof o.path === 'string' && typeof o.width === 'number' && typeof o.height === 'number') {
+      found.byPath.set(o.path, { width: o.width, height: o.height });
+      if (typeof o.fileId === 'number') found.byId.set(o.fileId, o.path);
+    }
+    const at = typeof o.url === 'string' ? o.url.indexOf('/files/') : -1;
+    if (at >= 0 && typeof o.sizeWidth === 'number' && typeof o.sizeHeight === 'number') {
+      const path = (o.url as string).slice(at + 7);
+      if (!found.byPath.has(path)) found.byPath.set(path, { width: o.sizeWidth, height: o.sizeHeight });
+      if (typeof o.fileId === 'number' && !found.byId.has(o.fileId)) found.byId.set(o.fileId, path);
+    }
+    Object.values(o).forEach(visit);
+  };
+  const dir = new URL('../fixtures/', import.meta.url);
+  for (const name of readdirSync(dir)) {
+    if (name.endsWith('.json')) visit(JSON.parse(readFileSync(new URL(name, dir), 'utf8')));
+  }
+  index = found;
+  return found;
+}
+
+const drawn = new Map<string, Buffer>();
+
+/** The drawn picture of a path below "/files/". */
+export function pictureFor(path: string): Buffer {
+  let png = drawn.get(path);
+  if (!png) {
+    const size = pictureIndex().byPath.get(path) ?? DEFAULT_SIZE;
+    const scale = Math.min(1, MAX_SIDE / Math.max(size.width, size.height));
+    png = drawPicture(path, Math.max(1, Math.round(size.width * scale)), Math.max(1, Math.round(size.height * scale)));
+    drawn.set(path, png);
+  }
+  return png;
+}
+
+/** The path of a catalogue picture named by file id in the fixtures, if any. */
+export function picturePathOf(fileId: number): string | undefined {
+  return pictureIndex().byId.get(fileId);
+}
+
 export const filesModule = defineModule('files', ({ api }) => {
   api.get(
     '/files/*path',
     (ctx) => {
       const path = ctx.params.path;
-      if (!/\.(png|jpe?g|webp|gif)$/i.test(path) || path.split('/').includes('..')) {
+      if (!IMAGE_PATH.test(path) || path.split('/').some((part) => part === '..' || part === '')) {
         throw new HttpError(404, 'NotFound', `No file at /files/${path}`);
       }
-      return { status: 200, headers: { 'content-type': 'image/png' }, body: placeholder(path) };
+      return {
+        status: 200,
+        headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' },
+        body: pictureFor(path),
+      };
     },
     { auth: 'none' },
   );
 });
 
-const placeholders = new Map<string, Buffer>();
-
-function placeholder(path: string): Buffer {
-  let image = placeholders.get(path);
-  if (!image) {
-    let hash = 0;
-    for (const ch of path) hash = (hash * 31 + (ch.codePointAt(0) ?? 0)) >>> 0;
-    image = solidPng(480, 480, [(hash >> 16) & 0xff, (hash >> 8) & 0xff, hash & 0xff]);
-    placeholders.set(path, image);
+/** A PNG (8-bit RGB): a diagonal two-colour gradient from the seed, with soft stripes and a frame. */
+export function drawPicture(seed: string, width: number, height: number): Buffer {
+  const h = createHash('sha256').update(seed).digest();
+  const a = [h[0], h[1], h[2]];
+  const b = [h[3], h[4], h[5]];
+  const stripe = 8 + (h[6] % 24);
+  const frame = Math.max(2, Math.round(Math.min(width, height) * 0.06));
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  let at = 0;
+  for (let y = 0; y < height; y++) {
+    raw[at++] = 0;
+    for (let x = 0; x < width; x++) {
+      const t = (x / width + y / height) / 2;
+      const light = Math.floor((x + y) / stripe) % 2 === 0 ? 1 : 0.9;
+      const edge = x < frame || y < frame || x >= width - frame || y >= height - frame ? 0.75 : 1;
+      for (let c = 0; c < 3; c++) raw[at++] = Math.round((a[c] * (1 - t) + b[c] * t) * light * edge);
+    }
   }
-  return image;
-}
-
-function solidPng(width: number, height: number, rgb: number[]): Buffer {
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3);
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -43,7 +112,7 @@ function solidPng(width: number, height: number, rgb: number[]): Buffer {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
+    chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
@@ -52,12 +121,19 @@ function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
   length.writeUInt32BE(data.length);
   const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  let c = 0xffffffff;
-  for (const b of body) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
   const crc = Buffer.alloc(4);
-  crc.writeUInt32BE((c ^ 0xffffffff) >>> 0);
+  crc.writeUInt32BE(crc32(body));
   return Buffer.concat([length, body, crc]);
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
 }

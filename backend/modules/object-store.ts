@@ -5,6 +5,7 @@ import { HttpError, ok, type Reply, type RequestContext } from '../router';
 import { defineSlice } from '../state';
 import { currentUser } from '../users';
 import { type JsonObject, objectBody, readText } from '../validate';
+import { pictureFor, picturePathOf } from './files';
 
 /**
  * The object store: pre-signed upload URLs, the PUT target they point at (the object's own URL with
@@ -177,6 +178,22 @@ function serve(object: StoredObject, withDisposition: boolean): Reply {
   return { status: 200, headers, body: object.bytes };
 }
 
+/** A picture of the sample catalogue, named by its file id in the fixtures. */
+function cataloguePicture(fileId: number): StoredObject | undefined {
+  const path = picturePathOf(fileId);
+  if (path === undefined) return undefined;
+  return {
+    fileId,
+    path,
+    fileName: path.slice(path.lastIndexOf('/') + 1),
+    contentType: 'image/png',
+    disposition: 'standard',
+    bytes: pictureFor(path),
+    ownerId: null,
+    category: null,
+  };
+}
+
 export const objectStoreModule = defineModule('object-store', ({ api }) => {
   api.post('/api/file/awss3/GeneratePreSignedURL', (ctx) => {
     const request = readPresign(objectBody(ctx.body));
@@ -247,7 +264,7 @@ export const objectStoreModule = defineModule('object-store', ({ api }) => {
       const text = ctx.query.get('fileId') ?? '';
       if (!/^[1-9][0-9]{0,15}$/.test(text))
         throw new HttpError(400, 'InvalidFileId', 'fileId must be a positive integer');
-      const object = storedFile(ctx, Number(text));
+      const object = storedFile(ctx, Number(text)) ?? cataloguePicture(Number(text));
       if (!object) throw new HttpError(404, 'FileNotFound', `No file ${text}`);
       return serve(object, true);
     },
