@@ -313,3 +313,58 @@ describe('listing saves', () => {
     expect([r.status, r.body.Message]).toEqual([400, expect.stringContaining('contractAddress')]);
   });
 });
+
+describe('offers', () => {
+  const offer = (token: string, goodesId: number, price: number) =>
+    api.post('/api/GoodsMy/makeoffer', { token, json: { goodesId, price } });
+  const latestFor = async (token: string, goodsId: number) =>
+    (await api.get(`/api/GoodsMy/makeoffer/getlatest/${goodsId}`, { token })).body;
+
+  it('an offer of at least the price less 30 % opens, and the store accepts it', async () => {
+    // 1054: 14500 HKD, store 504 is not seeded; 1005: 52800 HKD at store 501 (10002)
+    expect((await offer(plain, 1005, 36959)).body.ErrorCode).toBe('OfferTooLow');
+    expect((await offer(plain, 1005, 36960)).status).toBe(200);
+    expect((await offer(plain, 1005, 40000)).body.ErrorCode).toBe('OfferOpen');
+    const mine = await latestFor(plain, 1005);
+    expect([mine.status, mine.price, mine.makeOfferClientId]).toEqual([1, 36960, SEEDED.plain.id]);
+    expect((await api.get(`/api/GoodsMy/makeoffer/accept/${mine.id}`, { token: kycBuyer })).status).toBe(403);
+    expect((await api.get(`/api/GoodsMy/makeoffer/accept/${mine.id}`, { token: owner })).body).toBe(true);
+    // the other open offer on the goods is turned down, and the goods is taken
+    expect((await latestFor(kycBuyer, 1005)).status).toBe(4);
+    expect((await api.get('/api/GoodsPublic/detail/simple/1005')).body.makeOfferStatus).toBe(2);
+    expect((await offer(kycBuyer, 1005, 52800)).body.ErrorCode).toBe('GoodsTaken');
+  });
+
+  it('the buyer withdraws, the store rejects, and neither twice', async () => {
+    const open = (await latestFor(kycBuyer, 1005)).id; // 2001, open
+    expect((await api.get(`/api/GoodsMy/makeoffer/cancel/${open}`, { token: owner })).status).toBe(403);
+    expect((await api.get(`/api/GoodsMy/makeoffer/cancel/${open}`, { token: kycBuyer })).status).toBe(200);
+    const again = await api.get(`/api/GoodsMy/makeoffer/reject/${open}`, { token: owner });
+    expect([again.status, again.body.ErrorCode]).toEqual([400, 'OfferNotOpen']);
+  });
+
+  it.each([
+    ['on own goods', () => owner, 1005, 50000, 'OwnGoods'],
+    ['on an auction', () => plain, 1001, 120000, 'NotForOffer'],
+    ['on a goods not for sale', () => plain, 1008, 1000, 'NotForOffer'],
+    ['on a frozen store', () => plain, 1021, 26000, 'GoodsFrozen'],
+    ['of a price that is no number', () => plain, 1005, '50000' as unknown as number, 'InvalidRequest'],
+  ])('is refused %s', async (_label, token, goodsId, price, code) => {
+    expect((await offer(token(), goodsId, price)).body.ErrorCode).toBe(code);
+  });
+
+  it('the store turns a bid into an offer only to a bidder of its own auction', async () => {
+    const byBid = (token: string, makeOfferClientId: number, goodesId: number) =>
+      api.post('/api/GoodsMy/makeoffer/byAuctionQuotePrice', {
+        token,
+        json: { makeOfferClientId, goodesId, price: 100000 },
+      });
+    expect((await byBid(owner, SEEDED.plain.id, 1001)).body.ErrorCode).toBe('NoSuchBidder');
+    expect((await byBid(owner, SEEDED.kycApproved.id, 1052)).body.ErrorCode).toBe('NotGoodsOwner');
+    expect((await byBid(owner, SEEDED.kycApproved.id, 1001)).status).toBe(200);
+    const latest = (
+      await api.get(`/api/GoodsMy/makeoffer/getlatestbystore/1001/${SEEDED.kycApproved.id}`, { token: owner })
+    ).body;
+    expect([latest.status, latest.price, latest.storeId]).toEqual([1, 100000, 501]);
+  });
+});

@@ -1,7 +1,8 @@
 // Bids and offers: the highest bid and the bid list of an auction, the signed-in user's auction
-// records, placing a bid, and the latest offer on a goods as the buyer, the public and the store see it.
+// records, placing a bid, the latest offer on a goods as the buyer, the public and the store see it,
+// and making, accepting, rejecting and withdrawing offers.
 import { defineModule } from '../module';
-import { HttpError, ok } from '../router';
+import { HttpError, ok, type RequestContext } from '../router';
 import { currentUser } from '../users';
 import {
   bodyObject,
@@ -22,6 +23,7 @@ import {
   GoodsStatus,
   goodsById,
   market,
+  type OfferJson,
   offerJson,
   offersOf,
   ownGoods,
@@ -29,8 +31,60 @@ import {
   SellType,
   storeOf,
 } from './market';
+import { settings } from './settings';
 
 const KYC_APPROVED = 2;
+const OFFER = { open: 1, accepted: 2, withdrawn: 3, rejected: 4 } as const;
+/** Parameter 10: the largest fraction by which an offer may undercut the price. */
+const OFFER_DISCOUNT_PARAMETER = 10;
+
+function offerPrice(body: Record<string, unknown>): number {
+  const price = body.price;
+  if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) {
+    throw new HttpError(400, 'InvalidRequest', '"price" must be a positive number');
+  }
+  return price;
+}
+
+function addOffer(ctx: RequestContext, goodsId: number, buyerId: number, price: number, currency: string): void {
+  const offers = market.get(ctx.state).offers;
+  if (offersOf(ctx.state, goodsId).some((o) => o.status === OFFER.accepted)) {
+    throw new HttpError(400, 'GoodsTaken', 'An offer on this goods has been accepted');
+  }
+  if (offersOf(ctx.state, goodsId).some((o) => o.status === OFFER.open && o.makeOfferClientId === buyerId)) {
+    throw new HttpError(400, 'OfferOpen', 'An offer of this buyer is still waiting for an answer');
+  }
+  const now = new Date().toISOString();
+  offers.push({
+    id: Math.max(0, ...offers.map((o) => o.id)) + 1,
+    goodsId,
+    makeOfferClientId: buyerId,
+    status: OFFER.open,
+    price,
+    currency,
+    createTime: now,
+    updateTime: now,
+    isComment: null,
+  });
+}
+
+/** An open offer that the signed-in user may answer: as the goods' store, or as the buyer. */
+function openOffer(ctx: RequestContext, as: 'store' | 'buyer'): OfferJson {
+  const offer = market.get(ctx.state).offers.find((o) => o.id === idParam(ctx, 'id'));
+  if (!offer) throw new HttpError(404, 'OfferNotFound', 'No such offer');
+  const g = goodsById(ctx.state, offer.goodsId);
+  const allowed =
+    as === 'buyer' ? offer.makeOfferClientId === ctx.userId : g && storeOf(ctx.state, g).clientId === ctx.userId;
+  if (!allowed)
+    throw new HttpError(403, as === 'buyer' ? 'NotOfferMaker' : 'NotGoodsOwner', 'Not your offer to answer');
+  if (offer.status !== OFFER.open) throw new HttpError(400, 'OfferNotOpen', 'The offer has already been answered');
+  return offer;
+}
+
+function answer(offer: OfferJson, status: number): void {
+  offer.status = status;
+  offer.updateTime = new Date().toISOString();
+}
 
 export const auctionsModule = defineModule('auctions', ({ api }) => {
   const open = { signed: true, auth: 'optional' } as const;
@@ -142,5 +196,64 @@ export const auctionsModule = defineModule('auctions', ({ api }) => {
     const buyerId = idParam(ctx, 'buyerId');
     const latest = offersOf(ctx.state, g.id).find((o) => o.makeOfferClientId === buyerId);
     return ok(latest ? offerJson(ctx.state, latest) : null);
+  });
+
+  // A buyer's offer on a fixed-price goods: at least the price less the allowed discount.
+  api.post('/api/GoodsMy/makeoffer', (ctx) => {
+    const user = currentUser(ctx);
+    const body = bodyObject(ctx);
+    const goodsId = optInt(body, 'goodesId');
+    if (goodsId === null) throw new HttpError(400, 'InvalidRequest', '"goodesId" must be an integer');
+    const price = offerPrice(body);
+    const g = publicGoods(ctx, goodsId);
+    const store = storeOf(ctx.state, g);
+    if (store.clientId === user.id) throw new HttpError(403, 'OwnGoods', 'You cannot make an offer on your own goods');
+    if (g.sellTypeId !== SellType.fixedPrice || g.status !== GoodsStatus.forSale || g.sell?.price == null) {
+      throw new HttpError(400, 'NotForOffer', 'The goods does not take offers');
+    }
+    if (g.isFreeze || store.isFreeze) throw new HttpError(403, 'GoodsFrozen', 'The goods is frozen');
+    const parameter = settings.get(ctx.state).parameters.find((p) => p.typeId === OFFER_DISCOUNT_PARAMETER);
+    const discount = Number(parameter?.parameterValue ?? 0);
+    const floor = g.sell.price * (1 - (Number.isFinite(discount) ? discount : 0));
+    if (price < floor) throw new HttpError(400, 'OfferTooLow', `The lowest offer is ${Math.ceil(floor)}`);
+    addOffer(ctx, g.id, user.id, price, g.sell.currency);
+    return ok(true);
+  });
+
+  // The store turns a bid into an offer to that bidder.
+  api.post('/api/GoodsMy/makeoffer/byAuctionQuotePrice', (ctx) => {
+    const body = bodyObject(ctx);
+    const goodsId = optInt(body, 'goodesId');
+    const buyerId = optInt(body, 'makeOfferClientId');
+    if (goodsId === null || buyerId === null) {
+      throw new HttpError(400, 'InvalidRequest', '"goodesId" and "makeOfferClientId" must be integers');
+    }
+    const price = offerPrice(body);
+    const g = ownGoods(ctx, goodsId);
+    if (g.sellTypeId !== SellType.auction) throw new HttpError(400, 'NotAnAuction', 'The goods is not an auction');
+    if (!bidsOf(ctx.state, g.id).some((b) => b.clientId === buyerId)) {
+      throw new HttpError(400, 'NoSuchBidder', 'That user has not bid on the goods');
+    }
+    addOffer(ctx, g.id, buyerId, price, g.sell?.currency ?? storeOf(ctx.state, g).currency);
+    return ok(true);
+  });
+
+  api.get('/api/GoodsMy/makeoffer/accept/:id', (ctx) => {
+    const offer = openOffer(ctx, 'store');
+    answer(offer, OFFER.accepted);
+    for (const other of offersOf(ctx.state, offer.goodsId)) {
+      if (other.status === OFFER.open) answer(other, OFFER.rejected);
+    }
+    return ok(true);
+  });
+
+  api.get('/api/GoodsMy/makeoffer/reject/:id', (ctx) => {
+    answer(openOffer(ctx, 'store'), OFFER.rejected);
+    return ok(true);
+  });
+
+  api.get('/api/GoodsMy/makeoffer/cancel/:id', (ctx) => {
+    answer(openOffer(ctx, 'buyer'), OFFER.withdrawn);
+    return ok(true);
   });
 });

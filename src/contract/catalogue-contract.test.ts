@@ -11,9 +11,12 @@ import { HomeBannerModel } from '@/models/common/home-banner';
 import { SYSYoutubeClientSearchDTO } from '@/models/common/tutorial-video';
 import {
   AuctionBiddingPrice,
+  AuctionBidRequest,
   AuctionQuotePriceClientSearchMyGoodsDTO,
   GoodsAuctionPrice,
   GoodsMakeOffer,
+  MakeOfferByBidRequest,
+  MakeOfferRequest,
 } from '@/models/goods/goods-auction';
 import {
   GoodsClientDetailSearchDTO,
@@ -558,5 +561,31 @@ describe('likes', () => {
         .map((l) => l.storeId)
         .sort(),
     );
+  });
+});
+
+describe("bids and offers sent with the client's request records", () => {
+  afterAll(() => backend.control.resetState());
+
+  it('a bid and an offer are accepted and read back', async () => {
+    await signInAs(10003);
+    await post(
+      '/api/ClientUser/auctionQuotePrice/create',
+      new AuctionBidRequest({ goodsId: 1004, quotePrice: 42000 }).toJson(),
+    );
+    expect(GoodsAuctionPrice.fromJson(await get('/api/GoodsPublic/auctionQuotePrice/max/1004')).quotePrice).toBe(42000);
+    await post('/api/GoodsMy/makeoffer', new MakeOfferRequest({ goodsId: 1053, price: 60000 }).toJson());
+    const mine = GoodsMakeOffer.fromJson(await get('/api/GoodsMy/makeoffer/getlatest/1053'));
+    expect([mine.status, mine.price, mine.makeOfferClientId]).toEqual([1, 60000, 10003]);
+  });
+
+  it("the store's offer to a bidder is accepted and read back", async () => {
+    await signInAs(10002);
+    await post(
+      '/api/GoodsMy/makeoffer/byAuctionQuotePrice',
+      new MakeOfferByBidRequest({ makeOfferClientId: 10008, goodsId: 1003, price: 215000 }).toJson(),
+    );
+    const offer = GoodsMakeOffer.fromJson(await get('/api/GoodsMy/makeoffer/getlatestbystore/1003/10008'));
+    expect([offer.status, offer.price]).toEqual([1, 215000]);
   });
 });
