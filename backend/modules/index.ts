@@ -11,10 +11,12 @@ import { filesModule } from './files';
 import { goodsMyModule } from './goods-my';
 import { goodsPublicModule } from './goods-public';
 import { homeContentModule } from './home-content';
+import { kycModule } from './kyc';
 import { likeCountsModule } from './like-counts';
 import { likesModule } from './likes';
 import { objectStoreModule } from './object-store';
 import { settingsModule } from './settings';
+import { shoppingAgentModule } from './shopping-agent';
 import { storeModule } from './store';
 import { storeMediaModule } from './store-media';
 
@@ -37,6 +39,8 @@ export const allModules: readonly BackendModule[] = [
   storeModule,
   storeMediaModule,
   likesModule,
+  kycModule,
+  shoppingAgentModule,
   // the user's lists
   addressesModule,
   likeCountsModule,

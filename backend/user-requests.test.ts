@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type ControlledBackend, startBackend } from './server';
+import { SEEDED, TEST_APP_ID, TEST_SIGN_KEY, TestClient } from './test-support';
+
+let backend: ControlledBackend;
+let api: TestClient;
+let plain: string;
+let buyer: string;
+
+beforeAll(async () => {
+  backend = await startBackend({
+    apiPort: 0,
+    chatPort: 0,
+    testControl: true,
+    appId: TEST_APP_ID,
+    signKey: TEST_SIGN_KEY,
+  });
+  api = new TestClient(backend.apiUrl);
+});
+beforeEach(() => {
+  backend.control.reset();
+  plain = backend.control.issueTokens(SEEDED.plain.id).token;
+  buyer = backend.control.issueTokens(SEEDED.kycApproved.id).token;
+});
+afterAll(() => backend.close());
+
+/** Uploads a small picture as `token`'s user and answers its file id. */
+async function upload(token: string, name = 'scan.png'): Promise<number> {
+  const presigned = await api.post('/api/file/awss3/GeneratePreSignedURL', {
+    token,
+    json: { fileName: name, contentType: 'image/png', category: 'kyc' },
+  });
+  const put = await fetch(presigned.body.url, { method: 'PUT', headers: { 'Content-Type': 'image/png' }, body: 'png' });
+  expect(put.status).toBe(200);
+  return presigned.body.fileId;
+}
+
+const status = async (token: string, lang = 'EN') =>
+  (await api.get(`/api/ClientUser/syskycfiles/status/list/${lang}`, { token })).body;
+
+describe('identity verification', () => {
+  it('lists the documents with what each user has sent, named in the asked language', async () => {
+    const none = await status(plain, 'ZHHK');
+    expect(none.kycStatus).toBeNull();
+    expect(none.filesStatusList.map((d: { fileCode: string }) => d.fileCode)).toEqual([
+      'ID_FRONT',
+      'ID_BACK',
+      'ADDRESS_PROOF',
+      'SELFIE',
+    ]);
+    expect(none.filesStatusList[0]).toMatchObject({ fileName: '身份證明文件（正面）', status: 0, fileList: null });
+    const approved = await status(buyer);
+    expect(approved.kycStatus).toBe(2);
+    expect(approved.filesStatusList.every((d: { status: number }) => d.status === 1)).toBe(true);
+  });
+
+  it('a complete submission of uploaded files is taken and the profile shows it submitted', async () => {
+    const ids = [await upload(plain), await upload(plain), await upload(plain)];
+    const body = ['ID_FRONT', 'ID_BACK', 'ADDRESS_PROOF'].map((fileCode, i) => ({ fileCode, fileIds: [ids[i]] }));
+    expect((await api.post('/api/ClientUser/kyc/upload', { token: plain, json: body })).body).toBe(true);
+    const after = await status(plain);
+    expect(after.kycStatus).toBe(0);
+    expect(after.filesStatusList[2].fileList[0].fileId).toBe(ids[2]);
+    expect((await api.get('/api/ClientUser/profile', { token: plain })).body.kycStatus).toBe(0);
+  });
+
+  it.each([
+    [
+      'a required document missing',
+      (ids: number[]) => [{ fileCode: 'ID_FRONT', fileIds: [ids[0]] }],
+      'InvalidKycSubmission',
+    ],
+    ['an unknown document', (ids: number[]) => [{ fileCode: 'PAYSLIP', fileIds: [ids[0]] }], 'InvalidKycSubmission'],
+    [
+      'a file id of another user',
+      () => ['ID_FRONT', 'ID_BACK', 'ADDRESS_PROOF'].map((fileCode) => ({ fileCode, fileIds: [650031] })),
+      'InvalidKycSubmission',
+    ],
+    ['an object', () => ({ fileCode: 'ID_FRONT' }), 'InvalidRequest'],
+  ])('refuses %s', async (_label, make, code) => {
+    const ids = [await upload(plain)];
+    const r = await api.post('/api/ClientUser/kyc/upload', { token: plain, json: make(ids) });
+    expect([r.status, r.body.ErrorCode]).toEqual([400, code]);
+    expect((await status(plain)).kycStatus).toBeNull();
+  });
+
+  it('an approved verification cannot be sent again', async () => {
+    const r = await api.post('/api/ClientUser/kyc/upload', { token: buyer, json: [] });
+    expect([r.status, r.body.ErrorCode]).toEqual([400, 'KycLocked']);
+  });
+});
+
+describe('wish list', () => {
+  const list = async (token: string) =>
+    (await api.post('/api/ClientUser/shoppingagent/list', { token, json: { index: 1, pageSize: 20 } })).body;
+  const form = {
+    id: null,
+    sysgoodsCategoryCode: 'WATCH',
+    goodsName: 'Omega Speedmaster "Snoopy"',
+    goodsBrandName: 'Omega',
+    estimatedAmount: 65000,
+    currency: 'HKD',
+    remark: null,
+    fileIds: [] as number[],
+  };
+
+  it("lists only the user's own requests, newest first, with the first image", async () => {
+    const rows = await list(plain);
+    expect(rows.map((r: { id: number }) => r.id)).toEqual([8001, 8002, 8003]);
+    expect(rows[0].file.fileId).toBe(660011);
+    expect(rows[1].file).toBeNull();
+  });
+
+  it("another user's request is not found", async () => {
+    expect((await api.get('/api/ClientUser/shoppingagent/8004', { token: plain })).status).toBe(404);
+    expect((await api.get('/api/ClientUser/shoppingagent/8004', { token: buyer })).body.files).toEqual([]);
+  });
+
+  it('creates a pending request with uploaded images and changes it while pending', async () => {
+    const image = await upload(plain, 'snoopy.png');
+    const id = (
+      await api.post('/api/ClientUser/shoppingagent/create', { token: plain, json: { ...form, fileIds: [image] } })
+    ).body;
+    const detail = (await api.get(`/api/ClientUser/shoppingagent/${id}`, { token: plain })).body;
+    expect([detail.status, detail.goodsName, detail.files[0].fileId]).toEqual([0, form.goodsName, image]);
+    const changed = await api.post('/api/ClientUser/shoppingagent/update', {
+      token: plain,
+      json: { ...form, id, estimatedAmount: 70000 },
+    });
+    expect(changed.body).toBe(id);
+    expect((await api.get(`/api/ClientUser/shoppingagent/${id}`, { token: plain })).body.estimatedAmount).toBe(70000);
+  });
+
+  it.each([
+    ['a blank goods name', { ...form, goodsName: '  ' }, 'InvalidRequest'],
+    ['an unknown category', { ...form, sysgoodsCategoryCode: 'CARS' }, 'InvalidRequest'],
+    ['no amount', { ...form, estimatedAmount: null }, 'InvalidRequest'],
+    ['an unknown currency', { ...form, currency: 'XYZ' }, 'InvalidRequest'],
+    ['an image the user did not upload', { ...form, fileIds: [660011] }, 'InvalidRequest'],
+  ])('refuses %s', async (_label, json, code) => {
+    const r = await api.post('/api/ClientUser/shoppingagent/create', { token: plain, json });
+    expect([r.status, r.body.ErrorCode]).toEqual([400, code]);
+  });
+
+  it('a request that is no longer pending cannot be changed', async () => {
+    const r = await api.post('/api/ClientUser/shoppingagent/update', { token: plain, json: { ...form, id: 8002 } });
+    expect([r.status, r.body.ErrorCode]).toEqual([400, 'RequestLocked']);
+  });
+});
