@@ -147,3 +147,121 @@ describe('wish list', () => {
     expect([r.status, r.body.ErrorCode]).toEqual([400, 'RequestLocked']);
   });
 });
+
+describe('store application and settings', () => {
+  const application = (fileIds: number[]) => ({
+    id: null,
+    typeId: 1,
+    businessGoodsCategoryCode: 'SNEAKER',
+    fullName: '陳美琪',
+    firstName: 'Mei',
+    lastName: 'Chan',
+    displayName: 'Mei’s Sneaker Vault',
+    countryCode: 'HK',
+    currency: 'HKD',
+    provinceId: null,
+    cityId: null,
+    areaId: null,
+    streetId: null,
+    detailAddress: null,
+    email: 'mei.chan@example.com',
+    isCheckEmail: false,
+    verifyCode: '482913',
+    phoneArea: '+852',
+    phoneNumber: '61234567',
+    isCheckPhone: true,
+    shortDescription: '  Deadstock Jordans.  ',
+    terms: null,
+    returnRules: null,
+    fileList: [
+      { typeId: 1, fileIds },
+      { typeId: 4, fileIds: [] },
+      { typeId: 2, fileIds: [] },
+      { typeId: 3, fileIds: [] },
+    ],
+  });
+  const ownStore = async (token: string) => (await api.get('/api/ClientStore/store/get/EN', { token })).body;
+
+  it('an application creates a submitted store that the profile names', async () => {
+    const id = await upload(plain, 'hkid.png');
+    expect((await api.post('/api/ClientStore/store/Add', { token: plain, json: application([id]) })).body).toBe(true);
+    const store = await ownStore(plain);
+    expect([store.status, store.displayName, store.shortDescription, store.fileList[0].fileId]).toEqual([
+      0,
+      'Mei’s Sneaker Vault',
+      'Deadstock Jordans.',
+      id,
+    ]);
+    const profile = (await api.get('/api/ClientUser/profile', { token: plain })).body;
+    expect([profile.storeStatus, profile.storeInfo.id]).toEqual([0, store.id]);
+    const again = await api.post('/api/ClientStore/store/Add', { token: plain, json: application([id]) });
+    expect(again.body.ErrorCode).toBe('StoreExists');
+  });
+
+  it.each([
+    ['no identity file', () => application([]), 'FileRequired'],
+    [
+      'a taken store name',
+      (id: number) => ({ ...application([id]), displayName: 'harbour vault collectibles' }),
+      'DisplayNameTaken',
+    ],
+    [
+      'an unverified e-mail without a code',
+      (id: number) => ({ ...application([id]), verifyCode: null }),
+      'VerifyCodeRequired',
+    ],
+    ['a file of another user', () => application([880101]), 'UnknownFile'],
+    [
+      'an unknown category',
+      (id: number) => ({ ...application([id]), businessGoodsCategoryCode: 'CARS' }),
+      'InvalidRequest',
+    ],
+  ])('an application with %s is refused', async (_label, make, code) => {
+    const id = await upload(plain, 'hkid.png');
+    const r = await api.post('/api/ClientStore/store/Add', { token: plain, json: make(id) });
+    expect([r.status, r.body.ErrorCode]).toEqual([400, code]);
+    expect(await ownStore(plain)).toBeNull();
+  });
+
+  it('the owner keeps the store files, and the store name is locked within the interval', async () => {
+    const owner = backend.control.issueTokens(SEEDED.storeOwner.id).token;
+    const current = await ownStore(owner);
+    const body = {
+      ...current,
+      verifyCode: null,
+      fileList: [1, 4, 2, 3].map((typeId) => ({
+        typeId,
+        fileIds: current.fileList
+          .filter((f: { typeId: number }) => f.typeId === typeId)
+          .map((f: { fileId: number }) => f.fileId),
+      })),
+    };
+    expect(
+      (await api.post('/api/ClientStore/store/update', { token: owner, json: { ...body, terms: 'New terms.' } })).body,
+    ).toBe(true);
+    expect((await ownStore(owner)).terms).toBe('New terms.');
+    // the last change of 501's name was 200 days ago: the name may change once, then not again
+    expect(
+      (
+        await api.post('/api/ClientStore/store/update', {
+          token: owner,
+          json: { ...body, displayName: 'Harbour Vault' },
+        })
+      ).status,
+    ).toBe(200);
+    const locked = await api.post('/api/ClientStore/store/update', {
+      token: owner,
+      json: { ...body, displayName: 'Harbour Vault HK' },
+    });
+    expect([locked.status, locked.body.ErrorCode]).toEqual([400, 'DisplayNameLocked']);
+    expect((await api.get('/api/ClientUser/profile', { token: owner })).body.storeInfo.displayName).toBe(
+      'Harbour Vault',
+    );
+  });
+
+  it('another store cannot be updated', async () => {
+    const owner = backend.control.issueTokens(SEEDED.storeOwner.id).token;
+    const r = await api.post('/api/ClientStore/store/update', { token: owner, json: { ...application([]), id: 502 } });
+    expect([r.status, r.body.ErrorCode]).toEqual([403, 'NotStoreOwner']);
+  });
+});

@@ -19,6 +19,7 @@ import { settingsModule } from './settings';
 import { shoppingAgentModule } from './shopping-agent';
 import { storeModule } from './store';
 import { storeMediaModule } from './store-media';
+import { storeSettingsModule } from './store-settings';
 
 /** Every area of the stand-in backend, registered in this order at each start. Add new areas here. */
 export const allModules: readonly BackendModule[] = [
@@ -38,6 +39,7 @@ export const allModules: readonly BackendModule[] = [
   auctionsModule,
   storeModule,
   storeMediaModule,
+  storeSettingsModule,
   likesModule,
   kycModule,
   shoppingAgentModule,

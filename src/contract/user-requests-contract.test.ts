@@ -11,6 +11,8 @@ import {
 } from '@/models/agent/shopping-agent';
 import { UploadFileXRemote } from '@/models/file/upload-items';
 import { KycFileStatusResponseDTO, KycFileStatusResponseModel } from '@/models/kyc/kyc-records';
+import { ClientStoreClientDetailSearchDTO } from '@/models/store/store-detail';
+import { displayNameIntervalDays, StoreSettingUpdateInfo } from '@/models/store/store-setting';
 import { UserProfile } from '@/models/users/user-profile';
 import { HttpService } from '@/services/http/http-service';
 import { GLOBAL_STORAGE_BOX } from '@/services/imei/imei-service';
@@ -136,5 +138,53 @@ describe('wish list', () => {
       (await http().get(`/api/ClientUser/shoppingagent/${id}`)).data,
     );
     expect([again.remark, again.files?.[0].fileId]).toEqual(['Sealed box only.', form.images[0].fileId]);
+  });
+});
+
+describe('store application and settings', () => {
+  const ownStore = async () => {
+    const body = (await http().get('/api/ClientStore/store/get/EN')).data;
+    return body === null ? null : ClientStoreClientDetailSearchDTO.fromJson(body);
+  };
+  const interval = async () => displayNameIntervalDays((await http().get('/api/Public/parametervalue/1')).data);
+
+  it("the owner's form of the store is accepted back, and the locked name is reported", async () => {
+    await signInAs(10003);
+    expect(await ownStore()).toBeNull();
+    await signInAs(10004);
+    const store = (await ownStore())!;
+    const form = StoreSettingUpdateInfo.fromStore(store, await interval());
+    // 502's name was changed ten days ago, within the 30-day interval
+    expect(form.isDisplayNameLocked).toBe(true);
+    form.returnRules = 'Returns within 3 days.';
+    // 502's e-mail is not verified, so the form carries the code sent to it
+    form.verifyCode = '551920';
+    await http().post('/api/ClientStore/store/update', { data: form.toJson() });
+    const after = (await ownStore())!;
+    expect([after.returnRules, after.fileList.map((f) => f.fileId)]).toEqual([
+      'Returns within 3 days.',
+      store.fileList.map((f) => f.fileId),
+    ]);
+  });
+
+  it('a new application from the form for an applicant is accepted', async () => {
+    await signInAs(10003);
+    const profile = UserService.instance.get()!;
+    const form = StoreSettingUpdateInfo.forNewApplication(profile);
+    Object.assign(form, {
+      businessGoodsCategoryCode: 'JEWELLERY',
+      displayName: 'Sophie’s Jewellery Box',
+      phoneNumber: '93456789',
+    });
+    form.verifyCode = '104729';
+    form.fileGroups[0].files = [await upload('licence.png')];
+    await http().post('/api/ClientStore/store/Add', { data: form.toJson() });
+    const store = (await ownStore())!;
+    expect([store.status, store.typeId, store.displayName, store.fileList[0].fileId]).toEqual([
+      0,
+      2,
+      'Sophie’s Jewellery Box',
+      form.fileGroups[0].files[0].fileId,
+    ]);
   });
 });
