@@ -589,3 +589,80 @@ describe("bids and offers sent with the client's request records", () => {
     expect([offer.status, offer.price]).toEqual([1, 215000]);
   });
 });
+
+describe("answers carry the keys of their records, in the records' order", () => {
+  type Decoder = { fromJson(json: unknown): { toJson(): Record<string, unknown> } };
+  const first = (rows: unknown) => (rows as unknown[])[0];
+  const cases: [string, () => Promise<unknown>, Decoder][] = [
+    [
+      'category',
+      async () => first(await get('/api/Public/goodsCategories', { typeId: 1 })),
+      SysGoodsCategoryClientSearchDTO,
+    ],
+    [
+      'brand',
+      async () =>
+        first(
+          await post('/api/Public/goodsBrands', {
+            index: 1,
+            pageSize: 1,
+            sysGoodsCategoryCode: null,
+            keyword: null,
+            languageCode: 'EN',
+          }),
+        ),
+      SysGoodsBrandClientSearchDTO,
+    ],
+    [
+      'public row',
+      async () => first(await post('/api/GoodsPublic/list', { index: 1, pageSize: 1 })),
+      GoodsClientSearchPublicDTO,
+    ],
+    ['public detail', () => get('/api/GoodsPublic/detail/1051/EN'), GoodsClientDetailSearchPublicDTO],
+    ['summary', () => get('/api/GoodsPublic/detail/simple/1051'), GoodsClientDetailSearchPublicSimpleDTO],
+    [
+      'bid',
+      async () =>
+        first(await post('/api/GoodsPublic/auctionQuotePrice/list', { index: 1, pageSize: 1, goodsId: 1001 })),
+      AuctionBiddingPrice,
+    ],
+    ['offer', () => get('/api/GoodsPublic/makeoffer/getlatest/1005'), GoodsMakeOffer],
+    ['store card', () => get('/api/GoodsPublic/store/other/get/501'), ClientStoreClientDetailSearchOtherDTO],
+    [
+      'store comment',
+      async () => first(await post('/api/GoodsPublic/dropdownlist', { toStoreId: 501, index: 1, pageSize: 1 })),
+      ClientUserCommentClientSearchDTO,
+    ],
+    ['latest comment', () => get('/api/GoodsPublic/comment/latest/1006'), ClientUserCommentByGoodsClientSearchDTO],
+    [
+      'media row',
+      async () =>
+        first(await post('/api/GoodsPublic/storeMedia/dropdownlist', { index: 1, pageSize: 1, storeId: 501 })),
+      ClientStoreMediaClientSearchDTO,
+    ],
+    ['media detail', () => get('/api/GoodsPublic/storeMedia/get/4002'), ClientStoreMediaClientDetailSearchPublicDTO],
+    ['contact', () => get('/api/Public/contactus/detail', { languageCode: 'EN' }), SYSContactusClientSearchDTO],
+    ['version', async () => first(await get('/api/Public/mobileapp')), AppVersion],
+  ];
+  const ownerCases: [string, () => Promise<unknown>, Decoder][] = [
+    [
+      'own row',
+      async () => first(await post('/api/GoodsMy/list', { status: null, index: 1, pageSize: 1, sellTypeId: null })),
+      GoodsClientSearchDTO,
+    ],
+    ['owner detail', () => get('/api/GoodsMy/detail/1001/EN'), GoodsClientDetailSearchDTO],
+    ['own store', () => get('/api/ClientStore/store/get/EN'), ClientStoreClientDetailSearchDTO],
+    ['statistics', () => get('/api/ClientStore/count'), ClientStoreStatisticClientSearchDTO],
+    [
+      'liked goods',
+      async () => first(await post('/api/ClientUserLike/goods/list', { index: 1, pageSize: 1 })),
+      ClientUserLikeGoodsClientSearchDTO,
+    ],
+  ];
+
+  it.each([...cases, ...ownerCases])('%s', async (_label, fetch, cls) => {
+    await signInAs(10002);
+    const raw = (await fetch()) as Record<string, unknown>;
+    expect(Object.keys(raw)).toEqual(Object.keys(cls.fromJson(raw).toJson()));
+  });
+});
