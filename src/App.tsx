@@ -9,6 +9,7 @@ import { FirebaseCustomNavigatorObserver } from '@/services/firebase/fire-servic
 import { UnFocusNavigatorObserver } from '@/services/focus-scope/focus-scope-x-service';
 import { LoadingNavigatorObserver } from '@/services/loadings/loading-navigator-observer';
 import { DialogHost } from '@/widgets/dialog/DialogHost';
+import { ErrorBoundary } from '@/widgets/error-boundary/ErrorBoundary';
 import { OverlayHost } from '@/widgets/overlay/OverlayHost';
 import { UpdateConfirmHost } from '@/widgets/update-confirm/UpdateConfirmDialog';
 
@@ -31,9 +32,11 @@ export function MyApp() {
   const navigator = installAppNavigator(shellObservers());
   return (
     <IonApp>
-      <IonReactRouter>
-        <NavigatorHost navigator={navigator} pageOf={pageOf} />
-      </IonReactRouter>
+      <ErrorBoundary>
+        <IonReactRouter>
+          <NavigatorHost navigator={navigator} pageOf={pageOf} />
+        </IonReactRouter>
+      </ErrorBoundary>
       <DialogHost />
       <UpdateConfirmHost />
       <OverlayHost />
