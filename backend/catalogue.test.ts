@@ -367,4 +367,15 @@ describe('offers', () => {
     ).body;
     expect([latest.status, latest.price, latest.storeId]).toEqual([1, 100000, 501]);
   });
+
+  it("the public latest offer is the viewer's own; the store sees the latest of all; anonymous viewers none", async () => {
+    const latest = async (token?: string) =>
+      (await api.get('/api/GoodsPublic/makeoffer/getlatest/1005', { token })).body;
+    // 1005: 2001 open by 10003 (2 days ago), 2010 withdrawn by 10001 (6 days ago)
+    expect(await latest()).toBeNull();
+    expect((await latest(plain)).id).toBe(2010);
+    expect((await latest(kycBuyer)).id).toBe(2001);
+    expect((await latest(owner)).id).toBe(2001);
+    expect(await latest(frozenOwner)).toBeNull();
+  });
 });

@@ -174,12 +174,16 @@ export const auctionsModule = defineModule('auctions', ({ api }) => {
     return ok(true);
   });
 
-  // Offers: a null body when there is none.
+  // Offers: a null body when there is none. A buyer's offer is the buyer's and the store's business:
+  // the public detail answers the viewer's own latest offer (the store sees the latest of all), so no
+  // one reads another buyer's price, and a later offer of someone else does not hide the viewer's.
   api.get(
     '/api/GoodsPublic/makeoffer/getlatest/:goodsId',
     (ctx) => {
       const g = publicGoods(ctx, idParam(ctx, 'goodsId'));
-      const latest = offersOf(ctx.state, g.id)[0];
+      if (ctx.userId === null) return ok(null);
+      const isStore = storeOf(ctx.state, g).clientId === ctx.userId;
+      const latest = offersOf(ctx.state, g.id).find((o) => isStore || o.makeOfferClientId === ctx.userId);
       return ok(latest ? offerJson(ctx.state, latest) : null);
     },
     open,

@@ -404,9 +404,12 @@ describe('auctions and offers', () => {
   const seededOwner = (goodsId: number) => [10002, 10004].includes(ownerOf(goodsId));
 
   it.each([1, 2, 3, 4])('offers of status %i decode', async (status) => {
-    const offer = offers.find((o) => o.status === status && seededOwner(o.goodsId))!;
+    const offer = offers.find(
+      (o) => o.status === status && seededOwner(o.goodsId) && [10001, 10003].includes(o.makeOfferClientId),
+    )!;
+    await signInAs(offer.makeOfferClientId);
     const latest = GoodsMakeOffer.fromJson(await get(`/api/GoodsPublic/makeoffer/getlatest/${offer.goodsId}`));
-    expect(latest.goodsId).toBe(offer.goodsId);
+    expect([latest.id, latest.status]).toEqual([offer.id, status]);
     await signInAs(ownerOf(offer.goodsId));
     const byStore = GoodsMakeOffer.fromJson(
       await get(`/api/GoodsMy/makeoffer/getlatestbystore/${offer.goodsId}/${offer.makeOfferClientId}`),
@@ -626,7 +629,7 @@ describe("answers carry the keys of their records, in the records' order", () =>
         first(await post('/api/GoodsPublic/auctionQuotePrice/list', { index: 1, pageSize: 1, goodsId: 1001 })),
       AuctionBiddingPrice,
     ],
-    ['offer', () => get('/api/GoodsPublic/makeoffer/getlatest/1005'), GoodsMakeOffer],
+    ['offer', () => get('/api/GoodsMy/makeoffer/getlatestbystore/1005/10003'), GoodsMakeOffer],
     ['store card', () => get('/api/GoodsPublic/store/other/get/501'), ClientStoreClientDetailSearchOtherDTO],
     [
       'store comment',
