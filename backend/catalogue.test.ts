@@ -378,4 +378,15 @@ describe('offers', () => {
     expect((await latest(owner)).id).toBe(2001);
     expect(await latest(frozenOwner)).toBeNull();
   });
+
+  it.each([
+    ['anonymous viewers', () => undefined, ['S***g', 'C***m', 'S***g']],
+    ['a bidder (own bids)', () => kycBuyer, ['Sophie Wong', 'C***m', 'Sophie Wong']],
+    ['the store', () => owner, ['Sophie Wong', 'Chris Lam', 'Sophie Wong']],
+  ])('bidder names in the bid list for %s', async (_label, token, names) => {
+    const bids = (
+      await api.post('/api/GoodsPublic/auctionQuotePrice/list', { token: token(), json: { ...page, goodsId: 1001 } })
+    ).body;
+    expect(bids.map((b: { clientTrueName: string }) => b.clientTrueName)).toEqual(names);
+  });
 });

@@ -110,7 +110,7 @@ export const auctionsModule = defineModule('auctions', ({ api }) => {
       const goodsId = optInt(body, 'goodsId');
       if (goodsId === null) throw new HttpError(400, 'InvalidRequest', '"goodsId" must be an integer');
       const g = publicGoods(ctx, goodsId);
-      return ok(pageOf(bidsOf(ctx.state, g.id), paging).map((b) => bidJson(ctx.state, b)));
+      return ok(pageOf(bidsOf(ctx.state, g.id), paging).map((b) => bidJson(ctx.state, b, ctx.userId)));
     },
     open,
   );

@@ -729,16 +729,27 @@ export function commentGoods(state: State, g: GoodsJson): Record<string, unknown
   };
 }
 
-export function bidJson(state: State, b: BidJson): Record<string, unknown> {
+/** A name as others see it in a bid list: its first and last character ("S***g"). */
+export function maskedName(name: string): string {
+  const chars = [...name.trim()];
+  if (chars.length <= 1) return `${chars[0] ?? ''}***`;
+  return `${chars[0]}***${chars.at(-1)}`;
+}
+
+/** One bid; the bidder's true name only for the goods' store and the bidder, masked for everyone else. */
+export function bidJson(state: State, b: BidJson, viewer: number | null): Record<string, unknown> {
   const g = goodsById(state, b.goodsId);
   const person = userBase(state, b.clientId);
+  const name = userName(state, b.clientId);
+  const seesName =
+    viewer !== null && (viewer === b.clientId || (g !== undefined && storeOf(state, g).clientId === viewer));
   return {
     id: b.id,
     clientId: b.clientId,
     quotePrice: b.quotePrice,
     createTime: b.createTime,
     status: 1,
-    clientTrueName: userName(state, b.clientId),
+    clientTrueName: seesName ? name : maskedName(name),
     clientHeadFile: person.headFile,
     currency: g?.sell?.currency ?? null,
   };
