@@ -27,7 +27,10 @@ function pictureIndex(): { byPath: Map<string, PictureInfo>; byId: Map<number, s
   if (index) return index;
   const found = { byPath: new Map<string, PictureInfo>(), byId: new Map<number, string>() };
   const visit = (value: unknown): void => {
-    if (Array.isArray(value)) return value.forEach(visit);
+    if (Array.isArray(value)) {
+      value.forEach(visit);
+      return;
+    }
     if (value === null || typeof value !== 'object') return;
     const o = value as Record<string, unknown>;
     if (typeof o.path === 'string' && typeof o.width === 'number' && typeof o.height === 'number') {
