@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type ControlledBackend, startBackend } from './server';
-import { SEEDED, TEST_APP_ID, TEST_SIGN_KEY, TestClient } from './test-support';
+import type { ControlledBackend } from './server';
+import { SEEDED, startTestBackend, TestClient } from './test-support';
 
 const record = (overrides: Record<string, unknown> = {}) => ({
   logType: 2,
@@ -24,13 +24,7 @@ describe('POST /api/Public/sysapplog/addrange', () => {
   let backend: ControlledBackend;
   let api: TestClient;
   beforeAll(async () => {
-    backend = await startBackend({
-      apiPort: 0,
-      chatPort: 0,
-      testControl: true,
-      appId: TEST_APP_ID,
-      signKey: TEST_SIGN_KEY,
-    });
+    backend = await startTestBackend();
     api = new TestClient(backend.apiUrl);
   });
   beforeEach(() => backend.control.resetState());

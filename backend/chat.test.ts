@@ -4,7 +4,7 @@ import { defineModule } from './module';
 import { allModules } from './modules/index';
 import { ok } from './router';
 import { type ControlledBackend, startBackend } from './server';
-import { SEEDED, TEST_APP_ID, TEST_SIGN_KEY, TestClient } from './test-support';
+import { SEEDED, startTestBackend, TestClient } from './test-support';
 
 // A stand-in for a later chat area: a POST route and a greeting on each websocket.
 const probe = defineModule('chat-probe', ({ chat, sockets }) => {
@@ -21,14 +21,7 @@ describe('chat server', () => {
   const other = SEEDED.storeOwner.id;
 
   beforeAll(async () => {
-    backend = await startBackend({
-      apiPort: 0,
-      chatPort: 0,
-      testControl: true,
-      appId: TEST_APP_ID,
-      signKey: TEST_SIGN_KEY,
-      modules: [...allModules, probe],
-    });
+    backend = await startTestBackend({ modules: [...allModules, probe] });
     api = new TestClient(backend.apiUrl);
     chat = new TestClient(backend.chatUrl);
     token = (await api.login(SEEDED.plain)).token;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FailRule } from './control';
 import { type ControlledBackend, startBackend } from './server';
-import { SEEDED, TEST_APP_ID, TEST_SIGN_KEY, TestClient } from './test-support';
+import { SEEDED, startTestBackend, TEST_APP_ID, TEST_SIGN_KEY, TestClient } from './test-support';
 
 describe('test control', () => {
   let backend: ControlledBackend;
@@ -10,13 +10,7 @@ describe('test control', () => {
   let token: string;
 
   beforeAll(async () => {
-    backend = await startBackend({
-      apiPort: 0,
-      chatPort: 0,
-      testControl: true,
-      appId: TEST_APP_ID,
-      signKey: TEST_SIGN_KEY,
-    });
+    backend = await startTestBackend();
     api = new TestClient(backend.apiUrl);
     chat = new TestClient(backend.chatUrl);
   });
@@ -243,13 +237,7 @@ describe('without test control', () => {
 describe('CORS', () => {
   let backend: ControlledBackend;
   beforeAll(async () => {
-    backend = await startBackend({
-      apiPort: 0,
-      chatPort: 0,
-      testControl: true,
-      appId: TEST_APP_ID,
-      signKey: TEST_SIGN_KEY,
-    });
+    backend = await startTestBackend();
   });
   afterAll(() => backend.close());
 

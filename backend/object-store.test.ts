@@ -1,20 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { objectStoreModule } from './modules/object-store';
-import { type ControlledBackend, startBackend } from './server';
-import { SEEDED, TEST_APP_ID, TEST_SIGN_KEY, TestClient } from './test-support';
+import type { ControlledBackend } from './server';
+import { SEEDED, startTestBackend, TestClient } from './test-support';
 
 let backend: ControlledBackend;
 let api: TestClient;
 let token: string;
 
 beforeAll(async () => {
-  backend = await startBackend({
-    apiPort: 0,
-    chatPort: 0,
-    testControl: true,
-    appId: TEST_APP_ID,
-    signKey: TEST_SIGN_KEY,
-  });
+  backend = await startTestBackend();
   api = new TestClient(backend.apiUrl);
 });
 beforeEach(() => {

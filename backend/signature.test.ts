@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ControlledBackend, startBackend } from './server';
 import { isSignedPath, SignatureVerifier } from './signature';
-import { nowSeconds, SEEDED, type SignInput, TEST_APP_ID, TEST_SIGN_KEY, TestClient } from './test-support';
+import { nowSeconds, SEEDED, type SignInput, startTestBackend, TEST_APP_ID, TestClient } from './test-support';
 
 const DEV_APP_ID = 'DE6D88AAE1DBB9754569CC73FD553B05';
 const DEV_KEY = '1QC70Bk/2A39dU3pKHzQGqXt2PZwa/HbT56MY11OeGo=';
@@ -75,13 +75,7 @@ describe('signed requests over HTTP', () => {
   };
 
   beforeAll(async () => {
-    backend = await startBackend({
-      apiPort: 0,
-      chatPort: 0,
-      testControl: true,
-      appId: TEST_APP_ID,
-      signKey: TEST_SIGN_KEY,
-    });
+    backend = await startTestBackend();
     api = new TestClient(backend.apiUrl);
   });
   afterAll(() => backend.close());

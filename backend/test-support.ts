@@ -2,7 +2,7 @@
 // does. The signing here is written apart from signature.ts on purpose, so that one fault is not
 // mirrored on both sides.
 import { createHash, createHmac, randomInt } from 'node:crypto';
-import type { Backend } from './server';
+import { type Backend, type BackendOptions, type ControlledBackend, startBackend } from './server';
 
 export const TEST_APP_ID = '0F1E2D3C4B5A69788796A5B4C3D2E1F0';
 export const TEST_SIGN_KEY = 'dGVzdC1vbmx5LXNpZ25pbmcta2V5LWZvci1iYWNrZW5k';
@@ -155,4 +155,16 @@ export class TestClient {
 /** Clients for both listeners, signing with the test key (start the backend with TEST_APP_ID/TEST_SIGN_KEY). */
 export function testClients(backend: Backend): { api: TestClient; chat: TestClient } {
   return { api: new TestClient(backend.apiUrl), chat: new TestClient(backend.chatUrl) };
+}
+
+/** A stand-in backend on free ports with the test-control surface and the test signing key. */
+export function startTestBackend(options: Omit<BackendOptions, 'testControl'> = {}): Promise<ControlledBackend> {
+  return startBackend({
+    apiPort: 0,
+    chatPort: 0,
+    appId: TEST_APP_ID,
+    signKey: TEST_SIGN_KEY,
+    ...options,
+    testControl: true,
+  });
 }
