@@ -3,8 +3,6 @@
 // seed the backend pick the ids and give the expected contents.
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BoxStore } from '@/core/box/box-store';
-import { Environment } from '@/core/config/environment';
 import { ClientUserCommentByGoodsClientSearchDTO } from '@/models/comment/comment-records';
 import { SYSContactusClientSearchDTO } from '@/models/common/contact-us';
 import { HomeBannerModel } from '@/models/common/home-banner';
@@ -56,11 +54,11 @@ import {
 import { UserProfile } from '@/models/users/user-profile';
 import { AppVersion } from '@/models/version/app-version';
 import { HttpService } from '@/services/http/http-service';
-import { GLOBAL_STORAGE_BOX } from '@/services/imei/imei-service';
 import { MemorySecureStorage } from '@/services/token/secure-storage';
 import { TokenService } from '@/services/token/token-service';
 import { UserService } from '@/services/user/user-service';
-import { type ControlledBackend, startBackend } from '../../backend/server';
+import { startStandInBackend } from '@/test/stand-in-backend';
+import type { ControlledBackend } from '../../backend/server';
 
 vi.mock('@/core/i18n/translate', () => ({ t: (key: string) => key }));
 
@@ -115,9 +113,7 @@ let storage: MemorySecureStorage;
 const http = () => HttpService.instance;
 
 beforeAll(async () => {
-  backend = await startBackend({ apiPort: 0, chatPort: 0, testControl: true });
-  Environment.override({ apiBaseUrl: backend.apiUrl, chatApiBaseUrl: backend.chatUrl });
-  await BoxStore.instance.openBox(GLOBAL_STORAGE_BOX);
+  backend = await startStandInBackend();
   storage = new MemorySecureStorage();
   TokenService.use(storage);
 });

@@ -1,8 +1,6 @@
 // The listing wizard's save bodies, built with the client's write records, accepted by the stand-in
 // backend through the gateway; the owner's detail read back decodes and shows what was saved.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BoxStore } from '@/core/box/box-store';
-import { Environment } from '@/core/config/environment';
 import { GoodsType, SellType, StepKind, TransType } from '@/models/goods/goods-codes';
 import { GoodsClientDetailSearchDTO } from '@/models/goods/goods-details';
 import {
@@ -26,11 +24,11 @@ import { GoodsNftSearchDTO, goodsNftLookupPath } from '@/models/settings/goods-n
 import { SysGoodsPropertyClientSearchDTO } from '@/models/settings/goods-property-setting';
 import { UserProfile } from '@/models/users/user-profile';
 import { HttpService } from '@/services/http/http-service';
-import { GLOBAL_STORAGE_BOX } from '@/services/imei/imei-service';
 import { MemorySecureStorage } from '@/services/token/secure-storage';
 import { TokenService } from '@/services/token/token-service';
 import { UserService } from '@/services/user/user-service';
-import { type ControlledBackend, startBackend } from '../../backend/server';
+import { startStandInBackend } from '@/test/stand-in-backend';
+import type { ControlledBackend } from '../../backend/server';
 
 vi.mock('@/core/i18n/translate', () => ({ t: (key: string) => key }));
 
@@ -41,9 +39,7 @@ let backend: ControlledBackend;
 const http = () => HttpService.instance;
 
 beforeAll(async () => {
-  backend = await startBackend({ apiPort: 0, chatPort: 0, testControl: true });
-  Environment.override({ apiBaseUrl: backend.apiUrl, chatApiBaseUrl: backend.chatUrl });
-  await BoxStore.instance.openBox(GLOBAL_STORAGE_BOX);
+  backend = await startStandInBackend();
   TokenService.use(new MemorySecureStorage());
   const pair = backend.control.issueTokens(10002);
   await TokenService.instance.setAccessToken(pair.token);

@@ -2,8 +2,6 @@
 // backend, and their bodies accepted by it.
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BoxStore } from '@/core/box/box-store';
-import { Environment } from '@/core/config/environment';
 import {
   ClientUserShoppingAgentClientDetailSearchDTO,
   ClientUserShoppingAgentClientSearchDTO,
@@ -15,11 +13,11 @@ import { ClientStoreClientDetailSearchDTO } from '@/models/store/store-detail';
 import { displayNameIntervalDays, StoreSettingUpdateInfo } from '@/models/store/store-setting';
 import { UserProfile } from '@/models/users/user-profile';
 import { HttpService } from '@/services/http/http-service';
-import { GLOBAL_STORAGE_BOX } from '@/services/imei/imei-service';
 import { MemorySecureStorage } from '@/services/token/secure-storage';
 import { TokenService } from '@/services/token/token-service';
 import { UserService } from '@/services/user/user-service';
-import { type ControlledBackend, startBackend } from '../../backend/server';
+import { startStandInBackend } from '@/test/stand-in-backend';
+import type { ControlledBackend } from '../../backend/server';
 
 vi.mock('@/core/i18n/translate', () => ({ t: (key: string) => key }));
 
@@ -35,9 +33,7 @@ let backend: ControlledBackend;
 const http = () => HttpService.instance;
 
 beforeAll(async () => {
-  backend = await startBackend({ apiPort: 0, chatPort: 0, testControl: true });
-  Environment.override({ apiBaseUrl: backend.apiUrl, chatApiBaseUrl: backend.chatUrl });
-  await BoxStore.instance.openBox(GLOBAL_STORAGE_BOX);
+  backend = await startStandInBackend();
   TokenService.use(new MemorySecureStorage());
 });
 afterAll(() => backend.close());

@@ -1,23 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BoxStore } from '@/core/box/box-store';
-import { Environment } from '@/core/config/environment';
 import { setLocale } from '@/core/i18n/translate';
 import { DecodeError } from '@/models/codec';
 import { SysGoodsBrandClientSearchDTO } from '@/models/settings/goods-category';
-import { GLOBAL_STORAGE_BOX } from '@/services/imei/imei-service';
 import { ListService } from '@/services/list/list-service';
 import { MemorySecureStorage } from '@/services/token/secure-storage';
 import { TokenService } from '@/services/token/token-service';
-import { type ControlledBackend, startBackend } from '../../backend/server';
+import { startStandInBackend } from '@/test/stand-in-backend';
+import type { ControlledBackend } from '../../backend/server';
 import { BrandsUtil, GOODS_BRANDS_PATH } from './brands-util';
 
 let backend: ControlledBackend;
 
 beforeAll(async () => {
-  backend = await startBackend({ apiPort: 0, chatPort: 0, testControl: true });
-  Environment.override({ apiBaseUrl: backend.apiUrl, chatApiBaseUrl: backend.chatUrl });
+  backend = await startStandInBackend();
   TokenService.use(new MemorySecureStorage());
-  await BoxStore.instance.openBox(GLOBAL_STORAGE_BOX);
 });
 afterAll(() => backend.close());
 beforeEach(() => {

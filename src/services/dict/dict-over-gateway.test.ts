@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BoxStore } from '@/core/box/box-store';
-import { Environment } from '@/core/config/environment';
 import { setLocale } from '@/core/i18n/translate';
 import { ClientUserLogisticsAddressClientSearchDTO } from '@/models/address/delivery-address';
 import { SysGoodsCategoryClientSearchDTO } from '@/models/settings/goods-category';
 import { SysGoodsManagedAddressMainSearchDTO } from '@/models/settings/managed-address';
-import { GLOBAL_STORAGE_BOX } from '@/services/imei/imei-service';
 import { MemorySecureStorage } from '@/services/token/secure-storage';
 import { TokenService } from '@/services/token/token-service';
-import { type ControlledBackend, startBackend } from '../../../backend/server';
+import { startStandInBackend } from '@/test/stand-in-backend';
+import type { ControlledBackend } from '../../../backend/server';
 import { dictApiMapping } from './dict-api-mapping';
 import { DictCacheService } from './dict-cache-service';
 import { DictService } from './dict-service';
@@ -18,10 +16,8 @@ let backend: ControlledBackend;
 let dict: DictService;
 
 beforeAll(async () => {
-  backend = await startBackend({ apiPort: 0, chatPort: 0, testControl: true });
-  Environment.override({ apiBaseUrl: backend.apiUrl, chatApiBaseUrl: backend.chatUrl });
+  backend = await startStandInBackend();
   TokenService.use(new MemorySecureStorage());
-  await BoxStore.instance.openBox(GLOBAL_STORAGE_BOX);
 });
 afterAll(() => backend.close());
 beforeEach(() => {

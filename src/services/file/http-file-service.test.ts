@@ -2,19 +2,18 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from '@/core/box/box-store';
-import { Environment } from '@/core/config/environment';
 import { cachedFileMetadataAdapter } from '@/models/file/cached-file-metadata';
 import { UploadFileXRemote } from '@/models/file/upload-items';
 import { profileJson } from '@/models/users/__fixtures__/user-profile';
 import { UserProfile } from '@/models/users/user-profile';
 import { HiveFileCacheManager } from '@/services/cache/hive-file-cache-manager';
-import { GLOBAL_STORAGE_BOX } from '@/services/imei/imei-service';
 import { LoadingHud } from '@/services/loadings/loading-hud';
 import { MemorySecureStorage } from '@/services/token/secure-storage';
 import { TokenService } from '@/services/token/token-service';
 import { HttpFileAmazonS3Service } from '@/services/upload/http-file-amazon-s3-service';
 import { UserService } from '@/services/user/user-service';
-import { type ControlledBackend, startBackend } from '../../../backend/server';
+import { startStandInBackend } from '@/test/stand-in-backend';
+import type { ControlledBackend } from '../../../backend/server';
 import { fileNameFromContentDisposition, safeBaseName } from './file-name';
 import { HttpFileService } from './http-file-service';
 import { LocalFiles, MemoryFileSystem } from './local-file-system';
@@ -27,10 +26,8 @@ const files = () => HttpFileService.instance;
 const PROBE = '/api/probe/download';
 
 beforeAll(async () => {
-  backend = await startBackend({ apiPort: 0, chatPort: 0, testControl: true });
-  Environment.override({ apiBaseUrl: backend.apiUrl, chatApiBaseUrl: backend.chatUrl });
+  backend = await startStandInBackend();
   BoxStore.instance.registerAdapter(cachedFileMetadataAdapter);
-  await BoxStore.instance.openBox(GLOBAL_STORAGE_BOX);
 });
 afterAll(() => backend.close());
 

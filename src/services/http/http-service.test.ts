@@ -1,18 +1,17 @@
 import { isCancel } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxStore } from '@/core/box/box-store';
 import { Environment } from '@/core/config/environment';
 import { LogModel } from '@/models/log/log-model';
 import { profileJson } from '@/models/users/__fixtures__/user-profile';
 import { UserProfile } from '@/models/users/user-profile';
-import { GLOBAL_STORAGE_BOX } from '@/services/imei/imei-service';
 import { LogDbService } from '@/services/log/log-db-service';
 import { LoginService } from '@/services/login/login-service';
 import { ToastService } from '@/services/toast/toast-service';
 import { MemorySecureStorage } from '@/services/token/secure-storage';
 import { TokenService } from '@/services/token/token-service';
 import { UserService } from '@/services/user/user-service';
-import { type ControlledBackend, startBackend } from '../../../backend/server';
+import { startStandInBackend } from '@/test/stand-in-backend';
+import type { ControlledBackend } from '../../../backend/server';
 import { ChatHttpService } from './chat-http-service';
 import { HttpService, MainClient, REFRESH_FAILED_MESSAGE } from './http-service';
 
@@ -25,9 +24,7 @@ const http = () => HttpService.instance;
 const toasts = () => ToastService.instance;
 
 beforeAll(async () => {
-  backend = await startBackend({ apiPort: 0, chatPort: 0, testControl: true });
-  Environment.override({ apiBaseUrl: backend.apiUrl, chatApiBaseUrl: backend.chatUrl });
-  await BoxStore.instance.openBox(GLOBAL_STORAGE_BOX);
+  backend = await startStandInBackend();
 });
 afterAll(() => backend.close());
 

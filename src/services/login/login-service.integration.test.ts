@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from '@/core/box/box-store';
-import { Environment } from '@/core/config/environment';
 import { Locator } from '@/core/locator';
 import { MemoryNavigator, Navigation } from '@/core/navigation/navigator';
 import { GLOBAL_STORAGE_BOX } from '@/services/storage/gkv-storage';
@@ -9,7 +8,8 @@ import { TokenService } from '@/services/token/token-service';
 import { UserService } from '@/services/user/user-service';
 import { LanguageStore } from '@/store/language-store';
 import { LoginStore } from '@/store/login-store';
-import { type ControlledBackend, startBackend } from '../../../backend/server';
+import { startStandInBackend } from '@/test/stand-in-backend';
+import type { ControlledBackend } from '../../../backend/server';
 import { LoginService } from './login-service';
 
 vi.mock('@/core/i18n/translate', async (original) => ({
@@ -23,9 +23,7 @@ let secure: MemorySecureStorage;
 const loads: Promise<unknown>[] = [];
 
 beforeAll(async () => {
-  backend = await startBackend({ apiPort: 0, chatPort: 0, testControl: true });
-  Environment.override({ apiBaseUrl: backend.apiUrl, chatApiBaseUrl: backend.chatUrl });
-  await BoxStore.instance.openBox(GLOBAL_STORAGE_BOX);
+  backend = await startStandInBackend();
 });
 afterAll(() => backend.close());
 

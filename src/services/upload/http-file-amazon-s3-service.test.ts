@@ -1,16 +1,14 @@
 import { isCancel } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxStore } from '@/core/box/box-store';
-import { Environment } from '@/core/config/environment';
 import { profileJson } from '@/models/users/__fixtures__/user-profile';
 import { UserProfile } from '@/models/users/user-profile';
 import type { ImageCodec } from '@/services/image/image-codec';
 import { ImageCompress } from '@/services/image/image-compress';
-import { GLOBAL_STORAGE_BOX } from '@/services/imei/imei-service';
 import { MemorySecureStorage } from '@/services/token/secure-storage';
 import { TokenService } from '@/services/token/token-service';
 import { UserService } from '@/services/user/user-service';
-import { type ControlledBackend, startBackend } from '../../../backend/server';
+import { startStandInBackend } from '@/test/stand-in-backend';
+import type { ControlledBackend } from '../../../backend/server';
 import { HttpFileAmazonS3Service, transferPercent } from './http-file-amazon-s3-service';
 
 vi.mock('@/core/i18n/translate', () => ({ t: (key: string) => key }));
@@ -24,9 +22,7 @@ const codec: ImageCodec = {
 };
 
 beforeAll(async () => {
-  backend = await startBackend({ apiPort: 0, chatPort: 0, testControl: true });
-  Environment.override({ apiBaseUrl: backend.apiUrl, chatApiBaseUrl: backend.chatUrl });
-  await BoxStore.instance.openBox(GLOBAL_STORAGE_BOX);
+  backend = await startStandInBackend();
 });
 afterAll(() => backend.close());
 

@@ -1,12 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxStore } from '@/core/box/box-store';
-import { Environment } from '@/core/config/environment';
-import { GLOBAL_STORAGE_BOX } from '@/services/imei/imei-service';
 import { MemorySecureStorage } from '@/services/token/secure-storage';
 import { TokenService } from '@/services/token/token-service';
+import { startStandInBackend } from '@/test/stand-in-backend';
 import { UpdateConfirmController } from '@/widgets/update-confirm/update-confirm-controller';
-import { type ControlledBackend, startBackend } from '../../../backend/server';
+import type { ControlledBackend } from '../../../backend/server';
 import type { VersionPlatform } from './version-platform';
 import { MOBILE_APP_PATH, VersionService } from './version-service';
 
@@ -14,10 +12,8 @@ const packageVersion = JSON.parse(readFileSync(new URL('../../../package.json', 
 let backend: ControlledBackend;
 
 beforeAll(async () => {
-  backend = await startBackend({ apiPort: 0, chatPort: 0, testControl: true });
-  Environment.override({ apiBaseUrl: backend.apiUrl, chatApiBaseUrl: backend.chatUrl });
+  backend = await startStandInBackend();
   TokenService.use(new MemorySecureStorage());
-  await BoxStore.instance.openBox(GLOBAL_STORAGE_BOX);
 });
 afterAll(() => backend.close());
 beforeEach(() => backend.control.reset());
