@@ -23,10 +23,15 @@ export const capacitorVersionPlatform: VersionPlatform = {
 
   async openUrl(url: string) {
     if (!isOpenableStoreLink(url)) return false;
-    const opener = (globalThis as { open?: (url: string, target: string, features?: string) => unknown }).open;
+    const opener = (globalThis as { open?: (url: string, target: string) => { opener: unknown } | null }).open;
     if (typeof opener !== 'function') return false;
     try {
-      return opener(url.trim(), '_blank', 'noopener') !== null;
+      // "noopener" would make every open answer null, so the new page is cut off from this one by hand;
+      // null is then a blocked or refused open
+      const page = opener(url.trim(), '_blank');
+      if (!page) return false;
+      page.opener = null;
+      return true;
     } catch {
       return false;
     }

@@ -4,7 +4,7 @@ import { ToastService } from '@/services/toast/toast-service';
 import { UpdateConfirmController } from '@/widgets/update-confirm/update-confirm-controller';
 import { UpdateDialogHost } from './update-dialog';
 import { versionDiff } from './version-diff';
-import { isOpenableStoreLink, type VersionPlatform } from './version-platform';
+import { capacitorVersionPlatform, isOpenableStoreLink, type VersionPlatform } from './version-platform';
 import { MOBILE_APP_PATH, VersionService } from './version-service';
 
 const entry = (typeName: string, version: string, storeLink: string | null = `https://store.example/${typeName}`) => ({
@@ -231,5 +231,29 @@ describe('the update dialog', () => {
     ['file:///etc/passwd', false],
   ])('opens a store link like %s: %s', (link, openable) => {
     expect(isOpenableStoreLink(link)).toBe(openable);
+  });
+
+  describe('in the browser', () => {
+    /** A browser's window.open: null when "noopener" is asked for or a blocker refuses, else the new page. */
+    function browserOpen(blocked: boolean) {
+      const pages: { url: string; opener: unknown }[] = [];
+      vi.stubGlobal('open', (url: string, _target: string, features = '') => {
+        if (blocked || /noopener/.test(features)) return null;
+        const page = { url, opener: globalThis };
+        pages.push(page);
+        return page;
+      });
+      return pages;
+    }
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      [false, true],
+      [true, false],
+    ])('blocked by the browser: %s, opened: %s; an opened page is cut off from the app', async (blocked, opened) => {
+      const pages = browserOpen(blocked);
+      expect(await capacitorVersionPlatform.openUrl(' https://apps.apple.com/app/id1 ')).toBe(opened);
+      expect(pages).toEqual(opened ? [{ url: 'https://apps.apple.com/app/id1', opener: null }] : []);
+    });
   });
 });
