@@ -221,6 +221,30 @@ describe('search', () => {
     ]);
   });
 
+  it('a load-more goes on with the text of the rows shown while a cleared or failed search awaits its reload', async () => {
+    const { calls, fetch } = manualLoader();
+    const list = new ListService<number>(fetch, { enableSearch: true });
+    list.onSearch('patek');
+    await vi.advanceTimersByTimeAsync(500);
+    calls[0].resolve(range(1, 10));
+    await vi.advanceTimersByTimeAsync(0);
+    list.clearSearchText();
+    void list.append();
+    list.onSearch('rolex');
+    await vi.advanceTimersByTimeAsync(500);
+    calls[2].reject(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    calls[1].resolve([]);
+    await vi.advanceTimersByTimeAsync(0);
+    void list.append();
+    expect(calls.map((call) => [call.page, call.search])).toEqual([
+      [1, 'patek'],
+      [2, 'patek'],
+      [1, 'rolex'],
+      [2, 'patek'],
+    ]);
+  });
+
   it('refuses a search on a list made without one', () => {
     expect(() => new ListService(pagesLoader([])).onSearch('x')).toThrow('enableSearch');
   });

@@ -48,6 +48,8 @@ export class ListService<T> {
   isEmpty = false;
   searching = false;
 
+  /** The search text of the rows shown: a load-more continues them, even while a new text awaits its reload. */
+  private shownSearchText: string | null = null;
   /** Raised by every reload and by dispose; an answer of an older generation is dropped. */
   private generation = 0;
   private refreshing = 0;
@@ -86,9 +88,11 @@ export class ListService<T> {
     if (this.disposed) return;
     const generation = ++this.generation;
     this.refreshing++;
+    const searchText = this.searchText;
     try {
-      const page = await this.fetch(1, this.pageSize, this.searchText);
+      const page = await this.fetch(1, this.pageSize, searchText);
       if (generation !== this.generation) return;
+      this.shownSearchText = searchText;
       const hasMore = page.length >= this.pageSize;
       // only a reload that arrived goes back to page 1: after a failed one the pages shown stay counted
       this.pageIndex = 1;
@@ -130,7 +134,7 @@ export class ListService<T> {
     const generation = this.generation;
     const next = this.pageIndex + 1;
     this.refreshController.loadingMore();
-    const page = await this.fetch(next, this.pageSize, this.searchText);
+    const page = await this.fetch(next, this.pageSize, this.shownSearchText);
     if (generation !== this.generation) return;
     const hasMore = page.length >= this.pageSize;
     runInAction(() => {
