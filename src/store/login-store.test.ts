@@ -7,6 +7,8 @@ import { LoginService } from '@/services/login/login-service';
 import { JPushService } from '@/services/push/jpush-service';
 import { GKVKeys, GLOBAL_STORAGE_BOX } from '@/services/storage/gkv-storage';
 import { ToastService } from '@/services/toast/toast-service';
+import type { MemorySecureStorage } from '@/services/token/secure-storage';
+import { TokenService } from '@/services/token/token-service';
 import { UserService } from '@/services/user/user-service';
 import { freshDevice, profile } from './__fixtures__/session';
 import { AppStateStore } from './app-state-store';
@@ -18,11 +20,13 @@ vi.mock('@/core/i18n/translate', async (original) => ({
 }));
 
 let navigator: MemoryNavigator;
+let secure: MemorySecureStorage;
 let profileRequests: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
   const device = await freshDevice();
   navigator = device.navigator;
+  secure = device.secure;
   profileRequests = device.get as unknown as ReturnType<typeof vi.fn>;
 });
 afterEach(() => {
@@ -59,6 +63,28 @@ describe('start-up', () => {
     const late: boolean[] = [];
     store.loginEvent.subscribe((value) => late.push(value));
     expect(late).toEqual([false]);
+  });
+
+  it.each([
+    ['a stored user keeps its tokens', profileJson, ['access', 'refresh']],
+    ['no stored user clears tokens left from before', null, []],
+    ['an undecodable stored user clears its tokens', { ...profileJson, number: null }, []],
+  ])('%s', async (_case, stored, kept) => {
+    await TokenService.instance.setAccessToken('access');
+    await TokenService.instance.setRefreshToken('refresh');
+    if (stored) await BoxStore.instance.box(GLOBAL_STORAGE_BOX).put(GKVKeys.currentUser, stored);
+    startStores();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([...secure.values.values()]).toEqual(kept);
+  });
+
+  it('a sign-in right after a signed-out start keeps its new tokens', async () => {
+    await TokenService.instance.setAccessToken('old access');
+    await TokenService.instance.setRefreshToken('old refresh');
+    startStores();
+    await LoginService.instance.startup(2, 'access', 'refresh');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([...secure.values.values()]).toEqual(['access', 'refresh']);
   });
 
   it('answers the logon type only while signed in', () => {

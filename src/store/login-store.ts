@@ -86,7 +86,10 @@ export class LoginStore {
         }
       }),
     );
-    this.setLoginUser(UserService.instance.get());
+    const stored = UserService.instance.get();
+    this.setLoginUser(stored);
+    // signed out at start: tokens still kept belong to no session the app shows
+    if (stored === null) LoginService.instance.dropLeftoverTokens();
     const appState = Locator.tryFind(AppStateStore);
     if (appState) {
       this.subscriptions.push(

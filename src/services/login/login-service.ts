@@ -56,6 +56,8 @@ export class LoginService {
   private oauth: OAuthSignOut = noOAuth;
   /** Counts sign-outs, so that a profile load that outlives its session is not stored. */
   private session = 0;
+  /** The clearing of tokens found without a signed-in user; a sign-in waits for it. */
+  private leftoverTokensCleared: Promise<void> = Promise.resolve();
 
   constructor(private readonly http: HttpService) {}
 
@@ -69,12 +71,24 @@ export class LoginService {
   }
 
   /**
+   * Clears tokens kept without a signed-in user (a sign-in cut short, a
+   * stored profile that no longer decodes), so that no request goes out
+   * under a session the app does not show. A later `startup` waits for it.
+   */
+  dropLeftoverTokens(): void {
+    this.leftoverTokensCleared = this.leftoverTokensCleared
+      .then(() => TokenService.instance.clearAll())
+      .catch((error) => console.warn('tokens left without a user could not be cleared', error));
+  }
+
+  /**
    * Starts the session after a successful sign-in: stores the tokens and the
    * logon type, loads the profile (the login store announces the sign-in)
    * and closes the sign-in pages. When it fails after the tokens were stored,
    * they are cleared again, so no half sign-in stays behind.
    */
   async startup(logonType: number, token: string, refreshToken: string): Promise<void> {
+    await this.leftoverTokensCleared;
     const tokens = TokenService.instance;
     try {
       await tokens.setAccessToken(token);
