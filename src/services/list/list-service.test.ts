@@ -148,6 +148,25 @@ describe('a request overtaken by a newer one', () => {
     expect([list.items, list.pageIndex]).toEqual([[7], 1]);
   });
 
+  it('a load-more after a reload asks its own page while an overtaken one is still out', async () => {
+    const { calls, fetch } = manualLoader();
+    const list = new ListService<number>(fetch, { pageSize: 2 });
+    const first = list.refresh();
+    calls[0].resolve([1, 2]);
+    await first;
+    const stale = list.append();
+    const reload = list.refresh();
+    calls[2].resolve([7, 8]);
+    await reload;
+    const more = list.append();
+    expect(calls.map((call) => call.page)).toEqual([1, 2, 1, 2]);
+    calls[1].resolve([3, 4]);
+    await stale;
+    calls[3].resolve([9]);
+    await more;
+    expect([list.items, list.pageIndex, list.hasMore]).toEqual([[7, 8, 9], 2, false]);
+  });
+
   it('changes nothing after dispose', async () => {
     const { calls, fetch } = manualLoader();
     const list = new ListService(fetch, { enableSearch: true });

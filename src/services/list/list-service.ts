@@ -53,7 +53,8 @@ export class ListService<T> {
   /** Raised by every reload and by dispose; an answer of an older generation is dropped. */
   private generation = 0;
   private refreshing = 0;
-  private appending: Promise<void> | null = null;
+  /** The running load-more and the generation it belongs to. */
+  private appending: { generation: number; promise: Promise<void> } | null = null;
   private disposed = false;
   private readonly searchSubscription: Subscription | null = null;
 
@@ -124,10 +125,16 @@ export class ListService<T> {
    */
   append(): Promise<void> {
     if (this.disposed || !this.hasMore || this.refreshing > 0) return Promise.resolve();
-    this.appending ??= this.loadNext().finally(() => {
-      this.appending = null;
-    });
-    return this.appending;
+    // a load-more overtaken by a reload is dropped when it answers: it does not stand in for a new one
+    if (this.appending?.generation === this.generation) return this.appending.promise;
+    const appending = {
+      generation: this.generation,
+      promise: this.loadNext().finally(() => {
+        if (this.appending === appending) this.appending = null;
+      }),
+    };
+    this.appending = appending;
+    return appending.promise;
   }
 
   private async loadNext(): Promise<void> {
