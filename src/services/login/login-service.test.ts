@@ -115,6 +115,28 @@ describe('startup', () => {
   });
 });
 
+describe('startup ended by a sign-out', () => {
+  it('fails, signs nobody in and runs no waiting action when the sign-out comes during the profile load', async () => {
+    let answer: (value: unknown) => void = () => {};
+    vi.mocked((await import('@/services/http/http-service')).HttpService.instance.get).mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)) as never,
+    );
+    const action = vi.fn();
+    const waiting = service().ensureLogin(action);
+    await settle();
+    const signingIn = service().startup(2, 'access', 'refresh');
+    await settle();
+    await service().clearAndReset();
+    answer({ data: profile().toJson(), status: 200 });
+    await expect(signingIn).rejects.toThrow();
+    expect([store.isLogin, UserService.instance.get(), secure.values.size]).toEqual([false, null, 0]);
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/', '/login']);
+    navigator.pop();
+    await waiting;
+    expect(action).not.toHaveBeenCalled();
+  });
+});
+
 describe('ensureCurrentUserRefreshed', () => {
   it('does nothing while signed out', async () => {
     const action = vi.fn();

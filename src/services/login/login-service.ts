@@ -85,7 +85,8 @@ export class LoginService {
    * Starts the session after a successful sign-in: stores the tokens and the
    * logon type, loads the profile (the login store announces the sign-in)
    * and closes the sign-in pages. When it fails after the tokens were stored,
-   * they are cleared again, so no half sign-in stays behind.
+   * or a sign-out ends the session before the profile is in, the tokens are
+   * cleared again, so no half sign-in stays behind.
    */
   async startup(logonType: number, token: string, refreshToken: string): Promise<void> {
     await this.leftoverTokensCleared;
@@ -94,7 +95,10 @@ export class LoginService {
       await tokens.setAccessToken(token);
       await tokens.setRefreshToken(refreshToken);
       UserService.instance.setLoginType(logonType);
+      const session = this.session;
       await this.refreshCurrentUser();
+      // a sign-out while the profile was on its way: this sign-in did not take place
+      if (session !== this.session) throw new Error('the session ended while signing in');
     } catch (error) {
       await tokens.clearAll();
       throw error;
