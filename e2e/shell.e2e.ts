@@ -154,6 +154,23 @@ describe('the shell', () => {
     expect(await dialog.count()).toBe(0);
   });
 
+  it('closes an open dialog with the browser back button and keeps the page under it', async () => {
+    const { page } = app;
+    await hooks(page, (h) => h.shell.push('/my-account'));
+    await settle(page);
+    // Closed without a choice, the confirmation never answers.
+    hooks(page, (h) => h.shell.confirm('delete.sure', true)).catch(() => undefined);
+    const dialog = page.locator('.app-dialog');
+    await dialog.waitFor();
+    await page.goBack();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await stack(page)).toEqual(['/', '/my-account']);
+    expect(path(page)).toBe('/my-account');
+    await page.goBack();
+    await expect.poll(() => stack(page)).toEqual(['/']);
+    expect(path(page)).toBe('/');
+  });
+
   it('shows the loading indicator below the app bar, and a toast requested meanwhile after it', async () => {
     const { page } = app;
     await hooks(page, (h) => h.shell.showLoading());

@@ -5,6 +5,7 @@ import { NavigatorHost } from '@/core/navigation/NavigatorHost';
 import type { NavigatorObserver } from '@/core/navigation/navigator-observer';
 import { RouteAwareNavigatorObserver } from '@/core/navigation/route-aware-observer';
 import { pageOf } from '@/core/routes/route-pages';
+import { DialogService } from '@/services/dialog/dialog-service';
 import { FirebaseCustomNavigatorObserver } from '@/services/firebase/fire-service';
 import { UnFocusNavigatorObserver } from '@/services/focus-scope/focus-scope-x-service';
 import { LoadingNavigatorObserver } from '@/services/loadings/loading-navigator-observer';
@@ -27,6 +28,9 @@ export function shellObservers(): NavigatorObserver[] {
   ];
 }
 
+/** The browser's back button closes an open dialog before it leaves the page under it. */
+const closeDialogOnBack = () => DialogService.instance.dismissTop();
+
 /** The application shell: the route stack over the router's history, the dialogs and the overlay. */
 export function MyApp() {
   const navigator = installAppNavigator(shellObservers());
@@ -34,7 +38,7 @@ export function MyApp() {
     <IonApp>
       <ErrorBoundary>
         <IonReactRouter>
-          <NavigatorHost navigator={navigator} pageOf={pageOf} />
+          <NavigatorHost navigator={navigator} pageOf={pageOf} closeOverlay={closeDialogOnBack} />
         </IonReactRouter>
       </ErrorBoundary>
       <DialogHost />

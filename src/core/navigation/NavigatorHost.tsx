@@ -13,13 +13,17 @@ export interface NavigatorHostProps {
   navigator: StackNavigator;
   /** The page component of a stack entry. */
   pageOf: (entry: StackEntry) => ComponentType;
+  /** Asked first on the browser's back button: closes what is open above the page (a dialog); true when it did. */
+  closeOverlay?: () => boolean;
 }
 
 let sync: BrowserHistorySync | null = null;
 
 /** Hands the router's history to the navigator, once for the page's life. */
-function useHistorySync(navigator: StackNavigator): void {
+function useHistorySync(navigator: StackNavigator, closeOverlay?: () => boolean): void {
   const navigate = useNavigate();
+  const closeOverlayRef = useRef(closeOverlay);
+  closeOverlayRef.current = closeOverlay;
   const navigateRef = useRef(navigate);
   navigateRef.current = navigate;
   useEffect(() => {
@@ -29,7 +33,7 @@ function useHistorySync(navigator: StackNavigator): void {
       replace: (path, state) => navigateRef.current(path, { state, replace: true }),
       go: (delta) => navigateRef.current(delta),
     };
-    sync = new BrowserHistorySync(navigator, port);
+    sync = new BrowserHistorySync(navigator, port, () => closeOverlayRef.current?.() ?? false);
     // Only real moves in the history (back, forward, our own go) fire popstate.
     window.addEventListener('popstate', (event) => sync?.onLocation((event.state as { usr?: unknown } | null)?.usr));
     sync.start(window.location.pathname);
@@ -78,8 +82,8 @@ const RouteLayer = observer(function RouteLayer({
  * state under the pages above it), the top one is shown, and pushes and
  * pops slide in 200 ms; full-screen dialogs rise from the bottom.
  */
-export const NavigatorHost = observer(function NavigatorHost({ navigator, pageOf }: NavigatorHostProps) {
-  useHistorySync(navigator);
+export const NavigatorHost = observer(function NavigatorHost({ navigator, pageOf, closeOverlay }: NavigatorHostProps) {
+  useHistorySync(navigator, closeOverlay);
   const entries = navigator.entries;
   const [leaving, setLeaving] = useState<StackEntry[]>([]);
   const previous = useRef<readonly StackEntry[]>(entries);

@@ -30,12 +30,12 @@ let navigator: StackNavigator;
 let history: FakeHistory;
 let sync: BrowserHistorySync;
 
-function start(path = '/') {
+function start(path = '/', closeOverlay?: () => boolean) {
   Locator.reset();
   navigator = new StackNavigator({ afterFrame: () => {} });
   Navigation.install(navigator);
   history = new FakeHistory();
-  sync = new BrowserHistorySync(navigator, history);
+  sync = new BrowserHistorySync(navigator, history, closeOverlay);
   history.sync = sync;
   sync.start(path);
 }
@@ -61,6 +61,24 @@ describe('BrowserHistorySync', () => {
     history.go(-1);
     expect(names()).toEqual(['/']);
   });
+
+  it.each([1, 2])(
+    'closes an open dialog instead of the page when the browser goes back %i, and keeps the history in step',
+    (steps) => {
+      let open = 1;
+      start('/', () => open-- > 0);
+      void navigator.push('/my-account');
+      void navigator.push('/faq');
+      history.go(-steps);
+      expect(open).toBe(0);
+      expect(names()).toEqual(['/', '/my-account', '/faq']);
+      expect(history.paths).toEqual(['/', '/my-account', '/faq']);
+      history.go(-1);
+      expect(names()).toEqual(['/', '/my-account']);
+      navigator.pop();
+      expect(history.paths).toEqual(['/']);
+    },
+  );
 
   it('mirrors a pop of several routes followed by a push', () => {
     for (const name of ['A', 'B', 'B', 'C']) void navigator.pushAndRemoveUntil(name, () => true);

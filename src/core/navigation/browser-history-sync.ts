@@ -35,9 +35,16 @@ export class BrowserHistorySync {
   private awaitingBack: number | null = null;
   private dispose: (() => void) | null = null;
 
+  /**
+   * `closeOverlay` is asked first when the browser goes back within the
+   * stack: when it closes something above the page (an open dialog), the
+   * page stays and the history is put back as it was, as the system back
+   * action does.
+   */
   constructor(
     private readonly navigator: StackNavigator,
     private readonly history: HistoryPort,
+    private readonly closeOverlay: () => boolean = () => false,
   ) {}
 
   /**
@@ -75,6 +82,10 @@ export class BrowserHistorySync {
     const index = key === null ? -1 : this.mirrored.indexOf(key);
     if (index === this.mirrored.length - 1 && index >= 0) return;
     if (index >= 0 && key !== null) {
+      if (this.closeOverlay()) {
+        for (const kept of this.mirrored.slice(index + 1)) this.history.push(this.pathOf(kept), { navKey: kept });
+        return;
+      }
       this.mirrored = this.mirrored.slice(0, index + 1);
       this.navigator.popTo(key);
       return;

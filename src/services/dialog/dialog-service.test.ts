@@ -60,3 +60,16 @@ describe('DialogService.alert', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 });
+
+describe('DialogService.dismissTop (the system back action)', () => {
+  it('closes the newest dialog without running anything, and answers false when none is open', () => {
+    const onConfirm = vi.fn();
+    dialogs.confirm('delete.sure', onConfirm);
+    dialogs.alert('send.success', { onConfirm });
+    expect(dialogs.dismissTop()).toBe(true);
+    expect(dialogs.dialogs.map((open) => open.kind)).toEqual(['confirm']);
+    expect(dialogs.dismissTop()).toBe(true);
+    expect(dialogs.dismissTop()).toBe(false);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+});

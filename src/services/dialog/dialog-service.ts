@@ -124,6 +124,14 @@ export class DialogService {
     this.close(id);
   }
 
+  /** The system back action: closes the newest dialog without a choice; false when none is open. */
+  dismissTop(): boolean {
+    const top = this.dialogs.at(-1);
+    if (!top) return false;
+    this.close(top.id);
+    return true;
+  }
+
   private open(dialog: OpenDialog): void {
     this.dialogs = [...this.dialogs, dialog];
   }
