@@ -35,20 +35,32 @@ export const defaultSharePlatform: SharePlatform = {
       }
       const nav = (globalThis as { navigator?: WebNavigator }).navigator;
       if (nav?.share && (nav.canShare?.({ text }) ?? true)) {
-        await nav.share({ text });
-        return;
+        try {
+          await nav.share({ text });
+          return;
+        } catch (error) {
+          // a share the page may not make (no user gesture, a policy) still ends in the clipboard
+          if (isCancel(error)) return;
+        }
       }
-      if (nav?.clipboard) {
-        await nav.clipboard.writeText(text);
-        ToastService.instance.success('success');
-        return;
-      }
+      if (await copyText(nav, text)) return;
       ToastService.instance.error('share.failed');
     } catch (error) {
       if (!isCancel(error)) ToastService.instance.error('share.failed');
     }
   },
 };
+
+async function copyText(nav: WebNavigator | undefined, text: string): Promise<boolean> {
+  if (!nav?.clipboard) return false;
+  try {
+    await nav.clipboard.writeText(text);
+  } catch {
+    return false;
+  }
+  ToastService.instance.success('success');
+  return true;
+}
 
 let platform: SharePlatform = defaultSharePlatform;
 

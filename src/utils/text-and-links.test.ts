@@ -104,6 +104,16 @@ describe('share texts and links', () => {
     expect(success).toHaveBeenCalledWith('success');
   });
 
+  it('copies the text when the Web Share API refuses the share', async () => {
+    const writeText = vi.fn(async () => undefined);
+    const refused = Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' });
+    vi.stubGlobal('navigator', { share: vi.fn().mockRejectedValue(refused), clipboard: { writeText } });
+    const success = vi.spyOn(ToastService.instance, 'success').mockImplementation(() => undefined);
+    const error = vi.spyOn(ToastService.instance, 'error').mockImplementation(() => undefined);
+    await defaultSharePlatform.share('text');
+    expect([writeText.mock.calls, success.mock.calls, error.mock.calls]).toEqual([[['text']], [['success']], []]);
+  });
+
   it('takes a cancelled share as done and reports a failed one', async () => {
     const error = vi.spyOn(ToastService.instance, 'error').mockImplementation(() => undefined);
     const abort = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
