@@ -65,3 +65,11 @@ export const Navigation = {
     current = navigator;
   },
 };
+
+/**
+ * The arguments of the route on top. While a route's binding runs (its
+ * controllers' `onInit`), that is the route being entered.
+ */
+export function currentRouteArguments<T = unknown>(): T | undefined {
+  return Navigation.navigator.stack.at(-1)?.arguments as T | undefined;
+}

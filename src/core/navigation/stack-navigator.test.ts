@@ -8,7 +8,7 @@ import {
 } from '@/core/routes/placeholders';
 import { MainPageController } from '@/pages/main/main-page-controller';
 import { offNamedUntilBefore, untilBefore } from '@/utils/async-helpers';
-import { Navigation } from './navigator';
+import { currentRouteArguments, Navigation } from './navigator';
 import type { NavigatorObserver } from './navigator-observer';
 import { StackNavigator } from './stack-navigator';
 
@@ -53,6 +53,29 @@ describe('StackNavigator', () => {
     expect(Locator.isRegistered(StoreSettingService)).toBe(false);
     void navigator.push('/store-setting');
     expect(Locator.find(StoreSettingPageController)).not.toBe(page);
+  });
+
+  it.each([
+    ['push', () => navigator.push('/store-setting', { title: 'store.join.title' })],
+    ['pushAndRemoveUntil', () => offNamedUntilBefore('/store-setting', '/my-store', { title: 'store.join.title' })],
+  ])('lets a bound controller read its own route’s arguments in onInit (%s)', (_how, open) => {
+    void navigator.push('/my-store');
+    const seen: unknown[] = [];
+    const onInit = vi.spyOn(StoreSettingPageController.prototype, 'onInit').mockImplementation(() => {
+      seen.push(currentRouteArguments(), navigator.top.name);
+    });
+    void open();
+    expect(seen).toEqual([{ title: 'store.join.title' }, '/store-setting']);
+    onInit.mockRestore();
+  });
+
+  it('leaves the stack as it was when a binding fails', () => {
+    const onInit = vi.spyOn(StoreSettingPageController.prototype, 'onInit').mockImplementation(() => {
+      throw new Error('no store');
+    });
+    expect(() => navigator.push('/store-setting')).toThrow('no store');
+    expect(names()).toEqual(['/']);
+    onInit.mockRestore();
   });
 
   it('holds the arguments per entry and completes the push with the pop result', async () => {

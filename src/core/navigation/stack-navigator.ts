@@ -62,10 +62,11 @@ export class StackNavigator implements AppNavigator {
   constructor(options: StackNavigatorOptions = {}) {
     this.observers = [...(options.observers ?? [])];
     this.afterFrame = options.afterFrame ?? defaultAfterFrame;
-    makeObservable<StackNavigator, 'insert' | 'take'>(this, {
+    makeObservable<StackNavigator, 'insert' | 'take' | 'admit'>(this, {
       entries: observableRef,
       insert: action,
       take: action,
+      admit: action,
     });
     const root = new StackEntry(0, ROOT_ROUTE, undefined);
     this.insert(root);
@@ -92,8 +93,7 @@ export class StackNavigator implements AppNavigator {
     const result = new Promise<R | undefined>((resolve) => {
       entry.resolve = resolve as (value: unknown) => void;
     });
-    this.enter(entry);
-    this.insert(entry);
+    this.admit(entry);
     this.notify('didPush', entry, previous);
     return result;
   }
@@ -118,8 +118,7 @@ export class StackNavigator implements AppNavigator {
     const result = new Promise<R | undefined>((resolve) => {
       entry.resolve = resolve as (value: unknown) => void;
     });
-    this.enter(entry);
-    this.insert(entry);
+    this.admit(entry);
     this.notify('didPush', entry, previous);
     for (;;) {
       const below = this.entries[this.entries.length - 2];
@@ -154,6 +153,21 @@ export class StackNavigator implements AppNavigator {
     const entry = this.entries[index];
     this.entries = this.entries.filter((_, at) => at !== index);
     return entry;
+  }
+
+  /**
+   * Puts `entry` on top, then runs its binding, so that its controllers
+   * read their own route's arguments in `onInit`; a failing binding leaves
+   * the stack as it was.
+   */
+  private admit(entry: StackEntry): void {
+    this.insert(entry);
+    try {
+      this.enter(entry);
+    } catch (error) {
+      this.take();
+      throw error;
+    }
   }
 
   /** The binding runs before the page is built; `onReady` follows after the first frame. */
