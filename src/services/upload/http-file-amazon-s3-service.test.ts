@@ -205,6 +205,25 @@ describe('uploadImage', () => {
     expect(puts()).toHaveLength(0);
   });
 
+  it('ends with the HTTP client’s cancellation when cancelled as the transfers start, and puts nothing', async () => {
+    const controller = new AbortController();
+    const seen: number[] = [];
+    const photo = new File([new Uint8Array(50_000).fill(1)], 'a.jpg', { type: 'image/jpeg' });
+    const error = await s3()
+      .uploadImage(photo, photo.name, {
+        category: 'GoodsFile',
+        signal: controller.signal,
+        onProgress: (p) => {
+          seen.push(p);
+          controller.abort();
+        },
+      })
+      .catch((e: unknown) => e);
+    expect(isCancel(error)).toBe(true);
+    expect(seen).not.toContain(100);
+    expect(puts()).toHaveLength(0);
+  });
+
   it('goes as a plain upload for a file that is no image', async () => {
     const result = await s3().uploadImage(new File(['%PDF'], 'invoice.PDF'), 'invoice.PDF', {
       category: 'ChatMessageFile',

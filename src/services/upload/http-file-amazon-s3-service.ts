@@ -1,4 +1,4 @@
-import axios, { type AxiosProgressEvent } from 'axios';
+import axios, { type AxiosProgressEvent, CanceledError } from 'axios';
 import { type LocalFile, S3UploadPreSigned, UploadFileXRemote } from '@/models/file/upload-items';
 import { contentTypeOf } from '@/services/file/mime-types';
 import { HttpService } from '@/services/http/http-service';
@@ -184,7 +184,8 @@ export class HttpFileAmazonS3Service {
     const report = (percent: number) => {
       if (!signal?.aborted) onProgress?.(percent);
     };
-    signal?.throwIfAborted();
+    // a cancel before the PUT ends it as a cancel during it does, with the HTTP client's error
+    if (signal?.aborted) throw new CanceledError();
     report(transferPercent(0, file.size));
     const headers: Record<string, string> = { 'content-type': model.contentType };
     // browsers set the length of a Blob body themselves and refuse it from scripts
