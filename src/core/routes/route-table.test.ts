@@ -132,3 +132,18 @@ describe('route titles', () => {
     for (const entry of routeTable()) expect(enUS[ROUTE_TITLE_KEYS[entry.name]], entry.name).toBeTruthy();
   });
 });
+
+describe('page factories', () => {
+  it('give "/" and any name outside the table the main page, and each route still to come the placeholder page', async () => {
+    const { pageOf } = await import('./route-pages');
+    const { MainPage } = await import('@/pages/main/MainPage');
+    const { PlaceholderPage } = await import('@/pages/placeholder/PlaceholderPage');
+    const { StackEntry } = await import('@/core/navigation/stack-navigator');
+    const pageOfName = (name: string) => pageOf(new StackEntry(1, name, undefined));
+    expect(TABLE.map(([name]) => pageOfName(name))).toEqual(
+      TABLE.map(([name]) => (PLACEHOLDER_PAGE_ROUTES.has(name) ? PlaceholderPage : MainPage)),
+    );
+    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(73);
+    expect(pageOfName('/no-such-page')).toBe(MainPage);
+  });
+});
