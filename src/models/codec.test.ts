@@ -85,10 +85,22 @@ describe('parseDateTime', () => {
     ['2024-01-02', new Date(2024, 0, 2).getTime()],
     ['2024-01-02T03:04:05.1234567+08:00', Date.UTC(2024, 0, 1, 19, 4, 5, 123)],
     ['2024-01-02T03:04:05Z', Date.UTC(2024, 0, 2, 3, 4, 5)],
+    ['2024-02-29T00:00:00Z', Date.UTC(2024, 1, 29)],
+    ['0001-01-01T00:00:00Z', -62_135_596_800_000],
   ])('%s', (text, time) => {
     expect(parseDateTime(text)?.getTime()).toBe(time);
   });
-  it.each(['', '2024-13-01', 'soon', '12:00'])('rejects %j', (text) => expect(parseDateTime(text)).toBeNull());
+  it.each([
+    '',
+    '2024-13-01',
+    'soon',
+    '12:00',
+    '2024-02-30T10:00:00',
+    '2023-02-29',
+    '2024-01-02T25:00:00',
+    '2024-01-02T10:61:00',
+    '2024-01-02T10:00:60',
+  ])('rejects %j', (text) => expect(parseDateTime(text)).toBeNull());
 });
 
 describe('nested record types', () => {

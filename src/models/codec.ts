@@ -111,6 +111,19 @@ export function parseDateTime(text: string): Date | null {
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
   const ms = Math.round(Number(`0.${frac}`) * 1000);
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  // a day, hour or minute that does not exist ("02-30", "25:61") must not roll over into another date
+  const check = new Date(0);
+  check.setUTCFullYear(parts[0], parts[1], parts[2]);
+  check.setUTCHours(parts[3], parts[4], parts[5], 0);
+  const fields = [
+    check.getUTCFullYear(),
+    check.getUTCMonth(),
+    check.getUTCDate(),
+    check.getUTCHours(),
+    check.getUTCMinutes(),
+    check.getUTCSeconds(),
+  ];
+  if (fields.some((value, index) => value !== parts[index])) return null;
   let date: Date;
   if (zone) {
     let offsetMinutes = 0;
@@ -119,9 +132,15 @@ export function parseDateTime(text: string): Date | null {
       const digits = zone.slice(1).replace(':', '');
       offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
     }
-    date = new Date(Date.UTC(...parts) - offsetMinutes * 60_000);
+    // setUTCFullYear keeps years below 100 as written (Date.UTC would read 1 as 1901)
+    date = new Date(0);
+    date.setUTCFullYear(parts[0], parts[1], parts[2]);
+    date.setUTCHours(parts[3], parts[4], parts[5], parts[6]);
+    date = new Date(date.getTime() - offsetMinutes * 60_000);
   } else {
-    date = new Date(...parts);
+    date = new Date(0);
+    date.setFullYear(parts[0], parts[1], parts[2]);
+    date.setHours(parts[3], parts[4], parts[5], parts[6]);
   }
   if (Number.isNaN(date.getTime()) || Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31) return null;
   return date;
