@@ -49,6 +49,16 @@ describe('DialogService.alert', () => {
     expect(dialogs.dialogs).toHaveLength(0);
   });
 
+  it('closes even when onConfirm fails, passing the failure on', () => {
+    dialogs.alert('send.success', {
+      onConfirm: () => {
+        throw new Error('gone');
+      },
+    });
+    expect(() => button('confirm').onTap()).toThrow('gone');
+    expect(dialogs.dialogs).toHaveLength(0);
+  });
+
   it.each([
     [false, 1],
     [true, 0],

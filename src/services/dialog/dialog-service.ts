@@ -105,8 +105,12 @@ export class DialogService {
           textKey: 'confirm',
           tone: 'primary',
           onTap: () => {
-            options.onConfirm?.();
-            this.close(id);
+            // Closes even when the action fails, so the modal never stays stuck on screen.
+            try {
+              options.onConfirm?.();
+            } finally {
+              this.close(id);
+            }
           },
         },
       ],
