@@ -137,6 +137,16 @@ describe('download', () => {
     expect(third.path).toMatch(/^\/tmp\/upload\/temp-files\/server_[0-9a-f-]{36}\.pdf$/);
   });
 
+  it('keeps both of two files saved under one name at the same time', async () => {
+    const [a, b] = await Promise.all([
+      files().saveFileToTemporaryDirectory('upload/temp-files/invoice.pdf', new Blob(['first'])),
+      files().saveFileToTemporaryDirectory('upload/temp-files/invoice.pdf', new Blob(['second'])),
+    ]);
+    expect(a).toBe('/tmp/upload/temp-files/invoice.pdf');
+    expect(b).toMatch(/^\/tmp\/upload\/temp-files\/invoice_[0-9a-f-]{36}\.pdf$/);
+    expect([await (await fs.read(a))?.text(), await (await fs.read(b))?.text()]).toEqual(['first', 'second']);
+  });
+
   it('serves a cached file without a request, but fetches an image again whose cached file is ".bin"', async () => {
     const url = files().generateFileURL(900001);
     const first = await files().download(null, { fileId: 900001 });

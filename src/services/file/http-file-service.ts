@@ -37,6 +37,8 @@ export class HttpFileService {
   }
 
   private picker: ImagePicker | undefined;
+  /** Paths that a save is writing right now. */
+  private readonly savingPaths = new Set<string>();
 
   /** Native shells and tests put their own picker. */
   usePicker(picker: ImagePicker | undefined): void {
@@ -116,18 +118,21 @@ export class HttpFileService {
 
   /**
    * Writes the bytes at `name` below the temporary directory; when a file is
-   * there already, beside it as base_UUID.ext. Answers the path.
+   * there already, or another save is writing that path, beside it as
+   * base_UUID.ext. Answers the path.
    */
   async saveFileToTemporaryDirectory(name: string, data: Blob): Promise<string> {
-    let path = joinPath(this.fs.tempDir, name);
-    if (await this.fs.exists(path)) {
-      const base = baseNameOf(path);
-      const extension = extensionOf(base);
-      const stem = extension === '' ? base : base.slice(0, -(extension.length + 1));
-      path = joinPath(dirNameOf(path), `${stem}_${crypto.randomUUID()}${extension === '' ? '' : `.${extension}`}`);
+    const wanted = joinPath(this.fs.tempDir, name);
+    // taken before the existence check, so that two saves of one name never share a file
+    const claimed = !this.savingPaths.has(wanted);
+    if (claimed) this.savingPaths.add(wanted);
+    try {
+      const path = claimed && !(await this.fs.exists(wanted)) ? wanted : besideWithUuid(wanted);
+      await this.fs.write(path, data);
+      return path;
+    } finally {
+      if (claimed) this.savingPaths.delete(wanted);
     }
-    await this.fs.write(path, data);
-    return path;
   }
 
   /** A file saved by a download, or null when it is gone. */
@@ -145,4 +150,12 @@ export class HttpFileService {
     const type = typeof header === 'string' && header !== '' ? header.split(';')[0] : contentTypeOf(name);
     return new Blob([reply.data], { type });
   }
+}
+
+/** The same directory and name with "_" and a new UUID before the extension. */
+function besideWithUuid(path: string): string {
+  const base = baseNameOf(path);
+  const extension = extensionOf(base);
+  const stem = extension === '' ? base : base.slice(0, -(extension.length + 1));
+  return joinPath(dirNameOf(path), `${stem}_${crypto.randomUUID()}${extension === '' ? '' : `.${extension}`}`);
 }
