@@ -7,7 +7,7 @@ class Store {
     this.calls.push('init');
   }
   onClose() {
-    this.calls.push('close');
+    this.calls.push(Locator.tryFind(Store) === this ? 'close while registered' : 'close after removal');
   }
 }
 
@@ -16,7 +16,7 @@ describe('Locator', () => {
     const store = Locator.put(Store, new Store());
     expect(Locator.find(Store)).toBe(store);
     expect(Locator.delete(Store)).toBe(true);
-    expect(store.calls).toEqual(['init', 'close']);
+    expect(store.calls).toEqual(['init', 'close while registered']);
     expect(Locator.tryFind(Store)).toBeUndefined();
     expect(() => Locator.find(Store)).toThrow('Store is not registered');
   });

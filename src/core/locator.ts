@@ -44,13 +44,17 @@ export const Locator = {
     return entries.get(key)?.has(tag) ?? false;
   },
 
-  /** Runs `onClose` and removes the entry. */
+  /** Runs `onClose`, then removes the entry (also when `onClose` throws). */
   delete(key: Key<unknown>, tag = ''): boolean {
     const tagged = entries.get(key);
     if (!tagged?.has(tag)) return false;
     const instance = tagged.get(tag) as Lifecycle;
-    tagged.delete(tag);
-    instance.onClose?.();
+    try {
+      // still registered while it closes, so its onClose can find what it shares
+      instance.onClose?.();
+    } finally {
+      tagged.delete(tag);
+    }
     return true;
   },
 
