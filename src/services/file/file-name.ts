@@ -52,6 +52,16 @@ export function decodeEncodedWords(text: string): string {
   });
 }
 
+/**
+ * A name without a dot that is padded Base64 of UTF-8 text, decoded; any
+ * other name as it stands ("README" stays).
+ */
+function decodeBareBase64(name: string): string {
+  if (name.includes('.') || !/^[A-Za-z0-9+/]+={1,2}$/.test(name) || name.length % 4 !== 0) return name;
+  const decoded = utf8FromBase64(name);
+  return decoded === null || decoded === '' || /[\u0000-\u001f\u007f-\u009f]/.test(decoded) ? name : decoded;
+}
+
 /** The value of one parameter of a header value: quoted or up to the next ";". */
 function parameter(value: string, name: string): string | null {
   const at = value.toLowerCase().indexOf(`${name.toLowerCase()}=`);
@@ -67,8 +77,9 @@ function parameter(value: string, name: string): string | null {
 
 /**
  * The file name a Content-Disposition value names, decoded: the UTF-8
- * "filename*" form first, then "filename" with its quotes, encoded words and
- * percent-encoding; null when the value names none.
+ * "filename*" form first, then "filename" with its quotes, encoded words (or
+ * a bare padded Base64 name without a dot) and percent-encoding; null when
+ * the value names none.
  */
 export function fileNameFromContentDisposition(value: string | null | undefined): string | null {
   if (!value) return null;
@@ -78,7 +89,7 @@ export function fileNameFromContentDisposition(value: string | null | undefined)
     name = percentDecode(extended.slice(7));
   } else {
     const plain = parameter(value, 'filename');
-    if (plain !== null) name = percentDecode(decodeEncodedWords(plain));
+    if (plain !== null) name = percentDecode(decodeBareBase64(decodeEncodedWords(plain)));
   }
   if (name === null) return null;
   return safeBaseName(name.replace(/["']/g, ''));

@@ -71,6 +71,8 @@ describe('file names from a server', () => {
       `attachment; filename="=?UTF-8?B?${btoa(String.fromCharCode(...new TextEncoder().encode('勞力士.pdf')))}?="`,
       '勞力士.pdf',
     ],
+    [`attachment; filename=${btoa(String.fromCharCode(...new TextEncoder().encode('勞力士.pdf')))}`, '勞力士.pdf'],
+    ['attachment; filename=QUJD=', 'QUJD='],
     ['attachment; filename="a%20b.pdf"; size=1200', 'a b.pdf'],
     ['attachment; filename="100%.pdf"', '100%.pdf'],
     ["attachment; filename='quoted.txt'", 'quoted.txt'],
