@@ -124,6 +124,17 @@ describe('HiveFileCacheManager', () => {
     await fs.write('/tmp/upload/temp-files/doc.pdf', new Blob(['%PDF']));
     expect((await manager.getFileFromCache('http://files.test/doc'))?.path).toBe('/tmp/upload/temp-files/doc.pdf');
   });
+
+  it('takes the newly saved file for a url whose recorded file is gone', async () => {
+    await fs.write('/tmp/upload/temp-files/doc.pdf', new Blob(['old']));
+    await manager.putFileInfoIntoCache('http://files.test/doc', '/tmp/upload/temp-files/doc.pdf');
+    await fs.delete('/tmp/upload/temp-files/doc.pdf');
+    await fs.write('/tmp/upload/temp-files/doc_2.pdf', new Blob(['new']));
+    await manager.putFileInfoIntoCache('http://files.test/doc', '/tmp/upload/temp-files/doc_2.pdf');
+    const cached = await manager.getFileFromCache('http://files.test/doc');
+    expect(cached?.path).toBe('/tmp/upload/temp-files/doc_2.pdf');
+    expect(await cached?.file.text()).toBe('new');
+  });
 });
 
 describe('HiveFileCacheRepository', () => {

@@ -218,13 +218,22 @@ export class HiveFileCacheManager {
     return { path, file, originalUrl: url, validTill };
   }
 
-  /** Records a file the client has saved itself as the cached file of `url`. */
+  /**
+   * Records a file the client has saved itself as the cached file of `url`.
+   * An entry of the url keeps its file, unless that file is gone and the new
+   * one is there: then the entry names the new file, so that it is found again.
+   */
   async putFileInfoIntoCache(url: string, path: string): Promise<void> {
     const key = url;
     const existing = await this.getFileInfo(key);
     const validTill = new Date(this.now().getTime() + this.stalePeriodMs);
+    const replaced =
+      existing !== null &&
+      existing.relativePath !== path &&
+      !(await this.fs.exists(this.pathOf(existing))) &&
+      (await this.fs.exists(this.pathOf({ relativePath: path })));
     const entry: CacheObject = existing
-      ? { ...existing, validTill }
+      ? { ...existing, validTill, ...(replaced ? { relativePath: path, eTag: null, length: null } : {}) }
       : { id: null, url, key, relativePath: path, validTill, eTag: null, length: null, touched: null };
     await this.repository.updateOrInsert(entry);
     this.scheduleCleanup();
