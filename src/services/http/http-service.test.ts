@@ -1,3 +1,4 @@
+import { type AddressInfo, createServer } from 'node:net';
 import { isCancel } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Environment } from '@/core/config/environment';
@@ -49,6 +50,18 @@ async function signIn(): Promise<void> {
 /** Answers the next request to `path` with 200 and `{}` so any path can be probed. */
 function stub(path: string, times = 1) {
   backend.control.failNext({ path, status: 200, body: {}, times, exact: true });
+}
+
+/** A loopback port nothing listens on. */
+function closedPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
 }
 
 const lastRequest = (path: string) => backend.control.requests({ path, exact: true }).at(-1)!;
@@ -165,9 +178,23 @@ describe('error handling', () => {
     expect(LogDbService.instance.errorMessage).toHaveBeenCalledWith(`请求超时: ${path};    data: --`, 'HTTP 请求超时');
   });
 
-  it('reports a connection that breaks without an answer', async () => {
-    backend.control.dropNext({ path });
-    await expect(http().get(path)).rejects.toThrow();
+  it.each([
+    [
+      'breaks without an answer',
+      () => {
+        backend.control.dropNext({ path });
+        return http().get(path);
+      },
+    ],
+    [
+      'is refused',
+      async () => {
+        const port = await closedPort();
+        return MainClient.instance.httpClient.get(`http://127.0.0.1:${port}${path}`);
+      },
+    ],
+  ])('reports a connection that %s', async (_label, send) => {
+    await expect(send()).rejects.toThrow();
     expect(toasts().error).toHaveBeenCalledWith('httpRequest.error.default');
     expect(LogDbService.instance.errorMessage).toHaveBeenCalledWith(
       `请求数据异常: ${path};    data: --`,
