@@ -1,0 +1,55 @@
+import { AxiosError } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogDbService } from '@/services/log/log-db-service';
+import { LoginService } from '@/services/login/login-service';
+import { ToastService } from '@/services/toast/toast-service';
+import { MemorySecureStorage } from '@/services/token/secure-storage';
+import { TokenService } from '@/services/token/token-service';
+import { REFRESH_TOKEN_PATH, RefreshTokenClient } from './refresh-token-client';
+
+vi.mock('@/core/i18n/translate', () => ({ t: (key: string) => key }));
+
+const client = RefreshTokenClient.instance;
+let storage: MemorySecureStorage;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  storage = new MemorySecureStorage();
+  TokenService.use(storage);
+  await storage.write('Qarto_ZAVO_Refresh_Token', 'refresh-1');
+  vi.spyOn(ToastService.instance, 'error').mockImplementation(() => undefined);
+  vi.spyOn(LogDbService.instance, 'error').mockImplementation(() => undefined);
+  vi.spyOn(LoginService.instance, 'clearAndReset').mockResolvedValue();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const unreachable = () => new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED');
+
+describe('refresh attempts', () => {
+  it('makes three attempts in all when callers join the running refresh between them', async () => {
+    const post = vi.spyOn(client.httpClient, 'post').mockRejectedValue(unreachable());
+    const first = client.refreshTokens();
+    await vi.advanceTimersByTimeAsync(1_000);
+    const joinedBeforeSecond = client.refreshTokens();
+    await vi.advanceTimersByTimeAsync(3_000);
+    const joinedBeforeThird = client.refreshTokens();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await Promise.all([first, joinedBeforeSecond, joinedBeforeThird])).toEqual([false, false, false]);
+    expect(post).toHaveBeenCalledTimes(3);
+    expect(ToastService.instance.error).toHaveBeenCalledTimes(1);
+    expect(LoginService.instance.clearAndReset).not.toHaveBeenCalled();
+  });
+
+  it('sends a null access token when none is stored, and a later call starts a new refresh', async () => {
+    const post = vi
+      .spyOn(client.httpClient, 'post')
+      .mockResolvedValue({ status: 200, data: { token: 'access-2', refreshToken: 'refresh-2' } } as never);
+    expect(await client.refreshTokens()).toBe(true);
+    expect(post).toHaveBeenLastCalledWith(REFRESH_TOKEN_PATH, { token: null, refreshToken: 'refresh-1' });
+    expect(await client.refreshTokens()).toBe(true);
+    expect(post).toHaveBeenLastCalledWith(REFRESH_TOKEN_PATH, { token: 'access-2', refreshToken: 'refresh-2' });
+  });
+});
