@@ -1,5 +1,5 @@
 import { type AddressInfo, createServer } from 'node:net';
-import { isCancel } from 'axios';
+import { AxiosHeaders, isCancel } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Environment } from '@/core/config/environment';
 import { LogModel } from '@/models/log/log-model';
@@ -121,6 +121,15 @@ describe('request headers', () => {
     const request = backend.control.requests({ target: 'chat', path: '/api/rooms/list' }).at(-1)!;
     for (const name of ['authorization', 'client-id', 'client-imei', 'app-version', 'sign', 'appid']) {
       expect(request.headers[name]).toBeUndefined();
+    }
+  });
+
+  it('treats a protocol-relative url as another origin', async () => {
+    await signIn();
+    const config = { url: '//files.example.net/api/Public/a.png', method: 'get', headers: new AxiosHeaders() };
+    const sent = await MainClient.instance.onRequest(config);
+    for (const name of ['Authorization', 'client-id', 'client-imei', 'app-version', 'sign', 'AppId']) {
+      expect(sent.headers.has(name)).toBe(false);
     }
   });
 });

@@ -37,12 +37,17 @@ interface GatewayConfig extends InternalAxiosRequestConfig {
   _sentToken?: string | null;
 }
 
-/** Whether the request goes to the backend's own origin (relative paths do). */
+/**
+ * Whether the request goes to the backend's own origin. Paths resolve
+ * against the API base; a protocol-relative "//host/..." is another host,
+ * as the HTTP client treats it.
+ */
 function toApiOrigin(config: AxiosRequestConfig): boolean {
   const url = config.url ?? '';
-  if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) return true;
+  if (!/^([a-z][a-z0-9+.-]*:)?\/\//i.test(url)) return true;
   try {
-    return new URL(url).origin === new URL(Environment.config.apiBaseUrl).origin;
+    const api = new URL(Environment.config.apiBaseUrl);
+    return new URL(url, api).origin === api.origin;
   } catch {
     return false;
   }
