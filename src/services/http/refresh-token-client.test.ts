@@ -52,4 +52,21 @@ describe('refresh attempts', () => {
     expect(await client.refreshTokens()).toBe(true);
     expect(post).toHaveBeenLastCalledWith(REFRESH_TOKEN_PATH, { token: 'access-2', refreshToken: 'refresh-2' });
   });
+
+  it.each([
+    ['a reply without the new tokens', { token: 'access-2' }, false, true],
+    ['a reply whose tokens cannot be stored', { token: 'access-2', refreshToken: 'refresh-2' }, true, true],
+    ['a reply without a body', '', false, false],
+  ])('%s reports failure', async (_label, data, failWrites, signedOut) => {
+    vi.spyOn(client.httpClient, 'post').mockResolvedValue({ status: 200, data } as never);
+    storage.failWrites = failWrites;
+    expect(await client.refreshTokens()).toBe(false);
+    if (signedOut) {
+      expect(LoginService.instance.clearAndReset).toHaveBeenCalledWith({ toLogin: true });
+      expect(ToastService.instance.error).not.toHaveBeenCalled();
+    } else {
+      expect(LoginService.instance.clearAndReset).not.toHaveBeenCalled();
+      expect(ToastService.instance.error).toHaveBeenCalledWith('httpRequest.error.default');
+    }
+  });
 });
