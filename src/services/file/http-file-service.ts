@@ -142,7 +142,8 @@ export class HttpFileService {
 
   private get(url: string): Promise<AxiosResponse<ArrayBuffer>> {
     // the gateway adds the backend's headers only for the API's own origin
-    return MainClient.instance.httpClient.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+    // a download may take longer than the gateway's time-out allows a request
+    return MainClient.instance.httpClient.get<ArrayBuffer>(url, { responseType: 'arraybuffer', timeout: 0 });
   }
 
   private bytesOf(reply: AxiosResponse<ArrayBuffer>, name: string): Blob {

@@ -173,6 +173,12 @@ describe('error handling', () => {
     }
   });
 
+  it('reads the error reply of a download as text', async () => {
+    backend.control.failNext({ path, status: 500, body: { ErrorCode: 'InvalidVerifyCode' } });
+    await expect(MainClient.instance.httpClient.get(path, { responseType: 'arraybuffer' })).rejects.toThrow();
+    expect(toasts().errorCode).toHaveBeenCalledWith('InvalidVerifyCode');
+  });
+
   it('reports a time-out', async () => {
     backend.control.delayNext({ path, delayMs: 400 });
     const client = MainClient.instance.httpClient;

@@ -130,6 +130,10 @@ export class MainClient {
 
     const status = response.status;
     let body: unknown = response.data;
+    // a download's error reply arrives as bytes: read it as the text it is
+    if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) {
+      body = new TextDecoder().decode(body as ArrayBuffer | ArrayBufferView);
+    }
     let undecodable = false;
     if (typeof body === 'string' && body !== '') {
       try {
