@@ -1,11 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { Subscription } from 'rxjs';
 import { Locator } from '@/core/locator';
 import type { ClientUserLogisticsAddressClientSearchDTO } from '@/models/address/delivery-address';
 import type { UserProfile } from '@/models/users/user-profile';
 import { DictService } from '@/services/dict/dict-service';
 import { HttpService } from '@/services/http/http-service';
-import { LoginStore } from './login-store';
+import { SessionStore } from './session-store';
 
 export const DELIVERY_ADDRESS_DICT = 'DeliveryAddress';
 export const DELETE_ADDRESS_PATH = '/api/ClientUser/logistics/delivery/delete/';
@@ -45,20 +44,17 @@ export class DeliveryAddressService {
  * cleared at sign-out. A failed load keeps the list shown and sets
  * `loadFailed`; a deletion the backend refuses puts the address back.
  */
-export class DeliveryAddressStore {
+export class DeliveryAddressStore extends SessionStore {
   /** The addresses, or null before the first load of the session. */
   list: ClientUserLogisticsAddressClientSearchDTO[] | null = null;
   /** The last load failed (the gateway has shown why); the list is the one before it. */
   loadFailed = false;
 
-  private loginSubscription: Subscription | null = null;
-  /** Changes at each sign-in and sign-out: answers of an earlier session are dropped. */
-  private session = 0;
-
   constructor(
     private readonly service: DeliveryAddressService = DeliveryAddressService.instance,
     private readonly http: () => HttpService = () => HttpService.instance,
   ) {
+    super();
     makeObservable<DeliveryAddressStore, 'setList' | 'clear'>(this, {
       list: observableRef,
       loadFailed: observable,
@@ -71,28 +67,18 @@ export class DeliveryAddressStore {
     return Locator.find(DeliveryAddressStore);
   }
 
-  onInit(): void {
-    const login = Locator.tryFind(LoginStore);
-    this.loginSubscription =
-      login?.loginEvent.subscribe((loggedIn) => {
-        this.session++;
-        if (loggedIn && login.user) this.onLogin(login.user);
-        else if (!loggedIn) this.onLogout();
-      }) ?? null;
-  }
-
   /** Every announced sign-in, the replayed one at start-up included. */
-  protected onLogin(_user: UserProfile): void {
+  protected override onLogin(_user: UserProfile): void {
     this.freshen().catch(() => undefined);
   }
 
   /** Every announced sign-out: the next user must not see this list. */
-  protected onLogout(): void {
+  protected override onLogout(): void {
     this.clear();
   }
 
-  onClose(): void {
-    this.loginSubscription?.unsubscribe();
+  override onClose(): void {
+    super.onClose();
   }
 
   /** Reloads the list from the backend; on failure keeps it, sets `loadFailed` and fails. */

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { type Observable, Subject, type Subscription } from 'rxjs';
+import { type Observable, Subject } from 'rxjs';
 import { Locator } from '@/core/locator';
 import type { UserProfile } from '@/models/users/user-profile';
 import { HttpService } from '@/services/http/http-service';
-import { LoginStore } from './login-store';
+import { SessionStore } from './session-store';
 
 export const LIKE_COUNT_PATH = '/api/ClientUserLike/likecount';
 
@@ -20,16 +20,15 @@ function integerAt(body: Record<string, unknown>, key: string): number {
  * they follow, with a change notice for each; reloaded at each sign-in and
  * back to 0 at sign-out.
  */
-export class FavoriteFollowStore {
+export class FavoriteFollowStore extends SessionStore {
   favoriteCount = 0;
   followCount = 0;
 
   private readonly _favoriteChangeController = new Subject<boolean>();
   private readonly _followChangeController = new Subject<boolean>();
-  private loginSubscription: Subscription | null = null;
-  private session = 0;
 
   constructor(private readonly http: () => HttpService = () => HttpService.instance) {
+    super();
     makeObservable<FavoriteFollowStore, 'setCounts'>(this, {
       favoriteCount: observable,
       followCount: observable,
@@ -59,30 +58,20 @@ export class FavoriteFollowStore {
     this._followChangeController.next(true);
   }
 
-  onInit(): void {
-    const login = Locator.tryFind(LoginStore);
-    this.loginSubscription =
-      login?.loginEvent.subscribe((loggedIn) => {
-        this.session++;
-        if (loggedIn && login.user) this.onLogin(login.user);
-        else if (!loggedIn) this.onLogout();
-      }) ?? null;
-  }
-
   /** Every announced sign-in: the open lists reload and the counts follow. */
-  protected onLogin(_user: UserProfile): void {
+  protected override onLogin(_user: UserProfile): void {
     this.notifyFavorite();
     this.notifyFollow();
     this.refreshCount().catch(() => undefined);
   }
 
   /** Every announced sign-out: the next user must not see these counts. */
-  protected onLogout(): void {
+  protected override onLogout(): void {
     this.setCounts(0, 0);
   }
 
-  onClose(): void {
-    this.loginSubscription?.unsubscribe();
+  override onClose(): void {
+    super.onClose();
     this._favoriteChangeController.complete();
     this._followChangeController.complete();
   }

@@ -5,7 +5,7 @@ import { ClientStoreStatisticClientSearchDTO } from '@/models/store/store-card';
 import type { UserProfile } from '@/models/users/user-profile';
 import { HttpService } from '@/services/http/http-service';
 import { JPushService } from '@/services/push/jpush-service';
-import { LoginStore } from './login-store';
+import { SessionStore } from './session-store';
 
 export const STORE_STATISTICS_PATH = '/api/ClientStore/count';
 /** Statistics load this long after a store user signs in. */
@@ -16,13 +16,11 @@ export const ATTENTION_ACTION_NOTICE = 'attention_action';
  * The own store's counters for a signed-in store user: loaded 8 s after the
  * sign-in and again on each "attention_action" push; cleared at sign-out.
  */
-export class MyStoreStatisticsStore {
+export class MyStoreStatisticsStore extends SessionStore {
   statistics: ClientStoreStatisticClientSearchDTO | null = null;
 
-  private loginSubscription: Subscription | null = null;
   private _statisticsSubscriptions: Subscription[] = [];
   private delayTimer: ReturnType<typeof setTimeout> | null = null;
-  private session = 0;
 
   constructor(
     private readonly http: () => HttpService = () => HttpService.instance,
@@ -30,6 +28,7 @@ export class MyStoreStatisticsStore {
     readonly attentionActions: () => Observable<unknown> = () =>
       JPushService.instance.listenNotice(ATTENTION_ACTION_NOTICE),
   ) {
+    super();
     makeObservable<MyStoreStatisticsStore, 'setStatistics'>(this, {
       statistics: observableRef,
       setStatistics: action,
@@ -40,29 +39,22 @@ export class MyStoreStatisticsStore {
     return Locator.find(MyStoreStatisticsStore);
   }
 
-  onInit(): void {
-    const login = Locator.tryFind(LoginStore);
-    this.loginSubscription =
-      login?.loginEvent.subscribe((loggedIn) => {
-        this.session++;
-        this.cancelSubscriptions();
-        if (loggedIn && login.user) this.onLogin(login.user);
-        else if (!loggedIn) this.onLogout();
-      }) ?? null;
+  protected override onSessionChange(): void {
+    this.cancelSubscriptions();
   }
 
   /** Every announced sign-in: a store user's counters load 8 s later and on each attention push. */
-  protected onLogin(user: UserProfile): void {
+  protected override onLogin(user: UserProfile): void {
     if (user.isStore) this.followStore();
   }
 
   /** Every announced sign-out: the next user must not see these counters. */
-  protected onLogout(): void {
+  protected override onLogout(): void {
     this.setStatistics(null);
   }
 
-  onClose(): void {
-    this.loginSubscription?.unsubscribe();
+  override onClose(): void {
+    super.onClose();
     this.cancelSubscriptions();
   }
 
