@@ -479,16 +479,6 @@ export const DUPLICATE_PUSH_ROUTES: ReadonlySet<string> = new Set([
   '/video-preview',
 ]);
 
-/** The sign-in routes; a demanded new login clears them down to the first other route. */
-export const SIGN_IN_ROUTES: ReadonlySet<string> = new Set([
-  '/login',
-  '/mobile-login',
-  '/email-login',
-  '/register',
-  '/register-verify',
-  '/forgot-password',
-]);
-
 /** Name of a listing step route (1 to 6, and 7 for the NFT step). */
 export function collectibleStepRoute(step: number): string {
   return `/collectible-step${step}`;
