@@ -88,6 +88,11 @@ export class StackNavigator implements AppNavigator {
   /** Ignored (answering undefined) when `name` is already on top, but for the routes that may stack. */
   push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
     if (this.top.name === name && !DUPLICATE_PUSH_ROUTES.has(name)) return Promise.resolve(undefined);
+    return this.open<R>(name, args);
+  }
+
+  /** Puts a new entry on top and announces it; answers the value it is closed with. */
+  private open<R>(name: string, args: unknown): Promise<R | undefined> {
     const previous = this.top;
     const entry = new StackEntry(this.nextKey++, name, args);
     const result = new Promise<R | undefined>((resolve) => {
@@ -113,13 +118,7 @@ export class StackNavigator implements AppNavigator {
    * while `predicate` answers false ("/" always stays).
    */
   pushAndRemoveUntil<R = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<R | undefined> {
-    const previous = this.top;
-    const entry = new StackEntry(this.nextKey++, name, args);
-    const result = new Promise<R | undefined>((resolve) => {
-      entry.resolve = resolve as (value: unknown) => void;
-    });
-    this.admit(entry);
-    this.notify('didPush', entry, previous);
+    const result = this.open<R>(name, args);
     for (;;) {
       const below = this.entries[this.entries.length - 2];
       if (!below || this.entries.length <= 2 || predicate(this.routeOf(below))) break;
