@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import { type AuthMode, HttpError } from './router';
-import type { State } from './state';
+import { HttpError } from './http-error';
 import { objectBody, readOptionalText, readText } from './validate';
 
 /** A bearer token: opaque, short-lived, bound to one user and to the refresh token issued with it. */
@@ -24,6 +23,14 @@ export interface Sessions {
   readonly spent: Set<string>;
 }
 
+/** Whatever keeps the sessions (the backend's state); the token functions need nothing else of it. */
+export interface SessionStore {
+  readonly sessions: Sessions;
+}
+
+/** Which token a route needs: see `authenticate`. */
+export type AuthMode = 'required' | 'optional' | 'none';
+
 export interface TokenPair {
   token: string;
   refreshToken: string;
@@ -42,7 +49,7 @@ function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-export function issueTokens(state: State, userId: number, ttl: TokenLifetimes, now = Date.now()): TokenPair {
+export function issueTokens(state: SessionStore, userId: number, ttl: TokenLifetimes, now = Date.now()): TokenPair {
   const token = newToken();
   const refreshToken = newToken();
   state.sessions.access.set(token, { userId, expiresAt: now + ttl.accessTokenTtlSeconds * 1000, refreshToken });
@@ -59,7 +66,7 @@ export function issueTokens(state: State, userId: number, ttl: TokenLifetimes, n
  * stop working at once (rotation). "token" may be null (the client has none stored); when it is given it
  * must be the access token of the same pair.
  */
-export function rotateTokens(state: State, body: unknown, ttl: TokenLifetimes, now = Date.now()): TokenPair {
+export function rotateTokens(state: SessionStore, body: unknown, ttl: TokenLifetimes, now = Date.now()): TokenPair {
   const request = objectBody(body);
   const refreshToken = readText(request, 'refreshToken');
   const token = readOptionalText(request, 'token');
@@ -85,7 +92,7 @@ export type BearerResult =
   | { kind: 'valid'; token: string; userId: number }
   | { kind: 'invalid'; reason: 'malformed' | 'unknown' | 'expired' };
 
-export function readBearer(state: State, authorization: string | undefined, now = Date.now()): BearerResult {
+export function readBearer(state: SessionStore, authorization: string | undefined, now = Date.now()): BearerResult {
   if (authorization === undefined || authorization.trim() === '') return { kind: 'absent' };
   const match = /^Bearer[ ]+(\S+)\s*$/i.exec(authorization);
   if (!match) return { kind: 'invalid', reason: 'malformed' };
@@ -105,7 +112,7 @@ export function readBearer(state: State, authorization: string | undefined, now 
  * With a valid token, a "client-id" header that names another user answers 403 "ClientIdMismatch".
  */
 export function authenticate(
-  state: State,
+  state: SessionStore,
   headers: IncomingHttpHeaders,
   mode: AuthMode,
   now = Date.now(),
@@ -128,7 +135,7 @@ export function authenticate(
 }
 
 /** Makes the access tokens of one user (or of everyone) expired now. Returns how many were live. */
-export function expireAccessTokens(state: State, userId?: number, now = Date.now()): number {
+export function expireAccessTokens(state: SessionStore, userId?: number, now = Date.now()): number {
   let count = 0;
   for (const grant of state.sessions.access.values()) {
     if (userId !== undefined && grant.userId !== userId) continue;
@@ -139,7 +146,7 @@ export function expireAccessTokens(state: State, userId?: number, now = Date.now
 }
 
 /** Forgets the refresh tokens of one user (or of everyone), so that the next refresh answers 400. */
-export function revokeRefreshTokens(state: State, userId?: number): number {
+export function revokeRefreshTokens(state: SessionStore, userId?: number): number {
   let count = 0;
   for (const [token, grant] of state.sessions.refresh) {
     if (userId !== undefined && grant.userId !== userId) continue;

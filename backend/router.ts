@@ -1,37 +1,15 @@
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
+import type { AuthMode } from './auth';
+import { HttpError } from './http-error';
 import type { BackendRuntime } from './runtime';
 import type { State } from './state';
 
+export type { AuthMode } from './auth';
+export { HttpError } from './http-error';
+
 /** Which listener a request arrived on: the REST API, the chat server, or the test-control surface. */
 export type Target = 'api' | 'chat' | 'control';
-export type AuthMode = 'required' | 'optional' | 'none';
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
-
-/**
- * A failure a handler throws. It answers `{"ErrorCode", "Message"}` with only the keys that are given;
- * with neither, the answer has no body (a plain 401, for instance).
- */
-export class HttpError extends Error {
-  private readonly hasMessage: boolean;
-
-  constructor(
-    readonly status: number,
-    readonly errorCode?: string,
-    message?: string,
-  ) {
-    super(message ?? errorCode ?? `HTTP ${status}`);
-    this.name = 'HttpError';
-    this.hasMessage = message !== undefined;
-  }
-
-  body(): { ErrorCode?: string; Message?: string } | undefined {
-    if (this.errorCode === undefined && !this.hasMessage) return undefined;
-    const body: { ErrorCode?: string; Message?: string } = {};
-    if (this.errorCode !== undefined) body.ErrorCode = this.errorCode;
-    if (this.hasMessage) body.Message = this.message;
-    return body;
-  }
-}
 
 /**
  * What a handler answers. `body` is sent as JSON (a bare array, `true` or a number included), except a

@@ -1,7 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FixtureSource } from './fixtures';
-import { HttpError, type RequestContext } from './router';
-import type { State } from './state';
+import { HttpError } from './http-error';
 
 export interface SimpleFileJson {
   fileId: number;
@@ -174,18 +173,29 @@ export function seedUsers(fixtures: FixtureSource): Map<number, UserRecord> {
   return users;
 }
 
-export function getUser(state: State, id: number): UserRecord | undefined {
+/** Whatever keeps the users (the backend's state). */
+export interface UserDirectory {
+  readonly users: Map<number, UserRecord>;
+}
+
+/** The part of a request that names its user (a handler's context). */
+export interface SignedInRequest {
+  readonly userId: number | null;
+  readonly state: UserDirectory;
+}
+
+export function getUser(state: UserDirectory, id: number): UserRecord | undefined {
   return state.users.get(id);
 }
 
 /** The signed-in user of a request; 401 when there is none (a route that is 'required' always has one). */
-export function currentUser(ctx: RequestContext): UserRecord {
+export function currentUser(ctx: SignedInRequest): UserRecord {
   const user = ctx.userId === null ? undefined : ctx.state.users.get(ctx.userId);
   if (!user) throw new HttpError(401);
   return user;
 }
 
-export function findUserByEmail(state: State, email: string): UserRecord | undefined {
+export function findUserByEmail(state: UserDirectory, email: string): UserRecord | undefined {
   const wanted = email.trim().toLowerCase();
   for (const user of state.users.values()) {
     if (user.profile.email?.toLowerCase() === wanted) return user;
@@ -193,7 +203,7 @@ export function findUserByEmail(state: State, email: string): UserRecord | undef
   return undefined;
 }
 
-export function findUserByPhone(state: State, phoneArea: string, phoneNumber: string): UserRecord | undefined {
+export function findUserByPhone(state: UserDirectory, phoneArea: string, phoneNumber: string): UserRecord | undefined {
   const area = phoneArea.trim();
   const number = phoneNumber.trim();
   for (const user of state.users.values()) {

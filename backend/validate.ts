@@ -1,4 +1,4 @@
-import { HttpError } from './router';
+import { HttpError } from './http-error';
 
 /**
  * Small readers for request bodies. They answer 400 "InvalidRequest" naming the key, so a client that
