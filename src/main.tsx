@@ -5,9 +5,9 @@ import '@ionic/react/css/typography.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './App';
-import { main } from './core/startup/startup';
-import { installTestHooks } from './core/test-hooks';
+import { MyApp } from './app/App';
+import { main } from './app/startup';
+import { installTestHooks } from './app/test-hooks';
 import { applyTheme } from './core/theme/theme';
 
 void main({

@@ -4,7 +4,6 @@ import { installAppNavigator } from '@/core/navigation/app-navigation';
 import { NavigatorHost } from '@/core/navigation/NavigatorHost';
 import type { NavigatorObserver } from '@/core/navigation/navigator-observer';
 import { RouteAwareNavigatorObserver } from '@/core/navigation/route-aware-observer';
-import { pageOf } from '@/core/routes/route-pages';
 import { DialogService } from '@/services/dialog/dialog-service';
 import { FirebaseCustomNavigatorObserver } from '@/services/firebase/fire-service';
 import { UnFocusNavigatorObserver } from '@/services/focus-scope/focus-scope-x-service';
@@ -13,6 +12,8 @@ import { DialogHost } from '@/widgets/dialog/DialogHost';
 import { ErrorBoundary } from '@/widgets/error-boundary/ErrorBoundary';
 import { OverlayHost } from '@/widgets/overlay/OverlayHost';
 import { UpdateConfirmHost } from '@/widgets/update-confirm/UpdateConfirmDialog';
+import { pageOf } from './route-pages';
+import { appRoutes, DUPLICATE_PUSH_ROUTES } from './route-table';
 
 /**
  * The shell's navigator observers, in order. The route bindings (creating
@@ -33,7 +34,11 @@ const closeDialogOnBack = () => DialogService.instance.dismissTop();
 
 /** The application shell: the route stack over the router's history, the dialogs and the overlay. */
 export function MyApp() {
-  const navigator = installAppNavigator(shellObservers());
+  const navigator = installAppNavigator({
+    routes: appRoutes,
+    duplicatePushRoutes: DUPLICATE_PUSH_ROUTES,
+    observers: shellObservers(),
+  });
   return (
     <IonApp>
       <ErrorBoundary>

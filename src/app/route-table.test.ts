@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Locator } from '@/core/locator';
+import type { BoundController, RouteDefinition } from '@/core/navigation/route-types';
 import { PLACEHOLDER_PAGE_ROUTES } from './placeholders';
 import { resolveRoute, routeTable } from './route-table';
 
@@ -83,6 +84,18 @@ const TABLE: [string, string, string[]][] = [
 
 afterEach(() => Locator.reset());
 
+/** Runs a route's binding as the navigator does and answers what it registered. */
+function runBinding(entry: RouteDefinition): BoundController[] {
+  const bound: BoundController[] = [];
+  entry.binding?.({
+    put: (type, instance) => {
+      bound.push({ key: type, instance });
+      return Locator.put(type, instance);
+    },
+  });
+  return bound;
+}
+
 describe('route table', () => {
   it('holds the 74 routes in table order with their pages and controllers', () => {
     expect(routeTable().map((entry) => [entry.name, entry.page, entry.controllers])).toEqual(TABLE);
@@ -92,7 +105,7 @@ describe('route table', () => {
   it.each(TABLE)('%s resolves to %s and its binding registers %j', (name, page, controllers) => {
     const entry = resolveRoute(name);
     expect(entry.page).toBe(page);
-    const bound = entry.binding?.() ?? [];
+    const bound = runBinding(entry);
     expect(bound.map((b) => b.key.name)).toEqual(controllers);
     for (const b of bound) expect(Locator.find(b.key)).toBe(b.instance);
   });
@@ -111,8 +124,8 @@ describe('route table', () => {
   });
 
   it('gives the login controller an OAuth service of its own per entry', () => {
-    const [first] = resolveRoute('/login').binding!();
-    const [second] = resolveRoute('/login').binding!();
+    const [first] = runBinding(resolveRoute('/login'));
+    const [second] = runBinding(resolveRoute('/login'));
     const a = (first.instance as { oAuthLoginService: unknown }).oAuthLoginService;
     const b = (second.instance as { oAuthLoginService: unknown }).oAuthLoginService;
     expect(a).toBeTruthy();
@@ -127,7 +140,7 @@ describe('route table', () => {
 
 describe('route titles', () => {
   it('names a translated title for every route', async () => {
-    const { ROUTE_TITLE_KEYS } = await import('./route-titles');
+    const { ROUTE_TITLE_KEYS } = await import('@/pages/placeholder/route-titles');
     const { enUS } = await import('@/core/i18n/tables/en-us');
     for (const entry of routeTable()) expect(enUS[ROUTE_TITLE_KEYS[entry.name]], entry.name).toBeTruthy();
   });
@@ -139,7 +152,8 @@ describe('page factories', () => {
     const { MainPage } = await import('@/pages/main/MainPage');
     const { PlaceholderPage } = await import('@/pages/placeholder/PlaceholderPage');
     const { StackEntry } = await import('@/core/navigation/stack-navigator');
-    const pageOfName = (name: string) => pageOf(new StackEntry(1, name, undefined));
+    const { appRoutes } = await import('./route-table');
+    const pageOfName = (name: string) => pageOf(new StackEntry(1, name, undefined, appRoutes));
     expect(TABLE.map(([name]) => pageOfName(name))).toEqual(
       TABLE.map(([name]) => (PLACEHOLDER_PAGE_ROUTES.has(name) ? PlaceholderPage : MainPage)),
     );

@@ -1,4 +1,4 @@
-import { Locator } from '@/core/locator';
+import { ROOT_ROUTE, type RouteBinder, type RouteDefinition, type RouteResolver } from '@/core/navigation/route-types';
 import { MainPageController } from '@/pages/main/main-page-controller';
 import { PubnubService } from '@/services/pubnub/pubnub-service';
 import {
@@ -61,17 +61,21 @@ import {
   WishListPageController,
   YoutubeListPageController,
 } from './placeholders';
-import type { BoundController, RouteDefinition } from './route-types';
 
-/** The name of the root route: the main page, and the page of any name not in the table. */
-export const ROOT_ROUTE = '/';
+/** A binding step: creates a controller (prepared by `prepare`) and registers it under its class, without a tag. */
+function bind<C extends object>(type: new () => C, prepare?: (controller: C) => void) {
+  return (binder: RouteBinder): void => {
+    const instance = new type();
+    prepare?.(instance);
+    binder.put(type, instance);
+  };
+}
 
-/** Creates a controller (prepared by `prepare`) and registers it under its class, without a tag. */
-function bind<C extends object>(type: new () => C, prepare?: (controller: C) => void): BoundController {
-  const instance = new type();
-  prepare?.(instance);
-  Locator.put(type, instance);
-  return { key: type, instance };
+/** A binding of the steps in order. */
+function binds(...steps: ((binder: RouteBinder) => void)[]) {
+  return (binder: RouteBinder): void => {
+    for (const step of steps) step(binder);
+  };
 }
 
 function withOAuth(controller: LoginPageController): void {
@@ -79,9 +83,13 @@ function withOAuth(controller: LoginPageController): void {
 }
 
 function route(
-  definition: Omit<RouteDefinition, 'fullscreenDialog'> & { fullscreenDialog?: boolean },
+  definition: Omit<RouteDefinition, 'fullscreenDialog' | 'takesArguments'> & { fullscreenDialog?: boolean },
 ): RouteDefinition {
-  return Object.freeze({ ...definition, fullscreenDialog: definition.fullscreenDialog ?? false });
+  return Object.freeze({
+    ...definition,
+    fullscreenDialog: definition.fullscreenDialog ?? false,
+    takesArguments: !ROUTES_WITHOUT_ARGUMENTS.has(definition.name),
+  });
 }
 
 let table: readonly RouteDefinition[] | undefined;
@@ -92,13 +100,13 @@ function build(): readonly RouteDefinition[] {
       name: '/',
       page: 'MainPage',
       controllers: ['MainPageController'],
-      binding: () => [bind(MainPageController)],
+      binding: bind(MainPageController),
     }),
     route({
       name: '/login',
       page: 'LoginPage',
       controllers: ['LoginPageController'],
-      binding: () => [bind(LoginPageController, withOAuth)],
+      binding: bind(LoginPageController, withOAuth),
       fullscreenDialog: true,
     }),
     route({ name: '/chat', page: 'ChatRoomPage', controllers: [] }),
@@ -106,73 +114,73 @@ function build(): readonly RouteDefinition[] {
       name: '/mobile-login',
       page: 'MobileLoginPage',
       controllers: ['MobileLoginPageController'],
-      binding: () => [bind(MobileLoginPageController)],
+      binding: bind(MobileLoginPageController),
     }),
     route({
       name: '/email-login',
       page: 'EmailLoginPage',
       controllers: ['EmailLoginPageController'],
-      binding: () => [bind(EmailLoginPageController)],
+      binding: bind(EmailLoginPageController),
     }),
     route({
       name: '/register',
       page: 'RegisterPage',
       controllers: ['RegisterPageController'],
-      binding: () => [bind(RegisterPageController)],
+      binding: bind(RegisterPageController),
     }),
     route({
       name: '/register-verify',
       page: 'RegisterVerifyPage',
       controllers: ['RegisterVerifyPageController'],
-      binding: () => [bind(RegisterVerifyPageController)],
+      binding: bind(RegisterVerifyPageController),
     }),
     route({
       name: '/forgot-password',
       page: 'ForgotPasswordPage',
       controllers: ['ForgotPasswordPageController'],
-      binding: () => [bind(ForgotPasswordPageController)],
+      binding: bind(ForgotPasswordPageController),
     }),
     route({
       name: '/my-account',
       page: 'MyAccountPage',
       controllers: ['MyAccountPageController'],
-      binding: () => [bind(MyAccountPageController)],
+      binding: bind(MyAccountPageController),
     }),
     route({
       name: '/my-base-info',
       page: 'MyBaseInfoPage',
       controllers: ['MyBaseInfoPageController'],
-      binding: () => [bind(MyBaseInfoPageController)],
+      binding: bind(MyBaseInfoPageController),
     }),
     route({
       name: '/verify-email-phone',
       page: 'VerifyEmailPhonePage',
       controllers: ['VerifyEmailPhonePageController'],
-      binding: () => [bind(VerifyEmailPhonePageController)],
+      binding: bind(VerifyEmailPhonePageController),
     }),
     route({
       name: '/my-account-security',
       page: 'MyAccountSecurityPage',
       controllers: ['MyAccountSecurityPageController'],
-      binding: () => [bind(MyAccountSecurityPageController)],
+      binding: bind(MyAccountSecurityPageController),
     }),
     route({
       name: '/change-password',
       page: 'ChangePasswordPage',
       controllers: ['ChangePasswordPageController'],
-      binding: () => [bind(ChangePasswordPageController)],
+      binding: bind(ChangePasswordPageController),
     }),
     route({
       name: '/delivery-address',
       page: 'DeliveryAddressPage',
       controllers: ['DeliveryAddressPageController'],
-      binding: () => [bind(DeliveryAddressPageController)],
+      binding: bind(DeliveryAddressPageController),
     }),
     route({
       name: '/delivery-address-edit',
       page: 'DeliveryAddressEditPage',
       controllers: ['DeliveryAddressEditPageController'],
-      binding: () => [bind(DeliveryAddressEditPageController)],
+      binding: bind(DeliveryAddressEditPageController),
     }),
     route({ name: '/attention-action-list', page: 'AttentionActionListPage', controllers: [] }),
     route({ name: '/agent-buy-list', page: 'AgentBuyListPage', controllers: [] }),
@@ -185,148 +193,148 @@ function build(): readonly RouteDefinition[] {
       name: '/kyc',
       page: 'KycPage',
       controllers: ['KycPageController'],
-      binding: () => [bind(KycPageController)],
+      binding: bind(KycPageController),
     }),
     route({
       name: '/edit-collectible',
       page: 'SellingCollectiblesPage',
       controllers: ['SellingCollectiblesPageController'],
-      binding: () => [bind(SellingCollectiblesPageController)],
+      binding: bind(SellingCollectiblesPageController),
     }),
     route({
       name: '/collectible-step1',
       page: 'Step1Page',
       controllers: ['Step1PageController'],
-      binding: () => [bind(Step1PageController)],
+      binding: bind(Step1PageController),
     }),
     route({
       name: '/store-invite',
       page: 'StoreInvitePage',
       controllers: ['StoreInvitePageController'],
-      binding: () => [bind(StoreInvitePageController)],
+      binding: bind(StoreInvitePageController),
       fullscreenDialog: true,
     }),
     route({
       name: '/collectible-step3',
       page: 'Step3Page',
       controllers: ['Step3PageController'],
-      binding: () => [bind(Step3PageController)],
+      binding: bind(Step3PageController),
     }),
     route({
       name: '/collectible-step7',
       page: 'StepNftPage',
       controllers: ['StepNftPageController'],
-      binding: () => [bind(StepNftPageController)],
+      binding: bind(StepNftPageController),
     }),
     route({
       name: '/collectible-step4',
       page: 'Step4Page',
       controllers: ['Step4PageController'],
-      binding: () => [bind(Step4PageController)],
+      binding: bind(Step4PageController),
     }),
     route({
       name: '/collectible-step5',
       page: 'Step5Page',
       controllers: ['Step5PageController'],
-      binding: () => [bind(Step5PageController)],
+      binding: bind(Step5PageController),
     }),
     route({
       name: '/collectible-step6',
       page: 'Step6Page',
       controllers: ['Step6PageController'],
-      binding: () => [bind(Step6PageController)],
+      binding: bind(Step6PageController),
     }),
     route({
       name: '/collectible-step2',
       page: 'Step2Page',
       controllers: ['Step2PageController'],
-      binding: () => [bind(Step2PageController)],
+      binding: bind(Step2PageController),
     }),
     route({
       name: '/video-preview',
       page: 'VideoPreviewPage',
       controllers: ['VideoPreviewPageController'],
-      binding: () => [bind(VideoPreviewPageController)],
+      binding: bind(VideoPreviewPageController),
     }),
     route({
       name: '/store-status',
       page: 'StoreStatusPage',
       controllers: ['StoreStatusPageController'],
-      binding: () => [bind(StoreStatusPageController)],
+      binding: bind(StoreStatusPageController),
     }),
     route({
       name: '/store-setting',
       page: 'StoreSettingPage',
       controllers: ['StoreSettingPageController', 'StoreSettingService'],
-      binding: () => [bind(StoreSettingPageController), bind(StoreSettingService)],
+      binding: binds(bind(StoreSettingPageController), bind(StoreSettingService)),
     }),
     route({
       name: '/my-store',
       page: 'MyStorePage',
       controllers: ['MyStorePageController'],
-      binding: () => [bind(MyStorePageController)],
+      binding: bind(MyStorePageController),
     }),
     route({
       name: '/my-store-goods',
       page: 'MyStoreGoodsPage',
       controllers: ['MyStoreGoodsPageController'],
-      binding: () => [bind(MyStoreGoodsPageController)],
+      binding: bind(MyStoreGoodsPageController),
     }),
     route({
       name: '/preview-goods',
       page: 'CollectiblePreviewPage',
       controllers: ['CollectiblePreviewPageController'],
-      binding: () => [bind(CollectiblePreviewPageController)],
+      binding: bind(CollectiblePreviewPageController),
     }),
     route({ name: '/my-goods-detail', page: 'MyCollectibleDetail', controllers: [] }),
     route({
       name: '/store-home',
       page: 'StoreHomePage',
       controllers: ['StoreHomePageController'],
-      binding: () => [bind(StoreHomePageController)],
+      binding: bind(StoreHomePageController),
     }),
     route({
       name: '/store-goods-search',
       page: 'StoreGoodsSearchPage',
       controllers: ['StoreGoodsSearchPageController'],
-      binding: () => [bind(StoreGoodsSearchPageController)],
+      binding: bind(StoreGoodsSearchPageController),
     }),
     route({
       name: '/my-favorite',
       page: 'FavoritePage',
       controllers: ['FavoritePageController'],
-      binding: () => [bind(FavoritePageController)],
+      binding: bind(FavoritePageController),
     }),
     route({
       name: '/my-follow',
       page: 'FollowPage',
       controllers: ['FollowPageController'],
-      binding: () => [bind(FollowPageController)],
+      binding: bind(FollowPageController),
     }),
     route({ name: '/client-collectible-detail', page: 'CollectibleClientDetailPage', controllers: [] }),
     route({
       name: '/search',
       page: 'SearchPage',
       controllers: ['SearchPageController'],
-      binding: () => [bind(SearchPageController)],
+      binding: bind(SearchPageController),
     }),
     route({
       name: '/wish-list',
       page: 'WishListPage',
       controllers: ['WishListPageController'],
-      binding: () => [bind(WishListPageController)],
+      binding: bind(WishListPageController),
     }),
     route({
       name: '/purchase-wish-add',
       page: 'PurchaseWishAddPage',
       controllers: ['PurchaseWishAddPageController'],
-      binding: () => [bind(PurchaseWishAddPageController)],
+      binding: bind(PurchaseWishAddPageController),
     }),
     route({
       name: '/my-auction',
       page: 'MyAuctionPage',
       controllers: ['MyAuctionPageController'],
-      binding: () => [bind(MyAuctionPageController)],
+      binding: bind(MyAuctionPageController),
     }),
     route({ name: '/bidding-list', page: 'CollectibleAuctionBidding', controllers: [] }),
     route({ name: '/terms', page: 'TermsPage', controllers: [] }),
@@ -334,49 +342,49 @@ function build(): readonly RouteDefinition[] {
       name: '/faq',
       page: 'FAQPage',
       controllers: ['FAQPageController'],
-      binding: () => [bind(FAQPageController)],
+      binding: bind(FAQPageController),
     }),
     route({
       name: '/about-us',
       page: 'AboutUsPage',
       controllers: ['AboutUsPageController'],
-      binding: () => [bind(AboutUsPageController)],
+      binding: bind(AboutUsPageController),
     }),
     route({
       name: '/youtube-list',
       page: 'YoutubeListPage',
       controllers: ['YoutubeListPageController'],
-      binding: () => [bind(YoutubeListPageController)],
+      binding: bind(YoutubeListPageController),
     }),
     route({
       name: '/report-store',
       page: 'ReportStorePage',
       controllers: ['ReportStorePageController'],
-      binding: () => [bind(ReportStorePageController)],
+      binding: bind(ReportStorePageController),
     }),
     route({
       name: '/report-goods',
       page: 'ReportGoodsPage',
       controllers: ['ReportGoodsPageController'],
-      binding: () => [bind(ReportGoodsPageController)],
+      binding: bind(ReportGoodsPageController),
     }),
     route({
       name: '/delete-account',
       page: 'DeleteAccountPage',
       controllers: ['DeleteAccountPageController'],
-      binding: () => [bind(DeleteAccountPageController)],
+      binding: bind(DeleteAccountPageController),
     }),
     route({
       name: '/request-managed',
       page: 'ManagedRequestPage',
       controllers: ['ManagedRequestPageController'],
-      binding: () => [bind(ManagedRequestPageController)],
+      binding: bind(ManagedRequestPageController),
     }),
     route({
       name: '/managed-submitted',
       page: 'ManagedSubmittedPage',
       controllers: ['ManagedSubmittedPageController'],
-      binding: () => [bind(ManagedSubmittedPageController)],
+      binding: bind(ManagedSubmittedPageController),
     }),
     route({ name: '/store-add-comment', page: 'StoreAddComment', controllers: [] }),
     route({ name: '/store-comment-list', page: 'StoreCommentList', controllers: [] }),
@@ -384,20 +392,20 @@ function build(): readonly RouteDefinition[] {
       name: '/auction-list',
       page: 'BiddingMessagesPage',
       controllers: ['BiddingMessagesPageController'],
-      binding: () => [bind(BiddingMessagesPageController)],
+      binding: bind(BiddingMessagesPageController),
     }),
     route({
       name: '/follow-update-list',
       page: 'FollowUpdateListPage',
       controllers: ['FollowUpdateListController'],
-      binding: () => [bind(FollowUpdateListController)],
+      binding: bind(FollowUpdateListController),
       beforePage: () => void PubnubService.instance,
     }),
     route({
       name: '/forum-articles',
       page: 'ForumArticlesPage',
       controllers: ['ForumArticlesPageController'],
-      binding: () => [bind(ForumArticlesPageController)],
+      binding: bind(ForumArticlesPageController),
     }),
     route({ name: '/forum-articles-detail', page: 'ForumArticleDetailPage', controllers: [] }),
     route({ name: '/forum-comment-detail', page: 'ForumArticleDetailCommentsPage', controllers: [] }),
@@ -405,50 +413,50 @@ function build(): readonly RouteDefinition[] {
       name: '/forum-articles-add',
       page: 'ForumArticleAddPage',
       controllers: ['ForumArticleAddPageController'],
-      binding: () => [bind(ForumArticleAddPageController)],
+      binding: bind(ForumArticleAddPageController),
     }),
     route({
       name: '/forum-article-preview',
       page: 'ForumArticlePreviewPage',
       controllers: ['ForumArticlePreviewPageController'],
-      binding: () => [bind(ForumArticlePreviewPageController)],
+      binding: bind(ForumArticlePreviewPageController),
     }),
     route({
       name: '/forum-my-articles',
       page: 'MyArticlePage',
       controllers: ['MyArticlePageController'],
-      binding: () => [bind(MyArticlePageController)],
+      binding: bind(MyArticlePageController),
     }),
     route({
       name: '/report-article',
       page: 'ReportArticlePage',
       controllers: ['ReportArticlePageController'],
-      binding: () => [bind(ReportArticlePageController)],
+      binding: bind(ReportArticlePageController),
     }),
     route({
       name: '/store-media-add',
       page: 'StoreAddMediaPage',
       controllers: ['StoreAddMediaPageController'],
-      binding: () => [bind(StoreAddMediaPageController)],
+      binding: bind(StoreAddMediaPageController),
     }),
     route({
       name: '/store-media-list',
       page: 'StoreMediaListPage',
       controllers: ['StoreMediaListPageController'],
-      binding: () => [bind(StoreMediaListPageController)],
+      binding: bind(StoreMediaListPageController),
     }),
     route({ name: '/store-media-detail', page: 'StoreMediaDetailPage', controllers: [] }),
     route({
       name: '/media-like-list',
       page: 'StoreMediaLikeListPage',
       controllers: ['StoreMediaLikeListPageController'],
-      binding: () => [bind(StoreMediaLikeListPageController)],
+      binding: bind(StoreMediaLikeListPageController),
     }),
     route({
       name: '/report-media',
       page: 'ReportMediaPage',
       controllers: ['ReportMediaPageController'],
-      binding: () => [bind(ReportMediaPageController)],
+      binding: bind(ReportMediaPageController),
     }),
   ]);
 }
@@ -471,6 +479,9 @@ export function isKnownRoute(name: string): boolean {
   resolveRoute(ROOT_ROUTE);
   return byName?.has(name) ?? false;
 }
+
+/** The route table as the app's navigator reads it. */
+export const appRoutes: RouteResolver = { resolve: resolveRoute, isKnown: isKnownRoute };
 
 /** Routes where pushing the route already on top opens a second one. */
 export const DUPLICATE_PUSH_ROUTES: ReadonlySet<string> = new Set([

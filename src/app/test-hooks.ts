@@ -1,5 +1,6 @@
 import { setLocale } from '@/core/i18n/translate';
 import { Locator } from '@/core/locator';
+import { Navigation } from '@/core/navigation/navigator';
 import { DialogService } from '@/services/dialog/dialog-service';
 import { HttpFileService } from '@/services/file/http-file-service';
 import { HttpService } from '@/services/http/http-service';
@@ -11,8 +12,7 @@ import { TokenService } from '@/services/token/token-service';
 import { UserService } from '@/services/user/user-service';
 import { LanguageStore } from '@/store/language-store';
 import { LoginStore } from '@/store/login-store';
-import { Navigation } from './navigation/navigator';
-import { startupTrace } from './startup/startup';
+import { startupTrace } from './startup';
 
 /**
  * Hooks for the browser tests, present only in builds made with

@@ -1,16 +1,15 @@
 import { Navigation } from './navigator';
-import type { NavigatorObserver } from './navigator-observer';
-import { StackNavigator } from './stack-navigator';
+import { StackNavigator, type StackNavigatorOptions } from './stack-navigator';
 
 let appNavigator: StackNavigator | null = null;
 
 /**
- * The app's navigator, created on first use with the shell's observers and
- * installed as `Navigation.navigator`.
+ * The app's navigator, created on first use with the shell's route table
+ * and observers, and installed as `Navigation.navigator`.
  */
-export function installAppNavigator(observers: readonly NavigatorObserver[] = []): StackNavigator {
+export function installAppNavigator(options: StackNavigatorOptions): StackNavigator {
   if (!appNavigator) {
-    appNavigator = new StackNavigator({ observers });
+    appNavigator = new StackNavigator(options);
     Navigation.install(appNavigator);
   }
   return appNavigator;

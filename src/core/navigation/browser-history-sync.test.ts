@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { appRoutes } from '@/app/route-table';
 import { Locator } from '@/core/locator';
 import { untilBefore } from '@/utils/async-helpers';
 import { BrowserHistorySync, type HistoryPort, type NavHistoryState } from './browser-history-sync';
@@ -32,7 +33,7 @@ let sync: BrowserHistorySync;
 
 function start(path = '/', closeOverlay?: () => boolean) {
   Locator.reset();
-  navigator = new StackNavigator({ afterFrame: () => {} });
+  navigator = new StackNavigator({ routes: appRoutes, afterFrame: () => {} });
   Navigation.install(navigator);
   history = new FakeHistory();
   sync = new BrowserHistorySync(navigator, history, closeOverlay);

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { isKnownRoute, ROOT_ROUTE, ROUTES_WITHOUT_ARGUMENTS } from '@/core/routes/route-table';
+import { ROOT_ROUTE } from './route-types';
 import type { StackNavigator } from './stack-navigator';
 
 /** What a history entry of the app carries: the key of its stack entry (the arguments stay in memory). */
@@ -60,7 +60,8 @@ export class BrowserHistorySync {
       () => this.navigator.entries.map((entry) => entry.key),
       () => this.reconcile(),
     );
-    if (path !== ROOT_ROUTE && isKnownRoute(path) && ROUTES_WITHOUT_ARGUMENTS.has(path)) {
+    const routes = this.navigator.routes;
+    if (path !== ROOT_ROUTE && routes.isKnown(path) && !routes.resolve(path).takesArguments) {
       void this.navigator.push(path);
     }
   }

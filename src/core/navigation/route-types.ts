@@ -10,6 +10,16 @@ export interface BoundController {
 }
 
 /**
+ * Registers what a binding creates. The navigator records each object
+ * before it is put into the locator, so that a binding failing half-way
+ * leaves nothing of it registered.
+ */
+export interface RouteBinder {
+  /** Registers `instance` under `type` (its `onInit` runs) and answers it. */
+  put<C extends object>(type: Key<C>, instance: C): C;
+}
+
+/**
  * One entry of the route table: the name, the class name of its page, the
  * binding (the controllers created when the route is entered) and whether
  * the page is presented as a full-screen modal.
@@ -20,9 +30,30 @@ export interface RouteDefinition {
   readonly page: string;
   /** Class names of the controllers the binding creates, in order (empty: no binding). */
   readonly controllers: readonly string[];
-  /** Creates the controllers in order; absent when the route has no binding. */
-  readonly binding?: () => BoundController[];
+  /** Creates the controllers in order and registers each through `binder`; absent when the route has no binding. */
+  readonly binding?: (binder: RouteBinder) => void;
   /** Runs before the page is created (the page factory's own preparation). */
   readonly beforePage?: () => void;
   readonly fullscreenDialog: boolean;
+  /** Callers hand the route an arguments value; after a reload it is gone. */
+  readonly takesArguments: boolean;
 }
+
+/** The route table as the navigator reads it. */
+export interface RouteResolver {
+  /** The entry of `name`, or the root's entry for a name outside the table. */
+  resolve(name: string): RouteDefinition;
+  isKnown(name: string): boolean;
+}
+
+/** The name of the root route: the main page, and the page of any name outside the table. */
+export const ROOT_ROUTE = '/';
+
+/**
+ * Routes of any name, none with a binding: the navigator's table until one
+ * is handed in (tests of callers that only look at the stack).
+ */
+export const OPEN_ROUTES: RouteResolver = {
+  resolve: (name) => ({ name, page: '', controllers: [], fullscreenDialog: false, takesArguments: true }),
+  isKnown: () => true,
+};

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Locator } from '@/core/locator';
 import {
   type PlaceholderController,
   StoreSettingPageController,
   StoreSettingService,
   VideoPreviewPageController,
-} from '@/core/routes/placeholders';
+} from '@/app/placeholders';
+import { appRoutes, DUPLICATE_PUSH_ROUTES } from '@/app/route-table';
+import { Locator } from '@/core/locator';
 import { MainPageController } from '@/pages/main/main-page-controller';
 import { offNamedUntilBefore, untilBefore } from '@/utils/async-helpers';
 import { currentRouteArguments, Navigation } from './navigator';
@@ -24,7 +25,11 @@ beforeEach(() => {
   vi.useFakeTimers();
   Locator.reset();
   events.length = 0;
-  navigator = new StackNavigator({ observers: [recorder] });
+  navigator = new StackNavigator({
+    routes: appRoutes,
+    duplicatePushRoutes: DUPLICATE_PUSH_ROUTES,
+    observers: [recorder],
+  });
   Navigation.install(navigator);
 });
 afterEach(() => {

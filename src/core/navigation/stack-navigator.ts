@@ -1,9 +1,15 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { Locator } from '@/core/locator';
-import { DUPLICATE_PUSH_ROUTES, ROOT_ROUTE, resolveRoute } from '@/core/routes/route-table';
-import type { BoundController, RouteDefinition } from '@/core/routes/route-types';
 import type { AppNavigator, RouteEntry, RoutePredicate } from './navigator';
 import type { NavigatorObserver, ObservedRoute } from './navigator-observer';
+import {
+  type BoundController,
+  OPEN_ROUTES,
+  ROOT_ROUTE,
+  type RouteBinder,
+  type RouteDefinition,
+  type RouteResolver,
+} from './route-types';
 
 /** One route on the stack: its name, its one arguments value and what its binding created. */
 export class StackEntry implements ObservedRoute {
@@ -17,8 +23,9 @@ export class StackEntry implements ObservedRoute {
     readonly key: number,
     readonly name: string,
     readonly args: unknown,
+    routes: RouteResolver = OPEN_ROUTES,
   ) {
-    this.definition = resolveRoute(name);
+    this.definition = routes.resolve(name);
   }
 
   get arguments(): unknown {
@@ -36,6 +43,10 @@ export class StackEntry implements ObservedRoute {
 }
 
 export interface StackNavigatorOptions {
+  /** The route table (default: routes of any name without bindings). */
+  routes?: RouteResolver;
+  /** Routes where pushing the route already on top opens a second one. */
+  duplicatePushRoutes?: ReadonlySet<string>;
   observers?: readonly NavigatorObserver[];
   /** Runs `callback` after the next frame (the controllers' `onReady`). */
   afterFrame?: (callback: () => void) => void;
@@ -56,10 +67,14 @@ function defaultAfterFrame(callback: () => void): void {
 export class StackNavigator implements AppNavigator {
   entries: StackEntry[] = [];
   private nextKey = 1;
+  readonly routes: RouteResolver;
+  private readonly duplicatePushRoutes: ReadonlySet<string>;
   private observers: NavigatorObserver[];
   private readonly afterFrame: (callback: () => void) => void;
 
   constructor(options: StackNavigatorOptions = {}) {
+    this.routes = options.routes ?? OPEN_ROUTES;
+    this.duplicatePushRoutes = options.duplicatePushRoutes ?? new Set();
     this.observers = [...(options.observers ?? [])];
     this.afterFrame = options.afterFrame ?? defaultAfterFrame;
     makeObservable<StackNavigator, 'insert' | 'take' | 'admit'>(this, {
@@ -68,7 +83,7 @@ export class StackNavigator implements AppNavigator {
       take: action,
       admit: action,
     });
-    const root = new StackEntry(0, ROOT_ROUTE, undefined);
+    const root = new StackEntry(0, ROOT_ROUTE, undefined, this.routes);
     this.insert(root);
     this.enter(root);
   }
@@ -87,14 +102,14 @@ export class StackNavigator implements AppNavigator {
 
   /** Ignored (answering undefined) when `name` is already on top, but for the routes that may stack. */
   push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    if (this.top.name === name && !DUPLICATE_PUSH_ROUTES.has(name)) return Promise.resolve(undefined);
+    if (this.top.name === name && !this.duplicatePushRoutes.has(name)) return Promise.resolve(undefined);
     return this.open<R>(name, args);
   }
 
   /** Puts a new entry on top and announces it; answers the value it is closed with. */
   private open<R>(name: string, args: unknown): Promise<R | undefined> {
     const previous = this.top;
-    const entry = new StackEntry(this.nextKey++, name, args);
+    const entry = new StackEntry(this.nextKey++, name, args, this.routes);
     const result = new Promise<R | undefined>((resolve) => {
       entry.resolve = resolve as (value: unknown) => void;
     });
@@ -175,7 +190,15 @@ export class StackNavigator implements AppNavigator {
     const binding = entry.definition.binding;
     // A name outside the table shows the root page, which shares the root's controllers.
     if (!binding || (entry.key !== 0 && entry.definition.name !== entry.name)) return;
-    entry.controllers = binding();
+    entry.controllers = [];
+    const binder: RouteBinder = {
+      put: (type, instance) => {
+        entry.controllers.push({ key: type, instance });
+        Locator.put(type, instance);
+        return instance;
+      },
+    };
+    binding(binder);
     this.afterFrame(() => {
       if (!entry.alive) return;
       for (const bound of entry.controllers) (bound.instance as { onReady?(): void }).onReady?.();

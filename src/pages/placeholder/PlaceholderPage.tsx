@@ -3,7 +3,7 @@ import { chevronBack, close } from 'ionicons/icons';
 import { useT } from '@/core/i18n/use-translation';
 import { Navigation } from '@/core/navigation/navigator';
 import { useRouteEntry } from '@/core/navigation/route-context';
-import { ROUTE_TITLE_KEYS } from '@/core/routes/route-titles';
+import { ROUTE_TITLE_KEYS } from './route-titles';
 
 /**
  * The page of a route whose screen is still to come: its translated title
