@@ -42,8 +42,17 @@ describe('MainIsolateMessageHub', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 
-  it('drops a message of a type without a handler', () => {
-    expect(() => hub.dispatch({ type: 0, message: 1 })).not.toThrow();
+  it('drops a message of a type without a handler, for good', () => {
+    const removed = vi.fn();
+    hub.setHandler(MainIsolateMessageType.jpushBackground, removed);
+    hub.setHandler(MainIsolateMessageType.jpushBackground, null);
+    hub.dispatch({ type: 0, message: 'dropped' });
+    expect(removed).not.toHaveBeenCalled();
+    // a handler registered later hears only what arrives after it
+    const later = vi.fn();
+    hub.setHandler(MainIsolateMessageType.jpushBackground, later);
+    hub.dispatch({ type: 0, message: 'kept' });
+    expect(later.mock.calls).toEqual([['kept']]);
   });
 
   it('receives what a sender posts to the published name, in order', async () => {
