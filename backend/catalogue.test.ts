@@ -61,6 +61,58 @@ describe('request checks', () => {
     expect(r.body.Message).toContain(named);
   });
 
+  describe('every key has one spelling', () => {
+    const nft = {
+      platForm: 'OpenSea',
+      linkUrl: 'https://opensea.io/assets/ethereum/0xbc4ca0eda7647a8ab7c2061c2e118a18a936f13d/8817',
+      blockeChain: 'ethereum',
+      contractAddress: '0xbc4ca0eda7647a8ab7c2061c2e118a18a936f13d',
+      tokenId: '8817',
+    };
+    const nftSave = (step7: Record<string, unknown>) => ({
+      id: null,
+      stepTypeId: 7,
+      typeId: 3,
+      sysgoodsCategoryCode: 'NFT_PFP',
+      sysgoodsBrandCode: null,
+      ...{ step1: null, step2: null, step3: null, step4: null, step5: null, step6: null },
+      step7,
+    });
+    const { blockeChain: _chain, ...nftWithoutChain } = nft;
+    it.each([
+      ['/api/Public/goodsBrands', { ...page, sysgoodsCategoryCode: 'WATCH' }, '"sysgoodsCategoryCode"'],
+      [
+        '/api/Public/goodsBrands',
+        { ...page, sysGoodsCategoryCode: 'WATCH', sysgoodsCategoryCode: 'WATCH' },
+        '"sysgoodsCategoryCode"',
+      ],
+      ['/api/GoodsPublic/goodsCategoryFees', { sysGoodsCategoryCode: 'WATCH', typeId: 1 }, '"sysGoodsCategoryCode"'],
+      ['/api/GoodsPublic/goodsCategoryFees', { sysgoodsCategoryCode: 'WATCH' }, '"typeId"'],
+      ['/api/GoodsPublic/goodsCategoryFees', { sysgoodsCategoryCode: 'WATCH', TypeId: 1 }, '"TypeId"'],
+      ['/api/Setting/goodsProperties', { sysgoodsCategoryCode: 'WATCH' }, '"sysgoodsCategoryCode"'],
+      ['/api/Setting/goodsProperties', { languageCode: 'EN' }, '"sysGoodsCategoryCode"'],
+      ['/api/Setting/goodsPropertyContents', { sysgoodsCategoryCode: 'WATCH' }, '"sysgoodsCategoryCode"'],
+      ['/api/GoodsPublic/list', { ...page, unGoodsId: 1001, sysGoodsCategoryCode: 'WATCH' }, '"sysGoodsCategoryCode"'],
+      ['/api/GoodsPublic/list', { ...page, LanguageCode: 'EN' }, '"LanguageCode"'],
+      ['/api/GoodsMy/nft/add', nftSave({ nft: { ...nft, platform: 'OpenSea' } }), '"platform"'],
+      ['/api/GoodsMy/nft/add', nftSave({ nft: { ...nftWithoutChain, blockChain: 'ethereum' } }), '"blockeChain"'],
+      ['/api/GoodsMy/makeoffer', { goodsId: 1005, price: 50000 }, '"goodesId"'],
+    ])('POST %s with %j answers 400 naming %s', async (path, json, named) => {
+      const r = await api.post(path, { json, token: owner });
+      expect([r.status, r.body.ErrorCode]).toEqual([400, 'InvalidRequest']);
+      expect(r.body.Message).toContain(named);
+    });
+
+    it.each([
+      ['/api/Public/goodsCategories', { typeid: '1' }, '"typeid"'],
+      ['/api/Public/contactus/detail', { languagecode: 'EN' }, '"languagecode"'],
+    ])('GET %s with %j answers 400 naming %s', async (path, query, named) => {
+      const r = await api.get(path, { query });
+      expect([r.status, r.body.ErrorCode]).toEqual([400, 'InvalidRequest']);
+      expect(r.body.Message).toContain(named);
+    });
+  });
+
   it.each([
     ['0x123/1', 'InvalidContractAddress'],
     [`0x${'a'.repeat(40)}/12a`, 'InvalidTokenId'],
@@ -362,15 +414,54 @@ describe('offers', () => {
     expect([latest.status, latest.price, latest.storeId]).toEqual([1, 100000, 501]);
   });
 
-  it("the public latest offer is the viewer's own; the store sees the latest of all; anonymous viewers none", async () => {
-    const latest = async (token?: string) =>
-      (await api.get('/api/GoodsPublic/makeoffer/getlatest/1005', { token })).body;
-    // 1005: 2001 open by 10003 (2 days ago), 2010 withdrawn by 10001 (6 days ago)
-    expect(await latest()).toBeNull();
-    expect((await latest(plain)).id).toBe(2010);
-    expect((await latest(kycBuyer)).id).toBe(2001);
-    expect((await latest(owner)).id).toBe(2001);
-    expect(await latest(frozenOwner)).toBeNull();
+  describe('the public latest offer', () => {
+    const latest = async (goodsId: number, token?: string) =>
+      (await api.get(`/api/GoodsPublic/makeoffer/getlatest/${goodsId}`, { token })).body;
+    // 1005 (store 501, user 10002): 2001 open by 10003 (2 days ago), 2010 withdrawn by 10001 (6 days ago)
+    const whole = {
+      id: 2001,
+      goodsId: 1005,
+      storeId: 501,
+      clientId: SEEDED.storeOwner.id,
+      makeOfferClientId: SEEDED.kycApproved.id,
+      status: 1,
+      price: 48000,
+      currency: 'HKD',
+    };
+
+    it.each([
+      ['the buyer who made it', () => kycBuyer],
+      ['the store', () => owner],
+    ])('is the latest by anyone, whole to %s', async (_label, token) => {
+      expect(await latest(1005, token())).toMatchObject(whole);
+    });
+
+    it.each([
+      ['another buyer, whose own offer is older', () => plain],
+      ['a signed-in stranger', () => frozenOwner],
+      ['a signed-out viewer', () => undefined],
+    ])('is the latest by anyone, without the buyer, to %s', async (_label, token) => {
+      const body = await latest(1005, token());
+      expect(body).toEqual({
+        ...whole,
+        makeOfferClientId: 0,
+        isComment: null,
+        createTime: expect.any(String),
+        updateTime: expect.any(String),
+      });
+      expect(JSON.stringify(body)).not.toContain(String(SEEDED.kycApproved.id));
+    });
+
+    it("a deal's comment flag goes only to the store and the buyer", async () => {
+      // 1006: 2002 accepted, by 10009, commented
+      expect((await latest(1006, owner)).isComment).toBe(true);
+      expect((await latest(1006, plain)).isComment).toBeNull();
+    });
+
+    it('is null on a goods without offers, to everyone', async () => {
+      expect(await latest(1001, owner)).toBeNull();
+      expect(await latest(1001)).toBeNull();
+    });
   });
 
   it.each([

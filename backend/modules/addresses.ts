@@ -2,7 +2,7 @@ import { defineModule } from '../module';
 import { HttpError, ok, type RequestContext } from '../router';
 import { defineSlice } from '../state';
 import { currentUser } from '../users';
-import { type JsonObject, objectBody, readOptionalInteger } from '../validate';
+import { type JsonObject, objectBody, readOptionalInteger, valueAt } from '../validate';
 
 /** The signed-in user's delivery addresses: list, one for editing, add, update, delete. */
 
@@ -61,7 +61,7 @@ interface AddressForm {
 }
 
 function requiredText(body: JsonObject, key: string, max: number, pattern?: RegExp): string {
-  const value = body[key];
+  const value = valueAt(body, key);
   if (typeof value !== 'string' || value.trim() === '') {
     throw new HttpError(400, 'InvalidRequest', `"${key}" must be a non-empty text`);
   }
@@ -73,7 +73,7 @@ function requiredText(body: JsonObject, key: string, max: number, pattern?: RegE
 }
 
 function readForm(body: JsonObject): AddressForm {
-  const isDefault = body.isDefault;
+  const isDefault = valueAt(body, 'isDefault');
   if (isDefault !== undefined && isDefault !== null && typeof isDefault !== 'boolean') {
     throw new HttpError(400, 'InvalidRequest', '"isDefault" must be a boolean or null');
   }

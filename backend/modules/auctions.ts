@@ -4,6 +4,7 @@
 import { defineModule } from '../module';
 import { HttpError, ok, type RequestContext } from '../router';
 import { currentUser } from '../users';
+import { valueAt } from '../validate';
 import {
   bodyObject,
   idParam,
@@ -39,7 +40,7 @@ const OFFER = { open: 1, accepted: 2, withdrawn: 3, rejected: 4 } as const;
 const OFFER_DISCOUNT_PARAMETER = 10;
 
 function offerPrice(body: Record<string, unknown>): number {
-  const price = body.price;
+  const price = valueAt(body, 'price');
   if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) {
     throw new HttpError(400, 'InvalidRequest', '"price" must be a positive number');
   }
@@ -174,17 +175,20 @@ export const auctionsModule = defineModule('auctions', ({ api }) => {
     return ok(true);
   });
 
-  // Offers: a null body when there is none. A buyer's offer is the buyer's and the store's business:
-  // the public detail answers the viewer's own latest offer (the store sees the latest of all), so no
-  // one reads another buyer's price, and a later offer of someone else does not hide the viewer's.
+  // Offers: a null body when there is none. The public detail answers the latest offer on the goods
+  // by anyone, so every viewer sees that the goods is bound by an offer. The store and the buyer who
+  // made that offer get it whole; everyone else, signed out included, gets its amount and status
+  // without the buyer: "makeOfferClientId" 0 (no user) and "isComment" null.
   api.get(
     '/api/GoodsPublic/makeoffer/getlatest/:goodsId',
     (ctx) => {
       const g = publicGoods(ctx, idParam(ctx, 'goodsId'));
-      if (ctx.userId === null) return ok(null);
-      const isStore = storeOf(ctx.state, g).clientId === ctx.userId;
-      const latest = offersOf(ctx.state, g.id).find((o) => isStore || o.makeOfferClientId === ctx.userId);
-      return ok(latest ? offerJson(ctx.state, latest) : null);
+      const latest = offersOf(ctx.state, g.id)[0];
+      if (!latest) return ok(null);
+      const record = offerJson(ctx.state, latest);
+      const isStore = ctx.userId !== null && storeOf(ctx.state, g).clientId === ctx.userId;
+      const isBuyer = ctx.userId !== null && latest.makeOfferClientId === ctx.userId;
+      return ok(isStore || isBuyer ? record : { ...record, makeOfferClientId: 0, isComment: null });
     },
     open,
   );

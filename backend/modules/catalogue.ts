@@ -4,7 +4,7 @@ import type { FixtureSource } from '../fixtures';
 import { HttpError, type RequestContext } from '../router';
 import { defineSlice, type State } from '../state';
 import type { SimpleFileJson } from '../users';
-import { isObject, type JsonObject } from '../validate';
+import { isObject, type JsonObject, queryValue, valueAt } from '../validate';
 
 export type Lang = 'ZHHK' | 'ZHCN' | 'EN';
 export const LANGS: readonly Lang[] = ['ZHHK', 'ZHCN', 'EN'];
@@ -26,7 +26,10 @@ function isLang(value: unknown): value is Lang {
  * signed-in user's language, else traditional Chinese. An unknown code answers 400.
  */
 export function requestLang(ctx: RequestContext, given?: unknown): Lang {
-  const code = given ?? ctx.query.get('languageCode') ?? (isObject(ctx.body) ? ctx.body.languageCode : undefined);
+  const code =
+    given ??
+    queryValue(ctx.query, 'languageCode') ??
+    (isObject(ctx.body) ? valueAt(ctx.body, 'languageCode') : undefined);
   if (code !== undefined && code !== null && code !== '') {
     if (!isLang(code)) {
       throw new HttpError(400, 'InvalidLanguageCode', `Unknown language code "${String(code)}" (ZHHK, ZHCN or EN)`);
@@ -91,21 +94,21 @@ export function bodyObject(ctx: RequestContext): JsonObject {
 }
 
 export function optInt(obj: JsonObject, key: string): number | null {
-  const value = obj[key];
+  const value = valueAt(obj, key);
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isInteger(value)) throw invalid(`"${key}" must be an integer or null`);
   return value;
 }
 
 export function optText(obj: JsonObject, key: string): string | null {
-  const value = obj[key];
+  const value = valueAt(obj, key);
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw invalid(`"${key}" must be a string or null`);
   return value;
 }
 
 export function optBool(obj: JsonObject, key: string): boolean | null {
-  const value = obj[key];
+  const value = valueAt(obj, key);
   if (value === undefined || value === null) return null;
   if (typeof value !== 'boolean') throw invalid(`"${key}" must be a boolean or null`);
   return value;

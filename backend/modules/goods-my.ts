@@ -2,7 +2,7 @@
 import { defineModule } from '../module';
 import { HttpError, ok, type RequestContext } from '../router';
 import type { SimpleFileJson } from '../users';
-import { isObject, type JsonObject } from '../validate';
+import { isObject, type JsonObject, valueAt } from '../validate';
 import { bodyObject, idParam, optInt, optText, pageOf, readPaging, requestLang } from './catalogue';
 import { type GoodsJson, GoodsStatus, market, ownerDetail, ownGoods, ownRow, ownStore } from './market';
 import { storedFile } from './object-store';
@@ -29,7 +29,7 @@ function invalid(message: string): HttpError {
 }
 
 function intList(obj: JsonObject, key: string, what: string): number[] {
-  const value = obj[key];
+  const value = valueAt(obj, key);
   if (value === null || value === undefined) return [];
   if (!Array.isArray(value) || !value.every((v) => typeof v === 'number' && Number.isInteger(v))) {
     throw invalid(`${what}: "${key}" must be a list of integers`);
@@ -38,7 +38,7 @@ function intList(obj: JsonObject, key: string, what: string): number[] {
 }
 
 function objectAt(obj: JsonObject, key: string, what: string): JsonObject {
-  const value = obj[key];
+  const value = valueAt(obj, key);
   if (!isObject(value)) throw invalid(`${what}: "${key}" must be an object`);
   return value;
 }
@@ -72,7 +72,7 @@ function applyStep(ctx: RequestContext, g: GoodsJson, stepTypeId: number, body: 
       return;
     }
     case 2: {
-      const groups = step.fileList;
+      const groups = valueAt(step, 'fileList');
       if (!Array.isArray(groups)) throw invalid(`${what}: "fileList" must be a list`);
       g.photos = groups.flatMap((group) => {
         if (!isObject(group)) throw invalid(`${what}: each file group must be an object`);
@@ -81,11 +81,11 @@ function applyStep(ctx: RequestContext, g: GoodsJson, stepTypeId: number, body: 
           throw invalid(`${what}: "typeId" of a file group must be 1 to 5`);
         return intList(group, 'fileIds', what).map((fileId) => ({ typeId, file: uploaded(ctx, fileId, what) }));
       });
-      const videos = step.videoList ?? [];
+      const videos = valueAt(step, 'videoList') ?? [];
       if (!Array.isArray(videos)) throw invalid(`${what}: "videoList" must be a list`);
       g.videos = videos.map((v) => {
         if (!isObject(v)) throw invalid(`${what}: each video must be an object`);
-        const ratio = v.ratio;
+        const ratio = valueAt(v, 'ratio');
         if (ratio !== null && ratio !== undefined && typeof ratio !== 'number')
           throw invalid(`${what}: "ratio" must be a number`);
         const coverFileId = optInt(v, 'coverFileId');
@@ -99,7 +99,7 @@ function applyStep(ctx: RequestContext, g: GoodsJson, stepTypeId: number, body: 
       return;
     }
     case 3: {
-      const list = step.propertyList;
+      const list = valueAt(step, 'propertyList');
       if (!Array.isArray(list)) throw invalid(`${what}: "propertyList" must be a list`);
       const properties: Record<string, string | string[]> = {};
       for (const p of list) {
@@ -107,7 +107,7 @@ function applyStep(ctx: RequestContext, g: GoodsJson, stepTypeId: number, body: 
         const code = optText(p, 'sysgoodsPropertyCode');
         if (!code) throw invalid(`${what}: "sysgoodsPropertyCode" is required`);
         const choice = optText(p, 'sysgoodsPropertyContentCode');
-        const size = p.sizeInfo;
+        const size = valueAt(p, 'sizeInfo');
         if (isObject(size)) {
           properties[code] = ['length', 'width', 'height'].map((k) => optText(size, k) ?? '');
         } else if (choice !== null) {
@@ -131,7 +131,7 @@ function applyStep(ctx: RequestContext, g: GoodsJson, stepTypeId: number, body: 
       g.checkFiles = intList(step, 'checkFileIds', what).map((fileId) => uploaded(ctx, fileId, what));
       return;
     case 5: {
-      const trans = step.transTypes;
+      const trans = valueAt(step, 'transTypes');
       if (!Array.isArray(trans) || trans.length !== 1 || !isObject(trans[0])) {
         throw invalid(`${what}: "transTypes" must hold exactly one trade type`);
       }
@@ -141,7 +141,7 @@ function applyStep(ctx: RequestContext, g: GoodsJson, stepTypeId: number, body: 
         if (centreId === null || !centre(ctx.state, centreId)) throw invalid(`${what}: unknown consignment centre`);
         g.trade = { transTypeId: 2, centreId };
       } else if (transTypeId === 1) {
-        const logistics = step.logisticsTypes;
+        const logistics = valueAt(step, 'logisticsTypes');
         if (
           logistics !== null &&
           logistics !== undefined &&
@@ -161,7 +161,7 @@ function applyStep(ctx: RequestContext, g: GoodsJson, stepTypeId: number, body: 
       if (sellTypeId === null || sellTypeId < 1 || sellTypeId > 3)
         throw invalid(`${what}: "sellTypeId" must be 1, 2 or 3`);
       const num = (k: string): number | null => {
-        const v = sell[k];
+        const v = valueAt(sell, k);
         if (v === null || v === undefined) return null;
         if (typeof v !== 'number' || !Number.isFinite(v) || v < 0)
           throw invalid(`${what}: "${k}" must be a positive number`);
@@ -191,10 +191,16 @@ function applyStep(ctx: RequestContext, g: GoodsJson, stepTypeId: number, body: 
       if (!contract || !/^0x[0-9a-fA-F]{40}$/.test(contract))
         throw invalid(`${what}: "contractAddress" must be "0x" and 40 hex digits`);
       if (!token || !/^\d+$/.test(token)) throw invalid(`${what}: "tokenId" must be digits`);
+      // The owner's choices are always sent ("platForm" and "blockeChain" spelt so).
+      const given = (key: string): string => {
+        const value = optText(nft, key);
+        if (value === null) throw invalid(`${what}: "${key}" is required`);
+        return value;
+      };
       g.nft = {
-        platForm: optText(nft, 'platForm') ?? 'OpenSea',
-        linkUrl: optText(nft, 'linkUrl') ?? '',
-        blockeChain: optText(nft, 'blockeChain') ?? 'ethereum',
+        platForm: given('platForm'),
+        linkUrl: given('linkUrl'),
+        blockeChain: given('blockeChain'),
         contractAddress: contract,
         tokenId: token,
         name: optText(nft, 'name'),

@@ -44,7 +44,7 @@ export const goodsPublicModule = defineModule('goods-public', ({ api }) => {
       const sellTypeId = optInt(body, 'sellTypeId');
       const random = optBool(body, 'isRandom');
       const notId = optInt(body, 'unGoodsId');
-      const categoryCode = optText(body, 'sysgoodsCategoryCode') ?? optText(body, 'sysGoodsCategoryCode');
+      const categoryCode = optText(body, 'sysgoodsCategoryCode');
       let rows = market
         .get(ctx.state)
         .goods.filter((g) => isListed(ctx.state, g))

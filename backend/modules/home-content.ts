@@ -2,6 +2,7 @@
 import { defineModule } from '../module';
 import { HttpError, ok } from '../router';
 import { defineSlice } from '../state';
+import { queryValue } from '../validate';
 import {
   bodyObject,
   type Lang,
@@ -100,7 +101,8 @@ export const homeContentModule = defineModule('home-content', ({ api }) => {
   api.get(
     '/api/Public/contactus/detail',
     (ctx) => {
-      if (!ctx.query.get('languageCode')) throw new HttpError(400, 'InvalidRequest', '"languageCode" is required');
+      if (!queryValue(ctx.query, 'languageCode'))
+        throw new HttpError(400, 'InvalidRequest', '"languageCode" is required');
       const lang = requestLang(ctx);
       const c = homeContent.get(ctx.state).contact;
       const image = picture(ctx.state, c.image);

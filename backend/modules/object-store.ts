@@ -4,7 +4,7 @@ import { encodePng } from '../png';
 import { HttpError, ok, type Reply, type RequestContext } from '../router';
 import { defineSlice } from '../state';
 import { currentUser } from '../users';
-import { type JsonObject, objectBody, readText } from '../validate';
+import { type JsonObject, objectBody, readText, valueAt } from '../validate';
 import { pictureFor, picturePathOf } from './files';
 
 /**
@@ -105,7 +105,7 @@ function readPresign(body: JsonObject): PresignRequest {
 }
 
 function readSize(body: JsonObject, key: string): number | null {
-  const value = body[key];
+  const value = valueAt(body, key);
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 100_000) {
     throw new HttpError(400, 'InvalidRequest', `"${key}" must be a pixel count or null`);

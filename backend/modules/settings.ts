@@ -3,6 +3,7 @@
 import { defineModule } from '../module';
 import { HttpError, ok } from '../router';
 import { defineSlice, type State } from '../state';
+import { type JsonObject, queryValue } from '../validate';
 import {
   bodyObject,
   type Lang,
@@ -245,8 +246,14 @@ const NFT_LOOKUP_KEYS = [
 const CONTRACT = /^0x[0-9a-fA-F]{40}$/;
 const TOKEN = /^\d{1,80}$/;
 
-function categoryCodeOf(obj: Record<string, unknown>): string | null {
-  return optText(obj, 'sysGoodsCategoryCode') ?? optText(obj, 'sysgoodsCategoryCode');
+// The category key is spelt "sysGoodsCategoryCode" in the brand and property requests and
+// "sysgoodsCategoryCode" in the fee request (and the goods list); each request reads only its own.
+
+/** A category code the request cannot do without: 400 when it is missing or not a text. */
+function requiredCode(body: JsonObject, key: string): string {
+  const code = optText(body, key);
+  if (code === null) throw new HttpError(400, 'InvalidRequest', `"${key}" is required`);
+  return code;
 }
 
 export const settingsModule = defineModule('settings', ({ api }) => {
@@ -256,7 +263,7 @@ export const settingsModule = defineModule('settings', ({ api }) => {
     '/api/Public/goodsCategories',
     (ctx) => {
       const lang = requestLang(ctx);
-      const raw = ctx.query.get('typeId');
+      const raw = queryValue(ctx.query, 'typeId');
       if (raw !== null && !/^\d+$/.test(raw)) throw new HttpError(400, 'InvalidRequest', '"typeId" must be an integer');
       const typeId = raw === null ? null : Number(raw);
       const list = settings
@@ -299,7 +306,7 @@ export const settingsModule = defineModule('settings', ({ api }) => {
       const body = bodyObject(ctx);
       requestLang(ctx);
       const paging = readPaging(body);
-      const categoryCode = categoryCodeOf(body);
+      const categoryCode = optText(body, 'sysGoodsCategoryCode');
       const keyword = optText(body, 'keyword');
       const list = settings
         .get(ctx.state)
@@ -315,11 +322,12 @@ export const settingsModule = defineModule('settings', ({ api }) => {
     '/api/GoodsPublic/goodsCategoryFees',
     (ctx) => {
       const body = bodyObject(ctx);
-      const code = categoryCodeOf(body);
+      const code = requiredCode(body, 'sysgoodsCategoryCode');
       const typeId = optInt(body, 'typeId');
+      if (typeId === null) throw new HttpError(400, 'InvalidRequest', '"typeId" is required');
       const fees = settings
         .get(ctx.state)
-        .categories.fees.filter((f) => f.sysgoodsCategoryCode === code && (typeId === null || f.typeId === typeId));
+        .categories.fees.filter((f) => f.sysgoodsCategoryCode === code && f.typeId === typeId);
       return ok(fees.map((f) => ordered({ ...f }, ['id', 'sysgoodsCategoryCode', 'typeId', 'fixed', 'percent'])));
     },
     { signed: true, ...open },
@@ -349,11 +357,13 @@ export const settingsModule = defineModule('settings', ({ api }) => {
     open,
   );
 
-  const propertiesOf = (state: State, code: string | null) =>
-    settings
+  const propertiesOf = (state: State, body: JsonObject) => {
+    const code = requiredCode(body, 'sysGoodsCategoryCode');
+    return settings
       .get(state)
-      .properties.filter((p) => code !== null && p.categories.includes(code))
+      .properties.filter((p) => p.categories.includes(code))
       .sort((a, b) => a.sortOrder - b.sortOrder);
+  };
 
   api.post(
     '/api/Setting/goodsProperties',
@@ -361,7 +371,7 @@ export const settingsModule = defineModule('settings', ({ api }) => {
       const body = bodyObject(ctx);
       const lang = requestLang(ctx);
       return ok(
-        propertiesOf(ctx.state, categoryCodeOf(body)).map((p) => ({
+        propertiesOf(ctx.state, body).map((p) => ({
           id: p.id,
           name: text(p.name, lang),
           code: p.code,
@@ -382,7 +392,7 @@ export const settingsModule = defineModule('settings', ({ api }) => {
       const body = bodyObject(ctx);
       const lang = requestLang(ctx);
       return ok(
-        propertiesOf(ctx.state, categoryCodeOf(body)).flatMap((p) =>
+        propertiesOf(ctx.state, body).flatMap((p) =>
           p.contents.map((c, i) => ({
             id: c.id,
             sysGoodsPropertyCode: p.code,

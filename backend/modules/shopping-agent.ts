@@ -4,6 +4,7 @@ import { defineModule } from '../module';
 import { HttpError, ok, type RequestContext } from '../router';
 import { defineSlice } from '../state';
 import type { SimpleFileJson } from '../users';
+import { valueAt } from '../validate';
 import {
   bodyObject,
   idParam,
@@ -82,13 +83,13 @@ function readForm(ctx: RequestContext) {
   }
   const goodsName = optText(body, 'goodsName')?.trim();
   if (!goodsName) throw invalid('"goodsName" must not be blank');
-  const amount = body.estimatedAmount;
+  const amount = valueAt(body, 'estimatedAmount');
   if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) {
     throw invalid('"estimatedAmount" must be a number of at least 0');
   }
   const currency = optText(body, 'currency');
   if (!currency || !CURRENCIES.has(currency)) throw invalid(`Unknown "currency" ${JSON.stringify(currency)}`);
-  const ids = body.fileIds ?? [];
+  const ids = valueAt(body, 'fileIds') ?? [];
   if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'number' && Number.isInteger(id))) {
     throw invalid('"fileIds" must be a list of integers');
   }

@@ -3,7 +3,7 @@
 import { defineModule } from '../module';
 import { HttpError, ok, type RequestContext } from '../router';
 import { currentUser, type SimpleFileJson, touchProfile, type UserRecord } from '../users';
-import { isObject, type JsonObject } from '../validate';
+import { isObject, type JsonObject, valueAt } from '../validate';
 import { bodyObject, optBool, optInt, optText, picture } from './catalogue';
 import { market, type StoreJson } from './market';
 import { storedFile } from './object-store';
@@ -29,7 +29,7 @@ const blankToNull = (text: string | null): string | null => (text === null || te
 
 /** The file groups of the body as store files: kept files of the store, or files the user uploaded. */
 function readFiles(ctx: RequestContext, body: JsonObject, current: StoreJson | undefined): StoreJson['files'] {
-  const groups = body.fileList;
+  const groups = valueAt(body, 'fileList');
   if (!Array.isArray(groups)) throw invalid('"fileList" must be a list of file groups');
   let nextId = Math.max(0, ...market.get(ctx.state).stores.flatMap((s) => s.files.map((f) => f.id))) + 1;
   const files: StoreJson['files'] = [];

@@ -277,6 +277,79 @@ describe('settings and dictionaries (signed out)', () => {
   });
 });
 
+// ---- key spellings ----------------------------------------------------------------------------------
+
+// Each key has one spelling per request; the backend refuses any other, so a client that misspells
+// one fails here instead of being served as if it had sent nothing.
+describe('a misspelt key is refused', () => {
+  beforeAll(() => signInAs(10002));
+  // a save the backend took by mistake must not change what the later tests find
+  afterAll(() => backend.control.resetState());
+  const steps = { step1: null, step2: null, step3: null, step4: null, step5: null, step6: null, step7: null };
+  const save = { id: null, typeId: 1, sysgoodsCategoryCode: 'WATCH', sysgoodsBrandCode: 'ROLEX', ...steps };
+  const nft = {
+    platForm: 'OpenSea',
+    linkUrl: 'https://opensea.io/assets/ethereum/0xbc4ca0eda7647a8ab7c2061c2e118a18a936f13d/8817',
+    contractAddress: '0xbc4ca0eda7647a8ab7c2061c2e118a18a936f13d',
+    tokenId: '8817',
+  };
+
+  it.each([
+    ['brands', '/api/Public/goodsBrands', { ...all, sysgoodsCategoryCode: 'WATCH' }, 'sysgoodsCategoryCode'],
+    [
+      'fees',
+      '/api/GoodsPublic/goodsCategoryFees',
+      { sysGoodsCategoryCode: 'WATCH', typeId: 1 },
+      'sysGoodsCategoryCode',
+    ],
+    ['properties', '/api/Setting/goodsProperties', { sysgoodsCategoryCode: 'WATCH' }, 'sysgoodsCategoryCode'],
+    [
+      'property choices',
+      '/api/Setting/goodsPropertyContents',
+      { sysgoodsCategoryCode: 'WATCH' },
+      'sysgoodsCategoryCode',
+    ],
+    [
+      'related goods',
+      '/api/GoodsPublic/list',
+      { ...all, isRandom: true, unGoodsId: 1001, sysGoodsCategoryCode: 'WATCH' },
+      'sysGoodsCategoryCode',
+    ],
+    ['an offer', '/api/GoodsMy/makeoffer', { goodsId: 1053, price: 60000 }, 'goodesId'],
+    [
+      'a trade-type save',
+      '/api/GoodsMy/add',
+      {
+        ...save,
+        stepTypeId: 5,
+        step5: {
+          transTypes: [{ transTypeId: 2, sysmanagedAddressMainId: 2 }],
+          paymentTypeIds: null,
+          logisticsTypes: null,
+        },
+      },
+      'sysmanagedAddressMainId',
+    ],
+    [
+      'an NFT save',
+      '/api/GoodsMy/nft/add',
+      {
+        ...save,
+        typeId: 3,
+        sysgoodsCategoryCode: 'NFT_PFP',
+        sysgoodsBrandCode: null,
+        stepTypeId: 7,
+        step7: { nft: { ...nft, blockChain: 'ethereum' } },
+      },
+      'blockeChain',
+    ],
+  ])('%s: POST %s with %j answers 400 naming "%s"', async (_label, path, body, key) => {
+    await expect(post(path, body)).rejects.toMatchObject({
+      response: { status: 400, data: { ErrorCode: 'InvalidRequest', Message: expect.stringContaining(`"${key}"`) } },
+    });
+  });
+});
+
 // ---- goods ---------------------------------------------------------------------------------------
 
 describe('public goods', () => {
@@ -404,7 +477,7 @@ describe('auctions and offers', () => {
       (o) => o.status === status && seededOwner(o.goodsId) && [10001, 10003].includes(o.makeOfferClientId),
     )!;
     await signInAs(offer.makeOfferClientId);
-    const latest = GoodsMakeOffer.fromJson(await get(`/api/GoodsPublic/makeoffer/getlatest/${offer.goodsId}`));
+    const latest = GoodsMakeOffer.fromJson(await get(`/api/GoodsMy/makeoffer/getlatest/${offer.goodsId}`));
     expect([latest.id, latest.status]).toEqual([offer.id, status]);
     await signInAs(ownerOf(offer.goodsId));
     const byStore = GoodsMakeOffer.fromJson(
@@ -413,6 +486,29 @@ describe('auctions and offers', () => {
     expect([byStore.id, byStore.status]).toEqual([offer.id, status]);
     await signInAs(10003);
   });
+
+  // 1005: offer 2001 by 10003, open, is the newest; 10001's withdrawn 2010 is older.
+  it.each([
+    ['the buyer who made it', 10003, 10003],
+    ['the store', 10002, 10003],
+    ['another buyer', 10001, 0],
+    ['a signed-out viewer', null, 0],
+  ])(
+    'the public latest offer is the newest by anyone: %s (user %s) reads the buyer as %i',
+    async (_label, viewer, buyer) => {
+      await signInAs(viewer);
+      try {
+        const raw = await get('/api/GoodsPublic/makeoffer/getlatest/1005');
+        const latest = GoodsMakeOffer.fromJson(raw);
+        expect([latest.id, latest.status, latest.price, latest.isLive]).toEqual([2001, 1, 48000, true]);
+        expect(latest.makeOfferClientId).toBe(buyer);
+        if (viewer !== null) expect(latest.isCurrentOfferOf(viewer)).toBe(viewer === 10003);
+        if (buyer === 0) expect(JSON.stringify(raw)).not.toContain('10003');
+      } finally {
+        await signInAs(10003);
+      }
+    },
+  );
 
   it("the buyer's own latest offer decodes, or is an empty reply", async () => {
     expect(GoodsMakeOffer.fromJson(await get('/api/GoodsMy/makeoffer/getlatest/1005')).id).toBe(2001);
