@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimpleFile } from '@/models/file/simple-file';
 import { BoxRecordError, BoxStore, recordAdapter } from './box-store';
 
@@ -75,6 +75,44 @@ describe('BoxStore', () => {
     db.close();
     const reopened = await (await restart(name)).openBox(name);
     expect(() => reopened.get('bad')).toThrow(/key "bad": type id 15 does not decode: SimpleFile.fileId/);
+  });
+
+  describe('a database it cannot use', () => {
+    async function seed(name: string, version: number, stores: string[], value?: unknown): Promise<void> {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(`box:${name}`, version);
+        request.onupgradeneeded = () => {
+          for (const storeName of stores) request.result.createObjectStore(storeName);
+        };
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      if (value !== undefined) {
+        await new Promise((resolve) => {
+          const tx = db.transaction(stores[0], 'readwrite');
+          tx.objectStore(stores[0]).put(value, 'zavo-_currentUser');
+          tx.oncomplete = resolve;
+        });
+      }
+      db.close();
+    }
+
+    it.each([
+      ['at a newer schema version (a downgrade)', 3, ['entries'], { v: { id: 7 } }],
+      ['without its object store', 1, [], undefined],
+    ])('is deleted and created again when it is %s', async (_, version, stores, value) => {
+      const name = boxName();
+      await seed(name, version, stores, value);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const box = await store.openBox(name);
+      expect(box.length).toBe(0);
+      expect(box.get('zavo-_currentUser')).toBeUndefined();
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(`box "${name}"`), expect.anything());
+      warn.mockRestore();
+      await box.put('kept', 1);
+      const reopened = await (await restart(name)).openBox(name);
+      expect(reopened.get('kept')).toBe(1);
+    });
   });
 
   it('refuses a second adapter for a taken type id', () => {

@@ -42,6 +42,7 @@ interface Stored {
 
 const STORE = 'entries';
 const DB_PREFIX = 'box:';
+const DB_VERSION = 1;
 
 export class BoxStore {
   private static _instance: BoxStore | undefined;
@@ -156,11 +157,7 @@ export class Box<T> {
   ) {}
 
   static async open<T>(name: string, store: BoxStore): Promise<Box<T>> {
-    const db = await openDB(DB_PREFIX + name, 1, {
-      upgrade(database) {
-        if (!database.objectStoreNames.contains(STORE)) database.createObjectStore(STORE);
-      },
-    });
+    const db = await openUsable(name);
     const box = new Box<T>(name, db, store);
     const tx = db.transaction(STORE, 'readonly');
     let cursor = await tx.store.openCursor();
@@ -291,6 +288,43 @@ export class Box<T> {
     this.writes = next.catch(() => undefined);
     return next;
   }
+}
+
+function openVersion1(name: string): Promise<IDBPDatabase> {
+  return openDB(DB_PREFIX + name, DB_VERSION, {
+    upgrade(database) {
+      if (!database.objectStoreNames.contains(STORE)) database.createObjectStore(STORE);
+    },
+  });
+}
+
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(DB_PREFIX + name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/**
+ * Opens the database of a box. One this app cannot use (written by a newer
+ * version of the app, or without its object store) is deleted and created
+ * again: the box starts empty instead of failing start-up.
+ */
+async function openUsable(name: string): Promise<IDBPDatabase> {
+  let reason: unknown;
+  try {
+    const db = await openVersion1(name);
+    if (db.objectStoreNames.contains(STORE)) return db;
+    db.close();
+    reason = `no object store "${STORE}"`;
+  } catch (error) {
+    if ((error as DOMException | null)?.name !== 'VersionError') throw error;
+    reason = error;
+  }
+  console.warn(`box "${name}": its database cannot be used by this version, so it starts empty`, reason);
+  await deleteDatabase(name);
+  return openVersion1(name);
 }
 
 /** What `recordAdapter` needs of a record class (every `JsonRecord` class has it). */
