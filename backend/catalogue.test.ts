@@ -97,6 +97,12 @@ describe('request checks', () => {
       ['/api/GoodsMy/nft/add', nftSave({ nft: { ...nft, platform: 'OpenSea' } }), '"platform"'],
       ['/api/GoodsMy/nft/add', nftSave({ nft: { ...nftWithoutChain, blockChain: 'ethereum' } }), '"blockeChain"'],
       ['/api/GoodsMy/makeoffer', { goodsId: 1005, price: 50000 }, '"goodesId"'],
+      ['/api/GoodsPublic/list/bystore', { ...page, storeid: 501 }, '"storeid"'],
+      ['/api/GoodsPublic/list/bystore', { ...page, toStoreId: 501 }, '"storeId"'],
+      ['/api/GoodsPublic/storeMedia/dropdownlist', { ...page, toStoreId: 501 }, '"storeId"'],
+      ['/api/ClientStore/media/dropdownlist', { ...page }, '"storeId"'],
+      ['/api/ClientUserLike/clientUserLikeStoreMedia/byStore/list', { ...page, mediaId: 4001 }, '"goodsId"'],
+      ['/api/Public/youtube/noviceTutorial/list', { ...page, type: 2 }, '"typeId"'],
     ])('POST %s with %j answers 400 naming %s', async (path, json, named) => {
       const r = await api.post(path, { json, token: owner });
       expect([r.status, r.body.ErrorCode]).toEqual([400, 'InvalidRequest']);

@@ -100,6 +100,13 @@ export function optInt(obj: JsonObject, key: string): number | null {
   return value;
 }
 
+/** An integer the request cannot do without: 400 when it is missing, null or not an integer. */
+export function requiredInt(obj: JsonObject, key: string): number {
+  const value = optInt(obj, key);
+  if (value === null) throw invalid(`"${key}" is required`);
+  return value;
+}
+
 export function optText(obj: JsonObject, key: string): string | null {
   const value = valueAt(obj, key);
   if (value === undefined || value === null) return null;

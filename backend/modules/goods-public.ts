@@ -12,6 +12,7 @@ import {
   pageOf,
   readPaging,
   requestLang,
+  requiredInt,
 } from './catalogue';
 import {
   avgStars,
@@ -99,7 +100,7 @@ export const goodsPublicModule = defineModule('goods-public', ({ api }) => {
       const body = bodyObject(ctx);
       const lang = requestLang(ctx);
       const paging = readPaging(body);
-      const storeId = optInt(body, 'storeId');
+      const storeId = requiredInt(body, 'storeId');
       const keyword = optText(body, 'keyword');
       const rows = market
         .get(ctx.state)

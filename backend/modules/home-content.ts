@@ -7,12 +7,12 @@ import {
   bodyObject,
   type Lang,
   type Localized,
-  optInt,
   type PictureJson,
   pageOf,
   picture,
   readPaging,
   requestLang,
+  requiredInt,
   text,
 } from './catalogue';
 
@@ -80,8 +80,8 @@ export const homeContentModule = defineModule('home-content', ({ api }) => {
       const body = bodyObject(ctx);
       const lang = requestLang(ctx);
       const paging = readPaging(body);
-      const typeId = optInt(body, 'typeId');
-      const rows = homeContent.get(ctx.state).tutorials.filter((v) => typeId === null || v.typeId === typeId);
+      const typeId = requiredInt(body, 'typeId');
+      const rows = homeContent.get(ctx.state).tutorials.filter((v) => v.typeId === typeId);
       return ok(
         pageOf(rows, paging).map((v) => {
           const cover = picture(ctx.state, v.cover);

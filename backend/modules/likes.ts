@@ -2,7 +2,7 @@
 // user's own store.
 import { defineModule } from '../module';
 import { HttpError, ok } from '../router';
-import { bodyObject, optInt, pageOf, readPaging, requestLang, userBase } from './catalogue';
+import { bodyObject, pageOf, readPaging, requestLang, requiredInt, userBase } from './catalogue';
 import { byNewest, followedStoreCard, goodsById, goodsCard, market, mediaLikes, ownStore, storeById } from './market';
 
 export const likesModule = defineModule('likes', ({ api }) => {
@@ -55,7 +55,7 @@ export const likesModule = defineModule('likes', ({ api }) => {
   api.post('/api/ClientUserLike/clientUserLikeStoreMedia/byStore/list', (ctx) => {
     const body = bodyObject(ctx);
     const paging = readPaging(body);
-    const mediaId = optInt(body, 'goodsId');
+    const mediaId = requiredInt(body, 'goodsId');
     const store = ownStore(ctx);
     const m = market.get(ctx.state).media.find((x) => x.id === mediaId);
     if (!m) throw new HttpError(404, 'MediaNotFound', 'No such post');

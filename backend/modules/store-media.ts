@@ -2,7 +2,7 @@
 // detail (every status).
 import { defineModule } from '../module';
 import { HttpError, ok } from '../router';
-import { bodyObject, idParam, optInt, pageOf, readPaging } from './catalogue';
+import { bodyObject, idParam, pageOf, readPaging, requiredInt } from './catalogue';
 import { market, mediaDetail, mediaOrder, mediaRow, ownStore, storeById } from './market';
 
 const PUBLISHED = 1;
@@ -15,7 +15,7 @@ export const storeMediaModule = defineModule('store-media', ({ api }) => {
     (ctx) => {
       const body = bodyObject(ctx);
       const paging = readPaging(body);
-      const storeId = optInt(body, 'storeId');
+      const storeId = requiredInt(body, 'storeId');
       const rows = market
         .get(ctx.state)
         .media.filter((m) => m.storeId === storeId && m.status === PUBLISHED)
@@ -42,8 +42,8 @@ export const storeMediaModule = defineModule('store-media', ({ api }) => {
     const body = bodyObject(ctx);
     const paging = readPaging(body);
     const store = ownStore(ctx);
-    const storeId = optInt(body, 'storeId');
-    if (storeId !== null && storeId !== store.id) throw new HttpError(403, 'NotStoreOwner', 'Not your store');
+    const storeId = requiredInt(body, 'storeId');
+    if (storeId !== store.id) throw new HttpError(403, 'NotStoreOwner', 'Not your store');
     const rows = market
       .get(ctx.state)
       .media.filter((m) => m.storeId === store.id)
