@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useT } from '@/core/i18n/use-translation';
 import { useRouteController } from '@/core/navigation/route-context';
 import { MainNavigationBar } from './MainNavigationBar';
+import { mainFrameSession } from './main-frame-session';
 import { MainPageController } from './main-page-controller';
 import './main-page.css';
 
@@ -31,6 +32,8 @@ function TabPlaceholder({ titleKey }: { titleKey: string }) {
 /** The root page: the three tab pages (created once, kept mounted) above the five-button bar. */
 export const MainPage = observer(function MainPage() {
   const controller = useRouteController(MainPageController);
+  // the frame's real session, unless the route's binding handed in another
+  controller.session ??= mainFrameSession;
   const page = controller.pageIndex;
   return (
     <IonPage className="main-page">

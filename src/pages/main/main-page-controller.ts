@@ -5,7 +5,6 @@ import { Locator } from '@/core/locator';
 import { Navigation } from '@/core/navigation/navigator';
 import type { UserProfile } from '@/models/users/user-profile';
 import { ToastService } from '@/services/toast/toast-service';
-import { mainFrameSession } from './main-frame-session';
 
 /** The three pages of the main frame, in page order. */
 export enum MainPageType {
@@ -56,7 +55,15 @@ export class MainPageController {
   private readonly _refreshController = new Subject<MainPageType>();
   readonly refresh = this._refreshController.asObservable();
 
-  constructor(private readonly session: MainFrameSession = mainFrameSession) {
+  /**
+   * The session the frame works with. The route's binding creates the
+   * controller without one; the session is handed in from above (the main
+   * page hands in the real one when none was given).
+   */
+  session: MainFrameSession | null;
+
+  constructor(session: MainFrameSession | null = null) {
+    this.session = session;
     makeObservable(this, { pageIndex: observable });
   }
 
@@ -84,13 +91,23 @@ export class MainPageController {
     });
   }
 
+  /** Runs `action` through the session's sign-in gate; without a session nothing can run. */
+  private ensureLogin(action: (session: MainFrameSession) => unknown): Promise<unknown> {
+    const session = this.session;
+    if (!session) {
+      console.warn('MainPageController: no session was handed in; the bar action does nothing');
+      return Promise.resolve();
+    }
+    return session.ensureLogin(() => action(session));
+  }
+
   private toMessage(): Promise<unknown> {
-    return this.session.ensureLogin(() => Navigation.navigator.push('/message-centra'));
+    return this.ensureLogin(() => Navigation.navigator.push('/message-centra'));
   }
 
   private joinStoreOrAddGood(): Promise<unknown> {
-    return this.session.ensureLogin(() => {
-      const user = this.session.currentUser();
+    return this.ensureLogin((session) => {
+      const user = session.currentUser();
       if (!user) return undefined;
       if (user.isStore) {
         if (user.storeInfo?.isFreeze) {
