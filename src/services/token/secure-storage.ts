@@ -20,6 +20,20 @@ interface Sealed {
 }
 
 const KEY_ID = 'master';
+const KEYS = 'keys';
+const VALUES = 'values';
+const DB_VERSION = 1;
+
+/** Whether a stored master entry can seal and open values. */
+function isUsableKey(value: unknown): value is CryptoKey {
+  return (
+    typeof CryptoKey !== 'undefined' &&
+    value instanceof CryptoKey &&
+    value.algorithm.name === 'AES-GCM' &&
+    value.usages.includes('encrypt') &&
+    value.usages.includes('decrypt')
+  );
+}
 
 export class WebCryptoSecureStorage implements SecureStorage {
   private db: Promise<IDBPDatabase> | undefined;
@@ -28,27 +42,76 @@ export class WebCryptoSecureStorage implements SecureStorage {
   constructor(private readonly dbName = 'secure-storage') {}
 
   private open(): Promise<IDBPDatabase> {
-    this.db ??= openDB(this.dbName, 1, {
-      upgrade(database) {
-        database.createObjectStore('keys');
-        database.createObjectStore('values');
-      },
+    this.db ??= this.openUsable();
+    this.db.catch(() => {
+      this.db = undefined;
     });
     return this.db;
   }
 
+  private openVersion1(): Promise<IDBPDatabase> {
+    return openDB(this.dbName, DB_VERSION, {
+      upgrade(database) {
+        for (const store of [KEYS, VALUES]) {
+          if (!database.objectStoreNames.contains(store)) database.createObjectStore(store);
+        }
+      },
+    });
+  }
+
+  /**
+   * A database this version cannot use (written by a newer version, or
+   * without its stores) is deleted and created again: the values it held
+   * are lost, and the vault works again.
+   */
+  private async openUsable(): Promise<IDBPDatabase> {
+    let reason: unknown;
+    try {
+      const db = await this.openVersion1();
+      if (db.objectStoreNames.contains(KEYS) && db.objectStoreNames.contains(VALUES)) return db;
+      db.close();
+      reason = 'object stores missing';
+    } catch (error) {
+      if ((error as DOMException | null)?.name !== 'VersionError') throw error;
+      reason = error;
+    }
+    console.warn(`secure storage "${this.dbName}": its database cannot be used, so it starts empty`, reason);
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.deleteDatabase(this.dbName);
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+    });
+    return this.openVersion1();
+  }
+
+  /**
+   * The master key. A stored entry that is not a usable key is replaced by a
+   * new one, and the values sealed under it, which nothing can open any
+   * more, are removed with it: the session they held is lost, and the next
+   * sign-in stores its tokens under the new key.
+   */
   private masterKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
       const db = await this.open();
-      const existing = (await db.get('keys', KEY_ID)) as CryptoKey | undefined;
-      if (existing) return existing;
+      const existing: unknown = await db.get(KEYS, KEY_ID);
+      if (isUsableKey(existing)) return existing;
       const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      // a concurrent first write in another tab may have won: keep whichever is stored
-      const tx = db.transaction('keys', 'readwrite');
-      const raced = (await tx.store.get(KEY_ID)) as CryptoKey | undefined;
-      if (!raced) await tx.store.put(created, KEY_ID);
+      // a concurrent first write in another tab may have won: keep whichever usable key is stored
+      const tx = db.transaction([KEYS, VALUES], 'readwrite');
+      const raced: unknown = await tx.objectStore(KEYS).get(KEY_ID);
+      if (isUsableKey(raced)) {
+        await tx.done;
+        return raced;
+      }
+      if (raced !== undefined) {
+        console.warn(`secure storage "${this.dbName}": the master key is not usable; a new key replaces it`, {
+          stored: Object.prototype.toString.call(raced),
+        });
+        await tx.objectStore(VALUES).clear();
+      }
+      await tx.objectStore(KEYS).put(created, KEY_ID);
       await tx.done;
-      return raced ?? created;
+      return created;
     })();
     this.key.catch(() => {
       this.key = undefined;
@@ -57,11 +120,13 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   async read(key: string): Promise<string | null> {
-    const sealed = (await (await this.open()).get('values', key)) as Sealed | undefined;
+    // the key first: replacing an unusable one removes the values it sealed
+    const master = await this.masterKey();
+    const sealed = (await (await this.open()).get(VALUES, key)) as Sealed | undefined;
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> },
-      await this.masterKey(),
+      master,
       sealed.data,
     );
     return new TextDecoder().decode(plain);
@@ -74,11 +139,11 @@ export class WebCryptoSecureStorage implements SecureStorage {
       await this.masterKey(),
       new TextEncoder().encode(value),
     );
-    await (await this.open()).put('values', { iv, data } satisfies Sealed, key);
+    await (await this.open()).put(VALUES, { iv, data } satisfies Sealed, key);
   }
 
   async delete(key: string): Promise<void> {
-    await (await this.open()).delete('values', key);
+    await (await this.open()).delete(VALUES, key);
   }
 }
 
