@@ -12,10 +12,18 @@ describe('throttle', () => {
     expect(await throttle('k', action)).toBe(2);
   });
 
-  it('fails every waiting caller and lets the next call run', async () => {
-    const failing = () => Promise.reject(new Error('boom'));
-    await expect(Promise.all([throttle('f', failing), throttle('f', failing)])).rejects.toThrow('boom');
-    expect(await throttle('f', async () => 'ok')).toBe('ok');
+  it.each([
+    ['rejects', () => Promise.reject(new Error('boom'))],
+    [
+      'throws before it returns a promise',
+      (): Promise<never> => {
+        throw new Error('boom');
+      },
+    ],
+  ])('when the action %s, fails every waiting caller and lets the next call run', async (how, failing) => {
+    const key = `f-${how}`;
+    await expect(Promise.all([throttle(key, failing), throttle(key, failing)])).rejects.toThrow('boom');
+    expect(await throttle(key, async () => 'ok')).toBe('ok');
   });
 });
 

@@ -5,17 +5,23 @@ const timerFutureMap = new Map<string, ReturnType<typeof setTimeout>>();
 
 export const THROTTLE_TIMER_MS = 3_600_000;
 
-/** One shared run of `action` per key while it is running. */
+/**
+ * One shared run of `action` per key while it is running. The key is
+ * released when the run settles, whether the action failed synchronously,
+ * rejected or succeeded.
+ */
 export function throttle<T>(key: string, action: () => Promise<T>): Promise<T> {
   const pending = futureMap.get(key);
   if (pending) return pending as Promise<T>;
-  const run = (async () => {
-    try {
-      return await action();
-    } finally {
-      futureMap.delete(key);
-    }
-  })();
+  let started: Promise<T>;
+  try {
+    started = Promise.resolve(action());
+  } catch (error) {
+    started = Promise.reject(error);
+  }
+  const run = started.finally(() => {
+    if (futureMap.get(key) === run) futureMap.delete(key);
+  });
   futureMap.set(key, run);
   return run;
 }
