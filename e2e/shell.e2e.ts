@@ -8,7 +8,7 @@ const MEI = 10001;
 interface ShellHooks {
   shell: {
     stack(): string[];
-    push(name: string, args?: unknown): void;
+    push(name: string, args?: unknown, options?: { allowDuplicate?: boolean }): void;
     confirm(message: string, isFatal: boolean): Promise<boolean>;
     showLoading(msg?: string): void;
     hideLoading(): void;
@@ -100,7 +100,7 @@ describe('the shell', () => {
     const { page } = app;
     await hooks(page, (h) => h.shell.push('/my-account'));
     await hooks(page, (h) => h.shell.push('/client-collectible-detail', { id: 1 }));
-    await hooks(page, (h) => h.shell.push('/client-collectible-detail', { id: 2 }));
+    await hooks(page, (h) => h.shell.push('/client-collectible-detail', { id: 2 }, { allowDuplicate: true }));
     await settle(page);
     expect(await stack(page)).toEqual([
       '/',
@@ -137,6 +137,25 @@ describe('the shell', () => {
     await page.waitForSelector('.main-bar');
     expect(await stack(page)).toEqual(['/']);
     expect(path(page)).toBe('/');
+  });
+
+  it.each([
+    ['/faq', ['/', '/faq']],
+    ['/my-account', ['/']],
+  ])('after a reload on %s shows %j (a signed-in user’s page is not restored)', async (name, names) => {
+    const { page } = app;
+    await hooks(page, (h, n) => h.shell.push(n), name);
+    await settle(page);
+    expect(path(page)).toBe(name);
+    await page.reload();
+    await page.waitForSelector('.main-bar', { state: 'attached' });
+    await page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
+    await expect.poll(() => stack(page)).toEqual(names);
+    expect(path(page)).toBe(names.at(-1));
+    if (names.length > 1) {
+      await page.goBack();
+      await expect.poll(() => stack(page)).toEqual(['/']);
+    }
   });
 
   it('shows a confirmation that ignores outside taps and goes on confirm', async () => {

@@ -13,7 +13,7 @@ import { ErrorBoundary } from '@/widgets/error-boundary/ErrorBoundary';
 import { OverlayHost } from '@/widgets/overlay/OverlayHost';
 import { UpdateConfirmHost } from '@/widgets/update-confirm/UpdateConfirmDialog';
 import { pageOf } from './route-pages';
-import { appRoutes, DUPLICATE_PUSH_ROUTES } from './route-table';
+import { appRoutes } from './route-table';
 
 /**
  * The shell's navigator observers, in order. The route bindings (creating
@@ -36,7 +36,6 @@ const closeDialogOnBack = () => DialogService.instance.dismissTop();
 export function MyApp() {
   const navigator = installAppNavigator({
     routes: appRoutes,
-    duplicatePushRoutes: DUPLICATE_PUSH_ROUTES,
     observers: shellObservers(),
   });
   return (

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Locator } from '@/core/locator';
-import type { BoundController, RouteDefinition } from '@/core/navigation/route-types';
+import { type BoundController, type RouteDefinition, reloadRoute } from '@/core/navigation/route-types';
 import { PLACEHOLDER_PAGE_ROUTES } from './placeholders';
-import { resolveRoute, routeTable } from './route-table';
+import { appRoutes, collectibleStepRoute, resolveRoute, routeTable } from './route-table';
 
 // name, page, controllers of the binding: the table in its order
 const TABLE: [string, string, string[]][] = [
@@ -135,6 +135,25 @@ describe('route table', () => {
   it('lists every placeholder route in the table', () => {
     const names = new Set(routeTable().map((entry) => entry.name));
     for (const name of PLACEHOLDER_PAGE_ROUTES) expect(names.has(name)).toBe(true);
+  });
+});
+
+describe('reload restore', () => {
+  it('shows again after a reload only the routes that need no arguments, no signed-in user and no parent', () => {
+    const restored = routeTable()
+      .map((entry) => [entry.name, reloadRoute(appRoutes, entry.name)])
+      .filter(([, shown]) => shown !== null);
+    expect(restored).toEqual([
+      ['/login', '/login'],
+      ['/mobile-login', '/mobile-login'],
+      ['/email-login', '/email-login'],
+      ['/faq', '/faq'],
+      ['/about-us', '/about-us'],
+    ]);
+  });
+
+  it.each([1, 2, 3, 4, 5, 6, 7])('marks listing step %i as needing the listing hub', (step) => {
+    expect(resolveRoute(collectibleStepRoute(step)).parentRoute).toBe('/edit-collectible');
   });
 });
 

@@ -83,12 +83,16 @@ function withOAuth(controller: LoginPageController): void {
 }
 
 function route(
-  definition: Omit<RouteDefinition, 'fullscreenDialog' | 'takesArguments'> & { fullscreenDialog?: boolean },
+  definition: Omit<RouteDefinition, 'fullscreenDialog' | 'takesArguments' | 'signInRequired' | 'parentRoute'> & {
+    fullscreenDialog?: boolean;
+  },
 ): RouteDefinition {
   return Object.freeze({
     ...definition,
     fullscreenDialog: definition.fullscreenDialog ?? false,
     takesArguments: !ROUTES_WITHOUT_ARGUMENTS.has(definition.name),
+    signInRequired: SIGN_IN_REQUIRED_ROUTES.has(definition.name),
+    parentRoute: /^\/collectible-step\d$/.test(definition.name) ? LISTING_HUB_ROUTE : undefined,
   });
 }
 
@@ -483,12 +487,69 @@ export function isKnownRoute(name: string): boolean {
 /** The route table as the app's navigator reads it. */
 export const appRoutes: RouteResolver = { resolve: resolveRoute, isKnown: isKnownRoute };
 
-/** Routes where pushing the route already on top opens a second one. */
-export const DUPLICATE_PUSH_ROUTES: ReadonlySet<string> = new Set([
-  '/client-collectible-detail',
+/**
+ * Routes only a signed-in user reaches: every caller opens them behind the
+ * sign-in gate (`ensureLogin`) or from a screen that only a signed-in user
+ * sees (the account menus, the message centre, the own store, the listing
+ * flow, the chat). A reload does not show them again: the session is
+ * restored after the first frame.
+ */
+export const SIGN_IN_REQUIRED_ROUTES: ReadonlySet<string> = new Set([
+  '/chat',
+  '/my-account',
+  '/my-base-info',
+  '/verify-email-phone',
+  '/my-account-security',
+  '/change-password',
+  '/delivery-address',
+  '/delivery-address-edit',
+  '/attention-action-list',
+  '/agent-buy-list',
+  '/message-centra',
+  '/type-select',
   '/category-select',
-  '/video-preview',
+  '/brand-select',
+  '/add-brands',
+  '/kyc',
+  '/edit-collectible',
+  '/collectible-step1',
+  '/store-invite',
+  '/collectible-step3',
+  '/collectible-step7',
+  '/collectible-step4',
+  '/collectible-step5',
+  '/collectible-step6',
+  '/collectible-step2',
+  '/store-status',
+  '/store-setting',
+  '/my-store',
+  '/my-store-goods',
+  '/preview-goods',
+  '/my-goods-detail',
+  '/my-favorite',
+  '/my-follow',
+  '/wish-list',
+  '/purchase-wish-add',
+  '/my-auction',
+  '/report-store',
+  '/report-goods',
+  '/delete-account',
+  '/request-managed',
+  '/managed-submitted',
+  '/store-add-comment',
+  '/auction-list',
+  '/follow-update-list',
+  '/forum-articles-add',
+  '/forum-article-preview',
+  '/forum-my-articles',
+  '/report-article',
+  '/store-media-add',
+  '/store-media-list',
+  '/report-media',
 ]);
+
+/** The listing hub, whose controller the listing steps' controllers work on. */
+export const LISTING_HUB_ROUTE = '/edit-collectible';
 
 /** Name of a listing step route (1 to 6, and 7 for the NFT step). */
 export function collectibleStepRoute(step: number): string {
@@ -496,8 +557,8 @@ export function collectibleStepRoute(step: number): string {
 }
 
 /**
- * Routes that take no arguments: after a reload they can be shown again;
- * any other route whose arguments are gone is not restored.
+ * Routes that take no arguments; a route that takes some cannot be shown
+ * again after a reload, when its arguments are gone.
  */
 export const ROUTES_WITHOUT_ARGUMENTS: ReadonlySet<string> = new Set([
   '/',

@@ -1,6 +1,6 @@
 import { setLocale } from '@/core/i18n/translate';
 import { Locator } from '@/core/locator';
-import { Navigation } from '@/core/navigation/navigator';
+import { Navigation, type PushOptions } from '@/core/navigation/navigator';
 import { DialogService } from '@/services/dialog/dialog-service';
 import { HttpFileService } from '@/services/file/http-file-service';
 import { HttpService } from '@/services/http/http-service';
@@ -29,7 +29,8 @@ export function installTestHooks(): void {
     /** The route stack, dialogs, loading indicator and unread badge of the shell. */
     shell: {
       stack: () => Navigation.navigator.stack.map((route) => route.name),
-      push: (name: string, args?: unknown) => void Navigation.navigator.push(name, args),
+      push: (name: string, args?: unknown, options?: PushOptions) =>
+        void Navigation.navigator.push(name, args, options),
       confirm: (message: string, isFatal: boolean) =>
         new Promise<boolean>((resolve) => DialogService.instance.confirm(message, () => resolve(true), { isFatal })),
       showLoading: (msg?: string) => LoadingHud.instance.show({ msg }),

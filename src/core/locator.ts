@@ -30,6 +30,16 @@ export const Locator = {
     return instance;
   },
 
+  /**
+   * Registers `instance` again without running its lifecycle: a controller
+   * that was registered before and is still alive (a lower route's, once
+   * the route above that shadowed it has gone).
+   */
+  reinstate<T>(key: Key<T>, instance: T, tag = ''): T {
+    slot(key).set(tag, instance);
+    return instance;
+  },
+
   find<T>(key: Key<T>, tag = ''): T {
     const found = entries.get(key)?.get(tag);
     if (found === undefined) throw new Error(`${key.name}${tag ? `(${tag})` : ''} is not registered`);

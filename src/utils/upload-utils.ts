@@ -100,7 +100,7 @@ export const VIDEO_PREVIEW_ROUTE = '/video-preview';
 
 /** Opens the video preview (also over another one) and completes when it closes. */
 export async function previewVideo(video: SimpleVideo): Promise<void> {
-  await Navigation.navigator.push(VIDEO_PREVIEW_ROUTE, { video, onEditMode: false });
+  await Navigation.navigator.push(VIDEO_PREVIEW_ROUTE, { video, onEditMode: false }, { allowDuplicate: true });
 }
 
 /** Where the file cache keeps its copy of the video at `url`, or null. */

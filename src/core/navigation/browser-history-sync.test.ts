@@ -4,6 +4,7 @@ import { Locator } from '@/core/locator';
 import { untilBefore } from '@/utils/async-helpers';
 import { BrowserHistorySync, type HistoryPort, type NavHistoryState } from './browser-history-sync';
 import { Navigation } from './navigator';
+import { type RouteDefinition, type RouteResolver, reloadRoute } from './route-types';
 import { StackNavigator } from './stack-navigator';
 
 /** A browser history: a list of entries and a position; `go` reports its move like a popstate. */
@@ -100,12 +101,70 @@ describe('BrowserHistorySync', () => {
 
   it.each([
     ['/', ['/']],
-    ['/message-centra', ['/', '/message-centra']],
+    ['/faq', ['/', '/faq']],
+    ['/email-login', ['/', '/email-login']],
     ['/client-collectible-detail', ['/']],
     ['/no-such-route', ['/']],
+    // a signed-in user's routes: the session is not back yet when the first page shows
+    ['/message-centra', ['/']],
+    ['/my-account', ['/']],
+    ['/kyc', ['/']],
+    ['/wish-list', ['/']],
+    // a listing step needs the listing hub's controller, and the hub its arguments
+    ['/collectible-step1', ['/']],
+    ['/collectible-step7', ['/']],
   ])('after a reload on %s shows %j', (path, stack) => {
     start(path);
     expect(names()).toEqual(stack);
     expect(history.paths).toEqual(stack);
+  });
+
+  it('gives a page without a name the URL of the route beneath it, and mirrors a replace in place', () => {
+    void navigator.push('/my-store');
+    void navigator.pushPage({ component: () => null, label: 'StoreInfoPage' });
+    expect(history.paths).toEqual(['/', '/my-store', '/my-store']);
+    void navigator.replace('/faq');
+    expect(history.paths).toEqual(['/', '/my-store', '/faq']);
+    history.go(-1);
+    expect(names()).toEqual(['/', '/my-store']);
+  });
+});
+
+describe('reloadRoute', () => {
+  const definition = (name: string, settings: Partial<RouteDefinition> = {}): RouteDefinition => ({
+    name,
+    page: name,
+    controllers: [],
+    fullscreenDialog: false,
+    takesArguments: false,
+    signInRequired: false,
+    ...settings,
+  });
+  const table = (hub: Partial<RouteDefinition>): RouteResolver => {
+    const entries = new Map(
+      [
+        definition('/'),
+        definition('/hub', hub),
+        definition('/step', { parentRoute: '/hub' }),
+        definition('/mine', { signInRequired: true }),
+        definition('/detail', { takesArguments: true }),
+        definition('/plain'),
+      ].map((entry) => [entry.name, entry]),
+    );
+    return { resolve: (name) => entries.get(name) ?? entries.get('/')!, isKnown: (name) => entries.has(name) };
+  };
+
+  it.each([
+    ['/plain', {}, '/plain'],
+    ['/mine', {}, null],
+    ['/detail', {}, null],
+    ['/elsewhere', {}, null],
+    ['/', {}, null],
+    ['/hub', {}, '/hub'],
+    ['/step', {}, '/hub'],
+    ['/step', { takesArguments: true }, null],
+    ['/step', { signInRequired: true }, null],
+  ])('on %s with the hub %j shows %j above "/"', (path, hub, shown) => {
+    expect(reloadRoute(table(hub), path)).toBe(shown);
   });
 });

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { ROOT_ROUTE } from './route-types';
+import { ROOT_ROUTE, reloadRoute } from './route-types';
 import type { StackNavigator } from './stack-navigator';
 
 /** What a history entry of the app carries: the key of its stack entry (the arguments stay in memory). */
@@ -49,8 +49,9 @@ export class BrowserHistorySync {
 
   /**
    * Takes over the current history entry at `path`. A reload shows "/"
-   * again, or, for a route that takes no arguments, that route above "/";
-   * any other route cannot be rebuilt without its arguments.
+   * again, or, for a self-contained route, that route above "/" (see
+   * `reloadRoute`): a route's arguments, its parent's controllers and the
+   * signed-in session it needs are gone after a reload.
    */
   start(path: string): void {
     const root = this.navigator.entries[0];
@@ -60,10 +61,8 @@ export class BrowserHistorySync {
       () => this.navigator.entries.map((entry) => entry.key),
       () => this.reconcile(),
     );
-    const routes = this.navigator.routes;
-    if (path !== ROOT_ROUTE && routes.isKnown(path) && !routes.resolve(path).takesArguments) {
-      void this.navigator.push(path);
-    }
+    const restored = reloadRoute(this.navigator.routes, path);
+    if (restored) void this.navigator.push(restored);
   }
 
   stop(): void {
@@ -97,8 +96,13 @@ export class BrowserHistorySync {
     this.mirrored[this.mirrored.length - 1] = top.key;
   }
 
+  /** The URL of a route: its name; a page without a name keeps the URL of the named route beneath it. */
   private pathOf(key: number): string {
-    return this.navigator.entry(key)?.name ?? ROOT_ROUTE;
+    const entries = this.navigator.entries;
+    for (let index = entries.findIndex((entry) => entry.key === key); index >= 0; index--) {
+      if (!entries[index].unnamed) return entries[index].name;
+    }
+    return ROOT_ROUTE;
   }
 
   private reconcile(): void {

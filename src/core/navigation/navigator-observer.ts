@@ -10,4 +10,6 @@ export interface NavigatorObserver {
   didPush?(route: ObservedRoute, previousRoute: ObservedRoute | null): void;
   didPop?(route: ObservedRoute, previousRoute: ObservedRoute | null): void;
   didRemove?(route: ObservedRoute, previousRoute: ObservedRoute | null): void;
+  /** `newRoute` took the place of `oldRoute` on top of the stack. */
+  didReplace?(event: { newRoute: ObservedRoute; oldRoute: ObservedRoute }): void;
 }

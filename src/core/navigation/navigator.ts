@@ -1,3 +1,8 @@
+import type { RouteBinder } from './route-types';
+
+/** The name of a page opened without a route name. */
+export const UNNAMED_ROUTE = '';
+
 /**
  * The navigation seam: named routes with one arguments value each, on a
  * stack whose root is "/". The app shell installs the router-backed
@@ -11,10 +16,38 @@ export interface RouteEntry {
 
 export type RoutePredicate = (route: RouteEntry) => boolean;
 
+export interface PushOptions {
+  /** Opens the route even when it is already on top (a second goods detail above the first). */
+  readonly allowDuplicate?: boolean;
+}
+
+/**
+ * A page opened without a route name: only one screen opens it, so it is
+ * not in the route table. It shares the stack, the back behaviour and the
+ * result of a named route; its binding runs like a route's.
+ */
+export interface PageRoute {
+  /** The page component (a React component; kept opaque here). */
+  readonly component: unknown;
+  /** A label for diagnostics (the page's class name). */
+  readonly label?: string;
+  readonly binding?: (binder: RouteBinder) => void;
+  readonly fullscreenDialog?: boolean;
+}
+
 export interface AppNavigator {
   readonly stack: readonly RouteEntry[];
-  /** Opens a route; answers the value it is closed with. */
-  push<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;
+  /**
+   * Opens a route; answers the value it is closed with. A push of the route
+   * already on top is ignored (answering undefined) unless `options` allow it.
+   */
+  push<R = unknown>(name: string, args?: unknown, options?: PushOptions): Promise<R | undefined>;
+  /** Opens a route in place of the top one, whose controllers close; answers the new route's result. */
+  replace<R = unknown>(name: string, args?: unknown): Promise<R | undefined>;
+  /** Opens a page that has no route name; answers the value it is closed with. */
+  pushPage<R = unknown>(page: PageRoute, args?: unknown): Promise<R | undefined>;
+  /** Opens a page that has no route name in place of the top route. */
+  replaceWithPage<R = unknown>(page: PageRoute, args?: unknown): Promise<R | undefined>;
   pop(result?: unknown): void;
   /** Removes routes from the top while `predicate` answers false. */
   popUntil(predicate: RoutePredicate): void;
@@ -22,7 +55,11 @@ export interface AppNavigator {
   pushAndRemoveUntil<R = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<R | undefined>;
 }
 
-/** A navigator on a plain stack: the default until the shell installs its own, and in tests. */
+/**
+ * A navigator on a plain stack, with the app navigator's rules for
+ * duplicates and replacing but no bindings: the default until the shell
+ * installs its own, and in tests. Pages without a name show as "".
+ */
 export class MemoryNavigator implements AppNavigator {
   private readonly entries: { route: RouteEntry; resolve: (value: unknown) => void }[] = [
     { route: { name: '/' }, resolve: () => {} },
@@ -32,7 +69,26 @@ export class MemoryNavigator implements AppNavigator {
     return this.entries.map((entry) => entry.route);
   }
 
-  push<R>(name: string, args?: unknown): Promise<R | undefined> {
+  push<R>(name: string, args?: unknown, options: PushOptions = {}): Promise<R | undefined> {
+    if (this.entries.at(-1)?.route.name === name && !options.allowDuplicate) return Promise.resolve(undefined);
+    return this.open(name, args);
+  }
+
+  replace<R>(name: string, args?: unknown): Promise<R | undefined> {
+    if (this.entries.length > 1) this.entries.pop()?.resolve(undefined);
+    return this.open(name, args);
+  }
+
+  pushPage<R>(_page: PageRoute, args?: unknown): Promise<R | undefined> {
+    return this.open(UNNAMED_ROUTE, args);
+  }
+
+  replaceWithPage<R>(page: PageRoute, args?: unknown): Promise<R | undefined> {
+    if (this.entries.length > 1) this.entries.pop()?.resolve(undefined);
+    return this.pushPage(page, args);
+  }
+
+  private open<R>(name: string, args: unknown): Promise<R | undefined> {
     return new Promise((resolve) => {
       this.entries.push({ route: { name, arguments: args }, resolve: resolve as (value: unknown) => void });
     });
@@ -51,7 +107,7 @@ export class MemoryNavigator implements AppNavigator {
 
   pushAndRemoveUntil<R>(name: string, predicate: RoutePredicate, args?: unknown): Promise<R | undefined> {
     this.popUntil(predicate);
-    return this.push<R>(name, args);
+    return this.open<R>(name, args);
   }
 }
 

@@ -48,6 +48,10 @@ export class RouteObserver implements NavigatorObserver {
     this.listeners.delete(route.key);
   }
 
+  didReplace({ oldRoute }: { newRoute: ObservedRoute; oldRoute: ObservedRoute }): void {
+    this.listeners.delete(oldRoute.key);
+  }
+
   private of(route: ObservedRoute): RouteAware[] {
     return [...(this.listeners.get(route.key) ?? [])];
   }

@@ -37,6 +37,10 @@ export interface RouteDefinition {
   readonly fullscreenDialog: boolean;
   /** Callers hand the route an arguments value; after a reload it is gone. */
   readonly takesArguments: boolean;
+  /** Only a signed-in user reaches the route (its callers go through the sign-in gate). */
+  readonly signInRequired: boolean;
+  /** The route whose controllers this one's need (a listing step needs the listing hub's). */
+  readonly parentRoute?: string;
 }
 
 /** The route table as the navigator reads it. */
@@ -44,6 +48,22 @@ export interface RouteResolver {
   /** The entry of `name`, or the root's entry for a name outside the table. */
   resolve(name: string): RouteDefinition;
   isKnown(name: string): boolean;
+}
+
+/**
+ * The route a reload on `path` shows above "/": the route itself when it
+ * is self-contained (takes no arguments, needs no signed-in user and no
+ * parent's controller); for a route that needs a parent, that parent when
+ * the parent is self-contained; otherwise none (the reload shows "/").
+ */
+export function reloadRoute(routes: RouteResolver, path: string): string | null {
+  if (path === ROOT_ROUTE || !routes.isKnown(path)) return null;
+  const definition = routes.resolve(path);
+  const target = definition.parentRoute ?? path;
+  if (target === ROOT_ROUTE || !routes.isKnown(target)) return null;
+  const restored = routes.resolve(target);
+  const selfContained = !restored.takesArguments && !restored.signInRequired && restored.parentRoute === undefined;
+  return selfContained ? target : null;
 }
 
 /** The name of the root route: the main page, and the page of any name outside the table. */
@@ -54,6 +74,13 @@ export const ROOT_ROUTE = '/';
  * is handed in (tests of callers that only look at the stack).
  */
 export const OPEN_ROUTES: RouteResolver = {
-  resolve: (name) => ({ name, page: '', controllers: [], fullscreenDialog: false, takesArguments: true }),
+  resolve: (name) => ({
+    name,
+    page: '',
+    controllers: [],
+    fullscreenDialog: false,
+    takesArguments: true,
+    signInRequired: false,
+  }),
   isKnown: () => true,
 };

@@ -1,15 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  MyStorePageController,
   type PlaceholderController,
+  PurchaseWishAddPageController,
   StoreSettingPageController,
   StoreSettingService,
+  StoreStatusPageController,
   VideoPreviewPageController,
 } from '@/app/placeholders';
-import { appRoutes, DUPLICATE_PUSH_ROUTES } from '@/app/route-table';
+import { appRoutes } from '@/app/route-table';
 import { Locator } from '@/core/locator';
 import { MainPageController } from '@/pages/main/main-page-controller';
+import { FirebaseCustomNavigatorObserver, FireService } from '@/services/firebase/fire-service';
 import { offNamedUntilBefore, untilBefore } from '@/utils/async-helpers';
-import { currentRouteArguments, Navigation } from './navigator';
+import { currentRouteArguments, Navigation, type PageRoute } from './navigator';
 import type { NavigatorObserver } from './navigator-observer';
 import { StackNavigator } from './stack-navigator';
 
@@ -27,7 +31,6 @@ beforeEach(() => {
   events.length = 0;
   navigator = new StackNavigator({
     routes: appRoutes,
-    duplicatePushRoutes: DUPLICATE_PUSH_ROUTES,
     observers: [recorder],
   });
   Navigation.install(navigator);
@@ -74,13 +77,19 @@ describe('StackNavigator', () => {
     onInit.mockRestore();
   });
 
-  it('leaves the stack as it was when a binding fails', () => {
-    const onInit = vi.spyOn(StoreSettingPageController.prototype, 'onInit').mockImplementation(() => {
+  it('leaves the stack as it was when a binding fails, closing and removing what it had registered', () => {
+    const onInit = vi.spyOn(StoreSettingService.prototype, 'onInit').mockImplementation(() => {
       throw new Error('no store');
     });
+    const closed = vi.spyOn(StoreSettingPageController.prototype, 'onClose');
     expect(() => navigator.push('/store-setting')).toThrow('no store');
     expect(names()).toEqual(['/']);
+    expect(Locator.isRegistered(StoreSettingPageController)).toBe(false);
+    expect(Locator.isRegistered(StoreSettingService)).toBe(false);
+    expect(closed).toHaveBeenCalledOnce();
+    expect(events).toEqual([]);
     onInit.mockRestore();
+    closed.mockRestore();
   });
 
   it('holds the arguments per entry and completes the push with the pop result', async () => {
@@ -91,30 +100,45 @@ describe('StackNavigator', () => {
   });
 
   it.each([
-    ['/search', 1],
-    ['/my-store', 1],
-    ['/client-collectible-detail', 2],
-    ['/category-select', 2],
-    ['/video-preview', 2],
-  ])('pushing %s twice leaves %i of it on the stack', async (name, count) => {
+    ['/search', false, 1],
+    ['/my-store', false, 1],
+    ['/client-collectible-detail', false, 1],
+    ['/client-collectible-detail', true, 2],
+    ['/category-select', true, 2],
+    ['/video-preview', true, 2],
+  ])('pushing %s twice (duplicate allowed: %s) leaves %i of it on the stack', async (name, allowDuplicate, count) => {
     await Promise.race([navigator.push(name), Promise.resolve()]);
-    const second = navigator.push(name);
+    const second = navigator.push(name, undefined, { allowDuplicate });
     expect(names().filter((n) => n === name)).toHaveLength(count);
     if (count === 1) await expect(second).resolves.toBeUndefined();
   });
 
-  it('keeps each stacked instance’s own controller when the upper one goes', () => {
+  it('opens one goods detail for a double tap on a goods card (two pushes in one tick)', async () => {
+    const first = navigator.push('/client-collectible-detail', { id: 7 });
+    const second = navigator.push('/client-collectible-detail', { id: 7 });
+    expect(names()).toEqual(['/', '/client-collectible-detail']);
+    await expect(second).resolves.toBeUndefined();
+    navigator.pop('closed');
+    await expect(first).resolves.toBe('closed');
+  });
+
+  it('keeps each stacked instance’s own controller and registers the lower one again when the upper one goes', () => {
     void navigator.push('/video-preview');
     const lower = navigator.top.controller(VideoPreviewPageController) as PlaceholderController;
-    void navigator.push('/video-preview');
+    void navigator.push('/video-preview', undefined, { allowDuplicate: true });
     const upper = navigator.top.controller(VideoPreviewPageController) as PlaceholderController;
     expect(upper).not.toBe(lower);
+    expect(Locator.find(VideoPreviewPageController)).toBe(upper);
     navigator.pop();
     expect(upper.lifecycle.at(-1)).toBe('onClose');
     expect(lower.lifecycle).not.toContain('onClose');
     expect(navigator.top.controller(VideoPreviewPageController)).toBe(lower);
+    // a widget that finds its controller by type works on the page now on top
+    expect(Locator.find(VideoPreviewPageController)).toBe(lower);
+    expect(lower.lifecycle.filter((step) => step === 'onInit')).toHaveLength(1);
     navigator.pop();
     expect(lower.lifecycle.filter((step) => step === 'onClose')).toHaveLength(1);
+    expect(Locator.isRegistered(VideoPreviewPageController)).toBe(false);
   });
 
   it('shows the root page for a name outside the table, sharing the root’s controller', () => {
@@ -152,6 +176,116 @@ describe('StackNavigator', () => {
     void navigator.push('/kyc');
     navigator.popTo(key);
     expect(names()).toEqual(['/', '/my-account']);
+  });
+});
+
+describe('replacing the top route', () => {
+  it('opens a named route in its place: the old route’s controllers close, its push ends, observers hear didReplace', async () => {
+    const replaced = navigator.push('/store-status', { isGuide: true });
+    const status = Locator.find(StoreStatusPageController) as PlaceholderController;
+    events.length = 0;
+    const seen: unknown[] = [];
+    navigator.addObserver({ didReplace: ({ newRoute, oldRoute }) => seen.push([newRoute.name, oldRoute.name]) });
+    const result = navigator.replace<string>('/store-setting', { title: 't' });
+    expect(names()).toEqual(['/', '/store-setting']);
+    expect(navigator.top.arguments).toEqual({ title: 't' });
+    expect(seen).toEqual([['/store-setting', '/store-status']]);
+    expect(status.lifecycle).toContain('onClose');
+    expect(Locator.isRegistered(StoreStatusPageController)).toBe(false);
+    expect(Locator.isRegistered(StoreSettingPageController)).toBe(true);
+    await expect(replaced).resolves.toBeUndefined();
+    navigator.pop('saved');
+    await expect(result).resolves.toBe('saved');
+    expect(Locator.isRegistered(StoreSettingPageController)).toBe(false);
+  });
+
+  it('logs the replacing route as a screen view through the analytics observer', async () => {
+    const screens: string[] = [];
+    await FireService.use({
+      initialize: async () => {},
+      logScreenView: async (name) => void screens.push(name),
+      setCrashCollectionEnabled: async () => {},
+      recordError: async () => {},
+      setUserId: async () => {},
+    }).init();
+    navigator.addObserver(FirebaseCustomNavigatorObserver.instance);
+    void navigator.push('/managed-submitted', { id: 1 });
+    void navigator.replace('/request-managed', { id: 1 });
+    expect(screens).toEqual(['/managed-submitted', '/request-managed']);
+  });
+
+  it('keeps the old route when the new one’s binding fails', () => {
+    void navigator.push('/my-store');
+    const store = Locator.find(MyStorePageController) as PlaceholderController;
+    const onInit = vi.spyOn(StoreSettingPageController.prototype, 'onInit').mockImplementation(() => {
+      throw new Error('no store');
+    });
+    expect(() => navigator.replace('/store-setting')).toThrow('no store');
+    onInit.mockRestore();
+    expect(names()).toEqual(['/', '/my-store']);
+    expect(store.lifecycle).not.toContain('onClose');
+    expect(Locator.find(MyStorePageController)).toBe(store);
+  });
+
+  it('never replaces the root: on "/" alone it pushes', () => {
+    void navigator.replace('/faq');
+    expect(names()).toEqual(['/', '/faq']);
+    expect(Locator.isRegistered(MainPageController)).toBe(true);
+  });
+});
+
+/** A test page opened without a route name. */
+function WishSuccessPage() {
+  return null;
+}
+
+describe('pages without a route name', () => {
+  class WishSuccessController {
+    readonly lifecycle: string[] = [];
+    onInit() {
+      this.lifecycle.push('onInit');
+    }
+    onClose() {
+      this.lifecycle.push('onClose');
+    }
+  }
+  const page: PageRoute = {
+    component: WishSuccessPage,
+    label: 'WishSuccessPage',
+    binding: (binder) => void binder.put(WishSuccessController, new WishSuccessController()),
+  };
+
+  it('opens on the same stack with its arguments and binding, and answers its result when popped', async () => {
+    void navigator.push('/wish-list');
+    const result = navigator.pushPage<boolean>(page, { id: 3 });
+    expect(names()).toEqual(['/', '/wish-list', '']);
+    expect(navigator.top.component).toBe(WishSuccessPage);
+    expect(navigator.top.arguments).toEqual({ id: 3 });
+    const controller = Locator.find(WishSuccessController);
+    expect(navigator.top.controller(WishSuccessController)).toBe(controller);
+    expect(events.at(-1)).toBe('push  over /wish-list');
+    navigator.pop(true);
+    await expect(result).resolves.toBe(true);
+    expect(controller.lifecycle).toEqual(['onInit', 'onClose']);
+    expect(Locator.isRegistered(WishSuccessController)).toBe(false);
+    expect(names()).toEqual(['/', '/wish-list']);
+  });
+
+  it('opens in place of the top route (the wish success page replaces its editor)', async () => {
+    void navigator.push('/wish-list');
+    const editing = navigator.push('/purchase-wish-add', 4);
+    const editor = Locator.find(PurchaseWishAddPageController) as PlaceholderController;
+    void navigator.replaceWithPage(page);
+    expect(names()).toEqual(['/', '/wish-list', '']);
+    expect(editor.lifecycle).toContain('onClose');
+    await expect(editing).resolves.toBeUndefined();
+    expect(Locator.isRegistered(WishSuccessController)).toBe(true);
+  });
+
+  it('stacks the same page twice (an image previewer over another)', () => {
+    void navigator.pushPage({ component: WishSuccessPage });
+    void navigator.pushPage({ component: WishSuccessPage });
+    expect(names()).toEqual(['/', '', '']);
   });
 });
 

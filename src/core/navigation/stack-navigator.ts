@@ -1,6 +1,13 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { Locator } from '@/core/locator';
-import type { AppNavigator, RouteEntry, RoutePredicate } from './navigator';
+import {
+  type AppNavigator,
+  type PageRoute,
+  type PushOptions,
+  type RouteEntry,
+  type RoutePredicate,
+  UNNAMED_ROUTE,
+} from './navigator';
 import type { NavigatorObserver, ObservedRoute } from './navigator-observer';
 import {
   type BoundController,
@@ -19,13 +26,36 @@ export class StackEntry implements ObservedRoute {
   alive = true;
   resolve: (value: unknown) => void = () => {};
 
+  /** The page component of a page opened without a route name. */
+  readonly component: unknown;
+
+  /** A named route resolved in `source`, or a page without a name (then `name` is ""). */
   constructor(
     readonly key: number,
     readonly name: string,
     readonly args: unknown,
-    routes: RouteResolver = OPEN_ROUTES,
+    source: RouteResolver | PageRoute = OPEN_ROUTES,
   ) {
-    this.definition = routes.resolve(name);
+    if ('resolve' in source) {
+      this.definition = source.resolve(name);
+      this.component = undefined;
+    } else {
+      this.definition = Object.freeze({
+        name: UNNAMED_ROUTE,
+        page: source.label ?? '',
+        controllers: [],
+        binding: source.binding,
+        fullscreenDialog: source.fullscreenDialog ?? false,
+        takesArguments: true,
+        signInRequired: false,
+      });
+      this.component = source.component;
+    }
+  }
+
+  /** True for a page opened without a route name. */
+  get unnamed(): boolean {
+    return this.component !== undefined;
   }
 
   get arguments(): unknown {
@@ -45,8 +75,6 @@ export class StackEntry implements ObservedRoute {
 export interface StackNavigatorOptions {
   /** The route table (default: routes of any name without bindings). */
   routes?: RouteResolver;
-  /** Routes where pushing the route already on top opens a second one. */
-  duplicatePushRoutes?: ReadonlySet<string>;
   observers?: readonly NavigatorObserver[];
   /** Runs `callback` after the next frame (the controllers' `onReady`). */
   afterFrame?: (callback: () => void) => void;
@@ -68,20 +96,19 @@ export class StackNavigator implements AppNavigator {
   entries: StackEntry[] = [];
   private nextKey = 1;
   readonly routes: RouteResolver;
-  private readonly duplicatePushRoutes: ReadonlySet<string>;
   private observers: NavigatorObserver[];
   private readonly afterFrame: (callback: () => void) => void;
 
   constructor(options: StackNavigatorOptions = {}) {
     this.routes = options.routes ?? OPEN_ROUTES;
-    this.duplicatePushRoutes = options.duplicatePushRoutes ?? new Set();
     this.observers = [...(options.observers ?? [])];
     this.afterFrame = options.afterFrame ?? defaultAfterFrame;
-    makeObservable<StackNavigator, 'insert' | 'take' | 'admit'>(this, {
+    makeObservable<StackNavigator, 'insert' | 'take' | 'admit' | 'swap'>(this, {
       entries: observableRef,
       insert: action,
       take: action,
       admit: action,
+      swap: action,
     });
     const root = new StackEntry(0, ROOT_ROUTE, undefined, this.routes);
     this.insert(root);
@@ -100,21 +127,72 @@ export class StackNavigator implements AppNavigator {
     this.observers.push(observer);
   }
 
-  /** Ignored (answering undefined) when `name` is already on top, but for the routes that may stack. */
-  push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    if (this.top.name === name && !this.duplicatePushRoutes.has(name)) return Promise.resolve(undefined);
-    return this.open<R>(name, args);
+  /**
+   * Ignored (answering undefined) when `name` is already on top, unless the
+   * call allows the duplicate; two taps in one tick therefore open one page.
+   */
+  push<R = unknown>(name: string, args?: unknown, options: PushOptions = {}): Promise<R | undefined> {
+    if (this.top.name === name && !options.allowDuplicate) return Promise.resolve(undefined);
+    return this.open<R>(this.named(name, args));
+  }
+
+  /**
+   * Opens `name` in place of the top route: the old route's controllers
+   * close and its push completes with undefined. "/" is never replaced:
+   * on the root alone this pushes.
+   */
+  replace<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    return this.swap<R>(this.named(name, args));
+  }
+
+  pushPage<R = unknown>(page: PageRoute, args?: unknown): Promise<R | undefined> {
+    return this.open<R>(new StackEntry(this.nextKey++, UNNAMED_ROUTE, args, page));
+  }
+
+  replaceWithPage<R = unknown>(page: PageRoute, args?: unknown): Promise<R | undefined> {
+    return this.swap<R>(new StackEntry(this.nextKey++, UNNAMED_ROUTE, args, page));
+  }
+
+  private named(name: string, args: unknown): StackEntry {
+    return new StackEntry(this.nextKey++, name, args, this.routes);
+  }
+
+  private resultOf<R>(entry: StackEntry): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      entry.resolve = resolve as (value: unknown) => void;
+    });
   }
 
   /** Puts a new entry on top and announces it; answers the value it is closed with. */
-  private open<R>(name: string, args: unknown): Promise<R | undefined> {
+  private open<R>(entry: StackEntry): Promise<R | undefined> {
     const previous = this.top;
-    const entry = new StackEntry(this.nextKey++, name, args, this.routes);
-    const result = new Promise<R | undefined>((resolve) => {
-      entry.resolve = resolve as (value: unknown) => void;
-    });
+    const result = this.resultOf<R>(entry);
     this.admit(entry);
     this.notify('didPush', entry, previous);
+    return result;
+  }
+
+  private swap<R>(entry: StackEntry): Promise<R | undefined> {
+    if (this.entries.length <= 1) return this.open<R>(entry);
+    const old = this.top;
+    const result = this.resultOf<R>(entry);
+    this.entries = [...this.entries.slice(0, -1), entry];
+    try {
+      this.enter(entry);
+    } catch (error) {
+      this.entries = [...this.entries.slice(0, -1), old];
+      throw error;
+    }
+    old.alive = false;
+    for (const observer of this.observers) {
+      try {
+        observer.didReplace?.({ newRoute: entry, oldRoute: old });
+      } catch (error) {
+        console.warn('navigator observer failed on didReplace', error);
+      }
+    }
+    this.dispose(old);
+    old.resolve(undefined);
     return result;
   }
 
@@ -133,7 +211,7 @@ export class StackNavigator implements AppNavigator {
    * while `predicate` answers false ("/" always stays).
    */
   pushAndRemoveUntil<R = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<R | undefined> {
-    const result = this.open<R>(name, args);
+    const result = this.open<R>(this.named(name, args));
     for (;;) {
       const below = this.entries[this.entries.length - 2];
       if (!below || this.entries.length <= 2 || predicate(this.routeOf(below))) break;
@@ -193,12 +271,19 @@ export class StackNavigator implements AppNavigator {
     entry.controllers = [];
     const binder: RouteBinder = {
       put: (type, instance) => {
+        // recorded first: an onInit that throws leaves its controller registered
         entry.controllers.push({ key: type, instance });
         Locator.put(type, instance);
         return instance;
       },
     };
-    binding(binder);
+    try {
+      binding(binder);
+    } catch (error) {
+      entry.alive = false;
+      this.dispose(entry);
+      throw error;
+    }
     this.afterFrame(() => {
       if (!entry.alive) return;
       for (const bound of entry.controllers) (bound.instance as { onReady?(): void }).onReady?.();
@@ -216,16 +301,27 @@ export class StackNavigator implements AppNavigator {
    * Disposes what the route's binding registered: each controller's
    * `onClose` runs once and its registration goes. When a route of the same
    * name stacked above another replaced the registration, only its own
-   * instance is closed, and the lower route keeps its controller.
+   * instance is closed, and the lower route keeps its controller. When the
+   * registration was this route's, the controller of that type of the
+   * topmost route still on the stack is registered again, so that a widget
+   * finding its controller by type gets the one of the page now on top.
    */
   private dispose(entry: StackEntry): void {
     for (const bound of [...entry.controllers].reverse()) {
-      if (Locator.tryFind(bound.key) === bound.instance) Locator.delete(bound.key);
-      else (bound.instance as { onClose?(): void }).onClose?.();
+      if (Locator.tryFind(bound.key) !== bound.instance) {
+        (bound.instance as { onClose?(): void }).onClose?.();
+        continue;
+      }
+      try {
+        Locator.delete(bound.key);
+      } finally {
+        const holder = this.entries.findLast((other) => other !== entry && other.alive && other.controller(bound.key));
+        if (holder) Locator.reinstate(bound.key, holder.controller(bound.key));
+      }
     }
   }
 
-  private notify(kind: keyof NavigatorObserver, route: StackEntry, previous: StackEntry | null): void {
+  private notify(kind: 'didPush' | 'didPop' | 'didRemove', route: StackEntry, previous: StackEntry | null): void {
     for (const observer of this.observers) {
       try {
         observer[kind]?.(route, previous);

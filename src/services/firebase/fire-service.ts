@@ -53,6 +53,8 @@ export class FirebaseCustomNavigatorObserver {
 
   private _firebaseInstance: FireService | null = null;
   private readonly queue = new Map<string, QueuedEvent[]>();
+  /** Set when analytics failed to start: events are dropped instead of kept for a replay that never comes. */
+  private stopped = false;
 
   get firebaseInstance(): FireService | null {
     return this._firebaseInstance;
@@ -60,6 +62,22 @@ export class FirebaseCustomNavigatorObserver {
 
   setInstance(service: FireService): void {
     this._firebaseInstance = service;
+  }
+
+  /** How many navigation events wait for analytics. */
+  get queuedCount(): number {
+    let count = 0;
+    for (const events of this.queue.values()) count += events.length;
+    return count;
+  }
+
+  /**
+   * Analytics will not start: drops the queued events (they hold routes
+   * whose controllers are long disposed) and queues no more.
+   */
+  stopQueueing(): void {
+    this.stopped = true;
+    this.queue.clear();
   }
 
   didPush(route: Route, previousRoute: Route): void {
@@ -96,6 +114,7 @@ export class FirebaseCustomNavigatorObserver {
   private handle(event: QueuedEvent): void {
     const observer = this._firebaseInstance?.observer;
     if (!observer) {
+      if (this.stopped) return;
       const list = this.queue.get(event.name);
       if (list) list.push(event);
       else this.queue.set(event.name, [event]);
@@ -143,8 +162,13 @@ export class FireService {
   }
 
   async init(): Promise<void> {
-    await this.backend.initialize();
     const navigatorObserver = FirebaseCustomNavigatorObserver.instance;
+    try {
+      await this.backend.initialize();
+    } catch (error) {
+      navigatorObserver.stopQueueing();
+      throw error;
+    }
     navigatorObserver.setInstance(this);
     this._initAnalytics();
     navigatorObserver.handleQueue();
