@@ -1,11 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentLocale, setLocale } from '@/core/i18n/translate';
+import {
+  currentLocale,
+  loadActiveTranslations,
+  loadTranslations,
+  setLocale,
+  setTableLoaders,
+  type TableLoader,
+  t,
+} from '@/core/i18n/translate';
 import { Locator } from '@/core/locator';
 import { HttpService } from '@/services/http/http-service';
 import { GKVKeys, GKVStorage } from '@/services/storage/gkv-storage';
+import { ToastService } from '@/services/toast/toast-service';
 import { freshDevice, profile } from './__fixtures__/session';
 import { AppStateStore } from './app-state-store';
-import { CHANGING_LANGUAGE_KEY, LanguageStore, type LoadingIndicator } from './language-store';
+import { CHANGING_LANGUAGE_KEY, LanguageStore, type LoadingIndicator, TABLE_LOAD_FAILED_KEY } from './language-store';
 import { LoginStore } from './login-store';
 
 const saved = () => GKVStorage.instance.get(GKVKeys.preferenceLanguage);
@@ -105,5 +114,111 @@ describe('changeLanguage', () => {
     vi.spyOn(HttpService.instance, 'get').mockRejectedValue(refused);
     await expect(store.changeLanguage('en-US')).rejects.toBe(refused);
     expect([currentLocale(), saved(), loading.hidden]).toEqual(['en-US', 'en-US', 1]);
+  });
+});
+
+describe('translation tables fetched on a switch', () => {
+  /** A table fetch that the test completes or fails when it wants to. */
+  function deferredTable() {
+    let finish: (table: Record<string, string>) => void = () => {};
+    let fail: (error: Error) => void = () => {};
+    const load = vi.fn<TableLoader>(
+      () =>
+        new Promise((resolve, reject) => {
+          finish = resolve;
+          fail = reject;
+        }),
+    );
+    return { load, finish: (table: Record<string, string>) => finish(table), fail: (error: Error) => fail(error) };
+  }
+  const EN = { cancel: 'Cancel (en)' };
+  const CN = { cancel: '取消 (cn)' };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  afterEach(async () => {
+    // the bundled tables again, all in, as the other tests expect
+    setTableLoaders();
+    await Promise.all([loadTranslations('zh-CN'), loadTranslations('en-US')]);
+  });
+
+  it('switches only when the table is in, and fetches each table once', async () => {
+    const en = deferredTable();
+    setTableLoaders({ en_US: en.load });
+    const store = start('zh-HK');
+    const changes: string[] = [];
+    store.languageChangeStream.subscribe((tag) => changes.push(tag));
+    const switching = store.changeLanguage('en-US');
+    await settle();
+    expect([currentLocale(), saved(), changes]).toEqual(['zh-HK', 'zh-HK', []]);
+    en.finish(EN);
+    await switching;
+    expect([currentLocale(), saved(), changes, t('cancel')]).toEqual(['en-US', 'en-US', ['en-US'], EN.cancel]);
+    await store.changeLanguage('zh-HK');
+    await store.changeLanguage('en-US');
+    expect(en.load).toHaveBeenCalledTimes(1);
+    expect(t('cancel')).toBe(EN.cancel);
+  });
+
+  it.each([
+    ['the first table comes in last', ['en', 'cn']],
+    ['the first table comes in first', ['cn', 'en']],
+  ])('two quick picks end on the last one when %s', async (_case, order) => {
+    const tables = { cn: deferredTable(), en: deferredTable() };
+    setTableLoaders({ zh_CN: tables.cn.load, en_US: tables.en.load });
+    const store = start('zh-HK');
+    const changes: string[] = [];
+    store.languageChangeStream.subscribe((tag) => changes.push(tag));
+    const picks = [store.changeLanguage('zh-CN'), store.changeLanguage('en-US')];
+    for (const name of order as ('cn' | 'en')[]) {
+      tables[name].finish(name === 'cn' ? CN : EN);
+      await settle();
+    }
+    await Promise.all(picks);
+    expect([currentLocale(), saved(), changes, t('cancel')]).toEqual(['en-US', 'en-US', ['en-US'], EN.cancel]);
+  });
+
+  it('a pick of the shown language ends a switch still waiting for its table', async () => {
+    const en = deferredTable();
+    setTableLoaders({ en_US: en.load });
+    const store = start('zh-HK');
+    const picks = [store.changeLanguage('en-US'), store.changeLanguage('zh-HK')];
+    en.finish(EN);
+    await Promise.all(picks);
+    expect([currentLocale(), saved()]).toEqual(['zh-HK', 'zh-HK']);
+  });
+
+  it('a table that fails to load keeps the current language, shows the error toast, and is fetched again next time', async () => {
+    const toast = vi.spyOn(ToastService.instance, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const en = deferredTable();
+    setTableLoaders({ en_US: en.load });
+    const store = start('zh-HK', undefined, profile({ languageCode: 'ZHHK' }));
+    get.mockClear();
+    const changes: string[] = [];
+    store.languageChangeStream.subscribe((tag) => changes.push(tag));
+    const failing = store.changeLanguage('en-US');
+    en.fail(new Error('chunk not found'));
+    await expect(failing).resolves.toBeUndefined();
+    expect([currentLocale(), saved(), changes, get.mock.calls]).toEqual(['zh-HK', 'zh-HK', [], []]);
+    expect(toast).toHaveBeenCalledWith(TABLE_LOAD_FAILED_KEY);
+    const retry = store.changeLanguage('en-US');
+    en.finish(EN);
+    await retry;
+    expect([currentLocale(), en.load.mock.calls.length]).toEqual(['en-US', 2]);
+  });
+
+  it('the first render can wait for the profile language of a stored user', async () => {
+    const en = deferredTable();
+    setTableLoaders({ en_US: en.load });
+    start('zh-HK', undefined, profile({ languageCode: 'EN' }));
+    let ready = false;
+    const waiting = loadActiveTranslations().then(() => {
+      ready = true;
+    });
+    await settle();
+    expect([currentLocale(), ready]).toEqual(['zh-HK', false]);
+    en.finish(EN);
+    await waiting;
+    expect([currentLocale(), saved(), t('cancel')]).toEqual(['en-US', 'en-US', EN.cancel]);
   });
 });

@@ -1,10 +1,11 @@
 import { type Observable, Subject, type Subscription } from 'rxjs';
-import { currentLocale as kitLocale, setLocale } from '@/core/i18n/translate';
+import { currentLocale as kitLocale, setLocale, switchLocale } from '@/core/i18n/translate';
 import { Locator } from '@/core/locator';
 import { HttpService } from '@/services/http/http-service';
 import { LoadingHud } from '@/services/loadings/loading-hud';
 import { LoginService } from '@/services/login/login-service';
 import { GKVKeys, GKVStorage } from '@/services/storage/gkv-storage';
+import { ToastService } from '@/services/toast/toast-service';
 import {
   isSupportedLocale,
   LangUtils,
@@ -18,6 +19,8 @@ import { LoginStore } from './login-store';
 
 export const LANGUAGE_UPDATE_PATH = '/api/ClientUser/language/update/';
 export const CHANGING_LANGUAGE_KEY = 'changingLanguage.ellipsis';
+/** The toast shown when the table of a picked language cannot be fetched. */
+export const TABLE_LOAD_FAILED_KEY = 'httpRequest.error.default';
 
 /** The modal loading indicator, as far as the language change needs it. */
 export interface LoadingIndicator {
@@ -108,27 +111,48 @@ export class LanguageStore {
   }
 
   /**
-   * Switches to `tag` and saves it; signed in, tells the backend and reloads
-   * the profile under the loading indicator. A refusal of the backend keeps
-   * the new language on the device and is passed on.
+   * Switches to `tag` once its translation table is in, and saves it;
+   * signed in, tells the backend and reloads the profile under the loading
+   * indicator. When a later pick comes before the table, this one ends
+   * without effect. A table that cannot be fetched keeps the current
+   * language and shows an error toast. A refusal of the backend keeps the
+   * new language on the device and is passed on.
    */
   async changeLanguage(tag: string): Promise<void> {
-    this._updateAndSave(LangUtils.clientToLocale(tag));
-    const applied = this.language;
-    this._languageChangeController.next(applied);
+    let applied: boolean;
+    try {
+      applied = await this._updateAndSave(LangUtils.clientToLocale(tag));
+    } catch (error) {
+      console.warn(`the translations of ${tag} could not be loaded; the language stays ${this.language}`, error);
+      ToastService.instance.error(TABLE_LOAD_FAILED_KEY);
+      return;
+    }
+    if (!applied) return;
+    const language = this.language;
+    this._languageChangeController.next(language);
     if (!Locator.tryFind(LoginStore)?.isLogin) return;
     this.loading.show(CHANGING_LANGUAGE_KEY);
     try {
       // the path carries the code of the language actually applied: always one of the three
-      await HttpService.instance.get(LANGUAGE_UPDATE_PATH + encodeURIComponent(LangUtils.clientToServer(applied)));
+      await HttpService.instance.get(LANGUAGE_UPDATE_PATH + encodeURIComponent(LangUtils.clientToServer(language)));
       await LoginService.instance.refreshCurrentUser({ onlyModify: true });
     } finally {
       this.loading.hide();
     }
   }
 
-  private _updateAndSave(target: Locale, force = false): void {
-    if (!force && sameLocale(target, this.currentLocale)) return;
+  /**
+   * Applies a supported locale (zh-HK for any other) and saves it. With
+   * `force` (start-up) it is set at once and its table fetched behind it;
+   * otherwise it is set when its table is in, and the result tells whether
+   * it was (false: a later switch came first). Unless `force`, the locale
+   * already shown changes nothing, though it still ends a switch under way.
+   */
+  private _updateAndSave(target: Locale, force = false): Promise<boolean> {
+    if (!force && sameLocale(target, this.currentLocale)) {
+      const shown = kitLocale();
+      return shown ? switchLocale(shown) : Promise.resolve(true);
+    }
     const chosen = isSupportedLocale(target)
       ? (SUPPORTED_LANGUAGE_LOCALES.find(
           (supported) =>
@@ -136,10 +160,16 @@ export class LanguageStore {
         ) ?? ZH_HK)
       : ZH_HK;
     const tag = LangUtils.localeToClient(chosen);
-    setLocale(tag);
-    GKVStorage.instance
-      .set(GKVKeys.preferenceLanguage, tag)
-      .catch((error) => console.warn('the language could not be saved', error));
+    const save = () =>
+      GKVStorage.instance
+        .set(GKVKeys.preferenceLanguage, tag)
+        .catch((error) => console.warn('the language could not be saved', error));
+    if (force) {
+      void setLocale(tag);
+      void save();
+      return Promise.resolve(true);
+    }
+    return switchLocale(tag, () => void save());
   }
 
   private _initLanguageEnv(): void {
@@ -147,14 +177,14 @@ export class LanguageStore {
     if (typeof stored === 'string' && stored.trim() !== '') {
       const saved = LangUtils.clientToLocale(stored);
       if (isSupportedLocale(saved)) {
-        setLocale(LangUtils.localeToClient(saved));
+        void setLocale(LangUtils.localeToClient(saved));
         return;
       }
       // a saved tag this version does not offer is replaced, not applied
-      this._updateAndSave(ZH_HK, true);
+      void this._updateAndSave(ZH_HK, true);
       return;
     }
-    this._updateAndSave(this._startLocale, true);
+    void this._updateAndSave(this._startLocale, true);
   }
 
   private _initSubscriptions(): void {
@@ -163,7 +193,11 @@ export class LanguageStore {
     this.subscriptions.push(
       login.loginEvent.subscribe((loggedIn) => {
         const code = login.user?.languageCode;
-        if (loggedIn && code) this._updateAndSave(LangUtils.serverToLocale(code));
+        if (!loggedIn || !code) return;
+        this._updateAndSave(LangUtils.serverToLocale(code)).catch((error) => {
+          console.warn(`the translations of the profile language ${code} could not be loaded`, error);
+          ToastService.instance.error(TABLE_LOAD_FAILED_KEY);
+        });
       }),
     );
   }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { enUS } from './tables/en-us';
 import { zhCN } from './tables/zh-cn';
 import { zhHK } from './tables/zh-hk';
@@ -6,11 +6,19 @@ import {
   applyParams,
   currentLocale,
   FALLBACK_LOCALE,
+  hasTranslations,
+  loadActiveTranslations,
+  loadTranslations,
   localeChanges$,
   SUPPORTED_LOCALES,
   setLocale,
+  setTableLoaders,
+  switchLocale,
+  type TableLoader,
   Translate,
   t,
+  tableArrivals$,
+  tablesFor,
 } from './translate';
 
 const TABLES = { zh_CN: zhCN, zh_HK: zhHK, en_US: enUS } as const;
@@ -232,5 +240,103 @@ describe('locale changes', () => {
     subscription.unsubscribe();
     expect(seen).toEqual([null, 'zh-HK', 'en-US', null]);
     expect(currentLocale()).toBeNull();
+  });
+});
+
+describe('tables loaded on demand', () => {
+  afterEach(async () => {
+    setTableLoaders();
+    await Promise.all([loadTranslations('zh-CN'), loadTranslations('en-US')]);
+    vi.restoreAllMocks();
+  });
+
+  function deferred() {
+    let finish: (table: Record<string, string>) => void = () => {};
+    let fail: (error: Error) => void = () => {};
+    const load = vi.fn<TableLoader>(
+      () =>
+        new Promise((resolve, reject) => {
+          finish = resolve;
+          fail = reject;
+        }),
+    );
+    return { load, finish: (table: Record<string, string>) => finish(table), fail: (error: Error) => fail(error) };
+  }
+
+  it.each([
+    ['zh-HK', ['zh_HK']],
+    ['zh-CN', ['zh_CN', 'zh_HK']],
+    ['zh_CN', ['zh_CN', 'zh_HK']],
+    ['zh-TW', ['zh_HK']],
+    ['en-US', ['en_US', 'zh_HK']],
+    ['en-GB', ['en_US', 'zh_HK']],
+    ['fr-FR', ['zh_HK']],
+  ])('a lookup in %s reaches the tables %j', (locale, tags) => {
+    expect(tablesFor(locale)).toEqual(tags);
+  });
+
+  it('holds only the fallback table until another locale needs one', () => {
+    setTableLoaders();
+    expect(Object.keys(Translate.keys)).toEqual(['zh_HK']);
+    expect([hasTranslations('zh-HK'), hasTranslations('en-US'), hasTranslations('fr-FR')]).toEqual([true, false, true]);
+  });
+
+  it("answers from the fallback table, never with the key, while the locale's table is on its way", async () => {
+    const en = deferred();
+    setTableLoaders({ en_US: en.load });
+    const arrivals: number[] = [];
+    const subscription = tableArrivals$.subscribe((count) => arrivals.push(count));
+    const set = setLocale('en-US');
+    expect([currentLocale(), t('cancel'), t('n.followers', { n: 2 })]).toEqual(['en-US', '取消', '2個粉絲']);
+    en.finish({ cancel: 'Cancel' });
+    await set;
+    subscription.unsubscribe();
+    expect([t('cancel'), t('n.followers', { n: 2 }), arrivals.length]).toEqual(['Cancel', '2個粉絲', 2]);
+    expect(Object.keys(Translate.keys)).toEqual(['zh_HK', 'en_US']);
+  });
+
+  it('fetches a table once for calls that overlap', async () => {
+    const cn = deferred();
+    setTableLoaders({ zh_CN: cn.load });
+    const calls = [loadTranslations('zh-CN'), loadTranslations('zh_CN'), setLocale('zh-CN')];
+    cn.finish({ replied: '回复了' });
+    await Promise.all(calls);
+    await loadTranslations('zh-CN');
+    expect([cn.load.mock.calls.length, t('replied')]).toEqual([1, '回复了']);
+  });
+
+  it('setLocale never rejects: a table that cannot be fetched leaves the fallback texts', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const en = deferred();
+    setTableLoaders({ en_US: en.load });
+    const set = setLocale('en-US');
+    en.fail(new Error('offline'));
+    await expect(set).resolves.toBeUndefined();
+    expect([currentLocale(), t('cancel'), warn.mock.calls.length]).toEqual(['en-US', '取消', 1]);
+  });
+
+  it('a switch waiting for its table gives way to a later setLocale', async () => {
+    const en = deferred();
+    setTableLoaders({ en_US: en.load });
+    const applied = vi.fn();
+    const switching = switchLocale('en-US', applied);
+    expect(currentLocale()).toBeNull();
+    void setLocale('zh-HK');
+    en.finish({ cancel: 'Cancel' });
+    await expect(switching).resolves.toBe(false);
+    expect([currentLocale(), applied.mock.calls.length]).toEqual(['zh-HK', 0]);
+  });
+
+  it('a failed switch leaves the locale and rejects; the start-up wait still settles', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const en = deferred();
+    setTableLoaders({ en_US: en.load });
+    void setLocale('zh-HK');
+    const switching = switchLocale('en-US');
+    const ready = loadActiveTranslations();
+    en.fail(new Error('offline'));
+    await expect(switching).rejects.toThrow('offline');
+    await expect(ready).resolves.toBeUndefined();
+    expect(currentLocale()).toBe('zh-HK');
   });
 });

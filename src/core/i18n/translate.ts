@@ -1,7 +1,5 @@
 import { createInstance, type i18n } from 'i18next';
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { enUS } from './tables/en-us';
-import { zhCN } from './tables/zh-cn';
 import { zhHK } from './tables/zh-hk';
 
 /** The locale whose table answers every key the current locale's tables lack. */
@@ -15,39 +13,39 @@ export type SupportedLocale = (typeof SUPPORTED_LOCALES)[number];
 /** Named parameters of a text: "@name" in the text is replaced by the value. */
 export type TranslateParams = Readonly<Record<string, string | number>>;
 
-/** The translation tables, by locale tag (language "_" country). */
-export class Translate {
-  static readonly keys: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-    zh_CN: zhCN,
-    zh_HK: zhHK,
-    en_US: enUS,
-  };
-}
+export type TranslationTable = Readonly<Record<string, string>>;
 
 /**
- * i18next resources built from the tables: one bundle per table under its
- * BCP 47 tag, plus one per language that holds the last table of that
- * language ("zh" is zh_HK, "en" is en_US). i18next then resolves
- * locale → language → fallback locale → key by itself.
+ * The table tags (language "_" country) in table order. The order decides the
+ * table that stands for a language: the last one of it ("zh" is zh_HK).
  */
-function buildResources(): Record<string, { translation: Readonly<Record<string, string>> }> {
-  const resources: Record<string, { translation: Readonly<Record<string, string>> }> = {};
-  const byLanguage: Record<string, Readonly<Record<string, string>>> = {};
-  for (const [tag, table] of Object.entries(Translate.keys)) {
-    const [language, country] = tag.split('_');
-    resources[`${language}-${country}`] = { translation: table };
-    byLanguage[language] = table;
-  }
-  for (const [language, table] of Object.entries(byLanguage)) {
-    resources[language] = { translation: table };
-  }
-  return resources;
-}
+export const TABLE_TAGS = ['zh_CN', 'zh_HK', 'en_US'] as const;
+
+export type TableTag = (typeof TABLE_TAGS)[number];
+
+export type TableLoader = () => Promise<TranslationTable>;
+
+const FALLBACK_TAG: TableTag = 'zh_HK';
+
+/**
+ * The fallback table is part of the first load; the others are chunks of
+ * their own, fetched when a locale needs them.
+ */
+const DEFAULT_LOADERS: Readonly<Record<TableTag, TableLoader>> = {
+  zh_CN: () => import('./tables/zh-cn').then((module) => module.zhCN),
+  zh_HK: () => Promise.resolve(zhHK),
+  en_US: () => import('./tables/en-us').then((module) => module.enUS),
+};
+
+let loaders: Readonly<Record<TableTag, TableLoader>> = DEFAULT_LOADERS;
+let loaded = new Map<TableTag, TranslationTable>();
+let loading = new Map<TableTag, Promise<void>>();
+let translator = createTranslator();
 
 function createTranslator(): i18n {
   const instance = createInstance();
   instance.init({
-    resources: buildResources(),
+    resources: {},
     lng: FALLBACK_LOCALE,
     fallbackLng: FALLBACK_LOCALE,
     // keys are flat, hold dots, blanks and "_" and are never namespaced
@@ -60,25 +58,191 @@ function createTranslator(): i18n {
   return instance;
 }
 
-const translator = createTranslator();
+function languageOf(tag: TableTag): string {
+  return tag.split('_')[0];
+}
+
+/** The table that stands for a language: the last of that language in table order. */
+function groupTableOf(language: string): TableTag | undefined {
+  return TABLE_TAGS.filter((tag) => languageOf(tag) === language).at(-1);
+}
+
+/**
+ * The tables a lookup in `locale` can reach: its own, its language's and
+ * the fallback, in lookup order without repeats.
+ */
+export function tablesFor(locale: string): TableTag[] {
+  const [language, ...rest] = locale.replaceAll('_', '-').split('-');
+  const country = rest.at(-1);
+  const own = TABLE_TAGS.find((tag) => country !== undefined && tag === `${language}_${country}`);
+  const needed = [own, groupTableOf(language), FALLBACK_TAG].filter((tag): tag is TableTag => tag !== undefined);
+  return [...new Set(needed)];
+}
+
+function register(tag: TableTag, table: TranslationTable): void {
+  loaded.set(tag, table);
+  // i18next resolves locale → language → fallback locale by itself: each table
+  // under its BCP 47 tag, and the table standing for its language under the language
+  translator.addResourceBundle(tag.replace('_', '-'), 'translation', table, false, true);
+  const language = languageOf(tag);
+  if (groupTableOf(language) === tag) translator.addResourceBundle(language, 'translation', table, false, true);
+  tables$.next(tables$.getValue() + 1);
+}
+
+function loadTable(tag: TableTag): Promise<void> {
+  if (loaded.has(tag)) return Promise.resolve();
+  let pending = loading.get(tag);
+  if (!pending) {
+    const inFlight = loading;
+    pending = loaders[tag]().then(
+      (table) => {
+        if (inFlight !== loading) return; // the loaders were replaced meanwhile
+        inFlight.delete(tag);
+        if (!table || typeof table !== 'object') throw new Error(`translation table ${tag} is empty`);
+        register(tag, table);
+      },
+      (error: unknown) => {
+        // forgotten, so that a later switch tries again
+        if (inFlight === loading) inFlight.delete(tag);
+        throw error;
+      },
+    );
+    loading.set(tag, pending);
+  }
+  return pending;
+}
+
+/** True when every table a lookup in `locale` can reach is in. */
+export function hasTranslations(locale: string): boolean {
+  return tablesFor(locale).every((tag) => loaded.has(tag));
+}
+
+/**
+ * Loads the tables of `locale` that are not in yet. A table is fetched once:
+ * calls while it is on its way share the fetch. Rejects when one fails (a
+ * later call fetches it again).
+ */
+export async function loadTranslations(locale: string): Promise<void> {
+  await Promise.all(tablesFor(normalise(locale) ?? FALLBACK_LOCALE).map(loadTable));
+}
+
+/**
+ * Replaces how the tables are fetched (tests, or a shell that ships its
+ * tables another way) and forgets every table but the fallback. Without an
+ * argument the bundled loaders come back.
+ */
+export function setTableLoaders(replacement: Partial<Record<TableTag, TableLoader>> = DEFAULT_LOADERS): void {
+  loaders = { ...DEFAULT_LOADERS, ...replacement, zh_HK: DEFAULT_LOADERS.zh_HK };
+  loaded = new Map();
+  loading = new Map();
+  translator = createTranslator();
+  register(FALLBACK_TAG, zhHK);
+}
+
+/** The translation tables that are in, by table tag, in table order. */
+export class Translate {
+  static get keys(): Readonly<Record<string, TranslationTable>> {
+    return Object.fromEntries(TABLE_TAGS.filter((tag) => loaded.has(tag)).map((tag) => [tag, loaded.get(tag)!]));
+  }
+}
+
+const tables$ = new BehaviorSubject<number>(0);
 const locale$ = new BehaviorSubject<string | null>(null);
 
 /** Emits the current locale tag at once and on every change (null: none set). */
 export const localeChanges$: Observable<string | null> = locale$.asObservable();
+
+/** Emits a count at once and each time a table comes in (texts may then change). */
+export const tableArrivals$: Observable<number> = tables$.asObservable();
 
 /** The current locale tag, or null while none is set. */
 export function currentLocale(): string | null {
   return locale$.getValue();
 }
 
+function normalise(tag: string | null | undefined): string | null {
+  return tag?.trim() ? tag.trim().replaceAll('_', '-') : null;
+}
+
+function apply(tag: string | null): void {
+  if (tag !== locale$.getValue()) locale$.next(tag);
+}
+
+/** Counts locale settings, so that a switch waiting for its tables knows whether a later one came. */
+let generation = 0;
+let pendingSwitch: Promise<boolean> | null = null;
+
 /**
- * Sets the current locale. Tags are written "zh-HK"; "zh_HK" is accepted and
- * stored as "zh-HK". A blank tag or null clears the locale, after which every
- * lookup answers the key itself.
+ * Sets the current locale at once. Tags are written "zh-HK"; "zh_HK" is
+ * accepted and stored as "zh-HK". A blank tag or null clears the locale,
+ * after which every lookup answers the key itself. A locale switch still
+ * waiting for its tables is dropped.
+ *
+ * Tables the locale lacks are fetched; until they are in, lookups answer from
+ * the fallback table. The result settles when they are in (a failed fetch is
+ * logged and the fallback texts stay): it never rejects.
  */
-export function setLocale(tag: SupportedLocale | string | null): void {
-  const next = tag?.trim() ? tag.trim().replaceAll('_', '-') : null;
-  if (next !== locale$.getValue()) locale$.next(next);
+export function setLocale(tag: SupportedLocale | string | null): Promise<void> {
+  generation += 1;
+  const next = normalise(tag);
+  apply(next);
+  if (next === null || hasTranslations(next)) return Promise.resolve();
+  return loadTranslations(next).catch((error: unknown) => {
+    console.warn(`the translations of ${next} could not be loaded; texts fall back to ${FALLBACK_LOCALE}`, error);
+  });
+}
+
+/**
+ * Makes `tag` the current locale once its tables are in: at once when they
+ * are. The latest call (or `setLocale`) wins: a switch whose tables come in
+ * after a later one was asked for changes nothing and resolves false.
+ * `onApplied` runs right when the locale is set. When a table fails to load
+ * the locale stays as it is and the result rejects.
+ */
+export function switchLocale(tag: string, onApplied?: () => void): Promise<boolean> {
+  generation += 1;
+  const mine = generation;
+  const next = normalise(tag);
+  if (next === null || next === locale$.getValue() || hasTranslations(next)) {
+    if (next !== locale$.getValue()) {
+      apply(next);
+      onApplied?.();
+    }
+    return Promise.resolve(true);
+  }
+  const switching = loadTranslations(next).then(() => {
+    if (mine !== generation) return false;
+    apply(next);
+    onApplied?.();
+    return true;
+  });
+  pendingSwitch = switching;
+  const settled = () => {
+    if (pendingSwitch === switching) pendingSwitch = null;
+  };
+  switching.then(settled, settled);
+  return switching;
+}
+
+/**
+ * Resolves when the tables of the locale to show are in: the switch under
+ * way, if any, has settled and the current locale's tables (or those of
+ * `tag`) are loaded. The first render waits for it, so that no text is
+ * shown from a table that comes in later. Never rejects: a table that
+ * cannot be loaded is logged and lookups answer from the fallback table.
+ */
+export async function loadActiveTranslations(tag?: string | null): Promise<void> {
+  try {
+    while (pendingSwitch) {
+      const waiting = pendingSwitch;
+      await waiting.catch(() => false);
+      if (pendingSwitch === waiting) break;
+    }
+    const active = normalise(tag) ?? currentLocale();
+    if (active !== null) await loadTranslations(active);
+  } catch (error) {
+    console.warn(`the active translations could not be loaded; texts fall back to ${FALLBACK_LOCALE}`, error);
+  }
 }
 
 /**
@@ -107,3 +271,9 @@ export function t(key: string, params?: TranslateParams): string {
   const text = translator.t(key, { lng, skipInterpolation: true });
   return applyParams(typeof text === 'string' ? text : key, params);
 }
+
+register(FALLBACK_TAG, zhHK);
+
+// Under Vitest every table is in from the start, so that code under test can
+// set a locale and read its texts in the same step.
+if (import.meta.env.MODE === 'test') await Promise.all(TABLE_TAGS.map(loadTable));
