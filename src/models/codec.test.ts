@@ -57,6 +57,13 @@ describe('JsonRecord', () => {
     ['missing required key', { ...fixture, id: undefined }, 'Outer.id: required key is missing or null'],
     ['integer with a fraction', { ...fixture, id: 7.5 }, 'Outer.id: expected integer, got number 7.5'],
     ['integer as text', { ...fixture, id: '7' }, 'Outer.id: expected integer, got string'],
+    ['integer above 2^53 - 1', JSON.parse('{"id": 9007199254740993, "list": []}'), 'Outer.id: integer beyond'],
+    ['integer below -(2^53 - 1)', { ...fixture, id: -(2 ** 53) }, 'Outer.id: integer beyond'],
+    [
+      'nested integer above 2^53 - 1',
+      { ...fixture, list: [{ fileId: 2 ** 60 }] },
+      'Outer.list: [0]: Inner.fileId: integer beyond',
+    ],
     ['nested required key', { ...fixture, inner: { url: 'x' } }, 'Outer.inner: Inner.fileId: required key is missing'],
     ['list element', { ...fixture, list: [{ fileId: 'a' }] }, 'Outer.list: [0]: Inner.fileId: expected integer'],
     ['date text', { ...fixture, createTime: 'yesterday' }, 'Outer.createTime: not a date-time'],
@@ -64,6 +71,11 @@ describe('JsonRecord', () => {
   ])('fails the whole record on %s', (_label, json, message) => {
     expect(() => Outer.fromJson(json)).toThrow(DecodeError);
     expect(() => Outer.fromJson(json)).toThrow(message);
+  });
+
+  it('reads the largest safe integers as sent', () => {
+    expect(Outer.fromJson({ ...fixture, id: Number.MAX_SAFE_INTEGER }).id).toBe(Number.MAX_SAFE_INTEGER);
+    expect(Outer.fromJson({ ...fixture, id: Number.MIN_SAFE_INTEGER }).id).toBe(Number.MIN_SAFE_INTEGER);
   });
 
   it('accepts integers for number keys and applies defaults for null', () => {

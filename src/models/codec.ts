@@ -53,6 +53,8 @@ export const kinds = {
     label: 'integer',
     decode(value: unknown): number {
       if (typeof value !== 'number' || !Number.isInteger(value)) throw expected('integer', value);
+      // past 2^53 - 1 the parsed number may already differ from the one sent
+      if (!Number.isSafeInteger(value)) throw new Error(`integer beyond ±(2^53 - 1), got ${value}`);
       return value;
     },
     encode: (value: number): Json => value,
