@@ -11,6 +11,7 @@ import { Environment } from '@/core/config/environment';
 import { CryptoService } from '@/services/crypto/crypto-service';
 import { ImeiService } from '@/services/imei/imei-service';
 import { LogDbService } from '@/services/log/log-db-service';
+import { requestBodyForLog } from '@/services/log/log-redaction';
 import { ToastService } from '@/services/toast/toast-service';
 import { TokenService } from '@/services/token/token-service';
 import { UserService } from '@/services/user/user-service';
@@ -22,7 +23,6 @@ export const REFRESH_FAILED_MESSAGE = 'Failed to refresh token. Retry cancel.';
 
 const SIGNED_PREFIXES = ['/api/account/', '/api/public/', '/api/goodspublic/', '/api/bbspublic/'];
 const SILENT_ERROR_CODES = new Set(['LogonEmpty_InvalidVerifyCodeGuid', 'LogonEmpty_InvalidVerifyCode']);
-const LOG_UPLOAD_PATH = '/api/Public/sysapplog/addrange';
 
 /** Requests of these families carry the request signature (letter case ignored). */
 export function isSignedPath(path: string): boolean {
@@ -204,12 +204,8 @@ export class MainClient {
     try {
       const path = pathOf(config);
       let line = `${text}: ${path};   `;
-      const lower = path.toLowerCase();
-      const bodyless = lower.startsWith('/api/auth/') || lower.startsWith('/api/account/') || path === LOG_UPLOAD_PATH;
-      if (!bodyless) {
-        const data = config.data;
-        line += ` data: ${data === undefined || data === null ? '--' : typeof data === 'string' ? data : JSON.stringify(data)}`;
-      }
+      const body = requestBodyForLog(path, config.data);
+      if (body !== null) line += ` data: ${body}`;
       LogDbService.instance.errorMessage(line, `HTTP ${text}`);
     } catch {
       // logging never fails a request

@@ -4,45 +4,11 @@ import { LogModel, LogType, PlatformTypeId } from '@/models/log/log-model';
 import { deviceFacts } from '@/services/device/device-facts';
 import { JPushService } from '@/services/push/jpush-service';
 import { formatLocalDateTime } from '@/utils/date-format';
+import { redactText } from './log-redaction';
 
 export const LOG_BOX = 'app-system-log';
 /** The log box keeps at most this many records; the oldest go first. */
 export const LOG_BOX_LIMIT = 2000;
-
-const SECRET_KEYS = [
-  'password',
-  'pwd',
-  'newPassword',
-  'oldPassword',
-  'verifyCode',
-  'code',
-  'token',
-  'refreshToken',
-  'idToken',
-  'accessToken',
-];
-const SECRET_KEY_SET = new Set(SECRET_KEYS.map((key) => key.toLowerCase()));
-const SECRET_IN_TEXT = new RegExp(
-  `("(?:${SECRET_KEYS.join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?\\d+(?:\\.\\d+)?|true|false)`,
-  'gi',
-);
-const BEARER_IN_TEXT = /(Bearer\s+)[A-Za-z0-9._~+/=-]+/g;
-
-/** Replaces the values of secret keys with "***", in data or in JSON-like text. */
-export function redactSecrets<T>(value: T): T {
-  if (typeof value === 'string') {
-    return value.replace(SECRET_IN_TEXT, '$1"***"').replace(BEARER_IN_TEXT, '$1***') as T;
-  }
-  if (Array.isArray(value)) return value.map((element) => redactSecrets(element)) as T;
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [key, element] of Object.entries(value)) {
-      out[key] = SECRET_KEY_SET.has(key.toLowerCase()) ? '***' : redactSecrets(element);
-    }
-    return out as T;
-  }
-  return value;
-}
 
 const IOS_MODELS: Record<string, string> = {
   'iPhone3,1': 'iPhone 4',
@@ -98,6 +64,10 @@ interface RecordInput {
 
 function isBlank(text: string | null | undefined): boolean {
   return text === null || text === undefined || text.trim() === '';
+}
+
+function redacted(text: string | null | undefined): string | null {
+  return text === undefined || text === null ? null : redactText(text);
 }
 
 /** Building, storing, listing and deleting log records. */
@@ -186,10 +156,11 @@ export class LogDbService {
       appVersion: PackageInfoChecker.version,
       appCreateTime: formatLocalDateTime(new Date()),
       appGuid: crypto.randomUUID(),
-      exception: input.exception === undefined || input.exception === null ? null : redactSecrets(input.exception),
-      stackTrace: input.stackTrace ?? null,
-      jsonData: input.jsonData === undefined || input.jsonData === null ? null : redactSecrets(input.jsonData),
-      category: input.category ?? null,
+      // an error's stack repeats its message, so every text field is redacted
+      exception: redacted(input.exception),
+      stackTrace: redacted(input.stackTrace),
+      jsonData: redacted(input.jsonData),
+      category: redacted(input.category),
     });
   }
 }

@@ -3,7 +3,8 @@ import { BoxStore } from '@/core/box/box-store';
 import { LogModel, logModelAdapter } from '@/models/log/log-model';
 import { HttpService } from '@/services/http/http-service';
 import { JPushService } from '@/services/push/jpush-service';
-import { iosModelName, LOG_BOX, LOG_BOX_LIMIT, LogDbService, redactSecrets } from './log-db-service';
+import { iosModelName, LOG_BOX, LOG_BOX_LIMIT, LogDbService } from './log-db-service';
+import { redactSecrets } from './log-redaction';
 import { callerTag, LOG_UPLOAD_BATCH, LOG_UPLOAD_PATH, LogService } from './log-service';
 
 vi.mock('@/core/i18n/translate', () => ({ t: (key: string) => key }));
