@@ -48,6 +48,7 @@ describe('OAuthRegisterOrLogonDTO', () => {
       'phoneNumber',
       'photoURL',
       'providerData',
+      'refreshToken',
       'tenantId',
       'uid',
     ]);
@@ -55,8 +56,8 @@ describe('OAuthRegisterOrLogonDTO', () => {
     expect(profile.providerData).toEqual([{ ...firebaseUser.providerData[0] }]);
   });
 
-  it('never carries the Firebase refresh token', () => {
-    expect(request.jsonData).not.toContain('refreshToken');
+  it('sends "refreshToken" as null, never the Firebase refresh token', () => {
+    expect(JSON.parse(request.jsonData as string).refreshToken).toBeNull();
     expect(request.jsonData).not.toContain(firebaseUser.refreshToken);
   });
 

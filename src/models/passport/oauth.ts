@@ -1,4 +1,4 @@
-import { F, JsonRecord } from '../codec';
+import { F, JsonRecord, type Kind } from '../codec';
 import { LogonType } from '../users/user-profile';
 
 /** Creation and last sign-in times of a Firebase user. */
@@ -39,6 +39,9 @@ export interface FirebaseUserLike {
   uid: string;
 }
 
+/** A key the request carries with no value: it reads and writes null whatever it is given. */
+const alwaysNull: Kind<null> = { label: 'null', decode: () => null, encode: () => null };
+
 function parseTime(text: string | null | undefined): Date | null {
   if (!text) return null;
   const time = Date.parse(text);
@@ -47,8 +50,8 @@ function parseTime(text: string | null | undefined): Date | null {
 
 /**
  * The Firebase user's profile, sent as JSON text inside the OAuth request.
- * It carries no token of the user: the Firebase refresh token stays on the
- * device, since the backend signs the user in with the ID token alone.
+ * Its "refreshToken" key is always null: the Firebase refresh token stays
+ * on the device, since the backend signs the user in with the ID token alone.
  */
 export class FirebaseOAuthInfo extends JsonRecord('FirebaseOAuthInfo', {
   displayName: F.str(),
@@ -59,6 +62,8 @@ export class FirebaseOAuthInfo extends JsonRecord('FirebaseOAuthInfo', {
   phoneNumber: F.str(),
   photoURL: F.str(),
   providerData: F.objList(FirebaseOAuthUserInfo).req(),
+  /** Always null: the provider's refresh token never leaves the device. */
+  refreshToken: F.of(alwaysNull),
   tenantId: F.str(),
   uid: F.str().req(),
 }) {
