@@ -2,7 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from '@/core/box/box-store';
 import { cachedFileMetadataAdapter } from '@/models/file/cached-file-metadata';
 import { MemoryFileSystem } from '@/services/file/local-file-system';
-import { type FileFetcher, HiveFileCacheManager, MAX_CONCURRENT_FETCHES } from './hive-file-cache-manager';
+import {
+  type CachedFile,
+  type FileFetcher,
+  HiveFileCacheManager,
+  MAX_CONCURRENT_FETCHES,
+} from './hive-file-cache-manager';
 import { type CacheObject, HiveFileCacheRepository } from './hive-file-cache-repository';
 
 const DAY = 24 * 3600 * 1000;
@@ -134,6 +139,132 @@ describe('HiveFileCacheManager', () => {
     const cached = await manager.getFileFromCache('http://files.test/doc');
     expect(cached?.path).toBe('/tmp/upload/temp-files/doc_2.pdf');
     expect(await cached?.file.text()).toBe('new');
+  });
+});
+
+describe('HiveFileCacheManager saving one url', () => {
+  const url = 'http://files.test/doc';
+
+  /** A use on day `day` keeps the entry from the clean-up, not from expiring. */
+  async function useOn(day: number): Promise<void> {
+    clock += day * DAY;
+    expect(await manager.getFileFromCache(url)).not.toBeNull();
+    await store.box(`repo-${run}`).flush();
+  }
+
+  it('gives an expired entry the newly saved file and new 30 days, and deletes the old file', async () => {
+    await fs.write('/tmp/download/doc.pdf', new Blob(['old']));
+    await manager.putFileInfoIntoCache(url, '/tmp/download/doc.pdf');
+    await useOn(20);
+    clock += 11 * DAY;
+    expect(await manager.getFileFromCache(url)).toBeNull();
+    await fs.write('/tmp/download/doc_2.pdf', new Blob(['new']));
+    await manager.putFileInfoIntoCache(url, '/tmp/download/doc_2.pdf');
+    const info = await manager.getFileInfo(url);
+    expect(info).toMatchObject({ relativePath: '/tmp/download/doc_2.pdf' });
+    expect(info?.validTill.getTime()).toBe(clock + 30 * DAY);
+    expect(await fs.exists('/tmp/download/doc.pdf')).toBe(false);
+    expect(await (await manager.getFileFromCache(url))?.file.text()).toBe('new');
+    expect(repository.length).toBe(1);
+  });
+
+  it('gives an expired entry the fetched file when it is fetched again', async () => {
+    const first = await manager.getSingleFile(url);
+    await useOn(20);
+    clock += 11 * DAY;
+    const second = await manager.getSingleFile(url);
+    expect(fetcher).toHaveBeenCalledTimes(2);
+    const info = await manager.getFileInfo(url);
+    expect(manager.pathOf(info as CacheObject)).toBe(second.path);
+    expect(info?.validTill.getTime()).toBe(clock + 30 * DAY);
+    expect(await fs.exists(first.path)).toBe(false);
+  });
+
+  it.each([
+    ['two fetched files', () => [manager.putFile(url, new Blob(['a'])), manager.putFile(url, new Blob(['b']))], 1],
+    [
+      'two files of the client',
+      () => [
+        manager.putFileInfoIntoCache(url, '/tmp/download/a.pdf'),
+        manager.putFileInfoIntoCache(url, '/tmp/download/b.pdf'),
+      ],
+      0,
+    ],
+  ])('ends %s saved at the same time as one index record naming a file that exists', async (_, saves, added) => {
+    await fs.write('/tmp/download/a.pdf', new Blob(['a']));
+    await fs.write('/tmp/download/b.pdf', new Blob(['b']));
+    const before = fs.paths().length;
+    await Promise.all(saves());
+    expect(repository.length).toBe(1);
+    const info = await manager.getFileInfo(url);
+    expect(await fs.exists(manager.pathOf(info as CacheObject))).toBe(true);
+    expect(fs.paths().length - before).toBe(added);
+  });
+
+  it('does not let a use started before a save put the old file back', async () => {
+    const first = await manager.putFile(url, new Blob(['a']));
+    clock += DAY;
+    // the use reads the old file while the save goes on, and ends after it
+    const read = fs.read.bind(fs);
+    let saving: Promise<unknown> = Promise.resolve();
+    vi.spyOn(fs, 'read').mockImplementationOnce(async (path) => {
+      const file = await read(path);
+      await saving;
+      return file;
+    });
+    const using = manager.getFileFromCache(url);
+    saving = manager.putFile(url, new Blob(['b']));
+    const [used, saved] = await Promise.all([using, saving as Promise<CachedFile>]);
+    expect(used?.path).toBe(first.path);
+    await store.box(`repo-${run}`).flush();
+    const info = await manager.getFileInfo(url);
+    expect(manager.pathOf(info as CacheObject)).toBe(saved.path);
+    expect(await (await manager.getFileFromCache(url))?.file.text()).toBe('b');
+  });
+});
+
+describe('HiveFileCacheManager over records that do not decode', () => {
+  const url = 'http://files.test/a.png';
+
+  async function seedBox(name: string, entries: [IDBValidKey, unknown][]): Promise<void> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(`box:${name}`, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('entries');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise((resolve) => {
+      const tx = db.transaction('entries', 'readwrite');
+      for (const [key, value] of entries) tx.objectStore('entries').put(value, key);
+      tx.oncomplete = resolve;
+    });
+    db.close();
+  }
+
+  it.each([
+    ['a record of its type that does not decode', { t: 12, v: { n: 1, f: { 0: 'x' }, k: ['id'] } }],
+    ['a value that is not a record', { v: 'stray' }],
+    ['a stored form that is not a box entry', 42],
+  ])('removes %s, and the next download of its url fetches again', async (_, bad) => {
+    const names = [`bad-repo-${run}`, `bad-repo-index-${run}`] as const;
+    await seedBox(names[0], [[0, bad]]);
+    await seedBox(names[1], [[url, { v: 0 }]]);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const broken = new HiveFileCacheRepository(...names, store, now);
+    const cache = new HiveFileCacheManager('Main_CachedFiles', { repository: broken, fileSystem: fs, fetcher, now });
+    const file = await cache.getSingleFile(url);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(await file.file.text()).toBe(`bytes of ${url}`);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(names[0]), expect.anything());
+    warn.mockRestore();
+    expect(broken.length).toBe(1);
+    expect(await cache.cleanup()).toBe(0);
+    await store.closeAll();
+    const reopened = new BoxStore();
+    reopened.registerAdapter(cachedFileMetadataAdapter);
+    const box = await reopened.openBox(names[0]);
+    expect(box.brokenEntries.size).toBe(0);
+    expect(box.length).toBe(1);
   });
 });
 

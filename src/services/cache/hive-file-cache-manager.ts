@@ -108,6 +108,8 @@ export class HiveFileCacheManager {
   private readonly now: () => Date;
   private readonly gate = new Gate(MAX_CONCURRENT_FETCHES);
   private readonly fetching = new Map<string, Promise<CachedFile>>();
+  /** The last index write of each key: writes of one key run one after another. */
+  private readonly writing = new Map<string, Promise<unknown>>();
   private opened: Promise<boolean> | undefined;
   private cleaning: Promise<number> | undefined;
   private cleanAgain = false;
@@ -159,8 +161,29 @@ export class HiveFileCacheManager {
     const file = await this.fs.read(path);
     if (!file) return null;
     // a use keeps the entry from ageing out
-    void this.repository.update(entry).catch(() => undefined);
+    void this.touch(key, entry).catch((error) => console.debug('file cache use not recorded', error));
     return { path, file, originalUrl: entry.url, validTill: entry.validTill };
+  }
+
+  /** Marks the entry used, unless a save of its key has changed it meanwhile. */
+  private touch(key: string, used: CacheObject): Promise<unknown> {
+    return this.serially(key, async () => {
+      const entry = await this.getFileInfo(key);
+      if (entry?.id !== used.id || entry.relativePath !== used.relativePath) return;
+      await this.repository.update(entry);
+    });
+  }
+
+  /** Runs `task` after every earlier index write of `key` has ended. */
+  private serially<T>(key: string, task: () => Promise<T>): Promise<T> {
+    const previous = this.writing.get(key) ?? Promise.resolve();
+    const next = previous.then(task, task);
+    const settled = next.catch(() => undefined);
+    this.writing.set(key, settled);
+    void settled.then(() => {
+      if (this.writing.get(key) === settled) this.writing.delete(key);
+    });
+    return next;
   }
 
   /** The cached file of `url`, fetched when the cache has no valid one. */
@@ -197,53 +220,64 @@ export class HiveFileCacheManager {
     options: { key?: string; eTag?: string | null; fileExtension?: string } = {},
   ): Promise<CachedFile> {
     const key = options.key ?? url;
-    const existing = await this.getFileInfo(key);
     const relativePath = `${crypto.randomUUID()}${options.fileExtension || '.bin'}`;
     const path = this.pathOf({ relativePath });
     const file = await this.fs.write(path, data);
-    const validTill = new Date(this.now().getTime() + this.stalePeriodMs);
-    const entry: CacheObject = {
-      id: existing?.id ?? null,
-      url,
-      key,
-      relativePath,
-      validTill,
-      eTag: options.eTag ?? null,
-      length: data.size,
-      touched: null,
-    };
-    await this.repository.updateOrInsert(entry);
-    if (existing && existing.relativePath !== relativePath) await this.fs.delete(this.pathOf(existing));
+    const validTill = await this.serially(key, async () => {
+      const existing = await this.getFileInfo(key);
+      const entry: CacheObject = {
+        id: existing?.id ?? null,
+        url,
+        key,
+        relativePath,
+        validTill: new Date(this.now().getTime() + this.stalePeriodMs),
+        eTag: options.eTag ?? null,
+        length: data.size,
+        touched: null,
+      };
+      await this.repository.updateOrInsert(entry);
+      if (existing && existing.relativePath !== relativePath) await this.fs.delete(this.pathOf(existing));
+      return entry.validTill;
+    });
     this.scheduleCleanup();
     return { path, file, originalUrl: url, validTill };
   }
 
   /**
    * Records a file the client has saved itself as the cached file of `url`.
-   * An entry of the url keeps its file, unless that file is gone and the new
-   * one is there: then the entry names the new file, so that it is found again.
+   * A valid entry of the url keeps its file while that file is there. An
+   * expired entry (the url was fetched again), or one whose file is gone,
+   * takes the new file when it is there, and the old file is deleted.
    */
   async putFileInfoIntoCache(url: string, path: string): Promise<void> {
     const key = url;
-    const existing = await this.getFileInfo(key);
-    const validTill = new Date(this.now().getTime() + this.stalePeriodMs);
-    const replaced =
-      existing !== null &&
-      existing.relativePath !== path &&
-      !(await this.fs.exists(this.pathOf(existing))) &&
-      (await this.fs.exists(this.pathOf({ relativePath: path })));
-    const entry: CacheObject = existing
-      ? { ...existing, validTill, ...(replaced ? { relativePath: path, eTag: null, length: null } : {}) }
-      : { id: null, url, key, relativePath: path, validTill, eTag: null, length: null, touched: null };
-    await this.repository.updateOrInsert(entry);
+    await this.serially(key, async () => {
+      const existing = await this.getFileInfo(key);
+      const now = this.now().getTime();
+      const validTill = new Date(now + this.stalePeriodMs);
+      let replaced = false;
+      let oldFileLeft = false;
+      if (existing !== null && this.pathOf(existing) !== this.pathOf({ relativePath: path })) {
+        oldFileLeft = await this.fs.exists(this.pathOf(existing));
+        const expired = existing.validTill.getTime() <= now;
+        replaced = (expired || !oldFileLeft) && (await this.fs.exists(this.pathOf({ relativePath: path })));
+      }
+      const entry: CacheObject = existing
+        ? { ...existing, validTill, ...(replaced ? { relativePath: path, eTag: null, length: null } : {}) }
+        : { id: null, url, key, relativePath: path, validTill, eTag: null, length: null, touched: null };
+      await this.repository.updateOrInsert(entry);
+      if (existing && replaced && oldFileLeft) await this.fs.delete(this.pathOf(existing));
+    });
     this.scheduleCleanup();
   }
 
   async removeFile(key: string): Promise<void> {
-    const entry = await this.getFileInfo(key);
-    if (!entry || entry.id === null) return;
-    await this.repository.delete(entry.id);
-    await this.fs.delete(this.pathOf(entry));
+    await this.serially(key, async () => {
+      const entry = await this.getFileInfo(key);
+      if (!entry || entry.id === null) return;
+      await this.repository.delete(entry.id);
+      await this.fs.delete(this.pathOf(entry));
+    });
   }
 
   /**

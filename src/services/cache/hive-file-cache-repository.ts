@@ -1,4 +1,4 @@
-import { type Box, BoxStore } from '@/core/box/box-store';
+import { type Box, type BoxKey, BoxStore } from '@/core/box/box-store';
 import { CachedFileMetadata } from '@/models/file/cached-file-metadata';
 
 /** One entry of the file cache. */
@@ -29,17 +29,40 @@ export class HiveFileCacheRepository {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  /** Opens the record box, then the index box; later calls share the first. */
+  /**
+   * Opens the record box, then the index box, and removes what does not
+   * decode (the files of such records are fetched again); later calls share
+   * the first.
+   */
   open(): Promise<boolean> {
     this.opening ??= (async () => {
       this._box = await this.store.openBox<CachedFileMetadata>(this.boxName);
       this._indexBox = await this.store.openBox<number>(this.indexBoxName);
+      await this.dropUndecodable(this._box, this._indexBox);
       return true;
     })();
     this.opening.catch(() => {
       this.opening = undefined;
     });
     return this.opening;
+  }
+
+  private async dropUndecodable(box: Box<CachedFileMetadata>, indexBox: Box<number>): Promise<void> {
+    const records = new Set<BoxKey>(box.brokenEntries.keys());
+    for (const [id, record] of box.entriesList()) if (!(record instanceof CachedFileMetadata)) records.add(id);
+    const index = new Set<BoxKey>(indexBox.brokenEntries.keys());
+    for (const [key, id] of indexBox.entriesList()) if (typeof id !== 'number' || records.has(id)) index.add(key);
+    if (records.size === 0 && index.size === 0) return;
+    console.warn(
+      `file cache "${this.boxName}": removing ${records.size} records and ${index.size} index entries that do not decode`,
+      [...box.brokenEntries.values()].map((error) => error.message),
+    );
+    try {
+      await Promise.all([box.deleteAll(records), indexBox.deleteAll(index)]);
+    } catch (error) {
+      // gone from memory all the same: the cache works on without them
+      console.warn(`file cache "${this.boxName}": removing undecodable records failed`, error);
+    }
   }
 
   private get box(): Box<CachedFileMetadata> {
