@@ -146,7 +146,7 @@ describe('HiveFileCacheManager saving one url', () => {
   const url = 'http://files.test/doc';
 
   /** A use on day `day` keeps the entry from the clean-up, not from expiring. */
-  async function useOn(day: number): Promise<void> {
+  async function usedOnDay(day: number): Promise<void> {
     clock += day * DAY;
     expect(await manager.getFileFromCache(url)).not.toBeNull();
     await store.box(`repo-${run}`).flush();
@@ -155,7 +155,7 @@ describe('HiveFileCacheManager saving one url', () => {
   it('gives an expired entry the newly saved file and new 30 days, and deletes the old file', async () => {
     await fs.write('/tmp/download/doc.pdf', new Blob(['old']));
     await manager.putFileInfoIntoCache(url, '/tmp/download/doc.pdf');
-    await useOn(20);
+    await usedOnDay(20);
     clock += 11 * DAY;
     expect(await manager.getFileFromCache(url)).toBeNull();
     await fs.write('/tmp/download/doc_2.pdf', new Blob(['new']));
@@ -170,7 +170,7 @@ describe('HiveFileCacheManager saving one url', () => {
 
   it('gives an expired entry the fetched file when it is fetched again', async () => {
     const first = await manager.getSingleFile(url);
-    await useOn(20);
+    await usedOnDay(20);
     clock += 11 * DAY;
     const second = await manager.getSingleFile(url);
     expect(fetcher).toHaveBeenCalledTimes(2);
