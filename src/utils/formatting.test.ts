@@ -85,8 +85,8 @@ describe('PriceTool.currencySign', () => {
   it.each([
     [' hkd ', 'HK$'],
     ['HKD', 'HK$'],
-    ['USD', '$'],
-    ['cny', '￥'],
+    ['USD', 'US$'],
+    ['cny', '¥'],
     ['SGD', 'S$'],
     ['MOP', 'MOP$'],
     ['TWD', 'TW$'],
@@ -102,10 +102,12 @@ describe('PriceTool.currencySign', () => {
     expect(PriceTool.currencySign(code)).toBe(sign);
   });
 
-  it('takes the translation tables signs in every language', () => {
-    for (const locale of ['zh-HK', 'zh-CN', 'en-US']) {
-      setLocale(locale);
-      expect([PriceTool.currencySign('USD'), PriceTool.currencySign('CNY')]).toEqual(['$', '￥']);
-    }
+  it.each(['zh-HK', 'zh-CN', 'en-US'])('shows the same signs in %s, whatever the translation tables say', (locale) => {
+    setLocale(locale);
+    expect([PriceTool.currencySign('USD'), PriceTool.currencySign('CNY'), PriceTool.currencySign('OBJECT')]).toEqual([
+      'US$',
+      '¥',
+      'OBJECT',
+    ]);
   });
 });

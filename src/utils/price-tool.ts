@@ -1,33 +1,28 @@
-import { Translate, t } from '@/core/i18n/translate';
-
 /**
- * Signs of the currencies the translation tables do not name. The tables'
- * "currencySign.*" texts (CNY, HKD, USD, SGD) come first, so that the whole
- * app shows one sign per currency.
+ * The sign shown before a price, per currency code. This table is the one
+ * source of the signs the price views show; the translation tables'
+ * "currencySign.*" texts are theirs alone and do not change these.
  */
-const OTHER_SIGNS: Readonly<Record<string, string>> = Object.freeze({
+const CURRENCY_SIGNS: Readonly<Record<string, string>> = Object.freeze({
+  CNY: '¥',
+  HKD: 'HK$',
   MOP: 'MOP$',
   TWD: 'TW$',
+  USD: 'US$',
   CAD: 'C$',
   EUR: '€',
   GBP: '£',
   JPY: 'JP¥',
   KRW: '₩',
+  SGD: 'S$',
   THB: '฿',
 });
-
-const FALLBACK_TABLE = Translate.keys.zh_HK;
 
 export class PriceTool {
   /** The sign of a currency code (blanks and letter case ignored); an unknown code comes back trimmed and upper-cased. */
   static currencySign(code: string | null | undefined): string {
     const upper = (code ?? '').trim().toUpperCase();
     if (upper === '') return '';
-    const key = `currencySign.${upper}`;
-    if (Object.hasOwn(FALLBACK_TABLE, key)) {
-      const text = t(key);
-      return text === key ? FALLBACK_TABLE[key] : text;
-    }
-    return OTHER_SIGNS[upper] ?? upper;
+    return Object.hasOwn(CURRENCY_SIGNS, upper) ? CURRENCY_SIGNS[upper] : upper;
   }
 }
