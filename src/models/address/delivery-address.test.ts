@@ -32,8 +32,27 @@ const formJson = {
 };
 
 describeRecords([
-  { cls: ClientUserLogisticsAddressClientSearchDTO, fixture: rowJson, written: Object.keys(rowJson) },
-  { cls: DeliveryAddressUpdateInfo, fixture: formJson, written: Object.keys(formJson) },
+  {
+    cls: ClientUserLogisticsAddressClientSearchDTO,
+    fixture: rowJson,
+    written: Object.keys(rowJson),
+    required: [
+      'id',
+      'clientId',
+      'typeId',
+      'trueName',
+      'phoneArea',
+      'phoneNumber',
+      'countryCode',
+      'detailAddress',
+      'createTime',
+      'updateTime',
+      'isActive',
+      'isDefault',
+    ],
+    integers: ['id', 'clientId', 'typeId'],
+  },
+  { cls: DeliveryAddressUpdateInfo, fixture: formJson, written: Object.keys(formJson), required: [], integers: ['id'] },
 ]);
 
 describe('delivery address records', () => {

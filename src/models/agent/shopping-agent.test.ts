@@ -46,8 +46,40 @@ const rowJson = { ...requestJson, file: simpleFileJson };
 const detailJson = { ...requestJson, files: [simpleFileJson, bareFileJson] };
 
 describeRecords([
-  { cls: ClientUserShoppingAgentClientSearchDTO, fixture: rowJson, written: [...REQUEST_KEYS, 'file'] },
-  { cls: ClientUserShoppingAgentClientDetailSearchDTO, fixture: detailJson, written: [...REQUEST_KEYS, 'files'] },
+  {
+    cls: ClientUserShoppingAgentClientSearchDTO,
+    fixture: rowJson,
+    written: [...REQUEST_KEYS, 'file'],
+    required: [
+      'id',
+      'clientId',
+      'sysgoodsCategoryCode',
+      'goodsName',
+      'estimatedAmount',
+      'currency',
+      'status',
+      'createTime',
+      'updateTime',
+    ],
+    integers: ['id', 'clientId', 'status'],
+  },
+  {
+    cls: ClientUserShoppingAgentClientDetailSearchDTO,
+    fixture: detailJson,
+    written: [...REQUEST_KEYS, 'files'],
+    required: [
+      'id',
+      'clientId',
+      'sysgoodsCategoryCode',
+      'goodsName',
+      'estimatedAmount',
+      'currency',
+      'status',
+      'createTime',
+      'updateTime',
+    ],
+    integers: ['id', 'clientId', 'status'],
+  },
 ]);
 
 describe('shopping-agent records', () => {

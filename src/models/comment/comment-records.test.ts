@@ -42,8 +42,44 @@ const goodsJson = {
 };
 
 describeRecords([
-  { cls: ClientUserCommentByGoodsClientSearchDTO, fixture: latestJson, written: Object.keys(latestJson) },
-  { cls: GoodsCommentBaseDTO, fixture: goodsJson, written: ['id', 'title', 'frontFile', 'currency', 'price'] },
+  {
+    cls: ClientUserCommentByGoodsClientSearchDTO,
+    fixture: latestJson,
+    written: Object.keys(latestJson),
+    required: [
+      'id',
+      'parentCommentId',
+      'layerLevel',
+      'toStoreId',
+      'toClientId',
+      'toGoodsId',
+      'starCount',
+      'fromClientId',
+      'createTime',
+      'updateTime',
+      'commentCount',
+      'storeAvgStarCount',
+    ],
+    integers: [
+      'id',
+      'parentCommentId',
+      'layerLevel',
+      'toStoreId',
+      'toClientId',
+      'toGoodsId',
+      'starCount',
+      'fromClientId',
+      'topSortorder',
+      'commentCount',
+    ],
+  },
+  {
+    cls: GoodsCommentBaseDTO,
+    fixture: goodsJson,
+    written: ['id', 'title', 'frontFile', 'currency', 'price'],
+    required: ['id', 'title', 'frontFile', 'currency'],
+    integers: ['id'],
+  },
 ]);
 
 describe('ClientUserCommentByGoodsClientSearchDTO', () => {

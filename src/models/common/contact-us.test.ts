@@ -23,8 +23,14 @@ const contactJson = {
 };
 
 describeRecords([
-  { cls: SYSContactusClientSearchDTO, fixture: contactJson, written: Object.keys(contactJson) },
-  { cls: AddressDetail, fixture: addressJson, written: ['title', 'place'] },
+  {
+    cls: SYSContactusClientSearchDTO,
+    fixture: contactJson,
+    written: Object.keys(contactJson),
+    required: ['languageCode', 'email', 'phone', 'fileId', 'fileInfo', 'addressList'],
+    integers: ['fileId'],
+  },
+  { cls: AddressDetail, fixture: addressJson, written: ['title', 'place'], required: ['title', 'place'], integers: [] },
 ]);
 
 describe('SYSContactusClientSearchDTO', () => {

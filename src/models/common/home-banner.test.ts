@@ -5,7 +5,15 @@ import { describeRecords } from './record-contract';
 
 const bannerJson = { id: 3, fileInfo: simpleFileJson, keyword: 'Patek' };
 
-describeRecords([{ cls: HomeBannerModel, fixture: bannerJson, written: ['id', 'fileInfo', 'keyword'] }]);
+describeRecords([
+  {
+    cls: HomeBannerModel,
+    fixture: bannerJson,
+    written: ['id', 'fileInfo', 'keyword'],
+    required: ['id', 'fileInfo'],
+    integers: ['id'],
+  },
+]);
 
 describe('HomeBannerModel', () => {
   it.each([

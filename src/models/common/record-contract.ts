@@ -1,8 +1,11 @@
 /**
  * Shared test suite for records declared with `JsonRecord`: every record's
  * test file lists its cases (class, a complete reply fixture, the keys its
- * writer must emit in order) and gets the same checks derived from the
- * record's field table. Imported by tests only.
+ * writer must emit in order, and the record's contract written out by hand:
+ * which keys are required and which hold integers). The suite checks the
+ * record's field table against that contract and decodes the fixture with
+ * each contract key broken, so a wrong field table fails here. Imported by
+ * tests only.
  */
 import { describe, expect, it } from 'vitest';
 import { DecodeError, type Field, type Fields, type JsonMap, kinds } from '../codec';
@@ -20,6 +23,10 @@ export interface RecordCase {
   fixture: Record<string, unknown>;
   /** The keys `toJson` emits, in order. */
   written: string[];
+  /** The JSON keys that must be present and not null, or the record does not decode. */
+  required: string[];
+  /** The JSON keys that hold an integer (a number with a fraction is refused). */
+  integers: string[];
 }
 
 type AnyField = Field<unknown, boolean, boolean>;
@@ -41,9 +48,22 @@ export function describeRecords(cases: RecordCase[]): void {
   describe.each(cases.map((c) => [(c.cls as DecodableRecordClass).recordName, c] as const))('%s', (_name, c) => {
     const cls = c.cls as DecodableRecordClass;
     const readable = readableFields(cls);
-    const required = readable.filter(([, field]) => field.required).map(([name, field]) => readKey(name, field));
-    const integers = readable.filter(([, field]) => field.kind === kinds.int).map(([name, f]) => readKey(name, f));
     const numbers = readable.filter(([, field]) => field.kind === kinds.num).map(([name, f]) => readKey(name, f));
+
+    it('declares exactly the required and integer keys of its contract', () => {
+      const declared = (keep: (field: AnyField) => boolean) =>
+        readable
+          .filter(([, field]) => keep(field))
+          .map(([name, field]) => readKey(name, field))
+          .sort();
+      expect({
+        required: declared((field) => field.required),
+        integers: declared((field) => field.kind === kinds.int),
+      }).toEqual({
+        required: [...c.required].sort(),
+        integers: [...c.integers].sort(),
+      });
+    });
 
     it('decodes the fixture, writes the keys in order and reads its own output back equal', () => {
       const record = cls.fromJson(c.fixture);
@@ -55,7 +75,7 @@ export function describeRecords(cases: RecordCase[]): void {
       expect(again.toJson()).toEqual(json);
     });
 
-    it.each(required.flatMap((key) => [[key, 'missing'] as const, [key, 'null'] as const]))(
+    it.each(c.required.flatMap((key) => [[key, 'missing'] as const, [key, 'null'] as const]))(
       'fails naming "%s" when it is %s',
       (key, how) => {
         const json = how === 'missing' ? without(c.fixture, key) : { ...c.fixture, [key]: null };
@@ -64,7 +84,7 @@ export function describeRecords(cases: RecordCase[]): void {
       },
     );
 
-    it.each(integers.flatMap((key) => [[key, 5.5] as const, [key, '5'] as const]))(
+    it.each(c.integers.flatMap((key) => [[key, 5.5] as const, [key, '5'] as const]))(
       'rejects integer key "%s" holding %j',
       (key, value) => {
         expect(() => cls.fromJson({ ...c.fixture, [key]: value })).toThrow(

@@ -12,7 +12,15 @@ const rowJson = {
   coverFileInfo: simpleFileJson,
 };
 
-describeRecords([{ cls: SYSYoutubeClientSearchDTO, fixture: rowJson, written: Object.keys(rowJson) }]);
+describeRecords([
+  {
+    cls: SYSYoutubeClientSearchDTO,
+    fixture: rowJson,
+    written: Object.keys(rowJson),
+    required: ['id', 'youTubeUrl'],
+    integers: ['id', 'coverFileId'],
+  },
+]);
 
 describe('SYSYoutubeClientSearchDTO', () => {
   it('reads a bare list of rows, one without a cover', () => {

@@ -19,6 +19,8 @@ describeRecords([
     cls: CachedFileMetadata,
     fixture: fullJson,
     written: ['id', 'url', 'key', 'relativePath', 'validTill', 'eTag', 'length', 'touched'],
+    required: ['url', 'key', 'relativePath', 'validTill'],
+    integers: ['id', 'length'],
   },
 ]);
 

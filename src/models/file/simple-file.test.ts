@@ -9,6 +9,8 @@ describeRecords([
     cls: SimpleFile,
     fixture: simpleFileJson,
     written: ['fileId', 'fileName', 'url', 'isThumb', 'sizeWidth', 'sizeHeight'],
+    required: ['fileId', 'fileName', 'url'],
+    integers: ['fileId'],
   },
 ]);
 

@@ -11,7 +11,15 @@ const preSignedJson = {
   isThumb: false,
 };
 
-describeRecords([{ cls: S3UploadPreSigned, fixture: preSignedJson, written: ['isThumb', 'url', 'fileId', 's3Url'] }]);
+describeRecords([
+  {
+    cls: S3UploadPreSigned,
+    fixture: preSignedJson,
+    written: ['isThumb', 'url', 'fileId', 's3Url'],
+    required: ['fileId', 'url', 's3Url', 'isThumb'],
+    integers: ['fileId'],
+  },
+]);
 
 describe('S3UploadPreSigned', () => {
   it('writes the backend order whatever order the reply had', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { describeRecords } from '../common/record-contract';
 import auction from './__fixtures__/goods-auction.json';
-import { coreKeys } from './__fixtures__/goods-keys';
+import { coreContract, coreKeys } from './__fixtures__/goods-keys';
 import {
   AuctionBiddingPrice,
   AuctionBidRequest,
@@ -14,21 +14,33 @@ import {
 } from './goods-auction';
 
 describeRecords([
-  { cls: GoodsAuctionPrice, fixture: auction.GoodsAuctionPrice, written: ['clientId', 'quotePrice', 'count'] },
+  {
+    cls: GoodsAuctionPrice,
+    fixture: auction.GoodsAuctionPrice,
+    written: ['clientId', 'quotePrice', 'count'],
+    required: ['clientId', 'quotePrice'],
+    integers: ['clientId', 'count'],
+  },
   {
     cls: AuctionBiddingPrice,
     fixture: auction.AuctionBiddingPrice,
     written: ['id', 'clientId', 'quotePrice', 'createTime', 'status', 'clientTrueName', 'clientHeadFile', 'currency'],
+    required: ['id', 'clientId', 'quotePrice', 'createTime', 'status', 'clientTrueName'],
+    integers: ['id', 'clientId', 'status'],
   },
   {
     cls: GoodsClientAuctionSearch,
     fixture: auction.GoodsClientAuctionSearch,
     written: [...coreKeys(1, 16), 'fileInfo', 'currency'],
+    required: ['currency', ...coreContract(1, 16).required],
+    integers: [...coreContract(1, 16).integers],
   },
   {
     cls: AuctionQuotePriceClientSearchMyGoodsDTO,
     fixture: auction.AuctionQuotePriceClientSearchMyGoodsDTO,
     written: ['goodsId', 'clientId', 'quotePrice', 'createTime', 'goodsInfo', 'maxPrice'],
+    required: ['goodsId', 'clientId', 'quotePrice', 'createTime', 'goodsInfo', 'maxPrice'],
+    integers: ['goodsId', 'clientId'],
   },
   {
     cls: GoodsMakeOffer,
@@ -46,13 +58,40 @@ describeRecords([
       'updateTime',
       'isComment',
     ],
+    required: [
+      'id',
+      'goodsId',
+      'storeId',
+      'clientId',
+      'makeOfferClientId',
+      'status',
+      'price',
+      'currency',
+      'createTime',
+      'updateTime',
+    ],
+    integers: ['id', 'goodsId', 'storeId', 'clientId', 'makeOfferClientId', 'status'],
   },
-  { cls: AuctionBidRequest, fixture: auction.AuctionBidRequest, written: ['goodsId', 'quotePrice'] },
-  { cls: MakeOfferRequest, fixture: auction.MakeOfferRequest, written: ['goodesId', 'price'] },
+  {
+    cls: AuctionBidRequest,
+    fixture: auction.AuctionBidRequest,
+    written: ['goodsId', 'quotePrice'],
+    required: ['goodsId', 'quotePrice'],
+    integers: ['goodsId', 'quotePrice'],
+  },
+  {
+    cls: MakeOfferRequest,
+    fixture: auction.MakeOfferRequest,
+    written: ['goodesId', 'price'],
+    required: ['goodesId', 'price'],
+    integers: ['goodesId'],
+  },
   {
     cls: MakeOfferByBidRequest,
     fixture: auction.MakeOfferByBidRequest,
     written: ['makeOfferClientId', 'goodesId', 'price'],
+    required: ['makeOfferClientId', 'goodesId', 'price'],
+    integers: ['makeOfferClientId', 'goodesId'],
   },
 ]);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { describeRecords } from '../common/record-contract';
 import details from './__fixtures__/goods-details.json';
-import { CORE_KEYS } from './__fixtures__/goods-keys';
+import { CORE_KEYS, coreContract } from './__fixtures__/goods-keys';
 import {
   GoodsClientDetailSearchDTO,
   GoodsClientDetailSearchPublicDTO,
@@ -36,6 +36,8 @@ describeRecords([
       ...CORE_KEYS,
       'sysgoodsCategoryTerms',
     ],
+    required: ['unDoneStep', 'stepList', 'stockInfo', 'watchCount', ...coreContract(1, 25).required],
+    integers: ['unDoneStep', 'watchCount', ...coreContract(1, 25).integers],
   },
   {
     cls: GoodsClientDetailSearchPublicDTO,
@@ -56,6 +58,19 @@ describeRecords([
       'storeIsFreeze',
       ...CORE_KEYS,
     ],
+    required: [
+      'auctionQuotePriceCount',
+      'stockInfo',
+      'isCheckEmailStore',
+      'isCheckPhoneStore',
+      'watchCount',
+      'likeCount',
+      'isLikeStore',
+      'isLikeGoods',
+      'storeIsFreeze',
+      ...coreContract(1, 25).required,
+    ],
+    integers: ['auctionQuotePriceCount', 'watchCount', 'likeCount', ...coreContract(1, 25).integers],
   },
   {
     cls: GoodsClientDetailSearchPublicSimpleDTO,
@@ -77,6 +92,19 @@ describeRecords([
       'endTime',
       'fileInfo',
     ],
+    required: [
+      'id',
+      'typeId',
+      'storeId',
+      'clientId',
+      'num',
+      'isFreeze',
+      'isManaged',
+      'storeIsFreeze',
+      'currency',
+      'fileInfo',
+    ],
+    integers: ['id', 'typeId', 'sellTypeId', 'storeId', 'clientId', 'makeOfferStatus'],
   },
 ]);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { describeRecords } from '../common/record-contract';
-import { CORE_KEYS, coreKeys } from './__fixtures__/goods-keys';
+import { CORE_KEYS, coreContract, coreKeys } from './__fixtures__/goods-keys';
 import rows from './__fixtures__/goods-list-rows.json';
 import {
   ClientUserLikeGoodsClientSearchDTO,
@@ -23,21 +23,29 @@ describeRecords([
       'auctionQuotePriceMax',
       ...CORE_KEYS,
     ],
+    required: ['likeCount', 'watchCount', 'stockInfo', ...coreContract(1, 25).required],
+    integers: ['likeCount', 'watchCount', ...coreContract(1, 25).integers],
   },
   {
     cls: GoodsClientSearchDTO,
     fixture: rows.GoodsClientSearchDTO,
     written: ['transTypes', 'approvalMsg', 'fileInfo', 'unDoneStep', ...CORE_KEYS],
+    required: ['unDoneStep', ...coreContract(1, 25).required],
+    integers: ['unDoneStep', ...coreContract(1, 25).integers],
   },
   {
     cls: GoodsClientSearchCardDTO,
     fixture: rows.GoodsClientSearchCardDTO,
     written: ['transTypes', 'fileInfo', 'stockInfo', 'sellInfo', ...coreKeys(1, 14), ...coreKeys(22, 25)],
+    required: ['stockInfo', 'sellInfo', ...coreContract(1, 14).required, ...coreContract(22, 25).required],
+    integers: [...coreContract(1, 14).integers, ...coreContract(22, 25).integers],
   },
   {
     cls: ClientUserLikeGoodsClientSearchDTO,
     fixture: rows.ClientUserLikeGoodsClientSearchDTO,
     written: ['goodsId', 'createTime', 'updateTime', 'goodsInfo'],
+    required: ['goodsId', 'createTime', 'updateTime'],
+    integers: ['goodsId'],
   },
 ]);
 

@@ -17,11 +17,19 @@ const bankJson = { fileCode: 'BANK', fileName: 'Bank statement', isRequired: fal
 const replyJson = { kycStatus: 3, failRemark: 'Photo unreadable', filesStatusList: [passportJson, addressProof] };
 
 describeRecords([
-  { cls: KycFileStatusResponseDTO, fixture: replyJson, written: ['kycStatus', 'failRemark', 'filesStatusList'] },
+  {
+    cls: KycFileStatusResponseDTO,
+    fixture: replyJson,
+    written: ['kycStatus', 'failRemark', 'filesStatusList'],
+    required: ['filesStatusList'],
+    integers: ['kycStatus'],
+  },
   {
     cls: KycFileStatusDTO,
     fixture: passportJson,
     written: ['fileCode', 'fileName', 'isRequired', 'status', 'fileList'],
+    required: ['fileCode', 'fileName', 'isRequired', 'status'],
+    integers: ['status'],
   },
 ]);
 

@@ -5,7 +5,15 @@ import { CaptchaInput, ResultVerifyCodeImage } from './captcha';
 const PNG_SIGNATURE = 'iVBORw0KGgo=';
 const captchaJson = { guid: '5b0c7e1e-captcha', imageByte: PNG_SIGNATURE };
 
-describeRecords([{ cls: ResultVerifyCodeImage, fixture: captchaJson, written: ['guid', 'imageByte'] }]);
+describeRecords([
+  {
+    cls: ResultVerifyCodeImage,
+    fixture: captchaJson,
+    written: ['guid', 'imageByte'],
+    required: ['guid', 'imageByte'],
+    integers: [],
+  },
+]);
 
 describe('ResultVerifyCodeImage', () => {
   it.each([

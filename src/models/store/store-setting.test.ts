@@ -9,7 +9,15 @@ import {
   StoreSettingUpdateInfo,
 } from './store-setting';
 
-describeRecords([{ cls: ClientStoreFileAddDTO, fixture: fx.ClientStoreFileAddDTO, written: ['typeId', 'fileIds'] }]);
+describeRecords([
+  {
+    cls: ClientStoreFileAddDTO,
+    fixture: fx.ClientStoreFileAddDTO,
+    written: ['typeId', 'fileIds'],
+    required: ['typeId', 'fileIds'],
+    integers: ['typeId'],
+  },
+]);
 
 const BODY_KEYS = [
   'id',

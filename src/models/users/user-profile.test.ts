@@ -49,8 +49,47 @@ const PROFILE_KEYS = [
 ];
 
 describeRecords([
-  { cls: UserProfile, fixture: profileJson, written: PROFILE_KEYS },
-  { cls: ClientUserAuthBaseDTO, fixture: authJson, written: ['id', 'clientId', 'logonType', 'userName', 'uId'] },
+  {
+    cls: UserProfile,
+    fixture: profileJson,
+    written: PROFILE_KEYS,
+    required: [
+      'authList',
+      'id',
+      'typeId',
+      'isStore',
+      'languageCode',
+      'isCheckPhone',
+      'isCheckEmail',
+      'isActive',
+      'isLocked',
+      'createTime',
+      'updateTime',
+      'hasSetPayPwd',
+      'number',
+    ],
+    integers: [
+      'storeStatus',
+      'id',
+      'typeId',
+      'gender',
+      'idtypeId',
+      'areaUnit',
+      'headFileId',
+      'headFileStatus',
+      'coverFileId',
+      'coverFileStatus',
+      'ageType',
+      'kycStatus',
+    ],
+  },
+  {
+    cls: ClientUserAuthBaseDTO,
+    fixture: authJson,
+    written: ['id', 'clientId', 'logonType', 'userName', 'uId'],
+    required: ['id', 'clientId', 'logonType', 'userName'],
+    integers: ['id', 'clientId', 'logonType'],
+  },
   {
     cls: ClientStoreClientSearchBaseDTO,
     fixture: storeInfoJson,
@@ -67,6 +106,8 @@ describeRecords([
       'bannerFile',
       'logoFile',
     ],
+    required: ['id', 'clientId', 'typeId', 'countryCode', 'displayName', 'number'],
+    integers: ['id', 'clientId', 'typeId'],
   },
 ]);
 

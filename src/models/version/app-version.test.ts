@@ -29,6 +29,8 @@ describeRecords([
       'apkDownloadLink',
       'remark',
     ],
+    required: ['typeName', 'version', 'officialWebsiteHost', 'storeLink'],
+    integers: ['downloadFileId'],
   },
 ]);
 
