@@ -107,10 +107,10 @@ describe('checkVersionAndShowDialog', () => {
     expect([platform.opened, platform.exits]).toEqual([opened, 1]);
   });
 
-  it('keeps a required update on screen where there is no app to close', async () => {
+  it('keeps a required update on screen where the shell cannot close itself', async () => {
     const { service, dialog, show, platform } = setUp({
       body: [entry('IOS', '2.0.0')],
-      platform: 'web',
+      platform: 'ios',
       canExit: false,
     });
     let done = false;
@@ -122,6 +122,22 @@ describe('checkVersionAndShowDialog', () => {
     await settle();
     expect([dialog.open?.force, show.mock.calls.length, done, platform.opened.length]).toEqual([true, 2, false, 1]);
   });
+
+  it.each([
+    ['a required', [entry('IOS', '2.0.0'), entry('Android', '2.0.0')], '1.2.3'],
+    ['an optional', [entry('IOS', '1.2.4'), entry('Android', '1.2.4')], '1.2.3'],
+    ['any', [entry('IOS', '2.0.0')], ''],
+  ])(
+    'in the browser runs no store check, so %s update shows nothing and locks nothing',
+    async (_what, body, installed) => {
+      const { service, get, show, platform } = setUp({ body, installed, platform: 'web', canExit: false });
+      await service.checkVersionAndShowDialog();
+      expect([get.mock.calls.length, show.mock.calls.length, platform.opened.length, platform.exits]).toEqual([
+        0, 0, 0, 0,
+      ]);
+      expect([service.versions, service.appVersion]).toEqual([null, null]);
+    },
+  );
 
   it('tells the user when the store link cannot be opened', async () => {
     const info = vi.spyOn(ToastService.instance, 'info').mockImplementation(() => undefined);

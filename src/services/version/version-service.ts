@@ -13,6 +13,8 @@ import { versionDiff } from './version-diff';
 import { capacitorVersionPlatform, type VersionPlatform } from './version-platform';
 
 export const MOBILE_APP_PATH = '/api/Public/mobileapp';
+/** The platforms whose shells are installed from a store and so can be told to update. */
+const STORE_PLATFORMS: ReadonlySet<string> = new Set(['android', 'ios']);
 
 export interface VersionServiceOptions {
   http?: () => HttpService;
@@ -24,7 +26,8 @@ export interface VersionServiceOptions {
 
 /**
  * Compares the installed version with the one the backend publishes for
- * this platform and offers the update. Not a single instance: each service
+ * this platform and offers the update; in the browser it checks nothing,
+ * so a required update can never lock the web app. Not a single instance: each service
  * runs its own checks, and concurrent calls on one service share one check
  * and one dialog.
  */
@@ -75,6 +78,8 @@ export class VersionService {
   }
 
   private async checkVersion(): Promise<VersionDiffResult> {
+    // the browser build is updated by its server, not from a store: it has nothing to check
+    if (!STORE_PLATFORMS.has(await this.platform.platform())) return new VersionDiffResult();
     const installed = this.installedVersion();
     if (installed.trim() === '') throw new Error('the installed version is not known yet');
     await this.getServerVersion();
