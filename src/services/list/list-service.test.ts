@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DecodeError } from '@/models/codec';
+import { LogDbService } from '@/services/log/log-db-service';
 import { ListService, pageQuery, pageRecords } from './list-service';
 
 interface PageCall {
@@ -262,6 +264,26 @@ describe('search', () => {
       [1, 'rolex'],
       [2, 'patek'],
     ]);
+  });
+
+  it.each([
+    ['a reply that does not decode', new DecodeError('GoodsRow', 'id', 'expected integer'), 1],
+    ['a failed request, which the gateway has logged', Object.assign(new Error('HTTP 500'), { isAxiosError: true }), 0],
+  ])('a search that fails on %s keeps the rows shown and is logged once', async (_what, failure, logged) => {
+    const error = vi.spyOn(LogDbService.instance, 'error').mockImplementation(() => undefined);
+    const { calls, fetch } = manualLoader();
+    const list = new ListService<number>(fetch, { enableSearch: true });
+    list.onSearch('rolex');
+    await vi.advanceTimersByTimeAsync(500);
+    calls[0].resolve([1, 2]);
+    await vi.advanceTimersByTimeAsync(0);
+    list.onSearch('omega');
+    await vi.advanceTimersByTimeAsync(500);
+    calls[1].reject(failure);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([list.items, list.searching]).toEqual([[1, 2], false]);
+    expect(error.mock.calls).toEqual(logged ? [[failure, null, { category: 'ListService search' }]] : []);
+    error.mockRestore();
   });
 
   it('refuses a search on a list made without one', () => {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debounceTime, Subject, type Subscription } from 'rxjs';
 import { decodePage } from '@/models/codec';
+import { LogDbService } from '@/services/log/log-db-service';
 import { RefreshController } from './refresh-controller';
 
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -14,6 +15,19 @@ export interface ListServiceOptions {
   /** The list reloads page 1 as soon as it is first shown. */
   initialRefresh?: boolean;
   pageSize?: number;
+}
+
+/**
+ * Logs a search reload that failed; the list keeps what it showed. A failed
+ * request was already shown and logged by the gateway.
+ */
+function logSearchFailure(error: unknown): void {
+  if (typeof error === 'object' && error !== null && 'isAxiosError' in error) return;
+  try {
+    LogDbService.instance.error(error, null, { category: 'ListService search' });
+  } catch {
+    // logging never fails the list
+  }
 }
 
 /** The body of a page request: "index" and "pageSize" with the loader's other criteria. */
@@ -179,7 +193,6 @@ export class ListService<T> {
     this.searchText = text;
     this.isEmpty = false;
     this.searching = true;
-    // the gateway has already shown a failed request; the list keeps what it showed
-    this.refresh().catch(() => undefined);
+    this.refresh().catch(logSearchFailure);
   }
 }
