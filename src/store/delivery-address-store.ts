@@ -4,6 +4,7 @@ import type { ClientUserLogisticsAddressClientSearchDTO } from '@/models/address
 import type { UserProfile } from '@/models/users/user-profile';
 import { DictService } from '@/services/dict/dict-service';
 import { HttpService } from '@/services/http/http-service';
+import { LogDbService } from '@/services/log/log-db-service';
 import { SessionStore } from './session-store';
 
 export const DELIVERY_ADDRESS_DICT = 'DeliveryAddress';
@@ -13,6 +14,21 @@ export class AddressListLoadError extends Error {
   constructor() {
     super('the delivery addresses could not be loaded');
     this.name = 'AddressListLoadError';
+  }
+}
+
+/**
+ * Logs a reload that failed where nobody awaits it. A failed request was
+ * already shown and logged by the gateway, and an unloadable list by the
+ * dictionary cache; anything else is logged here.
+ */
+function logReloadFailure(error: unknown): void {
+  if (error instanceof AddressListLoadError) return;
+  if (typeof error === 'object' && error !== null && 'isAxiosError' in error) return;
+  try {
+    LogDbService.instance.error(error, null, { category: 'DeliveryAddress' });
+  } catch {
+    // logging never fails the store
   }
 }
 
@@ -41,14 +57,20 @@ export class DeliveryAddressService {
 
 /**
  * The signed-in user's delivery addresses, loaded at each sign-in and
- * cleared at sign-out. A failed load keeps the list shown and sets
- * `loadFailed`; a deletion the backend refuses puts the address back.
+ * cleared at sign-out (with the dictionary's cached lists). A failed load
+ * keeps the list shown and sets `loadFailed`; a reload that answers after
+ * a newer one has been applied is dropped; a deletion the backend refuses
+ * puts the address back.
  */
 export class DeliveryAddressStore extends SessionStore {
   /** The addresses, or null before the first load of the session. */
   list: ClientUserLogisticsAddressClientSearchDTO[] | null = null;
   /** The last load failed (the gateway has shown why); the list is the one before it. */
   loadFailed = false;
+
+  /** Numbers each reload; the newest one whose answer has been applied. */
+  private reloads = 0;
+  private appliedReload = 0;
 
   constructor(
     private readonly service: DeliveryAddressService = DeliveryAddressService.instance,
@@ -69,34 +91,49 @@ export class DeliveryAddressStore extends SessionStore {
 
   /** Every announced sign-in, the replayed one at start-up included. */
   protected override onLogin(_user: UserProfile): void {
-    this.freshen().catch(() => undefined);
+    this.freshen().catch(logReloadFailure);
   }
 
-  /** Every announced sign-out: the next user must not see this list. */
+  /** Every announced sign-out: the next user must see neither this list nor its cached copy. */
   protected override onLogout(): void {
     this.clear();
+    this.service.clearCache();
   }
 
   override onClose(): void {
     super.onClose();
   }
 
-  /** Reloads the list from the backend; on failure keeps it, sets `loadFailed` and fails. */
+  /**
+   * Reloads the list from the backend; on failure keeps it, sets `loadFailed`
+   * and fails. The answer of a reload overtaken by a newer one that has
+   * already answered changes nothing, and its failure is not passed on.
+   */
   async freshen(): Promise<void> {
     const session = this.session;
+    const reload = ++this.reloads;
+    const current = () => session === this.session && reload > this.appliedReload;
     this.service.clearCache();
+    let list: ClientUserLogisticsAddressClientSearchDTO[];
     try {
-      const list = await this.service.getList();
-      if (session === this.session) this.setList(list, false);
+      list = await this.service.getList();
     } catch (error) {
-      if (session === this.session) this.setList(this.list, true);
+      if (!current()) return;
+      this.appliedReload = reload;
+      this.setList(this.list, true);
       throw error;
     }
+    if (!current()) return;
+    this.appliedReload = reload;
+    this.setList(list, false);
   }
 
   /**
    * Removes the address at once, asks the backend to delete it and reloads;
-   * when the backend refuses, the address is put back and the failure passed on.
+   * when the backend refuses, the address is put back and the failure passed
+   * on. Once the backend has deleted it the delete has succeeded: a reload
+   * that fails after it shows as a failed load (`loadFailed`), not as a
+   * failed delete.
    */
   async delete(id: number): Promise<void> {
     const before = this.list;
@@ -110,7 +147,7 @@ export class DeliveryAddressStore extends SessionStore {
       if (this.list === after) this.setList(before, this.loadFailed);
       throw error;
     }
-    await this.freshen();
+    await this.freshen().catch(logReloadFailure);
   }
 
   private setList(list: ClientUserLogisticsAddressClientSearchDTO[] | null, failed: boolean): void {

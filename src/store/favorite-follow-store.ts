@@ -3,9 +3,23 @@ import { type Observable, Subject } from 'rxjs';
 import { Locator } from '@/core/locator';
 import type { UserProfile } from '@/models/users/user-profile';
 import { HttpService } from '@/services/http/http-service';
+import { LogDbService } from '@/services/log/log-db-service';
 import { SessionStore } from './session-store';
 
 export const LIKE_COUNT_PATH = '/api/ClientUserLike/likecount';
+
+/**
+ * Logs a reload that failed where nobody awaits it; the figures keep their
+ * last values. A failed request was already shown and logged by the gateway.
+ */
+function logReloadFailure(category: string, error: unknown): void {
+  if (typeof error === 'object' && error !== null && 'isAxiosError' in error) return;
+  try {
+    LogDbService.instance.error(error, null, { category });
+  } catch {
+    // logging never fails the store
+  }
+}
 
 function integerAt(body: Record<string, unknown>, key: string): number {
   const value = body[key];
@@ -62,7 +76,7 @@ export class FavoriteFollowStore extends SessionStore {
   protected override onLogin(_user: UserProfile): void {
     this.notifyFavorite();
     this.notifyFollow();
-    this.refreshCount().catch(() => undefined);
+    this.refreshCount().catch((error: unknown) => logReloadFailure('FavoriteFollow', error));
   }
 
   /** Every announced sign-out: the next user must not see these counts. */

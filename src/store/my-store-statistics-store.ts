@@ -4,6 +4,7 @@ import { Locator } from '@/core/locator';
 import { ClientStoreStatisticClientSearchDTO } from '@/models/store/store-card';
 import type { UserProfile } from '@/models/users/user-profile';
 import { HttpService } from '@/services/http/http-service';
+import { LogDbService } from '@/services/log/log-db-service';
 import { JPushService } from '@/services/push/jpush-service';
 import { SessionStore } from './session-store';
 
@@ -11,6 +12,19 @@ export const STORE_STATISTICS_PATH = '/api/ClientStore/count';
 /** Statistics load this long after a store user signs in. */
 export const STATISTICS_DELAY_MS = 8_000;
 export const ATTENTION_ACTION_NOTICE = 'attention_action';
+
+/**
+ * Logs a reload that failed where nobody awaits it; the figures keep their
+ * last values. A failed request was already shown and logged by the gateway.
+ */
+function logReloadFailure(category: string, error: unknown): void {
+  if (typeof error === 'object' && error !== null && 'isAxiosError' in error) return;
+  try {
+    LogDbService.instance.error(error, null, { category });
+  } catch {
+    // logging never fails the store
+  }
+}
 
 /**
  * The own store's counters for a signed-in store user: loaded 8 s after the
@@ -69,7 +83,7 @@ export class MyStoreStatisticsStore extends SessionStore {
 
   private followStore(): void {
     const refresh = () => {
-      this.refreshStatistics().catch(() => undefined);
+      this.refreshStatistics().catch((error: unknown) => logReloadFailure('MyStoreStatistics', error));
     };
     this.delayTimer = setTimeout(() => {
       this.delayTimer = null;

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '@/core/locator';
 import { ClientUserLogisticsAddressClientSearchDTO } from '@/models/address/delivery-address';
+import { DecodeError } from '@/models/codec';
 import type { HttpService } from '@/services/http/http-service';
+import { LogDbService } from '@/services/log/log-db-service';
 import { JPushService } from '@/services/push/jpush-service';
 import { freshDevice, profile } from './__fixtures__/session';
 import { AppStateStore } from './app-state-store';
@@ -22,6 +24,11 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+/** The records the app log would have taken. */
+const logged = () => vi.spyOn(LogDbService.instance, 'error').mockImplementation(() => undefined);
+/** A failed request as the gateway passes it on, after showing and logging it. */
+const gatewayFailure = () => Object.assign(new Error('Request failed with status code 500'), { isAxiosError: true });
 
 const signIn = (overrides: Record<string, unknown> = {}) => login.setLoginUser(profile(overrides));
 const signOut = () => login.setLoginUser(null);
@@ -86,6 +93,54 @@ describe('DeliveryAddressStore', () => {
     expect(store.list).toBeNull();
   });
 
+  it('clears the cached dictionary lists at sign-out, so the next user never gets this one', async () => {
+    lists.push([address(1)]);
+    signIn();
+    await flush();
+    vi.mocked(service.clearCache).mockClear();
+    signOut();
+    expect(service.clearCache).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a delete the backend accepted as done when the reload after it fails', async () => {
+    const error = logged();
+    lists.push([address(1), address(2)], new Error('load failed'));
+    signIn();
+    await flush();
+    await expect(store.delete(2)).resolves.toBeUndefined();
+    expect([store.list?.map((a) => a.id), store.loadFailed]).toEqual([[1], true]);
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'load failed' }), null, {
+      category: 'DeliveryAddress',
+    });
+  });
+
+  it('drops a reload that answers after a newer one', async () => {
+    lists.push([address(1)]);
+    signIn();
+    await flush();
+    const answers: ((list: ClientUserLogisticsAddressClientSearchDTO[] | Error) => void)[] = [];
+    vi.mocked(service.getList).mockImplementation(
+      () =>
+        new Promise((resolve, reject) =>
+          answers.push((list) => (list instanceof Error ? reject(list) : resolve(list))),
+        ),
+    );
+    const older = store.freshen();
+    const newer = store.freshen();
+    answers[1]([address(1), address(5)]);
+    await newer;
+    answers[0]([address(1), address(2), address(3)]);
+    await older;
+    expect([store.list?.map((a) => a.id), store.loadFailed]).toEqual([[1, 5], false]);
+    const olderFailing = store.freshen();
+    const newest = store.freshen();
+    answers[3]([address(6)]);
+    await newest;
+    answers[2](new Error('late failure'));
+    await expect(olderFailing).resolves.toBeUndefined();
+    expect([store.list?.map((a) => a.id), store.loadFailed]).toEqual([[6], false]);
+  });
+
   it('removes an address at once, then shows the backend’s list', async () => {
     lists.push([address(1), address(2), address(3)], [address(1), address(3)]);
     signIn();
@@ -145,6 +200,26 @@ describe('FavoriteFollowStore', () => {
   });
 
   it.each([
+    ['a count that is no integer', { likeGoodsCount: 7.5, likeStoreCount: 1 }, 1],
+    ['a failed request, which the gateway has logged', gatewayFailure(), 0],
+  ])('logs a sign-in reload that fails on %s and keeps the counts', async (_what, reply, records) => {
+    const error = logged();
+    const { http } = fakeHttp({
+      '/api/ClientUserLike/likecount': () => {
+        if (reply instanceof Error) throw reply;
+        return reply;
+      },
+    });
+    const store = Locator.put(FavoriteFollowStore, new FavoriteFollowStore(http));
+    signIn();
+    await flush();
+    expect([store.favoriteCount, store.followCount]).toEqual([0, 0]);
+    expect(error.mock.calls.map(([failure, , options]) => [(failure as Error).name, options])).toEqual(
+      records ? [['TypeError', { category: 'FavoriteFollow' }]] : [],
+    );
+  });
+
+  it.each([
     ['without a body', null, [5, 2], null],
     ['with a count that is no integer', { likeGoodsCount: '9', likeStoreCount: 1 }, [5, 2], TypeError],
   ])('keeps the counts for a reply %s', async (_, body, counts, error) => {
@@ -192,6 +267,22 @@ describe('MyStoreStatisticsStore', () => {
     JPushService.instance.dispatch('attention_action', { type: 'attention_action' });
     await vi.advanceTimersByTimeAsync(STATISTICS_DELAY_MS);
     expect(get).toHaveBeenCalledTimes(3);
+  });
+
+  it('logs statistics that do not decode and keeps the ones shown', async () => {
+    vi.useFakeTimers();
+    const error = logged();
+    const replies: unknown[] = [statistics, { ...statistics, goodsCount: 'twelve' }];
+    const { http } = fakeHttp({ '/api/ClientStore/count': () => replies.shift() });
+    const store = Locator.put(MyStoreStatisticsStore, new MyStoreStatisticsStore(http));
+    signIn({ isStore: true });
+    await vi.advanceTimersByTimeAsync(STATISTICS_DELAY_MS);
+    JPushService.instance.dispatch('attention_action', { type: 'attention_action' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.statistics?.goodsCount).toBe(12);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls[0][0]).toBeInstanceOf(DecodeError);
+    expect(error.mock.calls[0][2]).toEqual({ category: 'MyStoreStatistics' });
   });
 
   it('asks nothing for a user without a store, nor for a store user who leaves within 8 s', async () => {
