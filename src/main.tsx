@@ -6,16 +6,28 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/App';
+import { galleryEnabled, isGalleryPath } from './app/gallery/gallery-gate';
 import { main } from './app/startup';
 import { installTestHooks } from './app/test-hooks';
 import { applyTheme } from './core/theme/theme';
 
 void main({
   bindUi: () => setupIonicReact({ mode: 'ios' }),
-  runApp: () => {
+  runApp: async () => {
     installTestHooks();
     applyTheme(document.documentElement);
-    createRoot(document.getElementById('root') as HTMLElement).render(
+    const root = createRoot(document.getElementById('root') as HTMLElement);
+    // the component gallery (development and test builds only) takes the place of the app
+    if (galleryEnabled() && isGalleryPath(window.location.pathname)) {
+      const { GalleryPage } = await import('./app/gallery/GalleryPage');
+      root.render(
+        <StrictMode>
+          <GalleryPage />
+        </StrictMode>,
+      );
+      return;
+    }
+    root.render(
       <StrictMode>
         <MyApp />
       </StrictMode>,

@@ -1,0 +1,14 @@
+import type { ComponentType } from 'react';
+
+/**
+ * One page of the component gallery, opened at "/__gallery#<id>". A section
+ * renders its whole body (its own IonContent) over stand-in data.
+ */
+export interface GallerySection {
+  id: string;
+  title: string;
+  component: ComponentType;
+}
+
+/** The gallery's sections, one per component family. */
+export const gallerySections: GallerySection[] = [];
