@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryNavigator, Navigation } from '@/core/navigation/navigator';
-import { throttle, throttleTimer, untilBefore } from './async-helpers';
+import { throttle, throttleTimer } from './async-helpers';
 import { emptyToNull, identical, isEmail, isNumber } from './string-utils';
 
 describe('throttle', () => {
@@ -44,21 +43,6 @@ describe('throttleTimer', () => {
   it('releases the key when the action fails', async () => {
     await expect(throttleTimer('x', () => Promise.reject(new Error('no')))).rejects.toThrow('no');
     expect(await throttleTimer('x', async () => 'retried')).toBe('retried');
-  });
-});
-
-describe('untilBefore', () => {
-  it.each([
-    [['A', 'B', 'B', 'C'], 'B', ['/', 'A']],
-    [['A'], 'Z', ['/']],
-    [['A', 'B', 'A', 'C'], 'A', ['/', 'A', 'B']],
-    [['login', 'register', 'verify'], 'login', ['/']],
-  ])('on / %j before %s leaves %j', (names, target, left) => {
-    const navigator = new MemoryNavigator();
-    Navigation.install(navigator);
-    for (const name of names) void navigator.push(name);
-    untilBefore(target);
-    expect(navigator.stack.map((route) => route.name)).toEqual(left);
   });
 });
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appRoutes } from '@/app/route-table';
 import { Locator } from '@/core/locator';
-import { untilBefore } from '@/utils/async-helpers';
 import { BrowserHistorySync, type HistoryPort, type NavHistoryState } from './browser-history-sync';
+import { untilBefore } from './navigation-helpers';
 import { Navigation } from './navigator';
 import { type RouteDefinition, type RouteResolver, reloadRoute } from './route-types';
 import { StackNavigator } from './stack-navigator';

@@ -12,7 +12,7 @@ import { appRoutes } from '@/app/route-table';
 import { Locator } from '@/core/locator';
 import { MainPageController } from '@/pages/main/main-page-controller';
 import { FirebaseCustomNavigatorObserver, FireService } from '@/services/firebase/fire-service';
-import { offNamedUntilBefore, untilBefore } from '@/utils/async-helpers';
+import { offNamedUntilBefore, untilBefore } from './navigation-helpers';
 import { currentRouteArguments, Navigation, type PageRoute } from './navigator';
 import type { NavigatorObserver } from './navigator-observer';
 import { StackNavigator } from './stack-navigator';

@@ -1,12 +1,12 @@
 import { Subject } from 'rxjs';
 import { Locator } from '@/core/locator';
+import { untilBefore } from '@/core/navigation/navigation-helpers';
 import { Navigation } from '@/core/navigation/navigator';
 import { LogonType, UserProfile } from '@/models/users/user-profile';
 import { HttpService } from '@/services/http/http-service';
 import { TokenService } from '@/services/token/token-service';
 import { UserService } from '@/services/user/user-service';
 import { LoginStore } from '@/store/login-store';
-import { untilBefore } from '@/utils/async-helpers';
 
 export const PROFILE_PATH = '/api/ClientUser/profile';
 export const LOGIN_ROUTE = '/login';

@@ -6,7 +6,7 @@ import { baseNameOf, LocalFiles } from '@/services/file/local-file-system';
 import { extensionOf, lookupContentType } from '@/services/file/mime-types';
 import type { ImageSize } from '@/services/image/image-codec';
 import { ImageCompress } from '@/services/image/image-compress';
-import { isNullOrWhiteSpace } from './string-utils';
+import { isNullOrWhiteSpace } from '@/utils/string-utils';
 
 /** What the image previewer needs of an image: the fields the uploaders fill. */
 export interface ImagePreviewItem {

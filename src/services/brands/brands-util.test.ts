@@ -6,7 +6,7 @@ import { ListService } from '@/services/list/list-service';
 import { MemorySecureStorage } from '@/services/token/secure-storage';
 import { TokenService } from '@/services/token/token-service';
 import { startStandInBackend } from '@/test/stand-in-backend';
-import type { ControlledBackend } from '../../backend/server';
+import type { ControlledBackend } from '../../../backend/server';
 import { BrandsUtil, GOODS_BRANDS_PATH } from './brands-util';
 
 let backend: ControlledBackend;
@@ -80,5 +80,35 @@ describe('brand search over the gateway', () => {
   it('fails on a body that is not a list', async () => {
     backend.control.failNext({ path: GOODS_BRANDS_PATH, status: 200, body: { records: [] }, exact: true });
     await expect(BrandsUtil.searchBrands(1, 20)).rejects.toThrow(DecodeError);
+  });
+});
+
+describe('brand names', () => {
+  const brand = (name: string | null, zhHK: string | null, zhCN: string | null) => ({
+    name,
+    name_ZHHK: zhHK,
+    name_ZHCN: zhCN,
+  });
+
+  it.each([
+    ['EN', brand('Rolex', '勞力士', '劳力士'), 'Rolex', 'Rolex'],
+    ['ZHHK', brand('Rolex', '勞力士', '劳力士'), '勞力士', '勞力士(Rolex)'],
+    ['ZHCN', brand('Rolex', '勞力士', '劳力士'), '劳力士', '劳力士(Rolex)'],
+    ['ZHHK', brand('Hermès', 'Hermès', null), 'Hermès', 'Hermès'],
+    ['ZHHK', brand('Omega', null, '欧米茄'), '欧米茄', '欧米茄(Omega)'],
+    ['ZHCN', brand('Omega', '奧米茄', null), '奧米茄', '奧米茄(Omega)'],
+    ['ZHHK', brand('Tudor', '  ', null), '  ', 'Tudor'],
+    ['EN', brand(null, '百達翡麗', null), '百達翡麗', '百達翡麗'],
+    ['JA', brand('Seiko', '精工', null), '精工', 'Seiko'],
+  ])('in %s %j is called %j and listed as %j', (code, names, name, display) => {
+    expect(BrandsUtil.getBrandsName(names.name_ZHCN, names.name, names.name_ZHHK, code)).toBe(name);
+    expect(BrandsUtil.getDisplayName(names, code)).toBe(display);
+  });
+
+  it('follows the current language by default', () => {
+    setLocale('zh-CN');
+    expect(BrandsUtil.getDisplayName(brand('Rolex', '勞力士', '劳力士'))).toBe('劳力士(Rolex)');
+    setLocale('en-US');
+    expect(BrandsUtil.getBrandsName('劳力士', 'Rolex', '勞力士')).toBe('Rolex');
   });
 });
