@@ -1,14 +1,23 @@
-// Benchmarks of the production build against a bare Ionic React tabs page
-// built in the same run: initial JavaScript + CSS (gzip) and the time from
-// navigation to the first frame of the main page in Chromium.
+// `npm run bench`: the production build against a bare Ionic React tabs
+// page, and the box store and request signature against raw IndexedDB and
+// bare Web Crypto, in Chromium (see bench/run.ts). BENCH_RUNS sets the number
+// of interleaved runs of each side (7 by default, after one warm-up). It
+// prints a table and exits 0: it measures, it does not gate.
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { findChromium } from './find-chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const runs = Number(process.env.BENCH_RUNS ?? 7);
-const result = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'bench/run.ts'), String(runs)], {
+let chromium;
+try {
+  chromium = findChromium();
+} catch (error) {
+  console.error(error.message);
+  process.exit(0);
+}
+spawnSync(process.execPath, ['--import', 'tsx', join(root, 'bench/run.ts')], {
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: findChromium() },
+  cwd: root,
+  env: { ...process.env, CHROMIUM_PATH: chromium },
 });
-process.exit(result.status ?? 1);
+process.exit(0);
