@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimpleFile } from '@/models/file/simple-file';
-import { BoxRecordError, BoxStore, recordAdapter } from './box-store';
+import { type Box, BoxRecordError, BoxStore, recordAdapter } from './box-store';
 
 let store: BoxStore;
 let n = 0;
@@ -115,7 +115,186 @@ describe('BoxStore', () => {
     });
   });
 
+  it('opens two boxes at the same time, and one box once for callers at the same time', async () => {
+    const [first, second] = [boxName(), boxName()];
+    const [a, b, again] = await Promise.all([store.openBox(first), store.openBox(second), store.openBox(first)]);
+    expect(again).toBe(a);
+    expect(b).not.toBe(a);
+    await Promise.all([a.put('k', 'a'), b.put('k', 'b')]);
+    await store.closeAll();
+    const next = new BoxStore();
+    expect((await next.openBox(first)).get('k')).toBe('a');
+    expect((await next.openBox(second)).get('k')).toBe('b');
+  });
+
+  it.each([
+    ['closes', (name: string) => store.closeBox(name)],
+    ['deletes', (name: string) => store.deleteBox(name)],
+  ])('%s a box that is still opening once it is open', async (_, end) => {
+    const name = boxName();
+    const box = await store.openBox(name);
+    await box.put('k', 1);
+    await store.closeBox(name);
+    const opening = store.openBox(name);
+    await end(name);
+    await opening;
+    expect(store.isBoxOpen(name)).toBe(false);
+  });
+
   it('refuses a second adapter for a taken type id', () => {
     expect(() => store.registerAdapter(recordAdapter(15, SimpleFile))).toThrow('type id 15 is already registered');
+  });
+});
+
+/** What the database of a box holds, read past the box store. */
+async function onDisk(name: string): Promise<Record<string, unknown>> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(`box:${name}`);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const tx = db.transaction('entries', 'readonly');
+  const keys = tx.objectStore('entries').getAllKeys();
+  const values = tx.objectStore('entries').getAll();
+  await new Promise((resolve) => {
+    tx.oncomplete = resolve;
+  });
+  db.close();
+  return Object.fromEntries(keys.result.map((key, index) => [String(key), (values.result[index] as { v: unknown }).v]));
+}
+
+const inMemory = (box: Box<unknown>) =>
+  Object.fromEntries(box.entriesList().map(([key, value]) => [String(key), value]));
+
+describe('Box writes', () => {
+  let name: string;
+  let box: Box<unknown>;
+
+  beforeEach(async () => {
+    name = boxName();
+    box = await store.openBox(name);
+    await box.putAll([
+      ['a', 0],
+      ['z', 9],
+    ]);
+  });
+
+  it.each<[string, (box: Box<unknown>) => unknown, Record<string, unknown>]>([
+    ['a put, then a delete of its key', (b) => [b.put('n', 1), b.delete('n')], { a: 0, z: 9 }],
+    ['a delete, then a put of its key', (b) => [b.delete('a'), b.put('a', 2)], { a: 2, z: 9 }],
+    ['two puts of one key', (b) => [b.put('a', 1), b.put('a', 3)], { a: 3, z: 9 }],
+    ['a put, a clear and a put', (b) => [b.put('n', 1), b.clear(), b.put('m', 2)], { m: 2 }],
+    ['a clear, then a put of a key it removed', (b) => [b.clear(), b.put('z', 8)], { z: 8 }],
+    [
+      'putAll, then deleteAll of part of it',
+      (b) => [
+        b.putAll([
+          ['p', 1],
+          ['q', 2],
+          ['a', 3],
+        ]),
+        b.deleteAll(['p', 'z']),
+      ],
+      { a: 3, q: 2 },
+    ],
+    ['deleteAll, then putAll of one of its keys', (b) => [b.deleteAll(['a', 'z']), b.putAll([['z', 7]])], { z: 7 }],
+  ])('%s in one tick: memory and disk agree', async (_, writes, expected) => {
+    const done = writes(box) as Promise<void>[];
+    expect(inMemory(box)).toEqual(expected);
+    await Promise.all(done);
+    expect(await onDisk(name)).toEqual(expected);
+    const reopened = await (await restart(name)).openBox(name);
+    expect(inMemory(reopened)).toEqual(expected);
+  });
+
+  it('keeps the order of writes queued across ticks', async () => {
+    const settled: string[] = [];
+    const track = (label: string, written: Promise<void>) => written.then(() => settled.push(label));
+    const writes = [track('put a=1', box.put('a', 1)), track('put b=1', box.put('b', 1))];
+    await Promise.resolve();
+    writes.push(track('delete a', box.delete('a')), track('put b=2', box.put('b', 2)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    writes.push(track('put a=3', box.put('a', 3)));
+    await Promise.all(writes);
+    expect(settled).toEqual(['put a=1', 'put b=1', 'delete a', 'put b=2', 'put a=3']);
+    expect(await onDisk(name)).toEqual({ a: 3, b: 2, z: 9 });
+  });
+
+  it('writes what one tick queued, putAll and deleteAll included, in one transaction', async () => {
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const values = Array.from({ length: 1000 }, (_, i) => [`k${i}`, { i, text: 'x'.repeat(20) }] as [string, unknown]);
+    const written = [box.putAll(values), box.deleteAll(['a', 'z']), ...values.slice(0, 10).map(([k]) => box.delete(k))];
+    await Promise.all(written);
+    const writing = transaction.mock.calls.filter(([, mode]) => mode === 'readwrite');
+    expect(writing).toHaveLength(1);
+    transaction.mockRestore();
+    expect(Object.keys(await onDisk(name))).toHaveLength(990);
+  });
+
+  describe('a batch whose transaction fails', () => {
+    const abortNextWrite = () => {
+      const original = IDBDatabase.prototype.transaction;
+      vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementationOnce(function (
+        this: IDBDatabase,
+        ...args: Parameters<IDBDatabase['transaction']>
+      ) {
+        const tx = original.apply(this, args);
+        queueMicrotask(() => tx.abort());
+        return tx;
+      });
+    };
+
+    it.each<[string, (box: Box<unknown>) => Promise<void>[]]>([
+      ['because a value cannot be stored', (b) => [b.put('bad', { run: () => 1 })]],
+      [
+        'because it aborts',
+        () => {
+          abortNextWrite();
+          return [];
+        },
+      ],
+    ])('%s rejects every write it carried; the mirror keeps the stored values', async (_, cause) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const changed: (string | number | null)[] = [];
+      box.listen((key) => changed.push(key));
+      const extra = cause(box);
+      const carried = [box.put('a', 10), box.delete('z'), box.put('c', 3), ...extra];
+      expect(inMemory(box)).toMatchObject({ a: 10, c: 3 });
+      // queued while the failing batch is under way: a later write, kept
+      await Promise.resolve();
+      const later = box.put('d', 4);
+      const results = await Promise.allSettled(carried);
+      expect(results.map((result) => result.status)).toEqual(carried.map(() => 'rejected'));
+      expect(new Set(results.map((result) => (result as PromiseRejectedResult).reason)).size).toBe(1);
+      expect(inMemory(box)).toEqual({ a: 0, z: 9, d: 4 });
+      expect(changed).toEqual(expect.arrayContaining(['a', 'z', 'c']));
+      await later;
+      expect(await onDisk(name)).toEqual({ a: 0, z: 9, d: 4 });
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining(`box "${name}": a write of`), expect.anything());
+      warn.mockRestore();
+    });
+
+    it('leaves a key to the write queued after it', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      abortNextWrite();
+      const failed = box.put('a', 10);
+      await Promise.resolve();
+      const later = box.put('a', 20);
+      await expect(failed).rejects.toBeDefined();
+      expect(box.get('a')).toBe(20);
+      await later;
+      expect(await onDisk(name)).toMatchObject({ a: 20 });
+      warn.mockRestore();
+    });
+
+    it('after a failed clear, the mirror holds again what the database holds', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      abortNextWrite();
+      const failed = [box.put('n', 1), box.clear(), box.put('m', 2)];
+      expect(inMemory(box)).toEqual({ m: 2 });
+      await Promise.allSettled(failed);
+      expect(inMemory(box)).toEqual({ a: 0, z: 9 });
+      warn.mockRestore();
+    });
   });
 });

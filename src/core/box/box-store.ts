@@ -10,7 +10,7 @@
  * aside and reading its key raises a `BoxRecordError` naming box and key.
  */
 
-import { type IDBPDatabase, openDB } from 'idb';
+import { type IDBPDatabase, openDB, unwrap } from 'idb';
 
 export interface BoxAdapter<T> {
   readonly typeId: number;
@@ -98,7 +98,9 @@ export class BoxStore {
     return box as Box<T>;
   }
 
+  /** Closes a box; one that is still opening is closed once it is open. */
   async closeBox(name: string): Promise<void> {
+    await this.opening.get(name)?.catch(() => undefined);
     const box = this.boxes.get(name);
     if (!box) return;
     this.boxes.delete(name);
@@ -143,34 +145,79 @@ export class BoxStore {
   }
 }
 
+type Write = { kind: 'put'; key: BoxKey; stored: Stored } | { kind: 'delete'; key: BoxKey } | { kind: 'clear' };
+
+/** The writes that go to the disk in one transaction. */
+interface Batch {
+  readonly writes: Write[];
+  /** The number of the batch's last write. */
+  last: number;
+  readonly done: Promise<void>;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+function newBatch(): Batch {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const done = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // the failure is logged once for the batch; callers that wait see it too
+  done.catch(() => undefined);
+  return { writes: [], last: 0, done, resolve, reject };
+}
+
+function request<R>(req: IDBRequest<R>): Promise<R> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** Settles when `tx` has committed; a failure rejects with its error. */
+function completion(tx: IDBTransaction, reason: () => unknown = () => undefined): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? reason() ?? new DOMException('transaction aborted', 'AbortError'));
+  });
+}
+
 export class Box<T> {
   private readonly entries = new Map<BoxKey, T>();
   private readonly broken = new Map<BoxKey, BoxRecordError>();
-  private writes: Promise<void> = Promise.resolve();
+  /** The batch that takes new writes; it goes to the disk when the one before it has ended. */
+  private pending: Batch | null = null;
+  /** Settles when every batch so far has ended; never rejects. */
+  private tail: Promise<void> = Promise.resolve();
+  /** Writes are numbered; each key remembers its last uncommitted write, a clear its own. */
+  private seq = 0;
+  private readonly lastWrite = new Map<BoxKey, number>();
+  private clearedAt = 0;
   private closed = false;
   private readonly changeListeners = new Set<(key: BoxKey | null) => void>();
 
   private constructor(
     readonly name: string,
-    private readonly db: IDBPDatabase,
+    private readonly db: IDBDatabase,
     private readonly store: BoxStore,
   ) {}
 
   static async open<T>(name: string, store: BoxStore): Promise<Box<T>> {
-    const db = await openUsable(name);
+    const db = unwrap(await openUsable(name));
     const box = new Box<T>(name, db, store);
-    const tx = db.transaction(STORE, 'readonly');
-    let cursor = await tx.store.openCursor();
-    while (cursor) {
-      const key = cursor.key as BoxKey;
-      try {
-        box.entries.set(key, store.decode(name, key, cursor.value as Stored) as T);
-      } catch (error) {
-        box.broken.set(key, error as BoxRecordError);
-      }
-      cursor = await cursor.continue();
+    try {
+      const tx = db.transaction(STORE, 'readonly');
+      const keys = request(tx.objectStore(STORE).getAllKeys());
+      const values = request(tx.objectStore(STORE).getAll());
+      const [allKeys, allValues] = await Promise.all([keys, values, completion(tx)]);
+      for (let index = 0; index < allKeys.length; index++)
+        box.apply(allKeys[index] as BoxKey, allValues[index] as Stored);
+    } catch (error) {
+      db.close();
+      throw error;
     }
-    await tx.done;
     return box;
   }
 
@@ -212,18 +259,27 @@ export class Box<T> {
     return this.entries.has(key) ? this.entries.get(key) : fallback;
   }
 
-  /** Sets the value at once in memory; the returned promise settles when it is on disk. */
+  /**
+   * Sets the value at once in memory; the returned promise settles when it is
+   * on disk. Writes issued in one tick reach the disk in one transaction.
+   */
   put(key: BoxKey, value: T): Promise<void> {
     this.assertOpen();
     const stored = this.store.encode(value);
-    this.entries.set(key, value);
-    this.broken.delete(key);
-    this.emit(key);
-    return this.enqueue((db) => db.put(STORE, stored, key).then(() => undefined));
+    this.set(key, value);
+    return this.enqueue({ kind: 'put', key, stored });
   }
 
+  /** Every value in one transaction; a value that cannot be encoded changes nothing. */
   putAll(values: Iterable<[BoxKey, T]>): Promise<void> {
-    return Promise.all([...values].map(([key, value]) => this.put(key, value))).then(() => undefined);
+    this.assertOpen();
+    const encoded = [...values].map(([key, value]) => [key, value, this.store.encode(value)] as const);
+    let written = Promise.resolve();
+    for (const [key, value, stored] of encoded) {
+      this.set(key, value);
+      written = this.enqueue({ kind: 'put', key, stored });
+    }
+    return written;
   }
 
   /** Adds under the next integer key and answers that key. */
@@ -237,14 +293,19 @@ export class Box<T> {
 
   delete(key: BoxKey): Promise<void> {
     this.assertOpen();
-    this.entries.delete(key);
-    this.broken.delete(key);
-    this.emit(key);
-    return this.enqueue((db) => db.delete(STORE, key));
+    this.unset(key);
+    return this.enqueue({ kind: 'delete', key });
   }
 
+  /** Every key in one transaction. */
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
-    return Promise.all([...keys].map((key) => this.delete(key))).then(() => undefined);
+    this.assertOpen();
+    let written = Promise.resolve();
+    for (const key of keys) {
+      this.unset(key);
+      written = this.enqueue({ kind: 'delete', key });
+    }
+    return written;
   }
 
   clear(): Promise<void> {
@@ -252,12 +313,12 @@ export class Box<T> {
     this.entries.clear();
     this.broken.clear();
     this.emit(null);
-    return this.enqueue((db) => db.clear(STORE));
+    return this.enqueue({ kind: 'clear' });
   }
 
-  /** Settles when every write so far has reached the disk. */
+  /** Settles when every write so far has reached the disk (or failed). */
   flush(): Promise<void> {
-    return this.writes;
+    return this.tail;
   }
 
   /** Called with the changed key, or null when the box was cleared. */
@@ -270,8 +331,36 @@ export class Box<T> {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    await this.writes;
+    await this.tail;
     this.db.close();
+  }
+
+  private set(key: BoxKey, value: T): void {
+    this.entries.set(key, value);
+    this.broken.delete(key);
+    this.emit(key);
+  }
+
+  private unset(key: BoxKey): void {
+    this.entries.delete(key);
+    this.broken.delete(key);
+    this.emit(key);
+  }
+
+  /** Takes a stored form into the mirror: decoded, kept aside when it does not decode, or removed when absent. */
+  private apply(key: BoxKey, stored: Stored | undefined): void {
+    if (stored === undefined) {
+      this.entries.delete(key);
+      this.broken.delete(key);
+      return;
+    }
+    try {
+      this.entries.set(key, this.store.decode(this.name, key, stored) as T);
+      this.broken.delete(key);
+    } catch (error) {
+      this.entries.delete(key);
+      this.broken.set(key, error as BoxRecordError);
+    }
   }
 
   private emit(key: BoxKey | null): void {
@@ -282,11 +371,102 @@ export class Box<T> {
     if (this.closed) throw new Error(`box "${this.name}" is closed`);
   }
 
-  private enqueue(write: (db: IDBPDatabase) => Promise<unknown>): Promise<void> {
-    const next = this.writes.then(() => write(this.db)).then(() => undefined);
-    // a failed write must not block the ones after it
-    this.writes = next.catch(() => undefined);
-    return next;
+  private enqueue(write: Write): Promise<void> {
+    const number = ++this.seq;
+    if (write.kind === 'clear') {
+      this.clearedAt = number;
+      this.lastWrite.clear();
+    } else {
+      this.lastWrite.set(write.key, number);
+    }
+    let batch = this.pending;
+    if (!batch) {
+      const opened = newBatch();
+      batch = opened;
+      this.pending = opened;
+      this.tail = this.tail.then(() => this.commit(opened));
+    }
+    batch.writes.push(write);
+    batch.last = number;
+    return batch.done;
+  }
+
+  private async commit(batch: Batch): Promise<void> {
+    if (this.pending === batch) this.pending = null;
+    try {
+      await this.write(batch.writes);
+    } catch (error) {
+      console.warn(`box "${this.name}": a write of ${batch.writes.length} changes failed`, error);
+      try {
+        await this.restore(batch);
+      } catch (readError) {
+        console.warn(`box "${this.name}": the stored values could not be read back`, readError);
+      }
+      batch.reject(error);
+      return;
+    }
+    for (const write of batch.writes) {
+      if (write.kind !== 'clear' && (this.lastWrite.get(write.key) ?? 0) <= batch.last)
+        this.lastWrite.delete(write.key);
+    }
+    batch.resolve();
+  }
+
+  private write(writes: readonly Write[]): Promise<void> {
+    let thrown: unknown;
+    let tx: IDBTransaction;
+    try {
+      tx = this.db.transaction(STORE, 'readwrite');
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const done = completion(tx, () => thrown);
+    const entries = tx.objectStore(STORE);
+    try {
+      for (const write of writes) {
+        if (write.kind === 'put') entries.put(write.stored, write.key);
+        else if (write.kind === 'delete') entries.delete(write.key);
+        else entries.clear();
+      }
+    } catch (error) {
+      // a value the database cannot take: nothing of the batch is written
+      thrown = error;
+      tx.abort();
+    }
+    return done;
+  }
+
+  /**
+   * After a failed batch the mirror takes back what the database holds for
+   * the keys the batch touched, except where a later write has changed them.
+   */
+  private async restore(batch: Batch): Promise<void> {
+    const cleared = batch.writes.some((write) => write.kind === 'clear');
+    const keys = new Set<BoxKey>();
+    for (const write of batch.writes) if (write.kind !== 'clear') keys.add(write.key);
+    const tx = this.db.transaction(STORE, 'readonly');
+    const entries = tx.objectStore(STORE);
+    const stored = new Map<BoxKey, Stored | undefined>();
+    if (cleared) {
+      const [allKeys, allValues] = await Promise.all([
+        request(entries.getAllKeys()),
+        request(entries.getAll()),
+        completion(tx),
+      ]);
+      allKeys.forEach((key, index) => {
+        stored.set(key as BoxKey, allValues[index] as Stored);
+        keys.add(key as BoxKey);
+      });
+    } else {
+      const reads = [...keys].map(async (key) => stored.set(key, await request(entries.get(key))));
+      await Promise.all([...reads, completion(tx)]);
+    }
+    if (this.clearedAt > batch.last) return;
+    for (const key of keys) {
+      if ((this.lastWrite.get(key) ?? 0) > batch.last) continue;
+      this.apply(key, stored.get(key));
+      this.emit(key);
+    }
   }
 }
 
