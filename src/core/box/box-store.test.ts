@@ -141,6 +141,21 @@ describe('BoxStore', () => {
     expect(store.isBoxOpen(name)).toBe(false);
   });
 
+  it.each([
+    ['closed', (name: string) => store.closeBox(name), 'written'],
+    ['deleted', (name: string) => store.deleteBox(name), undefined],
+  ])('opens a box again only after it is %s', async (_, end, expected) => {
+    const name = boxName();
+    const box = await store.openBox(name);
+    void box.put('k', 'written');
+    const ending = end(name);
+    const again = await store.openBox(name);
+    await ending;
+    expect(again).not.toBe(box);
+    expect(again.isOpen).toBe(true);
+    expect(again.get('k')).toBe(expected);
+  });
+
   it('refuses a second adapter for a taken type id', () => {
     expect(() => store.registerAdapter(recordAdapter(15, SimpleFile))).toThrow('type id 15 is already registered');
   });

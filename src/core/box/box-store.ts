@@ -55,6 +55,8 @@ export class BoxStore {
   private readonly adapters = new Map<number, BoxAdapter<unknown>>();
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
+  /** Closes and deletes under way, by box name; they never reject. */
+  private readonly ending = new Map<string, Promise<void>>();
 
   registerAdapter<T>(adapter: BoxAdapter<T>): void {
     const existing = this.adapters.get(adapter.typeId);
@@ -76,17 +78,28 @@ export class BoxStore {
     return this.boxes.has(name);
   }
 
+  /**
+   * Opens a box, or answers it when it is open. Callers at the same time
+   * share one opening; a box that is being closed or deleted is opened again
+   * once that has ended, so it reads what the closed one wrote.
+   */
   async openBox<T = unknown>(name: string): Promise<Box<T>> {
+    await this.ending.get(name);
     const open = this.boxes.get(name);
     if (open) return open as Box<T>;
     let pending = this.opening.get(name);
     if (!pending) {
-      pending = Box.open(name, this).then((box) => {
+      const opening = Box.open(name, this).then((box) => {
         this.boxes.set(name, box);
         return box;
       });
-      pending.finally(() => this.opening.delete(name)).catch(() => {});
-      this.opening.set(name, pending);
+      pending = opening;
+      opening
+        .finally(() => {
+          if (this.opening.get(name) === opening) this.opening.delete(name);
+        })
+        .catch(() => {});
+      this.opening.set(name, opening);
     }
     return pending as Promise<Box<T>>;
   }
@@ -98,8 +111,23 @@ export class BoxStore {
     return box as Box<T>;
   }
 
-  /** Closes a box; one that is still opening is closed once it is open. */
-  async closeBox(name: string): Promise<void> {
+  /** Closes a box once its writes are on disk; one that is still opening is closed once it is open. */
+  closeBox(name: string): Promise<void> {
+    return this.end(name, () => this.close(name));
+  }
+
+  /** Closes a box and deletes its database. */
+  deleteBox(name: string): Promise<void> {
+    return this.end(name, async () => {
+      await this.close(name);
+      await new Promise<void>((resolve) => {
+        const request = indexedDB.deleteDatabase(DB_PREFIX + name);
+        request.onsuccess = request.onerror = request.onblocked = () => resolve();
+      });
+    });
+  }
+
+  private async close(name: string): Promise<void> {
     await this.opening.get(name)?.catch(() => undefined);
     const box = this.boxes.get(name);
     if (!box) return;
@@ -107,12 +135,15 @@ export class BoxStore {
     await box.close();
   }
 
-  async deleteBox(name: string): Promise<void> {
-    await this.closeBox(name);
-    await new Promise<void>((resolve) => {
-      const request = indexedDB.deleteDatabase(DB_PREFIX + name);
-      request.onsuccess = request.onerror = request.onblocked = () => resolve();
+  /** Runs a close or delete of a box after any other one of it; openings wait for it. */
+  private end(name: string, task: () => Promise<void>): Promise<void> {
+    const run = (this.ending.get(name) ?? Promise.resolve()).then(task);
+    const ended = run.catch(() => undefined);
+    this.ending.set(name, ended);
+    void ended.then(() => {
+      if (this.ending.get(name) === ended) this.ending.delete(name);
     });
+    return run;
   }
 
   async closeAll(): Promise<void> {
