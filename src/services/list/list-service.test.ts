@@ -105,6 +105,39 @@ describe('refresh and load-more', () => {
     expect(calls[2].page).toBe(2);
   });
 
+  it('a failed load-more shows the failed footer, and the next end reached loads that page again', async () => {
+    const { calls, fetch } = manualLoader();
+    const list = new ListService(fetch);
+    const first = list.refresh();
+    calls[0].resolve(range(1, 10));
+    await first;
+    const more = list.append();
+    expect(list.refreshController.footer).toBe('loading');
+    calls[1].reject(new Error('offline'));
+    await expect(more).rejects.toThrow('offline');
+    expect(list.refreshController.footer).toBe('failed');
+    const again = list.append();
+    expect([calls[2].page, list.refreshController.footer]).toEqual([2, 'loading']);
+    calls[2].resolve(range(11, 10));
+    await again;
+    expect([list.items.length, list.refreshController.footer]).toEqual([20, 'canLoadMore']);
+  });
+
+  it('a load-more that fails after a reload overtook it leaves the footer to the reload', async () => {
+    const { calls, fetch } = manualLoader();
+    const list = new ListService(fetch, { pageSize: 2 });
+    const first = list.refresh();
+    calls[0].resolve([1, 2]);
+    await first;
+    const more = list.append();
+    const reload = list.refresh();
+    calls[2].resolve([7]);
+    await reload;
+    calls[1].reject(new Error('offline'));
+    await expect(more).rejects.toThrow('offline');
+    expect(list.refreshController.footer).toBe('noMoreData');
+  });
+
   it('loads a page once when load-more is asked twice, and not at all during a reload', async () => {
     const { calls, fetch } = manualLoader();
     const list = new ListService(fetch);

@@ -155,7 +155,14 @@ export class ListService<T> {
     const generation = this.generation;
     const next = this.pageIndex + 1;
     this.refreshController.loadingMore();
-    const page = await this.fetch(next, this.pageSize, this.shownSearchText);
+    let page: readonly T[];
+    try {
+      page = await this.fetch(next, this.pageSize, this.shownSearchText);
+    } catch (error) {
+      // the footer leaves "loading"; a reload that overtook this page owns the footer
+      if (generation === this.generation) this.refreshController.loadFailed();
+      throw error;
+    }
     if (generation !== this.generation) return;
     const hasMore = page.length >= this.pageSize;
     runInAction(() => {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 /** What the load-more footer of a list shows. */
-export type LoadMoreState = 'idle' | 'canLoadMore' | 'loading' | 'noMoreData';
+export type LoadMoreState = 'idle' | 'canLoadMore' | 'loading' | 'noMoreData' | 'failed';
 
 /**
  * The state of a list control's pull-down indicator and load-more footer.
@@ -24,6 +24,7 @@ export class RefreshController {
       loadingMore: action,
       loadComplete: action,
       loadNoData: action,
+      loadFailed: action,
       resetNoData: action,
       dispose: action,
     });
@@ -50,6 +51,11 @@ export class RefreshController {
   /** The last page is loaded. */
   loadNoData(): void {
     this.footer = 'noMoreData';
+  }
+
+  /** The last load-more failed; the next one asks the same page again. */
+  loadFailed(): void {
+    this.footer = 'failed';
   }
 
   /** Ready to load more again (after a reload found a full page). */
