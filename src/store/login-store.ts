@@ -3,7 +3,7 @@ import { type Observable, ReplaySubject, Subject, type Subscription, throttleTim
 import { Locator } from '@/core/locator';
 import { Navigation, type RouteEntry } from '@/core/navigation/navigator';
 import type { UserProfile } from '@/models/users/user-profile';
-import { LoginService } from '@/services/login/login-service';
+import { LoginService, type LoginState } from '@/services/login/login-service';
 import { JPushService } from '@/services/push/jpush-service';
 import { ToastService } from '@/services/toast/toast-service';
 import { UserService } from '@/services/user/user-service';
@@ -27,7 +27,7 @@ export const SIGN_IN_ROUTES: readonly string[] = [
  * sign-in (true) and sign-out (false) and replays the last value to each
  * new listener; listeners are served in the order they subscribed.
  */
-export class LoginStore {
+export class LoginStore implements LoginState {
   /** The signed-in user's profile, or null while nobody is signed in. */
   user: UserProfile | null = null;
 
@@ -73,6 +73,8 @@ export class LoginStore {
   }
 
   onInit(): void {
+    // the session service reports sign-ins and sign-outs to this store from now on
+    LoginService.instance.attachLoginState(this);
     this.subscriptions.push(
       this._reLoginController
         .pipe(throttleTime(RE_LOGIN_THROTTLE_MS, undefined, { leading: true, trailing: false }))
@@ -101,6 +103,7 @@ export class LoginStore {
   }
 
   onClose(): void {
+    LoginService.instance.detachLoginState(this);
     this.cancelLoginSubscriptions();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this._loginEvent.complete();

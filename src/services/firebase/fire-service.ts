@@ -1,6 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { Locator } from '@/core/locator';
-import { LoginStore } from '@/store/login-store';
+import { LoginService } from '@/services/login/login-service';
 import { type AnalyticsCrashBackend, browserAnalyticsBackend } from './analytics-backend';
 
 /** A route as navigation events carry it. */
@@ -192,7 +191,7 @@ export class FireService {
   }
 
   private listenLogin(): void {
-    const login = Locator.tryFind(LoginStore);
+    const login = LoginService.instance.loginState;
     if (!login || this.loginSubscription) return;
     this.loginSubscription = login.loginEvent.subscribe((loggedIn) => {
       // on a later turn, once every listener of this sign-in has run

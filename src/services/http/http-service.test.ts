@@ -1,5 +1,6 @@
+import { createHash, createHmac } from 'node:crypto';
 import { type AddressInfo, createServer } from 'node:net';
-import { AxiosHeaders, isCancel } from 'axios';
+import { type AxiosAdapter, AxiosHeaders, type InternalAxiosRequestConfig, isCancel } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Environment } from '@/core/config/environment';
 import { LogModel } from '@/models/log/log-model';
@@ -15,6 +16,7 @@ import { startStandInBackend } from '@/test/stand-in-backend';
 import type { ControlledBackend } from '../../../backend/server';
 import { ChatHttpService } from './chat-http-service';
 import { HttpService, MainClient, REFRESH_FAILED_MESSAGE } from './http-service';
+import { RefreshTokenClient } from './refresh-token-client';
 
 vi.mock('@/core/i18n/translate', () => ({ t: (key: string) => key }));
 
@@ -131,6 +133,60 @@ describe('request headers', () => {
     for (const name of ['Authorization', 'client-id', 'client-imei', 'app-version', 'sign', 'AppId']) {
       expect(sent.headers.has(name)).toBe(false);
     }
+  });
+});
+
+/** The signature as the backend computes it, written here on its own with node:crypto. */
+function referenceSignature(method: string, path: string, body: string | null, headers: AxiosHeaders): string {
+  const { appId, signKey } = Environment.config;
+  const payloadHash = body === null ? '' : createHash('sha256').update(body, 'utf8').digest('hex');
+  const text = [appId, method, path, headers.get('Timestamp'), payloadHash, headers.get('salt')].join('|');
+  return createHmac('sha256', Buffer.from(signKey, 'utf8')).update(text, 'utf8').digest('base64');
+}
+
+describe('request signature', () => {
+  const body = { b: 1, a: '文' };
+  // "API" stands for the API base URL of the running backend
+  it.each([
+    ['a listed family', 'post', '/api/Public/probe', '/api/Public/probe'],
+    ['a family in other letter case', 'post', '/API/goodspublic/probe', '/API/goodspublic/probe'],
+    ['a path without its leading slash', 'post', 'api/Account/probe', '/api/Account/probe'],
+    ['an absolute url to the API origin', 'post', 'API/api/BbsPublic/probe', '/api/BbsPublic/probe'],
+    ['a query written into the url', 'get', '/api/Public/probe?page=2&q=x', '/api/Public/probe'],
+    ['an absolute url with a query', 'get', 'API/api/GoodsPublic/list?page=1', '/api/GoodsPublic/list'],
+    ['a path outside the families', 'post', '/api/ClientUser/probe', null],
+    ['an absolute url to the API origin outside the families', 'get', 'API/api/ClientUser/probe', null],
+    ['a signed family at another origin', 'post', 'http://files.example.net/api/Public/probe', null],
+    ['a protocol-relative url', 'get', '//files.example.net/api/Public/probe', null],
+  ] as const)('%s: %s %s is signed over %s', async (_label, method, url, signedPath) => {
+    const config = {
+      url: url.replace(/^API/, Environment.config.apiBaseUrl),
+      method,
+      headers: new AxiosHeaders(),
+      data: method === 'post' ? body : undefined,
+    } as InternalAxiosRequestConfig;
+    const sent = await MainClient.instance.onRequest(config);
+    const headers = sent.headers as AxiosHeaders;
+    if (signedPath === null) {
+      expect(headers.has('sign')).toBe(false);
+      expect(headers.has('AppId')).toBe(false);
+      return;
+    }
+    expect(headers.get('AppId')).toBe(Environment.config.appId);
+    expect(headers.get('Timestamp')).toMatch(/^\d+$/);
+    expect(headers.get('salt')).toMatch(/^[0-9A-Za-z]{16}$/);
+    const sentBody = method === 'post' ? JSON.stringify(body) : null;
+    expect(headers.get('sign')).toBe(referenceSignature(method.toUpperCase(), signedPath, sentBody, headers));
+  });
+
+  it.each([
+    ['a path without its leading slash', 'api/Public/probe'],
+    ['an absolute url to the API origin', 'API/api/Public/probe'],
+    ['a query written into the url', '/api/Public/probe?page=2'],
+  ])('%s passes the backend signature check', async (_label, url) => {
+    stub('/api/Public/probe');
+    await http().post(url.replace(/^API/, backend.apiUrl), { data: body });
+    expect(lastRequest('/api/Public/probe').signature).toMatchObject({ signed: true, ok: true });
   });
 });
 
@@ -338,5 +394,97 @@ describe('chat server client', () => {
     backend.control.failNext({ target: 'chat', path: '/api/rooms/list', status: 500 });
     await expect(ChatHttpService.instance.get('/api/rooms/list')).rejects.toThrow();
     expect(toasts().error).not.toHaveBeenCalled();
+  });
+});
+
+describe('chat server client: where the token goes', () => {
+  /** Answers every request without a network and keeps the headers it would have sent. */
+  function recording() {
+    const sent: InternalAxiosRequestConfig[] = [];
+    const adapter: AxiosAdapter = async (config) => {
+      sent.push(config);
+      return { data: {}, status: 200, statusText: 'OK', headers: {}, config };
+    };
+    return { sent, adapter };
+  }
+
+  // "CHAT" and "API" stand for the base URLs of the running chat server and backend
+  it.each([
+    ['a path under the chat base', '/api/rooms/list', true],
+    ['a path without its leading slash', 'api/rooms/list', true],
+    ['an absolute url to the chat origin', 'CHAT/api/rooms/list', true],
+    ['an absolute url to the backend', 'API/api/ClientUser/profile', false],
+    ['an absolute url elsewhere', 'https://files.example.net/api/rooms/list', false],
+    ['a protocol-relative url', '//files.example.net/api/rooms/list', false],
+  ])('%s (%s) carries the bearer token: %s', async (_label, url, carries) => {
+    await signIn();
+    const { sent, adapter } = recording();
+    const target = url.replace(/^CHAT/, backend.chatUrl).replace(/^API/, backend.apiUrl);
+    await ChatHttpService.instance.httpClient.get(target, { adapter });
+    expect(sent[0].headers.has('Authorization')).toBe(carries);
+    if (carries)
+      expect(sent[0].headers.get('Authorization')).toBe(`Bearer ${await storage.read('Qarto_ZAVO_Access_Token')}`);
+  });
+});
+
+describe('chat server client: 401 and cancellation', () => {
+  const chatPath = '/api/rooms/list';
+  const refreshes = () => backend.control.countRequests({ path: '/api/Account/refreshtoken' });
+
+  it('renews an expired token through the shared refresh and repeats the request once', async () => {
+    await signIn();
+    const before = await storage.read('Qarto_ZAVO_Access_Token');
+    backend.control.expireTokens(USER_ID);
+    const reply = await ChatHttpService.instance.get(chatPath);
+    expect(reply.status).toBe(200);
+    expect(refreshes()).toBe(1);
+    const sent = backend.control.requests({ target: 'chat', path: chatPath });
+    expect(sent.map((request) => request.status)).toEqual([401, 200]);
+    const after = await storage.read('Qarto_ZAVO_Access_Token');
+    expect(after).not.toBe(before);
+    expect(sent[1].headers.authorization).toBe(`Bearer ${after}`);
+  });
+
+  it('joins the refresh a gateway request started: one refresh for both', async () => {
+    await signIn();
+    backend.control.delayNext({ path: '/api/Account/refreshtoken', delayMs: 200 });
+    backend.control.failNext({ path: '/api/Public/sysapplog/addrange', status: 401, exact: true });
+    backend.control.failNext({ target: 'chat', path: chatPath, status: 401 });
+    const refreshing = vi.spyOn(RefreshTokenClient.instance, 'refreshTokens');
+    const replies = await Promise.all([
+      http().post('/api/Public/sysapplog/addrange', { data: [] }),
+      ChatHttpService.instance.get(chatPath),
+    ]);
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200]);
+    expect(refreshing).toHaveBeenCalledTimes(2);
+    expect(refreshes()).toBe(1);
+  });
+
+  it('repeats at most once, and fails as cancelled when the refresh fails', async () => {
+    await signIn();
+    backend.control.failNext({ target: 'chat', path: chatPath, status: 401, times: 2 });
+    await expect(ChatHttpService.instance.get(chatPath)).rejects.toMatchObject({ response: { status: 401 } });
+    expect(backend.control.countRequests({ target: 'chat', path: chatPath })).toBe(2);
+
+    backend.control.revokeRefreshTokens(USER_ID);
+    backend.control.failNext({ target: 'chat', path: chatPath, status: 401 });
+    const failure = await ChatHttpService.instance.get(chatPath).catch((error) => error);
+    expect(isCancel(failure)).toBe(true);
+    expect(failure.message).toBe(REFRESH_FAILED_MESSAGE);
+    expect(toasts().error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['get', (signal: AbortSignal) => ChatHttpService.instance.get(chatPath, undefined, { signal })],
+    ['post', (signal: AbortSignal) => ChatHttpService.instance.post('/api/messages/read', { roomId: 1 }, { signal })],
+  ])('%s stops when its signal is aborted', async (_label, send) => {
+    await signIn();
+    backend.control.delayNext({ target: 'chat', path: '/api/', delayMs: 2_000 });
+    const controller = new AbortController();
+    const pending = send(controller.signal).catch((error) => error);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    controller.abort();
+    // without the signal the delayed request would answer 200
+    expect(isCancel(await pending)).toBe(true);
   });
 });

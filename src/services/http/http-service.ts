@@ -3,7 +3,6 @@ import axios, {
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
-  CanceledError,
   type InternalAxiosRequestConfig,
   isCancel,
 } from 'axios';
@@ -13,13 +12,14 @@ import { ImeiService } from '@/services/imei/imei-service';
 import { LogDbService } from '@/services/log/log-db-service';
 import { requestBodyForLog } from '@/services/log/log-redaction';
 import { ToastService } from '@/services/toast/toast-service';
-import { TokenService } from '@/services/token/token-service';
 import { UserService } from '@/services/user/user-service';
-import { RefreshTokenClient } from './refresh-token-client';
 import { serializeBody } from './request-body';
+import { pathUnderBase } from './request-target';
+import { attachAccessToken, renewAndRepeat } from './token-renewal';
+
+export { REFRESH_FAILED_MESSAGE, SESSION_ENDED_MESSAGE } from './token-renewal';
 
 export const CONNECT_TIMEOUT_MS = 180_000;
-export const REFRESH_FAILED_MESSAGE = 'Failed to refresh token. Retry cancel.';
 
 const SIGNED_PREFIXES = ['/api/account/', '/api/public/', '/api/goodspublic/', '/api/bbspublic/'];
 const SILENT_ERROR_CODES = new Set(['LogonEmpty_InvalidVerifyCodeGuid', 'LogonEmpty_InvalidVerifyCode']);
@@ -30,27 +30,14 @@ export function isSignedPath(path: string): boolean {
   return SIGNED_PREFIXES.some((prefix) => lower.startsWith(prefix));
 }
 
-interface GatewayConfig extends InternalAxiosRequestConfig {
-  /** Set on the repeat after a 401: a request is repeated at most once. */
-  _repeated?: boolean;
-  /** The access token the request went out with. */
-  _sentToken?: string | null;
-}
-
 /**
- * Whether the request goes to the backend's own origin. Paths resolve
- * against the API base; a protocol-relative "//host/..." is another host,
- * as the HTTP client treats it.
+ * The path a request has under the API base as it is sent, without its
+ * query ("api/Public/x", "/api/Public/x?y=1" and the absolute URL of either
+ * all give "/api/Public/x"); null when it goes to another origin, a
+ * protocol-relative "//host/..." included.
  */
-function toApiOrigin(config: AxiosRequestConfig): boolean {
-  const url = config.url ?? '';
-  if (!/^([a-z][a-z0-9+.-]*:)?\/\//i.test(url)) return true;
-  try {
-    const api = new URL(Environment.config.apiBaseUrl);
-    return new URL(url, api).origin === api.origin;
-  } catch {
-    return false;
-  }
+export function apiPathOf(config: AxiosRequestConfig): string | null {
+  return pathUnderBase(config, Environment.config.apiBaseUrl);
 }
 
 function pathOf(config: AxiosRequestConfig): string {
@@ -92,14 +79,12 @@ export class MainClient {
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const body = serializeBody(config);
-    if (!toApiOrigin(config)) return config;
-    const path = config.url ?? '';
+    const path = apiPathOf(config);
+    if (path === null) return config;
     if (isSignedPath(path)) {
       await this.populateSecurityHeaders(config, path, body);
     }
-    const token = await TokenService.instance.getAccessToken();
-    (config as GatewayConfig)._sentToken = token;
-    if (token !== null && token.trim() !== '') config.headers.set('Authorization', `Bearer ${token}`);
+    await attachAccessToken(config);
     const user = UserService.instance.get();
     if (user) config.headers.set('client-id', String(user.id));
     config.headers.set('app-version', Environment.config.apiVersion);
@@ -113,7 +98,7 @@ export class MainClient {
   }
 
   async onError(error: AxiosError): Promise<AxiosResponse> {
-    const config = (error.config ?? {}) as GatewayConfig;
+    const config: AxiosRequestConfig = error.config ?? {};
     console.debug('===========on error===========', error.message, error.response?.data, config.url);
     if (isCancel(error)) throw error;
     const response = error.response;
@@ -152,7 +137,7 @@ export class MainClient {
         ToastService.instance.error('httpRequest.error.400');
         throw error;
       case 401:
-        return this.refreshTokenAndRetry(error, config);
+        return renewAndRepeat(error, this.httpClient);
       case 403:
         ToastService.instance.error('httpRequest.error.403');
         throw error;
@@ -181,23 +166,6 @@ export class MainClient {
     console.debug('API request error: ', body);
     ToastService.instance.error('httpRequest.error.unknown');
     this.logError('未知错误', config);
-  }
-
-  private async refreshTokenAndRetry(error: AxiosError, config: GatewayConfig): Promise<AxiosResponse> {
-    if (config._repeated) throw error;
-    // a request sent before another 401's refresh stored a new token only needs the repeat
-    const current = await TokenService.instance.getAccessToken();
-    const refreshed =
-      current !== null && current.trim() !== '' && config._sentToken !== current
-        ? true
-        : await RefreshTokenClient.instance.refreshTokens();
-    if (!refreshed) {
-      const cancelled = new CanceledError(REFRESH_FAILED_MESSAGE, config, error.request);
-      (cancelled as Error & { cause?: unknown }).cause = new Error(REFRESH_FAILED_MESSAGE);
-      throw cancelled;
-    }
-    config._repeated = true;
-    return this.httpClient.request(config);
   }
 
   logError(text: string, config: AxiosRequestConfig): void {

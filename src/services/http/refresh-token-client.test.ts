@@ -1,7 +1,6 @@
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogDbService } from '@/services/log/log-db-service';
-import { LoginService } from '@/services/login/login-service';
 import { ToastService } from '@/services/toast/toast-service';
 import { MemorySecureStorage } from '@/services/token/secure-storage';
 import { TokenService } from '@/services/token/token-service';
@@ -11,6 +10,8 @@ vi.mock('@/core/i18n/translate', () => ({ t: (key: string) => key }));
 
 const client = RefreshTokenClient.instance;
 let storage: MemorySecureStorage;
+/** The session the refresh ends when the tokens cannot be renewed. */
+const session = { expire: vi.fn(async () => {}) };
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout'] });
@@ -19,7 +20,8 @@ beforeEach(async () => {
   await storage.write('Qarto_ZAVO_Refresh_Token', 'refresh-1');
   vi.spyOn(ToastService.instance, 'error').mockImplementation(() => undefined);
   vi.spyOn(LogDbService.instance, 'error').mockImplementation(() => undefined);
-  vi.spyOn(LoginService.instance, 'clearAndReset').mockResolvedValue();
+  session.expire.mockClear();
+  client.setSession(session);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -40,7 +42,7 @@ describe('refresh attempts', () => {
     expect(await Promise.all([first, joinedBeforeSecond, joinedBeforeThird])).toEqual([false, false, false]);
     expect(post).toHaveBeenCalledTimes(3);
     expect(ToastService.instance.error).toHaveBeenCalledTimes(1);
-    expect(LoginService.instance.clearAndReset).not.toHaveBeenCalled();
+    expect(session.expire).not.toHaveBeenCalled();
   });
 
   it('sends a null access token when none is stored, and a later call starts a new refresh', async () => {
@@ -62,11 +64,56 @@ describe('refresh attempts', () => {
     storage.failWrites = failWrites;
     expect(await client.refreshTokens()).toBe(false);
     if (signedOut) {
-      expect(LoginService.instance.clearAndReset).toHaveBeenCalledWith({ toLogin: true });
+      expect(session.expire).toHaveBeenCalledOnce();
       expect(ToastService.instance.error).not.toHaveBeenCalled();
     } else {
-      expect(LoginService.instance.clearAndReset).not.toHaveBeenCalled();
+      expect(session.expire).not.toHaveBeenCalled();
       expect(ToastService.instance.error).toHaveBeenCalledWith('httpRequest.error.default');
     }
+  });
+});
+
+describe('a refresh outlived by its session', () => {
+  it.each([
+    ['new tokens', () => Promise.resolve({ status: 200, data: { token: 'access-2', refreshToken: 'refresh-2' } })],
+    [
+      'a refusal with 400',
+      () => Promise.reject(new AxiosError('refused', '400', undefined, undefined, { status: 400 } as never)),
+    ],
+    ['no connection', () => Promise.reject(unreachable())],
+  ])('answered with %s after a sign-out stores nothing and ends no session again', async (_label, reply) => {
+    let answer: () => void = () => {};
+    vi.spyOn(client.httpClient, 'post').mockImplementation(
+      () => new Promise((resolve, reject) => (answer = () => reply().then(resolve, reject))) as never,
+    );
+    const refreshing = client.refreshTokens();
+    await vi.advanceTimersByTimeAsync(0);
+    await TokenService.instance.clearAll();
+    answer();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await refreshing).toBe(false);
+    expect(storage.values.size).toBe(0);
+    expect(session.expire).not.toHaveBeenCalled();
+    expect(ToastService.instance.error).not.toHaveBeenCalled();
+  });
+
+  it('is not joined by a 401 of the next session', async () => {
+    let fail: (error: unknown) => void = () => {};
+    const answer = new Promise((_resolve, reject) => (fail = reject));
+    const post = vi.spyOn(client.httpClient, 'post').mockReturnValue(answer as never);
+    const first = client.refreshTokens();
+    await vi.advanceTimersByTimeAsync(0);
+    await TokenService.instance.clearAll();
+    await storage.write('Qarto_ZAVO_Refresh_Token', 'refresh-of-the-next-user');
+    const second = client.refreshTokens();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(post).toHaveBeenLastCalledWith(REFRESH_TOKEN_PATH, {
+      token: null,
+      refreshToken: 'refresh-of-the-next-user',
+    });
+    fail(unreachable());
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await Promise.all([first, second])).toEqual([false, false]);
   });
 });

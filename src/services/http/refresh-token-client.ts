@@ -2,7 +2,6 @@ import axios, { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axi
 import { Environment } from '@/core/config/environment';
 import { CryptoService } from '@/services/crypto/crypto-service';
 import { LogDbService } from '@/services/log/log-db-service';
-import { LoginService } from '@/services/login/login-service';
 import { ToastService } from '@/services/toast/toast-service';
 import { TokenService } from '@/services/token/token-service';
 import { serializeBody } from './request-body';
@@ -12,6 +11,18 @@ export const REFRESH_MAX_ATTEMPTS = 3;
 export const REFRESH_RETRY_STEP_MS = 2000;
 
 class SignOutRequired extends Error {}
+
+/**
+ * The session the refresh renews, handed in by the session service at
+ * start-up (the refresh cannot know the layers above it).
+ */
+export interface RefreshSession {
+  /** Ends the session whose tokens cannot be renewed and asks for a new sign-in. */
+  expire(): Promise<void>;
+}
+
+/** Until a session is handed in, a session that cannot be renewed loses its tokens. */
+const tokensOnly: RefreshSession = { expire: () => TokenService.instance.clearAll() };
 
 /**
  * Exchanges the refresh token for a new pair. One exchange runs at a time
@@ -25,7 +36,9 @@ export class RefreshTokenClient {
   }
 
   readonly httpClient: AxiosInstance;
-  private pending: Promise<boolean> | null = null;
+  private refreshSession: RefreshSession = tokensOnly;
+  /** The running refresh and the token session it renews. */
+  private pending: { session: number; result: Promise<boolean> } | null = null;
   /**
    * Attempts of the running sequence. Joining callers do not reset it, or
    * steady 401 traffic would keep an unreachable refresh retrying forever.
@@ -42,43 +55,65 @@ export class RefreshTokenClient {
     });
   }
 
-  /** True when a new token pair has been stored. */
-  refreshTokens(): Promise<boolean> {
-    if (this.pending) return this.pending;
-    this.attempts = 0;
-    const run = this.createRefreshStream().finally(() => {
-      this.pending = null;
-    });
-    this.pending = run;
-    return run;
+  /** Hands in the session that a failed renewal ends. */
+  setSession(session: RefreshSession): void {
+    this.refreshSession = session;
   }
 
-  private async createRefreshStream(): Promise<boolean> {
+  /**
+   * True when a new token pair has been stored. Callers join the running
+   * refresh of the current session; a refresh whose session ended while it
+   * ran (a sign-out) stores nothing, signs nobody out and reports false.
+   */
+  refreshTokens(): Promise<boolean> {
+    const session = TokenService.instance.session;
+    if (this.pending?.session === session) return this.pending.result;
+    this.attempts = 0;
+    const pending = {
+      session,
+      result: this.createRefreshStream(session).finally(() => {
+        if (this.pending === pending) this.pending = null;
+      }),
+    };
+    this.pending = pending;
+    return pending.result;
+  }
+
+  private async createRefreshStream(session: number): Promise<boolean> {
+    const ended = () => TokenService.instance.session !== session;
     try {
-      const response = await this.doRefresh();
+      const response = await this.doRefresh(ended);
+      if (ended()) return false;
       if (!response || response.data === undefined || response.data === null || response.data === '') {
         ToastService.instance.error('httpRequest.error.default');
         return false;
       }
-      await this.setToken(response.data);
-      return true;
+      return await this.setToken(response.data, ended);
     } catch {
-      await LoginService.instance.clearAndReset({ toLogin: true });
+      // the session is over already when it ended while the refresh ran: it ends once
+      if (!ended()) {
+        await this.refreshSession
+          .expire()
+          .catch((error) => console.warn('the expired session could not be ended', error));
+      }
       return false;
     }
   }
 
-  private async setToken(data: unknown): Promise<void> {
+  /** Stores the new pair unless the session ended meanwhile; true when stored. */
+  private async setToken(data: unknown, ended: () => boolean): Promise<boolean> {
     const { token, refreshToken } = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
     if (typeof token !== 'string' || typeof refreshToken !== 'string' || !token || !refreshToken) {
       throw new SignOutRequired('refresh reply without tokens');
     }
     const tokens = TokenService.instance;
     await tokens.setAccessToken(token);
+    if (ended()) return false;
     await tokens.setRefreshToken(refreshToken);
+    return !ended();
   }
 
-  private async doRefresh(): Promise<AxiosResponse | null> {
+  private async doRefresh(ended: () => boolean): Promise<AxiosResponse | null> {
     for (;;) {
       this.attempts += 1;
       const tokens = TokenService.instance;
@@ -99,6 +134,7 @@ export class RefreshTokenClient {
         }
         if (this.attempts < REFRESH_MAX_ATTEMPTS) {
           await new Promise((resolve) => setTimeout(resolve, this.attempts * REFRESH_RETRY_STEP_MS));
+          if (ended()) return null;
           continue;
         }
         LogDbService.instance.error(error, (error as Error)?.stack ?? null, { category: 'RefreshToken' });

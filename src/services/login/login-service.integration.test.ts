@@ -2,7 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { BoxStore } from '@/core/box/box-store';
 import { Locator } from '@/core/locator';
 import { MemoryNavigator, Navigation } from '@/core/navigation/navigator';
+import { HttpService } from '@/services/http/http-service';
 import { GLOBAL_STORAGE_BOX } from '@/services/storage/gkv-storage';
+import { ToastService } from '@/services/toast/toast-service';
 import { MemorySecureStorage } from '@/services/token/secure-storage';
 import { TokenService } from '@/services/token/token-service';
 import { UserService } from '@/services/user/user-service';
@@ -84,5 +86,50 @@ describe('a session against the stand-in backend', () => {
     await LanguageStore.of().changeLanguage('en-US');
     expect(LoginStore.of().user?.languageCode).toBe('EN');
     expect(backend.control.countRequests({ path: '/api/ClientUser/language/update/EN' })).toBe(1);
+  });
+});
+
+describe('a sign-out while a request is under way', () => {
+  const path = '/api/Public/sysapplog/addrange';
+  const refreshPath = '/api/Account/refreshtoken';
+
+  it.each([
+    [
+      'the request is answered 401 after the sign-out',
+      () => {
+        backend.control.delayNext({ path, delayMs: 200, exact: true });
+        backend.control.failNext({ path, status: 401, exact: true });
+      },
+    ],
+    [
+      'the refresh its 401 started is answered after the sign-out',
+      () => {
+        backend.control.failNext({ path, status: 401, exact: true });
+        backend.control.delayNext({ path: refreshPath, delayMs: 200 });
+      },
+    ],
+  ])('%s: the session ends once and nothing of it is stored again', async (_label, arrange) => {
+    await signIn(10001);
+    await Promise.all(loads.splice(0));
+    const signedOut = vi.fn();
+    const subscription = LoginService.instance.signedOut.subscribe(signedOut);
+    const states: boolean[] = [];
+    LoginStore.of().loginEvent.subscribe((state) => states.push(state));
+    const warn = vi.spyOn(ToastService.instance, 'warn');
+    arrange();
+
+    const request = HttpService.instance.post(path, { data: [] }).catch((error) => error);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await LoginService.instance.logout();
+    await request;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    subscription.unsubscribe();
+
+    expect(signedOut.mock.calls).toEqual([[{ toLogin: false }]]);
+    expect(states).toEqual([true, false]);
+    expect(warn).not.toHaveBeenCalled();
+    expect(Navigation.navigator.stack.map((route) => route.name)).not.toContain('/login');
+    expect(secure.values.size).toBe(0);
+    expect(LoginStore.of().isLogin).toBe(false);
   });
 });

@@ -1,18 +1,31 @@
-import { Subject } from 'rxjs';
-import { Locator } from '@/core/locator';
+import { type Observable, Subject } from 'rxjs';
 import { untilBefore } from '@/core/navigation/navigation-helpers';
 import { Navigation } from '@/core/navigation/navigator';
 import { LogonType, UserProfile } from '@/models/users/user-profile';
 import { HttpService } from '@/services/http/http-service';
+import { RefreshTokenClient } from '@/services/http/refresh-token-client';
 import { TokenService } from '@/services/token/token-service';
 import { UserService } from '@/services/user/user-service';
-import { LoginStore } from '@/store/login-store';
 
 export const PROFILE_PATH = '/api/ClientUser/profile';
 export const LOGIN_ROUTE = '/login';
 
 export interface SignOutEvent {
   toLogin: boolean;
+}
+
+/**
+ * The login state the session service works on. The login store hands
+ * itself in when it starts (`LoginService.attachLoginState`); services that
+ * follow the sign-ins read it here.
+ */
+export interface LoginState {
+  readonly user: UserProfile | null;
+  readonly isLogin: boolean;
+  /** Every sign-in (true) and sign-out (false), the last one replayed to a new listener. */
+  readonly loginEvent: Observable<boolean>;
+  setLoginUser(user: UserProfile | null, options?: { onlyModify?: boolean }): void;
+  requestReLogin(): void;
 }
 
 /**
@@ -43,7 +56,13 @@ function isMap(value: unknown): value is Record<string, unknown> {
 export class LoginService {
   private static _instance: LoginService | undefined;
   static get instance(): LoginService {
-    LoginService._instance ??= new LoginService(HttpService.instance);
+    if (!LoginService._instance) {
+      LoginService._instance = new LoginService(HttpService.instance);
+      // a session whose tokens cannot be renewed ends here, with a demand for a new sign-in
+      RefreshTokenClient.instance.setSession({
+        expire: () => LoginService.instance.clearAndReset({ toLogin: true }),
+      });
+    }
     return LoginService._instance;
   }
 
@@ -54,6 +73,7 @@ export class LoginService {
   /** Settles when the login page opened by `ensureLogin` closes. */
   private loginPage: Promise<void> | null = null;
   private oauth: OAuthSignOut = noOAuth;
+  private _loginState: LoginState | null = null;
   /** Counts sign-outs, so that a profile load that outlives its session is not stored. */
   private session = 0;
   /** The clearing of tokens found without a signed-in user; a sign-in waits for it. */
@@ -66,8 +86,19 @@ export class LoginService {
     this.oauth = oauth;
   }
 
-  private get store(): LoginStore | undefined {
-    return Locator.tryFind(LoginStore);
+  /** Takes the login state the session reports to (the login store, at its start). */
+  attachLoginState(state: LoginState): void {
+    this._loginState = state;
+  }
+
+  /** Lets go of `state` when it is the one in use (the login store, when it closes). */
+  detachLoginState(state: LoginState): void {
+    if (this._loginState === state) this._loginState = null;
+  }
+
+  /** The login state in use, or null before the login store has started. */
+  get loginState(): LoginState | null {
+    return this._loginState;
   }
 
   /**
@@ -122,7 +153,7 @@ export class LoginService {
     const users = UserService.instance;
     users.set(profile);
     users.setLegacyUser(profile);
-    this.store?.setLoginUser(profile, { onlyModify: options.onlyModify ?? false });
+    this._loginState?.setLoginUser(profile, { onlyModify: options.onlyModify ?? false });
     return profile;
   }
 
@@ -132,7 +163,7 @@ export class LoginService {
    * latest waiting action is kept: a newer one replaces an older one.
    */
   async ensureLogin(action: () => Promise<unknown> | unknown): Promise<void> {
-    if (this.store?.isLogin) {
+    if (this._loginState?.isLogin) {
       await action();
       return;
     }
@@ -164,7 +195,7 @@ export class LoginService {
    * not; a failed reload is passed on after the action. Signed out, nothing runs.
    */
   async ensureCurrentUserRefreshed(action: () => Promise<unknown> | unknown): Promise<void> {
-    if (!this.store?.isLogin) return;
+    if (!this._loginState?.isLogin) return;
     let failure: { error: unknown } | null = null;
     try {
       await this.refreshCurrentUser({ onlyModify: true });
@@ -190,7 +221,7 @@ export class LoginService {
     this.session += 1;
     await TokenService.instance.clearAll();
     UserService.instance.delete();
-    const store = this.store;
+    const store = this._loginState;
     store?.setLoginUser(null);
     this.signedOut.next({ toLogin: options.toLogin ?? false });
     if (options.toLogin) store?.requestReLogin();
@@ -210,4 +241,14 @@ export class LoginService {
       // the sign-out of the providers never fails the session's end
     }
   }
+}
+
+/**
+ * Wires the session service for start-up (it runs right after the
+ * environment is selected, before the first request): from then on a token
+ * refresh that cannot renew the session ends it here, clearing the stored
+ * user and asking for a new sign-in.
+ */
+export function installSession(): LoginService {
+  return LoginService.instance;
 }

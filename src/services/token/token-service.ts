@@ -3,6 +3,9 @@ import { type SecureStorage, WebCryptoSecureStorage } from './secure-storage';
 export const ACCESS_TOKEN_KEY = 'Qarto_ZAVO_Access_Token';
 export const REFRESH_TOKEN_KEY = 'Qarto_ZAVO_Refresh_Token';
 
+/** Counts the ends of token sessions, across storages chosen anew. */
+let sessionCount = 0;
+
 /** The access and refresh tokens in secure storage. */
 export class TokenService {
   private static _instance: TokenService | undefined;
@@ -12,11 +15,22 @@ export class TokenService {
   }
   /** Tests and native shells choose the storage before first use. */
   static use(storage: SecureStorage): TokenService {
+    // tokens of another storage are another session
+    sessionCount += 1;
     TokenService._instance = new TokenService(storage);
     return TokenService._instance;
   }
 
   constructor(private readonly storage: SecureStorage) {}
+
+  /**
+   * Changes whenever the tokens are cleared (a sign-out, a sign-in cut
+   * short). A request stamped with an earlier value belongs to a session
+   * that has ended: its 401 renews nothing and signs nobody out.
+   */
+  get session(): number {
+    return sessionCount;
+  }
 
   /** The stored token; a storage failure reads as none. */
   async getAccessToken(): Promise<string | null> {
@@ -44,6 +58,7 @@ export class TokenService {
   }
 
   async clearAll(): Promise<void> {
+    sessionCount += 1;
     await this.clearAccessToken();
     await this.clearRefreshToken();
   }
