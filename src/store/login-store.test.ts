@@ -87,6 +87,15 @@ describe('start-up', () => {
     expect([...secure.values.values()]).toEqual(['access', 'refresh']);
   });
 
+  it('is the login state the session service reports to, until it closes', async () => {
+    const store = startStores();
+    expect(LoginService.instance.loginState).toBe(store);
+    await LoginService.instance.logout();
+    expect(store.isLogin).toBe(false);
+    Locator.delete(LoginStore);
+    expect(LoginService.instance.loginState).toBeNull();
+  });
+
   it('answers the logon type only while signed in', () => {
     UserService.instance.setLoginType(4);
     const store = startStores();

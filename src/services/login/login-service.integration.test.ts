@@ -133,3 +133,27 @@ describe('a sign-out while a request is under way', () => {
     expect(LoginStore.of().isLogin).toBe(false);
   });
 });
+
+describe('a session whose tokens cannot be renewed', () => {
+  it('ends once for two requests: signed out, tokens gone, the expiry warning and the login page', async () => {
+    await signIn(10001);
+    await Promise.all(loads.splice(0));
+    const signedOut = vi.fn();
+    const subscription = LoginService.instance.signedOut.subscribe(signedOut);
+    const states: boolean[] = [];
+    LoginStore.of().loginEvent.subscribe((state) => states.push(state));
+    const warn = vi.spyOn(ToastService.instance, 'warn');
+    backend.control.revokeRefreshTokens(10001);
+    backend.control.failNext({ path: '/api/ClientUser/profile', status: 401, times: 2 });
+
+    await Promise.all([1, 2].map(() => LoginService.instance.refreshCurrentUser().catch(() => undefined)));
+    subscription.unsubscribe();
+
+    expect(signedOut.mock.calls).toEqual([[{ toLogin: true }]]);
+    expect(states).toEqual([true, false]);
+    expect(secure.values.size).toBe(0);
+    expect(warn).toHaveBeenCalledExactlyOnceWith('reLogin.warn');
+    expect(Navigation.navigator.stack.map((route) => route.name)).toEqual(['/', '/login']);
+  });
+});
+
