@@ -286,3 +286,84 @@ describe('CORS', () => {
     expect(res.headers.get('access-control-expose-headers')).toBe('Content-Disposition');
   });
 });
+
+describe('generated listed goods', () => {
+  let backend: ControlledBackend;
+  let api: TestClient;
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    api = new TestClient(backend.apiUrl);
+  });
+  beforeEach(() => backend.control.reset());
+  afterAll(() => backend.close());
+
+  const feed = async (index: number, pageSize: number) =>
+    (await api.post('/api/GoodsPublic/list', { json: { index, pageSize } })).body as Record<string, any>[];
+  const generate = (body: unknown) =>
+    fetch(`${backend.control.url}/goods/generate`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  /** Width and height from a PNG's header. */
+  const pngSize = (bytes: Buffer) => [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+
+  it('adds N goods at the head of the feed, in the order made, with their cover sizes', async () => {
+    const before = (await feed(1, 1000)).length;
+    const { ids } = (await (await generate({ count: 120 })).json()) as { ids: number[] };
+    expect(ids).toHaveLength(120);
+    const pages = [await feed(1, 20), await feed(6, 20), await feed(7, 20)];
+    expect(pages[0].map((row) => row.id)).toEqual(ids.slice(0, 20));
+    expect(pages[1].map((row) => row.id)).toEqual(ids.slice(100, 120));
+    expect(pages[2][0].id).not.toBe(ids.at(-1));
+    expect((await feed(1, 1000)).length).toBe(before + 120);
+    expect(
+      pages[0].slice(0, 4).map((row) => [row.fileInfo.fileInfo.sizeWidth, row.fileInfo.fileInfo.sizeHeight]),
+    ).toEqual([
+      [1000, 1500],
+      [1500, 1000],
+      [1000, 1000],
+      [900, 1600],
+    ]);
+    expect(new Set(pages[0].map((row) => row.sellInfo.sellTypeId))).toEqual(new Set([1, 2, 3]));
+  });
+
+  it.each([
+    [{ width: 1000, height: 1500 }, [320, 480]],
+    [{ width: 1500, height: 1000 }, [480, 320]],
+    [{ width: 200, height: 100 }, [200, 100]],
+  ])('draws a cover of %j as a PNG of %j', async (size, drawn) => {
+    const [id] = backend.control.addListedGoods({ count: 1, coverSizes: [size] });
+    const row = (await feed(1, 1)).find((r) => r.id === id);
+    const reply = await fetch(row?.fileInfo.fileInfo.url);
+    expect([reply.status, reply.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(pngSize(Buffer.from(await reply.arrayBuffer()))).toEqual(drawn);
+  });
+
+  it('goes on from the last id on a second call, and a reset removes the goods', async () => {
+    const first = backend.control.addListedGoods({ count: 2 });
+    const second = backend.control.addListedGoods({ count: 2 });
+    expect(second[0]).toBe(first[1] + 1);
+    backend.control.reset();
+    expect((await feed(1, 1000)).some((row) => first.includes(row.id))).toBe(false);
+  });
+
+  it.each([
+    [{ count: 0 }, 400],
+    [{ count: 1001 }, 400],
+    [{ count: 1.5 }, 400],
+    [{ count: 2, coverSizes: [] }, 400],
+    [{ count: 2, coverSizes: [{ width: 0, height: 10 }] }, 400],
+    [{ count: 2, storeId: 999 }, 404],
+    [{ count: 2, storeId: 502 }, 409],
+  ])('refuses %j with %i', async (body, status) => {
+    expect((await generate(body)).status).toBe(status);
+    expect(backend.control.requests()).toEqual([]);
+  });
+
+  it('answers 404 for a picture name it did not make', async () => {
+    const reply = await fetch(`${backend.control.url}/pictures/goods-1-0x10.png`);
+    expect(reply.status).toBe(404);
+  });
+});

@@ -1,4 +1,6 @@
 import { expireAccessTokens, issueTokens, revokeRefreshTokens, type TokenPair } from './auth';
+import { drawPicture } from './modules/files';
+import { type GoodsJson, GoodsStatus, isListed, market, SellType, storeById } from './modules/market';
 import { matchesFilter, type RecordedRequest, type RequestFilter, type ServerTarget } from './request-journal';
 import { HttpError, ok, type RequestContext, type Router } from './router';
 import type { BackendRuntime } from './runtime';
@@ -154,6 +156,11 @@ export interface BackendControl {
   countRequests(filter?: RequestFilter): number;
   resetRequests(): void;
   appLogs(): StoredAppLog[];
+  /**
+   * Adds listed goods to the catalogue, newest first in the order made, each with one cover of the
+   * given sizes (in turn) drawn at that aspect ratio; returns their ids.
+   */
+  addListedGoods(request: GeneratedGoodsRequest): number[];
   /** A fresh state from the fixtures (sessions and uploaded logs go with it). */
   resetState(): void;
   /** resetState, clearRules and resetRequests together. */
@@ -161,6 +168,152 @@ export interface BackendControl {
 }
 
 export const CONTROL_PREFIX = '/__control';
+
+/** Where the covers of generated goods are drawn, below the control surface. */
+export const GENERATED_PICTURES = '/pictures/';
+
+export interface GeneratedGoodsRequest {
+  count: number;
+  /** A listed store of the catalogue; default 501. */
+  storeId?: number;
+  /** Cover sizes used in turn; default portrait, landscape, square and tall. */
+  coverSizes?: { width: number; height: number }[];
+}
+
+const DEFAULT_COVER_SIZES = [
+  { width: 1000, height: 1500 },
+  { width: 1500, height: 1000 },
+  { width: 1000, height: 1000 },
+  { width: 900, height: 1600 },
+];
+const GENERATED_FIRST_ID = 20_001;
+const MAX_GENERATED = 1000;
+const MAX_PICTURE_SIDE = 480;
+/** "goods-<id>-<width>x<height>.png" */
+const GENERATED_PICTURE = /^goods-(\d{1,9})-(\d{1,5})x(\d{1,5})\.png$/;
+
+function validateGeneratedGoods(request: unknown): Required<GeneratedGoodsRequest> {
+  const bad = (message: string) => new HttpError(400, 'InvalidRequest', message);
+  if (!isObject(request)) throw bad('The body must be an object');
+  const { count, storeId = 501, coverSizes = DEFAULT_COVER_SIZES } = request as unknown as GeneratedGoodsRequest;
+  if (!Number.isInteger(count) || count < 1 || count > MAX_GENERATED) {
+    throw bad(`"count" must be a whole number from 1 to ${MAX_GENERATED}`);
+  }
+  if (!Number.isInteger(storeId)) throw bad('"storeId" must be an integer');
+  const sideOk = (side: unknown) => Number.isInteger(side) && (side as number) >= 1 && (side as number) <= 10_000;
+  if (
+    !Array.isArray(coverSizes) ||
+    coverSizes.length === 0 ||
+    !coverSizes.every((size) => isObject(size) && sideOk(size.width) && sideOk(size.height))
+  ) {
+    throw bad('"coverSizes" must be a list of {"width", "height"} in whole pixels from 1 to 10000');
+  }
+  return { count, storeId, coverSizes };
+}
+
+/**
+ * Goods in the fixtures' form: fixed prices, every fifth an auction ending within days, every seventh
+ * not for sale; categories and brands taken in turn from the seeded goods so that their names resolve.
+ */
+function generateGoods(runtime: BackendRuntime, request: Required<GeneratedGoodsRequest>): number[] {
+  const state = runtime.state;
+  const store = storeById(state, request.storeId);
+  if (!store) throw new HttpError(404, 'UnknownStore', `No store ${request.storeId}`);
+  const { goods } = market.get(state);
+  const kinds = goods.filter((g) => g.brand !== null).map((g) => ({ category: g.category, brand: g.brand }));
+  let nextId = Math.max(GENERATED_FIRST_ID - 1, ...goods.map((g) => g.id)) + 1;
+  const now = Math.floor(Date.now() / 1000) * 1000;
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const made: GoodsJson[] = [];
+  for (let i = 0; i < request.count; i++) {
+    const id = nextId++;
+    const n = id - GENERATED_FIRST_ID + 1;
+    const size = request.coverSizes[i % request.coverSizes.length];
+    const kind = kinds[i % kinds.length] ?? { category: 'WATCH', brand: null };
+    const sellTypeId = n % 7 === 0 ? SellType.notForSale : n % 5 === 0 ? SellType.auction : SellType.fixedPrice;
+    const price = 1000 + ((n * 7919) % 90_000);
+    // each goods a second older than the one before, so the newest-first lists show them in the order made
+    const approved = now - i * 1000;
+    made.push({
+      id,
+      storeId: store.id,
+      typeId: 1,
+      sellTypeId,
+      status: GoodsStatus.forSale,
+      num: `GEN${String(id).padStart(8, '0')}`,
+      category: kind.category,
+      brand: kind.brand,
+      title: `Collectible No. ${n}`,
+      remark: `Generated listing ${n}, cover ${size.width} x ${size.height}.`,
+      isChecked: true,
+      isRecommended: n % 2 === 0,
+      isManaged: false,
+      isAlreadySubmitManaged: false,
+      isFreeze: false,
+      freezeEndTime: null,
+      freezeRemark: null,
+      approvalMsg: null,
+      createTime: iso(approved - 86_400_000),
+      updateTime: iso(approved),
+      approvalTime: iso(approved),
+      watchCount: (n * 37) % 500,
+      sell:
+        sellTypeId === SellType.auction
+          ? {
+              price: null,
+              startingPrice: price,
+              incrementPrice: 100,
+              currency: store.currency,
+              startTime: iso(now - 86_400_000),
+              endTime: iso(now + (1 + (n % 3)) * 86_400_000 + n * 60_000),
+            }
+          : {
+              price,
+              startingPrice: null,
+              incrementPrice: null,
+              currency: store.currency,
+              startTime: null,
+              endTime: null,
+            },
+      stock: { stock: 1, inStock: 1, outStock: 0 },
+      photos: [
+        {
+          typeId: 1,
+          file: {
+            fileId: 90_000_000 + id,
+            fileName: `goods-${id}-${size.width}x${size.height}.png`,
+            url: `${runtime.apiUrl}${CONTROL_PREFIX}${GENERATED_PICTURES}goods-${id}-${size.width}x${size.height}.png`,
+            isThumb: false,
+            sizeWidth: size.width,
+            sizeHeight: size.height,
+          },
+        },
+      ],
+      checkFiles: [],
+      videos: [],
+      properties: {},
+      trade: { transTypeId: 1, logistics: ['mailing'], payments: [1] },
+      nft: null,
+      doneSteps: [1, 2, 3, 4, 5, 6],
+    });
+  }
+  if (made.length > 0 && !isListed(state, made[0])) {
+    throw new HttpError(409, 'StoreNotListed', `Store ${store.id} is frozen: its goods would not be listed`);
+  }
+  goods.push(...made);
+  return made.map((g) => g.id);
+}
+
+/** The drawn cover of a generated goods, scaled to at most 480 px on its longer side. */
+export function generatedPicture(name: string): Buffer | null {
+  const match = GENERATED_PICTURE.exec(name);
+  if (!match) return null;
+  const width = Number(match[2]);
+  const height = Number(match[3]);
+  if (width < 1 || height < 1) return null;
+  const scale = Math.min(1, MAX_PICTURE_SIDE / Math.max(width, height));
+  return drawPicture(name, Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale)));
+}
 
 export function createControl(runtime: BackendRuntime, rules: RuleBook): BackendControl {
   const ttl = () => runtime.config;
@@ -181,6 +334,7 @@ export function createControl(runtime: BackendRuntime, rules: RuleBook): Backend
     countRequests: (filter) => runtime.journal.count(filter),
     resetRequests: () => runtime.journal.clear(),
     appLogs: () => structuredClone(runtime.state.appLogs),
+    addListedGoods: (request) => generateGoods(runtime, validateGeneratedGoods(request)),
     resetState: () => runtime.resetState(),
     reset: () => {
       runtime.resetState();
@@ -252,6 +406,24 @@ export function registerControlRoutes(router: Router, control: BackendControl): 
       none,
     )
     .get(p('/app-logs'), () => ok(control.appLogs()), none)
+    .post(
+      p('/goods/generate'),
+      (ctx) => ok({ ids: control.addListedGoods(objectBody(ctx.body) as unknown as GeneratedGoodsRequest) }),
+      none,
+    )
+    .get(
+      p(`${GENERATED_PICTURES}:name`),
+      (ctx) => {
+        const png = generatedPicture(ctx.params.name);
+        if (!png) throw new HttpError(404, 'NotFound', `No generated picture ${ctx.params.name}`);
+        return {
+          status: 200,
+          headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' },
+          body: png,
+        };
+      },
+      none,
+    )
     .post(
       p('/state/reset'),
       done(() => control.resetState()),
