@@ -156,4 +156,3 @@ describe('a session whose tokens cannot be renewed', () => {
     expect(Navigation.navigator.stack.map((route) => route.name)).toEqual(['/', '/login']);
   });
 });
-
