@@ -77,8 +77,8 @@ export class CryptoService {
 
   /**
    * The four signature headers of one request. `body` is the exact JSON text
-   * that is sent (null when there is no body); `path` is the path as given,
-   * without the query.
+   * that is sent (null when there is no body); `path` is the path the request
+   * is sent to under the API base, without the query.
    */
   async signatureHeaders(method: string, path: string, body: string | null): Promise<SignatureHeaders> {
     const { appId } = Environment.config;
