@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimpleFile } from '@/models/file/simple-file';
-import { type Box, BoxRecordError, BoxStore, recordAdapter } from './box-store';
+import { type Box, type BoxKey, BoxRecordError, BoxStore, recordAdapter } from './box-store';
 
 let store: BoxStore;
 let n = 0;
@@ -220,6 +220,35 @@ describe('Box writes', () => {
     expect(await onDisk(name)).toEqual(expected);
     const reopened = await (await restart(name)).openBox(name);
     expect(inMemory(reopened)).toEqual(expected);
+  });
+
+  it.each([
+    ['one request for keys and values', false],
+    ['keys and values read apart (browsers without getAllRecords)', true],
+  ])('opens with every value under its own key: %s', async (_, withoutRecords) => {
+    const values: [BoxKey, unknown][] = [
+      [3, 'three'],
+      ['b', { n: 2 }],
+      [1, 'one'],
+      ['a', [1]],
+    ];
+    await box.putAll(values);
+    const records = Object.getOwnPropertyDescriptor(IDBObjectStore.prototype, 'getAllRecords');
+    expect(records).toBeDefined();
+    if (withoutRecords) Reflect.deleteProperty(IDBObjectStore.prototype, 'getAllRecords');
+    try {
+      const reopened = await (await restart(name)).openBox(name);
+      // IndexedDB key order: numbers before texts
+      expect(reopened.entriesList()).toEqual([
+        [1, 'one'],
+        [3, 'three'],
+        ['a', [1]],
+        ['b', { n: 2 }],
+        ['z', 9],
+      ]);
+    } finally {
+      if (records) Object.defineProperty(IDBObjectStore.prototype, 'getAllRecords', records);
+    }
   });
 
   it('keeps the order of writes queued across ticks', async () => {

@@ -215,6 +215,26 @@ function completion(tx: IDBTransaction, reason: () => unknown = () => undefined)
   });
 }
 
+interface RecordsStore {
+  getAllRecords(): IDBRequest<{ key: IDBValidKey; value: unknown }[]>;
+}
+
+/** Every key and value of a box's store, in key order, in one read transaction. */
+async function readAll(db: IDBDatabase): Promise<[IDBValidKey[], unknown[]]> {
+  const tx = db.transaction(STORE, 'readonly');
+  const entries = tx.objectStore(STORE);
+  if ('getAllRecords' in entries) {
+    // one request for keys and values where the browser has it
+    const [records] = await Promise.all([
+      request((entries as unknown as RecordsStore).getAllRecords()),
+      completion(tx),
+    ]);
+    return [records.map((record) => record.key), records.map((record) => record.value)];
+  }
+  const [keys, values] = await Promise.all([request(entries.getAllKeys()), request(entries.getAll()), completion(tx)]);
+  return [keys, values];
+}
+
 export class Box<T> {
   private readonly entries = new Map<BoxKey, T>();
   private readonly broken = new Map<BoxKey, BoxRecordError>();
@@ -239,10 +259,7 @@ export class Box<T> {
     const db = unwrap(await openUsable(name));
     const box = new Box<T>(name, db, store);
     try {
-      const tx = db.transaction(STORE, 'readonly');
-      const keys = request(tx.objectStore(STORE).getAllKeys());
-      const values = request(tx.objectStore(STORE).getAll());
-      const [allKeys, allValues] = await Promise.all([keys, values, completion(tx)]);
+      const [allKeys, allValues] = await readAll(db);
       for (let index = 0; index < allKeys.length; index++)
         box.apply(allKeys[index] as BoxKey, allValues[index] as Stored);
     } catch (error) {
@@ -475,20 +492,16 @@ export class Box<T> {
     const cleared = batch.writes.some((write) => write.kind === 'clear');
     const keys = new Set<BoxKey>();
     for (const write of batch.writes) if (write.kind !== 'clear') keys.add(write.key);
-    const tx = this.db.transaction(STORE, 'readonly');
-    const entries = tx.objectStore(STORE);
     const stored = new Map<BoxKey, Stored | undefined>();
     if (cleared) {
-      const [allKeys, allValues] = await Promise.all([
-        request(entries.getAllKeys()),
-        request(entries.getAll()),
-        completion(tx),
-      ]);
+      const [allKeys, allValues] = await readAll(this.db);
       allKeys.forEach((key, index) => {
         stored.set(key as BoxKey, allValues[index] as Stored);
         keys.add(key as BoxKey);
       });
     } else {
+      const tx = this.db.transaction(STORE, 'readonly');
+      const entries = tx.objectStore(STORE);
       const reads = [...keys].map(async (key) => stored.set(key, await request(entries.get(key))));
       await Promise.all([...reads, completion(tx)]);
     }
