@@ -31,6 +31,33 @@ export class ColorsEx {
   static readonly inputBorderDark = 'rgba(255, 255, 255, 0.8)';
   static readonly inputLight = '#f5f5f5';
   static readonly inputBorderLight = '#e1e1e1';
+  /** The light grey box of a picture that is loading or failed (0xFFE1E2E2 at 30 %). */
+  static readonly imageGreyBox = 'rgba(225, 226, 226, 0.3)';
+  /** The home lists' cover backdrop (0xFFE1E2E2 at 50 %). */
+  static readonly imageGreyBoxStrong = 'rgba(225, 226, 226, 0.5)';
+  /** The clock disc of an auction capsule. */
+  static readonly auctionGold = '#fab915';
+  /** An auction capsule's background. */
+  static readonly capsuleShade = 'rgba(0, 0, 0, 0.5)';
+  /** The NFT tag's background. */
+  static readonly nftBeige = '#f2e4d3';
+  /** The not-for-sale tag's background. */
+  static readonly notForSaleGrey = '#d7d7d7';
+  /** The sold-out tag's background. */
+  static readonly soldOutRed = '#fc383a';
+  /** A store's name under a goods. */
+  static readonly storeNameGrey = '#9b9b9b';
+  /** The store logo's backdrop (0xFF9B9B9B at 30 %). */
+  static readonly storeLogoBackdrop = 'rgba(155, 155, 155, 0.3)';
+  /** The banner dots' capsule. */
+  static readonly bannerDotsShade = 'rgba(0, 0, 0, 0.2)';
+  static readonly bannerDotInactive = 'rgba(255, 255, 255, 0.5)';
+  /** The play button over a video banner. */
+  static readonly bannerPlayButton = 'rgba(255, 255, 255, 0.5)';
+  /** White cards and texts on dark capsules. */
+  static readonly white = '#ffffff';
+  /** The store line's default logo (black at 50 %). */
+  static readonly storeLogoIcon = 'rgba(0, 0, 0, 0.5)';
 }
 
 /** "#rrggbb" → "r, g, b" (Ionic's -rgb variables). */

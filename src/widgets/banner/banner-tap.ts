@@ -1,0 +1,9 @@
+/** The position reported for a tapped item: that of the first equal item in the list. */
+export function tapIndexOf<T>(files: readonly T[], item: T): number {
+  return files.indexOf(item);
+}
+
+/** Dots are drawn only for two items or more. */
+export function showsDots(count: number): boolean {
+  return count >= 2;
+}

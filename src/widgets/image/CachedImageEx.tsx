@@ -1,0 +1,114 @@
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { ColorsEx } from '@/core/theme/colors';
+import { CachedPictureUrls } from './cached-image-urls';
+import './cached-image-ex.css';
+
+/** Bytes received so far, and the total when known. */
+export interface DownloadProgress {
+  downloaded: number;
+  totalSize: number | null;
+}
+
+export interface CachedImageExProps {
+  imageUrl: string;
+  /** Shown while the picture loads. */
+  placeholder?: (url: string) => ReactNode;
+  /** Shown while the picture loads, fed with the download progress. */
+  progressIndicatorBuilder?: (url: string, progress: DownloadProgress) => ReactNode;
+  /** Shown when the picture cannot be loaded. */
+  errorWidget?: (url: string, error: unknown) => ReactNode;
+  /** In logical pixels; the parent's width when absent. */
+  width?: number;
+  /** In logical pixels; the parent's height when absent (the picture's own height when the parent has none). */
+  height?: number;
+  /** The width at which the decoded picture is held; the browser decodes at the displayed size. */
+  memCacheWidth?: number;
+  memCacheHeight?: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+type Phase =
+  | { url: string; state: 'loading' }
+  | { url: string; state: 'ready'; src: string }
+  | { url: string; state: 'failed'; error: unknown };
+
+/** The light grey box shown while loading or after a failure when the caller gives no view for it. */
+export function ImageGreyBox() {
+  return <div className="cached-image-ex__grey" style={{ background: ColorsEx.imageGreyBox }} />;
+}
+
+/**
+ * A network picture through the application's file cache: fetched once,
+ * then read from the device. It covers its box (cropped, centred); once
+ * loaded it fades in over 500 ms while the placeholder fades out over 1 s.
+ */
+export function CachedImageEx({
+  imageUrl,
+  placeholder,
+  progressIndicatorBuilder,
+  errorWidget,
+  width,
+  height,
+  className,
+  style,
+}: CachedImageExProps) {
+  const [phase, setPhase] = useState<Phase>({ url: imageUrl, state: 'loading' });
+  const [shown, setShown] = useState(false);
+
+  useEffect(() => {
+    const hold = CachedPictureUrls.instance.hold(imageUrl);
+    let live = true;
+    setPhase({ url: imageUrl, state: 'loading' });
+    setShown(false);
+    hold.objectUrl.then(
+      (src) => live && setPhase({ url: imageUrl, state: 'ready', src }),
+      (error: unknown) => live && setPhase({ url: imageUrl, state: 'failed', error }),
+    );
+    return () => {
+      live = false;
+      hold.release();
+    };
+  }, [imageUrl]);
+
+  // a phase of an earlier URL is not shown for this one
+  const current: Phase = phase.url === imageUrl ? phase : { url: imageUrl, state: 'loading' };
+  const box: CSSProperties = { ...style, width: width ?? style?.width, height: height ?? style?.height };
+  const classes = ['cached-image-ex', className].filter(Boolean).join(' ');
+
+  if (current.state === 'failed') {
+    return (
+      <div className={`${classes} cached-image-ex--failed`} style={box} data-state="failed">
+        {errorWidget ? errorWidget(imageUrl, current.error) : <ImageGreyBox />}
+      </div>
+    );
+  }
+  const waiting = progressIndicatorBuilder ? (
+    progressIndicatorBuilder(imageUrl, { downloaded: 0, totalSize: null })
+  ) : placeholder ? (
+    placeholder(imageUrl)
+  ) : (
+    <ImageGreyBox />
+  );
+  return (
+    <div className={classes} style={box} data-state={shown ? 'shown' : current.state}>
+      {current.state === 'ready' && (
+        <img
+          className={`cached-image-ex__image${shown ? ' cached-image-ex__image--shown' : ''}`}
+          src={current.src}
+          alt=""
+          decoding="async"
+          draggable={false}
+          onLoad={() => setShown(true)}
+          onError={() => {
+            CachedPictureUrls.instance.reportUndecodable(imageUrl);
+            setPhase({ url: imageUrl, state: 'failed', error: new Error('the picture could not be decoded') });
+          }}
+        />
+      )}
+      <div className={`cached-image-ex__placeholder${shown ? ' cached-image-ex__placeholder--gone' : ''}`}>
+        {waiting}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+import { HiveFileCacheManager } from '@/services/cache/hive-file-cache-manager';
+import { LogService } from '@/services/log/log-service';
+
+/** Where the bytes of a picture come from: the application's file cache. */
+export interface PictureBytesSource {
+  getSingleFile(url: string): Promise<{ file: Blob }>;
+}
+
+export interface ObjectUrls {
+  create(blob: Blob): string;
+  revoke(objectUrl: string): void;
+}
+
+/** A view's hold on the object URL of one picture. */
+export interface PictureHold {
+  /** The object URL of the cached file; rejects when the picture cannot be loaded. */
+  readonly objectUrl: Promise<string>;
+  /** Ends the hold (once; later calls do nothing). */
+  release(): void;
+}
+
+interface Entry {
+  holders: number;
+  objectUrl: Promise<string>;
+  ready: string | null;
+}
+
+const browserObjectUrls: ObjectUrls = {
+  create: (blob) => URL.createObjectURL(blob),
+  revoke: (objectUrl) => URL.revokeObjectURL(objectUrl),
+};
+
+/**
+ * The object URLs of cached pictures, shared by every view that shows the
+ * same URL. The bytes come from the file cache (one fetch per URL); an
+ * object URL is revoked when the last view holding it lets go. A picture
+ * that cannot be loaded is logged once per URL and tried again by the next
+ * view that asks for it.
+ */
+export class CachedPictureUrls {
+  private static _instance: CachedPictureUrls | undefined;
+  static get instance(): CachedPictureUrls {
+    CachedPictureUrls._instance ??= new CachedPictureUrls();
+    return CachedPictureUrls._instance;
+  }
+
+  private readonly entries = new Map<string, Entry>();
+  private readonly logged = new Set<string>();
+
+  constructor(
+    private readonly source: () => PictureBytesSource = () => HiveFileCacheManager.of(),
+    private readonly urls: ObjectUrls = browserObjectUrls,
+    private readonly log: (message: string) => void = (message) => LogService.instance.log(message),
+  ) {}
+
+  hold(url: string): PictureHold {
+    let entry = this.entries.get(url);
+    if (!entry) entry = this.load(url);
+    entry.holders++;
+    const held = entry;
+    let released = false;
+    return {
+      objectUrl: held.objectUrl,
+      release: () => {
+        if (released) return;
+        released = true;
+        held.holders--;
+        if (held.holders === 0 && held.ready !== null) this.drop(url, held);
+      },
+    };
+  }
+
+  /** Records a picture whose bytes arrived but could not be shown (undecodable). */
+  reportUndecodable(url: string): void {
+    this.reportFailure(url, new Error('the picture could not be decoded'));
+  }
+
+  /** Object URLs currently alive (for tests and diagnostics). */
+  get liveCount(): number {
+    let count = 0;
+    for (const entry of this.entries.values()) if (entry.ready !== null) count++;
+    return count;
+  }
+
+  private load(url: string): Entry {
+    const entry: Entry = { holders: 0, objectUrl: Promise.resolve(''), ready: null };
+    entry.objectUrl = (async () => {
+      if (url.trim() === '') throw new Error('no picture address');
+      const cached = await this.source().getSingleFile(url);
+      return this.urls.create(cached.file);
+    })().then(
+      (objectUrl) => {
+        entry.ready = objectUrl;
+        // every view left while it loaded
+        if (entry.holders === 0) this.drop(url, entry);
+        return objectUrl;
+      },
+      (error: unknown) => {
+        if (this.entries.get(url) === entry) this.entries.delete(url);
+        if (url.trim() !== '') this.reportFailure(url, error);
+        throw error;
+      },
+    );
+    // the views handle the failure; the shared promise itself never goes unhandled
+    entry.objectUrl.catch(() => undefined);
+    this.entries.set(url, entry);
+    return entry;
+  }
+
+  private drop(url: string, entry: Entry): void {
+    if (this.entries.get(url) === entry) this.entries.delete(url);
+    if (entry.ready !== null) this.urls.revoke(entry.ready);
+    entry.ready = null;
+  }
+
+  private reportFailure(url: string, error: unknown): void {
+    if (this.logged.has(url)) return;
+    this.logged.add(url);
+    const reason = error instanceof Error ? error.message : String(error);
+    try {
+      this.log(`picture not loaded: ${url} (${reason})`);
+    } catch (logError) {
+      console.warn('picture failure not logged', logError);
+    }
+  }
+}
