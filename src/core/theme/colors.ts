@@ -58,6 +58,26 @@ export class ColorsEx {
   static readonly white = '#ffffff';
   /** The store line's default logo (black at 50 %). */
   static readonly storeLogoIcon = 'rgba(0, 0, 0, 0.5)';
+  static readonly black = '#000000';
+  /** A list row's touch ripple (grey at 30 %). */
+  static readonly inkSplash = 'rgba(158, 158, 158, 0.3)';
+  /** The two balls of the refresh indicator and their inner dot. */
+  static readonly rotateBallFirst = '#b28a39';
+  static readonly rotateBallSecond = '#f9d69a';
+  static readonly rotateBallDot = '#252525';
+  /** The no-records text (grey at 50 %). */
+  static readonly emptyTextGrey = 'rgba(158, 158, 158, 0.5)';
+  /** The empty block's circle, message and second line. */
+  static readonly emptyCircleGrey = '#e3e3e3';
+  static readonly emptyMessageGrey = '#666666';
+  static readonly emptySubMessageGrey = '#999999';
+  /** The network error's second line and the retry button's border. */
+  static readonly networkErrorGrey = '#9b9b9b';
+  /** A stretching header without a picture, and with one that failed. */
+  static readonly stretchHeaderPlaceholder = '#b3b3b3';
+  static readonly stretchHeaderError = '#454545';
+  /** The dark top of a transparent app bar over a picture (0xC0000000). */
+  static readonly appBarShade = 'rgba(0, 0, 0, 0.753)';
 }
 
 /** "#rrggbb" → "r, g, b" (Ionic's -rgb variables). */

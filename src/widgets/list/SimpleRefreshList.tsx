@@ -1,0 +1,202 @@
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import {
+  type CSSProperties,
+  type Key,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { logListFailure } from '@/services/list/list-failure';
+import type { ListService } from '@/services/list/list-service';
+import type { RefreshController } from '@/services/list/refresh-controller';
+import { LIST_FOOTER_HEIGHT, type ListFooter, ListIndicators } from './ListIndicators';
+import { listBody, pullUpEnabled } from './list-layout';
+import './simple-refresh-list.css';
+
+/** How long the pull-down header stays in its completed state before it closes. */
+export const REFRESH_COMPLETED_MS = 600;
+/** Scrolled this close to the end, the list loads more. */
+const END_DISTANCE_PX = 120;
+
+export interface SimpleRefreshListProps<T> {
+  listService: ListService<T>;
+  itemBuilder: (item: T, index: number) => ReactNode;
+  /** The fixed height of every row; absent: rows size themselves. */
+  itemExtent?: number;
+  /** Shown when the first page came back empty. */
+  emptyView: ReactNode;
+  /** Shown while a search runs; absent: a 100 px box with a small spinner. */
+  searchingView?: ReactNode;
+  /** CSS padding of the rows. */
+  padding?: CSSProperties['padding'];
+  /** Replaces the footer the list builds. */
+  footer?: ListFooter;
+  /** Show the end text, and keep loading more enabled at the end. */
+  showNoMoreText?: boolean;
+  /** The two short lines beside the end text. */
+  showNoMoreLines?: boolean;
+  /** Wraps the footer's content instead of centring it in the footer. */
+  footerWrapper?: (content: ReactNode) => ReactNode;
+  itemKey?: (item: T, index: number) => Key;
+  className?: string;
+}
+
+function SearchingBox() {
+  return (
+    <div className="simple-refresh-list__searching">
+      <IonSpinner name="lines-small" className="simple-refresh-list__spinner" />
+    </div>
+  );
+}
+
+interface FooterContext {
+  controller: RefreshController;
+  Content: ListFooter['Content'];
+}
+
+/** The footer below the rows, drawn from the controller's load state. */
+const VirtuosoFooter = observer(function SimpleRefreshListFooter({ context }: { context?: FooterContext }) {
+  if (!context) return null;
+  const { Content, controller } = context;
+  return <Content state={controller.footer} />;
+});
+const FOOTER_COMPONENTS = { Footer: VirtuosoFooter };
+
+function SimpleRefreshListView<T>({
+  listService: list,
+  itemBuilder,
+  itemExtent,
+  emptyView,
+  searchingView,
+  padding,
+  footer,
+  showNoMoreText = false,
+  showNoMoreLines = false,
+  footerWrapper,
+  itemKey,
+  className,
+}: SimpleRefreshListProps<T>) {
+  const controller = list.refreshController;
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [scrollParent, setScrollParent] = useState<HTMLElement | null>(null);
+  const [completed, setCompleted] = useState(false);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const canPullUp = pullUpEnabled(list, showNoMoreText);
+  const body = listBody({
+    isEmpty: list.isEmpty,
+    hasMore: list.hasMore,
+    searching: list.searching,
+    enableSearch: list.enableSearch,
+  });
+  const shownFooter = useMemo(
+    () =>
+      footer ?? ListIndicators.simpleFooterBuilder(LIST_FOOTER_HEIGHT, showNoMoreLines, footerWrapper, showNoMoreText),
+    [footer, showNoMoreLines, footerWrapper, showNoMoreText],
+  );
+
+  const refresh = useCallback(
+    () => list.refresh().catch((error: unknown) => logListFailure(error, 'SimpleRefreshList refresh')),
+    [list],
+  );
+  const loadMore = useCallback(() => {
+    if (!pullUpEnabled(list, showNoMoreText) || controller.footer === 'loading') return;
+    list.append().catch((error: unknown) => logListFailure(error, 'SimpleRefreshList append'));
+  }, [list, controller, showNoMoreText]);
+
+  useEffect(() => {
+    let live = true;
+    void contentRef.current?.getScrollElement().then((element) => live && setScrollParent(element));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // a list made with initialRefresh loads its first page when it is first shown
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the first display starts it
+  useEffect(() => {
+    if (controller.refreshing) void refresh();
+  }, []);
+
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
+
+  // a scroll near the end loads more, also again after a failed page
+  useEffect(() => {
+    if (!scrollParent) return;
+    const onScroll = () => {
+      const left = scrollParent.scrollHeight - scrollParent.scrollTop - scrollParent.clientHeight;
+      if (left < END_DISTANCE_PX) loadMore();
+    };
+    scrollParent.addEventListener('scroll', onScroll, { passive: true });
+    return () => scrollParent.removeEventListener('scroll', onScroll);
+  }, [scrollParent, loadMore]);
+
+  const onPullDown = async (event: CustomEvent<RefresherEventDetail>) => {
+    await refresh();
+    setCompleted(true);
+    clearTimeout(closeTimer.current);
+    closeTimer.current = setTimeout(() => {
+      setCompleted(false);
+      event.detail.complete();
+    }, REFRESH_COMPLETED_MS);
+  };
+
+  const context = useMemo(() => ({ controller, Content: shownFooter.Content }), [controller, shownFooter]);
+  const items = list.items;
+  const classes = ['simple-refresh-list', className].filter(Boolean).join(' ');
+  return (
+    <IonContent ref={contentRef} className={classes} data-body={body}>
+      <IonRefresher
+        slot="fixed"
+        className={completed ? 'simple-refresh-list__refresher--completed' : undefined}
+        onIonRefresh={(event) => void onPullDown(event)}
+      >
+        <IonRefresherContent pullingIcon="lines-small" refreshingSpinner="lines-small" />
+      </IonRefresher>
+      {controller.refreshing && items.length === 0 && body === 'rows' && (
+        <div className="simple-refresh-list__header" data-testid="refresh-list-header">
+          <IonSpinner name="lines-small" className="simple-refresh-list__spinner" />
+        </div>
+      )}
+      {body === 'rows' && scrollParent && (
+        <div style={{ padding }}>
+          <Virtuoso
+            customScrollParent={scrollParent}
+            data={items}
+            fixedItemHeight={itemExtent}
+            computeItemKey={itemKey ? (index, item) => itemKey(item, index) : undefined}
+            itemContent={(index, item) => (
+              <div
+                className="simple-refresh-list__row"
+                style={itemExtent === undefined ? undefined : { height: itemExtent }}
+                data-row-index={index}
+              >
+                {itemBuilder(item, index)}
+              </div>
+            )}
+            endReached={canPullUp ? loadMore : undefined}
+            context={context}
+            components={FOOTER_COMPONENTS}
+          />
+        </div>
+      )}
+      {body === 'empty' && emptyView}
+      {body === 'searching' && (searchingView ?? <SearchingBox />)}
+    </IonContent>
+  );
+}
+
+/**
+ * A pull-to-refresh, load-more list over a paged `ListService`: rows built lazily (only those near the
+ * view), the empty view when the first page came back empty, the searching view while a search runs.
+ * A failed reload or page ends here: the gateway has shown it, and other failures are logged.
+ */
+export const SimpleRefreshList = observer(SimpleRefreshListView) as <T>(
+  props: SimpleRefreshListProps<T>,
+) => ReactElement;

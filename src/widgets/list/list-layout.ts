@@ -1,0 +1,72 @@
+import type { LoadMoreState } from '@/services/list/refresh-controller';
+
+/** What a refresh list shows in place of its rows. */
+export type ListBody = 'rows' | 'empty' | 'searching';
+
+export interface ListFlags {
+  isEmpty: boolean;
+  hasMore: boolean;
+  /** Counts only for a list made with search. */
+  searching: boolean;
+  enableSearch: boolean;
+}
+
+/** The rows unless the first page came back empty or a search runs (empty wins over searching). */
+export function listBody(flags: ListFlags): ListBody {
+  const searching = flags.enableSearch && flags.searching;
+  if (!flags.isEmpty && !searching) return 'rows';
+  return flags.isEmpty ? 'empty' : 'searching';
+}
+
+/** Reaching the end loads more while there is more, or always when the end text is shown. */
+export function pullUpEnabled(flags: Pick<ListFlags, 'hasMore'>, showNoMoreText: boolean): boolean {
+  return showNoMoreText || flags.hasMore;
+}
+
+/** The content of the footer that `simpleFooterBuilder` makes: only loading and the end text show. */
+export type BuiltFooterContent = 'loading' | 'noMore' | 'none';
+
+export function builtFooterContent(state: LoadMoreState, showNoMoreText: boolean): BuiltFooterContent {
+  if (state === 'loading') return 'loading';
+  if (state === 'noMoreData' && showNoMoreText) return 'noMore';
+  return 'none';
+}
+
+/** The shared classic footer: its icon and the key of its text, by state. */
+export interface ClassicFooterContent {
+  icon: 'spinner' | 'error' | null;
+  textKey: string | null;
+}
+
+export function classicFooterContent(state: LoadMoreState): ClassicFooterContent {
+  switch (state) {
+    case 'loading':
+      return { icon: 'spinner', textKey: 'loading.ellipsis' };
+    case 'noMoreData':
+      return { icon: null, textKey: 'noMoreData' };
+    case 'failed':
+      return { icon: 'error', textKey: null };
+    default:
+      return { icon: 'spinner', textKey: null };
+  }
+}
+
+/** How the two balls of the refresh indicator move in one 500 ms run, counted from 0. */
+export interface RotateBallRun {
+  /** The ball drawn in front, moving from x 0 to x 16. */
+  forward: 0 | 1;
+  /** The ball drawn behind, moving from x 16 to x 0. */
+  backward: 0 | 1;
+  /** The ball that carries the dark inner dot. */
+  dotOn: 0 | 1;
+}
+
+/**
+ * Each completed run swaps the balls and sends the pending dot owner (true first, then alternating),
+ * so from the second run on the dot rides on the ball in front.
+ */
+export function rotateBallRun(run: number): RotateBallRun {
+  const forward: 0 | 1 = run % 2 === 0 ? 1 : 0;
+  const dotOn: 0 | 1 = run === 0 || run % 2 === 1 ? 0 : 1;
+  return { forward, backward: forward === 1 ? 0 : 1, dotOn };
+}
