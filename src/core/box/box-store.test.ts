@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HiveInitializer } from '@/app/hive-initializer';
+import { Locator } from '@/core/locator';
 import { SimpleFile } from '@/models/file/simple-file';
+import { profileJson } from '@/models/users/__fixtures__/user-profile';
+import { MemorySecureStorage } from '@/services/token/secure-storage';
+import { TokenService } from '@/services/token/token-service';
+import { UserService } from '@/services/user/user-service';
+import { LoginStore } from '@/store/login-store';
 import { type Box, type BoxKey, BoxRecordError, BoxStore, recordAdapter } from './box-store';
 
 let store: BoxStore;
@@ -154,6 +161,32 @@ describe('BoxStore', () => {
     expect(again).not.toBe(box);
     expect(again.isOpen).toBe(true);
     expect(again.get('k')).toBe(expected);
+  });
+
+  it('lets start-up open a global storage written by a newer version, which then starts signed out', async () => {
+    const user = profileJson as Record<string, unknown>;
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open('box:global-storage', 2);
+      request.onupgradeneeded = () => request.result.createObjectStore('entries');
+      request.onsuccess = () => resolve(request.result);
+    });
+    await new Promise((resolve) => {
+      const tx = db.transaction('entries', 'readwrite');
+      tx.objectStore('entries').put({ v: user }, 'zavo-_currentUser');
+      tx.oncomplete = resolve;
+    });
+    db.close();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const secure = new MemorySecureStorage();
+    secure.values.set('Qarto_ZAVO_Access_Token', 'left over');
+    TokenService.use(secure);
+    await HiveInitializer.init();
+    warn.mockRestore();
+    const login = Locator.put(LoginStore, new LoginStore());
+    expect(login.isLogin).toBe(false);
+    expect(UserService.instance.get()).toBeNull();
+    await vi.waitFor(() => expect(secure.values.size).toBe(0));
+    Locator.delete(LoginStore);
   });
 
   it('refuses a second adapter for a taken type id', () => {
