@@ -2,6 +2,10 @@
  * Key-value boxes over IndexedDB: one database per box, every entry mirrored
  * in memory once the box is open, so reads are synchronous and a value is
  * readable at once after it is put, before its write reaches the disk.
+ * The writes issued while the previous transaction runs (at least those of
+ * one tick) go to the disk together in one transaction, in the order they
+ * were issued; a write's promise settles when its transaction has committed
+ * or failed, and after a failure the mirror holds what the database holds.
  *
  * Values are plain JSON-like data or typed records. A typed record is written
  * by the adapter registered for its type id and stored together with that id;
