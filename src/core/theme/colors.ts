@@ -78,6 +78,26 @@ export class ColorsEx {
   static readonly stretchHeaderError = '#454545';
   /** The dark top of a transparent app bar over a picture (0xC0000000). */
   static readonly appBarShade = 'rgba(0, 0, 0, 0.753)';
+  /** The red border of a form control whose check failed. */
+  static readonly inputError = '#f44336';
+  /** Hint text of the form controls. */
+  static readonly inputHint = '#c5c5c5';
+  /** The clear button of an input. */
+  static readonly inputClearIcon = '#cccccc';
+  /** Text of a read-only input. */
+  static readonly inputReadonlyText = '#9e9e9e';
+  /** Fill of a read-only input. */
+  static readonly inputReadonlyFill = 'rgba(0, 0, 0, 0.04)';
+  /** The stars of a score. */
+  static readonly starYellow = '#fcd462';
+  /** A delivery address badge's gradient (0xFFF4C785 at 20 % and 30 %) and its letter. */
+  static readonly addressBadgeStart = 'rgba(244, 199, 133, 0.2)';
+  static readonly addressBadgeEnd = 'rgba(244, 199, 133, 0.3)';
+  static readonly addressBadgeText = '#754e18';
+  /** The wheel picker's text, its "noData" text and its centre lines (grey at 10 %). */
+  static readonly pickerText = '#393939';
+  static readonly pickerNoData = '#c7c7c7';
+  static readonly pickerCentreLine = 'rgba(158, 158, 158, 0.1)';
 }
 
 /** "#rrggbb" → "r, g, b" (Ionic's -rgb variables). */
