@@ -273,7 +273,3 @@ export function t(key: string, params?: TranslateParams): string {
 }
 
 register(FALLBACK_TAG, zhHK);
-
-// Under Vitest every table is in from the start, so that code under test can
-// set a locale and read its texts in the same step.
-if (import.meta.env.MODE === 'test') await Promise.all(TABLE_TAGS.map(loadTable));
