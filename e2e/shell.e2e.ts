@@ -205,3 +205,45 @@ describe('the shell', () => {
     await page.locator('.app-toast').waitFor();
   });
 });
+
+describe('pages outside the first load', () => {
+  let fresh: AppBrowser;
+  const scripts: string[] = [];
+
+  beforeAll(async () => {
+    fresh = await openBrowser();
+    fresh.page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await fresh.page.goto(inject('appUrl'));
+    await fresh.page.waitForSelector('.main-bar');
+    await fresh.page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
+  });
+  afterAll(() => fresh?.close());
+
+  it('loads a page when its route is first entered: a chunk that fails toasts the default error and leaves the stack, the next tap loads it', async () => {
+    const { page } = fresh;
+    const firstLoad = [...scripts];
+    await page.route('**/assets/*.js', (route) => route.abort());
+    await hooks(page, (h) => {
+      h.shell.push('/faq');
+      h.shell.push('/faq');
+    });
+    const toast = page.locator('.app-toast');
+    await toast.waitFor();
+    expect(await toast.innerText()).toBe('請求數據異常');
+    expect(await stack(page)).toEqual(['/']);
+    expect(path(page)).toBe('/');
+    expect(scripts.length).toBeGreaterThan(firstLoad.length);
+
+    await page.unroute('**/assets/*.js');
+    await hooks(page, (h) => {
+      h.shell.push('/faq');
+      h.shell.push('/faq');
+    });
+    await expect.poll(() => stack(page)).toEqual(['/', '/faq']);
+    await settle(page);
+    expect(path(page)).toBe('/faq');
+    expect((await topLayer(page).locator('ion-title').innerText()).trim()).toBe('常見問題');
+  });
+});

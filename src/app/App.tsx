@@ -12,6 +12,7 @@ import { DialogHost } from '@/widgets/dialog/DialogHost';
 import { ErrorBoundary } from '@/widgets/error-boundary/ErrorBoundary';
 import { OverlayHost } from '@/widgets/overlay/OverlayHost';
 import { UpdateConfirmHost } from '@/widgets/update-confirm/UpdateConfirmDialog';
+import { reportRouteFailure } from './route-failure';
 import { pageOf } from './route-pages';
 import { appRoutes } from './route-table';
 
@@ -37,6 +38,7 @@ export function MyApp() {
   const navigator = installAppNavigator({
     routes: appRoutes,
     observers: shellObservers(),
+    onEntryFailed: reportRouteFailure,
   });
   return (
     <IonApp>

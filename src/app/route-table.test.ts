@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Locator } from '@/core/locator';
+import { loadedRouteModule, loadRouteModule } from '@/core/navigation/route-modules';
 import { type BoundController, type RouteDefinition, reloadRoute } from '@/core/navigation/route-types';
 import { PLACEHOLDER_PAGE_ROUTES } from './placeholders';
 import { appRoutes, collectibleStepRoute, resolveRoute, routeTable } from './route-table';
@@ -82,12 +83,20 @@ const TABLE: [string, string, string[]][] = [
   ['/report-media', 'ReportMediaPage', ['ReportMediaPageController']],
 ];
 
+beforeAll(async () => {
+  await Promise.all(routeTable().map(loadRouteModule));
+});
 afterEach(() => Locator.reset());
+
+/** A route's binding: the table's for "/", its module's for the routes loaded on entry. */
+function bindingOf(entry: RouteDefinition) {
+  return entry.load ? loadedRouteModule(entry)?.binding : entry.binding;
+}
 
 /** Runs a route's binding as the navigator does and answers what it registered. */
 function runBinding(entry: RouteDefinition): BoundController[] {
   const bound: BoundController[] = [];
-  entry.binding?.({
+  bindingOf(entry)?.({
     put: (type, instance) => {
       bound.push({ key: type, instance });
       return Locator.put(type, instance);
@@ -99,7 +108,17 @@ function runBinding(entry: RouteDefinition): BoundController[] {
 describe('route table', () => {
   it('holds the 74 routes in table order with their pages and controllers', () => {
     expect(routeTable().map((entry) => [entry.name, entry.page, entry.controllers])).toEqual(TABLE);
-    expect(routeTable().filter((entry) => entry.binding).length).toBe(57);
+    expect(routeTable().filter((entry) => bindingOf(entry)).length).toBe(57);
+  });
+
+  it('loads every route but "/" on its first entry, and "/" with the first load', () => {
+    expect(
+      routeTable()
+        .filter((entry) => !entry.load)
+        .map((entry) => entry.name),
+    ).toEqual(['/']);
+    expect(routeTable()[0].binding).toBeDefined();
+    for (const entry of routeTable().slice(1)) expect(entry.binding, entry.name).toBeUndefined();
   });
 
   it.each(TABLE)('%s resolves to %s and its binding registers %j', (name, page, controllers) => {

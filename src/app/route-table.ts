@@ -1,94 +1,30 @@
-import { ROOT_ROUTE, type RouteBinder, type RouteDefinition, type RouteResolver } from '@/core/navigation/route-types';
+import { ROOT_ROUTE, type RouteDefinition, type RouteModule, type RouteResolver } from '@/core/navigation/route-types';
 import { MainPageController } from '@/pages/main/main-page-controller';
-import { PubnubService } from '@/services/pubnub/pubnub-service';
-import {
-  AboutUsPageController,
-  BiddingMessagesPageController,
-  ChangePasswordPageController,
-  CollectiblePreviewPageController,
-  DeleteAccountPageController,
-  DeliveryAddressEditPageController,
-  DeliveryAddressPageController,
-  EmailLoginPageController,
-  FAQPageController,
-  FavoritePageController,
-  FollowPageController,
-  FollowUpdateListController,
-  ForgotPasswordPageController,
-  ForumArticleAddPageController,
-  ForumArticlePreviewPageController,
-  ForumArticlesPageController,
-  KycPageController,
-  LoginPageController,
-  ManagedRequestPageController,
-  ManagedSubmittedPageController,
-  MobileLoginPageController,
-  MyAccountPageController,
-  MyAccountSecurityPageController,
-  MyArticlePageController,
-  MyAuctionPageController,
-  MyBaseInfoPageController,
-  MyStoreGoodsPageController,
-  MyStorePageController,
-  OAuthLoginService,
-  PurchaseWishAddPageController,
-  RegisterPageController,
-  RegisterVerifyPageController,
-  ReportArticlePageController,
-  ReportGoodsPageController,
-  ReportMediaPageController,
-  ReportStorePageController,
-  SearchPageController,
-  SellingCollectiblesPageController,
-  Step1PageController,
-  Step2PageController,
-  Step3PageController,
-  Step4PageController,
-  Step5PageController,
-  Step6PageController,
-  StepNftPageController,
-  StoreAddMediaPageController,
-  StoreGoodsSearchPageController,
-  StoreHomePageController,
-  StoreInvitePageController,
-  StoreMediaLikeListPageController,
-  StoreMediaListPageController,
-  StoreSettingPageController,
-  StoreSettingService,
-  StoreStatusPageController,
-  VerifyEmailPhonePageController,
-  VideoPreviewPageController,
-  WishListPageController,
-  YoutubeListPageController,
-} from './placeholders';
+import { bind } from './route-binding';
 
-/** A binding step: creates a controller (prepared by `prepare`) and registers it under its class, without a tag. */
-function bind<C extends object>(type: new () => C, prepare?: (controller: C) => void) {
-  return (binder: RouteBinder): void => {
-    const instance = new type();
-    prepare?.(instance);
-    binder.put(type, instance);
-  };
+/**
+ * The module of a route whose screen is still to come: the placeholder page
+ * with stand-in controllers, one chunk for all of them. A screen that lands
+ * gives its route a module of its own.
+ */
+function stillToCome(name: string): Promise<RouteModule> {
+  return import('./placeholder-routes').then((module) => module.placeholderRoute(name));
 }
 
-/** A binding of the steps in order. */
-function binds(...steps: ((binder: RouteBinder) => void)[]) {
-  return (binder: RouteBinder): void => {
-    for (const step of steps) step(binder);
-  };
-}
-
-function withOAuth(controller: LoginPageController): void {
-  controller.oAuthLoginService = new OAuthLoginService();
-}
-
-function route(
-  definition: Omit<RouteDefinition, 'fullscreenDialog' | 'takesArguments' | 'signInRequired' | 'parentRoute'> & {
-    fullscreenDialog?: boolean;
-  },
-): RouteDefinition {
+/**
+ * A table entry. `module` loads the page and binding of a route outside the
+ * first load (by its name) when it is first entered; "/" has its binding here.
+ */
+function route({
+  module,
+  ...definition
+}: Omit<RouteDefinition, 'fullscreenDialog' | 'takesArguments' | 'signInRequired' | 'parentRoute' | 'load'> & {
+  fullscreenDialog?: boolean;
+  module?: (name: string) => Promise<RouteModule>;
+}): RouteDefinition {
   return Object.freeze({
     ...definition,
+    ...(module ? { load: () => module(definition.name) } : {}),
     fullscreenDialog: definition.fullscreenDialog ?? false,
     takesArguments: !ROUTES_WITHOUT_ARGUMENTS.has(definition.name),
     signInRequired: SIGN_IN_REQUIRED_ROUTES.has(definition.name),
@@ -110,357 +46,366 @@ function build(): readonly RouteDefinition[] {
       name: '/login',
       page: 'LoginPage',
       controllers: ['LoginPageController'],
-      binding: bind(LoginPageController, withOAuth),
+      module: stillToCome,
       fullscreenDialog: true,
     }),
-    route({ name: '/chat', page: 'ChatRoomPage', controllers: [] }),
+    route({ name: '/chat', page: 'ChatRoomPage', controllers: [], module: stillToCome }),
     route({
       name: '/mobile-login',
       page: 'MobileLoginPage',
       controllers: ['MobileLoginPageController'],
-      binding: bind(MobileLoginPageController),
+      module: stillToCome,
     }),
     route({
       name: '/email-login',
       page: 'EmailLoginPage',
       controllers: ['EmailLoginPageController'],
-      binding: bind(EmailLoginPageController),
+      module: stillToCome,
     }),
     route({
       name: '/register',
       page: 'RegisterPage',
       controllers: ['RegisterPageController'],
-      binding: bind(RegisterPageController),
+      module: stillToCome,
     }),
     route({
       name: '/register-verify',
       page: 'RegisterVerifyPage',
       controllers: ['RegisterVerifyPageController'],
-      binding: bind(RegisterVerifyPageController),
+      module: stillToCome,
     }),
     route({
       name: '/forgot-password',
       page: 'ForgotPasswordPage',
       controllers: ['ForgotPasswordPageController'],
-      binding: bind(ForgotPasswordPageController),
+      module: stillToCome,
     }),
     route({
       name: '/my-account',
       page: 'MyAccountPage',
       controllers: ['MyAccountPageController'],
-      binding: bind(MyAccountPageController),
+      module: stillToCome,
     }),
     route({
       name: '/my-base-info',
       page: 'MyBaseInfoPage',
       controllers: ['MyBaseInfoPageController'],
-      binding: bind(MyBaseInfoPageController),
+      module: stillToCome,
     }),
     route({
       name: '/verify-email-phone',
       page: 'VerifyEmailPhonePage',
       controllers: ['VerifyEmailPhonePageController'],
-      binding: bind(VerifyEmailPhonePageController),
+      module: stillToCome,
     }),
     route({
       name: '/my-account-security',
       page: 'MyAccountSecurityPage',
       controllers: ['MyAccountSecurityPageController'],
-      binding: bind(MyAccountSecurityPageController),
+      module: stillToCome,
     }),
     route({
       name: '/change-password',
       page: 'ChangePasswordPage',
       controllers: ['ChangePasswordPageController'],
-      binding: bind(ChangePasswordPageController),
+      module: stillToCome,
     }),
     route({
       name: '/delivery-address',
       page: 'DeliveryAddressPage',
       controllers: ['DeliveryAddressPageController'],
-      binding: bind(DeliveryAddressPageController),
+      module: stillToCome,
     }),
     route({
       name: '/delivery-address-edit',
       page: 'DeliveryAddressEditPage',
       controllers: ['DeliveryAddressEditPageController'],
-      binding: bind(DeliveryAddressEditPageController),
+      module: stillToCome,
     }),
-    route({ name: '/attention-action-list', page: 'AttentionActionListPage', controllers: [] }),
-    route({ name: '/agent-buy-list', page: 'AgentBuyListPage', controllers: [] }),
-    route({ name: '/message-centra', page: 'MessageCentraPage', controllers: [] }),
-    route({ name: '/type-select', page: 'TypeSelectPage', controllers: [] }),
-    route({ name: '/category-select', page: 'CategorySelectPage', controllers: [] }),
-    route({ name: '/brand-select', page: 'BrandsSelectPage', controllers: [] }),
-    route({ name: '/add-brands', page: 'AddBrandsPage', controllers: [] }),
+    route({ name: '/attention-action-list', page: 'AttentionActionListPage', controllers: [], module: stillToCome }),
+    route({ name: '/agent-buy-list', page: 'AgentBuyListPage', controllers: [], module: stillToCome }),
+    route({ name: '/message-centra', page: 'MessageCentraPage', controllers: [], module: stillToCome }),
+    route({ name: '/type-select', page: 'TypeSelectPage', controllers: [], module: stillToCome }),
+    route({ name: '/category-select', page: 'CategorySelectPage', controllers: [], module: stillToCome }),
+    route({ name: '/brand-select', page: 'BrandsSelectPage', controllers: [], module: stillToCome }),
+    route({ name: '/add-brands', page: 'AddBrandsPage', controllers: [], module: stillToCome }),
     route({
       name: '/kyc',
       page: 'KycPage',
       controllers: ['KycPageController'],
-      binding: bind(KycPageController),
+      module: stillToCome,
     }),
     route({
       name: '/edit-collectible',
       page: 'SellingCollectiblesPage',
       controllers: ['SellingCollectiblesPageController'],
-      binding: bind(SellingCollectiblesPageController),
+      module: stillToCome,
     }),
     route({
       name: '/collectible-step1',
       page: 'Step1Page',
       controllers: ['Step1PageController'],
-      binding: bind(Step1PageController),
+      module: stillToCome,
     }),
     route({
       name: '/store-invite',
       page: 'StoreInvitePage',
       controllers: ['StoreInvitePageController'],
-      binding: bind(StoreInvitePageController),
+      module: stillToCome,
       fullscreenDialog: true,
     }),
     route({
       name: '/collectible-step3',
       page: 'Step3Page',
       controllers: ['Step3PageController'],
-      binding: bind(Step3PageController),
+      module: stillToCome,
     }),
     route({
       name: '/collectible-step7',
       page: 'StepNftPage',
       controllers: ['StepNftPageController'],
-      binding: bind(StepNftPageController),
+      module: stillToCome,
     }),
     route({
       name: '/collectible-step4',
       page: 'Step4Page',
       controllers: ['Step4PageController'],
-      binding: bind(Step4PageController),
+      module: stillToCome,
     }),
     route({
       name: '/collectible-step5',
       page: 'Step5Page',
       controllers: ['Step5PageController'],
-      binding: bind(Step5PageController),
+      module: stillToCome,
     }),
     route({
       name: '/collectible-step6',
       page: 'Step6Page',
       controllers: ['Step6PageController'],
-      binding: bind(Step6PageController),
+      module: stillToCome,
     }),
     route({
       name: '/collectible-step2',
       page: 'Step2Page',
       controllers: ['Step2PageController'],
-      binding: bind(Step2PageController),
+      module: stillToCome,
     }),
     route({
       name: '/video-preview',
       page: 'VideoPreviewPage',
       controllers: ['VideoPreviewPageController'],
-      binding: bind(VideoPreviewPageController),
+      module: stillToCome,
     }),
     route({
       name: '/store-status',
       page: 'StoreStatusPage',
       controllers: ['StoreStatusPageController'],
-      binding: bind(StoreStatusPageController),
+      module: stillToCome,
     }),
     route({
       name: '/store-setting',
       page: 'StoreSettingPage',
       controllers: ['StoreSettingPageController', 'StoreSettingService'],
-      binding: binds(bind(StoreSettingPageController), bind(StoreSettingService)),
+      module: stillToCome,
     }),
     route({
       name: '/my-store',
       page: 'MyStorePage',
       controllers: ['MyStorePageController'],
-      binding: bind(MyStorePageController),
+      module: stillToCome,
     }),
     route({
       name: '/my-store-goods',
       page: 'MyStoreGoodsPage',
       controllers: ['MyStoreGoodsPageController'],
-      binding: bind(MyStoreGoodsPageController),
+      module: stillToCome,
     }),
     route({
       name: '/preview-goods',
       page: 'CollectiblePreviewPage',
       controllers: ['CollectiblePreviewPageController'],
-      binding: bind(CollectiblePreviewPageController),
+      module: stillToCome,
     }),
-    route({ name: '/my-goods-detail', page: 'MyCollectibleDetail', controllers: [] }),
+    route({ name: '/my-goods-detail', page: 'MyCollectibleDetail', controllers: [], module: stillToCome }),
     route({
       name: '/store-home',
       page: 'StoreHomePage',
       controllers: ['StoreHomePageController'],
-      binding: bind(StoreHomePageController),
+      module: stillToCome,
     }),
     route({
       name: '/store-goods-search',
       page: 'StoreGoodsSearchPage',
       controllers: ['StoreGoodsSearchPageController'],
-      binding: bind(StoreGoodsSearchPageController),
+      module: stillToCome,
     }),
     route({
       name: '/my-favorite',
       page: 'FavoritePage',
       controllers: ['FavoritePageController'],
-      binding: bind(FavoritePageController),
+      module: stillToCome,
     }),
     route({
       name: '/my-follow',
       page: 'FollowPage',
       controllers: ['FollowPageController'],
-      binding: bind(FollowPageController),
+      module: stillToCome,
     }),
-    route({ name: '/client-collectible-detail', page: 'CollectibleClientDetailPage', controllers: [] }),
+    route({
+      name: '/client-collectible-detail',
+      page: 'CollectibleClientDetailPage',
+      controllers: [],
+      module: stillToCome,
+    }),
     route({
       name: '/search',
       page: 'SearchPage',
       controllers: ['SearchPageController'],
-      binding: bind(SearchPageController),
+      module: stillToCome,
     }),
     route({
       name: '/wish-list',
       page: 'WishListPage',
       controllers: ['WishListPageController'],
-      binding: bind(WishListPageController),
+      module: stillToCome,
     }),
     route({
       name: '/purchase-wish-add',
       page: 'PurchaseWishAddPage',
       controllers: ['PurchaseWishAddPageController'],
-      binding: bind(PurchaseWishAddPageController),
+      module: stillToCome,
     }),
     route({
       name: '/my-auction',
       page: 'MyAuctionPage',
       controllers: ['MyAuctionPageController'],
-      binding: bind(MyAuctionPageController),
+      module: stillToCome,
     }),
-    route({ name: '/bidding-list', page: 'CollectibleAuctionBidding', controllers: [] }),
-    route({ name: '/terms', page: 'TermsPage', controllers: [] }),
+    route({ name: '/bidding-list', page: 'CollectibleAuctionBidding', controllers: [], module: stillToCome }),
+    route({ name: '/terms', page: 'TermsPage', controllers: [], module: stillToCome }),
     route({
       name: '/faq',
       page: 'FAQPage',
       controllers: ['FAQPageController'],
-      binding: bind(FAQPageController),
+      module: stillToCome,
     }),
     route({
       name: '/about-us',
       page: 'AboutUsPage',
       controllers: ['AboutUsPageController'],
-      binding: bind(AboutUsPageController),
+      module: stillToCome,
     }),
     route({
       name: '/youtube-list',
       page: 'YoutubeListPage',
       controllers: ['YoutubeListPageController'],
-      binding: bind(YoutubeListPageController),
+      module: stillToCome,
     }),
     route({
       name: '/report-store',
       page: 'ReportStorePage',
       controllers: ['ReportStorePageController'],
-      binding: bind(ReportStorePageController),
+      module: stillToCome,
     }),
     route({
       name: '/report-goods',
       page: 'ReportGoodsPage',
       controllers: ['ReportGoodsPageController'],
-      binding: bind(ReportGoodsPageController),
+      module: stillToCome,
     }),
     route({
       name: '/delete-account',
       page: 'DeleteAccountPage',
       controllers: ['DeleteAccountPageController'],
-      binding: bind(DeleteAccountPageController),
+      module: stillToCome,
     }),
     route({
       name: '/request-managed',
       page: 'ManagedRequestPage',
       controllers: ['ManagedRequestPageController'],
-      binding: bind(ManagedRequestPageController),
+      module: stillToCome,
     }),
     route({
       name: '/managed-submitted',
       page: 'ManagedSubmittedPage',
       controllers: ['ManagedSubmittedPageController'],
-      binding: bind(ManagedSubmittedPageController),
+      module: stillToCome,
     }),
-    route({ name: '/store-add-comment', page: 'StoreAddComment', controllers: [] }),
-    route({ name: '/store-comment-list', page: 'StoreCommentList', controllers: [] }),
+    route({ name: '/store-add-comment', page: 'StoreAddComment', controllers: [], module: stillToCome }),
+    route({ name: '/store-comment-list', page: 'StoreCommentList', controllers: [], module: stillToCome }),
     route({
       name: '/auction-list',
       page: 'BiddingMessagesPage',
       controllers: ['BiddingMessagesPageController'],
-      binding: bind(BiddingMessagesPageController),
+      module: stillToCome,
     }),
     route({
       name: '/follow-update-list',
       page: 'FollowUpdateListPage',
       controllers: ['FollowUpdateListController'],
-      binding: bind(FollowUpdateListController),
-      beforePage: () => void PubnubService.instance,
+      module: stillToCome,
     }),
     route({
       name: '/forum-articles',
       page: 'ForumArticlesPage',
       controllers: ['ForumArticlesPageController'],
-      binding: bind(ForumArticlesPageController),
+      module: stillToCome,
     }),
-    route({ name: '/forum-articles-detail', page: 'ForumArticleDetailPage', controllers: [] }),
-    route({ name: '/forum-comment-detail', page: 'ForumArticleDetailCommentsPage', controllers: [] }),
+    route({ name: '/forum-articles-detail', page: 'ForumArticleDetailPage', controllers: [], module: stillToCome }),
+    route({
+      name: '/forum-comment-detail',
+      page: 'ForumArticleDetailCommentsPage',
+      controllers: [],
+      module: stillToCome,
+    }),
     route({
       name: '/forum-articles-add',
       page: 'ForumArticleAddPage',
       controllers: ['ForumArticleAddPageController'],
-      binding: bind(ForumArticleAddPageController),
+      module: stillToCome,
     }),
     route({
       name: '/forum-article-preview',
       page: 'ForumArticlePreviewPage',
       controllers: ['ForumArticlePreviewPageController'],
-      binding: bind(ForumArticlePreviewPageController),
+      module: stillToCome,
     }),
     route({
       name: '/forum-my-articles',
       page: 'MyArticlePage',
       controllers: ['MyArticlePageController'],
-      binding: bind(MyArticlePageController),
+      module: stillToCome,
     }),
     route({
       name: '/report-article',
       page: 'ReportArticlePage',
       controllers: ['ReportArticlePageController'],
-      binding: bind(ReportArticlePageController),
+      module: stillToCome,
     }),
     route({
       name: '/store-media-add',
       page: 'StoreAddMediaPage',
       controllers: ['StoreAddMediaPageController'],
-      binding: bind(StoreAddMediaPageController),
+      module: stillToCome,
     }),
     route({
       name: '/store-media-list',
       page: 'StoreMediaListPage',
       controllers: ['StoreMediaListPageController'],
-      binding: bind(StoreMediaListPageController),
+      module: stillToCome,
     }),
-    route({ name: '/store-media-detail', page: 'StoreMediaDetailPage', controllers: [] }),
+    route({ name: '/store-media-detail', page: 'StoreMediaDetailPage', controllers: [], module: stillToCome }),
     route({
       name: '/media-like-list',
       page: 'StoreMediaLikeListPage',
       controllers: ['StoreMediaLikeListPageController'],
-      binding: bind(StoreMediaLikeListPageController),
+      module: stillToCome,
     }),
     route({
       name: '/report-media',
       page: 'ReportMediaPage',
       controllers: ['ReportMediaPageController'],
-      binding: bind(ReportMediaPageController),
+      module: stillToCome,
     }),
   ]);
 }

@@ -11,7 +11,7 @@ export const ROUTE_TRANSITION_MS = 200;
 
 export interface NavigatorHostProps {
   navigator: StackNavigator;
-  /** The page component of a named route's stack entry (a page opened without a name brings its own). */
+  /** The page component of a route of the first load (a page without a name, or a route loaded on entry, brings its own). */
   pageOf: (entry: StackEntry) => ComponentType;
   /** Asked first on the browser's back button: closes what is open above the page (a dialog); true when it did. */
   closeOverlay?: () => boolean;
@@ -114,7 +114,7 @@ export const NavigatorHost = observer(function NavigatorHost({ navigator, pageOf
             key={entry.key}
             entry={entry}
             phase={phase}
-            Page={(entry.component as ComponentType | undefined) ?? pageOf(entry)}
+            Page={((entry.component ?? entry.module?.page) as ComponentType | undefined) ?? pageOf(entry)}
             coveredByModal={above?.fullscreenDialog ?? false}
           />
         );

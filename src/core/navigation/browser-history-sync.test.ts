@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { appRoutes } from '@/app/route-table';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appRoutes, routeTable } from '@/app/route-table';
 import { Locator } from '@/core/locator';
 import { BrowserHistorySync, type HistoryPort, type NavHistoryState } from './browser-history-sync';
 import { untilBefore } from './navigation-helpers';
 import { Navigation } from './navigator';
+import { loadRouteModule } from './route-modules';
 import { type RouteDefinition, type RouteResolver, reloadRoute } from './route-types';
 import { StackNavigator } from './stack-navigator';
 
@@ -31,6 +32,11 @@ class FakeHistory implements HistoryPort {
 let navigator: StackNavigator;
 let history: FakeHistory;
 let sync: BrowserHistorySync;
+
+// the routes' modules are in, as after their first entry: every operation takes effect at once
+beforeAll(async () => {
+  await Promise.all(routeTable().map(loadRouteModule));
+});
 
 function start(path = '/', closeOverlay?: () => boolean) {
   Locator.reset();

@@ -20,9 +20,24 @@ export interface RouteBinder {
 }
 
 /**
+ * What a route loaded on first entry brings: its page and the binding that
+ * creates its controllers.
+ */
+export interface RouteModule {
+  /** The page component (a React component; kept opaque here). */
+  readonly page: unknown;
+  /** Creates the route's controllers in order and registers each through `binder`; absent when it has none. */
+  readonly binding?: (binder: RouteBinder) => void;
+  /** Runs before the page is created (the page factory's own preparation). */
+  readonly beforePage?: () => void;
+}
+
+/**
  * One entry of the route table: the name, the class name of its page, the
  * binding (the controllers created when the route is entered) and whether
- * the page is presented as a full-screen modal.
+ * the page is presented as a full-screen modal. A route outside the first
+ * load has `load` instead of a binding: its page and binding come in a
+ * chunk of their own when it is first entered.
  */
 export interface RouteDefinition {
   readonly name: string;
@@ -34,6 +49,8 @@ export interface RouteDefinition {
   readonly binding?: (binder: RouteBinder) => void;
   /** Runs before the page is created (the page factory's own preparation). */
   readonly beforePage?: () => void;
+  /** Loads the page and the binding of a route that is not part of the first load. */
+  readonly load?: () => Promise<RouteModule>;
   readonly fullscreenDialog: boolean;
   /** Callers hand the route an arguments value; after a reload it is gone. */
   readonly takesArguments: boolean;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   MyStorePageController,
   type PlaceholderController,
@@ -8,13 +8,15 @@ import {
   StoreStatusPageController,
   VideoPreviewPageController,
 } from '@/app/placeholders';
-import { appRoutes } from '@/app/route-table';
+import { appRoutes, routeTable } from '@/app/route-table';
 import { Locator } from '@/core/locator';
 import { MainPageController } from '@/pages/main/main-page-controller';
 import { FirebaseCustomNavigatorObserver, FireService } from '@/services/firebase/fire-service';
 import { offNamedUntilBefore, untilBefore } from './navigation-helpers';
 import { currentRouteArguments, Navigation, type PageRoute } from './navigator';
 import type { NavigatorObserver } from './navigator-observer';
+import { loadRouteModule } from './route-modules';
+import type { RouteDefinition, RouteModule, RouteResolver } from './route-types';
 import { StackNavigator } from './stack-navigator';
 
 let navigator: StackNavigator;
@@ -24,6 +26,11 @@ const recorder: NavigatorObserver = {
   didPop: (route, previous) => events.push(`pop ${route.name} to ${previous?.name}`),
   didRemove: (route) => events.push(`remove ${route.name}`),
 };
+
+// the routes' modules are in, as after their first entry: every operation takes effect at once
+beforeAll(async () => {
+  await Promise.all(routeTable().map(loadRouteModule));
+});
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -311,5 +318,149 @@ describe('untilBefore and offNamedUntilBefore on the stack', () => {
     expect(navigator.top.arguments).toBe(1);
     navigator.pop(7);
     await expect(result).resolves.toBe(7);
+  });
+});
+
+describe('entering a route that loads on first entry', () => {
+  /** A module on its way: the test decides when it comes and whether it loads. */
+  function deferred() {
+    let settle!: { resolve: (module: RouteModule) => void; reject: (error: unknown) => void };
+    const promise = new Promise<RouteModule>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+    return { promise, ...settle };
+  }
+
+  class LazyController {
+    readonly seen: unknown[] = [];
+    onInit() {
+      this.seen.push(currentRouteArguments());
+    }
+  }
+  const lazyModule: RouteModule = {
+    page: WishSuccessPage,
+    binding: (binder) => void binder.put(LazyController, new LazyController()),
+  };
+
+  let modules: ReturnType<typeof deferred>[];
+  let loads: number;
+  let failures: [string, unknown][];
+
+  /** "/" and "/plain" in the first load; "/lazy" loads on entry, each load waiting for the test. */
+  function lazyNavigator(): StackNavigator {
+    modules = [];
+    loads = 0;
+    failures = [];
+    const definition = (name: string, load?: () => Promise<RouteModule>): RouteDefinition => ({
+      name,
+      page: name,
+      controllers: [],
+      load,
+      fullscreenDialog: false,
+      takesArguments: true,
+      signInRequired: false,
+    });
+    const table = new Map([
+      ['/', definition('/')],
+      ['/plain', definition('/plain')],
+      [
+        '/lazy',
+        definition('/lazy', () => {
+          loads += 1;
+          const module = deferred();
+          modules.push(module);
+          return module.promise;
+        }),
+      ],
+    ]);
+    const routes: RouteResolver = {
+      resolve: (name) => table.get(name) ?? (table.get('/') as RouteDefinition),
+      isKnown: (name) => table.has(name),
+    };
+    const lazy = new StackNavigator({
+      routes,
+      observers: [recorder],
+      onEntryFailed: (error, name) => void failures.push([name, error]),
+    });
+    Navigation.install(lazy);
+    return lazy;
+  }
+  const stackOf = (nav: StackNavigator) => nav.stack.map((route) => route.name);
+
+  it('waits for the module, then runs the binding with the route on top, and a second push meanwhile is ignored', async () => {
+    const nav = lazyNavigator();
+    const first = nav.push<string>('/lazy', { id: 1 });
+    const second = nav.push('/lazy', { id: 2 });
+    expect(stackOf(nav)).toEqual(['/']);
+    expect(nav.busy).toBe(true);
+    modules[0].resolve(lazyModule);
+    await nav.settled();
+    expect(loads).toBe(1);
+    expect(stackOf(nav)).toEqual(['/', '/lazy']);
+    expect(nav.top.module?.page).toBe(WishSuccessPage);
+    expect(nav.top.controller(LazyController)?.seen).toEqual([{ id: 1 }]);
+    expect(events).toEqual(['push /lazy over /']);
+    await expect(second).resolves.toBeUndefined();
+    nav.pop('done');
+    await expect(first).resolves.toBe('done');
+    // in now: the next entry takes effect at once
+    void nav.push('/lazy', { id: 3 });
+    expect(stackOf(nav)).toEqual(['/', '/lazy']);
+    expect(loads).toBe(1);
+  });
+
+  it('keeps the order of the calls made while a module is on its way, pops included', async () => {
+    const nav = lazyNavigator();
+    void nav.push('/lazy');
+    void nav.push('/plain');
+    void nav.push('/plain');
+    nav.pop();
+    void nav.push('/lazy', undefined, { allowDuplicate: true });
+    expect(stackOf(nav)).toEqual(['/']);
+    modules[0].resolve(lazyModule);
+    await nav.settled();
+    expect(stackOf(nav)).toEqual(['/', '/lazy', '/lazy']);
+    expect(events).toEqual([
+      'push /lazy over /',
+      'push /plain over /lazy',
+      'pop /plain to /lazy',
+      'push /lazy over /lazy',
+    ]);
+  });
+
+  it('reports a module that does not load once, leaves the stack as it was and loads it again on the next entry', async () => {
+    const nav = lazyNavigator();
+    void nav.push('/plain');
+    const first = nav.push('/lazy');
+    const second = nav.push('/lazy');
+    const chunkError = new Error('Failed to fetch dynamically imported module');
+    modules[0].reject(chunkError);
+    await nav.settled();
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
+    expect(failures).toEqual([['/lazy', chunkError]]);
+    expect(stackOf(nav)).toEqual(['/', '/plain']);
+    expect(Locator.isRegistered(LazyController)).toBe(false);
+    void nav.push('/lazy');
+    modules[1].resolve(lazyModule);
+    await nav.settled();
+    expect(loads).toBe(2);
+    expect(stackOf(nav)).toEqual(['/', '/plain', '/lazy']);
+  });
+
+  it('reports a binding that fails in its turn and removes what it registered', async () => {
+    const nav = lazyNavigator();
+    const onInit = vi.spyOn(LazyController.prototype, 'onInit').mockImplementation(() => {
+      throw new Error('no store');
+    });
+    const result = nav.push('/lazy');
+    modules[0].resolve(lazyModule);
+    await nav.settled();
+    onInit.mockRestore();
+    await expect(result).resolves.toBeUndefined();
+    expect(failures.map(([name, error]) => [name, (error as Error).message])).toEqual([['/lazy', 'no store']]);
+    expect(stackOf(nav)).toEqual(['/']);
+    expect(Locator.isRegistered(LazyController)).toBe(false);
+    expect(events).toEqual([]);
   });
 });

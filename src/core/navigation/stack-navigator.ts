@@ -9,12 +9,14 @@ import {
   UNNAMED_ROUTE,
 } from './navigator';
 import type { NavigatorObserver, ObservedRoute } from './navigator-observer';
+import { isRouteReady, loadedRouteModule, loadRouteModule } from './route-modules';
 import {
   type BoundController,
   OPEN_ROUTES,
   ROOT_ROUTE,
   type RouteBinder,
   type RouteDefinition,
+  type RouteModule,
   type RouteResolver,
 } from './route-types';
 
@@ -29,6 +31,9 @@ export class StackEntry implements ObservedRoute {
   /** The page component of a page opened without a route name. */
   readonly component: unknown;
 
+  /** The page and binding of a route that loaded on its first entry (undefined for a route of the first load). */
+  readonly module: RouteModule | undefined;
+
   /** A named route resolved in `source`, or a page without a name (then `name` is ""). */
   constructor(
     readonly key: number,
@@ -39,6 +44,7 @@ export class StackEntry implements ObservedRoute {
     if ('resolve' in source) {
       this.definition = source.resolve(name);
       this.component = undefined;
+      this.module = loadedRouteModule(this.definition);
     } else {
       this.definition = Object.freeze({
         name: UNNAMED_ROUTE,
@@ -50,7 +56,17 @@ export class StackEntry implements ObservedRoute {
         signInRequired: false,
       });
       this.component = source.component;
+      this.module = undefined;
     }
+  }
+
+  /** What creates the route's controllers: its module's binding, or the table's for a route of the first load. */
+  get binding(): ((binder: RouteBinder) => void) | undefined {
+    return this.definition.load ? this.module?.binding : this.definition.binding;
+  }
+
+  get beforePage(): (() => void) | undefined {
+    return this.definition.load ? this.module?.beforePage : this.definition.beforePage;
   }
 
   /** True for a page opened without a route name. */
@@ -78,6 +94,16 @@ export interface StackNavigatorOptions {
   observers?: readonly NavigatorObserver[];
   /** Runs `callback` after the next frame (the controllers' `onReady`). */
   afterFrame?: (callback: () => void) => void;
+  /**
+   * Told when a route could not be entered after waiting for its module:
+   * the module did not load, or the binding failed. The stack is as it was.
+   * (A binding failing at once throws to the caller instead.)
+   */
+  onEntryFailed?: (error: unknown, name: string) => void;
+}
+
+function warnEntryFailed(error: unknown, name: string): void {
+  console.warn(`route "${name}" could not be opened`, error);
 }
 
 function defaultAfterFrame(callback: () => void): void {
@@ -91,6 +117,13 @@ function defaultAfterFrame(callback: () => void): void {
  * tells the observers of every change and completes each push with the
  * value the route is popped with. The browser history follows it (see
  * `BrowserHistorySync`); it holds the arguments, which never go into a URL.
+ *
+ * A route that is not part of the first load is entered once its module is
+ * in. Until then that operation, and every one called after it (pops
+ * included), waits its turn: the stack changes in the order of the calls,
+ * as if the module had been there, and a push of the route on top is still
+ * ignored when its turn comes. While nothing waits and the module is in,
+ * every operation takes effect at once.
  */
 export class StackNavigator implements AppNavigator {
   entries: StackEntry[] = [];
@@ -98,11 +131,18 @@ export class StackNavigator implements AppNavigator {
   readonly routes: RouteResolver;
   private observers: NavigatorObserver[];
   private readonly afterFrame: (callback: () => void) => void;
+  private readonly onEntryFailed: (error: unknown, name: string) => void;
+  /** The operations waiting for a route module, or behind one that is: run one after another. */
+  private queue: Promise<void> = Promise.resolve();
+  private waiting = 0;
+  /** Failures already reported (two pushes waiting for one failed load report it once). */
+  private readonly reported = new WeakSet<object>();
 
   constructor(options: StackNavigatorOptions = {}) {
     this.routes = options.routes ?? OPEN_ROUTES;
     this.observers = [...(options.observers ?? [])];
     this.afterFrame = options.afterFrame ?? defaultAfterFrame;
+    this.onEntryFailed = options.onEntryFailed ?? warnEntryFailed;
     makeObservable<StackNavigator, 'insert' | 'take' | 'admit' | 'swap'>(this, {
       entries: observableRef,
       insert: action,
@@ -127,13 +167,26 @@ export class StackNavigator implements AppNavigator {
     this.observers.push(observer);
   }
 
+  /** True while an operation waits for a route module (or behind one that does). */
+  get busy(): boolean {
+    return this.waiting > 0;
+  }
+
+  /** Settles when every operation called so far has taken effect (or failed). */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
   /**
    * Ignored (answering undefined) when `name` is already on top, unless the
-   * call allows the duplicate; two taps in one tick therefore open one page.
+   * call allows the duplicate; two taps in one tick therefore open one page,
+   * also while the page's module is on its way.
    */
   push<R = unknown>(name: string, args?: unknown, options: PushOptions = {}): Promise<R | undefined> {
-    if (this.top.name === name && !options.allowDuplicate) return Promise.resolve(undefined);
-    return this.open<R>(this.named(name, args));
+    return this.entering(name, () => {
+      if (this.top.name === name && !options.allowDuplicate) return Promise.resolve(undefined);
+      return this.open<R>(this.named(name, args));
+    });
   }
 
   /**
@@ -142,15 +195,73 @@ export class StackNavigator implements AppNavigator {
    * on the root alone this pushes.
    */
   replace<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    return this.swap<R>(this.named(name, args));
+    return this.entering(name, () => this.swap<R>(this.named(name, args)));
   }
 
   pushPage<R = unknown>(page: PageRoute, args?: unknown): Promise<R | undefined> {
-    return this.open<R>(new StackEntry(this.nextKey++, UNNAMED_ROUTE, args, page));
+    return this.entering(null, () => this.open<R>(new StackEntry(this.nextKey++, UNNAMED_ROUTE, args, page)));
   }
 
   replaceWithPage<R = unknown>(page: PageRoute, args?: unknown): Promise<R | undefined> {
-    return this.swap<R>(new StackEntry(this.nextKey++, UNNAMED_ROUTE, args, page));
+    return this.entering(null, () => this.swap<R>(new StackEntry(this.nextKey++, UNNAMED_ROUTE, args, page)));
+  }
+
+  /**
+   * Runs `enter` at once when nothing waits and the route named `name` (a
+   * page without a name: null) needs nothing more; otherwise in its turn,
+   * once the route's module is in. A module that does not load, or a
+   * binding that fails in its turn, is reported and leaves the stack as it
+   * was; the result is then undefined.
+   */
+  private entering<R>(name: string | null, enter: () => Promise<R | undefined>): Promise<R | undefined> {
+    const definition = name === null ? null : this.routes.resolve(name);
+    if (!this.busy && (definition === null || isRouteReady(definition))) return enter();
+    const label = name ?? UNNAMED_ROUTE;
+    const module = definition ? loadRouteModule(definition) : Promise.resolve(undefined);
+    // handled in the operation's turn; no rejection is left unobserved meanwhile
+    module.catch(() => undefined);
+    return new Promise<R | undefined>((resolve) => {
+      this.later(async () => {
+        try {
+          await module;
+          resolve(enter());
+        } catch (error) {
+          this.report(error, label);
+          resolve(undefined);
+        }
+      });
+    });
+  }
+
+  /** Runs `operation` now, or after the operations waiting before it. */
+  private inTurn(operation: () => void): void {
+    if (!this.busy) {
+      operation();
+      return;
+    }
+    this.later(operation);
+  }
+
+  private later(operation: () => void | Promise<void>): void {
+    this.waiting += 1;
+    this.queue = this.queue
+      .then(operation)
+      .catch((error: unknown) => console.warn('navigator operation failed', error))
+      .finally(() => {
+        this.waiting -= 1;
+      });
+  }
+
+  private report(error: unknown, name: string): void {
+    if (error !== null && typeof error === 'object') {
+      if (this.reported.has(error)) return;
+      this.reported.add(error);
+    }
+    try {
+      this.onEntryFailed(error, name);
+    } catch (failure) {
+      console.warn('reporting a route that could not be opened failed', failure);
+    }
   }
 
   private named(name: string, args: unknown): StackEntry {
@@ -197,13 +308,19 @@ export class StackNavigator implements AppNavigator {
   }
 
   pop(result?: unknown): void {
+    this.inTurn(() => this.popNow(result));
+  }
+
+  private popNow(result?: unknown): void {
     if (this.entries.length <= 1) return;
     const entry = this.take();
     this.leave(entry, 'didPop', result);
   }
 
   popUntil(predicate: RoutePredicate): void {
-    while (this.entries.length > 1 && !predicate(this.routeOf(this.top))) this.pop();
+    this.inTurn(() => {
+      while (this.entries.length > 1 && !predicate(this.routeOf(this.top))) this.popNow();
+    });
   }
 
   /**
@@ -211,21 +328,25 @@ export class StackNavigator implements AppNavigator {
    * while `predicate` answers false ("/" always stays).
    */
   pushAndRemoveUntil<R = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<R | undefined> {
-    const result = this.open<R>(this.named(name, args));
-    for (;;) {
-      const below = this.entries[this.entries.length - 2];
-      if (!below || this.entries.length <= 2 || predicate(this.routeOf(below))) break;
-      this.take(this.entries.length - 2);
-      this.leave(below, 'didRemove', undefined, this.entries[this.entries.length - 2] ?? null);
-    }
-    return result;
+    return this.entering(name, () => {
+      const result = this.open<R>(this.named(name, args));
+      for (;;) {
+        const below = this.entries[this.entries.length - 2];
+        if (!below || this.entries.length <= 2 || predicate(this.routeOf(below))) break;
+        this.take(this.entries.length - 2);
+        this.leave(below, 'didRemove', undefined, this.entries[this.entries.length - 2] ?? null);
+      }
+      return result;
+    });
   }
 
   /** Pops down to the route with `key` (the browser's back button); nothing when it is not on the stack. */
   popTo(key: number): void {
-    const index = this.entries.findIndex((entry) => entry.key === key);
-    if (index < 0) return;
-    while (this.entries.length - 1 > index) this.pop();
+    this.inTurn(() => {
+      const index = this.entries.findIndex((entry) => entry.key === key);
+      if (index < 0) return;
+      while (this.entries.length - 1 > index) this.popNow();
+    });
   }
 
   /** The entry with `key`, when it is still on the stack. */
@@ -264,8 +385,8 @@ export class StackNavigator implements AppNavigator {
 
   /** The binding runs before the page is built; `onReady` follows after the first frame. */
   private enter(entry: StackEntry): void {
-    entry.definition.beforePage?.();
-    const binding = entry.definition.binding;
+    entry.beforePage?.();
+    const binding = entry.binding;
     // A name outside the table shows the root page, which shares the root's controllers.
     if (!binding || (entry.key !== 0 && entry.definition.name !== entry.name)) return;
     entry.controllers = [];
