@@ -1,4 +1,5 @@
 import { Environment } from '@/core/config/environment';
+import { loadActiveTranslations } from '@/core/i18n/translate';
 import { MainIsolateMessageHub } from '@/core/isolate/main-isolate-message-hub';
 import { Locator } from '@/core/locator';
 import { PackageInfoChecker } from '@/core/package-info';
@@ -10,12 +11,13 @@ import { JPushService } from '@/services/push/jpush-service';
 import { GlobalStoreInstaller } from '@/store/global-store-installer';
 import { HiveInitializer } from './hive-initializer';
 import { hideSystemBarsOverlay, lockPortrait, showSystemBars } from './platform-ui';
+import { savedOrDeviceLanguage } from './start-language';
 
 export interface StartupHooks {
   /** Binds the UI toolkit; runs before every platform call. */
   bindUi?: () => void;
   /** Shows the application. */
-  runApp?: () => void;
+  runApp?: () => unknown;
 }
 
 /** Names of the steps in the order they ran, for diagnostics and tests. */
@@ -51,13 +53,18 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   await essential('environment', () => Environment.select());
   await essential('isolateHub', () => MainIsolateMessageHub.register());
   await essential('log', () => LogService.init());
+  // the first frame's boxes; the others open meanwhile, and their readers wait for them
   await essential('boxes', () => HiveInitializer.init());
+  // the tables of the language the first frame shows come in while the next steps run
+  const translations = loadActiveTranslations(savedOrDeviceLanguage());
   await optional('imei', () => ImeiService.initImeiAtStartup());
   await optional('push', () => JPushService.instance.init());
   await essential('globalStores', () => Locator.put(GlobalStoreInstaller, new GlobalStoreInstaller()));
   await optional('firebase', () => FireService.init());
   await optional('orientation', () => lockPortrait());
   void optional('systemBars', () => showSystemBars());
+  // no text of the first frame comes from a table that arrives later (a table that fails leaves the bundled fallback)
+  await optional('translations', () => translations);
   await essential('runApp', () => hooks.runApp?.());
   // after the first frame the chat, push and websocket services follow the login state
   setTimeout(() => Locator.tryFind(GlobalStoreInstaller)?.onReady(), 0);

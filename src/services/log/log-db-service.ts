@@ -127,8 +127,9 @@ export class LogDbService {
     const callerStack = new Error().stack?.split('\n').slice(2).join('\n') ?? null;
     const work = Promise.resolve()
       .then(() => this.build({ ...input, stackTrace: isBlank(input.stackTrace) ? callerStack : input.stackTrace }))
-      .then((record) => {
-        const box = this.box();
+      // at start-up the log box may still be opening: the record waits for it
+      .then(async (record) => {
+        const box = await BoxStore.instance.openBox<LogModel>(LOG_BOX);
         const { written } = box.add(record);
         const surplus = box.length - LOG_BOX_LIMIT;
         if (surplus > 0) void box.deleteAll(box.keys().slice(0, surplus)).catch(() => undefined);
