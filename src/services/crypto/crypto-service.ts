@@ -3,8 +3,12 @@ import { Environment } from '@/core/config/environment';
 const NONCE_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 const encoder = new TextEncoder();
 
-function toHex(bytes: ArrayBuffer): string {
-  return [...new Uint8Array(bytes)].map((b) => b.toString(16).padStart(2, '0')).join('');
+const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
+function toHex(buffer: ArrayBuffer): string {
+  let hex = '';
+  for (const byte of new Uint8Array(buffer)) hex += HEX[byte];
+  return hex;
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {
@@ -28,7 +32,7 @@ export class CryptoService {
     return CryptoService._instance;
   }
 
-  private keyCache: { text: string; key: Promise<CryptoKey> } | undefined;
+  private keyCache: { text: string; key: Promise<CryptoKey>; ready?: CryptoKey } | undefined;
 
   /** 16 characters drawn uniformly from the 62 letters and digits. */
   generateNonce(): string {
@@ -44,16 +48,30 @@ export class CryptoService {
 
   /** Base64 HMAC-SHA256 keyed with the UTF-8 bytes of the signing key text. */
   async hmacSha256(text: string, keyText: string = Environment.config.signKey): Promise<string> {
-    if (this.keyCache?.text !== keyText) {
-      this.keyCache = {
-        text: keyText,
-        key: crypto.subtle.importKey('raw', encoder.encode(keyText), { name: 'HMAC', hash: 'SHA-256' }, false, [
-          'sign',
-        ]),
-      };
-    }
-    const signature = await crypto.subtle.sign('HMAC', await this.keyCache.key, encoder.encode(text));
+    const key = this.signingKey(keyText);
+    const signature = await crypto.subtle.sign('HMAC', key instanceof Promise ? await key : key, encoder.encode(text));
     return bytesToBase64(new Uint8Array(signature));
+  }
+
+  /** The HMAC key of `keyText`, imported once; the key itself once the import has finished. */
+  private signingKey(keyText: string): CryptoKey | Promise<CryptoKey> {
+    const cached = this.keyCache;
+    if (cached?.text === keyText) return cached.ready ?? cached.key;
+    const entry: { text: string; key: Promise<CryptoKey>; ready?: CryptoKey } = {
+      text: keyText,
+      key: crypto.subtle.importKey('raw', encoder.encode(keyText), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']),
+    };
+    entry.key.then(
+      (key) => {
+        entry.ready = key;
+      },
+      () => {
+        // a failed import is not kept: the next signature imports again
+        if (this.keyCache === entry) this.keyCache = undefined;
+      },
+    );
+    this.keyCache = entry;
+    return entry.key;
   }
 
   /** SHA-256 of the UTF-8 bytes, 64 lower-case hex digits. */
@@ -84,8 +102,16 @@ export class CryptoService {
     const { appId } = Environment.config;
     const nonce = this.generateNonce();
     const timestamp = this.timestamp();
-    const payloadHash = body === null || body === '' ? '' : await this.sha256UTF8(body);
-    const toSign = [appId, method.toUpperCase(), path, timestamp, payloadHash, nonce].join('|');
-    return { AppId: appId, sign: await this.hmacSha256(toSign), Timestamp: timestamp, salt: nonce };
+    // the digest and the HMAC are called directly: each further async step costs a turn of the event loop
+    const payloadHash =
+      body === null || body === '' ? '' : toHex(await crypto.subtle.digest('SHA-256', encoder.encode(body)));
+    const toSign = `${appId}|${method.toUpperCase()}|${path}|${timestamp}|${payloadHash}|${nonce}`;
+    const key = this.signingKey(Environment.config.signKey);
+    const signature = await crypto.subtle.sign(
+      'HMAC',
+      key instanceof Promise ? await key : key,
+      encoder.encode(toSign),
+    );
+    return { AppId: appId, sign: bytesToBase64(new Uint8Array(signature)), Timestamp: timestamp, salt: nonce };
   }
 }
