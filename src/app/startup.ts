@@ -7,6 +7,7 @@ import { FireService } from '@/services/firebase/fire-service';
 import { ImeiService } from '@/services/imei/imei-service';
 import { LogDbService } from '@/services/log/log-db-service';
 import { LogService } from '@/services/log/log-service';
+import { installSession } from '@/services/login/login-service';
 import { JPushService } from '@/services/push/jpush-service';
 import { GlobalStoreInstaller } from '@/store/global-store-installer';
 import { HiveInitializer } from './hive-initializer';
@@ -51,6 +52,8 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   startupTrace.length = 0;
   await essential('bindUi', () => hooks.bindUi?.());
   await essential('environment', () => Environment.select());
+  // from the first request on, a session whose tokens cannot be renewed ends through the session service
+  await essential('session', () => installSession());
   await essential('isolateHub', () => MainIsolateMessageHub.register());
   await essential('log', () => LogService.init());
   // the first frame's boxes; the others open meanwhile, and their readers wait for them
@@ -64,10 +67,13 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   await optional('orientation', () => lockPortrait());
   void optional('systemBars', () => showSystemBars());
   // no text of the first frame comes from a table that arrives later (a table that fails leaves the bundled fallback)
-  await optional('translations', () => translations);
+  // (and the table of a stored profile's language the language store switched to)
+  await optional('translations', () => Promise.all([translations, loadActiveTranslations()]));
   await essential('runApp', () => hooks.runApp?.());
   // after the first frame the chat, push and websocket services follow the login state
   setTimeout(() => Locator.tryFind(GlobalStoreInstaller)?.onReady(), 0);
-  PackageInfoChecker.init();
+  void PackageInfoChecker.init((error) =>
+    LogDbService.instance.error(error, (error as Error)?.stack ?? null, { category: 'startup packageInfo' }),
+  );
   void optional('statusBarOverlay', () => hideSystemBarsOverlay());
 }
