@@ -60,20 +60,34 @@ describe('ensureLogin', () => {
   });
 
   it.each([
-    ['a navigator that stacks a second "/login"', false],
-    ['a navigator that ignores a push of the route on top', true],
-  ])('keeps only the newer of two waiting actions (%s)', async (_case, ignoresDuplicate) => {
-    if (ignoresDuplicate) {
-      const push = navigator.push.bind(navigator);
+    ['a navigator that stacks a second "/login"', 'stacks'],
+    ['a navigator that ignores a push of the route on top', 'ignores'],
+    ['a navigator still loading the login page when the second call comes', 'loads'],
+  ])('keeps only the newer of two waiting actions (%s)', async (_case, kind) => {
+    const push = navigator.push.bind(navigator);
+    if (kind === 'ignores') {
       vi.spyOn(navigator, 'push').mockImplementation((name: string) =>
         navigator.stack.at(-1)?.name === name ? Promise.resolve(undefined) : push(name),
       );
+    } else if (kind === 'loads') {
+      // the route's page arrives a moment later; a push of a route still loading is ignored
+      const loading = new Set<string>();
+      vi.spyOn(navigator, 'push').mockImplementation((name: string) => {
+        if (loading.has(name)) return Promise.resolve(undefined);
+        loading.add(name);
+        return new Promise((resolve) => setTimeout(resolve, 0)).then(() => {
+          loading.delete(name);
+          return push(name);
+        });
+      });
     }
     const older = vi.fn();
     const newer = vi.fn();
     const first = service().ensureLogin(older);
     const second = service().ensureLogin(newer);
+    await new Promise((resolve) => setTimeout(resolve, 5));
     await settle();
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/', '/login']);
     await service().startup(1, 'access', 'refresh');
     await Promise.all([first, second]);
     expect(older).not.toHaveBeenCalled();

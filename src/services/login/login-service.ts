@@ -172,8 +172,8 @@ export class LoginService {
     let loggedIn = false;
     try {
       const navigator = Navigation.navigator;
-      if (this.loginPage && navigator.stack.at(-1)?.name === LOGIN_ROUTE) {
-        // the login page an earlier call opened is still on top: wait for it rather than push a second
+      if (this.loginPage) {
+        // the login page an earlier call opened is still open (or still loading): wait for it rather than push a second
         await this.loginPage;
       } else {
         const page = navigator.push(LOGIN_ROUTE).then(() => undefined);
