@@ -1,7 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { play } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
+import { useMemo, useState } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -86,9 +85,9 @@ function Dots({ count, current, width }: { count: number; current: number; width
 
 /**
  * The carousel of pictures and videos: one item across the whole width,
- * 300 ms page changes, optional endless swiping and automatic advance (a
- * drag pauses it; the full period starts again once the drag's scroll has
- * ended), dots from two items on.
+ * 300 ms page changes, optional endless swiping and automatic advance, dots
+ * from two items on. The autoplay pauses during a drag and, once the drag's
+ * page change (or spring back) has ended, waits a full period again.
  */
 export function BannerSwiper({
   files,
@@ -99,17 +98,10 @@ export function BannerSwiper({
   loop = false,
 }: BannerSwiperProps) {
   const [current, setCurrent] = useState(0);
-  const dragged = useRef(false);
-  const restartAfterDrag = useRef(false);
   // another list (a refresh of the banners) builds the carousel again
   const buildKey = useMemo(() => `${files.length}:${files.map((file) => file.url ?? '').join('|')}`, [files]);
   const tap = (item: BannerFile) => {
     if (onTap) onTap(item, tapIndexOf(files, item));
-  };
-  const restartAutoplay = (swiper: SwiperClass) => {
-    if (!autoplay || !swiper.autoplay) return;
-    swiper.autoplay.stop();
-    swiper.autoplay.start();
   };
   return (
     <div className="banner-swiper" data-testid="banner-swiper" data-current={current}>
@@ -122,18 +114,6 @@ export function BannerSwiper({
         autoplay={autoplay ? { delay: autoplayDelay, disableOnInteraction: false, pauseOnMouseEnter: false } : false}
         onSwiper={(swiper) => setCurrent(swiper.realIndex)}
         onRealIndexChange={(swiper) => setCurrent(swiper.realIndex)}
-        onSliderFirstMove={() => {
-          dragged.current = true;
-        }}
-        onTouchEnd={() => {
-          if (dragged.current) restartAfterDrag.current = true;
-          dragged.current = false;
-        }}
-        onTransitionEnd={(swiper) => {
-          if (!restartAfterDrag.current) return;
-          restartAfterDrag.current = false;
-          restartAutoplay(swiper);
-        }}
       >
         {files.map((item, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the same item may stand twice
