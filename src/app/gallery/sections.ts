@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import { GoodsSection } from './GoodsSection';
-import { ListsSection } from './ListsSection';
 
 /**
  * One page of the component gallery, opened at "/__gallery#<id>". A section
@@ -15,5 +14,4 @@ export interface GallerySection {
 /** The gallery's sections, one per component family. */
 export const gallerySections: GallerySection[] = [
   { id: 'goods', title: 'Goods and banners', component: GoodsSection },
-  { id: 'lists', title: 'Lists, slivers and placeholders', component: ListsSection },
 ];
