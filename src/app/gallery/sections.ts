@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { GoodsSection } from './GoodsSection';
+import { ListsSection } from './ListsSection';
 
 /**
  * One page of the component gallery, opened at "/__gallery#<id>". A section
@@ -14,4 +15,5 @@ export interface GallerySection {
 /** The gallery's sections, one per component family. */
 export const gallerySections: GallerySection[] = [
   { id: 'goods', title: 'Goods and banners', component: GoodsSection },
+  { id: 'lists', title: 'Lists, slivers and placeholders', component: ListsSection },
 ];

@@ -52,6 +52,8 @@ export class CustomPickerModel<T> {
   private selected = 0;
   private readonly listeners = new Set<() => void>();
   private closed = false;
+  /** Rows that came while the view was away, shown when it is back. */
+  private settled: readonly CustomPickerItem<T>[] | null = null;
 
   constructor(
     private readonly options: {
@@ -100,7 +102,12 @@ export class CustomPickerModel<T> {
   /** The sheet went away: a late `data` changes nothing any more. */
   dispose(): void {
     this.closed = true;
-    this.listeners.clear();
+  }
+
+  /** Shown (again, when a development render mounts a view twice). */
+  attach(): void {
+    this.closed = false;
+    if (this.settled) this.notify();
   }
 
   subscribe(listener: () => void): () => void {
@@ -109,9 +116,21 @@ export class CustomPickerModel<T> {
   }
 
   private show(rows: readonly CustomPickerItem<T>[]): void {
-    if (this.closed) return;
+    if (this.closed) {
+      this.settled = rows;
+      return;
+    }
     this._state = this.readyState(rows);
     if (this._state.phase === 'ready') this.selected = this._state.initialIndex;
+    this.notify();
+  }
+
+  private notify(): void {
+    if (this.settled && this._state.phase === 'loading' && !this.closed) {
+      this._state = this.readyState(this.settled);
+      if (this._state.phase === 'ready') this.selected = this._state.initialIndex;
+    }
+    this.settled = null;
     for (const listener of [...this.listeners]) listener();
   }
 

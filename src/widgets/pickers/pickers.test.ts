@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CountryAreaInfo } from '@/models/common/country-area-info';
 import { DictItem } from '@/models/settings/dict-item';
 import { CustomPickerItem, CustomPickerModel, indexAtScroll, initialIndexOf } from './custom-picker-model';
+import { CANCEL_HIT, CONFIRM_HIT, hitsExpanded } from './expanded-hit';
 import { countryAreaPickerRows, countryAreaRowText, dictPickerInitialId, dictPickerRows } from './picker-rows';
 
 const rows = (...ids: string[]) => ids.map((id, index) => new CustomPickerItem(id, `${id}#${index}`));
@@ -152,5 +153,23 @@ describe('dictionary and country rows', () => {
     [true, 'Hong Kong '],
   ])('hiding the area code %s reads %j', (hide, text) => {
     expect(countryAreaRowText(new CountryAreaInfo('HK', 'Hong Kong', '+852'), hide)).toBe(text);
+  });
+});
+
+describe('the enlarged header tap areas', () => {
+  const text = { left: 100, top: 100, width: 40, height: 20 };
+  it.each([
+    ['on the text', CANCEL_HIT, 110, 110, true],
+    ['5 px left of "cancel"', CANCEL_HIT, 95, 110, true],
+    ['6 px left of "cancel"', CANCEL_HIT, 94, 110, false],
+    ['49 px right of "cancel"', CANCEL_HIT, 189, 110, true],
+    ['50 px right of "cancel" (the edge is out)', CANCEL_HIT, 190, 110, false],
+    ['49 px below "cancel"', CANCEL_HIT, 110, 169, true],
+    ['80 px left of "confirm"', CONFIRM_HIT, 20, 110, true],
+    ['6 px right of "confirm"', CONFIRM_HIT, 146, 110, false],
+    ['79 px below "confirm"', CONFIRM_HIT, 130, 199, true],
+    ['17 px above "confirm"', CONFIRM_HIT, 130, 83, false],
+  ])('%s: %s', (_name, insets, x, y, hit) => {
+    expect(hitsExpanded(text, insets, x, y)).toBe(hit);
   });
 });

@@ -1,0 +1,37 @@
+import { FlagIcons } from '@/icons/AssetIcons';
+import type { CountryAreaInfo } from '@/models/common/country-area-info';
+import { DictService } from '@/services/dict/dict-service';
+import { CustomPicker } from './CustomPicker';
+import { countryAreaPickerRows, countryAreaRowText } from './picker-rows';
+import { showCustomPicker } from './show-custom-picker';
+import './country-area-picker.css';
+
+/** The wheel picker of countries and areas, with flags and phone prefixes. */
+export const CountryAreaPicker = {
+  /**
+   * Opens on the row of `countryCode` (the first row when it is not listed);
+   * a confirm reports a new `CountryAreaInfo` of the chosen row.
+   */
+  show(
+    countryCode: string | null | undefined,
+    onConfirm: (info: CountryAreaInfo, index: number) => void,
+    options: { hideAreaCode?: boolean; onlyShowAvailableArea?: boolean; dict?: Pick<DictService, 'getAll'> } = {},
+  ): Promise<void> {
+    const hideAreaCode = options.hideAreaCode ?? false;
+    const data = countryAreaPickerRows(options.onlyShowAvailableArea ?? false, options.dict ?? DictService.instance);
+    return showCustomPicker(() => (
+      <CustomPicker<CountryAreaInfo>
+        data={data}
+        initialId={countryCode}
+        unselectedOpacity={1}
+        onConfirm={onConfirm}
+        itemBuilder={(_index, row) => (
+          <span className="country-area-picker__row">
+            <span className="country-area-picker__flag">{FlagIcons.icon(row.value.countryCode)}</span>
+            <span className="country-area-picker__text">{countryAreaRowText(row.value, hideAreaCode)}</span>
+          </span>
+        )}
+      />
+    ));
+  },
+};
