@@ -44,6 +44,11 @@ export class CachedPictureUrls {
     return CachedPictureUrls._instance;
   }
 
+  /** Tests put their own in place (or, with none, go back to the default). */
+  static use(pictures?: CachedPictureUrls): void {
+    CachedPictureUrls._instance = pictures;
+  }
+
   private readonly entries = new Map<string, Entry>();
   private readonly logged = new Set<string>();
 

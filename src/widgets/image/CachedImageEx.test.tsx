@@ -1,0 +1,111 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CachedImageEx } from './CachedImageEx';
+import { CachedPictureUrls } from './cached-image-urls';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLElement;
+let root: Root;
+let revoked: string[];
+let log: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  revoked = [];
+  log = vi.fn();
+  let next = 0;
+  CachedPictureUrls.use(
+    new CachedPictureUrls(
+      () => ({
+        getSingleFile: async (url) => {
+          if (url.includes('missing')) throw new Error('Request failed with status code 404');
+          return { file: new Blob([url]) };
+        },
+      }),
+      { create: () => `blob:${++next}`, revoke: (objectUrl) => void revoked.push(objectUrl) },
+      log,
+    ),
+  );
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+});
+afterEach(async () => {
+  await act(async () => root.unmount());
+  container.remove();
+  CachedPictureUrls.use();
+});
+
+const render = (node: React.ReactNode) => act(async () => root.render(node));
+const views = () => [...container.querySelectorAll<HTMLElement>('.cached-image-ex')];
+
+describe('CachedImageEx', () => {
+  it('shows the placeholder, then fades the picture in once decoded, and lets go of it when removed', async () => {
+    await render(
+      <>
+        <CachedImageEx imageUrl="https://x/a.png" width={100} height={60} placeholder={() => <i>wait</i>} />
+        <CachedImageEx imageUrl="https://x/a.png" />
+      </>,
+    );
+    const [first, second] = views();
+    expect([first.style.width, first.style.height]).toEqual(['100px', '60px']);
+    expect([first.querySelector('img')?.getAttribute('src'), second.querySelector('img')?.getAttribute('src')]).toEqual(
+      ['blob:1', 'blob:1'],
+    );
+    // the placeholder stays until the picture is decoded
+    expect(first.dataset.state).toBe('ready');
+    expect(first.querySelector('.cached-image-ex__placeholder')?.textContent).toBe('wait');
+    await act(async () => first.querySelector('img')?.dispatchEvent(new Event('load')));
+    expect(first.dataset.state).toBe('shown');
+    expect(first.querySelector('.cached-image-ex__image--shown')).not.toBeNull();
+    expect(first.querySelector('.cached-image-ex__placeholder--gone')).not.toBeNull();
+    await render(<CachedImageEx imageUrl="https://x/a.png" />);
+    expect(revoked).toEqual([]);
+    await render(<div />);
+    expect(revoked).toEqual(['blob:1']);
+  });
+
+  it.each([
+    ["the caller's error view", (url: string) => <b>{`failed ${url}`}</b>, 'failed https://x/missing.png'],
+    ['a light grey box without one', undefined, ''],
+  ])('shows %s for a picture that cannot be loaded, logged once', async (_label, errorWidget, text) => {
+    await render(
+      <>
+        <CachedImageEx imageUrl="https://x/missing.png" errorWidget={errorWidget} />
+        <CachedImageEx imageUrl="https://x/missing.png" errorWidget={errorWidget} />
+      </>,
+    );
+    for (const view of views()) {
+      expect([view.dataset.state, view.textContent]).toEqual(['failed', text]);
+      if (!errorWidget) expect(view.querySelector('.cached-image-ex__grey')).not.toBeNull();
+    }
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the error view for bytes that do not decode', async () => {
+    await render(<CachedImageEx imageUrl="https://x/b.png" errorWidget={() => 'broken'} />);
+    await act(async () => views()[0].querySelector('img')?.dispatchEvent(new Event('error')));
+    expect([views()[0].dataset.state, views()[0].textContent]).toEqual(['failed', 'broken']);
+    expect(log.mock.calls[0][0]).toContain('https://x/b.png');
+  });
+
+  it('feeds the progress view while loading, in place of the placeholder', async () => {
+    CachedPictureUrls.use(
+      new CachedPictureUrls(
+        () => ({ getSingleFile: () => new Promise(() => {}) }),
+        undefined,
+        () => {},
+      ),
+    );
+    await render(
+      <CachedImageEx
+        imageUrl="https://x/c.png"
+        placeholder={() => 'placeholder'}
+        progressIndicatorBuilder={(_url, progress) => `received ${progress.downloaded}`}
+      />,
+    );
+    expect([views()[0].dataset.state, views()[0].textContent]).toEqual(['loading', 'received 0']);
+  });
+});
