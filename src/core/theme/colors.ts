@@ -98,6 +98,27 @@ export class ColorsEx {
   static readonly pickerText = '#393939';
   static readonly pickerNoData = '#c7c7c7';
   static readonly pickerCentreLine = 'rgba(158, 158, 158, 0.1)';
+  /** A red badge dot. */
+  static readonly redDot = '#f44336';
+  /** A user head's circle behind the picture or the silhouette. */
+  static readonly userHeadBackground = '#d8d8d8';
+  /** The two short lines and the text of a lined divider text. */
+  static readonly dividerLine = '#e0e0e0';
+  static readonly dividerText = '#bdbdbd';
+  /** A comment row's date, its goods line and that line's left rule. */
+  static readonly commentDate = '#999999';
+  static readonly commentGoods = '#9e9e9e';
+  static readonly commentGoodsRule = '#e0e0e0';
+  /** The broken-picture icon of a comment photo that failed. */
+  static readonly brokenImageIcon = '#bdbdbd';
+  /** The light grey band above a sheet's "cancel" row. */
+  static readonly sheetBand = '#f5f5f5';
+  /** The dim behind a dialog (black at 54 %), the dialog's thin lines and its first line. */
+  static readonly dialogBarrier = 'rgba(0, 0, 0, 0.54)';
+  static readonly dialogLine = '#eeeeee';
+  static readonly dialogTitle = '#666666';
+  /** The dialog's "not now" button text (black at 40 %). */
+  static readonly dialogSecondaryText = 'rgba(0, 0, 0, 0.4)';
 }
 
 /** "#rrggbb" → "r, g, b" (Ionic's -rgb variables). */
