@@ -1,0 +1,108 @@
+/**
+ * Ionic components that the first frame does not show, each wrapped here on
+ * its own custom element. `@ionic/react` is one module in the first load, so
+ * every component imported from it anywhere (a lazy route's page included)
+ * is bundled into the first load too; a component imported from this module
+ * instead loads with the first page that uses it. Import the components of
+ * the main frame (page, header, toolbar, content, icon, spinner, tab bar)
+ * from `@ionic/react`, and every other one from here, adding it when a screen
+ * first needs it.
+ */
+import { defineCustomElement as defineInput, IonInput as IonInputElement } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineList, IonList as IonListElement } from '@ionic/core/components/ion-list.js';
+import {
+  defineCustomElement as definePicker,
+  IonPicker as IonPickerElement,
+} from '@ionic/core/components/ion-picker.js';
+import {
+  defineCustomElement as definePickerColumn,
+  IonPickerColumn as IonPickerColumnElement,
+} from '@ionic/core/components/ion-picker-column.js';
+import {
+  defineCustomElement as definePickerColumnOption,
+  IonPickerColumnOption as IonPickerColumnOptionElement,
+} from '@ionic/core/components/ion-picker-column-option.js';
+import {
+  defineCustomElement as defineRefresher,
+  IonRefresher as IonRefresherElement,
+} from '@ionic/core/components/ion-refresher.js';
+import {
+  defineCustomElement as defineRefresherContent,
+  IonRefresherContent as IonRefresherContentElement,
+} from '@ionic/core/components/ion-refresher-content.js';
+import {
+  defineCustomElement as defineSegment,
+  IonSegment as IonSegmentElement,
+} from '@ionic/core/components/ion-segment.js';
+import {
+  defineCustomElement as defineSegmentButton,
+  IonSegmentButton as IonSegmentButtonElement,
+} from '@ionic/core/components/ion-segment-button.js';
+import {
+  defineCustomElement as defineTextarea,
+  IonTextarea as IonTextareaElement,
+} from '@ionic/core/components/ion-textarea.js';
+import type * as IonicReact from '@ionic/react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+type Wrapper = Parameters<typeof createComponent>[0];
+
+/** A React component over the custom element `tagName`, with the props of its `@ionic/react` twin. */
+function wrap<T>(tagName: string, elementClass: unknown, defineCustomElement: () => void, events = {}): T {
+  return createComponent({
+    tagName,
+    elementClass,
+    react: React,
+    events,
+    defineCustomElement,
+  } as unknown as Wrapper) as unknown as T;
+}
+
+const FIELD_EVENTS = { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' };
+
+export const IonRefresher = wrap<typeof IonicReact.IonRefresher>(
+  'ion-refresher',
+  IonRefresherElement,
+  defineRefresher,
+  {
+    onIonRefresh: 'ionRefresh',
+    onIonPull: 'ionPull',
+    onIonStart: 'ionStart',
+    onIonPullStart: 'ionPullStart',
+    onIonPullEnd: 'ionPullEnd',
+  },
+);
+export const IonRefresherContent = wrap<typeof IonicReact.IonRefresherContent>(
+  'ion-refresher-content',
+  IonRefresherContentElement,
+  defineRefresherContent,
+);
+export const IonSegment = wrap<typeof IonicReact.IonSegment>('ion-segment', IonSegmentElement, defineSegment, {
+  onIonChange: 'ionChange',
+});
+export const IonSegmentButton = wrap<typeof IonicReact.IonSegmentButton>(
+  'ion-segment-button',
+  IonSegmentButtonElement,
+  defineSegmentButton,
+);
+export const IonInput = wrap<typeof IonicReact.IonInput>('ion-input', IonInputElement, defineInput, FIELD_EVENTS);
+export const IonTextarea = wrap<typeof IonicReact.IonTextarea>(
+  'ion-textarea',
+  IonTextareaElement,
+  defineTextarea,
+  FIELD_EVENTS,
+);
+export const IonList = wrap<typeof IonicReact.IonList>('ion-list', IonListElement, defineList);
+export const IonPicker = wrap<typeof IonicReact.IonPicker>('ion-picker', IonPickerElement, definePicker);
+export const IonPickerColumn = wrap<typeof IonicReact.IonPickerColumn>(
+  'ion-picker-column',
+  IonPickerColumnElement,
+  definePickerColumn,
+  { onIonChange: 'ionChange' },
+);
+export const IonPickerColumnOption = wrap<typeof IonicReact.IonPickerColumnOption>(
+  'ion-picker-column-option',
+  IonPickerColumnOptionElement,
+  definePickerColumnOption,
+);
