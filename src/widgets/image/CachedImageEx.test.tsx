@@ -10,11 +10,11 @@ import { CachedPictureUrls } from './cached-image-urls';
 let container: HTMLElement;
 let root: Root;
 let revoked: string[];
-let log: ReturnType<typeof vi.fn>;
+let log: ReturnType<typeof vi.fn<(message: string) => void>>;
 
 beforeEach(() => {
   revoked = [];
-  log = vi.fn();
+  log = vi.fn<(message: string) => void>();
   let next = 0;
   CachedPictureUrls.use(
     new CachedPictureUrls(
