@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { useT } from '@/core/i18n/use-translation';
+import { ColorsEx } from '@/core/theme/colors';
 import { UpdateDialogHost } from '@/services/version/update-dialog';
 import { UpdateConfirmController } from './update-confirm-controller';
 import './update-confirm.css';
@@ -12,21 +13,38 @@ export interface UpdateConfirmDialogProps {
   onNotNow: () => void;
 }
 
-/** The new-version dialog; its screen-filling root swallows taps outside the box. */
+/**
+ * The new-version dialog: a white card 80 % of the screen wide, the two texts,
+ * a thin line and the buttons of equal width. Its screen-filling root
+ * swallows taps outside the card.
+ */
 export function UpdateConfirmDialog({ force, onUpdateNow, onNotNow }: UpdateConfirmDialogProps) {
   const t = useT();
+  const colours = {
+    '--update-confirm-barrier': ColorsEx.dialogBarrier,
+    '--update-confirm-card': ColorsEx.white,
+    '--update-confirm-line': ColorsEx.dialogLine,
+    '--update-confirm-title': ColorsEx.dialogTitle,
+    '--update-confirm-later': ColorsEx.dialogSecondaryText,
+  } as CSSProperties;
   return (
-    <div className="update-confirm-barrier" data-testid="update-confirm">
+    <div className="update-confirm-barrier" data-testid="update-confirm" data-force={force} style={colours}>
       <div className="update-confirm-box" role="alertdialog" aria-modal="true" aria-labelledby="update-confirm-title">
-        <div id="update-confirm-title" className="update-confirm-title">
-          {t('systemPrompt')}
+        <div className="update-confirm-texts">
+          <div id="update-confirm-title" className="update-confirm-title">
+            {t('systemPrompt')}
+          </div>
+          <div className="update-confirm-text">{t('hasNewVersion')}</div>
         </div>
-        <div className="update-confirm-text">{t('hasNewVersion')}</div>
+        <div className="update-confirm-line" />
         <div className="update-confirm-buttons">
           {!force && (
-            <button className="update-confirm-button later" onClick={onNotNow}>
-              {t('donotUpdateNow')}
-            </button>
+            <>
+              <button className="update-confirm-button later" onClick={onNotNow}>
+                {t('donotUpdateNow')}
+              </button>
+              <span className="update-confirm-divider" aria-hidden="true" />
+            </>
           )}
           <button className="update-confirm-button now" onClick={onUpdateNow}>
             {t('updateNow')}
