@@ -69,20 +69,19 @@ afterEach(async () => {
 
 const stars = () => $$('.star-score-field__star').map((star) => star.dataset.kind);
 
-describe.each([
+/** A row over the fixture comment with some fields changed. */
+type Row = (change: Record<string, unknown>, onPreview?: (index: number) => void) => React.ReactNode;
+
+describe.each<[string, Row]>([
   [
     'GoodsCommentListItem',
-    (change: Record<string, unknown>, onPreview = () => {}) => (
-      <GoodsCommentListItem comment={storeComment(change)} onPreview={onPreview} />
-    ),
+    (change, onPreview = () => {}) => <GoodsCommentListItem comment={storeComment(change)} onPreview={onPreview} />,
   ],
   [
     'GoodsDetailCommentItem',
-    (change: Record<string, unknown>, onPreview = () => {}) => (
-      <GoodsDetailCommentItem comment={goodsComment(change)} onPreview={onPreview} />
-    ),
+    (change, onPreview = () => {}) => <GoodsDetailCommentItem comment={goodsComment(change)} onPreview={onPreview} />,
   ],
-])('%s', (_name, row: (change: Record<string, unknown>, onPreview?: (index: number) => void) => React.ReactNode) => {
+])('%s', (_name, row) => {
   it.each([
     [3, ['full', 'full', 'full']],
     [0, []],
