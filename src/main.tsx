@@ -6,7 +6,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/App';
-import { galleryEnabled, isGalleryPath } from './app/gallery/gallery-gate';
+import { isGalleryPath } from './app/gallery/gallery-gate';
 import { main } from './app/startup';
 import { installTestHooks } from './app/test-hooks';
 import { applyTheme } from './core/theme/theme';
@@ -17,8 +17,9 @@ void main({
     installTestHooks();
     applyTheme(document.documentElement);
     const root = createRoot(document.getElementById('root') as HTMLElement);
-    // the component gallery (development and test builds only) takes the place of the app
-    if (galleryEnabled() && isGalleryPath(window.location.pathname)) {
+    // the component gallery (development and test builds only) takes the place of the app; the
+    // condition is written out here so that other builds drop the gallery's chunk altogether
+    if ((import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1') && isGalleryPath(window.location.pathname)) {
       const { GalleryPage } = await import('./app/gallery/GalleryPage');
       root.render(
         <StrictMode>
