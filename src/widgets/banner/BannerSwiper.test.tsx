@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { setupIonicReact } from '@ionic/react';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BannerFile } from '@/models/common/banner-file';
+import { SimpleFile } from '@/models/file/simple-file';
+import { CachedPictureUrls } from '@/widgets/image/cached-image-urls';
+import { BannerSwiper } from './BannerSwiper';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLElement;
+let root: Root;
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+beforeEach(() => {
+  CachedPictureUrls.use(
+    new CachedPictureUrls(
+      () => ({
+        getSingleFile: async (url) => {
+          if (url.includes('missing')) throw new Error('404');
+          return { file: new Blob([url]) };
+        },
+      }),
+      { create: () => 'blob:x', revoke: () => {} },
+      () => {},
+    ),
+  );
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+});
+afterEach(async () => {
+  await act(async () => root.unmount());
+  container.remove();
+  CachedPictureUrls.use();
+});
+
+const file = (name: string) =>
+  SimpleFile.fromJson({
+    fileId: name.length,
+    fileName: name,
+    url: `https://x/${name}`,
+    sizeWidth: 800,
+    sizeHeight: 400,
+  });
+const picture = (name: string) => BannerFile.fromGoodsImage(file(name));
+const video = BannerFile.fromGoodsVideo({
+  coverFile: file('cover.png'),
+  youtubeUrl: null,
+  videoUrl: 'https://x/v.mp4',
+  videoFile: null,
+  ratio: 2,
+});
+const render = (node: React.ReactNode) => act(async () => root.render(node));
+const dots = () => container.querySelectorAll('.banner-swiper__dot').length;
+
+describe('BannerSwiper', () => {
+  it.each([
+    ['no item', [], 0],
+    ['one item', [picture('a.png')], 0],
+    ['two items', [picture('a.png'), picture('b.png')], 2],
+    ['three items', [picture('a.png'), video, picture('b.png')], 3],
+  ])('with %s draws %i dots', async (_label, files, count) => {
+    await render(<BannerSwiper files={files} />);
+    expect(dots()).toBe(count);
+  });
+
+  it('reports the first position of a tapped item, a failing picture included; a video only on its button', async () => {
+    const onTap = vi.fn();
+    const broken = picture('missing.png');
+    await render(<BannerSwiper files={[video, broken, video]} onTap={onTap} />);
+    const slides = [...container.querySelectorAll<HTMLElement>('.swiper-slide')];
+    await act(async () => slides[1].querySelector<HTMLElement>('.banner-swiper__item')!.click());
+    expect(slides[1].querySelector('.cached-image-ex')?.getAttribute('data-state')).toBe('failed');
+    await act(async () => slides[2].querySelector<HTMLElement>('.banner-swiper__item')!.click());
+    await act(async () => slides[2].querySelector<HTMLElement>('.banner-swiper__play')!.click());
+    expect(onTap.mock.calls).toEqual([
+      [broken, 1],
+      [video, 0],
+    ]);
+  });
+});
