@@ -3,6 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CachedImageEx } from './CachedImageEx';
+import { CachedImageProviderEx } from './cached-image-provider-ex';
 import { CachedPictureUrls } from './cached-image-urls';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -107,5 +108,16 @@ describe('CachedImageEx', () => {
       />,
     );
     expect([views()[0].dataset.state, views()[0].textContent]).toEqual(['loading', 'received 0']);
+  });
+
+  it('shares its object URL with a source from CachedImageProviderEx.generate', async () => {
+    await render(<CachedImageEx imageUrl="https://x/d.png" />);
+    const source = CachedImageProviderEx.generate('https://x/d.png');
+    const hold = source.hold();
+    expect([source.scale, await hold.objectUrl]).toEqual([1, views()[0].querySelector('img')?.getAttribute('src')]);
+    await render(<div />);
+    expect(revoked).toEqual([]);
+    hold.release();
+    expect(revoked).toEqual([await hold.objectUrl]);
   });
 });
