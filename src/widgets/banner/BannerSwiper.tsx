@@ -59,7 +59,7 @@ function VideoFileBanner({ item, onTap }: { item: BannerFile; onTap: () => void 
           onTap();
         }}
       >
-        <IonIcon icon={play} aria-hidden="true" style={{ fontSize: 40, color: 'var(--ion-color-dark, #000)' }} />
+        <IonIcon icon={play} aria-hidden="true" style={{ fontSize: 40, color: ColorsEx.black }} />
       </button>
     </div>
   );
