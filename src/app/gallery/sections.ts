@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { CommonSection } from './CommonSection';
+import { FormsSection } from './FormsSection';
 import { GoodsSection } from './GoodsSection';
 import { ListsSection } from './ListsSection';
 
@@ -15,5 +17,7 @@ export interface GallerySection {
 /** The gallery's sections, one per component family. */
 export const gallerySections: GallerySection[] = [
   { id: 'goods', title: 'Goods and banners', component: GoodsSection },
-  { id: 'lists', title: 'Lists, slivers and placeholders', component: ListsSection },
+  { id: 'lists', title: 'Lists and slivers', component: ListsSection },
+  { id: 'forms', title: 'Form kit and pickers', component: FormsSection },
+  { id: 'common', title: 'Small views, dialogs and comment rows', component: CommonSection },
 ];

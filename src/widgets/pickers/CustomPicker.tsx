@@ -44,8 +44,12 @@ function paintWheel(scroller: HTMLElement, unselectedOpacity: number): number {
     const angle = Math.max(-Math.PI / 2, Math.min(Math.PI / 2, offset / RADIUS));
     const lift = RADIUS * Math.sin(angle) - offset;
     const depth = RADIUS * (Math.cos(angle) - 1);
-    row.style.transform = `translateY(${lift}px) translateZ(${depth}px) rotateX(${-angle}rad)`;
-    row.style.opacity = String(index === selected ? 1 : unselectedOpacity);
+    // the snap targets stay where the layout puts them; only their content turns
+    const content = row.firstElementChild as HTMLElement | null;
+    if (content) {
+      content.style.transform = `translateY(${lift}px) translateZ(${depth}px) rotateX(${-angle}rad)`;
+      content.style.opacity = String(index === selected ? 1 : unselectedOpacity);
+    }
     row.classList.toggle('custom-picker__row--selected', index === selected);
   });
   return selected;
@@ -102,7 +106,7 @@ function Wheel<T>({
             data-id={row.id}
             style={{ height: PICKER_ROW_HEIGHT }}
           >
-            {itemBuilder(index, row)}
+            <div className="custom-picker__row-content">{itemBuilder(index, row)}</div>
           </div>
         ))}
       </div>

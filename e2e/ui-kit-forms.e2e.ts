@@ -1,0 +1,217 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type AppBrowser, openBrowser } from './support/browser';
+import { controlPost } from './support/control';
+
+let app: AppBrowser;
+let page: Page;
+
+const RED = 'rgb(244, 67, 54)';
+const field = (id: string) => page.locator(`[data-testid="${id}"] [data-testid="nx-outlined-input"]`).first();
+const titleInput = () => page.locator('[data-testid="gallery-form"] [data-testid="nx-outlined-input"]').first();
+const native = (locator: ReturnType<typeof field>) => locator.locator('input.native-input, textarea.native-textarea');
+const borderColour = (locator: ReturnType<typeof field>) =>
+  locator.locator('.outlined-frame').evaluate((frame) => getComputedStyle(frame).borderTopColor);
+const result = () => page.locator('[data-testid="picker-result"]').innerText();
+const sheet = () => page.locator('ion-modal.custom-picker-sheet [data-testid="custom-picker"]');
+/** The sheet's slide (about 400 ms) runs in real time. */
+const settle = () => page.waitForTimeout(700);
+
+async function openPicker(button: string) {
+  await page.locator(`[data-testid="${button}"]`).click();
+  await sheet().waitFor();
+  await settle();
+}
+
+async function closedWith(text: string) {
+  await page.waitForFunction(() => document.querySelector('ion-modal.custom-picker-sheet') === null);
+  await expect.poll(result).toBe(text);
+}
+
+/** The row in the wheel's centre band, and how far its centre sits from the band's. */
+async function centredRow() {
+  return sheet().evaluate((picker) => {
+    const band = picker.querySelector('.custom-picker__band')!.getBoundingClientRect();
+    const selected = picker.querySelector<HTMLElement>('.custom-picker__row--selected')!;
+    const row = selected.getBoundingClientRect();
+    return { id: selected.dataset.id, offset: Math.round(row.top + row.height / 2 - (band.top + band.height / 2)) };
+  });
+}
+
+beforeAll(async () => {
+  await controlPost('/reset');
+  app = await openBrowser();
+  page = app.page;
+  await page.goto(`${inject('appUrl')}/__gallery#forms`);
+  await page.waitForSelector('[data-testid="gallery-form"] [data-testid="nx-outlined-input"] input');
+  await page.waitForTimeout(300);
+});
+afterAll(() => app?.close());
+
+describe('the form kit of the component gallery at 414x896', () => {
+  it('shows the labelled rows, the inputs and the read-only text', async () => {
+    expect(page.viewportSize()).toEqual({ width: 414, height: 896 });
+    expect(await page.locator('.nx-control-container__required').first().textContent()).toBe(' *');
+    expect(await native(field('gallery-readonly')).inputValue()).toBe('100');
+    expect(await native(field('gallery-decimal')).inputValue()).toBe('12.5');
+    expect(await native(field('gallery-number')).evaluate((input) => getComputedStyle(input).textAlign)).toBe('right');
+    expect(await native(field('gallery-decimal')).evaluate((input) => getComputedStyle(input).textAlign)).toBe('start');
+    // a 19 px content row in 9 px padding above and below, inside a 1 px border
+    const frame = await titleInput().locator('.outlined-frame').boundingBox();
+    expect(Math.round(frame!.height)).toBe(39);
+    expect(Math.round(frame!.width)).toBe(414 - 30);
+    await app.screenshot('ui-kit-forms-top');
+  });
+
+  it('turns an invalid input red without any text under it', async () => {
+    const before = await borderColour(titleInput());
+    expect(before).not.toBe(RED);
+    await page.locator('[data-testid="gallery-validate"]').click();
+    await expect.poll(() => borderColour(titleInput())).toBe(RED);
+    // the form's first error is the first failing field's; the input itself shows no text
+    expect(await page.locator('[data-testid="gallery-form-result"]').innerText()).toBe('請輸入標題');
+    expect(await titleInput().evaluate((wrap) => (wrap.textContent ?? '').trim())).toBe('');
+    await app.screenshot('ui-kit-forms-invalid');
+  });
+
+  it('offers the clear button after the first change; a tap empties the input and reports "" once', async () => {
+    const input = native(titleInput());
+    expect(await titleInput().locator('[data-testid="nx-outlined-input-clear"]').count()).toBe(0);
+    await input.click();
+    await input.pressSequentially('Rolex');
+    await expect.poll(() => page.locator('[data-testid="gallery-typed"]').innerText()).toBe('Rolex');
+    expect(await borderColour(titleInput())).not.toBe(RED);
+    await titleInput().locator('[data-testid="nx-outlined-input-clear"]').click();
+    expect(await input.inputValue()).toBe('');
+    expect(await page.locator('[data-testid="gallery-typed"]').innerText()).toBe('');
+    expect(await titleInput().locator('[data-testid="nx-outlined-input-clear"]').count()).toBe(0);
+    await expect.poll(() => borderColour(titleInput())).toBe(RED);
+  });
+
+  it('keeps digits and one point on the plain number keyboard', async () => {
+    const price = field('gallery-number');
+    const input = native(price);
+    expect(await input.inputValue()).toBe('1200');
+    // the starting text shows no clear button until its first change (here: the focus)
+    expect(await price.locator('[data-testid="nx-outlined-input-clear"]').count()).toBe(0);
+    await input.click();
+    await price.locator('[data-testid="nx-outlined-input-clear"]').waitFor();
+    await input.fill('');
+    await input.pressSequentially('1.2.3ab-4');
+    expect(await input.inputValue()).toBe('1.234');
+    await expect.poll(() => page.locator('[data-testid="gallery-typed"]').innerText()).toBe('1.234');
+    await app.screenshot('ui-kit-forms-number');
+  });
+
+  it('sets a whole score by a tap on a star', async () => {
+    const stars = page.locator('[data-testid="gallery-stars"] [data-testid="star-score-field"]').first();
+    await stars.locator('.star-score-field__star').nth(2).click();
+    expect(await stars.getAttribute('data-score')).toBe('3');
+    expect(await page.locator('[data-testid="gallery-score"]').innerText()).toBe('3.0');
+    const readOnly = page.locator('[data-testid="gallery-stars"] [data-testid="star-score-field"]').nth(1);
+    expect(await readOnly.locator('.star-score-field__star').evaluateAll((s) => s.map((e) => e.dataset.kind))).toEqual([
+      'full',
+      'full',
+      'full',
+      'half',
+      'empty',
+    ]);
+  });
+
+  it('drops the focus on a tap beside the fields', async () => {
+    const input = native(titleInput());
+    await input.click();
+    expect(await input.evaluate((element) => document.activeElement === element)).toBe(true);
+    await page.locator('[data-testid="gallery-stars"] .forms-section__heading').tap();
+    expect(await input.evaluate((element) => document.activeElement === element)).toBe(false);
+  });
+});
+
+describe('the wheel pickers', () => {
+  it('opens on the preselected row; confirm reports it and closes', async () => {
+    await openPicker('open-custom-picker');
+    const box = (await sheet().boundingBox())!;
+    expect(Math.round(box.height)).toBe(260);
+    expect(Math.round(box.y + box.height)).toBe(896);
+    expect(await centredRow()).toEqual({ id: 'SGD', offset: 0 });
+    await app.screenshot('ui-kit-forms-picker');
+    await page.locator('[data-testid="custom-picker-confirm"]').click();
+    await closedWith('SGD #3');
+  });
+
+  it('reports nothing on cancel, even after a turn of the wheel', async () => {
+    await openPicker('open-custom-picker');
+    await page.locator('[data-testid="custom-picker-wheel"]').evaluate((wheel) => {
+      wheel.scrollTop += 120;
+    });
+    await expect.poll(async () => (await centredRow()).id).toBe('EUR');
+    await page.locator('[data-testid="custom-picker-cancel"]').click();
+    await closedWith('closed without a choice');
+  });
+
+  it('counts a tap within the enlarged area below "confirm"', async () => {
+    await openPicker('open-custom-picker');
+    const confirm = (await page.locator('[data-testid="custom-picker-confirm"]').boundingBox())!;
+    await page.mouse.click(confirm.x - 20, confirm.y + confirm.height + 40);
+    await closedWith('SGD #3');
+  });
+
+  it.each([
+    ['open-empty-picker', 'no rows'],
+    ['open-failing-picker', 'rows that fail to load'],
+  ])('shows "noData" for %s (%s); confirm only closes', async (button) => {
+    await openPicker(button);
+    await expect.poll(() => sheet().locator('[data-testid="custom-picker-no-data"]').innerText()).toBe('暫無數據');
+    expect(await sheet().locator('[data-testid="custom-picker-loading"]').count()).toBe(0);
+    await page.locator('[data-testid="custom-picker-confirm"]').click();
+    await closedWith('closed without a choice');
+  });
+
+  it('shows "noData" when the dictionary cannot be loaded', async () => {
+    await controlPost('/fail', {
+      path: '/api/Public/currencies',
+      status: 500,
+      body: { ErrorCode: 'x', Message: 'down' },
+    });
+    await openPicker('open-dict-picker');
+    await expect.poll(() => sheet().locator('[data-testid="custom-picker-no-data"]').innerText()).toBe('暫無數據');
+    await app.screenshot('ui-kit-forms-dict-failed');
+    await page.locator('[data-testid="custom-picker-cancel"]').click();
+    await closedWith('closed without a choice');
+  });
+
+  it('opens the dictionary picker on the given value and reports the item', async () => {
+    await openPicker('open-dict-picker');
+    await sheet().locator('.custom-picker__row').first().waitFor();
+    await settle();
+    expect(await centredRow()).toMatchObject({ id: 'USD', offset: 0 });
+    await app.screenshot('ui-kit-forms-dict');
+    await page.locator('[data-testid="custom-picker-confirm"]').click();
+    await page.waitForFunction(() => document.querySelector('ion-modal.custom-picker-sheet') === null);
+    expect(await result()).toMatch(/^USD .+ #\d+$/);
+  });
+
+  it('lists countries with flags and prefixes, opening on the given code', async () => {
+    await openPicker('open-country-picker');
+    await sheet().locator('.custom-picker__row').first().waitFor();
+    await settle();
+    expect(await centredRow()).toMatchObject({ id: 'HK', offset: 0 });
+    const row = sheet().locator('.custom-picker__row--selected');
+    expect(await row.locator('.country-area-picker__flag img').count()).toBe(1);
+    expect(await row.locator('.country-area-picker__text').innerText()).toMatch(/ \+852$/);
+    await app.screenshot('ui-kit-forms-country');
+    await page.locator('[data-testid="custom-picker-confirm"]').click();
+    await page.waitForFunction(() => document.querySelector('ion-modal.custom-picker-sheet') === null);
+    expect(await result()).toMatch(/^HK .+ \+852 #\d+$/);
+  });
+
+  it('lists only the available areas without prefixes when asked', async () => {
+    await openPicker('open-available-picker');
+    await sheet().locator('.custom-picker__row').first().waitFor();
+    const texts = await sheet().locator('.country-area-picker__text').allTextContents();
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) expect(text).toMatch(/[^ ] $/);
+    await page.locator('[data-testid="custom-picker-cancel"]').click();
+    await closedWith('closed without a choice');
+  });
+});
