@@ -101,6 +101,11 @@ describe('the form kit of the component gallery at 414x896', () => {
     expect(await input.inputValue()).toBe('1.234');
     await expect.poll(() => page.locator('[data-testid="gallery-typed"]').innerText()).toBe('1.234');
     await app.screenshot('ui-kit-forms-number');
+    // a new starting value from the screen replaces the typed text
+    await page.locator('[data-testid="gallery-restart"]').click();
+    await expect.poll(() => input.inputValue()).toBe('1201');
+    const frame = await price.locator('.outlined-frame').boundingBox();
+    expect(Math.round(frame!.height)).toBe(39);
   });
 
   it('sets a whole score by a tap on a star', async () => {
@@ -108,6 +113,9 @@ describe('the form kit of the component gallery at 414x896', () => {
     await stars.locator('.star-score-field__star').nth(2).click();
     expect(await stars.getAttribute('data-score')).toBe('3');
     expect(await page.locator('[data-testid="gallery-score"]').innerText()).toBe('3.0');
+    await page.locator('[data-testid="gallery-address"]').scrollIntoViewIfNeeded();
+    expect(await page.locator('[data-testid="delivery-address-icon"]').allTextContents()).toEqual(['', '陳', 'A']);
+    await app.screenshot('ui-kit-forms-stars-address');
     const readOnly = page.locator('[data-testid="gallery-stars"] [data-testid="star-score-field"]').nth(1);
     expect(await readOnly.locator('.star-score-field__star').evaluateAll((s) => s.map((e) => e.dataset.kind))).toEqual([
       'full',
