@@ -135,6 +135,46 @@ describe('the form kit of the component gallery at 414x896', () => {
   });
 });
 
+/** A finger dragging up by `distance` over the element's centre (the browser scrolls what lies under it). */
+async function touchScroll(selector: string, distance: number) {
+  const box = (await page.locator(selector).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    yDistance: -distance,
+    gestureSourceType: 'touch',
+    speed: 600,
+  });
+  await cdp.detach();
+}
+
+const focused = (selector: string) =>
+  page
+    .locator(selector)
+    .evaluate((element) => element.contains(document.activeElement) && document.activeElement !== document.body);
+
+describe('the focus release wrapper', () => {
+  it('closes the keyboard when a finger scrolls the page; a tap-only wrapper keeps it open', async () => {
+    const tapOnlyInput = native(field('gallery-tap-only'));
+    await tapOnlyInput.scrollIntoViewIfNeeded();
+    await tapOnlyInput.click();
+    await touchScroll('[data-testid="gallery-tap-only-list"]', 80);
+    expect(await focused('[data-testid="gallery-tap-only"]')).toBe(true);
+    // a tap beside the fields still drops it
+    await page.locator('[data-testid="gallery-tap-only"] .forms-section__heading').tap();
+    expect(await focused('[data-testid="gallery-tap-only"]')).toBe(false);
+
+    const stars = '[data-testid="gallery-stars"]';
+    await page.locator(stars).scrollIntoViewIfNeeded();
+    const input = native(field('gallery-underline'));
+    await input.click();
+    expect(await focused('[data-testid="gallery-underline"]')).toBe(true);
+    await touchScroll(stars, 120);
+    expect(await focused('[data-testid="gallery-underline"]')).toBe(false);
+  });
+});
+
 describe('the wheel pickers', () => {
   it('opens on the preselected row; confirm reports it and closes', async () => {
     await openPicker('open-custom-picker');

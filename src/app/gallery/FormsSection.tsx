@@ -273,6 +273,21 @@ export function FormsSection() {
           </div>
         </Block>
       </UnFocusScope>
+
+      <UnFocusScope tapOnly>
+        <Block id="gallery-tap-only" title="UnFocusScope · tapOnly">
+          <div className="forms-section__form">
+            <NxOutlinedInput hintText={t('step3.input.hint')} />
+            <div className="forms-section__scroll-list" data-testid="gallery-tap-only-list">
+              {CURRENCIES.map((item) => (
+                <div key={item.id} className="forms-section__scroll-row">
+                  {item.value}
+                </div>
+              ))}
+            </div>
+          </div>
+        </Block>
+      </UnFocusScope>
     </IonContent>
   );
 }

@@ -108,7 +108,8 @@ export function NxOutlinedInput({
 }: NxOutlinedInputProps) {
   const theme = useResolvedFormTheme();
   const keyboard = effectiveKeyboard(keyboardType, maxLines);
-  const multiline = keyboard === 'multiline' || maxLines !== 1;
+  // one line stays an input whatever the keyboard; more lines take a text area
+  const multiline = maxLines !== 1;
   const formatters = useMemo(() => effectiveFormatters(keyboardType, inputFormatters), [keyboardType, inputFormatters]);
   const [text, setText] = useState(() => formatInitialValue(initialValue, inputFormatters));
   const [clearFlag, setClearFlag] = useState(false);
