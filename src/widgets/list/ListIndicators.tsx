@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactNode } from 'react';
 import { useT } from '@/core/i18n/use-translation';
 import type { LoadMoreState } from '@/services/list/refresh-controller';
+import { DividerLinedText } from '@/widgets/common/DividerLinedText';
 import { builtFooterContent, classicFooterContent } from './list-layout';
 import './list-indicators.css';
 
@@ -32,17 +33,6 @@ const ClassicFooter = observer(function ClassicFooter({ state }: { state: LoadMo
     </div>
   );
 });
-
-/** The end-of-list text between two short lines (the lines only when asked). */
-function EndText({ text, showLines }: { text: string; showLines: boolean }) {
-  return (
-    <div className="list-indicators__end">
-      {showLines && <span className="list-indicators__end-line" />}
-      <span className="list-indicators__end-text">{text}</span>
-      {showLines && <span className="list-indicators__end-line" />}
-    </div>
-  );
-}
 
 /** The footers shared by the paged lists. */
 export const ListIndicators = {
@@ -74,7 +64,7 @@ export const ListIndicators = {
             <span className="list-indicators__loading-text">{t('loading.ellipsis')}</span>
           </div>
         ) : (
-          <EndText text={options.noDataText ?? t('all.displayed')} showLines={showLines} />
+          <DividerLinedText text={options.noDataText ?? t('all.displayed')} hideLines={!showLines} />
         );
       return (
         <div data-footer-state={state}>
