@@ -77,12 +77,8 @@ export function CollapsableText({
         className="collapsable-text__box"
         style={layout.long ? { ...width, height: layout.height ?? undefined } : { ...width, ...shortStyle }}
       >
-        <div
-          className={`collapsable-text__text${layout.long && collapsed ? ' collapsable-text__text--clamped' : ''}`}
-          style={layout.long && collapsed ? clamp : undefined}
-        >
-          {text}
-        </div>
+        {/* a collapsed text is cut by its box, at the height of its first lines */}
+        <div className="collapsable-text__text">{text}</div>
       </div>
       {layout.arrow && (
         <div className="collapsable-text__arrow">

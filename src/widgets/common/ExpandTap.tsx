@@ -1,4 +1,11 @@
-import { type CSSProperties, type PointerEvent, type ReactNode, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { type TapInsets, TapTracker } from './expand-tap';
 import './expand-tap.css';
 
@@ -19,18 +26,45 @@ export interface ExpandTapProps {
  */
 export function ExpandTap({ children, onTap, insets, className, style }: ExpandTapProps) {
   const [tracker] = useState(() => new TapTracker());
-  const at = (event: PointerEvent) => [event.pointerId, event.clientX, event.clientY] as const;
+  const onTapRef = useRef(onTap);
+  onTapRef.current = onTap;
+  const stopFollowing = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopFollowing.current?.(), []);
+
+  // a pressed pointer is followed on the window, so that a drag that leaves the box is seen as one
+  const onPointerDown = (event: ReactPointerEvent) => {
+    const id = event.pointerId;
+    tracker.pointerDown(id, event.clientX, event.clientY);
+    const move = (e: PointerEvent) => e.pointerId === id && tracker.pointerMove(id, e.clientX, e.clientY);
+    const up = (e: PointerEvent) => {
+      if (e.pointerId !== id) return;
+      stop();
+      if (tracker.pointerUp(id, e.clientX, e.clientY)) onTapRef.current();
+    };
+    const cancel = (e: PointerEvent) => {
+      if (e.pointerId !== id) return;
+      stop();
+      tracker.pointerCancel(id);
+    };
+    const stop = () => {
+      window.removeEventListener('pointermove', move, true);
+      window.removeEventListener('pointerup', up, true);
+      window.removeEventListener('pointercancel', cancel, true);
+      if (stopFollowing.current === stop) stopFollowing.current = null;
+    };
+    stopFollowing.current?.();
+    stopFollowing.current = stop;
+    window.addEventListener('pointermove', move, true);
+    window.addEventListener('pointerup', up, true);
+    window.addEventListener('pointercancel', cancel, true);
+  };
+
   return (
     <span
       className={['expand-tap', className].filter(Boolean).join(' ')}
       style={style}
       data-testid="expand-tap"
-      onPointerDown={(event) => tracker.pointerDown(...at(event))}
-      onPointerMove={(event) => tracker.pointerMove(...at(event))}
-      onPointerCancel={(event) => tracker.pointerCancel(event.pointerId)}
-      onPointerUp={(event) => {
-        if (tracker.pointerUp(...at(event))) onTap();
-      }}
+      onPointerDown={onPointerDown}
     >
       <span
         className="expand-tap__area"

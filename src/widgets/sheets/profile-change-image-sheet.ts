@@ -17,6 +17,8 @@ export interface SheetOptions {
   readonly cssClass: string;
   readonly buttons: readonly SheetRow[];
   readonly htmlAttributes?: Readonly<Record<string, string>>;
+  /** CSS custom properties set on the sheet element (its colours). */
+  readonly cssVariables?: Readonly<Record<string, string>>;
 }
 
 /** Puts a sheet on screen; completes when it has closed. */
@@ -34,6 +36,8 @@ const ionicSheet: SheetPresenter = async (options) => {
     htmlAttributes: options.htmlAttributes,
     buttons: options.buttons.map((row) => ({ ...row })),
   });
+  // the element's own style attribute belongs to Ionic (its z-index): the colours go in one by one
+  for (const [name, value] of Object.entries(options.cssVariables ?? {})) sheet.style.setProperty(name, value);
   await sheet.present();
   await sheet.onDidDismiss();
 };
@@ -101,10 +105,8 @@ export function showProfileChangeImageSheet(
 ): Promise<void> {
   return present({
     cssClass: 'profile-change-image-sheet',
-    htmlAttributes: {
-      'data-testid': 'profile-change-image-sheet',
-      style: `--profile-sheet-band: ${ColorsEx.sheetBand}; --profile-sheet-card: ${ColorsEx.white}`,
-    },
+    htmlAttributes: { 'data-testid': 'profile-change-image-sheet' },
+    cssVariables: { '--profile-sheet-band': ColorsEx.sheetBand, '--profile-sheet-card': ColorsEx.white },
     buttons: profileChangeImageRows(onAvatar, onBackground, texts),
   });
 }
