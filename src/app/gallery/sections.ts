@@ -19,5 +19,5 @@ export const gallerySections: GallerySection[] = [
   { id: 'goods', title: 'Goods and banners', component: GoodsSection },
   { id: 'lists', title: 'Lists and slivers', component: ListsSection },
   { id: 'forms', title: 'Form kit and pickers', component: FormsSection },
-  { id: 'common', title: 'Small views, dialogs and comment rows', component: CommonSection },
+  { id: 'common', title: 'Small views and comments', component: CommonSection },
 ];
