@@ -119,6 +119,26 @@ export class ColorsEx {
   static readonly dialogTitle = '#666666';
   /** The dialog's "not now" button text (black at 40 %). */
   static readonly dialogSecondaryText = 'rgba(0, 0, 0, 0.4)';
+  /** An upload tile's fill, its dashed border and its grey icon and label. */
+  static readonly uploadTileFill = '#f5f5f5';
+  static readonly uploadTileBorder = '#dddddd';
+  static readonly uploadTileText = '#9e9e9e';
+  /** A failed upload tile's border, icon and label. */
+  static readonly uploadError = '#f44336';
+  /** The shade over a tile while it uploads or after it failed (black at 54 %). */
+  static readonly uploadStatusShade = 'rgba(0, 0, 0, 0.54)';
+  /** The document tiles' gradients: PDF, spreadsheet, any other file. */
+  static readonly uploadPdfStart = '#E54340';
+  static readonly uploadPdfEnd = '#B73533';
+  static readonly uploadSheetStart = '#207246';
+  static readonly uploadSheetEnd = '#195B39';
+  static readonly uploadFileStart = '#2C559A';
+  static readonly uploadFileEnd = '#23447A';
+  /** The remove row of the upload sheets, and the blue round button of the picture pick sheet. */
+  static readonly uploadRemoveRed = '#f44336';
+  static readonly uploadPickBlue = '#0084FF';
+  /** The dim behind an upload sheet (black at 45 %). */
+  static readonly uploadSheetBarrier = 'rgba(0, 0, 0, 0.45)';
 }
 
 /** "#rrggbb" → "r, g, b" (Ionic's -rgb variables). */

@@ -1,0 +1,36 @@
+import type { UploadFileX } from '@/models/file/upload-items';
+
+export type OperationEntry = 'remove' | 'edit' | 'preview' | 'share' | 'cancel';
+
+/** The rows of the operation sheet, top to bottom, for an item. */
+export function operationEntries(
+  item: UploadFileX,
+  options: { readonly: boolean; editable: boolean },
+): OperationEntry[] {
+  const entries: OperationEntry[] = [];
+  if (!options.readonly) entries.push('remove');
+  if (options.editable) entries.push('edit');
+  if (item.type === 'video' && item.remote) entries.push('preview');
+  if (item.type !== 'image' && item.remote) entries.push('share');
+  entries.push('cancel');
+  return entries;
+}
+
+/** The translation key of each row. */
+export const OPERATION_TEXT: Record<OperationEntry, string> = {
+  remove: 'remove',
+  edit: 'uploader.edit',
+  preview: 'uploader.preview',
+  share: 'share',
+  cancel: 'cancel',
+};
+
+/** The size limit as the toast names it: whole MB above 1024 KB, else KB. */
+export function sizeLimitText(limitKb: number): string {
+  return limitKb > 1024 ? `${Math.floor(limitKb / 1024)} MB` : `${limitKb} KB`;
+}
+
+/** A picked file of `bytes` may be sent under a limit of `limitKb`. */
+export function withinSizeLimit(bytes: number, limitKb: number): boolean {
+  return bytes <= limitKb * 1024;
+}
