@@ -1,8 +1,9 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack, close } from 'ionicons/icons';
 import { useT } from '@/core/i18n/use-translation';
 import { Navigation } from '@/core/navigation/navigator';
 import { useRouteEntry } from '@/core/navigation/route-context';
+import { IonButtons } from '@/widgets/ionic/deferred-ionic';
 import { ROUTE_TITLE_KEYS } from './route-titles';
 
 /**

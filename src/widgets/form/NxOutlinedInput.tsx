@@ -1,7 +1,8 @@
-import { IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ColorsEx } from '@/core/theme/colors';
+import { IonInput, IonTextarea } from '@/widgets/ionic/deferred-ionic';
 import { useFormField } from './NxForm';
 import { useResolvedFormTheme } from './NxFormTheme';
 import { frameVariables } from './nx-form-theme';

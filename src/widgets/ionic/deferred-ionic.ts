@@ -8,6 +8,10 @@
  * from `@ionic/react`, and every other one from here, adding it when a screen
  * first needs it.
  */
+import {
+  defineCustomElement as defineButtons,
+  IonButtons as IonButtonsElement,
+} from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineInput, IonInput as IonInputElement } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineList, IonList as IonListElement } from '@ionic/core/components/ion-list.js';
 import {
@@ -106,3 +110,4 @@ export const IonPickerColumnOption = wrap<typeof IonicReact.IonPickerColumnOptio
   IonPickerColumnOptionElement,
   definePickerColumnOption,
 );
+export const IonButtons = wrap<typeof IonicReact.IonButtons>('ion-buttons', IonButtonsElement, defineButtons);
