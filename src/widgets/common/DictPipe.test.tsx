@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLocale } from '@/core/i18n/translate';
 import { DictItem, type DictValue } from '@/models/settings/dict-item';
 import { DictService } from '@/services/dict/dict-service';
 import { LogService } from '@/services/log/log-service';
@@ -77,6 +78,15 @@ describe('DictPipe', () => {
     expect([lookups.length, container.textContent]).toEqual([1, 'One']);
     await render({ type: 'Other', value: 2 });
     expect([lookups.length, lookups[1].type, container.textContent]).toEqual([2, 'Other', '']);
+  });
+
+  it('looks the value up again in a new language', async () => {
+    await setLocale('en-US');
+    await render({ type: 'Gender', value: 2 });
+    expect(container.textContent).toBe('Female');
+    await act(async () => setLocale('zh-HK'));
+    expect(container.textContent).toBe('女');
+    await act(async () => setLocale(null));
   });
 
   it('builds the view from the label and the item; an item without a text label reads as ""', async () => {

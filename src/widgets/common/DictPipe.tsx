@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { useT } from '@/core/i18n/use-translation';
 import type { DictItem, DictValue } from '@/models/settings/dict-item';
 import { DictService } from '@/services/dict/dict-service';
 import { LogService } from '@/services/log/log-service';
@@ -25,12 +26,15 @@ interface Lookup {
 /**
  * The text of a dictionary value. Nothing is shown while the look-up runs,
  * nor when the dictionary has no such value (or could not be loaded); a new
- * value starts a new look-up, and an answer for an earlier value is dropped.
+ * value or a new language starts a new look-up, and an answer for an earlier
+ * value is dropped.
  */
 export function DictPipe({ type, value, style, className, textAlign, overflow, builder }: DictPipeProps) {
   const [lookup, setLookup] = useState<Lookup | null>(null);
+  // a new language (or a table that came in) is looked up again: built-in labels are translated per look-up
+  const t = useT();
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the look-up is made again for a new value only, not for a new type
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new type alone does not start a new look-up
   useEffect(() => {
     let live = true;
     DictService.instance.getItem(type, value).then(
@@ -43,7 +47,7 @@ export function DictPipe({ type, value, style, className, textAlign, overflow, b
     return () => {
       live = false;
     };
-  }, [value]);
+  }, [value, t]);
 
   const item = lookup && Object.is(lookup.value, value) ? lookup.item : null;
   if (!item) return null;
