@@ -105,7 +105,13 @@ describe('the refresh list over the feed', () => {
     const { page } = app;
     await scrollFeed(page, 0);
     await controlPost('/requests/reset');
+    await controlPost('/delay', { path: FEED, delayMs: 1500 });
     await pullDown(page, 260);
+    // while the reload runs the header shows its spinner alone
+    await page.waitForSelector('ion-refresher.refresher-refreshing .refresher-refreshing ion-spinner');
+    expect((await page.locator('ion-refresher-content').innerText()).trim()).toBe('');
+    await page.waitForTimeout(300);
+    await app.screenshot('ui-kit-lists-refreshing');
     await page.waitForFunction(() =>
       document.querySelector('[data-testid="feed-status"]')?.textContent?.startsWith('20 rows · page 1'),
     );
@@ -134,9 +140,11 @@ describe('the placeholders', () => {
 
   it('shows the empty views, the error view, the two-ball indicator and the footers', async () => {
     const { page } = app;
-    await page.locator('ion-segment-button[data-tab="placeholders"]').click();
+    await page.locator('ion-segment-button[data-tab="empty"]').click();
     await page.waitForSelector('.lists-section__placeholders [data-testid="simple-empty"]');
     expect(await page.locator('[data-testid="simple-empty"]').innerText()).toBe('暫無記錄');
+    await page.waitForTimeout(300);
+    await app.screenshot('ui-kit-lists-placeholders');
     // the button only where a press action is given
     expect(await page.locator('.icon-msg-button-empty__button').count()).toBe(1);
     await page.locator('.icon-msg-button-empty__button').click();
@@ -149,7 +157,6 @@ describe('the placeholders', () => {
     const before = await balls.first().boundingBox();
     await page.waitForTimeout(230);
     expect((await balls.first().boundingBox())?.x).not.toBe(before?.x);
-    await app.screenshot('ui-kit-lists-placeholders');
     await page.evaluate(async () => {
       const content = document.querySelector('ion-content.lists-section__placeholders') as HTMLIonContentElement;
       await content.scrollToBottom(0);

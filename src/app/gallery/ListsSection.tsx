@@ -24,8 +24,8 @@ import { ScrollGradientAppBar } from '@/widgets/scroll/ScrollGradientAppBar';
 import { StretchBackgroundHeader } from '@/widgets/scroll/StretchBackgroundHeader';
 import './lists-section.css';
 
-type Tab = 'list' | 'placeholders' | 'slivers' | 'header';
-const TABS: readonly Tab[] = ['list', 'placeholders', 'slivers', 'header'];
+type Tab = 'list' | 'empty' | 'slivers' | 'header';
+const TABS: readonly Tab[] = ['list', 'empty', 'slivers', 'header'];
 const PAGE_SIZE = 20;
 const ROW_HEIGHT = 96;
 const BAR_HEIGHT = 88;
@@ -189,7 +189,9 @@ function Placeholders() {
       </div>
       <div className="lists-section__note" data-testid="pressed">{`pressed ${pressed}`}</div>
       <h3 className="lists-section__caption">NetworkErrorWidget</h3>
-      <NetworkErrorWidget onRetry={() => setRetried((n) => n + 1)} />
+      <div className="lists-section__error-box">
+        <NetworkErrorWidget onRetry={() => setRetried((n) => n + 1)} />
+      </div>
       <div className="lists-section__note" data-testid="retried">{`retried ${retried}`}</div>
       <h3 className="lists-section__caption">RotateBallRefreshIndicator</h3>
       <div className="lists-section__balls">
@@ -290,7 +292,7 @@ export function ListsSection() {
       </IonSegment>
       <div className="lists-section__body" data-tab={tab}>
         {tab === 'list' && <FeedList />}
-        {tab === 'placeholders' && <Placeholders />}
+        {tab === 'empty' && <Placeholders />}
         {tab === 'slivers' && <Slivers />}
         {tab === 'header' && <Headers />}
       </div>
