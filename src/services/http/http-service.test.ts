@@ -273,6 +273,17 @@ describe('error handling', () => {
     );
   });
 
+  it('logs but does not toast the failure of a quiet request', async () => {
+    backend.control.failNext({ path, status: 500, body: { ErrorCode: 'InvalidVerifyCode' } });
+    await expect(http().get(path, { quiet: true })).rejects.toMatchObject({ response: { status: 500 } });
+    expect(toasts().error).not.toHaveBeenCalled();
+    expect(toasts().errorCode).not.toHaveBeenCalled();
+    expect(LogDbService.instance.errorMessage).toHaveBeenCalledWith(
+      `请求失败 500: ${path};    data: --`,
+      'HTTP 请求失败 500',
+    );
+  });
+
   it('never logs the body of a sign-in request', async () => {
     backend.control.failNext({ path: '/api/Account/Login', status: 500 });
     await expect(

@@ -19,6 +19,13 @@ import { attachAccessToken, renewAndRepeat } from './token-renewal';
 
 export { REFRESH_FAILED_MESSAGE, SESSION_ENDED_MESSAGE } from './token-renewal';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The caller reports a failure itself (a poll that tells once): it is logged, not toasted. */
+    quiet?: boolean;
+  }
+}
+
 export const CONNECT_TIMEOUT_MS = 180_000;
 
 const SIGNED_PREFIXES = ['/api/account/', '/api/public/', '/api/goodspublic/', '/api/bbspublic/'];
@@ -102,6 +109,10 @@ export class MainClient {
     console.debug('===========on error===========', error.message, error.response?.data, config.url);
     if (isCancel(error)) throw error;
     const response = error.response;
+    if (config.quiet && response?.status !== 401) {
+      this.logError(`请求失败 ${response?.status ?? error.code ?? ''}`.trim(), config);
+      throw error;
+    }
     if (!response) {
       if (isTimeout(error)) {
         ToastService.instance.error('httpRequest.error.timeout');
@@ -189,11 +200,16 @@ export class HttpService {
     return HttpService._instance;
   }
 
+  /** `quiet`: a failure is logged but not toasted (the caller tells the user itself). */
   get<T = unknown>(
     url: string,
-    options: { query?: Record<string, unknown>; signal?: AbortSignal } = {},
+    options: { query?: Record<string, unknown>; signal?: AbortSignal; quiet?: boolean } = {},
   ): Promise<AxiosResponse<T>> {
-    return MainClient.instance.httpClient.get<T>(url, { params: options.query, signal: options.signal });
+    return MainClient.instance.httpClient.get<T>(url, {
+      params: options.query,
+      signal: options.signal,
+      quiet: options.quiet,
+    });
   }
 
   post<T = unknown>(url: string, options: { data?: unknown; signal?: AbortSignal } = {}): Promise<AxiosResponse<T>> {

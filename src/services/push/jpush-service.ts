@@ -1,5 +1,6 @@
 import { type Observable, Subject } from 'rxjs';
 import type { BoxStore } from '@/core/box/box-store';
+import { cacheGoodsTitleAdapter } from '@/services/goods/goods-title-cache';
 
 /**
  * The push client. Only its start-up seam lives here so far: the push
@@ -40,5 +41,7 @@ export class JPushService {
 /** Type ids of the push records, in registration order. */
 export const PUSH_BOX_TYPE_IDS = [8, 11, 18, 19, 7, 9, 10] as const;
 
-/** Registers the push records' box adapters (none are built yet). */
-export function pushInitializer(_store: BoxStore): void {}
+/** Registers the push records' box adapters in type-id order 8, 11, 18, 19, 7, 9, 10 (those built so far). */
+export function pushInitializer(store: BoxStore): void {
+  store.registerAdapter(cacheGoodsTitleAdapter);
+}
