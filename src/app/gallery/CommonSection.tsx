@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonContent, IonLabel } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Environment } from '@/core/config/environment';
 import { currentLocale, type SupportedLocale, setLocale } from '@/core/i18n/translate';
@@ -17,6 +17,7 @@ import { ExpandTap } from '@/widgets/common/ExpandTap';
 import { tapInsetsAll } from '@/widgets/common/expand-tap';
 import { RedDot } from '@/widgets/common/RedDot';
 import { UserHead } from '@/widgets/common/UserHead';
+import { IonSegment, IonSegmentButton } from '@/widgets/ionic/deferred-ionic';
 import { showProfileChangeImageSheet } from '@/widgets/sheets/profile-change-image-sheet';
 import { UpdateConfirmDialog } from '@/widgets/update-confirm/UpdateConfirmDialog';
 import './common-section.css';

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
 import { cartOutline, documentTextOutline, shareOutline } from 'ionicons/icons';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -14,6 +14,7 @@ import { NetworkErrorWidget } from '@/widgets/empty/NetworkErrorWidget';
 import { SimpleEmpty } from '@/widgets/empty/SimpleEmpty';
 import { buildPriceSpan } from '@/widgets/goods/build-price-span';
 import { CachedImageEx } from '@/widgets/image/CachedImageEx';
+import { IonSegment, IonSegmentButton } from '@/widgets/ionic/deferred-ionic';
 import { ListIndicators } from '@/widgets/list/ListIndicators';
 import { ListItemInkWell } from '@/widgets/list/ListItemInkWell';
 import { RotateBallRefreshIndicator } from '@/widgets/list/RotateBallRefreshIndicator';

@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import {
   type CSSProperties,
@@ -15,6 +15,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { logListFailure } from '@/services/list/list-failure';
 import type { ListService } from '@/services/list/list-service';
 import type { RefreshController } from '@/services/list/refresh-controller';
+import { IonRefresher, IonRefresherContent } from '@/widgets/ionic/deferred-ionic';
 import { LIST_FOOTER_HEIGHT, type ListFooter, ListIndicators } from './ListIndicators';
 import { listBody, pullUpEnabled } from './list-layout';
 import './simple-refresh-list.css';
