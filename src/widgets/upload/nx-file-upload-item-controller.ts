@@ -166,7 +166,16 @@ export class NxFileUploadItemController {
     );
   }
 
+  /** A tap, by status; a failure of what it starts is logged (a failed upload also shows on the tile). */
   async tap(): Promise<void> {
+    try {
+      await this.runTap();
+    } catch (error) {
+      this.deps.log(`NxFileUploadItem: a tap on a ${this.status.name} tile failed: ${describe(error)}`);
+    }
+  }
+
+  private async runTap(): Promise<void> {
     const { readonly, onPick, onShow } = this.inputs;
     switch (this.status) {
       case NxUploadStatus.empty:

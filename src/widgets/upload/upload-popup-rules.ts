@@ -34,3 +34,14 @@ export function sizeLimitText(limitKb: number): string {
 export function withinSizeLimit(bytes: number, limitKb: number): boolean {
   return bytes <= limitKb * 1024;
 }
+
+/** Picks one image for the pick sheet: none picked, one over the limit, or the picked file. */
+export async function pickWithinLimit(
+  pickImage: () => Promise<File | null>,
+  limitKb: number,
+): Promise<{ kind: 'none' } | { kind: 'tooLarge'; sizeText: string } | { kind: 'picked'; file: File }> {
+  const file = await pickImage();
+  if (!file) return { kind: 'none' };
+  if (!withinSizeLimit(file.size, limitKb)) return { kind: 'tooLarge', sizeText: sizeLimitText(limitKb) };
+  return { kind: 'picked', file };
+}
