@@ -3,6 +3,7 @@ import { CommonSection } from './CommonSection';
 import { FormsSection } from './FormsSection';
 import { GoodsSection } from './GoodsSection';
 import { ListsSection } from './ListsSection';
+import { PreviewerSection } from './PreviewerSection';
 
 /**
  * One page of the component gallery, opened at "/__gallery#<id>". A section
@@ -20,4 +21,5 @@ export const gallerySections: GallerySection[] = [
   { id: 'lists', title: 'Lists and slivers', component: ListsSection },
   { id: 'forms', title: 'Form kit and pickers', component: FormsSection },
   { id: 'common', title: 'Small views and comments', component: CommonSection },
+  { id: 'previewer', title: 'Image previewer', component: PreviewerSection },
 ];
