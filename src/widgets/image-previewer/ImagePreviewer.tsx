@@ -274,6 +274,7 @@ export const ImagePreviewer = observer(function ImagePreviewer({
           render={{
             buttonPrev: () => null,
             buttonNext: () => null,
+            buttonZoom: () => null,
             iconLoading: () => <IonSpinner className="image-previewer__spinner" name="crescent" />,
             iconError: () => <BrokenPicture />,
             slide: ({ slide }) => {

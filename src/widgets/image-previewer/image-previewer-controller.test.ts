@@ -198,12 +198,13 @@ describe('saving', () => {
     expect(toasts).toEqual(['saveImage.success']);
   });
 
-  it('a thumbnail saves the full image once "viewOrigin" was tapped', async () => {
-    const { controller, files } = setUp([item('a', { url: THUMB, isThumb: true })]);
+  it('a thumbnail saves the full image once "viewOrigin" was tapped, named after its address', async () => {
+    const { controller, files, saved } = setUp([item('a', { url: THUMB, isThumb: true })]);
     await controller.save(0);
     controller.viewOrigin();
     await controller.save(0);
     expect(files.downloadImage.mock.calls.map(([url]) => url)).toEqual([THUMB, ORIGINAL]);
+    expect(saved.map((file) => file.name)).toEqual(['a_Thumb.jpg', 'a.jpg']);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { LocalFile } from '@/models/file/upload-items';
+import { fileNameFromUrl } from '@/services/file/file-name';
 import { DOWNLOAD_IMAGES_DIR, HttpFileService } from '@/services/file/http-file-service';
 import { ImageSaver } from '@/services/file/image-saver';
 import { FileUploaderUtils, type ImagePreviewItem } from '@/services/file/upload-utils';
@@ -270,9 +271,12 @@ export class ImagePreviewerController {
   private async fetchForSave(item: ImagePreviewItem | undefined, fullSize: boolean): Promise<LocalFile> {
     if (!item) throw new Error('no picture at that position');
     let path: string;
+    let name: string | null = null;
     if (!isNullOrWhiteSpace(item.url)) {
-      const url = item.url as string;
-      path = await this.files.downloadImage(fullSize ? FileUploaderUtils.getOriginalFilePath(url) : url);
+      const url = fullSize ? FileUploaderUtils.getOriginalFilePath(item.url as string) : (item.url as string);
+      path = await this.files.downloadImage(url);
+      // the cache may keep the bytes under a name of its own; the saved picture is named after its address
+      name = fileNameFromUrl(url);
     } else if (hasFileId(item)) {
       path = (await this.files.download(DOWNLOAD_IMAGES_DIR, { fileId: item.fileId, isImage: true })).path;
     } else if (item.localFile) {
@@ -282,7 +286,7 @@ export class ImagePreviewerController {
     }
     const file = await this.files.readFile(path);
     if (!file) throw new Error(`the downloaded picture is gone: ${path}`);
-    return file;
+    return name && name !== file.name ? new File([file], name, { type: file.type }) : file;
   }
 
   close(): void {
