@@ -139,6 +139,23 @@ export class ColorsEx {
   static readonly uploadPickBlue = '#0084FF';
   /** The dim behind an upload sheet (black at 45 %). */
   static readonly uploadSheetBarrier = 'rgba(0, 0, 0, 0.45)';
+  /** The bid sheet's pale-yellow box of the top bid, and a trade sheet's button while it is off. */
+  static readonly bidHighlight = '#fff6dc';
+  static readonly tradeButtonOff = '#c4c4c4';
+  /** The home feed's skeletons and loading boxes (0xFFEDEDEE). */
+  static readonly homeSkeleton = '#ededee';
+  /** Behind the home feed's goods tabs. */
+  static readonly homeListBackground = '#f5f5f5';
+  /** The labels of the home feed's tabs that are not selected. */
+  static readonly homeTabUnselected = '#9e9e9e';
+  /** The phone input's divider between area and number on a filled frame. */
+  static readonly phoneDividerFilled = '#cccccc';
+  /** The down arrow and the clear x of the outlined selects. */
+  static readonly selectArrow = '#999999';
+  /** The border of a date or time field whose check failed. */
+  static readonly dateFieldError = '#f8364a';
+  /** The consignment-centre field's border. */
+  static readonly centreBoxBorder = '#9b9b9b';
 }
 
 /** "#rrggbb" → "r, g, b" (Ionic's -rgb variables). */

@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { observer } from 'mobx-react-lite';
 import { useT } from '@/core/i18n/use-translation';
 import { useRouteController } from '@/core/navigation/route-context';
+import { HomePage } from '@/pages/home/HomePage';
 import { MainNavigationBar } from './MainNavigationBar';
 import { mainFrameSession } from './main-frame-session';
 import { MainPageController } from './main-page-controller';
@@ -39,7 +40,7 @@ export const MainPage = observer(function MainPage() {
     <IonPage className="main-page">
       {MAIN_TABS.map((tab, index) => (
         <div key={tab.id} className="main-tab" hidden={index !== page} data-tab={tab.id}>
-          <TabPlaceholder titleKey={tab.titleKey} />
+          {tab.id === 'home' ? <HomePage /> : <TabPlaceholder titleKey={tab.titleKey} />}
         </div>
       ))}
       <MainNavigationBar

@@ -1,0 +1,75 @@
+import { IonIcon } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { ColorsEx } from '@/core/theme/colors';
+import type { SysGoodsCategoryClientSearchDTO } from '@/models/settings/goods-category';
+import { CachedImageEx } from '@/widgets/image/CachedImageEx';
+import { useHomeController } from './home-context';
+import { categoryStripOf } from './home-layout';
+import './home-category-strip.css';
+
+function CategoryItem({
+  category,
+  width,
+  onTap,
+}: {
+  category: SysGoodsCategoryClientSearchDTO;
+  width: number;
+  onTap: () => void;
+}) {
+  const circle = width - 10;
+  const url = category.iconFile?.url;
+  return (
+    <button type="button" className="home-category-strip__item" style={{ width }} onClick={onTap}>
+      <span
+        className="home-category-strip__icon"
+        style={{ width: circle, height: circle, background: ColorsEx.homeSkeleton }}
+      >
+        {url ? (
+          <CachedImageEx imageUrl={url} width={circle} height={circle} memCacheWidth={100} />
+        ) : (
+          <IonIcon icon={imageOutline} style={{ fontSize: 40, color: ColorsEx.storeNameGrey }} aria-hidden="true" />
+        )}
+      </span>
+      <span className="home-category-strip__name">{category.name}</span>
+    </button>
+  );
+}
+
+function Skeleton({ width }: { width: number }) {
+  return (
+    <>
+      {[0, 1, 2, 3, 4, 5].map((i) => (
+        <div key={i} className="home-category-strip__item" style={{ width }} data-testid="home-category-skeleton">
+          <span
+            className="home-category-strip__icon"
+            style={{ width: width - 10, height: width - 10, background: ColorsEx.homeSkeleton }}
+          />
+          <span className="home-category-strip__bar" style={{ width: width - 20, background: ColorsEx.homeSkeleton }} />
+        </div>
+      ))}
+    </>
+  );
+}
+
+/** The row of goods categories; a tap searches the category's name. */
+export const HomeCategoryStrip = observer(function HomeCategoryStrip({ screenWidth }: { screenWidth: number }) {
+  const controller = useHomeController();
+  const { itemWidth, stripHeight } = categoryStripOf(screenWidth);
+  return (
+    <div className="home-category-strip" style={{ height: stripHeight }} data-testid="home-categories">
+      {controller.categoryLoading === true ? (
+        <Skeleton width={itemWidth} />
+      ) : (
+        controller.categoryList.map((category) => (
+          <CategoryItem
+            key={`${category.id}:${category.code}`}
+            category={category}
+            width={itemWidth}
+            onTap={() => void controller.toSearch(category.name)}
+          />
+        ))
+      )}
+    </div>
+  );
+});

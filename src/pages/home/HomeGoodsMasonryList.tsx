@@ -1,0 +1,118 @@
+import { VirtuosoMasonry } from '@virtuoso.dev/masonry';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useMemo } from 'react';
+import { ColorsEx } from '@/core/theme/colors';
+import type { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
+import type { ListService } from '@/services/list/list-service';
+import { SimpleEmpty } from '@/widgets/empty/SimpleEmpty';
+import { StoreHomeGoodsItemEmptyPlaceholder } from '@/widgets/goods/StoreHomeGoodsItemEmptyPlaceholder';
+import { ListIndicators } from '@/widgets/list/ListIndicators';
+import { HomeGoodsItem } from './HomeGoodsItem';
+import { footerLiftOf, masonryCardOf } from './home-layout';
+import './home-goods-masonry-list.css';
+
+export interface HomeGoodsMasonryListProps {
+  /** The list's first-load flag: skeletons while true. */
+  loading: boolean | null;
+  listService: ListService<GoodsClientSearchPublicDTO>;
+  onTap: (goods: GoodsClientSearchPublicDTO) => void;
+  screenWidth: number;
+  /** The bottom safe-area inset. */
+  bottomInset: number;
+}
+
+interface CardContext {
+  itemWidth: number;
+  minImageHeight: number;
+  maxImageHeight: number;
+  onTap: (goods: GoodsClientSearchPublicDTO) => void;
+}
+
+function Card({ data, context }: { data: GoodsClientSearchPublicDTO; context: CardContext; index: number }) {
+  if (!data) return null;
+  return (
+    <div className="home-goods-masonry-list__cell">
+      <HomeGoodsItem
+        goods={data}
+        itemWidth={context.itemWidth}
+        minImageHeight={context.minImageHeight}
+        maxImageHeight={context.maxImageHeight}
+        onTap={() => context.onTap(data)}
+      />
+    </div>
+  );
+}
+
+const SKELETON_INSETS = { left: 8, top: 8, right: 8, bottom: 12 };
+
+/** The first-load skeleton: four placeholder cards in two columns. */
+function Skeleton({ itemWidth, imageHeight }: { itemWidth: number; imageHeight: number }) {
+  return (
+    <div className="home-goods-masonry-list__skeleton" data-testid="home-list-skeleton">
+      {[0, 1, 2, 3].map((i) => (
+        <div key={i} style={{ width: itemWidth }}>
+          <StoreHomeGoodsItemEmptyPlaceholder
+            imageHeight={imageHeight}
+            color={ColorsEx.homeSkeleton}
+            squareBottom
+            padding={SKELETON_INSETS}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * A goods tab of the home page: skeletons during the first load, "noRecords" after an empty reply,
+ * else a two-column virtualised masonry grid whose covers are sized from their files before they load,
+ * with the load-more footer lifted clear of the bottom bar. The enclosing page scrolls it and asks for
+ * the next page at the end.
+ */
+export const HomeGoodsMasonryList = observer(function HomeGoodsMasonryList({
+  loading,
+  listService,
+  onTap,
+  screenWidth,
+  bottomInset,
+}: HomeGoodsMasonryListProps) {
+  const card = useMemo(() => masonryCardOf(screenWidth), [screenWidth]);
+  const lift = footerLiftOf(bottomInset);
+  const context = useMemo<CardContext>(() => ({ ...card, onTap }), [card, onTap]);
+  const footer = useMemo(
+    () =>
+      ListIndicators.simpleFooterBuilder(
+        lift + 40,
+        true,
+        (content: ReactNode) => (
+          <div className="home-goods-masonry-list__footer" style={{ height: lift + 40, paddingBottom: lift }}>
+            {content}
+          </div>
+        ),
+        true,
+      ),
+    [lift],
+  );
+  if (loading === true) return <Skeleton itemWidth={card.itemWidth} imageHeight={card.minImageHeight} />;
+  if (listService.isEmpty) {
+    return (
+      <div className="home-goods-masonry-list__empty">
+        <SimpleEmpty />
+      </div>
+    );
+  }
+  const Footer = footer.Content;
+  return (
+    <div className="home-goods-masonry-list" data-testid="home-goods-list">
+      <VirtuosoMasonry
+        className="home-goods-masonry-list__grid"
+        columnCount={2}
+        data={listService.items}
+        context={context}
+        ItemContent={Card}
+        useWindowScroll
+      />
+      <Footer state={listService.refreshController.footer} />
+    </div>
+  );
+});

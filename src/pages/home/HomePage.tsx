@@ -1,0 +1,288 @@
+import {
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useT } from '@/core/i18n/use-translation';
+import { Locator } from '@/core/locator';
+import { Navigation } from '@/core/navigation/navigator';
+import { AssetsIcons } from '@/icons/AssetIcons';
+import { VqIcon } from '@/icons/VqIcon';
+import type { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
+import { logListFailure } from '@/services/list/list-failure';
+import type { ListService } from '@/services/list/list-service';
+import { useScreenWidth } from '@/widgets/comment/use-screen-width';
+import { RotateBallRefreshIndicator } from '@/widgets/list/RotateBallRefreshIndicator';
+import { HomeBanner } from './HomeBanner';
+import { HomeCategoryStrip } from './HomeCategoryStrip';
+import { HomeChoiceness } from './HomeChoiceness';
+import { HomeGoodsMasonryList } from './HomeGoodsMasonryList';
+import { HomeTabBar } from './HomeTabBar';
+import { HomeControllerContext, useHomeController } from './home-context';
+import { HomePageController, type RefreshIndicatorState } from './home-page-controller';
+import './home-page.css';
+
+const SEARCH_GLYPH = 0xe801;
+const WISH_GLYPH = 0xe846;
+/** Scrolled this close to the end, the shown tab loads its next page. */
+const END_DISTANCE_PX = 300;
+/** The refresh indicator springs back this long after a refresh. */
+const SPRING_BACK_MS = 400;
+/** An icon that draws nothing: the pull shows its progress in the app bar, not under it. */
+const BLANK_ICON = "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 1 1'/>";
+
+/** The bottom safe-area inset, read from the layout. */
+function useBottomInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const probe = document.createElement('div');
+    probe.style.cssText =
+      'position:fixed;visibility:hidden;pointer-events:none;padding-bottom:env(safe-area-inset-bottom)';
+    document.body.appendChild(probe);
+    setInset(Number.parseFloat(getComputedStyle(probe).paddingBottom) || 0);
+    probe.remove();
+  }, []);
+  return inset;
+}
+
+/** Creates the controller when the page is first shown and registers it; removes it with the page. */
+function useHomePageController(): HomePageController | null {
+  const [controller, setController] = useState<HomePageController | null>(null);
+  useEffect(() => {
+    const created = Locator.put(HomePageController, new HomePageController());
+    setController(created);
+    // after the first frame with the controller
+    const frame = requestAnimationFrame(() => created.onReady());
+    return () => {
+      cancelAnimationFrame(frame);
+      if (Locator.tryFind(HomePageController) === created) Locator.delete(HomePageController);
+      else created.onClose();
+    };
+  }, []);
+  return controller;
+}
+
+function HomeAppBar({ busy }: { busy: boolean }) {
+  const t = useT();
+  const controller = useHomeController();
+  return (
+    <IonHeader className="home-page__header">
+      <IonToolbar className="home-page__toolbar">
+        <div className="home-page__bar">
+          <button
+            type="button"
+            className="home-page__search"
+            aria-label={t('search')}
+            onClick={() => void Navigation.navigator.push('/search')}
+            data-testid="home-search"
+          >
+            <VqIcon code={SEARCH_GLYPH} size={35} color="var(--ion-color-primary)" />
+          </button>
+          <div className="home-page__title">
+            {busy ? (
+              <div key="balls" className="home-page__title-in" data-testid="home-refreshing">
+                <RotateBallRefreshIndicator />
+              </div>
+            ) : (
+              <div key="logo" className="home-page__title-in">
+                {AssetsIcons.assets('logo_icon_gold_big.png')}
+              </div>
+            )}
+          </div>
+          <button
+            type="button"
+            className="home-page__wish"
+            onClick={() => void controller.toWishList()}
+            data-testid="home-wish-list"
+          >
+            <VqIcon code={WISH_GLYPH} size={16} color="var(--ion-color-primary)" />
+            <span>{t('home.action.agentbuy')}</span>
+          </button>
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+const TabBody = observer(function TabBody({ screenWidth, bottomInset }: { screenWidth: number; bottomInset: number }) {
+  const controller = useHomeController();
+  const onTap = useCallback((goods: GoodsClientSearchPublicDTO) => void controller.toDetail(goods), [controller]);
+  const [list, loading] = activeList(controller);
+  return (
+    <div className="home-page__tab-body" data-tab-index={controller.tabController.index}>
+      <HomeGoodsMasonryList
+        key={controller.tabController.index}
+        loading={loading}
+        listService={list}
+        onTap={onTap}
+        screenWidth={screenWidth}
+        bottomInset={bottomInset}
+      />
+    </div>
+  );
+});
+
+/** The shown tab's list and its first-load flag. */
+function activeList(controller: HomePageController): [ListService<GoodsClientSearchPublicDTO>, boolean | null] {
+  switch (controller.tabController.index) {
+    case 1:
+      return [controller.nftListService, controller.nftLoading];
+    case 2:
+      return [controller.auctionListService, controller.auctionLoading];
+    default:
+      return [controller.newListService, controller.newLoading];
+  }
+}
+
+function HomeFeed({ controller }: { controller: HomePageController }) {
+  const t = useT();
+  const screenWidth = useScreenWidth();
+  const bottomInset = useBottomInset();
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const tabBarRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLElement | null>(null);
+  const savedOffsets = useRef<number[]>([]);
+  const [pulling, setPulling] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [programPull, setProgramPull] = useState(0);
+  const [pinned, setPinned] = useState(false);
+
+  const loadMoreAtEnd = useCallback(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+    if (left > END_DISTANCE_PX) return;
+    const [list, loading] = activeList(controller);
+    if (loading === true || !list.hasMore || list.refreshController.footer === 'loading') return;
+    list.append().catch((error: unknown) => logListFailure(error, 'HomePage append'));
+  }, [controller]);
+
+  useEffect(() => {
+    let live = true;
+    let scroller: HTMLElement | null = null;
+    const onScroll = () => {
+      // the masonry grids follow the page's scroller through the window's scroll event
+      window.dispatchEvent(new Event('scroll'));
+      const bar = tabBarRef.current;
+      if (bar && scroller) setPinned(bar.offsetTop - scroller.scrollTop <= 0.5);
+      loadMoreAtEnd();
+    };
+    void contentRef.current?.getScrollElement().then((element) => {
+      if (!live) return;
+      scroller = element;
+      scrollRef.current = element;
+      element.addEventListener('scroll', onScroll, { passive: true });
+    });
+    return () => {
+      live = false;
+      scroller?.removeEventListener('scroll', onScroll);
+    };
+  }, [loadMoreAtEnd]);
+
+  // a re-tap of the home button: back to the top, the indicator held at 80 while the refresh runs
+  useEffect(() => {
+    let springBack: ReturnType<typeof setTimeout> | undefined;
+    let running = false;
+    const state: RefreshIndicatorState = {
+      show: (dragOffset) => {
+        if (running) return;
+        running = true;
+        clearTimeout(springBack);
+        void contentRef.current?.scrollToTop(200);
+        setProgramPull(dragOffset);
+        void controller.refresh().finally(() => {
+          setProgramPull(0);
+          springBack = setTimeout(() => {
+            running = false;
+          }, SPRING_BACK_MS);
+        });
+      },
+    };
+    controller.refreshKey.attach(state);
+    return () => {
+      controller.refreshKey.detach(state);
+      clearTimeout(springBack);
+    };
+  }, [controller]);
+
+  const onPullRefresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    setRefreshing(true);
+    await controller.refresh();
+    setRefreshing(false);
+    event.detail.complete();
+  };
+
+  const selectTab = (index: number) => {
+    const tabs = controller.tabController;
+    const scroller = scrollRef.current;
+    const bar = tabBarRef.current;
+    if (index === tabs.index || !scroller || !bar) {
+      tabs.animateTo(index);
+      return;
+    }
+    // each tab keeps its own place once the header has scrolled away
+    savedOffsets.current[tabs.index] = scroller.scrollTop;
+    const collapsed = scroller.scrollTop >= bar.offsetTop;
+    tabs.animateTo(index);
+    if (collapsed) {
+      requestAnimationFrame(() => {
+        scroller.scrollTop = Math.max(bar.offsetTop, savedOffsets.current[index] ?? 0);
+        window.dispatchEvent(new Event('scroll'));
+      });
+    }
+  };
+
+  return (
+    <>
+      <HomeAppBar busy={pulling || refreshing || programPull > 0} />
+      <IonContent ref={contentRef} className="home-page__content" data-testid="home-content">
+        <IonRefresher
+          slot="fixed"
+          pullMin={80}
+          pullMax={80}
+          closeDuration={`${SPRING_BACK_MS}ms`}
+          onIonPullStart={() => setPulling(true)}
+          onIonPullEnd={() => setPulling(false)}
+          onIonRefresh={(event) => void onPullRefresh(event)}
+        >
+          <IonRefresherContent className="home-page__refresher" pullingIcon={BLANK_ICON} refreshingSpinner={null} />
+        </IonRefresher>
+        <div
+          className="home-page__program-pull"
+          style={{ height: programPull }}
+          data-testid="home-program-pull"
+          aria-hidden="true"
+        />
+        <HomeBanner screenWidth={screenWidth} />
+        <HomeCategoryStrip screenWidth={screenWidth} />
+        <div className="home-page__section-title">{t('home.choicenessRecommend')}</div>
+        <HomeChoiceness screenWidth={screenWidth} />
+        <div className="home-page__section-gap" />
+        <HomeTabBar ref={tabBarRef} pinned={pinned} onSelect={selectTab} />
+        <TabBody screenWidth={screenWidth} bottomInset={bottomInset} />
+      </IonContent>
+    </>
+  );
+}
+
+/**
+ * The home tab: the black app bar (search, logo or refresh indicator, wish list), the banner, the
+ * category strip, the recommended strip and the three goods tabs under a pinned tab bar. The header
+ * parts scroll away; a pull anywhere refreshes the whole page.
+ */
+export function HomePage() {
+  const controller = useHomePageController();
+  if (!controller) return <div className="home-page" />;
+  return (
+    <HomeControllerContext.Provider value={controller}>
+      <div className="home-page" data-testid="home-page">
+        <HomeFeed controller={controller} />
+      </div>
+    </HomeControllerContext.Provider>
+  );
+}

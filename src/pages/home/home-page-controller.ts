@@ -1,0 +1,325 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Locator } from '@/core/locator';
+import { Navigation } from '@/core/navigation/navigator';
+import { DecodeError } from '@/models/codec';
+import { HomeBannerModel } from '@/models/common/home-banner';
+import { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
+import type { DictItem } from '@/models/settings/dict-item';
+import { SysGoodsCategoryClientSearchDTO } from '@/models/settings/goods-category';
+import { MainPageTabControllerBase, MainPageType } from '@/pages/main/main-page-controller';
+import { DictService } from '@/services/dict/dict-service';
+import { HttpService } from '@/services/http/http-service';
+import { logListFailure } from '@/services/list/list-failure';
+import { ListService } from '@/services/list/list-service';
+import { LoginService } from '@/services/login/login-service';
+import { VersionService } from '@/services/version/version-service';
+import { LanguageStore } from '@/store/language-store';
+import { currentServerCode } from '@/utils/language-codes';
+
+/** The home feed's four lists: the recommended strip and the three tabs. */
+export enum HomeListType {
+  choiceness = 1,
+  newest = 2,
+  nft = 3,
+  auction = 4,
+}
+
+/** The filter keys a list's page request starts with. */
+const LIST_FILTERS: Readonly<Record<HomeListType, Readonly<Record<string, unknown>>>> = {
+  [HomeListType.choiceness]: { isRecommended: true },
+  [HomeListType.newest]: {},
+  [HomeListType.nft]: { isNFT: true },
+  [HomeListType.auction]: { sellTypeId: 2 },
+};
+
+export const HOME_PAGE_SIZE = 20;
+export const GOODS_LIST_PATH = '/api/GoodsPublic/list';
+export const BANNER_LIST_PATH = '/api/GoodsPublic/banner/list/';
+/** The periodic version check runs this long after the previous one. */
+export const VERSION_CHECK_INTERVAL_MS = 86_400_000;
+/** How far a refresh started by program draws the pull-to-refresh indicator. */
+export const PROGRAM_REFRESH_OFFSET = 80;
+
+/** The page request of a list: its filter first, then "index", "pageSize" and "languageCode", in that order. */
+export function homeListBody(
+  type: HomeListType,
+  index: number,
+  pageSize: number,
+  languageCode: string,
+): Record<string, unknown> {
+  return { ...LIST_FILTERS[type], index, pageSize, languageCode };
+}
+
+/** The pull-to-refresh area of the home page, as far as the controller starts it by program. */
+export interface RefreshIndicatorState {
+  /** Shows the indicator as if pulled down `dragOffset` px, which runs the page's refresh. */
+  show(dragOffset: number): void;
+}
+
+/** Lets the controller reach the home page's pull-to-refresh area while that area is mounted. */
+export class RefreshKey {
+  private state: RefreshIndicatorState | null = null;
+
+  get currentState(): RefreshIndicatorState | null {
+    return this.state;
+  }
+
+  attach(state: RefreshIndicatorState): void {
+    this.state = state;
+  }
+
+  detach(state: RefreshIndicatorState): void {
+    if (this.state === state) this.state = null;
+  }
+}
+
+/** The selected tab of the home page's three tabs. */
+export class HomeTabController {
+  index = 0;
+
+  constructor(readonly length: number) {
+    makeObservable(this, { index: observable, animateTo: action });
+  }
+
+  animateTo(index: number): void {
+    if (index >= 0 && index < this.length) this.index = index;
+  }
+}
+
+type HomeHttp = Pick<HttpService, 'get' | 'post'>;
+type HomeVersionCheck = Pick<VersionService, 'checkVersionAndShowDialog'>;
+type HomeDict = Pick<DictService, 'getAll'>;
+
+export interface HomePageControllerOptions {
+  http?: HomeHttp;
+  versionService?: HomeVersionCheck;
+  dictService?: HomeDict;
+  /** The server code of the language in use ("ZHHK", "ZHCN", "EN"). */
+  languageServer?: () => string;
+}
+
+type LoadFlag =
+  'bannerLoading' | 'categoryLoading' | 'choicenessLoading' | 'newLoading' | 'nftLoading' | 'auctionLoading';
+
+/** Logs a home load that failed; it ends there. A failed request was already shown and logged by the gateway. */
+function logHomeFailure(error: unknown, category: string): void {
+  console.warn(`HomePageController: ${category} failed`, error);
+  logListFailure(error, `HomePageController ${category}`);
+}
+
+function defaultLanguageServer(): string {
+  return Locator.tryFind(LanguageStore)?.languageServer ?? currentServerCode();
+}
+
+/**
+ * The home tab's data: the banners, the category strip, the recommended strip and the three goods
+ * tabs (new, NFT, auction), their first-load flags, the periodic version check and the two ways off
+ * the home tab (a goods detail, the search).
+ */
+export class HomePageController extends MainPageTabControllerBase {
+  tabController!: HomeTabController;
+  choicenessListService!: ListService<GoodsClientSearchPublicDTO>;
+  newListService!: ListService<GoodsClientSearchPublicDTO>;
+  nftListService!: ListService<GoodsClientSearchPublicDTO>;
+  auctionListService!: ListService<GoodsClientSearchPublicDTO>;
+
+  /** First-load flags: null before the first load, true while it runs, false once it has ended. */
+  bannerLoading: boolean | null = null;
+  categoryLoading: boolean | null = null;
+  choicenessLoading: boolean | null = null;
+  newLoading: boolean | null = null;
+  nftLoading: boolean | null = null;
+  auctionLoading: boolean | null = null;
+
+  bannerList: HomeBannerModel[] = [];
+  categoryList: SysGoodsCategoryClientSearchDTO[] = [];
+
+  readonly refreshKey = new RefreshKey();
+  readonly versionService: HomeVersionCheck;
+  private readonly http: HomeHttp;
+  private readonly dictService: HomeDict;
+  private readonly languageServer: () => string;
+  private versionTimer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+
+  constructor(options: HomePageControllerOptions = {}) {
+    super();
+    this.http = options.http ?? HttpService.instance;
+    this.versionService = options.versionService ?? new VersionService();
+    this.dictService = options.dictService ?? DictService.instance;
+    this.languageServer = options.languageServer ?? defaultLanguageServer;
+    makeObservable<HomePageController, 'setFlag'>(this, {
+      bannerLoading: observable,
+      categoryLoading: observable,
+      choicenessLoading: observable,
+      newLoading: observable,
+      nftLoading: observable,
+      auctionLoading: observable,
+      bannerList: observableRef,
+      categoryList: observableRef,
+      setFlag: action,
+    });
+  }
+
+  override onInit(): void {
+    this.tabController = new HomeTabController(3);
+    const list = (type: HomeListType) =>
+      new ListService<GoodsClientSearchPublicDTO>((index, pageSize) => this._getDataList(type, index, pageSize), {
+        pageSize: HOME_PAGE_SIZE,
+      });
+    this.choicenessListService = list(HomeListType.choiceness);
+    this.newListService = list(HomeListType.newest);
+    this.nftListService = list(HomeListType.nft);
+    this.auctionListService = list(HomeListType.auction);
+    super.onInit();
+  }
+
+  onReady(): void {
+    void this.refresh();
+    this.versionService.checkVersionAndShowDialog().catch((error: unknown) => logHomeFailure(error, 'version check'));
+    this._startVersionCheck();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    if (this.versionTimer !== null) clearTimeout(this.versionTimer);
+    this.versionTimer = null;
+    for (const list of [this.choicenessListService, this.newListService, this.nftListService, this.auctionListService])
+      list?.dispose();
+    super.onClose();
+  }
+
+  /** A re-tap of the home button: the pull-to-refresh area, when mounted, shows itself and refreshes. */
+  override onRefreshNotify(type: MainPageType): void {
+    if (type !== MainPageType.home) return;
+    this.refreshKey.currentState?.show(PROGRAM_REFRESH_OFFSET);
+  }
+
+  /**
+   * Reloads the banners and the categories (not waited for) and the four lists together; completes
+   * when the four lists have answered, never with a failure.
+   */
+  async refresh(): Promise<void> {
+    this._getBannerList().catch((error: unknown) => logHomeFailure(error, 'banner list'));
+    this._getCategoryList().catch((error: unknown) => logHomeFailure(error, 'category list'));
+    const results = await Promise.allSettled([
+      this._refreshChoicenessList(),
+      this._refreshNewList(),
+      this._refreshNftList(),
+      this._refreshAuctionList(),
+    ]);
+    for (const result of results) if (result.status === 'rejected') logHomeFailure(result.reason, 'list refresh');
+  }
+
+  toDetail(goods: GoodsClientSearchPublicDTO): Promise<unknown> {
+    return Navigation.navigator.push('/client-collectible-detail', { id: goods.id });
+  }
+
+  toSearch(keyword: string): Promise<unknown> {
+    return Navigation.navigator.push('/search', keyword);
+  }
+
+  /** The wish list, for a signed-in user (a signed-out one signs in first). */
+  toWishList(): Promise<unknown> {
+    return LoginService.instance.ensureLogin(() => Navigation.navigator.push('/wish-list'));
+  }
+
+  /** A tapped banner searches its keyword; a banner without one does nothing. */
+  onBannerTap(banner: HomeBannerModel): void {
+    const keyword = banner.searchKeyword;
+    if (keyword !== null) void this.toSearch(keyword);
+  }
+
+  async _getDataList(type: HomeListType, index: number, pageSize: number): Promise<GoodsClientSearchPublicDTO[]> {
+    const reply = await this.http.post(GOODS_LIST_PATH, {
+      data: homeListBody(type, index, pageSize, this.languageServer()),
+    });
+    const body: unknown = reply.data;
+    if (body === null || body === undefined || body === '') return [];
+    try {
+      if (!Array.isArray(body)) throw new DecodeError('GoodsClientSearchPublicDTO', '(list)', 'expected a JSON array');
+      return body.map((element) => GoodsClientSearchPublicDTO.fromJson(element));
+    } catch (error) {
+      console.warn(`type == ${type} list`);
+      throw error;
+    }
+  }
+
+  _refreshChoicenessList(): Promise<void> {
+    return this.refreshList(this.choicenessListService, 'choicenessLoading');
+  }
+
+  _refreshNewList(): Promise<void> {
+    return this.refreshList(this.newListService, 'newLoading');
+  }
+
+  _refreshNftList(): Promise<void> {
+    return this.refreshList(this.nftListService, 'nftLoading');
+  }
+
+  _refreshAuctionList(): Promise<void> {
+    return this.refreshList(this.auctionListService, 'auctionLoading');
+  }
+
+  async _getBannerList(): Promise<void> {
+    await this.withFlag('bannerLoading', async () => {
+      const reply = await this.http.get(`${BANNER_LIST_PATH}${encodeURIComponent(this.languageServer())}`);
+      const body: unknown = reply.data;
+      if (body === null || body === undefined || body === '') return;
+      if (!Array.isArray(body)) throw new DecodeError('HomeBannerModel', '(list)', 'expected a JSON array');
+      const banners = body.map((element) => HomeBannerModel.fromJson(element));
+      if (this.closed) return;
+      runInAction(() => {
+        this.bannerList = banners;
+      });
+    });
+  }
+
+  async _getCategoryList(): Promise<void> {
+    await this.withFlag('categoryLoading', async () => {
+      const [goods, nft] = await Promise.all([
+        this.dictService.getAll('GoodsCategory'),
+        this.dictService.getAll('NFTTypeCategory'),
+      ]);
+      const categories = [...(goods ?? []), ...(nft ?? [])].flatMap((item: DictItem) => {
+        const data = item.extra?.data;
+        return data instanceof SysGoodsCategoryClientSearchDTO ? [data] : [];
+      });
+      if (this.closed) return;
+      runInAction(() => {
+        this.categoryList = categories;
+      });
+    });
+  }
+
+  /** Arms the one-shot periodic check; only a check that succeeded arms the next one. */
+  _startVersionCheck(): void {
+    if (this.closed) return;
+    if (this.versionTimer !== null) clearTimeout(this.versionTimer);
+    this.versionTimer = setTimeout(() => {
+      this.versionTimer = null;
+      this.versionService.checkVersionAndShowDialog().then(
+        () => this._startVersionCheck(),
+        (error: unknown) => logHomeFailure(error, 'periodic version check'),
+      );
+    }, VERSION_CHECK_INTERVAL_MS);
+  }
+
+  private refreshList(list: ListService<GoodsClientSearchPublicDTO>, flag: LoadFlag): Promise<void> {
+    return this.withFlag(flag, () => list.refresh());
+  }
+
+  /** Runs a load under its first-load flag: true only while the flag is still null, false at the end. */
+  private async withFlag(flag: LoadFlag, load: () => Promise<void>): Promise<void> {
+    if (this[flag] === null) this.setFlag(flag, true);
+    try {
+      await load();
+    } finally {
+      this.setFlag(flag, false);
+    }
+  }
+
+  private setFlag(flag: LoadFlag, value: boolean): void {
+    this[flag] = value;
+  }
+}
