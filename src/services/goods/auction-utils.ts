@@ -7,7 +7,7 @@ export const BID_PATH = '/api/ClientUser/auctionQuotePrice/create';
 let http: () => HttpService = () => HttpService.instance;
 
 /** Tests put their own gateway in. */
-export function useAuctionHttp(next: () => HttpService): void {
+export function setAuctionHttp(next: () => HttpService): void {
   http = next;
 }
 
