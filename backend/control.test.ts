@@ -355,11 +355,27 @@ describe('generated listed goods', () => {
     [{ count: 1.5 }, 400],
     [{ count: 2, coverSizes: [] }, 400],
     [{ count: 2, coverSizes: [{ width: 0, height: 10 }] }, 400],
+    [{ count: 2, typeIds: [2] }, 400],
+    [{ count: 2, sellTypeIds: [] }, 400],
     [{ count: 2, storeId: 999 }, 404],
     [{ count: 2, storeId: 502 }, 409],
   ])('refuses %j with %i', async (body, status) => {
     expect((await generate(body)).status).toBe(status);
     expect(backend.control.requests()).toEqual([]);
+  });
+
+  it('takes goods types and sell types in turn, so that each home tab gets its pages', async () => {
+    const list = async (filter: Record<string, unknown>) =>
+      (await api.post('/api/GoodsPublic/list', { json: { ...filter, index: 1, pageSize: 1000, languageCode: 'EN' } }))
+        .body as Record<string, any>[];
+    const before = await Promise.all([list({ isNFT: true }), list({ sellTypeId: 2 })]);
+    const ids = backend.control.addListedGoods({ count: 150, typeIds: [1, 3], sellTypeIds: [1, 2, 1] });
+    const [nft, auctions] = await Promise.all([list({ isNFT: true }), list({ sellTypeId: 2 })]);
+    expect([nft.length - before[0].length, auctions.length - before[1].length]).toEqual([75, 50]);
+    expect(nft.filter((row) => ids.includes(row.id)).every((row) => row.typeId === 3)).toBe(true);
+    expect(auctions.filter((row) => ids.includes(row.id)).every((row) => row.sellInfo.endTime !== null)).toBe(true);
+    // each of the home tabs has at least three pages of 20
+    expect(Math.min(nft.length, auctions.length)).toBeGreaterThan(40);
   });
 
   it('answers 404 for a picture name it did not make', async () => {

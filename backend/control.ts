@@ -178,6 +178,10 @@ export interface GeneratedGoodsRequest {
   storeId?: number;
   /** Cover sizes used in turn; default portrait, landscape, square and tall. */
   coverSizes?: { width: number; height: number }[];
+  /** Goods types used in turn (1 physical, 3 NFT); default all physical. */
+  typeIds?: number[];
+  /** Sell types used in turn (1 fixed price, 2 auction, 3 not for sale); default every fifth an auction, every seventh not for sale. */
+  sellTypeIds?: number[];
 }
 
 const DEFAULT_COVER_SIZES = [
@@ -192,10 +196,22 @@ const MAX_PICTURE_SIDE = 480;
 /** "goods-<id>-<width>x<height>.png" */
 const GENERATED_PICTURE = /^goods-(\d{1,9})-(\d{1,5})x(\d{1,5})\.png$/;
 
-function validateGeneratedGoods(request: unknown): Required<GeneratedGoodsRequest> {
+type ValidGeneratedGoods = Required<Omit<GeneratedGoodsRequest, 'sellTypeIds'>> & { sellTypeIds: number[] | null };
+
+function validateGeneratedGoods(request: unknown): ValidGeneratedGoods {
   const bad = (message: string) => new HttpError(400, 'InvalidRequest', message);
   if (!isObject(request)) throw bad('The body must be an object');
-  const { count, storeId = 501, coverSizes = DEFAULT_COVER_SIZES } = request as unknown as GeneratedGoodsRequest;
+  const {
+    count,
+    storeId = 501,
+    coverSizes = DEFAULT_COVER_SIZES,
+    typeIds = [1],
+    sellTypeIds = null,
+  } = request as unknown as GeneratedGoodsRequest;
+  const codesOk = (codes: unknown, allowed: number[]) =>
+    Array.isArray(codes) && codes.length > 0 && codes.every((code) => allowed.includes(code as number));
+  if (!codesOk(typeIds, [1, 3])) throw bad('"typeIds" must be a list of 1 and 3');
+  if (sellTypeIds !== null && !codesOk(sellTypeIds, [1, 2, 3])) throw bad('"sellTypeIds" must be a list of 1, 2 and 3');
   if (!Number.isInteger(count) || count < 1 || count > MAX_GENERATED) {
     throw bad(`"count" must be a whole number from 1 to ${MAX_GENERATED}`);
   }
@@ -208,19 +224,20 @@ function validateGeneratedGoods(request: unknown): Required<GeneratedGoodsReques
   ) {
     throw bad('"coverSizes" must be a list of {"width", "height"} in whole pixels from 1 to 10000');
   }
-  return { count, storeId, coverSizes };
+  return { count, storeId, coverSizes, typeIds, sellTypeIds };
 }
 
 /**
  * Goods in the fixtures' form: fixed prices, every fifth an auction ending within days, every seventh
  * not for sale; categories and brands taken in turn from the seeded goods so that their names resolve.
  */
-function generateGoods(runtime: BackendRuntime, request: Required<GeneratedGoodsRequest>): number[] {
+function generateGoods(runtime: BackendRuntime, request: ValidGeneratedGoods): number[] {
   const state = runtime.state;
   const store = storeById(state, request.storeId);
   if (!store) throw new HttpError(404, 'UnknownStore', `No store ${request.storeId}`);
   const { goods } = market.get(state);
   const kinds = goods.filter((g) => g.brand !== null).map((g) => ({ category: g.category, brand: g.brand }));
+  const nftKinds = goods.filter((g) => g.typeId === 3).map((g) => ({ category: g.category, brand: null }));
   let nextId = Math.max(GENERATED_FIRST_ID - 1, ...goods.map((g) => g.id)) + 1;
   const now = Math.floor(Date.now() / 1000) * 1000;
   const iso = (ms: number) => new Date(ms).toISOString();
@@ -229,15 +246,23 @@ function generateGoods(runtime: BackendRuntime, request: Required<GeneratedGoods
     const id = nextId++;
     const n = id - GENERATED_FIRST_ID + 1;
     const size = request.coverSizes[i % request.coverSizes.length];
-    const kind = kinds[i % kinds.length] ?? { category: 'WATCH', brand: null };
-    const sellTypeId = n % 7 === 0 ? SellType.notForSale : n % 5 === 0 ? SellType.auction : SellType.fixedPrice;
+    const typeId = request.typeIds[i % request.typeIds.length];
+    const pool = typeId === 3 && nftKinds.length > 0 ? nftKinds : kinds;
+    const kind = pool[i % pool.length] ?? { category: 'WATCH', brand: null };
+    const sellTypeId = request.sellTypeIds
+      ? request.sellTypeIds[i % request.sellTypeIds.length]
+      : n % 7 === 0
+        ? SellType.notForSale
+        : n % 5 === 0
+          ? SellType.auction
+          : SellType.fixedPrice;
     const price = 1000 + ((n * 7919) % 90_000);
     // each goods a second older than the one before, so the newest-first lists show them in the order made
     const approved = now - i * 1000;
     made.push({
       id,
       storeId: store.id,
-      typeId: 1,
+      typeId,
       sellTypeId,
       status: GoodsStatus.forSale,
       num: `GEN${String(id).padStart(8, '0')}`,
