@@ -51,7 +51,6 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/my-favorite',
   '/my-follow',
   '/client-collectible-detail',
-  '/search',
   '/wish-list',
   '/purchase-wish-add',
   '/my-auction',
@@ -156,7 +155,6 @@ export const StoreHomePageController = placeholder('StoreHomePageController');
 export const StoreGoodsSearchPageController = placeholder('StoreGoodsSearchPageController');
 export const FavoritePageController = placeholder('FavoritePageController');
 export const FollowPageController = placeholder('FollowPageController');
-export const SearchPageController = placeholder('SearchPageController');
 export const WishListPageController = placeholder('WishListPageController');
 export const PurchaseWishAddPageController = placeholder('PurchaseWishAddPageController');
 export const MyAuctionPageController = placeholder('MyAuctionPageController');

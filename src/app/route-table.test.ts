@@ -185,17 +185,19 @@ describe('route titles', () => {
 });
 
 describe('page factories', () => {
-  it('give "/" and any name outside the table the main page, and each route still to come the placeholder page', async () => {
+  it('give "/" and any name outside the table the main page, a landed route its own page, and each route still to come the placeholder page', async () => {
     const { pageOf } = await import('./route-pages');
     const { MainPage } = await import('@/pages/main/MainPage');
     const { PlaceholderPage } = await import('@/pages/placeholder/PlaceholderPage');
+    const { SearchPage } = await import('@/pages/search/SearchPage');
+    const LANDED: Readonly<Record<string, unknown>> = { '/search': SearchPage };
     const { StackEntry } = await import('@/core/navigation/stack-navigator');
     const { appRoutes } = await import('./route-table');
     const pageOfName = (name: string) => pageOf(new StackEntry(1, name, undefined, appRoutes));
     expect(TABLE.map(([name]) => pageOfName(name))).toEqual(
-      TABLE.map(([name]) => (PLACEHOLDER_PAGE_ROUTES.has(name) ? PlaceholderPage : MainPage)),
+      TABLE.map(([name]) => LANDED[name] ?? (PLACEHOLDER_PAGE_ROUTES.has(name) ? PlaceholderPage : MainPage)),
     );
-    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(73);
+    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(72);
     expect(pageOfName('/no-such-page')).toBe(MainPage);
   });
 });

@@ -261,7 +261,7 @@ function build(): readonly RouteDefinition[] {
       name: '/search',
       page: 'SearchPage',
       controllers: ['SearchPageController'],
-      module: stillToCome,
+      module: () => import('@/pages/search/search-route').then((module) => module.searchRoute),
     }),
     route({
       name: '/wish-list',
