@@ -27,6 +27,16 @@ export class GoodsNftSearchDTO extends JsonRecord('GoodsNftSearchDTO', {
 const CONTRACT_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 const TOKEN_ID = /^[0-9]+$/;
 
+/** A contract address: 0x and 40 hex digits. */
+export function isContractAddress(value: string): boolean {
+  return CONTRACT_ADDRESS.test(value);
+}
+
+/** A token id: decimal digits only. */
+export function isTokenId(value: string): boolean {
+  return TOKEN_ID.test(value);
+}
+
 export class InvalidNftReferenceError extends Error {
   constructor(
     readonly part: 'contractAddress' | 'tokenId',
@@ -48,7 +58,7 @@ export class InvalidNftReferenceError extends Error {
  * token id is refused.
  */
 export function goodsNftLookupPath(contractAddress: string, tokenId: string): string {
-  if (!CONTRACT_ADDRESS.test(contractAddress)) throw new InvalidNftReferenceError('contractAddress', contractAddress);
-  if (!TOKEN_ID.test(tokenId)) throw new InvalidNftReferenceError('tokenId', tokenId);
+  if (!isContractAddress(contractAddress)) throw new InvalidNftReferenceError('contractAddress', contractAddress);
+  if (!isTokenId(tokenId)) throw new InvalidNftReferenceError('tokenId', tokenId);
   return `/api/Public/goodsNft/get/${encodeURIComponent(contractAddress)}/${encodeURIComponent(tokenId)}`;
 }
