@@ -12,6 +12,14 @@ import {
   defineCustomElement as defineButtons,
   IonButtons as IonButtonsElement,
 } from '@ionic/core/components/ion-buttons.js';
+import {
+  defineCustomElement as defineCheckbox,
+  IonCheckbox as IonCheckboxElement,
+} from '@ionic/core/components/ion-checkbox.js';
+import {
+  defineCustomElement as defineDatetime,
+  IonDatetime as IonDatetimeElement,
+} from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineInput, IonInput as IonInputElement } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineList, IonList as IonListElement } from '@ionic/core/components/ion-list.js';
 import {
@@ -111,3 +119,12 @@ export const IonPickerColumnOption = wrap<typeof IonicReact.IonPickerColumnOptio
   definePickerColumnOption,
 );
 export const IonButtons = wrap<typeof IonicReact.IonButtons>('ion-buttons', IonButtonsElement, defineButtons);
+export const IonCheckbox = wrap<typeof IonicReact.IonCheckbox>('ion-checkbox', IonCheckboxElement, defineCheckbox, {
+  onIonChange: 'ionChange',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+});
+export const IonDatetime = wrap<typeof IonicReact.IonDatetime>('ion-datetime', IonDatetimeElement, defineDatetime, {
+  onIonChange: 'ionChange',
+  onIonCancel: 'ionCancel',
+});

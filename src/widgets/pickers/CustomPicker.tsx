@@ -5,6 +5,7 @@ import { ColorsEx } from '@/core/theme/colors';
 import {
   CustomPickerItem,
   CustomPickerModel,
+  type InitialId,
   indexAtScroll,
   PICKER_CENTRE_BAND,
   PICKER_DIAMETER_RATIO,
@@ -25,7 +26,8 @@ export interface CustomPickerProps<T> {
   items?: readonly CustomPickerItem<T>[] | null;
   itemBuilder: (index: number, item: CustomPickerItem<T>) => ReactNode;
   onConfirm: (value: T, index: number) => void;
-  initialId?: string | null;
+  /** The row to select first, or a rule that finds it once the rows are in. */
+  initialId?: InitialId<T>;
   /** Opacity of the rows off the centre band. */
   unselectedOpacity?: number;
 }

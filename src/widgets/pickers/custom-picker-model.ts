@@ -28,6 +28,10 @@ export function indexAtScroll(scrollTop: number, rowCount: number, rowHeight = P
   return Math.min(rowCount - 1, Math.max(0, Math.round(scrollTop / rowHeight)));
 }
 
+/** The row to select first: its id, or a rule that finds it among the rows once they are known. */
+export type InitialId<T> =
+  string | null | undefined | ((rows: readonly CustomPickerItem<T>[]) => string | null | undefined);
+
 export type PickerRowsState<T> =
   { phase: 'loading' } | { phase: 'ready'; rows: readonly CustomPickerItem<T>[]; initialIndex: number };
 
@@ -59,7 +63,7 @@ export class CustomPickerModel<T> {
     private readonly options: {
       items?: readonly CustomPickerItem<T>[] | null;
       data?: Promise<readonly CustomPickerItem<T>[] | null | undefined> | null;
-      initialId?: string | null;
+      initialId?: InitialId<T>;
       onConfirm: (value: T, index: number) => void;
     },
     private readonly log: Logger = logToService,
@@ -135,6 +139,8 @@ export class CustomPickerModel<T> {
   }
 
   private readyState(rows: readonly CustomPickerItem<T>[]): PickerRowsState<T> {
-    return { phase: 'ready', rows, initialIndex: initialIndexOf(rows, this.options.initialId) };
+    const { initialId } = this.options;
+    const id = typeof initialId === 'function' ? initialId(rows) : initialId;
+    return { phase: 'ready', rows, initialIndex: initialIndexOf(rows, id) };
   }
 }

@@ -35,3 +35,18 @@ export async function countryAreaPickerRows(
 export function countryAreaRowText(info: CountryAreaInfo, hideAreaCode: boolean): string {
   return hideAreaCode ? `${info.name} ` : `${info.name} ${info.phoneArea}`;
 }
+
+/**
+ * The country row a phone field opens on: the row of `countryCode` when it
+ * is listed, else the first row whose phone prefix is `phoneArea`; none
+ * (the first row) when neither matches.
+ */
+export function countryAreaInitialId(
+  rows: readonly CustomPickerItem<CountryAreaInfo>[],
+  countryCode: string | null | undefined,
+  phoneArea: string | null | undefined,
+): string | undefined {
+  if (countryCode && rows.some((row) => row.id === countryCode)) return countryCode;
+  if (!phoneArea) return undefined;
+  return rows.find((row) => row.value.phoneArea === phoneArea)?.id;
+}
