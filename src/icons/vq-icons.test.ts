@@ -1,5 +1,6 @@
+import { ellipsisHorizontal, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
-import { VQ_GLYPHS } from './vq-icons';
+import { VQ, VQ_GLYPHS } from './vq-icons';
 
 describe('icon set', () => {
   it('has the 30 glyphs in the private-use range U+E801 to U+E854, each an SVG', () => {
@@ -10,5 +11,14 @@ describe('icon set', () => {
       expect(code).toBeLessThanOrEqual(0xe854);
       expect(VQ_GLYPHS[code]).toMatch(/^data:image\/svg\+xml/);
     }
+  });
+
+  it.each([
+    ['share', VQ.share, shareSocialOutline],
+    ['favourite', VQ.favorite, heart],
+    ['favourite outline', VQ.favoriteBorder, heartOutline],
+    ['more', VQ.more, ellipsisHorizontal],
+  ])("draws the detail bar's %s glyph at its code point", (_name, code, glyph) => {
+    expect(VQ_GLYPHS[code]).toBe(glyph);
   });
 });
