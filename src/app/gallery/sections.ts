@@ -4,6 +4,7 @@ import { FormsSection } from './FormsSection';
 import { GoodsSection } from './GoodsSection';
 import { ListsSection } from './ListsSection';
 import { PreviewerSection } from './PreviewerSection';
+import { UploadSection } from './UploadSection';
 
 /**
  * One page of the component gallery, opened at "/__gallery#<id>". A section
@@ -22,4 +23,5 @@ export const gallerySections: GallerySection[] = [
   { id: 'forms', title: 'Form kit and pickers', component: FormsSection },
   { id: 'common', title: 'Small views and comments', component: CommonSection },
   { id: 'previewer', title: 'Image previewer', component: PreviewerSection },
+  { id: 'uploads', title: 'Uploaders and their sheets', component: UploadSection },
 ];

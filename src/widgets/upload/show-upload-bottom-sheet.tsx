@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
-import { type ReactNode, StrictMode, useState } from 'react';
+import { type CSSProperties, type ReactNode, StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ColorsEx } from '@/core/theme/colors';
 import './show-upload-bottom-sheet.css';
 
 /** Closes the sheet the content stands in. */
@@ -13,12 +14,15 @@ function UploadSheet({ builder, onClosed }: { builder: (close: CloseSheet) => Re
       isOpen={open}
       className="upload-bottom-sheet"
       data-testid="upload-bottom-sheet"
+      style={{ '--background': ColorsEx.white, '--backdrop-opacity': '0.45' } as CSSProperties}
       onDidDismiss={() => {
         setOpen(false);
         onClosed();
       }}
     >
-      <div className="upload-bottom-sheet__body">{builder(() => setOpen(false))}</div>
+      <div className="upload-bottom-sheet__body" style={{ background: ColorsEx.white }}>
+        {builder(() => setOpen(false))}
+      </div>
     </IonModal>
   );
 }
