@@ -1,0 +1,153 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type AppBrowser, openBrowser } from './support/browser';
+import { controlGet, controlPost } from './support/control';
+
+const FEED = '/api/GoodsPublic/list';
+let app: AppBrowser;
+
+interface FeedRequest {
+  bodyText: string;
+}
+
+/** The page requests of the home lists since the last reset, as [filter key, index]. */
+async function feedPages(): Promise<[string, number][]> {
+  const requests = (await controlGet(`/requests?path=${FEED}&exact=true`)) as FeedRequest[];
+  return requests.map((request) => {
+    const body = JSON.parse(request.bodyText) as Record<string, unknown>;
+    return [Object.keys(body)[0], body.index as number];
+  });
+}
+
+/** Scrolls the home page to `top` (a large number: the end). */
+function scrollHome(page: Page, top: number) {
+  return page.evaluate(async (to) => {
+    const content = document.querySelector('ion-content.home-page__content') as HTMLIonContentElement;
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = to === Number.MAX_SAFE_INTEGER ? scroller.scrollHeight : to;
+    scroller.dispatchEvent(new Event('scroll'));
+  }, top);
+}
+
+/** The highest list position among the cards in the page. */
+const lastCard = (page: Page) =>
+  page.evaluate(() =>
+    Math.max(
+      -1,
+      ...[...document.querySelectorAll('[data-testid="home-goods-list"] [data-absolute-index]')].map((cell) =>
+        Number(cell.getAttribute('data-absolute-index')),
+      ),
+    ),
+  );
+
+const cards = (page: Page) => page.locator('[data-testid="home-goods-list"] [data-testid="masonry-goods-item"]');
+
+async function openHome(page: Page) {
+  await page.goto('about:blank');
+  await page.goto(inject('appUrl'));
+  await page.waitForSelector('[data-testid="home-page"]');
+}
+
+/** Waits until every cover in view has come in, then for the fades to end. */
+async function picturesShown(page: Page) {
+  await page.waitForFunction(() => {
+    const images = [...document.querySelectorAll('.home-page .cached-image-ex')].filter((image) => {
+      const box = image.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight && box.width > 0;
+    });
+    return images.length > 0 && images.every((image) => image.getAttribute('data-state') !== 'loading');
+  });
+  await page.waitForTimeout(600);
+}
+
+beforeAll(async () => {
+  await controlPost('/reset');
+  // 150 more goods: every tab of the home page gets three pages and more
+  await controlPost('/goods/generate', { count: 150, typeIds: [1, 3], sellTypeIds: [1, 2, 1] });
+  app = await openBrowser();
+});
+afterAll(() => app?.close());
+
+describe('the home feed', () => {
+  it('shows in zh-HK the banners, the categories, the recommended strip and the three tabs', async () => {
+    const { page } = app;
+    await controlPost('/requests/reset');
+    await openHome(page);
+    await page.waitForSelector('[data-testid="banner-swiper"] .cached-image-ex');
+    await page.waitForSelector('.home-category-strip__item .home-category-strip__name');
+    await page.waitForSelector('[data-testid="home-choiceness-card"]');
+    await page.waitForSelector('[data-testid="home-goods-list"] [data-testid="masonry-goods-item"]');
+    expect(await page.locator('.home-page__section-title').innerText()).toBe('精選推薦');
+    expect(await page.locator('.home-tab-bar__tab').allInnerTexts()).toEqual(['新品推薦', '數字藝術品', '拍賣']);
+    expect(await page.locator('.home-page__wish').innerText()).toBe('心願清單');
+    const banner = await page.locator('[data-testid="home-banner"]').boundingBox();
+    expect(Math.round(banner!.height * 1000) / 1000).toBeCloseTo(232.875, 0);
+    const card = await cards(page).first().boundingBox();
+    expect(Math.round(card!.width)).toBe(194);
+    expect(Math.round(card!.x)).toBe(8);
+    // the four page-1 requests, one of each list (they run together, so they may arrive in any order)
+    expect((await feedPages()).sort()).toEqual([
+      ['index', 1],
+      ['isNFT', 1],
+      ['isRecommended', 1],
+      ['sellTypeId', 1],
+    ]);
+    await picturesShown(page);
+    await app.screenshot('home-feed');
+  });
+
+  it('scrolling the NFT tab to its end loads page 2, with the tab bar pinned', async () => {
+    const { page } = app;
+    await page.locator('.home-tab-bar__tab[data-tab-index="1"]').click();
+    await page.waitForSelector('.home-page__tab-body[data-tab-index="1"] [data-testid="masonry-goods-item"]');
+    expect(await page.locator('[data-testid="goods-nft-tag"]').count()).toBeGreaterThan(0);
+    await controlPost('/requests/reset');
+    await scrollHome(page, Number.MAX_SAFE_INTEGER);
+    await expect.poll(feedPages).toEqual([['isNFT', 2]]);
+    const bar = await page.locator('[data-testid="home-tab-bar"]').boundingBox();
+    expect(Math.round(bar!.y)).toBe(56);
+    await picturesShown(page);
+    await app.screenshot('home-nft-scrolled');
+  });
+
+  it('a page failed through the control surface keeps the cards shown, and the next scroll loads it', async () => {
+    const { page } = app;
+    await controlPost('/fail', { path: FEED, status: 500, body: { ErrorCode: 'Boom', Message: 'Injected' } });
+    await controlPost('/requests/reset');
+    await scrollHome(page, Number.MAX_SAFE_INTEGER);
+    await expect.poll(feedPages).toEqual([['isNFT', 3]]);
+    await page.waitForSelector('[data-footer-state="failed"]');
+    // the 40 cards of pages 1 and 2 stay, the last of them at the end
+    expect(await lastCard(page)).toBe(39);
+    await page.waitForTimeout(300);
+    await app.screenshot('home-failed-page');
+    await scrollHome(page, 0);
+    await scrollHome(page, Number.MAX_SAFE_INTEGER);
+    await expect.poll(feedPages).toEqual([
+      ['isNFT', 3],
+      ['isNFT', 3],
+    ]);
+    await page.waitForSelector('[data-footer-state="canLoadMore"], [data-footer-state="noMoreData"]');
+  });
+
+  it('a re-tap of home scrolls to the top and refreshes without skeletons', async () => {
+    const { page } = app;
+    await controlPost('/requests/reset');
+    await controlPost('/delay', { path: FEED, delayMs: 1200, times: 4 });
+    await page.locator('.main-bar button').first().click();
+    await page.waitForSelector('[data-testid="home-refreshing"]');
+    await page.waitForTimeout(300);
+    expect(
+      await page.locator('[data-testid="home-list-skeleton"], [data-testid="home-choiceness-skeleton"]').count(),
+    ).toBe(0);
+    expect(await cards(page).count()).toBeGreaterThan(0);
+    await app.screenshot('home-retap-refreshing');
+    await expect.poll(async () => (await feedPages()).map(([, index]) => index)).toEqual([1, 1, 1, 1]);
+    await page.waitForSelector('[data-testid="home-refreshing"]', { state: 'detached' });
+    const top = await page.evaluate(async () => {
+      const content = document.querySelector('ion-content.home-page__content') as HTMLIonContentElement;
+      return (await content.getScrollElement()).scrollTop;
+    });
+    expect(top).toBe(0);
+  });
+});
