@@ -90,13 +90,29 @@ describe('the image previewer of the component gallery at 414x896', () => {
     expect(await $('[data-testid="image-previewer-view-origin"]').count()).toBe(1);
   });
 
-  it('a short drag lets the picture return; a long press offers the save', async () => {
-    await drag(0, 150);
+  it('a drag shows the page below through the backdrop; a short one lets the picture return', async () => {
+    await page.mouse.move(207, 300);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) {
+      await page.mouse.move(207, 300 + 28 * step);
+      await page.waitForTimeout(40);
+    }
+    // a quarter of the screen height: black at 75 %
+    const opacity = Number(
+      await $('[data-testid="image-previewer-backdrop"]').evaluate((el) => getComputedStyle(el).opacity),
+    );
+    expect(opacity).toBeCloseTo(0.75, 1);
+    await app.screenshot('image-previewer-dragged');
+    await page.waitForTimeout(600);
+    await page.mouse.up();
     await settle(600);
     expect(await previewer().count()).toBe(1);
     expect(await $('.image-previewer__gallery').evaluate((el) => (el as HTMLElement).style.transform)).toBe(
       'translateY(0px)',
     );
+  });
+
+  it('a long press offers the save', async () => {
     await page.mouse.move(207, 448);
     await page.mouse.down();
     await page.waitForTimeout(700);

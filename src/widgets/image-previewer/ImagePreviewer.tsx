@@ -256,6 +256,7 @@ export const ImagePreviewer = observer(function ImagePreviewer({
       <div className="image-previewer__gallery" style={{ transform: `translateY(${controller.offsetY}px)` }}>
         <Lightbox
           plugins={[Inline, Zoom]}
+          close={() => controller.close()}
           inline={{ className: 'image-previewer__lightbox' }}
           slides={stableSlides}
           index={controller.currentIndex}

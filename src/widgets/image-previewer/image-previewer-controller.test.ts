@@ -88,14 +88,20 @@ describe('counter and pages', () => {
   });
 
   it('a thumbnail shows "viewOrigin"; the tap shows the full image; away and back shows the thumbnail again', () => {
-    const { controller } = setUp([item('a', { url: THUMB, isThumb: true }), item('b')]);
+    const neighbour = 'http://files.test/goods/b_Thumb.jpg';
+    const { controller } = setUp([
+      item('a', { url: THUMB, isThumb: true }),
+      item('b', { url: neighbour, isThumb: true }),
+    ]);
     expect(controller.showViewOrigin).toBe(true);
     expect(controller.sourceAt(0)).toEqual({ kind: 'url', url: THUMB });
     controller.viewOrigin();
     expect(controller.showViewOrigin).toBe(false);
     expect(controller.sourceAt(0)).toEqual({ kind: 'url', url: ORIGINAL });
+    // the page beside it keeps its thumbnail (its original is not fetched)
+    expect(controller.sourceAt(1)).toEqual({ kind: 'url', url: neighbour });
     controller.onPageChange(1);
-    expect(controller.showViewOrigin).toBe(false);
+    expect(controller.showViewOrigin).toBe(true);
     controller.onPageChange(0);
     expect(controller.showViewOrigin).toBe(true);
     expect(controller.sourceAt(0)).toEqual({ kind: 'url', url: THUMB });

@@ -181,9 +181,10 @@ export class ImagePreviewerController {
     return backgroundOpacity(this.deps.screenHeight(), this.offsetY);
   }
 
+  /** The picture of a page; only the page on screen switches to its full image. */
   sourceAt(index: number): PreviewSource {
     const item = this.items[index];
-    return item ? pageSourceOf(item, this.fullSize, this.files) : { kind: 'none' };
+    return item ? pageSourceOf(item, this.fullSize && index === this.currentIndex, this.files) : { kind: 'none' };
   }
 
   onPageChange(index: number): void {

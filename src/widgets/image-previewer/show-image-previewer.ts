@@ -20,6 +20,8 @@ export async function showImagePreviewer(
   items: ImagePreviewItem[],
   options: ShowImagePreviewerOptions = {},
 ): Promise<void> {
+  // nothing to show: no page is opened
+  if (items.length === 0) return;
   const args: ImagePreviewerArgs = {
     items,
     initialIndex: options.initialIndex ?? 0,
