@@ -235,7 +235,7 @@ describe('bids', () => {
   it.each([
     ['a user without KYC', () => plain, 1004, 42000, 403, 'KycRequired'],
     ['below the opening bid', () => kycBuyer, 1004, 41999, 400, 'BidTooLow'],
-    ['on an ended auction', () => kycBuyer, 1007, 200000, 400, 'NotAnAuction'],
+    ['on an ended auction', () => kycBuyer, 1007, 200000, 409, 'CurrentStatusDontThisOperation'],
     ['on a fixed-price goods', () => kycBuyer, 1005, 60000, 400, 'NotAnAuction'],
     ['on a frozen goods', () => kycBuyer, 1022, 60000, 403, 'GoodsFrozen'],
   ])('is refused %s', async (_label, token, goodsId, price, status, code) => {
@@ -376,7 +376,7 @@ describe('offers', () => {
     // 1054: 14500 HKD, store 504 is not seeded; 1005: 52800 HKD at store 501 (10002)
     expect((await offer(plain, 1005, 36959)).body.ErrorCode).toBe('OfferTooLow');
     expect((await offer(plain, 1005, 36960)).status).toBe(200);
-    expect((await offer(plain, 1005, 40000)).body.ErrorCode).toBe('OfferOpen');
+    expect((await offer(plain, 1005, 40000)).body.ErrorCode).toBe('AllreadyExistsMakeOffer');
     const mine = await latestFor(plain, 1005);
     expect([mine.status, mine.price, mine.makeOfferClientId]).toEqual([1, 36960, SEEDED.plain.id]);
     expect((await api.get(`/api/GoodsMy/makeoffer/accept/${mine.id}`, { token: kycBuyer })).status).toBe(403);
@@ -397,7 +397,7 @@ describe('offers', () => {
 
   it.each([
     ['on own goods', () => owner, 1005, 50000, 'OwnGoods'],
-    ['on an auction', () => plain, 1001, 120000, 'NotForOffer'],
+    ['on a running auction without KYC', () => plain, 1001, 128000, 'KycRequired'],
     ['on a goods not for sale', () => plain, 1008, 1000, 'NotForOffer'],
     ['on a frozen store', () => plain, 1021, 26000, 'GoodsFrozen'],
     ['of a price that is no number', () => plain, 1005, '50000' as unknown as number, 'InvalidRequest'],

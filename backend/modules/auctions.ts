@@ -36,6 +36,8 @@ import { settings } from './settings';
 
 const KYC_APPROVED = 2;
 const OFFER = { open: 1, accepted: 2, withdrawn: 3, rejected: 4 } as const;
+/** Refusals a buyer can meet answer codes the client translates (409: the gateway shows the code's text). */
+const NOT_NOW = () => new HttpError(409, 'CurrentStatusDontThisOperation', 'The auction does not allow this any more');
 /** Parameter 10: the largest fraction by which an offer may undercut the price. */
 const OFFER_DISCOUNT_PARAMETER = 10;
 
@@ -47,13 +49,21 @@ function offerPrice(body: Record<string, unknown>): number {
   return price;
 }
 
+/** An offer must reach the price less the allowed discount (parameter 10). */
+function checkFloor(ctx: RequestContext, listed: number, price: number): void {
+  const parameter = settings.get(ctx.state).parameters.find((p) => p.typeId === OFFER_DISCOUNT_PARAMETER);
+  const discount = Number(parameter?.parameterValue ?? 0);
+  const floor = listed - listed * (Number.isFinite(discount) ? discount : 0);
+  if (price < floor) throw new HttpError(400, 'OfferTooLow', `The lowest offer is ${Math.ceil(floor)}`);
+}
+
 function addOffer(ctx: RequestContext, goodsId: number, buyerId: number, price: number, currency: string): void {
   const offers = market.get(ctx.state).offers;
   if (offersOf(ctx.state, goodsId).some((o) => o.status === OFFER.accepted)) {
     throw new HttpError(400, 'GoodsTaken', 'An offer on this goods has been accepted');
   }
   if (offersOf(ctx.state, goodsId).some((o) => o.status === OFFER.open && o.makeOfferClientId === buyerId)) {
-    throw new HttpError(400, 'OfferOpen', 'An offer of this buyer is still waiting for an answer');
+    throw new HttpError(409, 'AllreadyExistsMakeOffer', 'An offer of this buyer is still waiting for an answer');
   }
   const now = new Date().toISOString();
   offers.push({
@@ -156,11 +166,13 @@ export const auctionsModule = defineModule('auctions', ({ api }) => {
     const g = publicGoods(ctx, goodsId);
     const store = storeOf(ctx.state, g);
     if (store.clientId === user.id) throw new HttpError(403, 'OwnGoods', 'You cannot bid on your own goods');
-    if (g.sellTypeId !== SellType.auction || g.status !== GoodsStatus.forSale || !g.sell) {
+    if (g.sellTypeId !== SellType.auction || !g.sell) {
       throw new HttpError(400, 'NotAnAuction', 'The goods is not on auction');
     }
     if (g.isFreeze || store.isFreeze) throw new HttpError(403, 'GoodsFrozen', 'The goods is frozen');
-    if (isPast(g.sell.endTime)) throw new HttpError(400, 'AuctionEnded', 'The auction has ended');
+    // ended, or bound by a buy-now offer that stands
+    if (g.status !== GoodsStatus.forSale || isPast(g.sell.endTime)) throw NOT_NOW();
+    if (offersOf(ctx.state, g.id).some((o) => o.status === OFFER.open || o.status === OFFER.accepted)) throw NOT_NOW();
     const highest = bidsOf(ctx.state, g.id)[0];
     const minimum = highest ? highest.quotePrice + (g.sell.incrementPrice ?? 1) : (g.sell.startingPrice ?? 1);
     if (price < minimum) throw new HttpError(400, 'BidTooLow', `The lowest bid now is ${minimum}`);
@@ -206,7 +218,10 @@ export const auctionsModule = defineModule('auctions', ({ api }) => {
     return ok(latest ? offerJson(ctx.state, latest) : null);
   });
 
-  // A buyer's offer on a fixed-price goods: at least the price less the allowed discount.
+  // A buyer's offer. On a fixed-price goods: at least the price less the allowed discount. On a
+  // running auction: exactly the buy-now price, from a KYC-approved buyer, while the top bid has not
+  // passed it. After the auction's end: only from the winner (the top bidder), at least the buy-now
+  // price less the discount when the auction has one.
   api.post('/api/GoodsMy/makeoffer', (ctx) => {
     const user = currentUser(ctx);
     const body = bodyObject(ctx);
@@ -216,14 +231,32 @@ export const auctionsModule = defineModule('auctions', ({ api }) => {
     const g = publicGoods(ctx, goodsId);
     const store = storeOf(ctx.state, g);
     if (store.clientId === user.id) throw new HttpError(403, 'OwnGoods', 'You cannot make an offer on your own goods');
+    if (g.sellTypeId === SellType.auction && g.sell) {
+      if (g.isFreeze || store.isFreeze) throw new HttpError(403, 'GoodsFrozen', 'The goods is frozen');
+      const ended = g.status === GoodsStatus.auctionComplete || isPast(g.sell.endTime);
+      const top = bidsOf(ctx.state, g.id)[0];
+      if (!ended) {
+        if (g.status !== GoodsStatus.forSale) throw NOT_NOW();
+        if (user.profile.kycStatus !== KYC_APPROVED)
+          throw new HttpError(403, 'KycRequired', 'Verify your identity before buying now');
+        if (g.sell.price == null) throw new HttpError(400, 'NotForOffer', 'The auction has no buy-now price');
+        if (price !== g.sell.price) {
+          throw new HttpError(400, 'NotBuyNowPrice', `An offer on a running auction is at ${g.sell.price}`);
+        }
+        if (top && top.quotePrice > g.sell.price) throw NOT_NOW();
+      } else {
+        if (g.status !== GoodsStatus.forSale && g.status !== GoodsStatus.auctionComplete) throw NOT_NOW();
+        if (!top || top.clientId !== user.id) throw NOT_NOW();
+        if (g.sell.price != null) checkFloor(ctx, g.sell.price, price);
+      }
+      addOffer(ctx, g.id, user.id, price, g.sell.currency);
+      return ok(true);
+    }
     if (g.sellTypeId !== SellType.fixedPrice || g.status !== GoodsStatus.forSale || g.sell?.price == null) {
       throw new HttpError(400, 'NotForOffer', 'The goods does not take offers');
     }
     if (g.isFreeze || store.isFreeze) throw new HttpError(403, 'GoodsFrozen', 'The goods is frozen');
-    const parameter = settings.get(ctx.state).parameters.find((p) => p.typeId === OFFER_DISCOUNT_PARAMETER);
-    const discount = Number(parameter?.parameterValue ?? 0);
-    const floor = g.sell.price * (1 - (Number.isFinite(discount) ? discount : 0));
-    if (price < floor) throw new HttpError(400, 'OfferTooLow', `The lowest offer is ${Math.ceil(floor)}`);
+    checkFloor(ctx, g.sell.price, price);
     addOffer(ctx, g.id, user.id, price, g.sell.currency);
     return ok(true);
   });

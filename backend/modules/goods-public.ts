@@ -1,7 +1,7 @@
 // The buyer's goods: home feed lists, search, a store's goods, details, the short summary and the
 // latest comment on a goods.
 import { defineModule } from '../module';
-import { ok } from '../router';
+import { HttpError, ok, type RequestContext } from '../router';
 import {
   bodyObject,
   idParam,
@@ -17,6 +17,7 @@ import {
 import {
   avgStars,
   byNewest,
+  type GoodsJson,
   goodsById,
   goodsSummary,
   isListed,
@@ -30,6 +31,15 @@ import {
   storeOf,
 } from './market';
 import { brandName, categoryName } from './settings';
+
+function isPublicFor(ctx: RequestContext, g: GoodsJson): boolean {
+  try {
+    publicGoods(ctx, g.id);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export const goodsPublicModule = defineModule('goods-public', ({ api }) => {
   const open = { signed: true, auth: 'optional' } as const;
@@ -127,6 +137,31 @@ export const goodsPublicModule = defineModule('goods-public', ({ api }) => {
       const lang = requestLang(ctx, ctx.params.lang);
       const g = publicGoods(ctx, idParam(ctx, 'id'));
       return ok(publicDetail(ctx.state, g, lang, ctx.userId));
+    },
+    open,
+  );
+
+  // The title of a goods as JSON text; an empty reply for an unknown goods or one buyers may not see.
+  api.get(
+    '/api/GoodsPublic/title/get/:id',
+    (ctx) => {
+      const g = goodsById(ctx.state, idParam(ctx, 'id'));
+      if (!g || !isPublicFor(ctx, g)) return ok(null);
+      return ok(g.title ?? null);
+    },
+    open,
+  );
+
+  // A watch record {"typeId": 2, "goodsId"}: the goods' watch count goes up.
+  api.post(
+    '/api/GoodsPublic/watch/log',
+    (ctx) => {
+      const body = bodyObject(ctx);
+      const typeId = requiredInt(body, 'typeId');
+      if (typeId !== 2) throw new HttpError(400, 'InvalidRequest', '"typeId" must be 2 (a goods)');
+      const g = publicGoods(ctx, requiredInt(body, 'goodsId'));
+      g.watchCount += 1;
+      return ok(true);
     },
     open,
   );

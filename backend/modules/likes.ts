@@ -2,10 +2,43 @@
 // user's own store.
 import { defineModule } from '../module';
 import { HttpError, ok } from '../router';
-import { bodyObject, pageOf, readPaging, requestLang, requiredInt, userBase } from './catalogue';
-import { byNewest, followedStoreCard, goodsById, goodsCard, market, mediaLikes, ownStore, storeById } from './market';
+import { bodyObject, idParam, pageOf, readPaging, requestLang, requiredInt, userBase } from './catalogue';
+import {
+  byNewest,
+  followedStoreCard,
+  goodsById,
+  goodsCard,
+  market,
+  mediaLikes,
+  ownStore,
+  publicGoods,
+  storeById,
+} from './market';
+
+/** Per-user answers: no cache may keep them. */
+const NO_STORE = { 'Cache-Control': 'no-store' };
 
 export const likesModule = defineModule('likes', ({ api }) => {
+  // The toggles: the same request likes and unlikes; the answer is the new state.
+  api.get('/api/ClientUserLike/goods/like/:goodsId', (ctx) => {
+    const g = publicGoods(ctx, idParam(ctx, 'goodsId'));
+    const likes = market.get(ctx.state).likes.goods;
+    const at = likes.findIndex((l) => l.clientId === ctx.userId && l.goodsId === g.id);
+    if (at >= 0) likes.splice(at, 1);
+    else likes.push({ clientId: ctx.userId as number, goodsId: g.id, createTime: new Date().toISOString() });
+    return ok(at < 0, NO_STORE);
+  });
+
+  api.get('/api/ClientUserLike/store/like/:storeId', (ctx) => {
+    const s = storeById(ctx.state, idParam(ctx, 'storeId'));
+    if (!s) throw new HttpError(404, 'StoreNotFound', 'No such store');
+    const follows = market.get(ctx.state).likes.stores;
+    const at = follows.findIndex((l) => l.clientId === ctx.userId && l.storeId === s.id);
+    if (at >= 0) follows.splice(at, 1);
+    else follows.push({ clientId: ctx.userId as number, storeId: s.id, createTime: new Date().toISOString() });
+    return ok(at < 0, NO_STORE);
+  });
+
   api.post('/api/ClientUserLike/goods/list', (ctx) => {
     const body = bodyObject(ctx);
     const lang = requestLang(ctx);
