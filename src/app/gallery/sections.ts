@@ -4,6 +4,7 @@ import { FormsSection } from './FormsSection';
 import { GoodsSection } from './GoodsSection';
 import { ListsSection } from './ListsSection';
 import { PreviewerSection } from './PreviewerSection';
+import { TradingSection } from './TradingSection';
 import { UploadSection } from './UploadSection';
 
 /**
@@ -23,5 +24,6 @@ export const gallerySections: GallerySection[] = [
   { id: 'forms', title: 'Form kit and pickers', component: FormsSection },
   { id: 'common', title: 'Small views and comments', component: CommonSection },
   { id: 'previewer', title: 'Image previewer', component: PreviewerSection },
+  { id: 'trading', title: 'Offer, buy-now and bid sheets', component: TradingSection },
   { id: 'uploads', title: 'Uploaders and their sheets', component: UploadSection },
 ];
