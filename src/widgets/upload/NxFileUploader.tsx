@@ -7,7 +7,6 @@ import { LoadingHud } from '@/services/loadings/loading-hud';
 import { LogService } from '@/services/log/log-service';
 import { FileShare } from '@/services/share/file-share';
 import { ToastService } from '@/services/toast/toast-service';
-import { identical } from '@/utils/string-utils';
 import { useFormField } from '@/widgets/form/NxForm';
 import { showImagePreviewer } from '@/widgets/image-previewer/show-image-previewer';
 import { FileUploadOperationPopup } from './FileUploadOperationPopup';
@@ -16,7 +15,7 @@ import { NxUploaderFileContent } from './NxUploaderFileContent';
 import { NxUploaderImageContent } from './NxUploaderImageContent';
 import type { NxBaseFileUploaderDeps } from './nx-base-file-uploader-controller';
 import type { NxFileUploadItemDeps } from './nx-file-upload-item-controller';
-import { NxFileUploaderController, type NxFileUploaderDeps } from './nx-file-uploader-controller';
+import { NxFileUploaderController, type NxFileUploaderDeps, replacesFieldValue } from './nx-file-uploader-controller';
 import { showUploadBottomSheet } from './show-upload-bottom-sheet';
 
 export interface NxFileUploaderProps {
@@ -104,7 +103,7 @@ export function NxFileUploader({
   useEffect(() => {
     const previous = previousInitial.current;
     previousInitial.current = initialValue;
-    if (identical(previous ?? null, initialValue ?? null, byFileId)) return;
+    if (!replacesFieldValue(previous, initialValue)) return;
     setValue(initialValue ? [...initialValue] : null);
   }, [initialValue]);
 

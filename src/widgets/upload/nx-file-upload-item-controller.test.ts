@@ -35,7 +35,7 @@ function pendingUpload() {
   return { fn, calls };
 }
 
-function setup(inputs: Partial<NxFileUploadItemInputs> = {}) {
+function setup(inputs: Partial<NxFileUploadItemInputs> = {}, picked: File | null = null) {
   const upload = pendingUpload();
   const uploadImage = pendingUpload();
   const popups: RemovePopupRequest[] = [];
@@ -43,7 +43,7 @@ function setup(inputs: Partial<NxFileUploadItemInputs> = {}) {
   const deps: NxFileUploadItemDeps = {
     upload: upload.fn,
     uploadImage: uploadImage.fn,
-    pickOne: async () => null,
+    pickOne: async () => picked,
     showRemovePopup: async (request) => {
       popups.push(request);
     },
@@ -196,6 +196,18 @@ describe('NxFileUploadItem: taps and new inputs', () => {
     await flush();
     await failed.tile.tap();
     expect(failed.popups.map((popup) => popup.readonly)).toEqual([true]);
+  });
+
+  it('an empty tile without onPick picks one file itself; its failed upload is logged and the tap still settles', async () => {
+    const { tile, upload, logs } = setup({}, localFile('terms.pdf'));
+    const tapped = tile.tap();
+    await flush();
+    expect(tile.status).toBe(NxUploadStatus.uploading);
+    upload.calls[0].reject(new Error('refused'));
+    await expect(tapped).resolves.toBeUndefined();
+    expect(tile.status).toBe(NxUploadStatus.error);
+    expect(tile.item?.name).toBe('terms.pdf');
+    expect(logs).toEqual([expect.stringContaining('refused')]);
   });
 
   it('a finished tile hands its item and a clear to onShow', async () => {

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UploadFileX, UploadFileXRemote } from '@/models/file/upload-items';
 import type { ImagePreviewItem } from '@/services/file/upload-utils';
-import { identical } from '@/utils/string-utils';
 import {
   FILE_GRADIENTS,
   fileContentLook,
   NxFileUploaderController,
   type NxFileUploaderDeps,
   type OperationSheetRequest,
+  replacesFieldValue,
 } from './nx-file-uploader-controller';
 import { operationEntries, sizeLimitText, withinSizeLimit } from './upload-popup-rules';
 
@@ -46,20 +46,17 @@ const deleteAt =
     for (const position of [...positions].sort((a, b) => b - a)) items.splice(position, 1);
   };
 
-describe('NxFileUploader: the value it is given', () => {
+describe('NxFileUploader: a new initial value', () => {
+  const value = (...ids: number[]) => ids.map((id) => stored(id, `${id}.png`));
   it.each([
-    ['the same ids in another order', [2, 1], true],
-    ['another id', [1, 3], false],
-    ['one more', [1, 2, 3], false],
-  ])('%s: identical %s', (_label, next, same) => {
-    const old = [stored(1, 'a.png'), stored(2, 'b.png')];
-    expect(
-      identical(
-        old,
-        next.map((id) => stored(id, `${id}.png`)),
-        (remote) => remote.fileId,
-      ),
-    ).toBe(same);
+    ['the same ids in another order', value(1, 2), value(2, 1), false],
+    ['another id', value(1, 2), value(1, 3), true],
+    ['one more', value(1, 2), value(1, 2, 3), true],
+    ['emptied by the owner', value(1, 2), [], true],
+    ['given where there was none', null, value(1), true],
+    ['none again', null, undefined, false],
+  ])('%s: replaces the value %s', (_label, previous, next, replaces) => {
+    expect(replacesFieldValue(previous, next)).toBe(replaces);
   });
 });
 

@@ -4,7 +4,7 @@ import { UPLOAD_TEMP_FILES_DIR } from '@/services/file/http-file-service';
 import { baseNameOf } from '@/services/file/local-file-system';
 import { extensionOf } from '@/services/file/mime-types';
 import { FileUploaderUtils, type ImagePreviewItem } from '@/services/file/upload-utils';
-import { isNullOrWhiteSpace } from '@/utils/string-utils';
+import { identical, isNullOrWhiteSpace } from '@/utils/string-utils';
 import type { UploaderUpdate } from './nx-base-file-uploader-controller';
 
 /** What the operation sheet of a finished document is opened with. */
@@ -132,3 +132,11 @@ export const FILE_GRADIENTS = {
   sheet: [ColorsEx.uploadSheetStart, ColorsEx.uploadSheetEnd],
   other: [ColorsEx.uploadFileStart, ColorsEx.uploadFileEnd],
 } as const;
+
+/** A new `initialValue` replaces the field's value only when its file ids differ from the old one's (order aside). */
+export function replacesFieldValue(
+  previous: readonly UploadFileXRemote[] | null | undefined,
+  next: readonly UploadFileXRemote[] | null | undefined,
+): boolean {
+  return !identical(previous ?? null, next ?? null, (remote) => remote.fileId);
+}
