@@ -6,6 +6,7 @@ import { GoodsClientDetailSearchPublicDTO } from '@/models/goods/goods-details';
 import { GoodsPropertyClientSearchDTO } from '@/models/goods/goods-property';
 import settings from '@/models/settings/__fixtures__/goods-settings.json';
 import { HttpService } from '@/services/http/http-service';
+import { pushInitializer } from '@/services/push/jpush-service';
 import { FakeHttp, requestFailure } from './__fixtures__/fake-http';
 import { getBidding, PollFailureNotice, placeBid, setAuctionHttp } from './auction-utils';
 import { CollectibleUtils } from './collectible-utils';
@@ -84,6 +85,12 @@ describe('goods titles', () => {
     http.on('GET', titlePath(10), requestFailure());
     await expect(CollectibleUtils.getGoodsTitle(10)).rejects.toThrow();
     expect(titleBox().has(10)).toBe(false);
+  });
+
+  it('has its adapter registered with the push records at start-up', () => {
+    const store = new BoxStore();
+    pushInitializer(store);
+    expect(store.adapterTypeIds).toEqual([CACHE_GOODS_TITLE_TYPE_ID]);
   });
 
   it('keeps a title through the box adapter (type 19, two fields)', () => {

@@ -118,6 +118,7 @@ function setup(
       ({
         push: async (name: string, args?: unknown) => {
           pushes.push({ name, args });
+          if (name === failingRoute) throw new Error(`route ${name} failed to load`);
           return undefined;
         },
         pop,
@@ -149,6 +150,8 @@ function setup(
 }
 
 let clock: CountdownClock;
+/** A route whose page fails to load. */
+let failingRoute: string | null = null;
 /** Lets every pending reply and continuation run (no time passes). */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
@@ -157,6 +160,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   clock = new CountdownClock();
   pollFailureNotice.reset();
+  failingRoute = null;
 });
 
 afterEach(() => {
@@ -636,6 +640,17 @@ describe('double taps', () => {
 });
 
 describe('share and report', () => {
+  it('logs a route that fails to open instead of leaving its failure unhandled', async () => {
+    const s = await started();
+    failingRoute = '/bidding-list';
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    s.controller.toBiddingList();
+    await settle();
+    expect(s.pushes).toEqual([{ name: '/bidding-list', args: { id: GOODS_ID } }]);
+    expect(warn).toHaveBeenCalledWith('open /bidding-list', expect.any(Error));
+    s.controller.dispose();
+  });
+
   it('shares the title, the top bid and the goods page', async () => {
     const s = await started({ bid: { clientId: 77, quotePrice: 100_000, count: 3 } });
     await s.controller.share();

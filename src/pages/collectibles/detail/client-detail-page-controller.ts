@@ -595,7 +595,7 @@ export class ClientDetailPageController {
     try {
       await this.deps.session.ensureLogin(() => {
         const param = new ReportGoodsPageParam(this.id, detail.title ?? '', detail.fileList?.[0]?.fileInfo.url ?? null);
-        void this.deps.navigator().push(REPORT_ROUTE, param);
+        this.go(REPORT_ROUTE, param);
       });
     } catch (error) {
       logHandled('report', error);
@@ -603,7 +603,7 @@ export class ClientDetailPageController {
   }
 
   toBiddingList(): void {
-    void this.deps.navigator().push(BIDDING_LIST_ROUTE, { id: this.id });
+    this.go(BIDDING_LIST_ROUTE, { id: this.id });
   }
 
   /** The bid button: sign-in and KYC, then the bid sheet; a placed bid becomes the top bid at once. */
@@ -655,9 +655,7 @@ export class ClientDetailPageController {
     if (!detail) return;
     try {
       await this.deps.session.ensureLogin(() => {
-        void this.deps
-          .navigator()
-          .push(CHAT_ROUTE, storeChatArgs(this.id, detail.clientId, transTypeId, makeOfferResult));
+        this.go(CHAT_ROUTE, storeChatArgs(this.id, detail.clientId, transTypeId, makeOfferResult));
       });
     } catch (error) {
       logHandled('toChat', error);
@@ -667,7 +665,7 @@ export class ClientDetailPageController {
   async toCustomerServiceChat(makeOfferResult?: MakeOfferResult | null): Promise<void> {
     try {
       await this.deps.session.ensureLogin(() => {
-        void this.deps.navigator().push(CHAT_ROUTE, customerServiceChatArgs(this.id, makeOfferResult ?? undefined));
+        this.go(CHAT_ROUTE, customerServiceChatArgs(this.id, makeOfferResult ?? undefined));
       });
     } catch (error) {
       logHandled('toCustomerServiceChat', error);
@@ -697,11 +695,9 @@ export class ClientDetailPageController {
         await run();
         return;
       }
-      this.deps.dialogs.confirm(
-        'user.kycConfirm',
-        () => this.deps.defer(() => void this.deps.navigator().push(KYC_ROUTE)),
-        { confirmTxt: 'goToKycNow' },
-      );
+      this.deps.dialogs.confirm('user.kycConfirm', () => this.deps.defer(() => this.go(KYC_ROUTE)), {
+        confirmTxt: 'goToKycNow',
+      });
     });
   }
 
@@ -776,6 +772,18 @@ export class ClientDetailPageController {
       goodsId: this.id,
       maxPrice: this.maxBiddingPrice,
     };
+  }
+
+  /** Opens a route; a route that fails to open is logged (the navigator has reported it). */
+  private go(name: string, args?: unknown): void {
+    try {
+      this.deps
+        .navigator()
+        .push(name, args)
+        .catch((error: unknown) => logHandled(`open ${name}`, error));
+    } catch (error) {
+      logHandled(`open ${name}`, error);
+    }
   }
 
   private requireDetail(): GoodsClientDetailSearchDTO {
