@@ -50,7 +50,6 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/store-goods-search',
   '/my-favorite',
   '/my-follow',
-  '/client-collectible-detail',
   '/wish-list',
   '/purchase-wish-add',
   '/my-auction',

@@ -190,14 +190,18 @@ describe('page factories', () => {
     const { MainPage } = await import('@/pages/main/MainPage');
     const { PlaceholderPage } = await import('@/pages/placeholder/PlaceholderPage');
     const { SearchPage } = await import('@/pages/search/SearchPage');
-    const LANDED: Readonly<Record<string, unknown>> = { '/search': SearchPage };
+    const { CollectibleClientDetailPage } = await import('@/pages/collectibles/detail/ClientDetailPage');
+    const LANDED: Readonly<Record<string, unknown>> = {
+      '/search': SearchPage,
+      '/client-collectible-detail': CollectibleClientDetailPage,
+    };
     const { StackEntry } = await import('@/core/navigation/stack-navigator');
     const { appRoutes } = await import('./route-table');
     const pageOfName = (name: string) => pageOf(new StackEntry(1, name, undefined, appRoutes));
     expect(TABLE.map(([name]) => pageOfName(name))).toEqual(
       TABLE.map(([name]) => LANDED[name] ?? (PLACEHOLDER_PAGE_ROUTES.has(name) ? PlaceholderPage : MainPage)),
     );
-    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(72);
+    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(71);
     expect(pageOfName('/no-such-page')).toBe(MainPage);
   });
 });

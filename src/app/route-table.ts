@@ -255,7 +255,8 @@ function build(): readonly RouteDefinition[] {
       name: '/client-collectible-detail',
       page: 'CollectibleClientDetailPage',
       controllers: [],
-      module: stillToCome,
+      module: () =>
+        import('@/pages/collectibles/detail/client-detail-route').then((module) => module.clientDetailRoute),
     }),
     route({
       name: '/search',

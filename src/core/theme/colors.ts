@@ -90,6 +90,29 @@ export class ColorsEx {
   static readonly inputReadonlyFill = 'rgba(0, 0, 0, 0.04)';
   /** The stars of a score. */
   static readonly starYellow = '#fcd462';
+  /** The goods detail: a liked goods' heart (0xFFF8364A). */
+  static readonly detailLiked = '#f8364a';
+  /** The detail's auction panel: its near-black box and pale-gold text. */
+  static readonly detailBidPanel = '#1c1c1e';
+  static readonly detailBidPanelText = '#ecd7a8';
+  /** The detail's thin separators, the terms box and the logistics tags. */
+  static readonly detailSeparator = '#f0f0f0';
+  static readonly detailTermsBox = '#f6f6f6';
+  static readonly detailLogisticsTag = '#efefef';
+  /** The detail's outlined transaction tags and secondary texts. */
+  static readonly detailTagGrey = '#8e8e8e';
+  /** A store's checked e-mail or phone mark, and an unchecked one. */
+  static readonly detailChecked = '#4caf50';
+  static readonly detailUnchecked = '#d5d5d5';
+  /** The follow button of a store already followed. */
+  static readonly detailUnfollow = '#b5b5b5';
+  /** The NFT facts' links. */
+  static readonly detailLink = '#1e6fd9';
+  /** The detail's bottom bar: its shadow, and a trade button while it is off. */
+  static readonly detailBarShadow = 'rgba(0, 0, 0, 0.12)';
+  static readonly detailButtonOff = '#c4c4c4';
+  /** The like-count pill over a recommended goods (grey at 70 %). */
+  static readonly detailLikePill = 'rgba(97, 97, 97, 0.7)';
   /** A delivery address badge's gradient (0xFFF4C785 at 20 % and 30 %) and its letter. */
   static readonly addressBadgeStart = 'rgba(244, 199, 133, 0.2)';
   static readonly addressBadgeEnd = 'rgba(244, 199, 133, 0.3)';
