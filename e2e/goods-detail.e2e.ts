@@ -1,0 +1,180 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type AppBrowser, openBrowser } from './support/browser';
+import { controlGet, controlPost } from './support/control';
+
+/** A running auction, a fixed-price goods and an NFT goods of the stand-in's catalogue. */
+const AUCTION = 1001;
+const FIXED_PRICE = 1002;
+const DETAIL = '/api/GoodsPublic/detail/';
+
+interface ShellHooks {
+  setLocale(tag: string): void;
+  shell: { stack(): string[]; push(name: string, args?: unknown, options?: { allowDuplicate?: boolean }): void };
+  session: {
+    startup(logonType: number, token: string, refreshToken: string): Promise<void>;
+    logout(): Promise<void>;
+    changeLanguage(tag: string): Promise<void>;
+  };
+}
+
+let app: AppBrowser;
+let page: Page;
+
+const hooks = <R>(run: (hooks: ShellHooks) => R, arg?: unknown) =>
+  page.evaluate(
+    ([source, value]) => {
+      const call = new Function('hooks', 'value', `return (${source})(hooks, value);`);
+      return call((window as unknown as { __appTest: ShellHooks }).__appTest, value);
+    },
+    [run.toString(), arg] as const,
+  ) as Promise<Awaited<R>>;
+
+const stack = () => hooks((h) => h.shell.stack());
+
+/** The detail page on top of the stack. */
+const top = () => page.locator('[data-testid="client-detail-page"]').last();
+
+async function openDetail(id: number): Promise<void> {
+  await hooks((h, value) => h.shell.push('/client-collectible-detail', { id: value }, { allowDuplicate: true }), id);
+  await page.waitForFunction(() => {
+    const pages = document.querySelectorAll('[data-testid="client-detail-page"]');
+    const last = pages[pages.length - 1];
+    return !!last?.querySelector('[data-testid="detail-descriptions"], [data-testid="network-error"]');
+  });
+}
+
+/** Every picture in view has come in or failed, and the fades have ended. */
+async function picturesShown(): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.cached-image-ex')]
+      .filter((image) => {
+        const box = image.getBoundingClientRect();
+        return box.bottom > 0 && box.top < innerHeight && box.width > 0;
+      })
+      .every((image) => image.getAttribute('data-state') !== 'loading'),
+  );
+  await page.waitForTimeout(1200);
+}
+
+async function backToRoot(): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(inject('appUrl'));
+  await page.waitForSelector('.main-bar');
+  await page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
+}
+
+async function scrollDetail(to: number): Promise<void> {
+  await page.evaluate(async (offset) => {
+    const contents = document.querySelectorAll('ion-content.client-detail-page__content');
+    const content = contents[contents.length - 1] as HTMLIonContentElement;
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = offset;
+    scroller.dispatchEvent(new Event('scroll'));
+  }, to);
+  await page.waitForTimeout(300);
+}
+
+beforeAll(async () => {
+  await controlPost('/reset');
+  app = await openBrowser();
+  page = app.page;
+  await backToRoot();
+});
+afterAll(() => app?.close());
+
+describe('the buyer goods detail at 414x896', () => {
+  it('shows an auction: banner under the bar, bid panel with its countdown running, facts, store, comment and related goods', async () => {
+    await openDetail(AUCTION);
+    const detail = top();
+    await detail.locator('[data-testid="detail-store"]').waitFor();
+    await picturesShown();
+    // the banner is square and starts at the very top of the screen, under the transparent bar
+    const banner = (await detail.locator('[data-testid="detail-banner"]').boundingBox())!;
+    expect([banner.y, banner.width, banner.height]).toEqual([0, 414, 414]);
+    const countdown = detail.locator('[data-testid="detail-countdown"]');
+    const first = await countdown.innerText();
+    expect(first).toMatch(/結束$/);
+    await page.waitForFunction(
+      (before) => {
+        const shown = [...document.querySelectorAll('[data-testid="detail-countdown"]')].at(-1)?.textContent;
+        return shown !== before;
+      },
+      first,
+      { timeout: 3000 },
+    );
+    expect(await detail.locator('[data-testid="detail-bid"]').isEnabled()).toBe(true);
+    await app.screenshot('goods-detail-zh-HK');
+    await scrollDetail(700);
+    await detail.locator('[data-testid="detail-related-card"]').first().waitFor();
+    await picturesShown();
+    await app.screenshot('goods-detail-zh-HK-lower');
+  });
+
+  it('shows the same page in English', async () => {
+    await hooks((h) => h.session.changeLanguage('en-US'));
+    await scrollDetail(0);
+    const detail = top();
+    await page.waitForFunction(() =>
+      ([...document.querySelectorAll('[data-testid="detail-countdown"]')].at(-1)?.textContent ?? '').startsWith(
+        'Complete at',
+      ),
+    );
+    expect(await detail.locator('[data-testid="detail-bid"]').innerText()).toContain('Bidding');
+    await picturesShown();
+    await app.screenshot('goods-detail-en-US');
+    await scrollDetail(700);
+    await picturesShown();
+    await app.screenshot('goods-detail-en-US-lower');
+    await hooks((h) => h.session.changeLanguage('zh-HK'));
+  });
+
+  it('opens a related goods as another detail page on top', async () => {
+    const before = (await stack()).length;
+    await top().locator('[data-testid="detail-related-card"]').first().click();
+    await page.waitForFunction((count) => {
+      const names = (window as unknown as { __appTest: ShellHooks }).__appTest.shell.stack();
+      return names.length === count + 1;
+    }, before);
+    expect((await stack()).slice(-2)).toEqual(['/client-collectible-detail', '/client-collectible-detail']);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="client-detail-page"]').length >= 2);
+  });
+
+  it('a signed-out tap on "iWantBuy" of a fixed-price goods leads to the sign-in first', async () => {
+    await backToRoot();
+    await openDetail(FIXED_PRICE);
+    const detail = top();
+    await detail.locator('[data-testid="detail-price"]').waitFor();
+    await detail.locator('[data-testid="detail-buy"]').click();
+    await page.waitForFunction(() =>
+      (window as unknown as { __appTest: ShellHooks }).__appTest.shell.stack().includes('/login'),
+    );
+  });
+
+  it('error road: a failed first load shows the network error, and its retry loads the page with the countdown running', async () => {
+    await backToRoot();
+    await controlPost('/fail', {
+      path: `${DETAIL}${AUCTION}`,
+      status: 500,
+      body: { ErrorCode: 'Boom', Message: 'Injected' },
+    });
+    await openDetail(AUCTION);
+    const detail = top();
+    await detail.locator('[data-testid="network-error"]').waitFor();
+    await app.screenshot('goods-detail-network-error');
+    await detail.locator('.network-error-widget__retry').click();
+    await detail.locator('[data-testid="detail-descriptions"]').waitFor();
+    const countdown = detail.locator('[data-testid="detail-countdown"]');
+    await page.waitForFunction(() =>
+      /結束$/.test([...document.querySelectorAll('[data-testid="detail-countdown"]')].at(-1)?.textContent ?? ''),
+    );
+    const first = await countdown.innerText();
+    await page.waitForFunction(
+      (before) => [...document.querySelectorAll('[data-testid="detail-countdown"]')].at(-1)?.textContent !== before,
+      first,
+      { timeout: 3000 },
+    );
+    const requests = (await controlGet(`/requests?path=/api/GoodsPublic/bidding`)) as unknown[];
+    expect(Array.isArray(requests)).toBe(true);
+  });
+});
