@@ -1,89 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { Virtuoso } from 'react-virtuoso';
 import { ColorsEx } from '@/core/theme/colors';
-import type { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
-import { logListFailure } from '@/services/list/list-failure';
-import { AuctionResttime } from '@/widgets/goods/AuctionResttime';
-import { buildPriceSpan } from '@/widgets/goods/build-price-span';
-import { GoodsNFTTag } from '@/widgets/goods/GoodsNFTTag';
-import { GoodsNotForSaleTag } from '@/widgets/goods/GoodsNotForSaleTag';
-import { GoodsSoldOutTag } from '@/widgets/goods/GoodsSoldOutTag';
-import { SimpleStoreForGoods } from '@/widgets/goods/SimpleStoreForGoods';
-import { CachedImageEx } from '@/widgets/image/CachedImageEx';
 import { useHomeController } from './home-context';
-import {
-  asksNextPage,
-  CHOICENESS_PANEL_HEIGHT,
-  choicenessBadgesOf,
-  choicenessCardOf,
-  choicenessStatusLineOf,
-} from './home-layout';
+import { CHOICENESS_PANEL_HEIGHT, choicenessCardOf } from './home-layout';
+import { useHomePart } from './home-parts';
 import './home-choiceness.css';
-
-const SIDE_INSET = 15;
-const GAP = 10;
-
-function StatusLine({ goods }: { goods: GoodsClientSearchPublicDTO }) {
-  const line = choicenessStatusLineOf(goods);
-  switch (line.kind) {
-    case 'soldOut':
-      return <GoodsSoldOutTag />;
-    case 'notForSale':
-      return (
-        <div className="home-choiceness__not-for-sale">
-          <GoodsNotForSaleTag />
-        </div>
-      );
-    case 'price':
-      return (
-        <div className="home-choiceness__price">
-          {buildPriceSpan(line.currency, line.amount, {
-            priceFontSize: 16,
-            currencyFontSize: 11,
-            decimalPriceFontSize: 11,
-            typeId: goods.typeId,
-          })}
-        </div>
-      );
-    default:
-      return null;
-  }
-}
-
-function ChoicenessCard({
-  goods,
-  width,
-  onTap,
-}: {
-  goods: GoodsClientSearchPublicDTO;
-  width: number;
-  onTap: () => void;
-}) {
-  const cover = goods.fileInfo?.fileInfo?.url;
-  const badges = choicenessBadgesOf(goods);
-  return (
-    <div className="home-choiceness__card" style={{ width }} onClick={onTap} data-testid="home-choiceness-card">
-      <div className="home-choiceness__cover" style={{ width, height: width, background: ColorsEx.imageGreyBoxStrong }}>
-        {cover ? (
-          <CachedImageEx imageUrl={cover} width={width} height={width} memCacheWidth={Math.trunc(width * 2)} />
-        ) : null}
-        {(badges.auctionEnd || badges.nft) && (
-          <div className="home-choiceness__badges">
-            {badges.auctionEnd && <AuctionResttime endTime={badges.auctionEnd} />}
-            {badges.nft && <GoodsNFTTag />}
-          </div>
-        )}
-      </div>
-      <div className="home-choiceness__panel" style={{ height: CHOICENESS_PANEL_HEIGHT, background: ColorsEx.white }}>
-        <div className="home-choiceness__title">{goods.title ?? ''}</div>
-        <StatusLine goods={goods} />
-        <div className="home-choiceness__store">
-          <SimpleStoreForGoods logoUrl={goods.storeLogoFile?.url} storeName={goods.storeName} />
-        </div>
-      </div>
-    </div>
-  );
-}
 
 function Skeleton({ width }: { width: number }) {
   return (
@@ -107,42 +27,17 @@ function Skeleton({ width }: { width: number }) {
   );
 }
 
-/** The horizontal strip of recommended goods; building its last card asks for the next page. */
+/** The horizontal strip of recommended goods: three skeleton cards during the first load. */
 export const HomeChoiceness = observer(function HomeChoiceness({ screenWidth }: { screenWidth: number }) {
   const controller = useHomeController();
-  const list = controller.choicenessListService;
   const { cardWidth, sectionHeight } = choicenessCardOf(screenWidth);
-  const items = list.items;
+  const List = useHomePart('choiceness')?.HomeChoicenessList;
   return (
     <div className="home-choiceness" style={{ height: sectionHeight }} data-testid="home-choiceness">
-      {controller.choicenessLoading === true ? (
+      {controller.choicenessLoading === true || !List ? (
         <Skeleton width={cardWidth} />
       ) : (
-        <Virtuoso
-          horizontalDirection
-          className="home-choiceness__scroller"
-          style={{ height: sectionHeight }}
-          data={items}
-          computeItemKey={(_index, goods) => goods.id}
-          // the last card built asks for the next page (the list loads it only while there is one)
-          rangeChanged={({ endIndex }) => {
-            if (asksNextPage(endIndex, items.length)) {
-              list.append().catch((error: unknown) => logListFailure(error, 'HomeChoiceness append'));
-            }
-          }}
-          itemContent={(index, goods) => {
-            return (
-              <div
-                style={{
-                  paddingLeft: index === 0 ? SIDE_INSET : 0,
-                  paddingRight: index === items.length - 1 ? SIDE_INSET : GAP,
-                }}
-              >
-                <ChoicenessCard goods={goods} width={cardWidth} onTap={() => void controller.toDetail(goods)} />
-              </div>
-            );
-          }}
-        />
+        <List cardWidth={cardWidth} sectionHeight={sectionHeight} />
       )}
     </div>
   );

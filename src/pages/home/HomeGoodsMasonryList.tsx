@@ -1,4 +1,3 @@
-import { VirtuosoMasonry } from '@virtuoso.dev/masonry';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useMemo } from 'react';
 import { ColorsEx } from '@/core/theme/colors';
@@ -7,8 +6,9 @@ import type { ListService } from '@/services/list/list-service';
 import { SimpleEmpty } from '@/widgets/empty/SimpleEmpty';
 import { StoreHomeGoodsItemEmptyPlaceholder } from '@/widgets/goods/StoreHomeGoodsItemEmptyPlaceholder';
 import { ListIndicators } from '@/widgets/list/ListIndicators';
-import { HomeGoodsItem } from './HomeGoodsItem';
+import type { HomeGoodsCardContext } from './HomeGoodsMasonryGrid';
 import { footerLiftOf, masonryCardOf } from './home-layout';
+import { useHomePart } from './home-parts';
 import './home-goods-masonry-list.css';
 
 export interface HomeGoodsMasonryListProps {
@@ -19,28 +19,6 @@ export interface HomeGoodsMasonryListProps {
   screenWidth: number;
   /** The bottom safe-area inset. */
   bottomInset: number;
-}
-
-interface CardContext {
-  itemWidth: number;
-  minImageHeight: number;
-  maxImageHeight: number;
-  onTap: (goods: GoodsClientSearchPublicDTO) => void;
-}
-
-function Card({ data, context }: { data: GoodsClientSearchPublicDTO; context: CardContext; index: number }) {
-  if (!data) return null;
-  return (
-    <div className="home-goods-masonry-list__cell">
-      <HomeGoodsItem
-        goods={data}
-        itemWidth={context.itemWidth}
-        minImageHeight={context.minImageHeight}
-        maxImageHeight={context.maxImageHeight}
-        onTap={() => context.onTap(data)}
-      />
-    </div>
-  );
 }
 
 const SKELETON_INSETS = { left: 8, top: 8, right: 8, bottom: 12 };
@@ -78,7 +56,7 @@ export const HomeGoodsMasonryList = observer(function HomeGoodsMasonryList({
 }: HomeGoodsMasonryListProps) {
   const card = useMemo(() => masonryCardOf(screenWidth), [screenWidth]);
   const lift = footerLiftOf(bottomInset);
-  const context = useMemo<CardContext>(() => ({ ...card, onTap }), [card, onTap]);
+  const context = useMemo<HomeGoodsCardContext>(() => ({ ...card, onTap }), [card, onTap]);
   const footer = useMemo(
     () =>
       ListIndicators.simpleFooterBuilder(
@@ -93,7 +71,9 @@ export const HomeGoodsMasonryList = observer(function HomeGoodsMasonryList({
       ),
     [lift],
   );
-  if (loading === true) return <Skeleton itemWidth={card.itemWidth} imageHeight={card.minImageHeight} />;
+  const Grid = useHomePart('grid')?.HomeGoodsMasonryGrid;
+  if (loading === true || (!Grid && listService.items.length > 0))
+    return <Skeleton itemWidth={card.itemWidth} imageHeight={card.minImageHeight} />;
   if (listService.isEmpty) {
     return (
       <div className="home-goods-masonry-list__empty">
@@ -104,14 +84,7 @@ export const HomeGoodsMasonryList = observer(function HomeGoodsMasonryList({
   const Footer = footer.Content;
   return (
     <div className="home-goods-masonry-list" data-testid="home-goods-list">
-      <VirtuosoMasonry
-        className="home-goods-masonry-list__grid"
-        columnCount={2}
-        data={listService.items}
-        context={context}
-        ItemContent={Card}
-        useWindowScroll
-      />
+      {Grid && <Grid items={listService.items} context={context} />}
       <Footer state={listService.refreshController.footer} />
     </div>
   );

@@ -11,7 +11,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useT } from '@/core/i18n/use-translation';
 import { Locator } from '@/core/locator';
 import { Navigation } from '@/core/navigation/navigator';
-import { AssetsIcons } from '@/icons/AssetIcons';
+import { ASSET_IMAGES } from '@/icons/asset-images';
 import { VqIcon } from '@/icons/VqIcon';
 import type { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
 import { logListFailure } from '@/services/list/list-failure';
@@ -25,6 +25,7 @@ import { HomeGoodsMasonryList } from './HomeGoodsMasonryList';
 import { HomeTabBar } from './HomeTabBar';
 import { HomeControllerContext, useHomeController } from './home-context';
 import { HomePageController, type RefreshIndicatorState } from './home-page-controller';
+import { preloadHomeParts } from './home-parts';
 import './home-page.css';
 
 const SEARCH_GLYPH = 0xe801;
@@ -54,6 +55,8 @@ function useBottomInset(): number {
 function useHomePageController(): HomePageController | null {
   const [controller, setController] = useState<HomePageController | null>(null);
   useEffect(() => {
+    // the carousel and the two lists load beside the first data; their placeholders show meanwhile
+    preloadHomeParts();
     const created = Locator.put(HomePageController, new HomePageController());
     setController(created);
     // after the first frame with the controller
@@ -90,7 +93,14 @@ function HomeAppBar({ busy }: { busy: boolean }) {
               </div>
             ) : (
               <div key="logo" className="home-page__title-in">
-                {AssetsIcons.assets('logo_icon_gold_big.png')}
+                <img
+                  className="asset-image"
+                  src={ASSET_IMAGES['assets/images/logo_icon_gold_big.png']}
+                  width={50}
+                  height={50}
+                  style={{ objectFit: 'cover' }}
+                  alt=""
+                />
               </div>
             )}
           </div>

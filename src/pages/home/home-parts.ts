@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+
+/**
+ * The heavy parts of the home page (the carousel and the virtualised lists) load in their own
+ * chunks, beside the first data: until a part is in (and during the first load) its place shows the
+ * first load's placeholder. A chunk that fails to load is logged; the next mount of the part tries
+ * again.
+ */
+const loaders = {
+  banner: () => import('@/widgets/banner/BannerSwiper'),
+  choiceness: () => import('./HomeChoicenessList'),
+  grid: () => import('./HomeGoodsMasonryGrid'),
+};
+
+type Parts = typeof loaders;
+type Part = keyof Parts;
+type Loaded<K extends Part> = Awaited<ReturnType<Parts[K]>>;
+
+const pending: { [K in Part]?: Promise<Loaded<K>> } = {};
+const loaded: { [K in Part]?: Loaded<K> } = {};
+
+function load<K extends Part>(part: K): Promise<Loaded<K>> {
+  let promise = pending[part] as Promise<Loaded<K>> | undefined;
+  if (!promise) {
+    promise = (loaders[part]() as Promise<Loaded<K>>).then(
+      (module) => {
+        loaded[part] = module as never;
+        return module;
+      },
+      (error: unknown) => {
+        delete pending[part];
+        throw error;
+      },
+    );
+    pending[part] = promise as never;
+  }
+  return promise;
+}
+
+/** Starts loading the three parts. */
+export function preloadHomeParts(): void {
+  for (const part of Object.keys(loaders) as Part[]) load(part).catch(() => undefined);
+}
+
+/** The module of a part once it is in; null until then. */
+export function useHomePart<K extends Part>(part: K): Loaded<K> | null {
+  const [module, setModule] = useState<Loaded<K> | null>(() => (loaded[part] as Loaded<K> | undefined) ?? null);
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    load(part).then(
+      (value) => live && setModule(value),
+      (error: unknown) => console.warn(`the home page's ${part} could not be loaded`, error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [part, module]);
+  return module;
+}
