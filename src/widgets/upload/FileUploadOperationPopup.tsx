@@ -5,7 +5,7 @@ import type { UploadFileX, UploadFileXRemote } from '@/models/file/upload-items'
 import { DialogService } from '@/services/dialog/dialog-service';
 import { LogService } from '@/services/log/log-service';
 import type { CloseSheet } from './show-upload-bottom-sheet';
-import { OPERATION_TEXT, type OperationEntry, operationEntries } from './upload-popup-rules';
+import { OPERATION_TEXT, type OperationEntry, operationEntries, tapOperation } from './upload-popup-rules';
 import './file-upload-operation-popup.css';
 
 export interface FileUploadOperationPopupProps {
@@ -45,36 +45,17 @@ export function FileUploadOperationPopup({
   close,
 }: FileUploadOperationPopupProps) {
   const t = useT();
-  const tap = (entry: OperationEntry) => {
-    switch (entry) {
-      case 'remove':
-        DialogService.instance.confirm(
-          'remove.sure',
-          () => {
-            runDetached(onRemove, 'remove');
-            close();
-          },
-          { isFatal: true },
-        );
-        return;
-      case 'edit':
-        close();
-        runDetached(onEdit, 'edit');
-        return;
-      case 'preview':
-        close();
-        runDetached(onPreview, 'preview');
-        return;
-      case 'share': {
-        close();
-        const remote = file.remote;
-        if (remote) runDetached(onShare && (() => onShare(remote)), 'share');
-        return;
-      }
-      default:
-        close();
-    }
-  };
+  const tap = (entry: OperationEntry) =>
+    tapOperation(
+      entry,
+      file,
+      { onRemove, onShare, onPreview, onEdit },
+      {
+        close,
+        confirm: (onConfirm) => DialogService.instance.confirm('remove.sure', onConfirm, { isFatal: true }),
+        run: runDetached,
+      },
+    );
   return (
     <div className="file-upload-operation-popup" data-testid="file-upload-operation-popup">
       {operationEntries(file, { readonly, editable }).map((entry) => (

@@ -9,7 +9,14 @@ import {
   type OperationSheetRequest,
   replacesFieldValue,
 } from './nx-file-uploader-controller';
-import { operationEntries, sizeLimitText, withinSizeLimit } from './upload-popup-rules';
+import {
+  type OperationEntry,
+  operationEntries,
+  pickWithinLimit,
+  sizeLimitText,
+  tapOperation,
+  withinSizeLimit,
+} from './upload-popup-rules';
 
 const stored = (fileId: number, name: string) =>
   new UploadFileXRemote({ fileId, url: `https://files.test/${name}`, fileName: name, isThumb: false });
@@ -190,5 +197,60 @@ describe('upload pop-ups', () => {
     [30_720 * 1024 + 1, false],
   ])('a picture of %i bytes under 30 720 KB is accepted: %s', (bytes, accepted) => {
     expect(withinSizeLimit(bytes, 30_720)).toBe(accepted);
+  });
+
+  it.each([
+    [30_720 * 1024, 'picked'],
+    [30_720 * 1024 + 1, 'tooLarge'],
+    [null, 'none'],
+  ])('the pick sheet with 30 720 KB and a picture of %o bytes: %s', async (bytes, kind) => {
+    const file = bytes === null ? null : ({ size: bytes, name: 'scan.png' } as File);
+    const outcome = await pickWithinLimit(async () => file, 30_720);
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'tooLarge') expect(outcome.sizeText).toBe('30 MB');
+  });
+
+  function sheet() {
+    const events: string[] = [];
+    let confirmed: (() => void) | null = null;
+    return {
+      events,
+      confirm: () => confirmed?.(),
+      controls: {
+        close: () => events.push('close'),
+        confirm: (onConfirm: () => void) => {
+          events.push('confirm?');
+          confirmed = onConfirm;
+        },
+        run: (action: () => unknown, name: string) => {
+          events.push(`run ${name}`);
+          action();
+        },
+      },
+    };
+  }
+
+  it('a confirmed removal runs onRemove before the sheet closes; an unconfirmed one runs nothing', () => {
+    const onRemove = vi.fn();
+    const open = sheet();
+    tapOperation('remove', entry(1, 'a.pdf', 'pdf'), { onRemove }, open.controls);
+    expect([open.events, onRemove.mock.calls.length]).toEqual([['confirm?'], 0]);
+    open.confirm();
+    expect(open.events).toEqual(['confirm?', 'run remove', 'close']);
+    expect(onRemove).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[OperationEntry, string[]]>([
+    ['share', ['close', 'run share']],
+    ['preview', ['close', 'run preview']],
+    ['edit', ['close', 'run edit']],
+    ['cancel', ['close']],
+  ])('%s closes the sheet first, then runs its action', (row, events) => {
+    const onShare = vi.fn();
+    const open = sheet();
+    const item = entry(7, 'a.mp4', 'video');
+    tapOperation(row, item, { onRemove: () => {}, onShare, onPreview: () => {}, onEdit: () => {} }, open.controls);
+    expect(open.events).toEqual(events);
+    if (row === 'share') expect(onShare).toHaveBeenCalledWith(item.remote);
   });
 });

@@ -1,4 +1,4 @@
-import type { UploadFileX } from '@/models/file/upload-items';
+import type { UploadFileX, UploadFileXRemote } from '@/models/file/upload-items';
 
 export type OperationEntry = 'remove' | 'edit' | 'preview' | 'share' | 'cancel';
 
@@ -44,4 +44,54 @@ export async function pickWithinLimit(
   if (!file) return { kind: 'none' };
   if (!withinSizeLimit(file.size, limitKb)) return { kind: 'tooLarge', sizeText: sizeLimitText(limitKb) };
   return { kind: 'picked', file };
+}
+
+export interface OperationActions {
+  onRemove: () => void;
+  onShare?: (remote: UploadFileXRemote) => void;
+  onPreview?: () => void;
+  onEdit?: () => void;
+}
+
+/**
+ * A tap on a row: remove asks first and, once confirmed, runs `onRemove`
+ * and then closes; every other row closes the sheet and then runs its
+ * action. `run` starts an action without waiting for it.
+ */
+export function tapOperation(
+  entry: OperationEntry,
+  item: UploadFileX,
+  actions: OperationActions,
+  sheet: {
+    close: () => void;
+    confirm: (onConfirm: () => void) => void;
+    run: (action: () => unknown, name: string) => void;
+  },
+): void {
+  const { close, confirm, run } = sheet;
+  switch (entry) {
+    case 'remove':
+      confirm(() => {
+        run(actions.onRemove, 'remove');
+        close();
+      });
+      return;
+    case 'edit':
+      close();
+      if (actions.onEdit) run(actions.onEdit, 'edit');
+      return;
+    case 'preview':
+      close();
+      if (actions.onPreview) run(actions.onPreview, 'preview');
+      return;
+    case 'share': {
+      close();
+      const { remote } = item;
+      const share = actions.onShare;
+      if (remote && share) run(() => share(remote), 'share');
+      return;
+    }
+    default:
+      close();
+  }
 }
