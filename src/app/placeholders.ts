@@ -53,7 +53,6 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/wish-list',
   '/purchase-wish-add',
   '/my-auction',
-  '/bidding-list',
   '/terms',
   '/faq',
   '/about-us',

@@ -191,9 +191,11 @@ describe('page factories', () => {
     const { PlaceholderPage } = await import('@/pages/placeholder/PlaceholderPage');
     const { SearchPage } = await import('@/pages/search/SearchPage');
     const { CollectibleClientDetailPage } = await import('@/pages/collectibles/detail/ClientDetailPage');
+    const { CollectibleAuctionBidding } = await import('@/pages/collectibles/auction/CollectibleAuctionBidding');
     const LANDED: Readonly<Record<string, unknown>> = {
       '/search': SearchPage,
       '/client-collectible-detail': CollectibleClientDetailPage,
+      '/bidding-list': CollectibleAuctionBidding,
     };
     const { StackEntry } = await import('@/core/navigation/stack-navigator');
     const { appRoutes } = await import('./route-table');
@@ -201,7 +203,7 @@ describe('page factories', () => {
     expect(TABLE.map(([name]) => pageOfName(name))).toEqual(
       TABLE.map(([name]) => LANDED[name] ?? (PLACEHOLDER_PAGE_ROUTES.has(name) ? PlaceholderPage : MainPage)),
     );
-    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(71);
+    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(70);
     expect(pageOfName('/no-such-page')).toBe(MainPage);
   });
 });

@@ -282,7 +282,12 @@ function build(): readonly RouteDefinition[] {
       controllers: ['MyAuctionPageController'],
       module: stillToCome,
     }),
-    route({ name: '/bidding-list', page: 'CollectibleAuctionBidding', controllers: [], module: stillToCome }),
+    route({
+      name: '/bidding-list',
+      page: 'CollectibleAuctionBidding',
+      controllers: [],
+      module: () => import('@/pages/collectibles/auction/bidding-list-route').then((module) => module.biddingListRoute),
+    }),
     route({ name: '/terms', page: 'TermsPage', controllers: [], module: stillToCome }),
     route({
       name: '/faq',

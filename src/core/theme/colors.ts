@@ -179,6 +179,12 @@ export class ColorsEx {
   static readonly dateFieldError = '#f8364a';
   /** The consignment-centre field's border. */
   static readonly centreBoxBorder = '#9b9b9b';
+  /** The bid list: the light-blue border of the end-time line, the pale yellow of the winner panel, the default bidder head. */
+  static readonly bidTipBorder = '#8cc8f0';
+  static readonly bidTipBackground = '#f2f9fe';
+  static readonly bidCompleteBackground = '#fff8e1';
+  static readonly bidDefaultHead = '#e4e9f0';
+  static readonly bidDefaultHeadIcon = '#a0a8b3';
 }
 
 /** "#rrggbb" → "r, g, b" (Ionic's -rgb variables). */
