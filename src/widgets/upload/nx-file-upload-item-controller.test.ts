@@ -220,6 +220,23 @@ describe('NxFileUploadItem: taps and new inputs', () => {
     expect(tile.status).toBe(NxUploadStatus.empty);
   });
 
+  it('a new local file while one uploads cancels the old transfer; the old one settling changes nothing', async () => {
+    const { tile, uploadImage, onChanged } = setup({ file: localItem('first.png') });
+    tile.attach();
+    const next = localItem('second.png');
+    tile.update({ ...tile.inputs, file: next });
+    expect(uploadImage.calls.map((call) => [call.name, call.options.signal?.aborted])).toEqual([
+      ['first.png', true],
+      ['second.png', false],
+    ]);
+    await flush();
+    expect(tile.status).toBe(NxUploadStatus.uploading);
+    uploadImage.calls[1].resolve(stored(12));
+    await flush();
+    expect(tile.status).toBe(NxUploadStatus.done);
+    expect(onChanged.mock.calls.map(([remote, item]) => [remote?.fileId, item === next])).toEqual([[12, true]]);
+  });
+
   it('a new item object with the same stored file id keeps the tile; another id starts it again', () => {
     const first = new UploadFileX({ type: 'image', name: 'a.png', remote: stored(5) });
     const { tile } = setup({ file: first });

@@ -108,6 +108,10 @@ export class NxFileUploadItemController {
   init(): void {
     this.size = tileSide(this.inputs.size);
     const file = this.inputs.file ?? null;
+    // a new item supersedes the upload of the old one
+    this.abort?.abort();
+    this.abort = null;
+    this.pendingStart = false;
     if (!file) {
       this.status = NxUploadStatus.empty;
       this.item = null;
@@ -221,15 +225,16 @@ export class NxFileUploadItemController {
           if (this.abort === abort) this.emit(percent);
         },
       });
+      if (this.abort !== abort) return;
       if (this.gone || abort.signal.aborted) throw new axios.CanceledError();
       item.setUploaded(stored);
       reported = true;
       this.inputs.onChanged?.(stored, item);
       if (afterUpload) await afterUpload(item);
-      if (this.gone) return;
+      if (this.gone || this.abort !== abort) return;
       this.setStatus(NxUploadStatus.done);
     } catch (error) {
-      if (this.gone) return;
+      if (this.gone || this.abort !== abort) return;
       if (axios.isCancel(error) || abort.signal.aborted) {
         this.emit(0);
         this.setStatus(NxUploadStatus.empty);
