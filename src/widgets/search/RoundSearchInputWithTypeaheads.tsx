@@ -29,7 +29,10 @@ function RoundSearchInputWithTypeaheadsView<T>(props: RoundSearchInputWithTypeah
   const inputRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => model.setValue(props.value), [model, props.value]);
-  useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => {
+    model.activate();
+    return () => model.dispose();
+  }, [model]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the first display takes the focus
   useEffect(() => {
     if (model.autofocus) inputRef.current?.focus();

@@ -186,3 +186,28 @@ describe('light search field', () => {
     expect(onSearch.mock.calls).toEqual([['rol']]);
   });
 });
+
+describe('type-ahead field shown again', () => {
+  it('answers count again once a field that was taken away is shown again', async () => {
+    const source = vi.fn(async () => [{ name: 'Rolex' }]);
+    const { model } = field(null, source);
+    // a view shown, taken away and shown again (React's development double mount)
+    model.activate();
+    model.dispose();
+    model.activate();
+    model.change('ro');
+    await vi.advanceTimersByTimeAsync(TYPEAHEAD_DEBOUNCE_MS);
+    expect(model.suggestions).toEqual([{ name: 'Rolex' }]);
+  });
+
+  it('drops the answer of a field taken away', async () => {
+    const { asked, source } = deferredSource();
+    const { model } = field(null, source);
+    model.change('ro');
+    await vi.advanceTimersByTimeAsync(TYPEAHEAD_DEBOUNCE_MS);
+    model.dispose();
+    asked[0].resolve([{ name: 'Rolex' }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.suggestions).toEqual([]);
+  });
+});

@@ -141,6 +141,12 @@ export class TypeaheadFieldModel<T> {
     this.suggestions = [];
   }
 
+  /** The field is shown (again): answers count from now on. */
+  activate(): void {
+    this.disposed = false;
+  }
+
+  /** The field is gone: a pending ask is cancelled and an answer still on its way is dropped. */
   dispose(): void {
     this.disposed = true;
     this.cancelTimer();

@@ -1,0 +1,154 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type AppBrowser, openBrowser } from './support/browser';
+import { controlGet, controlPost } from './support/control';
+
+const SEARCH = '/api/GoodsPublic/list/search';
+const BRANDS = '/api/Public/goodsBrands';
+
+interface SearchHooks {
+  shell: { push(name: string, args?: unknown): void; stack(): string[] };
+}
+
+let app: AppBrowser;
+
+const hooks = <T>(page: Page, run: (hooks: SearchHooks, arg: any) => T, arg?: unknown) =>
+  page.evaluate(
+    ([source, value]) => {
+      const fn = new Function('hooks', 'arg', `return (${source})(hooks, arg);`);
+      return fn((window as unknown as { __appTest: SearchHooks }).__appTest, value);
+    },
+    [run.toString(), arg] as const,
+  ) as Promise<Awaited<T>>;
+
+/** The bodies the backend received on `path`, in order. */
+async function bodies(path: string): Promise<Record<string, unknown>[]> {
+  const requests = (await controlGet(`/requests?path=${path}&exact=true`)) as { bodyText: string }[];
+  return requests.map((request) => JSON.parse(request.bodyText));
+}
+
+const field = (page: Page) => page.locator('.search-page .round-search-input__field');
+const rows = (page: Page) => page.locator('[data-testid="search-goods-item"]');
+
+/** Opens "/search" from the main page, on a fresh load. */
+async function openSearch(page: Page, keyword?: string) {
+  await page.goto('about:blank');
+  await page.goto(inject('appUrl'));
+  await page.waitForSelector('.main-bar');
+  await page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
+  await hooks(page, (h, k) => h.shell.push('/search', k ?? undefined), keyword ?? null);
+  await page.waitForSelector('[data-testid="search-page"]');
+}
+
+/** Waits until the pictures shown have faded in, so that a screenshot shows the finished screen. */
+async function settleImages(page: Page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.search-page .cached-image-ex')].every(
+      (img) => img.getAttribute('data-state') !== 'loading',
+    ),
+  );
+  await page.waitForTimeout(700);
+}
+
+beforeAll(async () => {
+  await controlPost('/reset');
+  await controlPost('/goods/generate', { count: 30 });
+  app = await openBrowser();
+});
+afterAll(() => app?.close());
+
+describe('the market search', () => {
+  it('opens on the guide: a focused empty field, no cancel, hot keywords and the entity categories', async () => {
+    const { page } = app;
+    await openSearch(page);
+    await page.waitForSelector('[data-testid="search-tag"]');
+    await page.waitForSelector('[data-testid="search-category-panel-1"] [data-testid="search-category"]');
+    expect(await page.locator('[data-testid="search-cancel"]').count()).toBe(0);
+    expect(await field(page).evaluate((input) => input === document.activeElement)).toBe(true);
+    expect(await page.locator('.hot-search-panel__title').innerText()).toBe('熱門搜尋');
+    expect(await page.locator('[data-testid="search-guide-tab-0"]').innerText()).toBe('實體收藏品');
+    await settleImages(page);
+    await app.screenshot('search-guide');
+  });
+
+  it('typing two letters lists brand suggestions; choosing one searches its name, and cancel returns to the guide', async () => {
+    const { page } = app;
+    await openSearch(page);
+    await controlPost('/requests/reset');
+    await field(page).pressSequentially(' ');
+    await page.waitForTimeout(600);
+    expect(await page.locator('[data-testid="brand-suggestion"]').count()).toBe(0);
+    expect(await bodies(BRANDS)).toEqual([]);
+    await field(page).fill('');
+    await field(page).pressSequentially('Ro');
+    await page.waitForSelector('[data-testid="brand-suggestion"]');
+    expect(await bodies(BRANDS)).toEqual([
+      { index: 1, pageSize: 20, sysGoodsCategoryCode: null, keyword: 'Ro', languageCode: 'ZHHK' },
+    ]);
+    const suggestion = page.locator('[data-testid="brand-suggestion"]', { hasText: '勞力士' });
+    expect(await suggestion.innerText()).toBe('勞力士(Rolex)');
+    await app.screenshot('search-brand-suggestions');
+
+    await suggestion.click();
+    await rows(page).first().waitFor();
+    expect(await field(page).inputValue()).toBe('勞力士');
+    expect(await bodies(SEARCH)).toEqual([{ keyword: '勞力士', index: 1, pageSize: 10 }]);
+    expect(await page.locator('[data-testid="search-cancel"]').innerText()).toBe('取消');
+    const row = await rows(page).first().boundingBox();
+    expect(row?.height).toBe(160);
+    await settleImages(page);
+    await app.screenshot('search-results');
+
+    await page.locator('[data-testid="search-cancel"]').click();
+    await page.waitForSelector('[data-testid="search-guide-page"]');
+    expect(await field(page).inputValue()).toBe('');
+  });
+
+  it('a tapped NFT category searches its name', async () => {
+    const { page } = app;
+    await openSearch(page);
+    await page.locator('[data-testid="search-guide-tab-1"]').click();
+    const category = page.locator('[data-testid="search-category-panel-3"] [data-testid="search-category"]').first();
+    await category.waitFor();
+    const name = await category.innerText();
+    await controlPost('/requests/reset');
+    await category.click();
+    await page.waitForSelector('[data-testid="search-page-app-bar"] [data-testid="search-cancel"]');
+    await page.waitForFunction(() => !document.querySelector('[data-testid="search-loading-skeleton-list"]'));
+    expect(await bodies(SEARCH)).toEqual([{ keyword: name.trim(), index: 1, pageSize: 10 }]);
+    expect(await field(page).inputValue()).toBe(name.trim());
+  });
+
+  it('a route opened with a padded keyword shows the results at once and searches the trimmed text', async () => {
+    const { page } = app;
+    await controlPost('/requests/reset');
+    await openSearch(page, '  Rolex  ');
+    await rows(page).first().waitFor();
+    expect(await field(page).inputValue()).toBe('Rolex');
+    expect(await bodies(SEARCH)).toEqual([{ keyword: 'Rolex', index: 1, pageSize: 10 }]);
+  });
+
+  it('a keyword without goods shows "no.search.result"', async () => {
+    const { page } = app;
+    await openSearch(page);
+    await field(page).pressSequentially('zzqqxx');
+    await field(page).press('Enter');
+    await page.waitForSelector('[data-testid="icon-msg-button-empty"]');
+    expect(await page.locator('[data-testid="icon-msg-button-empty"]').innerText()).toContain('沒有搜尋結果');
+    await app.screenshot('search-no-result');
+  });
+
+  it('error road: a failed first search shows an empty list without "no.search.result"', async () => {
+    const { page } = app;
+    await openSearch(page);
+    await controlPost('/fail', { path: SEARCH, status: 500, body: { ErrorCode: 'Boom', Message: 'Injected' } });
+    await field(page).pressSequentially('Rolex');
+    await field(page).press('Enter');
+    await page.waitForSelector('[data-testid="search-loading-skeleton-list"]');
+    await page.waitForFunction(() => !document.querySelector('[data-testid="search-loading-skeleton-list"]'));
+    await page.waitForTimeout(300);
+    expect(await rows(page).count()).toBe(0);
+    expect(await page.locator('[data-testid="icon-msg-button-empty"]').count()).toBe(0);
+    await app.screenshot('search-failed-first');
+  });
+});
