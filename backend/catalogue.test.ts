@@ -406,10 +406,11 @@ describe('offers', () => {
   });
 
   it('the store turns a bid into an offer only to a bidder of its own auction', async () => {
+    // 1001: the top bid of 10003 is 101500; the offer is at that bid
     const byBid = (token: string, makeOfferClientId: number, goodesId: number) =>
       api.post('/api/GoodsMy/makeoffer/byAuctionQuotePrice', {
         token,
-        json: { makeOfferClientId, goodesId, price: 100000 },
+        json: { makeOfferClientId, goodesId, price: 101500 },
       });
     expect((await byBid(owner, SEEDED.plain.id, 1001)).body.ErrorCode).toBe('NoSuchBidder');
     expect((await byBid(owner, SEEDED.kycApproved.id, 1052)).body.ErrorCode).toBe('NotGoodsOwner');
@@ -417,7 +418,7 @@ describe('offers', () => {
     const latest = (
       await api.get(`/api/GoodsMy/makeoffer/getlatestbystore/1001/${SEEDED.kycApproved.id}`, { token: owner })
     ).body;
-    expect([latest.status, latest.price, latest.storeId]).toEqual([1, 100000, 501]);
+    expect([latest.status, latest.price, latest.storeId]).toEqual([1, 101500, 501]);
   });
 
   describe('the public latest offer', () => {

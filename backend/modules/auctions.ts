@@ -3,7 +3,7 @@
 // and making, accepting, rejecting and withdrawing offers.
 import { defineModule } from '../module';
 import { HttpError, ok, type RequestContext } from '../router';
-import { currentUser } from '../users';
+import { currentUser, getUser } from '../users';
 import { valueAt } from '../validate';
 import {
   bodyObject,
@@ -21,13 +21,13 @@ import {
   bidJson,
   bidsOf,
   byNewest,
+  type GoodsJson,
   GoodsStatus,
   goodsById,
   market,
   type OfferJson,
   offerJson,
   offersOf,
-  ownGoods,
   publicGoods,
   SellType,
   storeOf,
@@ -90,6 +90,21 @@ function openOffer(ctx: RequestContext, as: 'store' | 'buyer'): OfferJson {
     throw new HttpError(403, as === 'buyer' ? 'NotOfferMaker' : 'NotGoodsOwner', 'Not your offer to answer');
   if (offer.status !== OFFER.open) throw new HttpError(400, 'OfferNotOpen', 'The offer has already been answered');
   return offer;
+}
+
+/** The signed-in user acts for the goods' store: its owner, or the platform's customer service. */
+function actsForStore(ctx: RequestContext, g: GoodsJson): boolean {
+  if (ctx.userId === null) return false;
+  if (storeOf(ctx.state, g).clientId === ctx.userId) return true;
+  return getUser(ctx.state, ctx.userId)?.profile.isCustomerService === true;
+}
+
+/** A goods the store side may act on: 404 when unknown, 403 for anyone else. */
+function storeSideGoods(ctx: RequestContext, id: number): GoodsJson {
+  const g = goodsById(ctx.state, id);
+  if (!g) throw new HttpError(404, 'GoodsNotFound', `No goods ${id}`);
+  if (!actsForStore(ctx, g)) throw new HttpError(403, 'NotGoodsOwner', 'Not a goods of your store');
+  return g;
 }
 
 function answer(offer: OfferJson, status: number): void {
@@ -211,8 +226,9 @@ export const auctionsModule = defineModule('auctions', ({ api }) => {
     return ok(latest ? offerJson(ctx.state, latest) : null);
   });
 
+  // A buyer's latest offer as the store sees it: for the goods' owner or customer service only.
   api.get('/api/GoodsMy/makeoffer/getlatestbystore/:goodsId/:buyerId', (ctx) => {
-    const g = ownGoods(ctx, idParam(ctx, 'goodsId'));
+    const g = storeSideGoods(ctx, idParam(ctx, 'goodsId'));
     const buyerId = idParam(ctx, 'buyerId');
     const latest = offersOf(ctx.state, g.id).find((o) => o.makeOfferClientId === buyerId);
     return ok(latest ? offerJson(ctx.state, latest) : null);
@@ -261,8 +277,11 @@ export const auctionsModule = defineModule('auctions', ({ api }) => {
     return ok(true);
   });
 
-  // The store turns a bid into an offer to that bidder.
+  // A bid turned into an offer. The store side (the owner or customer service) names a bidder other
+  // than itself, at that bidder's top bid; the winner names himself, after the end, at the winning bid.
+  // Anyone else, another price or another buyer is refused.
   api.post('/api/GoodsMy/makeoffer/byAuctionQuotePrice', (ctx) => {
+    const user = currentUser(ctx);
     const body = bodyObject(ctx);
     const goodsId = optInt(body, 'goodesId');
     const buyerId = optInt(body, 'makeOfferClientId');
@@ -270,12 +289,30 @@ export const auctionsModule = defineModule('auctions', ({ api }) => {
       throw new HttpError(400, 'InvalidRequest', '"goodesId" and "makeOfferClientId" must be integers');
     }
     const price = offerPrice(body);
-    const g = ownGoods(ctx, goodsId);
-    if (g.sellTypeId !== SellType.auction) throw new HttpError(400, 'NotAnAuction', 'The goods is not an auction');
-    if (!bidsOf(ctx.state, g.id).some((b) => b.clientId === buyerId)) {
-      throw new HttpError(400, 'NoSuchBidder', 'That user has not bid on the goods');
+    const g = goodsById(ctx.state, goodsId);
+    if (!g) throw new HttpError(404, 'GoodsNotFound', `No goods ${goodsId}`);
+    if (g.sellTypeId !== SellType.auction || !g.sell) {
+      throw new HttpError(400, 'NotAnAuction', 'The goods is not an auction');
     }
-    addOffer(ctx, g.id, buyerId, price, g.sell?.currency ?? storeOf(ctx.state, g).currency);
+    const bids = bidsOf(ctx.state, g.id);
+    if (actsForStore(ctx, g)) {
+      if (buyerId === user.id) throw new HttpError(403, 'NotOfferMaker', 'The store side cannot bid for itself');
+      const own = bids.filter((b) => b.clientId === buyerId);
+      if (own.length === 0) throw new HttpError(400, 'NoSuchBidder', 'That user has not bid on the goods');
+      if (price !== own[0].quotePrice) {
+        throw new HttpError(400, 'NotBidPrice', `The offer is at the bidder's top bid, ${own[0].quotePrice}`);
+      }
+    } else {
+      const ended = g.status === GoodsStatus.auctionComplete || isPast(g.sell.endTime);
+      const top = bids[0];
+      if (buyerId !== user.id || !ended || !top || top.clientId !== user.id) {
+        throw new HttpError(403, 'NotGoodsOwner', 'Only the store side or the winner turns a bid into an offer');
+      }
+      if (price !== top.quotePrice) {
+        throw new HttpError(400, 'NotBidPrice', `The offer is at the winning bid, ${top.quotePrice}`);
+      }
+    }
+    addOffer(ctx, g.id, buyerId, price, g.sell.currency);
     return ok(true);
   });
 

@@ -676,12 +676,13 @@ describe("bids and offers sent with the client's request records", () => {
 
   it("the store's offer to a bidder is accepted and read back", async () => {
     await signInAs(10002);
+    // at the bidder's top bid (the stand-in refuses any other price)
     await post(
       '/api/GoodsMy/makeoffer/byAuctionQuotePrice',
-      new MakeOfferByBidRequest({ makeOfferClientId: 10008, goodsId: 1003, price: 215000 }).toJson(),
+      new MakeOfferByBidRequest({ makeOfferClientId: 10008, goodsId: 1003, price: 214000 }).toJson(),
     );
     const offer = GoodsMakeOffer.fromJson(await get('/api/GoodsMy/makeoffer/getlatestbystore/1003/10008'));
-    expect([offer.status, offer.price]).toEqual([1, 215000]);
+    expect([offer.status, offer.price]).toEqual([1, 214000]);
   });
 });
 
