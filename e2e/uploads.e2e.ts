@@ -398,3 +398,167 @@ describe('the image previewer of the component gallery at 414x896', () => {
     expect(previewerErrors).toEqual([]);
   });
 });
+
+// The full-screen previewer on its own gallery section (read-only and edit mode), in a browser of its own.
+describe('the image previewer of the component gallery at 414x896', () => {
+  let viewer: AppBrowser;
+  let screen: Page;
+  const previewerErrors: string[] = [];
+
+  const find = (selector: string) => screen.locator(selector);
+  const previewer = () => find('[data-testid="image-previewer"]');
+  const counter = () => find('[data-testid="image-previewer-counter"]').innerText();
+  /** The fades (500 ms in, 200 ms out), the swipe and Ionic's sheet run in real time. */
+  const pause = (ms = 700) => screen.waitForTimeout(ms);
+
+  async function openFrom(list: 'previewer-read-only' | 'previewer-edit', index: number): Promise<void> {
+    await find(`[data-testid="${list}"] .previewer-section__thumb`).nth(index).click();
+    await previewer().waitFor();
+    await pause();
+  }
+
+  /** A drag with the mouse from the middle of the screen, in `steps` moves over about `ms`. */
+  async function dragBy(dx: number, dy: number, steps = 10, ms = 300): Promise<void> {
+    const x = 207;
+    const y = 448;
+    await screen.mouse.move(x, y);
+    await screen.mouse.down();
+    for (let step = 1; step <= steps; step++) {
+      await screen.mouse.move(x + (dx * step) / steps, y + (dy * step) / steps);
+      await screen.waitForTimeout(ms / steps);
+    }
+    await screen.mouse.up();
+  }
+
+  /** The img of the page on screen (the lightbox keeps its neighbours beside it). */
+  const currentImage = () => find('.yarl__slide_current img.yarl__slide_image');
+
+  beforeAll(async () => {
+    await controlPost('/reset');
+    viewer = await openBrowser();
+    screen = viewer.page;
+    screen.on('pageerror', (error) => previewerErrors.push(error.message));
+    await screen.goto(`${inject('appUrl')}/__gallery#previewer`);
+    await screen.waitForSelector('[data-testid="previewer-edit"] .cached-image-ex[data-state="shown"]', {
+      timeout: 8000,
+    });
+    await pause(1200);
+  });
+  afterAll(() => viewer?.close());
+
+  it('opens at the tapped thumbnail over the page, with the counter and "viewOrigin"', async () => {
+    await viewer.screenshot('image-previewer-section');
+    await openFrom('previewer-edit', 0);
+    expect(await counter()).toBe('1/3');
+    expect(await find('[data-testid="image-previewer-view-origin"]').innerText()).toBe('查看原圖');
+    expect(await find('[data-testid="image-previewer-top-bar"]').count()).toBe(1);
+    // the whole screen, above the gallery's own bar
+    expect(await previewer().boundingBox()).toEqual({ x: 0, y: 0, width: 414, height: 896 });
+    await currentImage().waitFor();
+    await viewer.screenshot('image-previewer-thumbnail');
+  });
+
+  it('"viewOrigin" shows the full image, and the save downloads that full image', async () => {
+    const original = screen.waitForRequest((request) => request.url().endsWith('/files/gallery/previewer/coin.png'));
+    await find('[data-testid="image-previewer-view-origin"]').click();
+    await original;
+    expect(await find('[data-testid="image-previewer-view-origin"]').count()).toBe(0);
+    const downloading = screen.waitForEvent('download');
+    await find('[data-testid="image-previewer-save"]').click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('coin.png');
+    const full = Buffer.from(await (await fetch(`${inject('apiUrl')}/files/gallery/previewer/coin.png`)).arrayBuffer());
+    expect(readFileSync(await download.path()).equals(full)).toBe(true);
+    await find('.app-toast[data-category="success"]').waitFor();
+    expect(await find('.app-toast').innerText()).toContain('儲存成功');
+  });
+
+  it('a swipe shows the next picture as its thumbnail again', async () => {
+    await pause(2200);
+    await dragBy(-250, 0);
+    await pause();
+    expect(await counter()).toBe('2/3');
+    expect(await find('[data-testid="image-previewer-view-origin"]').count()).toBe(1);
+  });
+
+  it('a drag shows the page below through the backdrop; a short one lets the picture return', async () => {
+    await screen.mouse.move(207, 300);
+    await screen.mouse.down();
+    for (let step = 1; step <= 8; step++) {
+      await screen.mouse.move(207, 300 + 28 * step);
+      await screen.waitForTimeout(40);
+    }
+    // a quarter of the screen height: black at 75 %
+    const opacity = Number(
+      await find('[data-testid="image-previewer-backdrop"]').evaluate((el) => getComputedStyle(el).opacity),
+    );
+    expect(opacity).toBeCloseTo(0.75, 1);
+    await viewer.screenshot('image-previewer-dragged');
+    await screen.waitForTimeout(600);
+    await screen.mouse.up();
+    await pause(600);
+    expect(await previewer().count()).toBe(1);
+    expect(await find('.image-previewer__gallery').evaluate((el) => (el as HTMLElement).style.transform)).toBe(
+      'translateY(0px)',
+    );
+  });
+
+  it('a long press offers the save', async () => {
+    await screen.mouse.move(207, 448);
+    await screen.mouse.down();
+    await screen.waitForTimeout(700);
+    await screen.mouse.up();
+    await find('[data-testid="image-previewer-save-popup"]').waitFor();
+    await pause();
+    expect(await find('[data-testid="image-previewer-save-popup"] button').allInnerTexts()).toEqual([
+      '儲存圖片',
+      '取消',
+    ]);
+    await find('[data-testid="image-previewer-save-popup"] button').nth(1).click();
+    await pause();
+    expect(await previewer().count()).toBe(1);
+  });
+
+  it('deletes the picture on screen through its pop-up; the next one takes its place', async () => {
+    await find('[data-testid="image-previewer-delete"]').click();
+    await find('[data-testid="image-previewer-delete-popup"]').waitFor();
+    await pause();
+    await viewer.screenshot('image-previewer-delete-popup');
+    await find('[data-testid="image-previewer-delete-popup"] button').first().click();
+    await pause();
+    expect(await counter()).toBe('2/2');
+  });
+
+  it('a drag down closes it; the caller sees the remaining pictures', async () => {
+    await dragBy(0, 400);
+    await pause();
+    expect(await previewer().count()).toBe(0);
+    expect(await find('[data-testid="previewer-log"] li').last().innerText()).toBe('closed edit: coin, watch');
+    expect(await find('[data-testid="previewer-edit"] .previewer-section__thumb').count()).toBe(2);
+  });
+
+  it("the browser's back button closes it like a page", async () => {
+    await openFrom('previewer-read-only', 2);
+    expect(await counter()).toBe('3/5');
+    expect(await find('[data-testid="image-previewer-top-bar"]').count()).toBe(0);
+    await screen.goBack();
+    await pause();
+    expect(await previewer().count()).toBe(0);
+    expect(await find('[data-testid="previewer-log"] li').last().innerText()).toBe('closed read-only at 3');
+  });
+
+  it('a picture without any source shows the load-error face; its save fails with a toast; a tap closes', async () => {
+    await openFrom('previewer-read-only', 4);
+    expect(await counter()).toBe('5/5');
+    await find('.yarl__slide_current [data-testid="image-previewer-broken"]').waitFor();
+    await pause(2500);
+    await find('[data-testid="image-previewer-save"]').click();
+    await find('.app-toast[data-category="error"]').waitFor();
+    expect(await find('.app-toast').innerText()).toContain('儲存失敗');
+    await viewer.screenshot('image-previewer-no-source');
+    await screen.mouse.click(207, 300);
+    await pause();
+    expect(await previewer().count()).toBe(0);
+    expect(previewerErrors).toEqual([]);
+  });
+});
