@@ -69,6 +69,21 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 describe('the home feed', () => {
+  it('shows the skeletons during the first load', async () => {
+    const { page } = app;
+    await controlPost('/delay', { path: FEED, delayMs: 1500, times: 4 });
+    await controlPost('/delay', { path: '/api/GoodsPublic/banner/list', delayMs: 1500 });
+    await openHome(page);
+    await page.waitForSelector('[data-testid="home-list-skeleton"]');
+    await page.waitForSelector('[data-testid="home-choiceness-skeleton"]');
+    expect(await page.locator('[data-testid="goods-item-placeholder"]').count()).toBe(4);
+    expect(await page.locator('[data-testid="home-category-skeleton"]').count()).toBe(6);
+    await page.waitForTimeout(200);
+    await app.screenshot('home-first-load');
+    await page.waitForSelector('[data-testid="home-goods-list"] [data-testid="masonry-goods-item"]');
+    await controlPost('/rules/clear');
+  });
+
   it('shows in zh-HK the banners, the categories, the recommended strip and the three tabs', async () => {
     const { page } = app;
     await controlPost('/requests/reset');
@@ -149,5 +164,19 @@ describe('the home feed', () => {
       return (await content.getScrollElement()).scrollTop;
     });
     expect(top).toBe(0);
+  });
+});
+
+describe('the gallery section', () => {
+  it('shows the home cards, the recommended cards and the skeleton card', async () => {
+    const { page } = app;
+    await page.goto('about:blank');
+    await page.goto(`${inject('appUrl')}/__gallery#home`);
+    await page.waitForSelector('.home-section [data-testid="masonry-goods-item"]');
+    expect(await page.locator('.home-section [data-testid="goods-item-placeholder"]').count()).toBe(2);
+    await page.locator('.home-section [data-testid="masonry-goods-item"]').nth(2).click();
+    expect(await page.locator('[data-testid="home-section-tapped"]').innerText()).toBe('tapped 3');
+    await page.waitForTimeout(800);
+    await app.screenshot('home-gallery');
   });
 });

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { CommonSection } from './CommonSection';
 import { FormsSection } from './FormsSection';
 import { GoodsSection } from './GoodsSection';
+import { HomeSection } from './HomeSection';
 import { ListsSection } from './ListsSection';
 import { PreviewerSection } from './PreviewerSection';
 import { TradingSection } from './TradingSection';
@@ -26,4 +27,5 @@ export const gallerySections: GallerySection[] = [
   { id: 'previewer', title: 'Image previewer', component: PreviewerSection },
   { id: 'trading', title: 'Offer, buy-now and bid sheets', component: TradingSection },
   { id: 'uploads', title: 'Uploaders and their sheets', component: UploadSection },
+  { id: 'home', title: 'Home feed cards', component: HomeSection },
 ];

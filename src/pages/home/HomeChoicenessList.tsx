@@ -43,7 +43,8 @@ function StatusLine({ goods }: { goods: GoodsClientSearchPublicDTO }) {
   }
 }
 
-function ChoicenessCard({
+/** A recommended card: the square cover with its badges, then the title, the status line and the store. */
+export function ChoicenessCard({
   goods,
   width,
   onTap,
