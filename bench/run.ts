@@ -10,7 +10,7 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startBackend } from '../backend/server';
 import { buildApp } from '../e2e/support/build-app';
@@ -34,7 +34,7 @@ const BROWSER_ARGS = [
 
 interface Figure {
   name: string;
-  unit: 'KB' | 'ms' | 's' | 'µs' | 'score';
+  unit: 'KB' | 'ms' | 's' | 'µs' | 'score' | 'count';
   app: number[];
   baseline: number[];
 }
@@ -248,6 +248,107 @@ async function measureStartUp(browser: Browser): Promise<void> {
   }
 }
 
+// ------------------------------------------------------------ home feed
+
+/** Goods added to the stand-in's catalogue before the home feed is measured. */
+const HOME_GOODS = 1000;
+/** Cards of a tab scrolled past before the page's elements are counted. */
+const HOME_SCROLLED_CARDS = 200;
+
+/** Keeps the start time of the page's latest largest-contentful-paint entry in `window.__lcp`. */
+const LCP_PROBE = `(() => {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+})();`;
+
+async function readLcp(page: Page): Promise<number> {
+  // the entries settle once the pictures in view are painted; a quiet second ends them
+  await page.waitForTimeout(1000);
+  return page.evaluate(() => (window as unknown as { __lcp?: number }).__lcp ?? Number.NaN);
+}
+
+const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+/**
+ * The home feed over the stand-in's catalogue: its largest contentful paint once the feed's
+ * pictures are in, then, after scrolling the first tab until 200 cards have passed, the number of
+ * elements in the page.
+ */
+async function homeFeedRun(browser: Browser): Promise<Record<string, number>> {
+  const context = await newMobileContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(LCP_PROBE);
+    await page.goto(appUrl, { waitUntil: 'networkidle', timeout: 120_000 });
+    await page.waitForSelector('[data-testid="home-goods-list"] [data-testid="masonry-goods-item"]', {
+      timeout: 60_000,
+    });
+    const lcp = await readLcp(page);
+    const lastCard = () =>
+      page.evaluate(() =>
+        Math.max(
+          -1,
+          ...[...document.querySelectorAll('[data-testid="home-goods-list"] [data-absolute-index]')].map((cell) =>
+            Number(cell.getAttribute('data-absolute-index')),
+          ),
+        ),
+      );
+    for (let step = 0; step < 400 && (await lastCard()) < HOME_SCROLLED_CARDS; step++) {
+      await page.evaluate(async () => {
+        const content = document.querySelector('ion-content.home-page__content') as HTMLIonContentElement;
+        const scroller = await content.getScrollElement();
+        scroller.scrollTop += 600;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+      await page.waitForTimeout(50);
+    }
+    if ((await lastCard()) < HOME_SCROLLED_CARDS)
+      throw new Error(`the home tab did not reach ${HOME_SCROLLED_CARDS} cards`);
+    await page.waitForTimeout(300);
+    return { lcp, nodes: await domNodes(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bare tabs page: its largest contentful paint and its elements. */
+async function baselinePageRun(browser: Browser): Promise<Record<string, number>> {
+  const context = await newMobileContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(LCP_PROBE);
+    await page.goto(baselineUrl, { waitUntil: 'networkidle', timeout: 120_000 });
+    await page.waitForSelector('ion-tab-bar');
+    return { lcp: await readLcp(page), nodes: await domNodes(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureHomeFeed(browser: Browser): Promise<void> {
+  const result = await interleave(
+    runs,
+    1,
+    () => homeFeedRun(browser),
+    () => baselinePageRun(browser),
+  );
+  figures.push(
+    {
+      name: `home feed largest contentful paint, ${HOME_GOODS} more goods (baseline: the bare tabs page)`,
+      unit: 'ms',
+      app: result.app.lcp,
+      baseline: result.baseline.lcp,
+    },
+    {
+      name: `elements in the page after scrolling ${HOME_SCROLLED_CARDS} cards of a home tab (baseline: the bare tabs page)`,
+      unit: 'count',
+      app: result.app.nodes,
+      baseline: result.baseline.nodes,
+    },
+  );
+}
+
 // ------------------------------------------------- box store, signature
 
 async function measureInPage(): Promise<void> {
@@ -387,6 +488,7 @@ function format(value: number, unit: Figure['unit']): string {
     case 's':
       return value.toFixed(2);
     case 'score':
+    case 'count':
       return value.toFixed(0);
     case 'µs':
       return value.toFixed(1);
@@ -445,7 +547,10 @@ try {
     { name: 'initial JS + CSS (gzip)', unit: 'KB', app: [app.js + app.css], baseline: [baseline.js + baseline.css] },
   );
   notes.push(`initial files of the app: ${app.files.join(', ')}`);
-  backend = await startBackend({ apiPort: PORTS.api, chatPort: PORTS.chat, testControl: false });
+  // the control surface only adds the goods the home feed is measured over
+  const controlled = await startBackend({ apiPort: PORTS.api, chatPort: PORTS.chat, testControl: true });
+  controlled.control.addListedGoods({ count: HOME_GOODS });
+  backend = controlled;
   for (const [dist, port] of [
     [appDist, PORTS.app],
     [baselineDist, PORTS.baseline],
@@ -455,6 +560,7 @@ try {
   }
   browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: BROWSER_ARGS });
   await step('start-up timings', () => measureStartUp(browser!));
+  await step('home feed', () => measureHomeFeed(browser!));
   await browser.close();
   browser = undefined;
   await step('box store and signature', measureInPage);
