@@ -128,6 +128,40 @@ describe('the market search', () => {
     expect(await bodies(SEARCH)).toEqual([{ keyword: 'Rolex', index: 1, pageSize: 10 }]);
   });
 
+  it('shows the four skeleton rows while the search runs', async () => {
+    const { page } = app;
+    await controlPost('/delay', { path: SEARCH, delayMs: 1500 });
+    await openSearch(page, 'Collectible');
+    await page.waitForSelector('[data-testid="search-loading-skeleton-list"]');
+    expect(await page.locator('.search-loading-skeleton-list__row').count()).toBe(4);
+    // the page has slid in
+    await page.waitForTimeout(400);
+    await app.screenshot('search-skeleton');
+    await rows(page).first().waitFor();
+  });
+
+  it('scrolling to the end loads the next pages, then shows the end text', async () => {
+    const { page } = app;
+    await controlPost('/requests/reset');
+    await openSearch(page, 'Collectible');
+    await rows(page).first().waitFor();
+    const end = page.locator('[data-footer-state="noMoreData"]');
+    for (let turn = 0; turn < 10 && (await end.count()) === 0; turn++) {
+      await page.evaluate(async () => {
+        const content = document.querySelector('ion-content.search-result-page') as HTMLIonContentElement;
+        const scroller = await content.getScrollElement();
+        scroller.scrollTop = scroller.scrollHeight;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+      await page.waitForTimeout(400);
+    }
+    expect(await end.innerText()).toContain('已經到底了');
+    const pages = (await bodies(SEARCH)).map((body) => body.index);
+    expect(pages.length).toBeGreaterThan(2);
+    expect(pages).toEqual(pages.map((_, at) => at + 1));
+    await app.screenshot('search-end');
+  });
+
   it('a keyword without goods shows "no.search.result"', async () => {
     const { page } = app;
     await openSearch(page);
@@ -150,5 +184,47 @@ describe('the market search', () => {
     expect(await rows(page).count()).toBe(0);
     expect(await page.locator('[data-testid="icon-msg-button-empty"]').count()).toBe(0);
     await app.screenshot('search-failed-first');
+  });
+});
+
+describe('the search fields in the gallery', () => {
+  async function openGallery(page: Page) {
+    await page.goto('about:blank');
+    await page.goto(`${inject('appUrl')}/__gallery#search`);
+    await page.waitForSelector('.search-section');
+  }
+  const report = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).innerText();
+
+  it('the light field searches nothing when cleared without the keyboard, and stays quiet while it has it', async () => {
+    const { page } = app;
+    await openGallery(page);
+    const light = page.locator('.search-input-light__field');
+    await light.pressSequentially('Rol');
+    await page.locator('[data-testid="search-input-light-clear"]').click();
+    expect(await light.evaluate((input) => input === document.activeElement)).toBe(true);
+    expect(await report(page, 'light-report')).toBe('');
+    await light.pressSequentially('Rol');
+    await light.press('Enter');
+    await light.evaluate((input) => (input as HTMLInputElement).blur());
+    await page.locator('[data-testid="search-input-light-clear"]').click();
+    expect(await report(page, 'light-report')).toBe('"Rol" null');
+  });
+
+  it('the round field keeps its clear button hidden for blanks, and the type-ahead submits a chosen word', async () => {
+    const { page } = app;
+    await openGallery(page);
+    const round = page.locator('[data-testid="round-search-input"] .round-search-input__field');
+    await round.pressSequentially('  ');
+    expect(await page.locator('[data-testid="round-search-input"] .round-search-input__clear').count()).toBe(0);
+    await round.pressSequentially('a');
+    await page.locator('[data-testid="round-search-input"] .round-search-input__clear').click();
+    expect(await report(page, 'round-report')).toBe('cleared');
+    const typeahead = page.locator('[data-testid="round-search-input-typeahead"] .round-search-input__field');
+    await typeahead.pressSequentially('ro');
+    await page.waitForSelector('.search-section__suggestion');
+    await app.screenshot('search-gallery');
+    await page.locator('.search-section__suggestion', { hasText: 'Royal Oak' }).click();
+    expect(await typeahead.inputValue()).toBe('Royal Oak');
+    expect(await report(page, 'typeahead-report')).toBe('submitted "Royal Oak"');
   });
 });

@@ -5,6 +5,7 @@ import { GoodsSection } from './GoodsSection';
 import { HomeSection } from './HomeSection';
 import { ListsSection } from './ListsSection';
 import { PreviewerSection } from './PreviewerSection';
+import { SearchSection } from './SearchSection';
 import { TradingSection } from './TradingSection';
 import { UploadSection } from './UploadSection';
 
@@ -28,4 +29,5 @@ export const gallerySections: GallerySection[] = [
   { id: 'trading', title: 'Offer, buy-now and bid sheets', component: TradingSection },
   { id: 'uploads', title: 'Uploaders and their sheets', component: UploadSection },
   { id: 'home', title: 'Home feed cards', component: HomeSection },
+  { id: 'search', title: 'Search fields', component: SearchSection },
 ];
