@@ -83,14 +83,8 @@ export function NxPhoneInput({
     void CountryAreaPicker.show(
       model.value?.countryCode,
       (area) => {
-        if (!model.areaPicked(area)) return;
-        // a longer number than the new prefix allows is cut to it
-        const digits = phoneDigits(text, model.phoneArea);
-        if (digits !== text) {
-          setText(digits);
-          model.typed(digits);
-        }
-        report();
+        // the new prefix's limit applies from the next edit on
+        if (model.areaPicked(area)) report();
       },
       { phoneArea: model.phoneArea },
     );
