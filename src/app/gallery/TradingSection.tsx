@@ -1,11 +1,14 @@
 import { IonButton, IonContent, IonLabel } from '@ionic/react';
+import { when } from 'mobx';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { currentLocale, type SupportedLocale, setLocale } from '@/core/i18n/translate';
 import { ColorsEx } from '@/core/theme/colors';
 import { GoodsAuctionPrice } from '@/models/goods/goods-auction';
 import { ClientDetailPageController } from '@/pages/collectibles/detail/client-detail-page-controller';
 import { ToastService } from '@/services/toast/toast-service';
+import { DialogHost } from '@/widgets/dialog/DialogHost';
 import { IonSegment, IonSegmentButton } from '@/widgets/ionic/deferred-ionic';
+import { OverlayHost } from '@/widgets/overlay/OverlayHost';
 import type { BidSheetDeps } from '@/widgets/trading/bid-sheet-controller';
 import type { OfferSheetDeps } from '@/widgets/trading/make-offer-sheet-controller';
 import { showBidSheet, showBuyNowSheet, showMakeOfferSheet, tradeSheets } from '@/widgets/trading/trade-sheets';
@@ -112,6 +115,8 @@ export function TradingSection() {
     live.current = controller;
     note(`live ${liveId}`);
     await controller.onInit({ sheets: tradeSheets });
+    // as on the page, the bid is tapped once the detail knows the top bid (the first poll has answered)
+    await when(() => controller.maxBiddingPrice !== null, { timeout: 3000 }).catch(() => undefined);
     await controller.bidding();
     note(`live top bid ${controller.maxBiddingPrice ?? '--'} by ${controller.maxBiddingClientId ?? '--'}`);
   };
@@ -212,6 +217,9 @@ export function TradingSection() {
           <div key={index}>{entry}</div>
         ))}
       </div>
+      {/* the gallery stands in for the app: its toasts, loading indicator and dialogs are shown here */}
+      <DialogHost />
+      <OverlayHost />
     </IonContent>
   );
 }

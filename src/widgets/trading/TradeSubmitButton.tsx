@@ -34,7 +34,7 @@ export function TradeSubmitButton({
       expand="block"
       className="trade-submit-button"
       data-testid={testId}
-      data-busy={busy || undefined}
+      data-busy={busy ? 'true' : undefined}
       disabled={off}
       style={style}
       onClick={onClick}

@@ -54,6 +54,7 @@ export class BidSheetController extends TradeSheetBase<GoodsAuctionPrice> {
   private readonly deps: BidSheetDeps;
   private pollTimer: ReturnType<typeof setTimeout> | null = null;
   private cancelWait: (() => void) | null = null;
+  private started = false;
 
   constructor(
     readonly args: BidSheetArgs,
@@ -119,8 +120,10 @@ export class BidSheetController extends TradeSheetBase<GoodsAuctionPrice> {
     return this.formService.isValid;
   }
 
-  /** The sheet is shown: the first look at the top bid. */
+  /** The sheet is shown: the first look at the top bid (once, however often the view mounts). */
   start(): void {
+    if (this.started || this.closed) return;
+    this.started = true;
     void this._getBidding();
   }
 

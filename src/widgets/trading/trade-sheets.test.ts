@@ -363,6 +363,18 @@ describe('the bid sheet: polling and sending', () => {
     expect(sheet.topBid).toBe(2000); // a reply without a record keeps what is shown
   });
 
+  it('starts polling once, however often the view asks', async () => {
+    const { getBidding, deps } = bidDeps();
+    const sheet = new BidSheetController(args, deps);
+    sheet.start();
+    sheet.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(getBidding).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(getBidding).toHaveBeenCalledTimes(2);
+    sheet.dispose();
+  });
+
   it('starts no poll once closed, also when the poll in flight answers afterwards', async () => {
     const { getBidding, deps } = bidDeps();
     const inFlight = pending<GoodsAuctionPrice | null>();
