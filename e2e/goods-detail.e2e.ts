@@ -21,7 +21,7 @@ interface ShellHooks {
 let app: AppBrowser;
 let page: Page;
 
-const hooks = <R>(run: (hooks: ShellHooks) => R, arg?: unknown) =>
+const hooks = <R, A = undefined>(run: (hooks: ShellHooks, value: A) => R, arg?: A) =>
   page.evaluate(
     ([source, value]) => {
       const call = new Function('hooks', 'value', `return (${source})(hooks, value);`);

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { useT } from '@/core/i18n/use-translation';
 import { Navigation } from '@/core/navigation/navigator';
 import { PRIMARY_COLOR } from '@/core/theme/colors';
@@ -8,6 +7,7 @@ import { LogService } from '@/services/log/log-service';
 import { GoodsDetailCommentItem } from '@/widgets/comment/GoodsDetailCommentItem';
 import { showImagePreviewer } from '@/widgets/image-previewer/show-image-previewer';
 import { LatestCommentModel } from './detail-section-models';
+import { useOwned } from './use-owned';
 import './detail-comment-block.css';
 
 export const STORE_COMMENT_LIST_ROUTE = '/store-comment-list';
@@ -25,12 +25,12 @@ export const DetailCommentBlock = observer(function DetailCommentBlock({
   store,
 }: DetailCommentBlockProps) {
   const t = useT();
-  // one model (and one load) for the life of the section, whatever the page redraws
-  const [model] = useState(() => new LatestCommentModel(goodsId));
-  useEffect(() => {
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
+  // one model and one load for the life of the section, whatever the page redraws
+  const model = useOwned(
+    () => new LatestCommentModel(goodsId),
+    (owned) => void owned.load(),
+    (owned) => owned.dispose(),
+  );
   const comment = model.comment;
   const openList = () => {
     Navigation.navigator

@@ -1,7 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { heart } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Navigation } from '@/core/navigation/navigator';
 import { ColorsEx } from '@/core/theme/colors';
@@ -15,6 +14,7 @@ import { GoodsNotForSaleTag } from '@/widgets/goods/GoodsNotForSaleTag';
 import { GoodsSoldOutTag } from '@/widgets/goods/GoodsSoldOutTag';
 import { CachedImageEx } from '@/widgets/image/CachedImageEx';
 import { RelatedGoodsModel } from './detail-section-models';
+import { useOwned } from './use-owned';
 import './interesting-list.css';
 
 export const DETAIL_ROUTE = '/client-collectible-detail';
@@ -82,11 +82,12 @@ export const InterestingList = observer(function InterestingList({
   unGoodsId: number;
   sysgoodsCategoryCode: string | null;
 }) {
-  const [model] = useState(() => new RelatedGoodsModel(unGoodsId, sysgoodsCategoryCode));
-  useEffect(() => {
-    void model.load();
-    return () => model.dispose();
-  }, [model]);
+  // one list for the life of the strip: its first page once, more as it scrolls
+  const model = useOwned(
+    () => new RelatedGoodsModel(unGoodsId, sysgoodsCategoryCode),
+    (owned) => void owned.load(),
+    (owned) => owned.dispose(),
+  );
   const width = interestingCardWidth(useScreenWidth());
   const height = width + PANEL_HEIGHT;
   const items = model.list.items;

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack, warningOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useT } from '@/core/i18n/use-translation';
 import { Navigation } from '@/core/navigation/navigator';
 import { useRouteArguments } from '@/core/navigation/route-context';
@@ -17,6 +17,7 @@ import { CollectibleDetailStore } from '@/widgets/goods-detail/CollectibleDetail
 import { DetailCommentBlock } from '@/widgets/goods-detail/DetailCommentBlock';
 import { DetailDescriptions } from '@/widgets/goods-detail/DetailDescriptions';
 import { InterestingList } from '@/widgets/goods-detail/InterestingList';
+import { useOwned } from '@/widgets/goods-detail/use-owned';
 import { GeometrySliverToBoxAdapter } from '@/widgets/scroll/GeometrySliverToBoxAdapter';
 import { ScrollGradientAppBar } from '@/widgets/scroll/ScrollGradientAppBar';
 import { tradeSheets } from '@/widgets/trading/trade-sheets';
@@ -87,7 +88,14 @@ function MoreMenu({ onChoose }: { onChoose: (value: number) => void }) {
   );
 }
 
-const DetailBody = observer(function DetailBody({ controller }: { controller: ClientDetailPageController }) {
+const DetailBody = observer(function DetailBody({
+  controller,
+  footer,
+}: {
+  controller: ClientDetailPageController;
+  /** The height of the bottom bar over the list's end. */
+  footer: number;
+}) {
   const t = useT();
   const width = useScreenWidth();
   const extent = useSafeTop() + BAR_HEIGHT;
@@ -158,11 +166,18 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: Cl
       <DetailCommentBlock goodsId={controller.id} storeId={detail.storeId} store={controller.store} />
       <div className="client-detail-page__interested">{t('youMightBeInterested')}</div>
       <InterestingList unGoodsId={controller.id} sysgoodsCategoryCode={detail.sysGoodsCategoryCode} />
+      <div style={{ height: footer }} />
     </div>
   );
 });
 
-const DetailFaces = observer(function DetailFaces({ controller }: { controller: ClientDetailPageController }) {
+const DetailFaces = observer(function DetailFaces({
+  controller,
+  footer,
+}: {
+  controller: ClientDetailPageController;
+  footer: number;
+}) {
   if (!controller.loading && controller.loadError) {
     return (
       <div className="client-detail-page__error">
@@ -173,7 +188,7 @@ const DetailFaces = observer(function DetailFaces({ controller }: { controller: 
       </div>
     );
   }
-  return <DetailBody controller={controller} />;
+  return <DetailBody controller={controller} footer={footer} />;
 });
 
 /** The route argument's goods id; NaN for a missing or malformed one (the load then fails into the error view). */
@@ -189,25 +204,19 @@ function goodsIdOf(args: unknown): number {
  */
 export const CollectibleClientDetailPage = observer(function CollectibleClientDetailPage() {
   const id = goodsIdOf(useRouteArguments());
-  const [controller, setController] = useState<ClientDetailPageController | null>(null);
-  useEffect(() => {
-    const created = new ClientDetailPageController(id);
-    setController(created);
-    void created.onInit({ sheets: tradeSheets });
-    return () => created.dispose();
-  }, [id]);
+  const [footer, setFooter] = useState(0);
+  // one controller for the life of the page (the route argument does not change under it)
+  const controller = useOwned(
+    () => new ClientDetailPageController(id),
+    (owned) => void owned.onInit({ sheets: tradeSheets }),
+    (owned) => owned.dispose(),
+  );
   return (
     <IonPage className="client-detail-page" data-testid="client-detail-page">
       <IonContent className="client-detail-page__content" fullscreen>
-        {controller ? (
-          <DetailFaces controller={controller} />
-        ) : (
-          <div className="client-detail-page__loading">
-            <IonSpinner name="crescent" />
-          </div>
-        )}
+        <DetailFaces controller={controller} footer={footer} />
+        <DetailBottomBar controller={controller} onHeight={setFooter} />
       </IonContent>
-      {controller && <DetailBottomBar controller={controller} />}
     </IonPage>
   );
 });

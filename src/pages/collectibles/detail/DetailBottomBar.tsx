@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { bagHandleOutline, chatbubbleEllipsesOutline, hammerOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useT } from '@/core/i18n/use-translation';
 import { ColorsEx, PRIMARY_COLOR } from '@/core/theme/colors';
 import { NumberUtil } from '@/utils/number-util';
@@ -51,9 +51,27 @@ function FilledButton({
   );
 }
 
-function Bar({ children }: { children: ReactNode }) {
+/** The bar's box at the foot of the page; reports its height so that the list can end above it. */
+function Bar({ children, onHeight }: { children: ReactNode; onHeight: (height: number) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef(onHeight);
+  latest.current = onHeight;
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const report = () => latest.current(element.getBoundingClientRect().height);
+    report();
+    const observer = new ResizeObserver(report);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      latest.current(0);
+    };
+  }, []);
   return (
     <div
+      ref={ref}
+      slot="fixed"
       className="detail-bottom-bar"
       style={{ background: ColorsEx.white, boxShadow: `0 -2px 8px ${ColorsEx.detailBarShadow}` }}
       data-testid="detail-bottom-bar"
@@ -66,8 +84,11 @@ function Bar({ children }: { children: ReactNode }) {
 /** The trading bar of the buyer's detail, as the controller's state says; nothing for goods one cannot trade. */
 export const DetailBottomBar = observer(function DetailBottomBar({
   controller,
+  onHeight,
 }: {
   controller: ClientDetailPageController;
+  /** The bar's height, 0 when it is gone. */
+  onHeight: (height: number) => void;
 }) {
   const t = useT();
   const bar = controller.bottomBar;
@@ -77,7 +98,7 @@ export const DetailBottomBar = observer(function DetailBottomBar({
       return null;
     case 'chatOnly':
       return (
-        <Bar>
+        <Bar onHeight={onHeight}>
           <div className="detail-bottom-bar__row" data-kind="chatOnly">
             <ChatButton onTap={chat} wide />
           </div>
@@ -85,7 +106,7 @@ export const DetailBottomBar = observer(function DetailBottomBar({
       );
     case 'fixedPrice':
       return (
-        <Bar>
+        <Bar onHeight={onHeight}>
           <div className="detail-bottom-bar__row" data-kind="fixedPrice">
             <ChatButton onTap={chat} wide={false} />
             <FilledButton
@@ -99,7 +120,7 @@ export const DetailBottomBar = observer(function DetailBottomBar({
       );
     case 'auction':
       return (
-        <Bar>
+        <Bar onHeight={onHeight}>
           {bar.showBuyNowRow && bar.buyNowPrice !== null && (
             <button
               type="button"
