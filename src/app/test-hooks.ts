@@ -29,6 +29,8 @@ export function installTestHooks(): void {
     /** The route stack, dialogs, loading indicator and unread badge of the shell. */
     shell: {
       stack: () => Navigation.navigator.stack.map((route) => route.name),
+      /** The argument maps of the stacked routes, bottom first. */
+      stackArguments: () => Navigation.navigator.stack.map((route) => route.arguments ?? null),
       push: (name: string, args?: unknown, options?: PushOptions) =>
         void Navigation.navigator.push(name, args, options),
       confirm: (message: string, isFatal: boolean) =>

@@ -32,6 +32,11 @@ function timeText(date: Date | null, pattern: string, fallback: string): string 
   return formatPattern(date, pattern);
 }
 
+/** A lead-in text that runs into the time after it: one space between them, unless the text has its own. */
+function withGap(text: string): string {
+  return /\s$/.test(text) ? text : `${text} `;
+}
+
 /** The goods card: cover, title, price and the link to the buyer's detail. */
 const BiddingGoodsDetail = observer(function BiddingGoodsDetail({ state }: { state: AuctionBiddingState }) {
   const t = useT();
@@ -73,7 +78,7 @@ const AuctionTipText = observer(function AuctionTipText({ state }: { state: Auct
       data-testid="bidding-tip"
       style={{ borderColor: ColorsEx.bidTipBorder, background: ColorsEx.bidTipBackground, color: ColorsEx.detailLink }}
     >
-      {t(state.ended ? 'auction.complete' : 'auction.endTo')}
+      {withGap(t(state.ended ? 'auction.complete' : 'auction.endTo'))}
       {timeText(end, 'yyyy/MM/dd HH:mm', '')}
     </div>
   );
@@ -228,8 +233,13 @@ export const CollectibleAuctionBidding = observer(function CollectibleAuctionBid
   useEffect(() => {
     const created = new AuctionBiddingState(id);
     setState(created);
-    void created.start();
-    return () => created.dispose();
+    // started after the mount has settled, so that a mount that is undone at once (development
+    // builds mount twice) sends nothing
+    const starting = setTimeout(() => void created.start(), 0);
+    return () => {
+      clearTimeout(starting);
+      created.dispose();
+    };
   }, [id]);
   useEffect(() => {
     let live = true;
