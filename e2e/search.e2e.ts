@@ -89,7 +89,8 @@ describe('the market search', () => {
     expect(await suggestion.innerText()).toBe('勞力士(Rolex)');
     await app.screenshot('search-brand-suggestions');
 
-    await suggestion.click();
+    // a finger's tap, as on a phone: the field keeps the focus until the choice is made
+    await suggestion.tap();
     await rows(page).first().waitFor();
     expect(await field(page).inputValue()).toBe('勞力士');
     expect(await bodies(SEARCH)).toEqual([{ keyword: '勞力士', index: 1, pageSize: 10 }]);
@@ -125,6 +126,8 @@ describe('the market search', () => {
     await openSearch(page, '  Rolex  ');
     await rows(page).first().waitFor();
     expect(await field(page).inputValue()).toBe('Rolex');
+    // opened with a keyword, the field does not raise the keyboard
+    expect(await field(page).evaluate((input) => input === document.activeElement)).toBe(false);
     expect(await bodies(SEARCH)).toEqual([{ keyword: 'Rolex', index: 1, pageSize: 10 }]);
   });
 
