@@ -178,3 +178,50 @@ describe('the buyer goods detail at 414x896', () => {
     expect(Array.isArray(requests)).toBe(true);
   });
 });
+
+describe('the bid sheet opened from the detail page', () => {
+  /** Sophie Wong: KYC approved, no store of her own; a running auction of another store, top bid 1,450, step 50. */
+  const KYC_BUYER = 10003;
+  const BID_AUCTION = 1038;
+  const BID_PATH = '/api/ClientUser/auctionQuotePrice/create';
+  const bidsSent = async () =>
+    (await controlGet(`/requests?path=${BID_PATH}&method=POST`)) as { bodyText: string; receivedAt: string }[];
+  const bidField = () => page.locator('ion-modal.goods-bidding-dialog [data-testid="bid-amount"] input.native-input');
+
+  it('a KYC-approved user bids, and the stand-in records the bid 2 s after the tap', async () => {
+    await backToRoot();
+    const pair = (await controlPost('/tokens/issue', { userId: KYC_BUYER })) as { token: string; refreshToken: string };
+    await page.evaluate(
+      ({ token, refreshToken }) =>
+        (
+          window as unknown as {
+            __appTest: { session: { startup(type: number, token: string, refresh: string): Promise<void> } };
+          }
+        ).__appTest.session.startup(2, token, refreshToken),
+      pair,
+    );
+    await openDetail(BID_AUCTION);
+    const detail = top();
+    await detail.locator('[data-testid="detail-bid"]').waitFor();
+    // the page has its top bid before the tap
+    await page.waitForTimeout(1500);
+    await controlPost('/requests/reset');
+    await detail.locator('[data-testid="detail-bid"]').click();
+    await page.locator('ion-modal.goods-bidding-dialog .trade-sheet__body').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(700);
+    await expect.poll(() => page.locator('[data-testid="bid-highest"]').innerText()).toMatch(/HKD 1,450$/);
+    expect(await bidField().inputValue()).toBe('1,500');
+    await app.screenshot('goods-detail-bid-sheet');
+    await page.locator('[data-testid="bid-submit"]').click();
+    const tapped = Date.now();
+    await page.waitForTimeout(1200);
+    expect(await bidsSent()).toHaveLength(0);
+    await expect.poll(async () => (await bidsSent()).length, { timeout: 5000 }).toBe(1);
+    const [sent] = await bidsSent();
+    expect(new Date(sent.receivedAt).getTime() - tapped).toBeGreaterThanOrEqual(1800);
+    expect(JSON.parse(sent.bodyText)).toEqual({ goodsId: BID_AUCTION, quotePrice: 1500 });
+    await page.waitForFunction(() => document.querySelector('ion-modal.goods-bidding-dialog') === null);
+    // the placed bid is the page's top bid at once: its own bidder cannot bid again
+    await expect.poll(() => detail.locator('[data-testid="detail-bid"]').isEnabled()).toBe(false);
+  });
+});

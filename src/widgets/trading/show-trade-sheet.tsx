@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
-import { type ReactNode, StrictMode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ColorsEx } from '@/core/theme/colors';
 import type { TradeSheetBase } from './trade-sheet-base';
 import './show-trade-sheet.css';
 
@@ -53,6 +54,7 @@ function TradeSheetModal<R>({
       isOpen={open}
       className={`trade-sheet ${name}${hidden ? ' trade-sheet--behind' : ''}`}
       data-testid={name}
+      style={{ '--background': ColorsEx.white } as CSSProperties}
       focusTrap={false}
       // read at each attempt: a sheet whose request runs stays (swipe, tap beside it, close icon)
       canDismiss={async () => controller.canDismiss}
@@ -62,7 +64,9 @@ function TradeSheetModal<R>({
         onClosed(result.current);
       }}
     >
-      <div className="trade-sheet__body">{body(handle)}</div>
+      <div className="trade-sheet__body" style={{ background: ColorsEx.white }}>
+        {body(handle)}
+      </div>
     </IonModal>
   );
 }
