@@ -32,3 +32,15 @@ describe('SimpleVideo', () => {
     expect(new SimpleVideo({ url: 'u', ratio }).displayRatio).toBe(shown);
   });
 });
+
+describe('VideoModel on the device that picked the video', () => {
+  it('holds the stored video and its picked file, and a stored record carries neither', () => {
+    const file = new File(['v'], 'clip.mp4');
+    const localVideo = VideoModel.fromFile({ videoFile: SimpleFile.fromJson(simpleFileJson) }).video;
+    expect(new VideoModel({ localVideo, localFile: file })).toMatchObject({ localVideo, localFile: file });
+    expect(VideoModel.fromFile({ videoFile: SimpleFile.fromJson(simpleFileJson) })).toMatchObject({
+      localVideo: null,
+      localFile: null,
+    });
+  });
+});

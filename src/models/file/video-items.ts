@@ -17,6 +17,8 @@ export interface VideoModelInit {
   typeId?: number | null;
   snapshot?: UploadFileXRemote | null;
   snapshotFile?: LocalFile | null;
+  localVideo?: UploadFileXRemote | null;
+  localFile?: LocalFile | null;
 }
 
 export interface VideoFromFileArgs {
@@ -40,6 +42,10 @@ export class VideoModel {
   /** The frame image taken from the video, once uploaded. */
   snapshot: UploadFileXRemote | null;
   snapshotFile: LocalFile | null;
+  /** The stored video as picked on this device; never sent, never decoded. */
+  localVideo: UploadFileXRemote | null;
+  /** The picked file of `localVideo`, played in place of the download on this device. */
+  localFile: LocalFile | null;
 
   constructor(init: VideoModelInit = {}) {
     this.id = init.id ?? null;
@@ -49,6 +55,8 @@ export class VideoModel {
     this.typeId = init.typeId ?? VideoModelType.uploaded;
     this.snapshot = init.snapshot ?? null;
     this.snapshotFile = init.snapshotFile ?? null;
+    this.localVideo = init.localVideo ?? null;
+    this.localFile = init.localFile ?? null;
   }
 
   /**

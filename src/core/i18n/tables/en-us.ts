@@ -104,6 +104,8 @@ export const enUS: Readonly<Record<string, string>> = {
   'network-retry': 'Retry',
   collection: 'Collection',
   youtubeVideoLink: 'YouTube video link',
+  youtubeUrlRequired: 'Please enter the YouTube video link',
+  youtubeUrlInvalid: 'Please enter a valid YouTube video link',
   company: 'Company',
   individual: 'Individual',
   address: 'Address',

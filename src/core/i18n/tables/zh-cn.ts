@@ -104,6 +104,8 @@ export const zhCN: Readonly<Record<string, string>> = {
   'network-retry': '重试',
   collection: '收藏品',
   youtubeVideoLink: 'YouTube视频链接',
+  youtubeUrlRequired: '请输入YouTube视频链接',
+  youtubeUrlInvalid: '请输入有效的YouTube视频链接',
   company: '公司',
   individual: '个人',
   address: '地址',

@@ -104,6 +104,8 @@ export const zhHK: Readonly<Record<string, string>> = {
   'network-retry': '重試',
   collection: '收藏品',
   youtubeVideoLink: 'YouTube視頻連結',
+  youtubeUrlRequired: '請輸入YouTube視頻連結',
+  youtubeUrlInvalid: '請輸入有效的YouTube視頻連結',
   company: '公司',
   individual: '個人',
   address: '地址',
