@@ -6,6 +6,8 @@ import { controlGet, controlPost } from './support/control';
 /** A running auction, a fixed-price goods and an NFT goods of the stand-in's catalogue. */
 const AUCTION = 1001;
 const FIXED_PRICE = 1002;
+const NFT = 1031;
+const NFT_CONTRACT = '0xbc4ca0eda7647a8ab7c2061c2e118a18a936f13d';
 const DETAIL = '/api/GoodsPublic/detail/';
 
 interface ShellHooks {
@@ -151,6 +153,33 @@ describe('the buyer goods detail at 414x896', () => {
     );
   });
 
+  it('an NFT goods shows its facts with the explorer and market links, opened outside, and only the chat bar', async () => {
+    await backToRoot();
+    await openDetail(NFT);
+    const detail = top();
+    const contract = detail.locator('[data-testid="detail-contract-link"]');
+    await contract.waitFor();
+    expect(await contract.innerText()).toBe('0xbc...f13d');
+    expect(await detail.locator('[data-testid="detail-market-link"]').innerText()).toMatch(/\/\.\.\.8817$/);
+    expect(await detail.locator('.detail-bottom-bar__row').getAttribute('data-kind')).toBe('chatOnly');
+    // the outside page is opened in a window of its own, cut off from the app
+    await page.evaluate(() => {
+      (window as unknown as { opened: string[] }).opened = [];
+      window.open = ((url: string) => {
+        (window as unknown as { opened: string[] }).opened.push(url);
+        return {} as Window;
+      }) as typeof window.open;
+    });
+    await contract.click();
+    await page.waitForFunction(() => (window as unknown as { opened: string[] }).opened.length === 1);
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+      `https://etherscan.io/address/${NFT_CONTRACT}`,
+    ]);
+    await scrollDetail(500);
+    await picturesShown();
+    await app.screenshot('goods-detail-nft-zh-HK');
+  });
+
   it('error road: a failed first load shows the network error, and its retry loads the page with the countdown running', async () => {
     await backToRoot();
     await controlPost('/fail', {
@@ -161,6 +190,8 @@ describe('the buyer goods detail at 414x896', () => {
     await openDetail(AUCTION);
     const detail = top();
     await detail.locator('[data-testid="network-error"]').waitFor();
+    // the page's slide-in and the failed request's toast are over
+    await page.waitForTimeout(2500);
     await app.screenshot('goods-detail-network-error');
     await detail.locator('.network-error-widget__retry').click();
     await detail.locator('[data-testid="detail-descriptions"]').waitFor();

@@ -8,6 +8,7 @@ import { GoodsStatus, SellType } from '@/models/goods/goods-codes';
 import type { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
 import { LogService } from '@/services/log/log-service';
 import { useScreenWidth } from '@/widgets/comment/use-screen-width';
+import { SimpleEmpty } from '@/widgets/empty/SimpleEmpty';
 import { AuctionResttime } from '@/widgets/goods/AuctionResttime';
 import { buildPriceSpan } from '@/widgets/goods/build-price-span';
 import { GoodsNotForSaleTag } from '@/widgets/goods/GoodsNotForSaleTag';
@@ -95,6 +96,14 @@ export const InterestingList = observer(function InterestingList({
     return (
       <div className="interesting-list interesting-list--loading" style={{ height }} data-testid="detail-related">
         <IonSpinner name="crescent" />
+      </div>
+    );
+  }
+  if (items.length === 0) {
+    // nothing else in the category: the list's usual "no records" line, not a blank strip
+    return (
+      <div className="interesting-list" data-testid="detail-related">
+        <SimpleEmpty />
       </div>
     );
   }
