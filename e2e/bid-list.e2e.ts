@@ -205,3 +205,24 @@ describe('the bid list at 414x896', () => {
     await app.screenshot('bid-list-ended-no-bids-zh-HK');
   });
 });
+
+describe('the bid list in the gallery', () => {
+  it('shows the winner panel for the winner and a grey, inert one while offers are closed', async () => {
+    await page.goto('about:blank');
+    await page.goto(`${inject('appUrl')}/__gallery#bid-list`);
+    await page.waitForSelector('.bid-list-section [data-testid="bidding-complete"]');
+    await page.locator('[data-testid="bid-list-scenario-winner"]').click();
+    await page.waitForSelector('[data-testid="bidding-complete-chat"]');
+    expect(await page.locator('[data-testid="bidding-contact"]').count()).toBe(0);
+    await page.locator('[data-testid="bidding-complete-chat"]').click();
+    await expect
+      .poll(() => page.locator('[data-testid="bid-list-report"]').innerText())
+      .toContain('"makeOfferResult":{"quotePrice":101500,"currency":"HKD"}');
+    await page.locator('[data-testid="bid-list-scenario-locked"]').click();
+    await page.waitForSelector('[data-testid="bidding-contact"]');
+    expect(await page.locator('[data-testid="bidding-complete-chat"]').isDisabled()).toBe(true);
+    expect(await page.locator('[data-testid="bidding-contact"]').first().isDisabled()).toBe(true);
+    await page.waitForTimeout(400);
+    await app.screenshot('bid-list-gallery-locked');
+  });
+});

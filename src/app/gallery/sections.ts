@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { BidListSection } from './BidListSection';
 import { CommonSection } from './CommonSection';
 import { FormsSection } from './FormsSection';
 import { GoodsSection } from './GoodsSection';
@@ -30,4 +31,5 @@ export const gallerySections: GallerySection[] = [
   { id: 'uploads', title: 'Uploaders and their sheets', component: UploadSection },
   { id: 'home', title: 'Home feed cards', component: HomeSection },
   { id: 'search', title: 'Search fields', component: SearchSection },
+  { id: 'bid-list', title: 'Auction bid list', component: BidListSection },
 ];

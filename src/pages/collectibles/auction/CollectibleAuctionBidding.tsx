@@ -179,7 +179,7 @@ const BidRow = observer(function BidRow({ state, bid }: { state: AuctionBiddingS
   );
 });
 
-const BiddingBody = observer(function BiddingBody({
+export const BiddingBody = observer(function BiddingBody({
   state,
   scrollParent,
 }: {
