@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { BidListSection } from './BidListSection';
 import { CommonSection } from './CommonSection';
+import { FormSelectsSection } from './FormSelectsSection';
 import { FormsSection } from './FormsSection';
 import { GoodsSection } from './GoodsSection';
 import { HomeSection } from './HomeSection';
@@ -25,6 +26,7 @@ export const gallerySections: GallerySection[] = [
   { id: 'goods', title: 'Goods and banners', component: GoodsSection },
   { id: 'lists', title: 'Lists and slivers', component: ListsSection },
   { id: 'forms', title: 'Form kit and pickers', component: FormsSection },
+  { id: 'form-selects', title: 'Form selects and pickers', component: FormSelectsSection },
   { id: 'common', title: 'Small views and comments', component: CommonSection },
   { id: 'previewer', title: 'Image previewer', component: PreviewerSection },
   { id: 'trading', title: 'Offer, buy-now and bid sheets', component: TradingSection },
