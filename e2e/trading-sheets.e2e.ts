@@ -116,6 +116,28 @@ describe('the trade sheets over stand-in data at 414x896', () => {
     await expect.poll(log).toContain('buyNow → {"quotePrice":128000,"currency":"HKD"}');
   });
 
+  it('a drag down by the top row takes a sheet away, but not while its request runs', async () => {
+    const dragTitle = async (name: string) => {
+      const box = (await sheet(name).locator('.trade-sheet__title').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 150, { steps: 8 });
+      await page.mouse.up();
+    };
+    await open('open-buy-now', 'goods-auction-buy-bottom');
+    await dragTitle('goods-auction-buy-bottom');
+    await closed('goods-auction-buy-bottom');
+    await expect.poll(log).toMatch(/buyNow → none$/);
+    await open('open-buy-now', 'goods-auction-buy-bottom');
+    await page.locator('[data-testid="trade-terms-box"]').click();
+    await page.locator('[data-testid="buy-now-submit"]').click();
+    await dragTitle('goods-auction-buy-bottom');
+    await page.waitForTimeout(200);
+    expect(await sheet('goods-auction-buy-bottom').count()).toBe(1);
+    await closed('goods-auction-buy-bottom');
+    await expect.poll(log).toMatch(/buyNow → \{"quotePrice":128000,"currency":"HKD"\}$/);
+  });
+
   it('bid: the fee note, fee and total follow the bid; minus stops at the minimum; the bid goes out 2 s after the tap', async () => {
     await open('open-bid', 'goods-bidding-dialog');
     const bid = native('bid-amount');

@@ -7,7 +7,7 @@ import { NxFormTheme } from '@/widgets/form/NxFormTheme';
 import { NxOutlinedInput } from '@/widgets/form/NxOutlinedInput';
 import { UnFocusScope } from '@/widgets/form/UnFocusScope';
 import type { BuyNowSheetController } from './buy-now-sheet-controller';
-import type { TradeSheetHandle } from './show-trade-sheet';
+import { SHEET_DRAG_AREA, type TradeSheetHandle } from './show-trade-sheet';
 import { TradeSubmitButton } from './TradeSubmitButton';
 import { TradeTermsRow } from './TradeTermsRow';
 import { ThousandsInputFormatter } from './thousands-input-formatter';
@@ -27,7 +27,9 @@ export const GoodsAuctionBuyBottom = observer(function GoodsAuctionBuyBottom({
   const { args } = controller;
   return (
     <UnFocusScope className="goods-auction-buy-bottom">
-      <div className="trade-sheet__title">{t('buyNow')}</div>
+      <div className="trade-sheet__title" {...SHEET_DRAG_AREA}>
+        {t('buyNow')}
+      </div>
       <div className="trade-sheet__divider" style={{ background: ColorsEx.dividerLine }} />
       <div className="trade-sheet__content">
         <NxFormTheme>

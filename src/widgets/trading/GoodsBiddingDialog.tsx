@@ -13,7 +13,7 @@ import { NxFormTheme } from '@/widgets/form/NxFormTheme';
 import { NxOutlinedInput } from '@/widgets/form/NxOutlinedInput';
 import { UnFocusScope } from '@/widgets/form/UnFocusScope';
 import { BID_FIELD, type BidSheetController } from './bid-sheet-controller';
-import type { TradeSheetHandle } from './show-trade-sheet';
+import { SHEET_DRAG_AREA, type TradeSheetHandle } from './show-trade-sheet';
 import { TradeSubmitButton } from './TradeSubmitButton';
 import { ThousandsInputFormatter } from './thousands-input-formatter';
 import './goods-bidding-dialog.css';
@@ -50,7 +50,7 @@ export const GoodsBiddingDialog = observer(function GoodsBiddingDialog({
   const amount = (text: string) => `${args.currency} ${text}`;
   return (
     <UnFocusScope className="goods-bidding-dialog">
-      <div className="goods-bidding-dialog__header">
+      <div className="goods-bidding-dialog__header" {...SHEET_DRAG_AREA}>
         <UserHead
           url={args.storeLogoFile?.url ?? null}
           radius={20}
@@ -66,7 +66,7 @@ export const GoodsBiddingDialog = observer(function GoodsBiddingDialog({
           className="goods-bidding-dialog__close"
           data-testid="bid-close"
           aria-label="close"
-          onClick={() => handle.dismiss()}
+          onClick={() => void handle.dismiss()}
         >
           <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>

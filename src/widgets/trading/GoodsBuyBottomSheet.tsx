@@ -8,7 +8,7 @@ import { NxFormTheme } from '@/widgets/form/NxFormTheme';
 import { NxOutlinedInput } from '@/widgets/form/NxOutlinedInput';
 import { UnFocusScope } from '@/widgets/form/UnFocusScope';
 import { MAKE_OFFER_FIELD, type MakeOfferSheetController } from './make-offer-sheet-controller';
-import type { TradeSheetHandle } from './show-trade-sheet';
+import { SHEET_DRAG_AREA, type TradeSheetHandle } from './show-trade-sheet';
 import { TradeSubmitButton } from './TradeSubmitButton';
 import { TradeTermsRow } from './TradeTermsRow';
 import { ThousandsInputFormatter } from './thousands-input-formatter';
@@ -27,7 +27,9 @@ export const GoodsBuyBottomSheet = observer(function GoodsBuyBottomSheet({
   const { args } = controller;
   return (
     <UnFocusScope className="goods-buy-bottom-sheet">
-      <div className="trade-sheet__title">{t('goodsMakeOffer')}</div>
+      <div className="trade-sheet__title" {...SHEET_DRAG_AREA}>
+        {t('goodsMakeOffer')}
+      </div>
       <div className="trade-sheet__divider" style={{ background: ColorsEx.dividerLine }} />
       <div className="trade-sheet__content">
         <NxFormTheme>

@@ -1,5 +1,13 @@
 import { IonModal } from '@ionic/react';
-import { type CSSProperties, type ReactNode, StrictMode, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  StrictMode,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import { ColorsEx } from '@/core/theme/colors';
 import type { TradeSheetBase } from './trade-sheet-base';
@@ -9,9 +17,15 @@ import './show-trade-sheet.css';
 export interface TradeSheetHandle {
   /** Runs `open` (a page over the app) with the sheet out of sight, and brings the sheet back after it. */
   behind(open: () => Promise<unknown>): Promise<void>;
-  /** Closes the sheet without a result, unless its request runs. */
-  dismiss(): void;
+  /** Closes the sheet without a result, unless its request runs; true when it closes. */
+  dismiss(): Promise<boolean>;
 }
+
+/** A sheet dragged down this far by its top row goes away (unless its request runs). */
+export const DISMISS_DRAG_PX = 80;
+
+/** Marks the top row of a sheet's body: a finger dragging it down takes the sheet away. */
+export const SHEET_DRAG_AREA = { 'data-sheet-drag': '' } as const;
 
 function TradeSheetModal<R>({
   controller,
@@ -28,6 +42,8 @@ function TradeSheetModal<R>({
   const [hidden, setHidden] = useState(false);
   const result = useRef<R | null>(null);
   const modal = useRef<HTMLIonModalElement>(null);
+  const drag = useRef<{ pointerId: number; startY: number } | null>(null);
+  const [dragOffset, setDragOffset] = useState(0);
 
   useEffect(() => {
     controller.attach((value) => {
@@ -45,7 +61,16 @@ function TradeSheetModal<R>({
         setHidden(false);
       }
     },
-    dismiss: () => void modal.current?.dismiss(),
+    dismiss: async () => (await modal.current?.dismiss()) ?? false,
+  };
+
+  const endDrag = async (event: ReactPointerEvent) => {
+    const started = drag.current;
+    if (!started || started.pointerId !== event.pointerId) return;
+    drag.current = null;
+    const far = event.clientY - started.startY >= DISMISS_DRAG_PX;
+    // a refused dismissal (the request runs) or a short drag puts the sheet back
+    if (!far || !(await handle.dismiss())) setDragOffset(0);
   };
 
   return (
@@ -64,7 +89,25 @@ function TradeSheetModal<R>({
         onClosed(result.current);
       }}
     >
-      <div className="trade-sheet__body" style={{ background: ColorsEx.white }}>
+      <div
+        className="trade-sheet__body"
+        style={{
+          background: ColorsEx.white,
+          transform: dragOffset > 0 ? `translateY(${dragOffset}px)` : undefined,
+        }}
+        onPointerDown={(event) => {
+          const target = event.target as Element;
+          if (!target.closest('[data-sheet-drag]') || target.closest('button, input, ion-button')) return;
+          drag.current = { pointerId: event.pointerId, startY: event.clientY };
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+        }}
+        onPointerMove={(event) => {
+          const started = drag.current;
+          if (started?.pointerId === event.pointerId) setDragOffset(Math.max(0, event.clientY - started.startY));
+        }}
+        onPointerUp={(event) => void endDrag(event)}
+        onPointerCancel={(event) => void endDrag(event)}
+      >
         {body(handle)}
       </div>
     </IonModal>
