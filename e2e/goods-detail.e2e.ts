@@ -255,4 +255,48 @@ describe('the bid sheet opened from the detail page', () => {
     // the placed bid is the page's top bid at once: its own bidder cannot bid again
     await expect.poll(() => detail.locator('[data-testid="detail-bid"]').isEnabled()).toBe(false);
   });
+
+  it('the gallery shows the detail blocks: tags by consignment, the store logo fallback, the transfer blocks', async () => {
+    await page.goto(`${inject('appUrl')}/__gallery#goods-detail`);
+    const status = page.locator('[data-testid="gallery-detail-status"] [data-testid="detail-status"]');
+    await status.first().locator('.collectible-detail-status__tag').nth(1).waitFor();
+    // consigned: both ways; not consigned: trade by the parties only; not for sale: its tag alone
+    expect(await status.nth(0).locator('.collectible-detail-status__tag').count()).toBe(2);
+    expect(await status.nth(1).locator('.collectible-detail-status__tag').count()).toBe(1);
+    expect(await status.nth(2).locator('[data-testid="goods-not-for-sale-tag"]').count()).toBe(1);
+    const follow = page.locator('[data-testid="gallery-detail-store"] [data-testid="detail-store-follow"]');
+    await follow.click();
+    expect(await follow.getAttribute('data-liked')).toBe('true');
+    await page.waitForTimeout(1200);
+    await app.screenshot('goods-detail-gallery');
+  });
+});
+
+describe('the make-offer sheet opened from the detail page', () => {
+  const onStack = () =>
+    page.evaluate(() => (window as unknown as { __appTest: { shell: { stack(): string[] } } }).__appTest.shell.stack());
+  const offerSheet = () => page.locator('ion-modal.goods-buy-bottom-sheet');
+  const visibility = () => offerSheet().evaluate((sheet) => getComputedStyle(sheet).visibility);
+
+  it('steps aside for the terms and comes back; the back button takes it away with its page', async () => {
+    // signed in as the KYC-approved buyer of the case before
+    await openDetail(FIXED_PRICE);
+    await top().locator('[data-testid="detail-buy"]').click();
+    await offerSheet().locator('.trade-sheet__body').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(700);
+    await app.screenshot('goods-detail-make-offer-sheet');
+    await page.locator('[data-testid="trade-terms-link"]').click();
+    await expect.poll(onStack).toContain('/terms');
+    await expect.poll(visibility).toBe('hidden');
+    await page.goBack();
+    await expect.poll(onStack).not.toContain('/terms');
+    await expect.poll(visibility).toBe('visible');
+    expect(
+      await page.locator('[data-testid="trade-terms-box"]').evaluate((box) => (box as HTMLInputElement).checked),
+    ).toBe(false);
+    const depth = (await onStack()).length;
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelector('ion-modal.goods-buy-bottom-sheet') === null);
+    expect((await onStack()).length).toBe(depth - 1);
+  });
 });

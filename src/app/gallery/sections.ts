@@ -3,6 +3,7 @@ import { BidListSection } from './BidListSection';
 import { CommonSection } from './CommonSection';
 import { FormSelectsSection } from './FormSelectsSection';
 import { FormsSection } from './FormsSection';
+import { GoodsDetailSection } from './GoodsDetailSection';
 import { GoodsSection } from './GoodsSection';
 import { HomeSection } from './HomeSection';
 import { ListsSection } from './ListsSection';
@@ -35,3 +36,4 @@ export const gallerySections: GallerySection[] = [
   { id: 'search', title: 'Search fields', component: SearchSection },
   { id: 'bid-list', title: 'Auction bid list', component: BidListSection },
 ];
+  { id: 'goods-detail', title: 'Goods detail sections', component: GoodsDetailSection },
