@@ -35,5 +35,5 @@ export const gallerySections: GallerySection[] = [
   { id: 'home', title: 'Home feed cards', component: HomeSection },
   { id: 'search', title: 'Search fields', component: SearchSection },
   { id: 'bid-list', title: 'Auction bid list', component: BidListSection },
-];
   { id: 'goods-detail', title: 'Goods detail sections', component: GoodsDetailSection },
+];
