@@ -15,5 +15,7 @@ export default defineConfig({
     env: loadEnv('development', fileURLToPath(new URL('.', import.meta.url)), 'VITE_'),
     setupFiles: ['./src/test/setup.ts'],
     testTimeout: 20000,
+    // a suite that loads every route's page module transforms most of the app first
+    hookTimeout: 60000,
   },
 });
