@@ -73,6 +73,7 @@ describe('the home feed', () => {
     const { page } = app;
     await controlPost('/delay', { path: FEED, delayMs: 1500, times: 4 });
     await controlPost('/delay', { path: '/api/GoodsPublic/banner/list', delayMs: 1500 });
+    await controlPost('/delay', { path: '/api/Public/goodsCategories', delayMs: 1500 });
     await openHome(page);
     await page.waitForSelector('[data-testid="home-list-skeleton"]');
     await page.waitForSelector('[data-testid="home-choiceness-skeleton"]');
@@ -164,6 +165,54 @@ describe('the home feed', () => {
       return (await content.getScrollElement()).scrollTop;
     });
     expect(top).toBe(0);
+  });
+});
+
+describe('pull and page switches', () => {
+  it('a pull from the top refreshes the four lists with the indicator in the app bar', async () => {
+    const { page } = app;
+    await scrollHome(page, 0);
+    await controlPost('/requests/reset');
+    await controlPost('/delay', { path: FEED, delayMs: 1200, times: 4 });
+    const session = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      session.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    let y = 300;
+    await touch('touchStart', [{ x: 207, y }]);
+    for (let moved = 0; moved < 260; moved += 10) {
+      y += 10;
+      await touch('touchMove', [{ x: 207, y }]);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', []);
+    await session.detach();
+    await page.waitForSelector('[data-testid="home-refreshing"]');
+    await page.waitForTimeout(300);
+    await app.screenshot('home-pull-refreshing');
+    await expect.poll(async () => (await feedPages()).map(([, index]) => index)).toEqual([1, 1, 1, 1]);
+    await page.waitForSelector('[data-testid="home-refreshing"]', { state: 'detached' });
+  });
+
+  it('keeps its scroll position while another main page is shown', async () => {
+    const { page } = app;
+    await scrollHome(page, 1500);
+    await page.waitForTimeout(300);
+    const scrolled = await page.evaluate(async () => {
+      const content = document.querySelector('ion-content.home-page__content') as HTMLIonContentElement;
+      return (await content.getScrollElement()).scrollTop;
+    });
+    expect(scrolled).toBe(1500);
+    await page.locator('.main-bar button').nth(4).click();
+    await page.waitForTimeout(300);
+    await page.locator('.main-bar button').first().click();
+    await page.waitForTimeout(300);
+
+    const top = await page.evaluate(async () => {
+      const content = document.querySelector('ion-content.home-page__content') as HTMLIonContentElement;
+      return (await content.getScrollElement()).scrollTop;
+    });
+    expect(top).toBe(1500);
+    expect(await cards(page).count()).toBeGreaterThan(0);
   });
 });
 

@@ -3,6 +3,7 @@ import {
   IonHeader,
   IonRefresher,
   IonRefresherContent,
+  IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
@@ -76,6 +77,7 @@ function HomeAppBar({ busy }: { busy: boolean }) {
   return (
     <IonHeader className="home-page__header">
       <IonToolbar className="home-page__toolbar">
+        <IonTitle className="home-page__page-title">{t('home.title')}</IonTitle>
         <div className="home-page__bar">
           <button
             type="button"
@@ -176,10 +178,11 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
     let live = true;
     let scroller: HTMLElement | null = null;
     const onScroll = () => {
+      if (!scroller) return;
       // the masonry grids follow the page's scroller through the window's scroll event
       window.dispatchEvent(new Event('scroll'));
       const bar = tabBarRef.current;
-      if (bar && scroller) setPinned(bar.offsetTop - scroller.scrollTop <= 0.5);
+      if (bar) setPinned(bar.offsetTop - scroller.scrollTop <= 0.5);
       loadMoreAtEnd();
     };
     void contentRef.current?.getScrollElement().then((element) => {
