@@ -305,6 +305,11 @@ function save(ctx: RequestContext, mode: 'add' | 'update' | 'nft'): number {
   return next.id;
 }
 
+/** The statuses an owner may choose, and those a goods must be in to change. */
+const STATUS_CHOICES: readonly number[] = [GoodsStatus.forSale, GoodsStatus.soldOut, GoodsStatus.hidden];
+const STATUS_CHANGEABLE: readonly number[] = [...STATUS_CHOICES, GoodsStatus.auctionComplete];
+const CONSIGNMENT = 2;
+
 export const goodsMyModule = defineModule('goods-my', ({ api }) => {
   api.post('/api/GoodsMy/list', (ctx) => {
     const body = bodyObject(ctx);
@@ -325,6 +330,23 @@ export const goodsMyModule = defineModule('goods-my', ({ api }) => {
   api.get('/api/GoodsMy/detail/:id/:lang', (ctx) => {
     const lang = requestLang(ctx, ctx.params.lang);
     return ok(ownerDetail(ctx.state, ownGoods(ctx, idParam(ctx, 'id')), lang));
+  });
+
+  // The owner moves a goods on sale between for sale, sold out and hidden. A goods still under review,
+  // frozen or handed to consignment keeps its status: the operator and the consignment centre decide those.
+  api.get('/api/GoodsMy/updatestatus/:id/:status', (ctx) => {
+    const g = ownGoods(ctx, idParam(ctx, 'id'));
+    const status = Number(ctx.params.status);
+    if (!STATUS_CHOICES.includes(status))
+      throw new HttpError(400, 'InvalidStatus', `The owner cannot set status ${ctx.params.status}`);
+    if (!STATUS_CHANGEABLE.includes(g.status))
+      throw new HttpError(400, 'GoodsStatusFixed', `A goods in status ${g.status} keeps its status`);
+    if (g.isFreeze) throw new HttpError(400, 'GoodsFrozen', 'A frozen goods keeps its status');
+    if (g.trade?.transTypeId === CONSIGNMENT)
+      throw new HttpError(400, 'GoodsManaged', 'A consignment goods keeps its status');
+    g.status = status;
+    g.updateTime = new Date().toISOString();
+    return ok(true);
   });
 
   // The reply is the goods id.
