@@ -185,6 +185,13 @@ export class ColorsEx {
   static readonly bidCompleteBackground = '#fff8e1';
   static readonly bidDefaultHead = '#e4e9f0';
   static readonly bidDefaultHeadIcon = '#a0a8b3';
+  /** The video player's speed menu (grey at 50 %) and its current speed. */
+  static readonly playerMenuShade = 'rgba(158, 158, 158, 0.5)';
+  static readonly playerSpeedSelected = '#feda9c';
+  /** The video player's bottom gradient (black at 0xC0). */
+  static readonly playerGradient = 'rgba(0, 0, 0, 0.753)';
+  /** The seek bar's track (white at 40 %). */
+  static readonly playerTrack = 'rgba(255, 255, 255, 0.4)';
 }
 
 /** "#rrggbb" → "r, g, b" (Ionic's -rgb variables). */

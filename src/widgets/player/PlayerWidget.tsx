@@ -1,0 +1,146 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, play } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ColorsEx } from '@/core/theme/colors';
+import type { LocalFile } from '@/models/file/upload-items';
+import { PlayerFooter } from './PlayerFooter';
+import { PlayerController, PlayState } from './player-controller';
+import { playerBox } from './player-layout';
+import { ControllerType } from './video-source';
+import './player-widget.css';
+
+export interface PlayerWidgetProps {
+  /** Shown in place of the controller's own view. */
+  playerView?: ReactNode;
+  /** An outside controller (its owner closes it); without one the widget makes, starts and closes its own. */
+  controller?: PlayerController;
+  /** Width ÷ height of the video. */
+  ratio: number;
+  /** What the widget's own controller plays. */
+  source?: string | LocalFile | null;
+  fullScreen?: boolean;
+  width?: number;
+  height?: number;
+  showFooter?: boolean;
+  onFullScreen?: () => void;
+}
+
+function screenSize() {
+  return typeof window === 'undefined'
+    ? { width: 414, height: 896 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** The window's size, following resizes and turns. */
+function useScreenSize() {
+  const [size, setSize] = useState(screenSize);
+  useEffect(() => {
+    const update = () => setSize(screenSize());
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return size;
+}
+
+/** The tap layer's face for a state: a spinner while not started or buffering, a play arrow while paused. */
+const StateFace = observer(function StateFace({ controller }: { controller: PlayerController }) {
+  const { t } = useTranslation();
+  if (controller.error !== null) {
+    return (
+      <div className="player-widget__error" data-testid="player-error" data-error={controller.error}>
+        <IonIcon icon={alertCircleOutline} style={{ color: ColorsEx.white }} />
+        <span style={{ color: ColorsEx.white }}>{t('videoPlayer.cannotPlay')}</span>
+      </div>
+    );
+  }
+  switch (controller.state) {
+    case PlayState.unstart:
+    case PlayState.buffering:
+      return <IonSpinner name="crescent" className="player-widget__spinner" data-testid="player-spinner" />;
+    case PlayState.pause:
+      return <IonIcon icon={play} className="player-widget__play" data-testid="player-play" />;
+    default:
+      return null;
+  }
+});
+
+/**
+ * A video fitted into a black box by its ratio, a dark gradient, a tap
+ * layer that toggles playback, and on request the footer with the seek
+ * bar, the speeds and the full-screen button (once the duration is known).
+ */
+export const PlayerWidget = observer(function PlayerWidget(props: PlayerWidgetProps) {
+  // the own controller plays the source the widget was first shown with
+  const [own] = useState(() => (props.controller ? null : new PlayerController()));
+  const controller = props.controller ?? (own as PlayerController);
+  const [ownView, setOwnView] = useState<ReactNode>(null);
+  const screen = useScreenSize();
+  const [initialSource] = useState(() => props.source ?? null);
+
+  useEffect(() => {
+    if (!own) return;
+    let live = true;
+    void own
+      .init(initialSource, () => {})
+      .then(() => {
+        if (live) setOwnView(own.createVideoPlayer());
+      });
+    const subscription = own.stateStream.subscribe(() => {});
+    return () => {
+      live = false;
+      subscription.unsubscribe();
+      own.onClose();
+    };
+  }, [own, initialSource]);
+
+  const fullScreen = props.fullScreen ?? false;
+  const player = props.playerView ?? (own ? ownView : null);
+  const width = props.width ?? screen.width;
+  const height = props.height ?? screen.height;
+  const box = playerBox(width, height, props.ratio, fullScreen);
+  const youtube = controller.type === ControllerType.youtube;
+
+  return (
+    <div
+      className="player-widget"
+      style={{ width: box.width, height: box.height, background: ColorsEx.black }}
+      data-testid="player-widget"
+      data-state={controller.state}
+      data-full-screen={fullScreen ? 'true' : 'false'}
+    >
+      {youtube ? (
+        <div className="player-widget__youtube">{player}</div>
+      ) : (
+        <div
+          className="player-widget__box"
+          style={{ padding: `${box.padY}px ${box.padX}px` }}
+          data-picture={`${box.pictureWidth.toFixed(1)}x${box.pictureHeight.toFixed(1)}`}
+        >
+          {player}
+        </div>
+      )}
+      <div
+        className="player-widget__gradient"
+        style={{ background: `linear-gradient(to top, ${ColorsEx.playerGradient}, transparent 50%)` }}
+      />
+      <button type="button" className="player-widget__tap" onClick={() => controller.toggle()} data-testid="player-tap">
+        <StateFace controller={controller} />
+      </button>
+      {props.showFooter && controller.duration >= 1 && controller.error === null && (
+        <div className="player-widget__footer">
+          <PlayerFooter
+            duration={controller.duration}
+            positions={controller.progressStream}
+            fullScreen={fullScreen}
+            screenWidth={box.width}
+            onSeek={(ms) => controller.seekTo(ms)}
+            onSpeed={(speed) => controller.setPlaybackSpeed(speed)}
+            onFullScreen={() => props.onFullScreen?.()}
+          />
+        </div>
+      )}
+    </div>
+  );
+});
