@@ -419,6 +419,7 @@ export const enUS: Readonly<Record<string, string>> = {
   'uploadVideo.form.plsUploadCoverFile': 'Please upload cover',
   'uploadVideo.uploadCoverFile': 'Upload cover',
   'uploadVideo.mainVideoOrYoutubeRequired': 'Please upload a main video or add a YouTube video',
+  'videoPlayer.cannotPlay': 'This video cannot be played',
   // value.*
   'value.yes': 'Yes',
   'value.no': 'No',

@@ -418,6 +418,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   'uploadVideo.form.plsUploadCoverFile': '请上传封面',
   'uploadVideo.uploadCoverFile': '上传封面',
   'uploadVideo.mainVideoOrYoutubeRequired': '请上传主视频或新增YouTube视频',
+  'videoPlayer.cannotPlay': '无法播放此视频',
   // value.*
   'value.yes': '是',
   'value.no': '否',

@@ -418,6 +418,7 @@ export const zhHK: Readonly<Record<string, string>> = {
   'uploadVideo.form.plsUploadCoverFile': '請上傳封面',
   'uploadVideo.uploadCoverFile': '上傳封面',
   'uploadVideo.mainVideoOrYoutubeRequired': '請上傳主視頻或新增YouTube視頻',
+  'videoPlayer.cannotPlay': '無法播放此視頻',
   // value.*
   'value.yes': '是',
   'value.no': '否',
