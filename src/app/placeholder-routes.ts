@@ -57,7 +57,6 @@ import {
   StoreSettingService,
   StoreStatusPageController,
   VerifyEmailPhonePageController,
-  VideoPreviewPageController,
   WishListPageController,
   YoutubeListPageController,
 } from './placeholders';
@@ -92,7 +91,6 @@ const BINDINGS: Readonly<Record<string, (binder: RouteBinder) => void>> = {
   '/collectible-step5': bind(Step5PageController),
   '/collectible-step6': bind(Step6PageController),
   '/collectible-step2': bind(Step2PageController),
-  '/video-preview': bind(VideoPreviewPageController),
   '/store-status': bind(StoreStatusPageController),
   '/store-setting': binds(bind(StoreSettingPageController), bind(StoreSettingService)),
   '/my-store': bind(MyStorePageController),

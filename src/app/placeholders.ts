@@ -39,7 +39,6 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/collectible-step5',
   '/collectible-step6',
   '/collectible-step2',
-  '/video-preview',
   '/store-status',
   '/store-setting',
   '/my-store',
@@ -142,7 +141,6 @@ export const Step4PageController = placeholder('Step4PageController');
 export const Step5PageController = placeholder('Step5PageController');
 export const Step6PageController = placeholder('Step6PageController');
 export const Step2PageController = placeholder('Step2PageController');
-export const VideoPreviewPageController = placeholder('VideoPreviewPageController');
 export const StoreStatusPageController = placeholder('StoreStatusPageController');
 export const StoreSettingPageController = placeholder('StoreSettingPageController');
 export const StoreSettingService = placeholder('StoreSettingService');

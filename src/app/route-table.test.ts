@@ -192,10 +192,12 @@ describe('page factories', () => {
     const { SearchPage } = await import('@/pages/search/SearchPage');
     const { CollectibleClientDetailPage } = await import('@/pages/collectibles/detail/ClientDetailPage');
     const { CollectibleAuctionBidding } = await import('@/pages/collectibles/auction/CollectibleAuctionBidding');
+    const { VideoPreviewPage } = await import('@/pages/video-preview/VideoPreviewPage');
     const LANDED: Readonly<Record<string, unknown>> = {
       '/search': SearchPage,
       '/client-collectible-detail': CollectibleClientDetailPage,
       '/bidding-list': CollectibleAuctionBidding,
+      '/video-preview': VideoPreviewPage,
     };
     const { StackEntry } = await import('@/core/navigation/stack-navigator');
     const { appRoutes } = await import('./route-table');
@@ -203,7 +205,7 @@ describe('page factories', () => {
     expect(TABLE.map(([name]) => pageOfName(name))).toEqual(
       TABLE.map(([name]) => LANDED[name] ?? (PLACEHOLDER_PAGE_ROUTES.has(name) ? PlaceholderPage : MainPage)),
     );
-    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(70);
+    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(69);
     expect(pageOfName('/no-such-page')).toBe(MainPage);
   });
 });

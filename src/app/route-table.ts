@@ -194,7 +194,7 @@ function build(): readonly RouteDefinition[] {
       name: '/video-preview',
       page: 'VideoPreviewPage',
       controllers: ['VideoPreviewPageController'],
-      module: stillToCome,
+      module: () => import('@/pages/video-preview/video-preview-route').then((module) => module.videoPreviewRoute),
     }),
     route({
       name: '/store-status',

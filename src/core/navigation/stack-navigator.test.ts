@@ -6,11 +6,11 @@ import {
   StoreSettingPageController,
   StoreSettingService,
   StoreStatusPageController,
-  VideoPreviewPageController,
 } from '@/app/placeholders';
 import { appRoutes, routeTable } from '@/app/route-table';
 import { Locator } from '@/core/locator';
 import { MainPageController } from '@/pages/main/main-page-controller';
+import { VideoPreviewPageController } from '@/pages/video-preview/video-preview-page-controller';
 import { FirebaseCustomNavigatorObserver, FireService } from '@/services/firebase/fire-service';
 import { offNamedUntilBefore, untilBefore } from './navigation-helpers';
 import { currentRouteArguments, Navigation, type PageRoute } from './navigator';
@@ -130,22 +130,28 @@ describe('StackNavigator', () => {
   });
 
   it('keeps each stacked instance’s own controller and registers the lower one again when the upper one goes', () => {
-    void navigator.push('/video-preview');
-    const lower = navigator.top.controller(VideoPreviewPageController) as PlaceholderController;
-    void navigator.push('/video-preview', undefined, { allowDuplicate: true });
-    const upper = navigator.top.controller(VideoPreviewPageController) as PlaceholderController;
-    expect(upper).not.toBe(lower);
-    expect(Locator.find(VideoPreviewPageController)).toBe(upper);
-    navigator.pop();
-    expect(upper.lifecycle.at(-1)).toBe('onClose');
-    expect(lower.lifecycle).not.toContain('onClose');
-    expect(navigator.top.controller(VideoPreviewPageController)).toBe(lower);
-    // a widget that finds its controller by type works on the page now on top
-    expect(Locator.find(VideoPreviewPageController)).toBe(lower);
-    expect(lower.lifecycle.filter((step) => step === 'onInit')).toHaveLength(1);
-    navigator.pop();
-    expect(lower.lifecycle.filter((step) => step === 'onClose')).toHaveLength(1);
-    expect(Locator.isRegistered(VideoPreviewPageController)).toBe(false);
+    const onInit = vi.spyOn(VideoPreviewPageController.prototype, 'onInit');
+    const onClose = vi.spyOn(VideoPreviewPageController.prototype, 'onClose');
+    try {
+      void navigator.push('/video-preview');
+      const lower = navigator.top.controller(VideoPreviewPageController);
+      void navigator.push('/video-preview', undefined, { allowDuplicate: true });
+      const upper = navigator.top.controller(VideoPreviewPageController);
+      expect(upper).not.toBe(lower);
+      expect(Locator.find(VideoPreviewPageController)).toBe(upper);
+      navigator.pop();
+      expect(onClose.mock.contexts).toEqual([upper]);
+      expect(navigator.top.controller(VideoPreviewPageController)).toBe(lower);
+      // a widget that finds its controller by type works on the page now on top
+      expect(Locator.find(VideoPreviewPageController)).toBe(lower);
+      expect(onInit.mock.contexts.filter((controller) => controller === lower)).toHaveLength(1);
+      navigator.pop();
+      expect(onClose.mock.contexts).toEqual([upper, lower]);
+      expect(Locator.isRegistered(VideoPreviewPageController)).toBe(false);
+    } finally {
+      onInit.mockRestore();
+      onClose.mockRestore();
+    }
   });
 
   it('shows the root page for a name outside the table, sharing the root’s controller', () => {

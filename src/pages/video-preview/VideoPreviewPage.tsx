@@ -1,0 +1,106 @@
+import { Capacitor } from '@capacitor/core';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack, chevronBack } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useEffect, useState } from 'react';
+import { useRouteController } from '@/core/navigation/route-context';
+import { ColorsEx } from '@/core/theme/colors';
+import type { SimpleVideo } from '@/models/file/video-items';
+import { IonButtons } from '@/widgets/ionic/deferred-ionic';
+import { PlayerWidget } from '@/widgets/player/PlayerWidget';
+import { VideoPreviewPageController } from './video-preview-page-controller';
+import { VideoPreviewPlayerState } from './video-preview-player-state';
+import './video-preview-page.css';
+
+/** The native back action goes through the page while it is shown. */
+function useNativeBack(onBack: () => void): void {
+  useEffect(() => {
+    if (!Capacitor.isNativePlatform()) return;
+    let remove: (() => void) | undefined;
+    let cancelled = false;
+    void import('@capacitor/app')
+      .then(async ({ App }) => {
+        const handle = await App.addListener('backButton', onBack);
+        if (cancelled) void handle.remove();
+        else remove = () => void handle.remove();
+      })
+      .catch((error: unknown) => console.warn('back action not taken over', error));
+    return () => {
+      cancelled = true;
+      remove?.();
+    };
+  }, [onBack]);
+}
+
+/** The page's player part: its own player controller on the local copy or the URL. */
+const VideoPlayerWidget = observer(function VideoPlayerWidget({
+  video,
+  fullScreen,
+  onReady,
+  onFullScreen,
+}: {
+  video: SimpleVideo;
+  fullScreen: boolean;
+  onReady: () => void;
+  onFullScreen: () => void;
+}) {
+  const [state] = useState(() => new VideoPreviewPlayerState(video));
+  useEffect(() => {
+    state.start(onReady).catch((error: unknown) => console.warn('video preview did not start', error));
+    return () => state.close();
+  }, [state, onReady]);
+  return (
+    <PlayerWidget
+      controller={state.controller}
+      playerView={state.playerView ?? <div className="video-preview-page__empty" />}
+      fullScreen={fullScreen}
+      ratio={video.displayRatio}
+      onFullScreen={onFullScreen}
+      showFooter
+    />
+  );
+});
+
+/** "/video-preview": one video over black under a transparent bar, with a landscape full screen. */
+export const VideoPreviewPage = observer(function VideoPreviewPage() {
+  const controller = useRouteController(VideoPreviewPageController);
+  const [back] = useState(() => () => controller.back());
+  const [toggle] = useState(() => () => void controller.toggleFullScreen());
+  const [ready] = useState(() => () => controller.log());
+  useNativeBack(back);
+  const fullScreen = controller.fullScreen;
+  return (
+    <IonPage
+      className={`video-preview-page${fullScreen ? ' video-preview-page--full-screen' : ''}`}
+      data-testid="video-preview-page"
+      data-full-screen={fullScreen ? 'true' : 'false'}
+    >
+      <IonHeader className="video-preview-page__header ion-no-border" translucent>
+        <IonToolbar className="video-preview-page__toolbar">
+          <IonButtons slot="start">
+            <IonButton onClick={back} data-testid="video-preview-back" aria-label="back">
+              <IonIcon
+                slot="icon-only"
+                icon={fullScreen && Capacitor.getPlatform() === 'android' ? arrowBack : chevronBack}
+                style={{ color: ColorsEx.white }}
+              />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        fullscreen
+        className="video-preview-page__content"
+        style={{ '--background': ColorsEx.black } as CSSProperties}
+      >
+        <div className="video-preview-page__body">
+          {controller.video ? (
+            <VideoPlayerWidget video={controller.video} fullScreen={fullScreen} onReady={ready} onFullScreen={toggle} />
+          ) : (
+            <div className="video-preview-page__empty" />
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
