@@ -153,6 +153,24 @@ describe('the buyer goods detail at 414x896', () => {
     );
   });
 
+  it('plays a banner video, and "report" in the more menu asks a signed-out user to sign in first', async () => {
+    await backToRoot();
+    await openDetail(AUCTION);
+    const detail = top();
+    await detail.locator('.banner-swiper__play').first().click();
+    await page.waitForFunction(() =>
+      (window as unknown as { __appTest: ShellHooks }).__appTest.shell.stack().includes('/video-preview'),
+    );
+    await backToRoot();
+    await openDetail(AUCTION);
+    await top().locator('[data-testid="detail-more"]').click();
+    await top().locator('[data-testid="detail-report"]').click();
+    await page.waitForFunction(() =>
+      (window as unknown as { __appTest: ShellHooks }).__appTest.shell.stack().includes('/login'),
+    );
+    expect(await stack()).not.toContain('/report-goods');
+  });
+
   it('an NFT goods shows its facts with the explorer and market links, opened outside, and only the chat bar', async () => {
     await backToRoot();
     await openDetail(NFT);
