@@ -1,4 +1,5 @@
 import { IonModal } from '@ionic/react';
+import { reaction } from 'mobx';
 import {
   type CSSProperties,
   type ReactNode,
@@ -9,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Navigation } from '@/core/navigation/navigator';
 import { ColorsEx } from '@/core/theme/colors';
 import type { TradeSheetBase } from './trade-sheet-base';
 import './show-trade-sheet.css';
@@ -50,6 +52,20 @@ function TradeSheetModal<R>({
       result.current = value;
       setOpen(false);
     });
+  }, [controller]);
+
+  // the page the sheet was opened over leaves (the back button): the sheet goes with it, request or not
+  useEffect(() => {
+    const navigator = Navigation.navigator;
+    const depth = navigator.stack.length;
+    return reaction(
+      () => navigator.stack.length < depth,
+      (gone) => {
+        if (!gone) return;
+        controller.dispose();
+        void modal.current?.dismiss(undefined, 'handler');
+      },
+    );
   }, [controller]);
 
   const handle: TradeSheetHandle = {
