@@ -297,7 +297,8 @@ describe('the make-offer sheet opened from the detail page', () => {
   const visibility = () => offerSheet().evaluate((sheet) => getComputedStyle(sheet).visibility);
 
   it('steps aside for the terms and comes back; the back button takes it away with its page', async () => {
-    // signed in as the KYC-approved buyer of the case before
+    // still signed in as the KYC-approved buyer of the bid case (the session outlives a reload)
+    await backToRoot();
     await openDetail(FIXED_PRICE);
     await top().locator('[data-testid="detail-buy"]').click();
     await offerSheet().locator('.trade-sheet__body').waitFor({ timeout: 10_000 });
