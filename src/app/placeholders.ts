@@ -44,7 +44,6 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/my-store',
   '/my-store-goods',
   '/preview-goods',
-  '/my-goods-detail',
   '/store-home',
   '/store-goods-search',
   '/my-favorite',

@@ -193,11 +193,13 @@ describe('page factories', () => {
     const { CollectibleClientDetailPage } = await import('@/pages/collectibles/detail/ClientDetailPage');
     const { CollectibleAuctionBidding } = await import('@/pages/collectibles/auction/CollectibleAuctionBidding');
     const { VideoPreviewPage } = await import('@/pages/video-preview/VideoPreviewPage');
+    const { MyCollectibleDetail } = await import('@/pages/collectibles/my-detail/MyCollectibleDetail');
     const LANDED: Readonly<Record<string, unknown>> = {
       '/search': SearchPage,
       '/client-collectible-detail': CollectibleClientDetailPage,
       '/bidding-list': CollectibleAuctionBidding,
       '/video-preview': VideoPreviewPage,
+      '/my-goods-detail': MyCollectibleDetail,
     };
     const { StackEntry } = await import('@/core/navigation/stack-navigator');
     const { appRoutes } = await import('./route-table');
@@ -205,7 +207,7 @@ describe('page factories', () => {
     expect(TABLE.map(([name]) => pageOfName(name))).toEqual(
       TABLE.map(([name]) => LANDED[name] ?? (PLACEHOLDER_PAGE_ROUTES.has(name) ? PlaceholderPage : MainPage)),
     );
-    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(69);
+    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(68);
     expect(pageOfName('/no-such-page')).toBe(MainPage);
   });
 });

@@ -1,3 +1,4 @@
+import { Locator } from '@/core/locator';
 import { ROOT_ROUTE, type RouteDefinition, type RouteModule, type RouteResolver } from '@/core/navigation/route-types';
 import { MainPageController } from '@/pages/main/main-page-controller';
 import { bind } from './route-binding';
@@ -226,7 +227,19 @@ function build(): readonly RouteDefinition[] {
       controllers: ['CollectiblePreviewPageController'],
       module: stillToCome,
     }),
-    route({ name: '/my-goods-detail', page: 'MyCollectibleDetail', controllers: [], module: stillToCome }),
+    route({
+      name: '/my-goods-detail',
+      page: 'MyCollectibleDetail',
+      controllers: [],
+      module: () =>
+        Promise.all([import('@/pages/collectibles/my-detail/my-detail-route'), import('./placeholders')]).then(
+          ([module, { MyStoreGoodsPageController }]) => {
+            // a status change reloads the tabs of the own store's goods manager while it is open
+            module.setGoodsManagerLookup(() => Locator.tryFind(MyStoreGoodsPageController));
+            return module.myDetailRoute;
+          },
+        ),
+    }),
     route({
       name: '/store-home',
       page: 'StoreHomePage',

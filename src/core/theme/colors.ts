@@ -110,6 +110,9 @@ export class ColorsEx {
   static readonly detailLink = '#1e6fd9';
   /** The detail's bottom bar: its shadow, and a trade button while it is off. */
   static readonly detailBarShadow = 'rgba(0, 0, 0, 0.12)';
+  /** The owner's panel of a frozen goods: its red border and text, and its pale-red fill. */
+  static readonly statusFrozenRed = '#f8364a';
+  static readonly statusFrozenFill = '#ffe9eb';
   static readonly detailButtonOff = '#c4c4c4';
   /** The like-count pill over a recommended goods (grey at 70 %). */
   static readonly detailLikePill = 'rgba(97, 97, 97, 0.7)';

@@ -130,11 +130,11 @@ export function bottomBarState(input: BottomBarInput): BottomBarState {
 }
 
 /**
- * The countdown line: "timerComplete" over the units from the first one
- * that is not 0 (days only when there are any); under a second it names
- * the end ("auctionCompleted").
+ * The remaining time, bare: the units from the first one that is not 0
+ * (days only when there are any), joined by blanks; under a second it
+ * names the end ("auctionCompleted").
  */
-export function joinTimeString(durationMs: number): string {
+export function joinTimeUnits(durationMs: number): string {
   const totalSeconds = Math.max(0, Math.floor(durationMs / 1000));
   const days = Math.floor(totalSeconds / 86_400);
   const units: [string, number][] = [
@@ -149,7 +149,12 @@ export function joinTimeString(durationMs: number): string {
     parts.push(t(key, { data: value }));
   }
   if (parts.length === 0) parts.push(t('auctionCompleted'));
-  return t('timerComplete', { time: parts.join(' ') });
+  return parts.join(' ');
+}
+
+/** The buyer's countdown line: the remaining time inside "timerComplete". */
+export function joinTimeString(durationMs: number): string {
+  return t('timerComplete', { time: joinTimeUnits(durationMs) });
 }
 
 /** The argument map of "/chat". */
