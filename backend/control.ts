@@ -1,6 +1,7 @@
 import { expireAccessTokens, issueTokens, revokeRefreshTokens, type TokenPair } from './auth';
 import { drawPicture } from './modules/files';
 import { type GoodsJson, GoodsStatus, isListed, market, SellType, storeById } from './modules/market';
+import { cutFragmentedMp4, putStream } from './modules/stream';
 import { matchesFilter, type RecordedRequest, type RequestFilter, type ServerTarget } from './request-journal';
 import { HttpError, ok, type RequestContext, type Router } from './router';
 import type { BackendRuntime } from './runtime';
@@ -161,6 +162,12 @@ export interface BackendControl {
    * given sizes (in turn) drawn at that aspect ratio; returns their ids.
    */
   addListedGoods(request: GeneratedGoodsRequest): number[];
+  /**
+   * Serves a fragmented MP4 recording as the stream `id` (32 hexadecimal digits) at
+   * "/stream/{id}/manifest/video.m3u8": cut at its top-level boxes into the init segment and one
+   * media segment per fragment; answers the number of segments.
+   */
+  putStream(id: string, request: StreamRequest): number;
   /** A fresh state from the fixtures (sessions and uploaded logs go with it). */
   resetState(): void;
   /** resetState, clearRules and resetRequests together. */
@@ -182,6 +189,24 @@ export interface GeneratedGoodsRequest {
   typeIds?: number[];
   /** Sell types used in turn (1 fixed price, 2 auction, 3 not for sale); default every fifth an auction, every seventh not for sale. */
   sellTypeIds?: number[];
+}
+
+export interface StreamRequest {
+  /** The recording's bytes in base64. */
+  recording: string;
+  /** Its length in seconds, shared equally by its fragments. */
+  durationSeconds: number;
+}
+
+function validateStreamRequest(request: unknown): { recording: Buffer; durationSeconds: number } {
+  const bad = (message: string) => new HttpError(400, 'InvalidRequest', message);
+  if (!isObject(request)) throw bad('The body must be an object');
+  const { recording, durationSeconds } = request as unknown as StreamRequest;
+  if (typeof recording !== 'string' || recording === '') throw bad('"recording" must be base64 text');
+  if (typeof durationSeconds !== 'number' || !(durationSeconds > 0) || durationSeconds > 3600) {
+    throw bad('"durationSeconds" must be a number of seconds up to 3600');
+  }
+  return { recording: Buffer.from(recording, 'base64'), durationSeconds };
 }
 
 const DEFAULT_COVER_SIZES = [
@@ -360,6 +385,17 @@ export function createControl(runtime: BackendRuntime, rules: RuleBook): Backend
     resetRequests: () => runtime.journal.clear(),
     appLogs: () => structuredClone(runtime.state.appLogs),
     addListedGoods: (request) => generateGoods(runtime, validateGeneratedGoods(request)),
+    putStream: (id, request) => {
+      const { recording, durationSeconds } = validateStreamRequest(request);
+      let stream: ReturnType<typeof cutFragmentedMp4>;
+      try {
+        stream = cutFragmentedMp4(recording, durationSeconds);
+      } catch (error) {
+        throw new HttpError(400, 'InvalidRecording', (error as Error).message);
+      }
+      putStream(runtime.state, id, stream);
+      return stream.segments.length;
+    },
     resetState: () => runtime.resetState(),
     reset: () => {
       runtime.resetState();
@@ -434,6 +470,11 @@ export function registerControlRoutes(router: Router, control: BackendControl): 
     .post(
       p('/goods/generate'),
       (ctx) => ok({ ids: control.addListedGoods(objectBody(ctx.body) as unknown as GeneratedGoodsRequest) }),
+      none,
+    )
+    .post(
+      p('/streams/:id'),
+      (ctx) => ok({ segments: control.putStream(ctx.params.id, objectBody(ctx.body) as unknown as StreamRequest) }),
       none,
     )
     .get(

@@ -20,6 +20,7 @@ import { shoppingAgentModule } from './shopping-agent';
 import { storeModule } from './store';
 import { storeMediaModule } from './store-media';
 import { storeSettingsModule } from './store-settings';
+import { streamModule } from './stream';
 
 /** Every area of the stand-in backend, registered in this order at each start. Add new areas here. */
 export const allModules: readonly BackendModule[] = [
@@ -40,6 +41,7 @@ export const allModules: readonly BackendModule[] = [
   storeModule,
   storeMediaModule,
   storeSettingsModule,
+  streamModule,
   likesModule,
   kycModule,
   shoppingAgentModule,
