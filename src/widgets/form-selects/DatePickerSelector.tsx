@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { currentLocale } from '@/core/i18n/translate';
 import { useT } from '@/core/i18n/use-translation';
 import { IonDatetime } from '@/widgets/ionic/deferred-ionic';
-import { datePickerRange, dateText, localIso, pickedDay } from './date-time-rules';
+import { datePickerRange, dateText, localIso, pickedDay, sameDate } from './date-time-rules';
 import { PickerSelectorBox } from './PickerSelectorBox';
 import { useFieldState, useNewInitialValue, type Validator } from './use-field-state';
 
@@ -41,7 +41,7 @@ export function DatePickerSelector({
     name,
     validateOnUser: false,
   });
-  useNewInitialValue(initialValue, (next) => field.didChange(next ?? null, false));
+  useNewInitialValue(initialValue, (next) => field.didChange(next ?? null, false), sameDate);
   const [opened, setOpened] = useState<Opened | null>(null);
 
   const open = () => {

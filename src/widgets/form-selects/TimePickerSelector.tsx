@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { currentLocale } from '@/core/i18n/translate';
 import { useT } from '@/core/i18n/use-translation';
 import { IonDatetime } from '@/widgets/ionic/deferred-ionic';
-import { localIso, pickedTime, type TimeOfDay, timePickerStart, timeText } from './date-time-rules';
+import { localIso, pickedTime, sameTime, type TimeOfDay, timePickerStart, timeText } from './date-time-rules';
 import { PickerSelectorBox } from './PickerSelectorBox';
 import { useFieldState, useNewInitialValue, type Validator } from './use-field-state';
 
@@ -34,7 +34,7 @@ export function TimePickerSelector({
     name,
     validateOnUser: false,
   });
-  useNewInitialValue(initialValue, (next) => field.didChange(next ?? null, false));
+  useNewInitialValue(initialValue, (next) => field.didChange(next ?? null, false), sameTime);
   const [start, setStart] = useState<string | null>(null);
 
   return (

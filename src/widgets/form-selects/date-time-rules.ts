@@ -65,3 +65,15 @@ export function timePickerStart(now: Date, value: TimeOfDay | null | undefined):
   if (!value) return now;
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), value.hour, value.minute);
 }
+
+/** Two times of day are equal when their hour and minute are (a screen may hand in a new object each time). */
+export function sameTime(a: TimeOfDay | null | undefined, b: TimeOfDay | null | undefined): boolean {
+  if (!a || !b) return (a ?? null) === (b ?? null);
+  return a.hour === b.hour && a.minute === b.minute;
+}
+
+/** Two dates are equal when they are the same instant. */
+export function sameDate(a: Date | null | undefined, b: Date | null | undefined): boolean {
+  if (!a || !b) return (a ?? null) === (b ?? null);
+  return a.getTime() === b.getTime();
+}

@@ -12,6 +12,8 @@ import {
   dateText,
   pickedDay,
   pickedTime,
+  sameDate,
+  sameTime,
   timePickerStart,
   timeText,
 } from './date-time-rules';
@@ -280,6 +282,18 @@ describe('the date and time fields', () => {
     [null, null],
   ])('a picked time %j', (answer, time) => {
     expect(pickedTime(answer)).toEqual(time);
+  });
+
+  // a screen that builds its starting value anew on each render must not undo the user's pick
+  it.each([
+    ['equal times as new objects', sameTime({ hour: 0, minute: 5 }, { hour: 0, minute: 5 }), true],
+    ['other times', sameTime({ hour: 0, minute: 5 }, { hour: 23, minute: 59 }), false],
+    ['no time and a time', sameTime(null, { hour: 0, minute: 5 }), false],
+    ['no time twice', sameTime(undefined, null), true],
+    ['one instant as two dates', sameDate(new Date(2027, 2, 9), new Date(2027, 2, 9)), true],
+    ['two instants', sameDate(new Date(2027, 2, 9), new Date(2027, 2, 10)), false],
+  ])('a starting value handed in again: %s are the same: %s', (_name, same, expected) => {
+    expect(same).toBe(expected);
   });
 
   it('shows the date as yyyy-MM-dd and opens the time picker at the value', () => {
