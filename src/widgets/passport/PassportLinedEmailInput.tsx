@@ -1,0 +1,35 @@
+import { useT } from '@/core/i18n/use-translation';
+import { LoginInputClearButton } from './LoginInputClearButton';
+import { usePassportField } from './use-passport-field';
+import './passport-lined-frame.css';
+
+export interface PassportLinedEmailInputProps {
+  /** Starting text; later changes are not taken. */
+  initialValue?: string | null;
+  validator?: (text: string) => string | null | undefined;
+  onSaved?: (text: string) => void;
+  name?: string;
+}
+
+/** The e-mail field of the reset and verification pages, over a faint line. */
+export function PassportLinedEmailInput({ initialValue, validator, onSaved, name }: PassportLinedEmailInputProps) {
+  const t = useT();
+  // the clear button waits for the first change, also over a prefilled address
+  const field = usePassportField({ name, initialValue, validator, onSaved });
+  return (
+    <div ref={field.boxRef} className="passport-lined-frame" data-testid="passport-lined-email">
+      <span className="passport-lined-frame__gap" />
+      <input
+        ref={field.inputRef}
+        className="passport-lined-frame__input"
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        placeholder={t('emailIsRequired')}
+        value={field.text}
+        onChange={(event) => field.setText(event.target.value)}
+      />
+      {field.clearShown && <LoginInputClearButton size={18} color="#9e9e9e" onTap={field.clear} />}
+    </div>
+  );
+}
