@@ -107,7 +107,7 @@ describe('the buyer goods detail at 414x896', () => {
     );
     expect(await detail.locator('[data-testid="detail-bid"]').isEnabled()).toBe(true);
     await app.screenshot('goods-detail-zh-HK');
-    await scrollDetail(700);
+    await scrollDetail(100_000);
     await detail.locator('[data-testid="detail-related-card"]').first().waitFor();
     await picturesShown();
     await app.screenshot('goods-detail-zh-HK-lower');
