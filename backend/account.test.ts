@@ -33,7 +33,7 @@ describe('sign-in and profile', () => {
       emailLogin(user.email, user.password),
       phoneLogin(user.phoneArea, user.phoneNumber, user.password),
     ]) {
-      const login = await api.post('/api/Account/Login', { json: body });
+      const login = await api.post('/api/Account/Login', { json: { ...body, ...(await api.solvedCaptcha()) } });
       expect(login.status).toBe(200);
       expect(login.body).toEqual({ token: expect.any(String), refreshToken: expect.any(String) });
       const profile = await api.get('/api/ClientUser/profile', {
@@ -48,7 +48,7 @@ describe('sign-in and profile', () => {
 
   it('matches the e-mail address without regard to letter case', async () => {
     const login = await api.post('/api/Account/Login', {
-      json: emailLogin('Mei.Chan@Example.COM', SEEDED.plain.password),
+      json: { ...emailLogin('Mei.Chan@Example.COM', SEEDED.plain.password), ...(await api.solvedCaptcha()) },
     });
     expect(login.status).toBe(200);
   });
@@ -78,9 +78,50 @@ describe('sign-in and profile', () => {
       'InvalidRequest',
     ],
   ])('refuses %s with 400', async (_label, body, errorCode) => {
-    const login = await api.post('/api/Account/Login', { json: body });
+    const login = await api.post('/api/Account/Login', { json: { ...body, ...(await api.solvedCaptcha()) } });
     expect(login.status).toBe(400);
     expect(login.body.ErrorCode).toBe(errorCode);
+  });
+
+  describe('captcha', () => {
+    const login = (captcha: Record<string, unknown>) =>
+      api.post('/api/Account/Login', {
+        json: { ...emailLogin(SEEDED.plain.email, SEEDED.plain.password), ...captcha },
+      });
+
+    it('issues a 150x60 PNG per guid whose code the test control reads, letter case aside', async () => {
+      const issued = await api.get('/api/Account/verifycode/get');
+      expect(issued.status).toBe(200);
+      const png = Buffer.from(issued.body.imageByte, 'base64');
+      expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([150, 60]);
+      const { code } = (await (await fetch(`${backend.apiUrl}/__control/captcha/${issued.body.guid}`)).json()) as {
+        code: string;
+      };
+      expect(code).toMatch(/^[A-Z0-9]{4}$/);
+      const signedIn = await login({ verifyCodeGuid: issued.body.guid, verifyCode: code.toLowerCase() });
+      expect(signedIn.status).toBe(200);
+    });
+
+    it.each([
+      ['a wrong code', async () => ({ ...(await api.solvedCaptcha()), verifyCode: '####' })],
+      ['an unknown guid', async () => ({ verifyCodeGuid: 'f0f0f0f0-0000-4000-8000-000000000000', verifyCode: 'ABCD' })],
+      ['no captcha', async () => ({ verifyCodeGuid: null, verifyCode: null })],
+    ])('refuses %s with "Image_VerifyCodeMatchError" before it looks at the password', async (_case, captcha) => {
+      const refused = await login(await captcha());
+      expect(refused.status).toBe(400);
+      expect(refused.body.ErrorCode).toBe('Image_VerifyCodeMatchError');
+    });
+
+    it('is answered once: a right code again, or after a wrong try, is refused', async () => {
+      const solved = await api.solvedCaptcha();
+      expect((await login(solved)).status).toBe(200);
+      expect((await login(solved)).body.ErrorCode).toBe('Image_VerifyCodeMatchError');
+      const other = await api.solvedCaptcha();
+      await login({ ...other, verifyCode: '####' });
+      expect((await login(other)).body.ErrorCode).toBe('Image_VerifyCodeMatchError');
+      expect((await fetch(`${backend.apiUrl}/__control/captcha/${other.verifyCodeGuid}`)).status).toBe(404);
+    });
   });
 
   it('answers the profile only with a valid token', async () => {

@@ -1,4 +1,5 @@
 import { expireAccessTokens, issueTokens, revokeRefreshTokens, type TokenPair } from './auth';
+import { captchaCode } from './captcha';
 import { drawPicture } from './modules/files';
 import { type GoodsJson, GoodsStatus, isListed, market, SellType, storeById } from './modules/market';
 import { cutFragmentedMp4, putStream } from './modules/stream';
@@ -153,6 +154,8 @@ export interface BackendControl {
   revokeRefreshTokens(userId?: number): number;
   /** A token pair for a seeded user without going through the signed login. */
   issueTokens(userId: number): TokenPair;
+  /** The code of an issued captcha not yet answered, or null (unknown, spent). */
+  captchaCode(guid: string): string | null;
   requests(filter?: RequestFilter): RecordedRequest[];
   countRequests(filter?: RequestFilter): number;
   resetRequests(): void;
@@ -396,6 +399,7 @@ export function createControl(runtime: BackendRuntime, rules: RuleBook): Backend
       putStream(runtime.state, id, stream);
       return stream.segments.length;
     },
+    captchaCode: (guid) => captchaCode(runtime.state, guid),
     resetState: () => runtime.resetState(),
     reset: () => {
       runtime.resetState();
@@ -456,6 +460,15 @@ export function registerControlRoutes(router: Router, control: BackendControl): 
         const userId = optionalUserId(ctx);
         if (userId === undefined) throw new HttpError(400, 'InvalidRequest', '"userId" is required');
         return ok(control.issueTokens(userId));
+      },
+      none,
+    )
+    .get(
+      p('/captcha/:guid'),
+      (ctx) => {
+        const code = control.captchaCode(ctx.params.guid);
+        if (code === null) throw new HttpError(404, 'NotFound', 'No open captcha with that guid');
+        return ok({ code });
       },
       none,
     )

@@ -1,8 +1,16 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type ControlledBackend, startBackend } from './server';
 import { isSignedPath, SignatureVerifier } from './signature';
-import { nowSeconds, SEEDED, type SignInput, startTestBackend, TEST_APP_ID, TestClient } from './test-support';
+import {
+  nowSeconds,
+  SEEDED,
+  type SignInput,
+  startTestBackend,
+  TEST_APP_ID,
+  TEST_SIGN_KEY,
+  TestClient,
+} from './test-support';
 
 const DEV_APP_ID = 'DE6D88AAE1DBB9754569CC73FD553B05';
 const DEV_KEY = '1QC70Bk/2A39dU3pKHzQGqXt2PZwa/HbT56MY11OeGo=';
@@ -67,12 +75,15 @@ describe('SignatureVerifier', () => {
 describe('signed requests over HTTP', () => {
   let backend: ControlledBackend;
   let api: TestClient;
-  const loginJson = {
-    logonType: 2,
-    verifyCodeGuid: null,
-    verifyCode: null,
-    emailLogonObj: { email: SEEDED.plain.email, password: SEEDED.plain.password },
-  };
+  // each test signs in with a captcha of its own, as a captcha is answered once
+  let loginJson: Record<string, unknown>;
+  beforeEach(async () => {
+    loginJson = {
+      logonType: 2,
+      ...(await api.solvedCaptcha()),
+      emailLogonObj: { email: SEEDED.plain.email, password: SEEDED.plain.password },
+    };
+  });
 
   beforeAll(async () => {
     backend = await startTestBackend();
@@ -201,10 +212,13 @@ describe('default signing settings', () => {
     const backend = await startBackend({ apiPort: 0, chatPort: 0 });
     try {
       const client = new TestClient(backend.apiUrl, { appId, key });
-      const result = await client.post('/api/Account/Login', {
-        json: { logonType: 2, emailLogonObj: { email: SEEDED.plain.email, password: SEEDED.plain.password } },
-      });
+      // a signed request of the account family (the sign-in itself needs the captcha's code)
+      const result = await client.get('/api/Account/verifycode/get');
       expect(result.status).toBe(200);
+      const refused = await new TestClient(backend.apiUrl, { appId, key: TEST_SIGN_KEY }).get(
+        '/api/Account/verifycode/get',
+      );
+      expect(refused.status).toBe(403);
     } finally {
       await backend.close();
     }

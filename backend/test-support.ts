@@ -137,13 +137,26 @@ export class TestClient {
     return this.call('POST', path, options);
   }
 
+  /**
+   * A captcha answered right: fetched from the backend, its code read
+   * through the test-control surface (the backend must run with it).
+   */
+  async solvedCaptcha(): Promise<{ verifyCodeGuid: string; verifyCode: string }> {
+    const issued = await this.get('/api/Account/verifycode/get');
+    if (issued.status !== 200) throw new Error(`captcha failed: ${issued.status} ${issued.text}`);
+    const guid = issued.body.guid as string;
+    const read = await fetch(`${this.baseUrl}/__control/captcha/${encodeURIComponent(guid)}`);
+    if (!read.ok) throw new Error(`captcha code not readable: ${read.status}`);
+    const { code } = (await read.json()) as { code: string };
+    return { verifyCodeGuid: guid, verifyCode: code };
+  }
+
   /** Signs in with e-mail and password; fails the test unless the backend answers a token pair. */
   async login(user: { email: string; password: string }): Promise<{ token: string; refreshToken: string }> {
     const result = await this.post('/api/Account/Login', {
       json: {
         logonType: 2,
-        verifyCodeGuid: 'b7f1c2d4-0000-4000-8000-000000000001',
-        verifyCode: 'K7P2',
+        ...(await this.solvedCaptcha()),
         emailLogonObj: { email: user.email, password: user.password },
       },
     });

@@ -46,20 +46,31 @@ describe('the app shell', () => {
   it('signs a request of a signed family that the backend verifies', async () => {
     const { page } = app;
     await controlPost('/requests/reset');
-    const status = await page.evaluate(async () => {
-      const { http } = (
-        window as unknown as { __appTest: { http: { post(u: string, o: unknown): Promise<{ status: number }> } } }
-      ).__appTest;
-      const reply = await http.post('/api/Account/Login', {
-        data: {
-          logonType: 2,
-          verifyCodeGuid: null,
-          verifyCode: null,
-          emailLogonObj: { email: 'mei.chan@example.com', password: 'Mei#Collect2024' },
-        },
-      });
-      return reply.status;
+    type Http = {
+      get(u: string): Promise<{ data: { guid: string } }>;
+      post(u: string, o: unknown): Promise<{ status: number }>;
+    };
+    // the sign-in takes a captcha answer: the picture from the app's client, its code from the test control
+    const guid = await page.evaluate(async () => {
+      const { http } = (window as unknown as { __appTest: { http: Http } }).__appTest;
+      return (await http.get('/api/Account/verifycode/get')).data.guid;
     });
+    const { code } = (await controlGet(`/captcha/${guid}`)) as { code: string };
+    const status = await page.evaluate(
+      async ({ guid, code }) => {
+        const { http } = (window as unknown as { __appTest: { http: Http } }).__appTest;
+        const reply = await http.post('/api/Account/Login', {
+          data: {
+            logonType: 2,
+            verifyCodeGuid: guid,
+            verifyCode: code,
+            emailLogonObj: { email: 'mei.chan@example.com', password: 'Mei#Collect2024' },
+          },
+        });
+        return reply.status;
+      },
+      { guid, code },
+    );
     expect(status).toBe(200);
     const [request] = (await controlGet('/requests?path=/api/Account/Login')) as {
       signature: { signed: boolean; ok: boolean };

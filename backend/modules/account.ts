@@ -1,4 +1,5 @@
 import { issueTokens, rotateTokens } from '../auth';
+import { checkCaptcha, issueCaptcha } from '../captcha';
 import { defineModule } from '../module';
 import { HttpError, ok, type RequestContext } from '../router';
 import { findUserByEmail, findUserByPhone, type UserRecord, verifyPassword } from '../users';
@@ -15,13 +16,12 @@ function wrongCredentials(): HttpError {
  * POST "/api/Account/Login": the password sign-in of the e-mail and phone pages.
  *   {"logonType": 2, "verifyCodeGuid", "verifyCode", "emailLogonObj": {"email", "password"}}
  *   {"logonType": 1, "verifyCodeGuid", "verifyCode", "phoneLogonObj": {"phoneArea", "phoneNumber", "password"}}
- * The captcha keys must be texts when present; whether the answer is right is the captcha area's to check.
+ * The captcha answer ("verifyCodeGuid", "verifyCode") is checked first and spent either way.
  */
 function login(ctx: RequestContext) {
   const body = objectBody(ctx.body);
   const logonType = readInteger(body, 'logonType');
-  readOptionalText(body, 'verifyCodeGuid');
-  readOptionalText(body, 'verifyCode');
+  checkCaptcha(ctx.state, readOptionalText(body, 'verifyCodeGuid'), readOptionalText(body, 'verifyCode'));
 
   let user: UserRecord | undefined;
   let password: string;
@@ -46,6 +46,8 @@ function login(ctx: RequestContext) {
 
 export const accountModule = defineModule('account', ({ api }) => {
   api.post('/api/Account/Login', login, { signed: true, auth: 'none' });
+  // a new picture captcha: {"guid", "imageByte": the PNG in Base64}
+  api.get('/api/Account/verifycode/get', (ctx) => ok(issueCaptcha(ctx.state)), { signed: true, auth: 'none' });
   // {"token": access token or null, "refreshToken"} → a new pair; the used refresh token is spent.
   api.post('/api/Account/refreshtoken', (ctx) => ok(rotateTokens(ctx.state, ctx.body, ctx.backend.config)), {
     signed: true,

@@ -98,8 +98,7 @@ describe('bid list fixtures', () => {
     const login = await api.post('/api/Account/Login', {
       json: {
         logonType: 2,
-        verifyCodeGuid: '6a0c7f0e-2d7b-4c59-9a51-0d1f3b8e4c21',
-        verifyCode: 'X4KD',
+        ...(await api.solvedCaptcha()),
         emailLogonObj: { email: CUSTOMER_SERVICE.email, password: CUSTOMER_SERVICE.password },
       },
     });
