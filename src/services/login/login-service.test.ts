@@ -110,7 +110,7 @@ describe('startup', () => {
     expect([...secure.values.values()]).toEqual(['access', 'refresh']);
     expect(UserService.instance.getLoginType()).toBe(3);
     expect(UserService.instance.get()?.id).toBe(9);
-    expect(UserService.instance.getLegacyUser()?.id).toBe(9);
+    expect(UserService.instance.getLegacyUser()?.email).toBe('ada@example.com');
     // the signed-out start replayed first, then the sign-in
     expect(events).toEqual([false, true]);
   });
@@ -199,7 +199,7 @@ describe('clearAndReset', () => {
     await service().clearAndReset();
     expect(secure.values.size).toBe(0);
     expect(UserService.instance.get()).toBeNull();
-    expect(UserService.instance.getLegacyUser()?.id).toBe(9);
+    expect(UserService.instance.getLegacyUser()?.email).toBe('ada@example.com');
     expect(UserService.instance.getLoginType()).toBe(2);
     expect(store.user).toBeNull();
     expect(events).toEqual([true, false]);

@@ -9,6 +9,52 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * What the sign-in pages keep of the device's previous user, and nothing
+ * else: the e-mail sign-in name, and the phone number with its area when
+ * the user had a phone sign-in.
+ */
+export interface LegacyUser {
+  /** The user name of the first e-mail sign-in (logon type 2), or null. */
+  readonly email: string | null;
+  /** Present when the user had a phone sign-in (logon type 1): the profile's own number and area. */
+  readonly phone: { readonly phoneNumber: string | null; readonly phoneArea: string | null } | null;
+}
+
+const LOGON_PHONE = 1;
+const LOGON_EMAIL = 2;
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * The prefill's fields of a profile, given as a record or as its stored map
+ * (an older version kept the whole profile under the same key).
+ */
+export function legacyUserOf(profile: { authList?: unknown; phoneNumber?: unknown; phoneArea?: unknown }): LegacyUser {
+  const entries = Array.isArray(profile.authList) ? (profile.authList as unknown[]).filter(isMap) : [];
+  const email = entries.find((entry) => entry.logonType === LOGON_EMAIL);
+  const hasPhone = entries.some((entry) => entry.logonType === LOGON_PHONE);
+  return {
+    email: textOrNull(email?.userName),
+    phone: hasPhone ? { phoneNumber: textOrNull(profile.phoneNumber), phoneArea: textOrNull(profile.phoneArea) } : null,
+  };
+}
+
+function legacyUserFromStored(value: Record<string, unknown>): LegacyUser {
+  if ('authList' in value) return legacyUserOf(value);
+  const email = value.email;
+  const phone = value.phone;
+  if (email !== null && typeof email !== 'string') throw new TypeError('"email" is no text');
+  if (phone !== null && !isMap(phone)) throw new TypeError('"phone" is no map');
+  return {
+    email,
+    phone:
+      phone === null ? null : { phoneNumber: textOrNull(phone.phoneNumber), phoneArea: textOrNull(phone.phoneArea) },
+  };
+}
+
 /** A box write that nobody waits for still must not fail unseen. */
 function background(write: Promise<void>, what: string): void {
   write.catch((error) => console.warn(`user storage: ${what} failed`, error));
@@ -46,12 +92,35 @@ export class UserService {
     background(this.storage.delete(CURRENT_USER_KEY), 'removing the user');
   }
 
-  getLegacyUser(): UserProfile | null {
-    return this.readProfile(LEGACY_USER_KEY);
+  /**
+   * The previous user of the device for the sign-in pages' prefill, or
+   * null. A whole profile stored there by an older version is read down to
+   * the prefill's fields and stored again as those alone.
+   */
+  getLegacyUser(): LegacyUser | null {
+    let value: unknown;
+    try {
+      value = this.storage.get(LEGACY_USER_KEY);
+      if (value === null) return null;
+      if (!isMap(value)) throw new TypeError(`"${LEGACY_USER_KEY}" holds no map`);
+      const user = legacyUserFromStored(value);
+      if ('authList' in value) this.writeLegacyUser(user);
+      return user;
+    } catch (error) {
+      return this.discard(LEGACY_USER_KEY, error);
+    }
   }
 
+  /** Keeps what the sign-in pages prefill from `profile`, and nothing more of it. */
   setLegacyUser(profile: UserProfile): void {
-    this.writeProfile(LEGACY_USER_KEY, profile);
+    this.writeLegacyUser(legacyUserOf(profile));
+  }
+
+  private writeLegacyUser(user: LegacyUser): void {
+    background(
+      this.storage.set(LEGACY_USER_KEY, { email: user.email, phone: user.phone }),
+      'storing the previous user',
+    );
   }
 
   deleteLegacyUser(): void {
