@@ -39,6 +39,10 @@ const PAYMENTS = [
   new CheckboxGroupItem('transfer', 'Bank transfer'),
 ];
 
+const LOGISTICS_START: readonly string[] = ['faceToFace'];
+const PAYMENTS_START: readonly string[] = ['card'];
+const TIME_START = { hour: 0, minute: 5 };
+
 const phoneText = (value: NxPhoneInputValue | null) =>
   value ? `${value.countryCode ?? '-'} ${value.phoneArea ?? '-'} ${value.phoneNumber ?? '-'}` : 'none';
 
@@ -163,7 +167,7 @@ export function FormSelectsSection() {
                 <NxControlContainer label={t('goodsStep5.logistics')} required>
                   <DictCheckboxGroup<string>
                     enabled
-                    initialValue={['faceToFace']}
+                    initialValue={LOGISTICS_START}
                     name="logistics"
                     validator={required(t('goodsStep5.logistics'))}
                     onChanged={(values) => note('logistics', JSON.stringify(values))}
@@ -175,7 +179,7 @@ export function FormSelectsSection() {
                   enabled={false}
                   items={PAYMENTS}
                   title={<span className="form-selects-section__title">CheckboxGroup (disabled)</span>}
-                  initialValue={['card']}
+                  initialValue={PAYMENTS_START}
                   onChanged={(values) => note('payments', JSON.stringify(values))}
                 />
                 <CheckboxWidget
@@ -252,5 +256,5 @@ export function FormSelectsSection() {
 }
 
 function TimeField({ onPicked }: { onPicked: (time: TimeOfDay) => void }) {
-  return <TimePickerSelector initialValue={{ hour: 0, minute: 5 }} onChanged={onPicked} />;
+  return <TimePickerSelector initialValue={TIME_START} onChanged={onPicked} />;
 }
