@@ -45,6 +45,18 @@ const loginBackground = svg(
 );
 
 /**
+ * Background of the sign-in pages: near-black with a warm gold glow low on
+ * the left, a cooler one high on the right, and faint gem facets.
+ */
+const passportBackground = svg(
+  '0 0 414 896',
+  "<defs><radialGradient id='a' cx='0.1' cy='0.85' r='0.75'><stop offset='0' stop-color='#6b5232'/><stop offset='0.55' stop-color='#2a2118'/><stop offset='1' stop-color='#0b0b0c' stop-opacity='0'/></radialGradient>" +
+    "<radialGradient id='b' cx='0.95' cy='0.05' r='0.6'><stop offset='0' stop-color='#3a3428'/><stop offset='1' stop-color='#0b0b0c' stop-opacity='0'/></radialGradient></defs>" +
+    "<rect width='414' height='896' fill='#0b0b0c'/><rect width='414' height='896' fill='url(#a)'/><rect width='414' height='896' fill='url(#b)'/>" +
+    "<path d='M-40 640 180 420 414 560M180 420 120 896M180 420 414 300' stroke='#ca9b60' stroke-opacity='0.08' stroke-width='1.5' fill='none'/>",
+);
+
+/**
  * The pictures of the app, by their asset path ("assets/images/…",
  * "assets/svg/…"); all drawn for the app but the sign-in providers' marks,
  * which are ionicons.
@@ -57,6 +69,7 @@ export const ASSET_IMAGES: Readonly<Record<string, string>> = {
   'assets/images/icon_google.png': logoGoogle,
   'assets/images/icon_fb.png': logoFacebook,
   'assets/images/icon_apple.png': logoApple,
+  'assets/images/bg-login.png': passportBackground,
   'assets/images/bg-login2.png': loginBackground,
   'assets/svg/user-alt.svg': userGlyph,
 };
