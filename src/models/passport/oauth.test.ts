@@ -84,4 +84,22 @@ describe('oauthLanguageCode', () => {
   ])('reads the locale %j as %s', (locale, code) => {
     expect(oauthLanguageCode(locale, 'ZHHK')).toBe(code);
   });
+
+  it.each([
+    ['zh-TW', 'ZHHK'],
+    ['zh-MO', 'ZHHK'],
+    ['zh-Hant', 'ZHHK'],
+    ['zh_Hant_TW', 'ZHHK'],
+    ['zh-SG', 'ZHCN'],
+    ['zh-Hans', 'ZHCN'],
+    ['zh', 'ZHCN'],
+    ['en-US', 'EN'],
+    ['en-GB', 'EN'],
+  ])('maps the locale %j onto one of the server codes: %s', (locale, code) => {
+    expect(oauthLanguageCode(locale, 'EN')).toBe(code);
+  });
+
+  it.each(['fr-FR', 'ja', 'zh-XX', 'english'])('keeps the interface language for the locale %j', (locale) => {
+    expect(oauthLanguageCode(locale, 'ZHCN')).toBe('ZHCN');
+  });
 });

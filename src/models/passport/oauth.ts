@@ -96,14 +96,24 @@ export class FirebaseOAuthInfo extends JsonRecord('FirebaseOAuthInfo', {
   }
 }
 
+const TRADITIONAL_CHINESE = new Set(['zh-hk', 'zh-tw', 'zh-mo', 'zh-hant']);
+const SIMPLIFIED_CHINESE = new Set(['zh-cn', 'zh-sg', 'zh-hans', 'zh']);
+
 /**
- * The server language code of a provider locale: hyphens removed,
- * upper-cased and trimmed ("zh-HK" → "ZHHK"); `fallback` (the interface
- * language's code) when there is no locale.
+ * The server language code of a provider locale, one of the three the
+ * server knows: Traditional Chinese (zh-HK, zh-TW, zh-MO, zh-Hant) "ZHHK",
+ * Simplified Chinese (zh-CN, zh-SG, zh-Hans, zh) "ZHCN", any English "EN";
+ * `fallback` (the interface language's code) for no locale or another one.
  */
 export function oauthLanguageCode(locale: string | null | undefined, fallback: string): string {
-  const code = (locale ?? '').replace(/-/g, '').toUpperCase().trim();
-  return code === '' ? fallback : code;
+  const tag = (locale ?? '').trim().replace(/_/g, '-').toLowerCase();
+  if (tag === '') return fallback;
+  // a script subtag decides before the region ("zh-Hant-HK", "zh-Hans-CN")
+  const script = /^zh-(hant|hans)(-|$)/.exec(tag)?.[1];
+  if (script === 'hant' || TRADITIONAL_CHINESE.has(tag)) return 'ZHHK';
+  if (script === 'hans' || SIMPLIFIED_CHINESE.has(tag)) return 'ZHCN';
+  if (tag === 'en' || tag.startsWith('en-')) return 'EN';
+  return fallback;
 }
 
 /** The body of POST "/api/Account/oauth": signs in with a provider, registering on first use. */
