@@ -9,7 +9,6 @@ import {
   DeleteAccountPageController,
   DeliveryAddressEditPageController,
   DeliveryAddressPageController,
-  EmailLoginPageController,
   FAQPageController,
   FavoritePageController,
   FollowPageController,
@@ -22,7 +21,6 @@ import {
   LoginPageController,
   ManagedRequestPageController,
   ManagedSubmittedPageController,
-  MobileLoginPageController,
   MyAccountPageController,
   MyAccountSecurityPageController,
   MyArticlePageController,
@@ -69,8 +67,6 @@ function withOAuth(controller: LoginPageController): void {
 /** The bindings of the routes still to come that have one, by route name. */
 const BINDINGS: Readonly<Record<string, (binder: RouteBinder) => void>> = {
   '/login': bind(LoginPageController, withOAuth),
-  '/mobile-login': bind(MobileLoginPageController),
-  '/email-login': bind(EmailLoginPageController),
   '/register': bind(RegisterPageController),
   '/register-verify': bind(RegisterVerifyPageController),
   '/forgot-password': bind(ForgotPasswordPageController),

@@ -10,8 +10,6 @@
 export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/login',
   '/chat',
-  '/mobile-login',
-  '/email-login',
   '/register',
   '/register-verify',
   '/forgot-password',
@@ -118,8 +116,6 @@ export class LoginPageController extends LoginPageControllerBase {
   oAuthLoginService: OAuthLoginService | null = null;
 }
 
-export const MobileLoginPageController = placeholder('MobileLoginPageController');
-export const EmailLoginPageController = placeholder('EmailLoginPageController');
 export const RegisterPageController = placeholder('RegisterPageController');
 export const RegisterVerifyPageController = placeholder('RegisterVerifyPageController');
 export const ForgotPasswordPageController = placeholder('ForgotPasswordPageController');

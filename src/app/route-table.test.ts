@@ -194,7 +194,11 @@ describe('page factories', () => {
     const { CollectibleAuctionBidding } = await import('@/pages/collectibles/auction/CollectibleAuctionBidding');
     const { VideoPreviewPage } = await import('@/pages/video-preview/VideoPreviewPage');
     const { MyCollectibleDetail } = await import('@/pages/collectibles/my-detail/MyCollectibleDetail');
+    const { EmailLoginPage } = await import('@/pages/passport/login-form/EmailLoginPage');
+    const { MobileLoginPage } = await import('@/pages/passport/login-form/MobileLoginPage');
     const LANDED: Readonly<Record<string, unknown>> = {
+      '/email-login': EmailLoginPage,
+      '/mobile-login': MobileLoginPage,
       '/search': SearchPage,
       '/client-collectible-detail': CollectibleClientDetailPage,
       '/bidding-list': CollectibleAuctionBidding,
@@ -207,7 +211,7 @@ describe('page factories', () => {
     expect(TABLE.map(([name]) => pageOfName(name))).toEqual(
       TABLE.map(([name]) => LANDED[name] ?? (PLACEHOLDER_PAGE_ROUTES.has(name) ? PlaceholderPage : MainPage)),
     );
-    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(68);
+    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(66);
     expect(pageOfName('/no-such-page')).toBe(MainPage);
   });
 });

@@ -55,13 +55,13 @@ function build(): readonly RouteDefinition[] {
       name: '/mobile-login',
       page: 'MobileLoginPage',
       controllers: ['MobileLoginPageController'],
-      module: stillToCome,
+      module: () => import('@/pages/passport/login-form/mobile-login-route').then((module) => module.mobileLoginRoute),
     }),
     route({
       name: '/email-login',
       page: 'EmailLoginPage',
       controllers: ['EmailLoginPageController'],
-      module: stillToCome,
+      module: () => import('@/pages/passport/login-form/email-login-route').then((module) => module.emailLoginRoute),
     }),
     route({
       name: '/register',

@@ -1,0 +1,90 @@
+import { makeObservable, observableRef } from 'mobx';
+import { t } from '@/core/i18n/translate';
+import { Navigation } from '@/core/navigation/navigator';
+import { FormServiceEx } from '@/forms/form-service-ex';
+import { ValidatorsEx } from '@/forms/validators-ex';
+import { CountryAreaInfo } from '@/models/common/country-area-info';
+import { DictService } from '@/services/dict/dict-service';
+import { UserService } from '@/services/user/user-service';
+import { NxFormController } from '@/widgets/form/nx-form-controller';
+import { defaultLoginDeps, LOGON_PHONE, PasswordLogin, type PasswordLoginDeps } from './password-login';
+
+export const AVAILABLE_AREAS = 'AvailableCountryArea';
+
+/** "/mobile-login": the country area, phone number and password sign-in. */
+export class MobileLoginPageController {
+  readonly formService = new FormServiceEx();
+  readonly formKey = new NxFormController(this.formService);
+  area: CountryAreaInfo = CountryAreaInfo.hongKong(t('HongKong'));
+  phoneNumber: string | null = null;
+  password: string | null = null;
+  private readonly flow: PasswordLogin;
+
+  constructor(
+    deps: PasswordLoginDeps = defaultLoginDeps(),
+    private readonly users: Pick<UserService, 'getLegacyUser'> = UserService.instance,
+    private readonly dict: Pick<DictService, 'getAll'> = DictService.instance,
+  ) {
+    makeObservable(this, { area: observableRef });
+    this.flow = new PasswordLogin(LOGON_PHONE, this.formKey, () => this.body(), deps);
+  }
+
+  onInit(): void {
+    void this._init();
+  }
+
+  /**
+   * Prefills the previous phone sign-in: the number at once (before the
+   * page is first built), the area once the available areas are in; an
+   * area that is not available, or a failed load, keeps Hong Kong.
+   */
+  async _init(): Promise<void> {
+    const phone = this.users.getLegacyUser()?.phone;
+    if (!phone) return;
+    this.phoneNumber = phone.phoneNumber;
+    try {
+      const items = (await this.dict.getAll(AVAILABLE_AREAS)) ?? [];
+      const item = items.find((entry) => entry.extra.phoneArea === phone.phoneArea);
+      if (item && phone.phoneArea) {
+        this.setArea(new CountryAreaInfo(String(item.value), item.text, phone.phoneArea));
+      }
+    } catch (error) {
+      console.warn('the available areas could not be loaded for the prefill', error);
+    }
+  }
+
+  setArea(area: CountryAreaInfo): void {
+    this.area = area;
+  }
+
+  readonly phoneValidator = (text: string | null | undefined): string | null =>
+    this.formService.validators('phoneNumber', text, [
+      ValidatorsEx.required<string>('mobilNoIsRequired'),
+      ValidatorsEx.phoneEx(this.area.countryCode, 'mobilNoInvalidFormat.area'),
+    ]);
+
+  readonly passwordValidator = (text: string | null | undefined): string | null =>
+    this.formService.validators('password', text, [ValidatorsEx.required<string>('password.plsInput')]);
+
+  login(): Promise<void> {
+    return this.flow.run();
+  }
+
+  get isBusy(): boolean {
+    return this.flow.isRunning;
+  }
+
+  forgotPassword(): void {
+    void Navigation.navigator.push('/forgot-password', LOGON_PHONE);
+  }
+
+  register(): void {
+    void Navigation.navigator.push('/register', { logonType: LOGON_PHONE });
+  }
+
+  private body(): Record<string, unknown> {
+    return {
+      phoneLogonObj: { phoneArea: this.area.phoneArea, phoneNumber: this.phoneNumber, password: this.password },
+    };
+  }
+}
