@@ -1,7 +1,8 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useT } from '@/core/i18n/use-translation';
 import { Navigation } from '@/core/navigation/navigator';
 import { useRouteArguments } from '@/core/navigation/route-context';
@@ -27,45 +28,54 @@ import './my-collectible-detail.css';
 /** The owner's menu: a horizontal-dots button and its entries, 45 below it. */
 const OwnerMenu = observer(function OwnerMenu({ controller }: { controller: MyCollectibleDetailController }) {
   const t = useT();
-  const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<{ top: number; right: number } | null>(null);
+  const button = useRef<HTMLIonButtonElement>(null);
   const entries = controller.menuEntries;
   if (entries.length === 0) return null;
+  // the toolbar clips what overflows it: the menu goes over the whole app, 45 below its button
+  const openMenu = () => {
+    const box = button.current?.getBoundingClientRect();
+    if (box) setAnchor({ top: box.top + 45, right: Math.max(0, window.innerWidth - box.right) });
+  };
   const choose = (value: MenuEntryValue) => {
-    setOpen(false);
+    setAnchor(null);
     controller.onMenu(value);
   };
+  const menu = anchor && (
+    <>
+      <div className="my-collectible-detail__menu-barrier" onClick={() => setAnchor(null)} />
+      <div
+        className="my-collectible-detail__menu"
+        style={{
+          top: anchor.top,
+          right: anchor.right,
+          background: ColorsEx.white,
+          color: ColorsEx.black,
+          boxShadow: `0 3px 12px ${ColorsEx.detailBarShadow}`,
+        }}
+        data-testid="my-detail-menu"
+      >
+        {entries.map((value) => (
+          <button
+            key={value}
+            type="button"
+            className="my-collectible-detail__menu-entry"
+            data-testid={`my-detail-menu-${value}`}
+            onClick={() => choose(value)}
+          >
+            {t(MENU_ENTRY_KEYS[value])}
+          </button>
+        ))}
+      </div>
+    </>
+  );
   return (
-    <span className="my-collectible-detail__more">
-      <IonButton aria-label="more" data-testid="my-detail-more" onClick={() => setOpen(true)}>
+    <>
+      <IonButton ref={button} aria-label="more" data-testid="my-detail-more" onClick={openMenu}>
         <VqIcon code={VQ.more} size={21} />
       </IonButton>
-      {open && (
-        <>
-          <div className="my-collectible-detail__menu-barrier" onClick={() => setOpen(false)} />
-          <div
-            className="my-collectible-detail__menu"
-            style={{
-              background: ColorsEx.white,
-              color: ColorsEx.black,
-              boxShadow: `0 3px 12px ${ColorsEx.detailBarShadow}`,
-            }}
-            data-testid="my-detail-menu"
-          >
-            {entries.map((value) => (
-              <button
-                key={value}
-                type="button"
-                className="my-collectible-detail__menu-entry"
-                data-testid={`my-detail-menu-${value}`}
-                onClick={() => choose(value)}
-              >
-                {t(MENU_ENTRY_KEYS[value])}
-              </button>
-            ))}
-          </div>
-        </>
-      )}
-    </span>
+      {menu && createPortal(menu, document.body)}
+    </>
   );
 });
 

@@ -1,0 +1,186 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type AppBrowser, openBrowser } from './support/browser';
+import { controlGet, controlPost } from './support/control';
+
+/** Store 501's running auction, for sale, top bid 101500. */
+const RUNNING = 1001;
+/** Store 501's goods for consignment, not yet submitted. */
+const FOR_CONSIGNMENT = 1015;
+const OWNER = 10002;
+const UPDATE = (id: number, status: number) => `/api/GoodsMy/updatestatus/${id}/${status}`;
+
+interface ShellHooks {
+  shell: {
+    stack(): string[];
+    stackArguments(): unknown[];
+    push(name: string, args?: unknown, options?: { allowDuplicate?: boolean }): void;
+  };
+  session: {
+    startup(logonType: number, token: string, refreshToken: string): Promise<void>;
+    changeLanguage(tag: string): Promise<void>;
+  };
+}
+
+interface Recorded {
+  method: string;
+  path: string;
+}
+
+let app: AppBrowser;
+let page: Page;
+
+const hooks = <R>(run: (hooks: ShellHooks, value: unknown) => R, arg?: unknown) =>
+  page.evaluate(
+    ([source, value]) => {
+      const call = new Function('hooks', 'value', `return (${source})(hooks, value);`);
+      return call((window as unknown as { __appTest: ShellHooks }).__appTest, value);
+    },
+    [run.toString(), arg] as const,
+  ) as Promise<Awaited<R>>;
+
+const top = () => page.locator('[data-testid="my-detail-page"]').last();
+
+async function backToRoot(): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(inject('appUrl'));
+  await page.waitForSelector('.main-bar');
+  await page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
+}
+
+async function signIn(userId: number): Promise<void> {
+  const pair = (await controlPost('/tokens/issue', { userId })) as { token: string; refreshToken: string };
+  await page.evaluate(
+    ({ token, refreshToken }) =>
+      (window as unknown as { __appTest: ShellHooks }).__appTest.session.startup(2, token, refreshToken),
+    pair,
+  );
+}
+
+/** Opens the owner's detail of a goods and waits for its status block. */
+async function openOwnerDetail(id: number): Promise<void> {
+  await hooks((h, value) => h.shell.push('/my-goods-detail', { id: value }, { allowDuplicate: true }), id);
+  await top().locator('[data-testid="status-line"]').waitFor();
+}
+
+async function settled(): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.cached-image-ex')]
+      .filter((image) => {
+        const box = image.getBoundingClientRect();
+        return box.bottom > 0 && box.top < innerHeight && box.width > 0;
+      })
+      .every((image) => image.getAttribute('data-state') !== 'loading'),
+  );
+  await page.waitForTimeout(600);
+}
+
+/** Taps "changeStatus" and the sheet's row of `status`. */
+async function chooseStatus(status: number): Promise<void> {
+  await top().locator('[data-testid="status-change"]').click();
+  const row = page.locator(`[data-testid="status-choice-${status}"]`);
+  await row.waitFor();
+  await page.waitForTimeout(400);
+  await row.click();
+  await page.locator('[data-testid="status-change-sheet"]').waitFor({ state: 'detached' });
+}
+
+const statusLine = () => top().locator('[data-testid="status-line"]').innerText();
+
+beforeAll(async () => {
+  await controlPost('/reset');
+  app = await openBrowser();
+  page = app.page;
+  await backToRoot();
+  await signIn(OWNER);
+  await hooks((h) => h.session.changeLanguage('en-US'));
+});
+afterAll(() => app?.close());
+
+describe("the owner's goods detail at 414x896", () => {
+  it('shows the status block, the auction bar and the menu, and changes the status through the sheet', async () => {
+    await openOwnerDetail(RUNNING);
+    const detail = top();
+    expect(await statusLine()).toBe('Status: For Sale');
+    expect(await detail.locator('[data-testid="status-watch-count"]').innerText()).toMatch(/^View: \d+$/);
+    expect(await detail.locator('[data-testid="my-detail-bid-line"]').innerText()).toBe('Current bidding: HKD 101,500');
+    expect(await detail.locator('[data-testid="my-detail-countdown"]').innerText()).toMatch(/second\(s\)$/);
+    await settled();
+    await app.screenshot('owner-detail-auction-en-US');
+
+    await detail.locator('[data-testid="status-change"]').click();
+    await page.locator('[data-testid="status-choice-6"]').waitFor();
+    await page.waitForTimeout(500);
+    await app.screenshot('owner-detail-status-sheet');
+    await page.locator('[data-testid="status-choice-6"]').click();
+    await page.waitForFunction(() => {
+      const pages = document.querySelectorAll('[data-testid="my-detail-page"]');
+      return pages[pages.length - 1]?.querySelector('[data-testid="status-line"]')?.textContent === 'Status: Sold out';
+    });
+    const sent = (await controlGet(
+      `/requests?method=GET&path=${encodeURIComponent(UPDATE(RUNNING, 6))}&exact=1`,
+    )) as Recorded[];
+    expect(sent).toHaveLength(1);
+    await page.waitForTimeout(400);
+    await app.screenshot('owner-detail-sold-out');
+
+    // the bid bar opens the goods' bid list
+    await detail.locator('[data-testid="my-detail-bid-bar"]').click();
+    await page.waitForFunction(
+      () => (window as unknown as { __appTest: ShellHooks }).__appTest.shell.stack().at(-1) === '/bidding-list',
+    );
+    expect((await hooks((h) => h.shell.stackArguments())).at(-1)).toEqual({ id: RUNNING });
+  });
+
+  it('keeps the old status when the change fails, and the page stays usable', async () => {
+    await backToRoot();
+    await openOwnerDetail(RUNNING);
+    const before = await statusLine();
+    await controlPost('/fail', {
+      path: UPDATE(RUNNING, 5),
+      status: 500,
+      body: { ErrorCode: 'Boom', Message: 'Injected' },
+    });
+    await chooseStatus(5);
+    await page.waitForTimeout(800);
+    expect(await statusLine()).toBe(before);
+    expect(await page.locator('.loading-hud, [data-testid="loading-hud"]').count()).toBe(0);
+    await app.screenshot('owner-detail-change-failed');
+    // a second try goes through
+    await chooseStatus(5);
+    await page.waitForFunction(() => {
+      const pages = document.querySelectorAll('[data-testid="my-detail-page"]');
+      return pages[pages.length - 1]?.querySelector('[data-testid="status-line"]')?.textContent === 'Status: Hidden';
+    });
+  });
+
+  it("offers a consignment goods' owner the request in the menu", async () => {
+    await backToRoot();
+    await openOwnerDetail(FOR_CONSIGNMENT);
+    const detail = top();
+    expect(await statusLine()).toBe('Status: To be consigned');
+    expect(await detail.locator('[data-testid="status-consignment-note"]').innerText()).toContain('contact us.');
+    expect(await detail.locator('[data-testid="status-change"]').count()).toBe(0);
+    await detail.locator('[data-testid="my-detail-more"]').click();
+    const menu = page.locator('[data-testid="my-detail-menu"]');
+    await menu.waitFor();
+    expect((await menu.innerText()).split('\n').filter(Boolean)).toEqual([
+      'Request goods consigned',
+      'Edit collectible',
+    ]);
+    await settled();
+    await app.screenshot('owner-detail-consignment-menu');
+    await page.locator('[data-testid="my-detail-menu-0"]').click();
+    await page.waitForFunction(
+      () => (window as unknown as { __appTest: ShellHooks }).__appTest.shell.stack().at(-1) === '/request-managed',
+    );
+    expect((await hooks((h) => h.shell.stackArguments())).at(-1)).toMatchObject({
+      detail: {
+        goodsId: FOR_CONSIGNMENT,
+        goodsNum: 'ZV50101015',
+        categoryCode: 'WATCH',
+        goodsName: 'Audemars Piguet Royal Oak 15500ST Blue Dial',
+      },
+    });
+  });
+});
