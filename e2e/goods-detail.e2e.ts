@@ -171,6 +171,21 @@ describe('the buyer goods detail at 414x896', () => {
     expect(await stack()).not.toContain('/report-goods');
   });
 
+  it("a tap on the banner's third picture opens the previewer over the pictures alone, at that one", async () => {
+    await backToRoot();
+    await openDetail(AUCTION);
+    const detail = top();
+    await detail.locator('[data-testid="detail-banner"] .swiper').evaluate((element) => {
+      (element as unknown as { swiper: { slideTo(index: number, speed: number): void } }).swiper.slideTo(3, 0);
+    });
+    await page.waitForTimeout(300);
+    await detail.locator('[data-testid="detail-banner"] .swiper-slide-active .banner-swiper__item--image').click();
+    const counter = page.locator('[data-testid="image-previewer-counter"]');
+    await counter.waitFor();
+    // one video and five pictures: the fourth item is the third of five pictures
+    expect((await counter.innerText()).replace(/\s/g, '')).toBe('3/5');
+  });
+
   it('an NFT goods shows its facts with the explorer and market links, opened outside, and only the chat bar', async () => {
     await backToRoot();
     await openDetail(NFT);
