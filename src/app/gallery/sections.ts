@@ -9,6 +9,7 @@ import { HomeSection } from './HomeSection';
 import { ListsSection } from './ListsSection';
 import { PreviewerSection } from './PreviewerSection';
 import { SearchSection } from './SearchSection';
+import { StatusOperationSection } from './StatusOperationSection';
 import { TradingSection } from './TradingSection';
 import { UploadSection } from './UploadSection';
 
@@ -36,4 +37,5 @@ export const gallerySections: GallerySection[] = [
   { id: 'search', title: 'Search fields', component: SearchSection },
   { id: 'bid-list', title: 'Auction bid list', component: BidListSection },
   { id: 'goods-detail', title: 'Goods detail sections', component: GoodsDetailSection },
+  { id: 'status-operation', title: "Owner's status block", component: StatusOperationSection },
 ];

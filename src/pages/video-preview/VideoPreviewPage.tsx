@@ -32,6 +32,18 @@ function useNativeBack(onBack: () => void): void {
   }, [onBack]);
 }
 
+/** The window's size, following resizes and turns. */
+function useWindowSize() {
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = useState(read);
+  useEffect(() => {
+    const update = () => setSize(read());
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return size;
+}
+
 /** The page's player part: its own player controller on the local copy or the URL. */
 const VideoPlayerWidget = observer(function VideoPlayerWidget({
   video,
@@ -69,6 +81,9 @@ export const VideoPreviewPage = observer(function VideoPreviewPage() {
   const [ready] = useState(() => () => controller.log());
   useNativeBack(back);
   const fullScreen = controller.fullScreen;
+  const size = useWindowSize();
+  // a browser that keeps the screen upright gets the landscape player turned a quarter
+  const turned = fullScreen && size.height > size.width;
   return (
     <IonPage
       className={`video-preview-page${fullScreen ? ' video-preview-page--full-screen' : ''}`}
@@ -93,7 +108,11 @@ export const VideoPreviewPage = observer(function VideoPreviewPage() {
         className="video-preview-page__content"
         style={{ '--background': ColorsEx.black } as CSSProperties}
       >
-        <div className="video-preview-page__body">
+        <div
+          className={`video-preview-page__body${turned ? ' video-preview-page__body--turned' : ''}`}
+          style={turned ? { width: size.height, height: size.width } : undefined}
+          data-turned={turned ? 'true' : 'false'}
+        >
           {controller.video ? (
             <VideoPlayerWidget video={controller.video} fullScreen={fullScreen} onReady={ready} onFullScreen={toggle} />
           ) : (

@@ -46,7 +46,11 @@ export const PlayerFooter = observer(function PlayerFooter(props: PlayerFooterPr
 
   const bw = seekBarWidth(props.screenWidth);
   const knob = footer.knobLeft(bw);
-  const xOf = (event: PointerEvent<HTMLDivElement>) => event.clientX - event.currentTarget.getBoundingClientRect().left;
+  // the bar's own coordinates, also when the player is turned for full screen
+  const xOf = (event: PointerEvent<HTMLDivElement>) =>
+    event.target === event.currentTarget
+      ? event.nativeEvent.offsetX
+      : event.clientX - event.currentTarget.getBoundingClientRect().left;
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     touch.current = { x: event.clientX, id: event.pointerId };

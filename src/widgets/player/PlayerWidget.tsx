@@ -58,9 +58,23 @@ const StateFace = observer(function StateFace({ controller }: { controller: Play
   switch (controller.state) {
     case PlayState.unstart:
     case PlayState.buffering:
-      return <IonSpinner name="crescent" className="player-widget__spinner" data-testid="player-spinner" />;
+      return (
+        <IonSpinner
+          name="crescent"
+          className="player-widget__spinner"
+          style={{ color: ColorsEx.white }}
+          data-testid="player-spinner"
+        />
+      );
     case PlayState.pause:
-      return <IonIcon icon={play} className="player-widget__play" data-testid="player-play" />;
+      return (
+        <IonIcon
+          icon={play}
+          className="player-widget__play"
+          style={{ color: ColorsEx.white }}
+          data-testid="player-play"
+        />
+      );
     default:
       return null;
   }

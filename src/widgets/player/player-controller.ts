@@ -106,9 +106,10 @@ export class PlayerController {
   }
 
   /**
-   * Chooses the player for `source` and starts it. A refused source leaves
-   * no player and sets `error`; a player that fails to load sets it too.
-   * Neither failure rejects: both are logged here and shown by the view.
+   * Chooses the player for `source` and starts it, without waiting for it
+   * to load. A refused source leaves no player and sets `error`; a player
+   * that fails to load sets it too. Neither failure rejects: both are
+   * logged here and shown by the view.
    */
   async init(source: string | LocalFile | null | undefined, onPlayerReady: () => void): Promise<void> {
     if (this.closed) return;
@@ -121,15 +122,14 @@ export class PlayerController {
       return;
     }
     this.videoController = controller;
-    try {
-      await controller.init();
-    } catch (error) {
+    // the platform player loads on its own: its ready step or its failure comes later
+    controller.init().catch((error: unknown) => {
       if (this.closed) return;
       console.warn('video player failed to start', error);
       this.fail('loadFailed');
       controller.release();
-      this.videoController = null;
-    }
+      if (this.videoController === controller) this.videoController = null;
+    });
   }
 
   private fail(error: PlayerError): void {
