@@ -184,3 +184,26 @@ describe("the owner's goods detail at 414x896", () => {
     });
   });
 });
+
+describe("the owner's status block in the gallery", () => {
+  it('shows every face and hands the chosen status to its host', async () => {
+    await page.goto('about:blank');
+    await page.goto(`${inject('appUrl')}/__gallery#status-operation`);
+    const section = page.locator('[data-testid="status-operation-section"]');
+    await section.locator('[data-testid="status-block"]').first().waitFor();
+    await expect.poll(() => section.locator('[data-testid="status-block"]').count()).toBe(9);
+    expect(await section.locator('[data-testid="status-frozen"]').count()).toBe(2);
+    // for sale, hidden, sold out and auction complete, unconsigned
+    expect(await section.locator('[data-testid="status-change"]').count()).toBe(4);
+    expect(await section.locator('[data-testid="status-consignment-note"]').count()).toBe(2);
+    await page.waitForTimeout(300);
+    await app.screenshot('owner-status-block-gallery');
+    await section.locator('[data-testid="status-change"]').first().click();
+    await page.locator('[data-testid="status-choice-6"]').waitFor();
+    await page.waitForTimeout(400);
+    await page.locator('[data-testid="status-choice-6"]').click();
+    await expect
+      .poll(() => section.locator('[data-testid="status-operation-chosen"]').innerText())
+      .toBe('for sale → 6');
+  });
+});
