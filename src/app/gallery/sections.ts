@@ -12,6 +12,7 @@ import { SearchSection } from './SearchSection';
 import { StatusOperationSection } from './StatusOperationSection';
 import { TradingSection } from './TradingSection';
 import { UploadSection } from './UploadSection';
+import { VideoSection } from './VideoSection';
 
 /**
  * One page of the component gallery, opened at "/__gallery#<id>". A section
@@ -33,6 +34,7 @@ export const gallerySections: GallerySection[] = [
   { id: 'previewer', title: 'Image previewer', component: PreviewerSection },
   { id: 'trading', title: 'Offer, buy-now and bid sheets', component: TradingSection },
   { id: 'uploads', title: 'Uploaders and their sheets', component: UploadSection },
+  { id: 'video', title: 'Video field, panel and list', component: VideoSection },
   { id: 'home', title: 'Home feed cards', component: HomeSection },
   { id: 'search', title: 'Search fields', component: SearchSection },
   { id: 'bid-list', title: 'Auction bid list', component: BidListSection },
