@@ -77,9 +77,10 @@ describe('sign-in and profile', () => {
       { ...phoneLogin('+852', '61234567', SEEDED.plain.password), logonType: 2 },
       'InvalidRequest',
     ],
-  ])('refuses %s with 400', async (_label, body, errorCode) => {
+  ])('refuses %s', async (_label, body, errorCode) => {
     const login = await api.post('/api/Account/Login', { json: { ...body, ...(await api.solvedCaptcha()) } });
-    expect(login.status).toBe(400);
+    // wrong credentials are a business refusal (500, translated by the app), a malformed body a 400
+    expect(login.status).toBe(errorCode === 'InvalidUserNameOrPwd' ? 500 : 400);
     expect(login.body.ErrorCode).toBe(errorCode);
   });
 
@@ -109,7 +110,7 @@ describe('sign-in and profile', () => {
       ['no captcha', async () => ({ verifyCodeGuid: null, verifyCode: null })],
     ])('refuses %s with "Image_VerifyCodeMatchError" before it looks at the password', async (_case, captcha) => {
       const refused = await login(await captcha());
-      expect(refused.status).toBe(400);
+      expect(refused.status).toBe(500);
       expect(refused.body.ErrorCode).toBe('Image_VerifyCodeMatchError');
     });
 

@@ -100,7 +100,8 @@ export function captchaCode(state: State, guid: string): string | null {
 /**
  * Checks an answer and spends the captcha whatever the outcome, so each
  * picture is answered once. Letter case does not matter. A missing, unknown,
- * spent, expired or wrong answer is a 400 "Image_VerifyCodeMatchError".
+ * spent, expired or wrong answer is refused with "Image_VerifyCodeMatchError"
+ * (500, the status of the backend's business refusals, whose code the app translates).
  */
 export function checkCaptcha(state: State, guid: unknown, code: unknown, now = Date.now()): void {
   const open = captchas.get(state);
@@ -111,5 +112,5 @@ export function checkCaptcha(state: State, guid: unknown, code: unknown, now = D
     now - entry.issuedAt <= CAPTCHA_TTL_MS &&
     typeof code === 'string' &&
     code.trim().toUpperCase() === entry.code;
-  if (!right) throw new HttpError(400, 'Image_VerifyCodeMatchError', 'The picture code does not match');
+  if (!right) throw new HttpError(500, 'Image_VerifyCodeMatchError', 'The picture code does not match');
 }

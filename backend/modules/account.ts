@@ -8,8 +8,9 @@ import { objectBody, readInteger, readObject, readOptionalText, readText } from 
 const LOGON_PHONE = 1;
 const LOGON_EMAIL = 2;
 
+/** A business refusal: 500 with the code the app translates ("ErrorCode_…"), as the backend answers them. */
 function wrongCredentials(): HttpError {
-  return new HttpError(400, 'InvalidUserNameOrPwd', 'Wrong user name or password');
+  return new HttpError(500, 'InvalidUserNameOrPwd', 'Wrong user name or password');
 }
 
 /**

@@ -1,6 +1,5 @@
 import { useT } from '@/core/i18n/use-translation';
 import type { CountryAreaInfo } from '@/models/common/country-area-info';
-import { PhoneUtil } from '@/utils/phone-length';
 import { LoginInputClearButton } from './LoginInputClearButton';
 import { phoneFieldText } from './passport-input-rules';
 import { usePassportField } from './use-passport-field';
@@ -28,7 +27,7 @@ export function AreaPhoneInput({
   const t = useT();
   const field = usePassportField({ name, validator, onSaved });
   const { shown, pick } = useShownArea(area, onAreaChanged, onlyShowAvailableArea);
-  const limit = PhoneUtil.phoneNoLength(shown.phoneArea);
+
   return (
     <div ref={field.boxRef} className="area-phone-input" data-testid="area-phone-input">
       <button type="button" className="area-phone-input__prefix" data-testid="phone-area-prefix" onClick={pick}>
@@ -41,7 +40,6 @@ export function AreaPhoneInput({
         type="tel"
         inputMode="tel"
         autoComplete="tel-national"
-        maxLength={limit ?? undefined}
         placeholder={t('mobilNoIsRequired')}
         value={field.text}
         onChange={(event) => field.setText(phoneFieldText(event.target.value, shown.phoneArea))}

@@ -1,6 +1,5 @@
 import { useT } from '@/core/i18n/use-translation';
 import type { CountryAreaInfo } from '@/models/common/country-area-info';
-import { PhoneUtil } from '@/utils/phone-length';
 import { LoginInputClearButton } from './LoginInputClearButton';
 import { initialLoginClearFlag, phoneFieldText } from './passport-input-rules';
 import { usePassportField } from './use-passport-field';
@@ -25,7 +24,7 @@ export function LoginPhoneInput({ area, initialValue, validator, onSaved, name }
     validator,
     onSaved,
   });
-  const limit = PhoneUtil.phoneNoLength(area.phoneArea);
+
   return (
     <div ref={field.boxRef} className="login-input-frame" data-testid="login-phone-input">
       <span className="login-input-frame__area">
@@ -40,7 +39,6 @@ export function LoginPhoneInput({ area, initialValue, validator, onSaved, name }
         type="tel"
         inputMode="tel"
         autoComplete="tel-national"
-        maxLength={limit ?? undefined}
         value={field.text}
         onChange={(event) => field.setText(phoneFieldText(event.target.value, area.phoneArea))}
       />

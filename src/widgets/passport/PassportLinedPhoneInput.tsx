@@ -1,6 +1,5 @@
 import { useT } from '@/core/i18n/use-translation';
 import type { CountryAreaInfo } from '@/models/common/country-area-info';
-import { PhoneUtil } from '@/utils/phone-length';
 import { LoginInputClearButton } from './LoginInputClearButton';
 import { phoneFieldText } from './passport-input-rules';
 import { usePassportField } from './use-passport-field';
@@ -31,7 +30,7 @@ export function PassportLinedPhoneInput({
   const t = useT();
   const field = usePassportField({ name, initialValue, validator, onSaved });
   const { shown, pick } = useShownArea(area, onAreaChanged, onlyShowAvailableArea);
-  const limit = PhoneUtil.phoneNoLength(shown.phoneArea);
+
   return (
     <div ref={field.boxRef} className="passport-lined-frame" data-testid="passport-lined-phone">
       <button type="button" className="passport-lined-frame__prefix" data-testid="phone-area-prefix" onClick={pick}>
@@ -44,7 +43,6 @@ export function PassportLinedPhoneInput({
         type="tel"
         inputMode="tel"
         autoComplete="tel-national"
-        maxLength={limit ?? undefined}
         placeholder={t('mobilNoIsRequired')}
         value={field.text}
         onChange={(event) => field.setText(phoneFieldText(event.target.value, shown.phoneArea))}
