@@ -198,9 +198,11 @@ describe("the owner's status block in the gallery", () => {
     expect(await section.locator('[data-testid="status-consignment-note"]').count()).toBe(2);
     await page.waitForTimeout(300);
     await app.screenshot('owner-status-block-gallery');
-    await section.locator('[data-testid="status-change"]').first().click();
+    // a double tap opens one sheet
+    await section.locator('[data-testid="status-change"]').first().dblclick();
     await page.locator('[data-testid="status-choice-6"]').waitFor();
     await page.waitForTimeout(400);
+    expect(await page.locator('[data-testid="status-change-sheet"]').count()).toBe(1);
     await page.locator('[data-testid="status-choice-6"]').click();
     await expect
       .poll(() => section.locator('[data-testid="status-operation-chosen"]').innerText())

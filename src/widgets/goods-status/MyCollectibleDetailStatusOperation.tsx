@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { useT } from '@/core/i18n/use-translation';
 import { Navigation } from '@/core/navigation/navigator';
 import { ColorsEx } from '@/core/theme/colors';
@@ -85,19 +86,28 @@ function FrozenPanel({ remark }: { remark: string | null }) {
  */
 export function MyCollectibleDetailStatusOperation(props: MyCollectibleDetailStatusOperationProps) {
   const t = useT();
+  // one sheet at a time: a second tap while it is open (or its choice runs) does nothing
+  const pending = useRef(false);
   const face = statusBlockFace({ frozen: props.isFreeze, consigned: props.isManaged, status: props.status });
   if (face.kind === 'frozen') return <FrozenPanel remark={props.freezeRemark} />;
 
-  const changeStatus = () =>
-    runStatusChange(
-      DictService.instance.getAllSync('GoodsStatusForChange').map((item) => ({
-        value: Number(item.value),
-        text: item.text,
-      })),
-      props.openSheet ?? showStatusChangeSheet,
-      props.onChange,
-      (message) => LogService.instance.log(message),
-    );
+  const changeStatus = async () => {
+    if (pending.current) return;
+    pending.current = true;
+    try {
+      await runStatusChange(
+        DictService.instance.getAllSync('GoodsStatusForChange').map((item) => ({
+          value: Number(item.value),
+          text: item.text,
+        })),
+        props.openSheet ?? showStatusChangeSheet,
+        props.onChange,
+        (message) => LogService.instance.log(message),
+      );
+    } finally {
+      pending.current = false;
+    }
+  };
 
   const body = (item: DictItem) => {
     const colour = colourOf(item.label) ?? ColorsEx.black;
