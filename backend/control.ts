@@ -3,6 +3,7 @@ import { captchaCode } from './captcha';
 import { drawPicture } from './modules/files';
 import { type GoodsJson, GoodsStatus, isListed, market, SellType, storeById } from './modules/market';
 import { cutFragmentedMp4, putStream } from './modules/stream';
+import { type OAuthIdentity, queueOAuthOutcome, setOAuthIdentity } from './oauth-provider';
 import { matchesFilter, type RecordedRequest, type RequestFilter, type ServerTarget } from './request-journal';
 import { HttpError, ok, type RequestContext, type Router } from './router';
 import type { BackendRuntime } from './runtime';
@@ -156,6 +157,13 @@ export interface BackendControl {
   issueTokens(userId: number): TokenPair;
   /** The code of an issued captcha not yet answered, or null (unknown, spent). */
   captchaCode(guid: string): string | null;
+  /**
+   * What the next sign-in with a stand-in OAuth provider meets, once: {"provider": "google" | "facebook" | "apple",
+   * "outcome": "cancel" | "failure" | "firebaseError", "code" (the Firebase error's), "message"}.
+   */
+  oauthNext(request: unknown): void;
+  /** The test identity a stand-in provider signs in as: {"provider", "uid", "email", "displayName", "locale"}. */
+  oauthIdentity(request: unknown): OAuthIdentity;
   requests(filter?: RequestFilter): RecordedRequest[];
   countRequests(filter?: RequestFilter): number;
   resetRequests(): void;
@@ -400,6 +408,8 @@ export function createControl(runtime: BackendRuntime, rules: RuleBook): Backend
       return stream.segments.length;
     },
     captchaCode: (guid) => captchaCode(runtime.state, guid),
+    oauthNext: (request) => queueOAuthOutcome(runtime.state, request),
+    oauthIdentity: (request) => setOAuthIdentity(runtime.state, request),
     resetState: () => runtime.resetState(),
     reset: () => {
       runtime.resetState();
@@ -472,6 +482,15 @@ export function registerControlRoutes(router: Router, control: BackendControl): 
       },
       none,
     )
+    .post(
+      p('/oauth/next'),
+      (ctx) => {
+        control.oauthNext(ctx.body);
+        return ok({ ok: true });
+      },
+      none,
+    )
+    .post(p('/oauth/identity'), (ctx) => ok(control.oauthIdentity(ctx.body)), none)
     .get(p('/requests'), (ctx) => ok(control.requests(filterOf(ctx))), none)
     .get(p('/requests/count'), (ctx) => ok({ count: control.countRequests(filterOf(ctx)) }), none)
     .post(

@@ -1,6 +1,7 @@
 import { issueTokens, rotateTokens } from '../auth';
 import { checkCaptcha, issueCaptcha } from '../captcha';
 import { defineModule } from '../module';
+import { oauthIdentity, oauthUser, registerStandInOAuthRoutes } from '../oauth-provider';
 import { HttpError, ok, type RequestContext } from '../router';
 import { findUserByEmail, findUserByPhone, type UserRecord, verifyPassword } from '../users';
 import { objectBody, readInteger, readObject, readOptionalText, readText } from '../validate';
@@ -45,7 +46,24 @@ function login(ctx: RequestContext) {
   return ok(issueTokens(ctx.state, user.id, ctx.backend.config));
 }
 
+/**
+ * POST "/api/Account/oauth": the sign-in with Google, Facebook (a Firebase ID token of the stand-in
+ * providers) or Apple (an authorization code, single use); the user is made on the first sign-in.
+ *   {"logonType", "countryCode", "languageCode", "userName", "token", "jsonData"}
+ * The identity comes from the verified token or code alone; "jsonData" is the client's description.
+ */
+function oauthLogin(ctx: RequestContext) {
+  const body = objectBody(ctx.body);
+  const logonType = readInteger(body, 'logonType');
+  const identity = oauthIdentity(ctx.state, logonType, readText(body, 'token'));
+  const user = oauthUser(ctx.state, logonType, identity, readOptionalText(body, 'languageCode'));
+  user.profile.lastLoginTime = new Date().toISOString();
+  return ok(issueTokens(ctx.state, user.id, ctx.backend.config));
+}
+
 export const accountModule = defineModule('account', ({ api }) => {
+  api.post('/api/Account/oauth', oauthLogin, { signed: true, auth: 'none' });
+  registerStandInOAuthRoutes(api);
   api.post('/api/Account/Login', login, { signed: true, auth: 'none' });
   // a new picture captcha: {"guid", "imageByte": the PNG in Base64}
   api.get('/api/Account/verifycode/get', (ctx) => ok(issueCaptcha(ctx.state)), { signed: true, auth: 'none' });
