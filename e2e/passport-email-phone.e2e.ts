@@ -153,4 +153,33 @@ describe('e-mail and phone sign-in at 414x896', () => {
     await expect.poll(stack).toEqual(['/']);
     expect(errors).toEqual([]);
   });
+
+  it('the gallery shows the passport fields: the clear rules, the digits-only phone fields and the send button countdown', async () => {
+    await page.goto(`${inject('appUrl')}/__gallery#passport`);
+    await page.waitForSelector('[data-testid="passport-lined-fields"]');
+    await settle(300);
+    const block = (id: string) => page.locator(`[data-testid="${id}"]`);
+    // a prefilled sign-in field shows its clear button at once, a prefilled lined field only after a change
+    expect(await block('login-email-input').locator('[data-testid="login-input-clear-button"]').count()).toBe(1);
+    const lined = block('passport-lined-email');
+    expect(await lined.locator('[data-testid="login-input-clear-button"]').count()).toBe(0);
+    await lined.locator('input').press('End');
+    await lined.locator('input').press('Backspace');
+    expect(await lined.locator('[data-testid="login-input-clear-button"]').count()).toBe(1);
+    await lined.locator('[data-testid="login-input-clear-button"]').click();
+    expect([
+      await lined.locator('input').inputValue(),
+      await lined.locator('[data-testid="login-input-clear-button"]').count(),
+    ]).toEqual(['', 0]);
+    const phone = block('passport-lined-phone').locator('input');
+    await phone.fill('+852 1234-5678 9');
+    expect(await phone.inputValue()).toBe('12345678');
+    expect(await block('passport-lined-fields').locator('[data-testid="code-send-countdown"]').allInnerTexts()).toEqual(
+      ['0:60', '0:09'],
+    );
+    await block('passport-line-code').locator('[data-testid="code-send-button"]').click();
+    expect(await block('passport-line-code').locator('[data-testid="code-send-countdown"]').innerText()).toBe('0:60');
+    await app.screenshot('passport-gallery-fields');
+    expect(errors).toEqual([]);
+  });
 });
