@@ -33,11 +33,12 @@ function useNativeBack(onBack: () => void): void {
 }
 
 /** The window's size, following resizes and turns. */
+const readWindowSize = () => ({ width: window.innerWidth, height: window.innerHeight });
+
 function useWindowSize() {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
+  const [size, setSize] = useState(readWindowSize);
   useEffect(() => {
-    const update = () => setSize(read());
+    const update = () => setSize(readWindowSize());
     window.addEventListener('resize', update);
     return () => window.removeEventListener('resize', update);
   }, []);
@@ -56,11 +57,15 @@ const VideoPlayerWidget = observer(function VideoPlayerWidget({
   onReady: () => void;
   onFullScreen: () => void;
 }) {
-  const [state] = useState(() => new VideoPreviewPlayerState(video));
+  // a state per mount: a remount (strict mode) starts a fresh player, the old one is closed
+  const [state, setState] = useState<VideoPreviewPlayerState | null>(null);
   useEffect(() => {
-    state.start(onReady).catch((error: unknown) => console.warn('video preview did not start', error));
-    return () => state.close();
-  }, [state, onReady]);
+    const made = new VideoPreviewPlayerState(video);
+    setState(made);
+    made.start(onReady).catch((error: unknown) => console.warn('video preview did not start', error));
+    return () => made.close();
+  }, [video, onReady]);
+  if (!state) return <div className="video-preview-page__empty" />;
   return (
     <PlayerWidget
       controller={state.controller}

@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, play } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useT } from '@/core/i18n/use-translation';
 import { ColorsEx } from '@/core/theme/colors';
 import type { LocalFile } from '@/models/file/upload-items';
 import { PlayerFooter } from './PlayerFooter';
@@ -46,7 +46,7 @@ function useScreenSize() {
 
 /** The tap layer's face for a state: a spinner while not started or buffering, a play arrow while paused. */
 const StateFace = observer(function StateFace({ controller }: { controller: PlayerController }) {
-  const { t } = useTranslation();
+  const t = useT();
   if (controller.error !== null) {
     return (
       <div className="player-widget__error" data-testid="player-error" data-error={controller.error}>
@@ -86,31 +86,31 @@ const StateFace = observer(function StateFace({ controller }: { controller: Play
  * bar, the speeds and the full-screen button (once the duration is known).
  */
 export const PlayerWidget = observer(function PlayerWidget(props: PlayerWidgetProps) {
-  // the own controller plays the source the widget was first shown with
-  const [own] = useState(() => (props.controller ? null : new PlayerController()));
-  const controller = props.controller ?? (own as PlayerController);
-  const [ownView, setOwnView] = useState<ReactNode>(null);
   const screen = useScreenSize();
+  // the own controller plays the source the widget was first shown with; one per mount
   const [initialSource] = useState(() => props.source ?? null);
-
+  const outer = props.controller !== undefined;
+  const [own, setOwn] = useState<{ controller: PlayerController; view: ReactNode } | null>(null);
   useEffect(() => {
-    if (!own) return;
+    if (outer) return;
+    const made = new PlayerController();
     let live = true;
-    void own
+    setOwn({ controller: made, view: null });
+    void made
       .init(initialSource, () => {})
       .then(() => {
-        if (live) setOwnView(own.createVideoPlayer());
+        if (live) setOwn({ controller: made, view: made.createVideoPlayer() });
       });
-    const subscription = own.stateStream.subscribe(() => {});
     return () => {
       live = false;
-      subscription.unsubscribe();
-      own.onClose();
+      made.onClose();
     };
-  }, [own, initialSource]);
+  }, [outer, initialSource]);
 
+  const controller = props.controller ?? own?.controller;
+  if (!controller) return <div className="player-widget" style={{ background: ColorsEx.black }} />;
   const fullScreen = props.fullScreen ?? false;
-  const player = props.playerView ?? (own ? ownView : null);
+  const player = props.playerView ?? (outer ? null : (own?.view ?? null));
   const width = props.width ?? screen.width;
   const height = props.height ?? screen.height;
   const box = playerBox(width, height, props.ratio, fullScreen);
