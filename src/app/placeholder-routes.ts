@@ -18,7 +18,6 @@ import {
   ForumArticlePreviewPageController,
   ForumArticlesPageController,
   KycPageController,
-  LoginPageController,
   ManagedRequestPageController,
   ManagedSubmittedPageController,
   MyAccountPageController,
@@ -28,7 +27,6 @@ import {
   MyBaseInfoPageController,
   MyStoreGoodsPageController,
   MyStorePageController,
-  OAuthLoginService,
   PLACEHOLDER_PAGE_ROUTES,
   PurchaseWishAddPageController,
   RegisterPageController,
@@ -60,13 +58,8 @@ import {
 } from './placeholders';
 import { bind, binds } from './route-binding';
 
-function withOAuth(controller: LoginPageController): void {
-  controller.oAuthLoginService = new OAuthLoginService();
-}
-
 /** The bindings of the routes still to come that have one, by route name. */
 const BINDINGS: Readonly<Record<string, (binder: RouteBinder) => void>> = {
-  '/login': bind(LoginPageController, withOAuth),
   '/register': bind(RegisterPageController),
   '/register-verify': bind(RegisterVerifyPageController),
   '/forgot-password': bind(ForgotPasswordPageController),

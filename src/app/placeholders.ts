@@ -8,7 +8,6 @@
 
 /** Routes that still show the placeholder page. */
 export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
-  '/login',
   '/chat',
   '/register',
   '/register-verify',
@@ -107,14 +106,6 @@ function placeholder(name: string): new () => PlaceholderController {
 
 /** Names of the stand-in controller classes still in use. */
 export const PLACEHOLDER_CONTROLLERS: readonly string[] = placeholderControllers;
-
-/** The OAuth sign-in service that the login route's binding gives its controller. */
-export class OAuthLoginService {}
-
-const LoginPageControllerBase = placeholder('LoginPageController');
-export class LoginPageController extends LoginPageControllerBase {
-  oAuthLoginService: OAuthLoginService | null = null;
-}
 
 export const RegisterPageController = placeholder('RegisterPageController');
 export const RegisterVerifyPageController = placeholder('RegisterVerifyPageController');

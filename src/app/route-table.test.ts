@@ -142,13 +142,14 @@ describe('route table', () => {
     ).toEqual(['/login', '/store-invite']);
   });
 
-  it('gives the login controller an OAuth service of its own per entry', () => {
+  it('gives each entry of the login route its own controller holding the one OAuth service', () => {
     const [first] = runBinding(resolveRoute('/login'));
     const [second] = runBinding(resolveRoute('/login'));
-    const a = (first.instance as { oAuthLoginService: unknown }).oAuthLoginService;
-    const b = (second.instance as { oAuthLoginService: unknown }).oAuthLoginService;
+    const a = (first.instance as { oauthService: unknown }).oauthService;
+    const b = (second.instance as { oauthService: unknown }).oauthService;
+    expect(first.instance).not.toBe(second.instance);
     expect(a).toBeTruthy();
-    expect(a).not.toBe(b);
+    expect(a).toBe(b);
   });
 
   it('lists every placeholder route in the table', () => {
@@ -196,7 +197,9 @@ describe('page factories', () => {
     const { MyCollectibleDetail } = await import('@/pages/collectibles/my-detail/MyCollectibleDetail');
     const { EmailLoginPage } = await import('@/pages/passport/login-form/EmailLoginPage');
     const { MobileLoginPage } = await import('@/pages/passport/login-form/MobileLoginPage');
+    const { LoginPage } = await import('@/pages/passport/login/LoginPage');
     const LANDED: Readonly<Record<string, unknown>> = {
+      '/login': LoginPage,
       '/email-login': EmailLoginPage,
       '/mobile-login': MobileLoginPage,
       '/search': SearchPage,
@@ -211,7 +214,7 @@ describe('page factories', () => {
     expect(TABLE.map(([name]) => pageOfName(name))).toEqual(
       TABLE.map(([name]) => LANDED[name] ?? (PLACEHOLDER_PAGE_ROUTES.has(name) ? PlaceholderPage : MainPage)),
     );
-    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(66);
+    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(65);
     expect(pageOfName('/no-such-page')).toBe(MainPage);
   });
 });

@@ -47,7 +47,7 @@ function build(): readonly RouteDefinition[] {
       name: '/login',
       page: 'LoginPage',
       controllers: ['LoginPageController'],
-      module: stillToCome,
+      module: () => import('@/pages/passport/login/login-route').then((module) => module.loginRoute),
       fullscreenDialog: true,
     }),
     route({ name: '/chat', page: 'ChatRoomPage', controllers: [], module: stillToCome }),
