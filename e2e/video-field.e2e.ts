@@ -279,7 +279,7 @@ describe('the video panel behind the video list field', () => {
     await confirm();
     await panel().waitFor({ state: 'detached' });
     expect((await entries())[1]).toMatch(/^type 2, cover \d+, https:\/\/www\.youtube\.com\/watch\?v=dQw4w9WgXcQ$/);
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(2500); // the refusal's toast has gone
     await app.screenshot('video-list');
   });
 

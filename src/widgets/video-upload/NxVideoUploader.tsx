@@ -121,7 +121,10 @@ export const NxVideoUploader = observer(function NxVideoUploader(props: NxVideoU
         size={100}
         contentBuilder={(kind, file, remote) =>
           kind === 'video' ? (
-            <NxUploaderVideoContent file={snapshotFile} remote={snapshotRemote} />
+            // a video refused or failed before its snapshot shows only the tile's error mark
+            snapshotFile || snapshotRemote || remote ? (
+              <NxUploaderVideoContent file={snapshotFile} remote={snapshotRemote} />
+            ) : null
           ) : (
             <NxUploaderFileContent type={kind} file={file} remote={remote} />
           )
