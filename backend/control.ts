@@ -9,6 +9,7 @@ import { HttpError, ok, type RequestContext, type Router } from './router';
 import type { BackendRuntime } from './runtime';
 import type { StoredAppLog } from './state';
 import { isObject, objectBody } from './validate';
+import { emailContact, lastCode, phoneContact } from './verify-codes';
 
 /** Which requests a rule applies to. */
 export interface RuleMatch {
@@ -157,6 +158,8 @@ export interface BackendControl {
   issueTokens(userId: number): TokenPair;
   /** The code of an issued captcha not yet answered, or null (unknown, spent). */
   captchaCode(guid: string): string | null;
+  /** The last registration or reset code sent to a contact ("+852 91234567" or an e-mail) and not yet used, or null. */
+  verifyCode(contact: string): string | null;
   /**
    * What the next sign-in with a stand-in OAuth provider meets, once: {"provider": "google" | "facebook" | "apple",
    * "outcome": "cancel" | "failure" | "firebaseError", "code" (the Firebase error's), "message"}.
@@ -408,6 +411,7 @@ export function createControl(runtime: BackendRuntime, rules: RuleBook): Backend
       return stream.segments.length;
     },
     captchaCode: (guid) => captchaCode(runtime.state, guid),
+    verifyCode: (contact) => lastCode(runtime.state, contact),
     oauthNext: (request) => queueOAuthOutcome(runtime.state, request),
     oauthIdentity: (request) => setOAuthIdentity(runtime.state, request),
     resetState: () => runtime.resetState(),
@@ -478,6 +482,23 @@ export function registerControlRoutes(router: Router, control: BackendControl): 
       (ctx) => {
         const code = control.captchaCode(ctx.params.guid);
         if (code === null) throw new HttpError(404, 'NotFound', 'No open captcha with that guid');
+        return ok({ code });
+      },
+      none,
+    )
+    .get(
+      // ?email=… or ?phoneArea=+852&phoneNumber=…
+      p('/verify-code'),
+      (ctx) => {
+        const email = ctx.query.get('email');
+        const phoneArea = ctx.query.get('phoneArea');
+        const phoneNumber = ctx.query.get('phoneNumber');
+        let contact: string;
+        if (email) contact = emailContact(email);
+        else if (phoneArea && phoneNumber) contact = phoneContact(phoneArea, phoneNumber);
+        else throw new HttpError(400, 'InvalidRequest', '"email", or "phoneArea" and "phoneNumber", are required');
+        const code = control.verifyCode(contact);
+        if (code === null) throw new HttpError(404, 'NotFound', 'No open code was sent to that contact');
         return ok({ code });
       },
       none,

@@ -1,0 +1,68 @@
+import { randomInt } from 'node:crypto';
+import { HttpError } from './router';
+import { defineSlice, type State } from './state';
+
+/** How long a sent code can be used. */
+const CODE_TTL_MS = 10 * 60_000;
+/** At most this many contacts hold a code at once; the oldest go first. */
+const MAX_OPEN = 2000;
+
+/** What a code was sent for: a registration or a password reset. */
+export type CodePurpose = 'register' | 'reset';
+
+interface SentCode {
+  code: string;
+  sentAt: number;
+}
+
+// Keyed by purpose and contact; a new sending replaces the contact's previous code.
+const sent = defineSlice('verify-codes', () => new Map<string, SentCode>());
+
+/** The contact of an e-mail ("ada@example.com") or a phone ("+852 91234567"), as the test control names it. */
+export function emailContact(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function phoneContact(phoneArea: string, phoneNumber: string): string {
+  return `${phoneArea.trim()} ${phoneNumber.trim()}`;
+}
+
+const key = (purpose: CodePurpose, contact: string) => `${purpose}|${contact}`;
+
+/** "Sends" a new 6-digit code to a contact; the code itself is only kept, never written out. */
+export function sendCode(state: State, purpose: CodePurpose, contact: string, now = Date.now()): void {
+  const open = sent.get(state);
+  for (const [k, entry] of open) {
+    if (now - entry.sentAt > CODE_TTL_MS || open.size >= MAX_OPEN) open.delete(k);
+    else break;
+  }
+  const k = key(purpose, contact);
+  open.delete(k);
+  open.set(k, { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: now });
+}
+
+/** The last code sent to a contact and not yet used, for the test-control surface. */
+export function lastCode(state: State, contact: string): string | null {
+  const open = sent.get(state);
+  let found: SentCode | null = null;
+  for (const purpose of ['register', 'reset'] as const) {
+    const entry = open.get(key(purpose, contact));
+    if (entry && (found === null || entry.sentAt >= found.sentAt)) found = entry;
+  }
+  return found?.code ?? null;
+}
+
+/**
+ * Checks a typed code against the one sent to the contact. A right code is spent; a wrong one leaves
+ * the sent code in place, so the user can correct the digits. A missing, expired or wrong code is
+ * refused with "VerifyCodeMatchError".
+ */
+export function checkCode(state: State, purpose: CodePurpose, contact: string, code: unknown, now = Date.now()): void {
+  const open = sent.get(state);
+  const k = key(purpose, contact);
+  const entry = open.get(k);
+  const right =
+    entry !== undefined && now - entry.sentAt <= CODE_TTL_MS && typeof code === 'string' && code.trim() === entry.code;
+  if (!right) throw new HttpError(500, 'VerifyCodeMatchError', 'The verification code does not match');
+  open.delete(k);
+}
