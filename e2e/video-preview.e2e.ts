@@ -1,0 +1,169 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type AppBrowser, openBrowser } from './support/browser';
+import { controlGet, controlPost } from './support/control';
+
+const STREAM_ID = '5d1c0b6a9e8f47a2b3c4d5e6f7a8b9c0';
+const UNKNOWN_ID = 'ffffffffffffffffffffffffffffffff';
+
+interface ShellHooks {
+  shell: { stack(): string[]; push(name: string, args?: unknown, options?: unknown): void };
+}
+type HookWindow = Window & { __appTest: ShellHooks };
+
+let app: AppBrowser;
+let page: Page;
+const pageErrors: string[] = [];
+
+const video = () => page.locator('[data-testid="video-preview-page"] video');
+const stack = () => page.evaluate(() => (window as unknown as HookWindow).__appTest.shell.stack());
+const currentTime = () => video().evaluate((element) => (element as HTMLVideoElement).currentTime);
+
+/**
+ * Records a moving canvas for a few seconds as fragmented MP4 in the page
+ * (MediaRecorder with "video/mp4;codecs=avc1"): no outside network.
+ */
+async function recordCanvas(seconds: number): Promise<{ recording: string; durationSeconds: number }> {
+  return page.evaluate(async (ms) => {
+    const type = 'video/mp4;codecs=avc1';
+    if (!MediaRecorder.isTypeSupported(type)) throw new Error(`${type} is not recorded here`);
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 360;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    const started = performance.now();
+    let frame = 0;
+    const draw = () => {
+      const t = (performance.now() - started) / 1000;
+      context.fillStyle = `hsl(${(t * 60) % 360}, 55%, 35%)`;
+      context.fillRect(0, 0, 640, 360);
+      context.fillStyle = '#ca9b60';
+      context.beginPath();
+      context.arc(320 + Math.cos(t * 2) * 200, 180 + Math.sin(t * 2) * 110, 40, 0, Math.PI * 2);
+      context.fill();
+      context.fillStyle = '#ffffff';
+      context.font = 'bold 42px sans-serif';
+      context.fillText(`Zavotrel ${t.toFixed(1)} s`, 40, 70);
+      frame = requestAnimationFrame(draw);
+    };
+    draw();
+    const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: type, videoBitsPerSecond: 1_500_000 });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (event) => chunks.push(event.data);
+    const stopped = new Promise((resolve) => {
+      recorder.onstop = resolve;
+    });
+    recorder.start(1000);
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    recorder.stop();
+    await stopped;
+    cancelAnimationFrame(frame);
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return { recording: btoa(binary), durationSeconds: ms / 1000 };
+  }, seconds * 1000);
+}
+
+async function openPreview(video: { url: string; ratio?: number }): Promise<void> {
+  await page.evaluate(
+    (args) => (window as unknown as HookWindow).__appTest.shell.push('/video-preview', args, { allowDuplicate: true }),
+    { video, onEditMode: false },
+  );
+  await page.waitForSelector('[data-route="/video-preview"] [data-testid="player-widget"]');
+}
+
+async function backToRoot(): Promise<void> {
+  while ((await stack()).length > 1) {
+    await page.locator('[data-route="/video-preview"].route-top [data-testid="video-preview-back"]').click();
+    await page.waitForTimeout(300);
+  }
+}
+
+beforeAll(async () => {
+  await controlPost('/reset');
+  app = await openBrowser();
+  page = app.page;
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(`${inject('appUrl')}/`);
+  await page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
+  const recorded = await recordCanvas(4);
+  const answer = (await controlPost(`/streams/${STREAM_ID}`, recorded)) as { segments: number };
+  expect(answer.segments).toBeGreaterThan(1);
+});
+afterAll(() => app?.close());
+
+describe('"/video-preview" at 414x896', () => {
+  it('plays a stream id from the stand-in through hls.js, the position advancing', async () => {
+    await controlPost('/requests/reset');
+    await openPreview({ url: STREAM_ID, ratio: 16 / 9 });
+    await video().waitFor({ state: 'attached' });
+    await page.waitForFunction(
+      () => {
+        const element = document.querySelector('[data-route="/video-preview"] video') as HTMLVideoElement | null;
+        return element !== null && element.readyState >= 1;
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
+    // a browser that refuses to start without a tap shows the play arrow: the tap plays
+    if (await video().evaluate((element) => (element as HTMLVideoElement).paused)) {
+      await page.locator('[data-testid="player-tap"]').click();
+    }
+    const first = await currentTime();
+    await page.waitForFunction(
+      (start) => {
+        const element = document.querySelector('[data-route="/video-preview"] video') as HTMLVideoElement;
+        return element.currentTime > start + 0.5;
+      },
+      first,
+      { timeout: 15_000 },
+    );
+    // hls.js feeds the element through Media Source Extensions, not the playlist address
+    expect(await video().evaluate((element) => (element as HTMLVideoElement).src)).toMatch(/^blob:/);
+    const fetched = (await controlGet('/requests?path=/stream/')) as { path: string }[];
+    const paths = fetched.map((request) => request.path);
+    expect(paths).toContain(`/stream/${STREAM_ID}/manifest/video.m3u8`);
+    expect(paths).toContain(`/stream/${STREAM_ID}/manifest/init.mp4`);
+    expect(paths).toContain(`/stream/${STREAM_ID}/manifest/seg-0.m4s`);
+    await page.waitForSelector('[data-testid="player-footer"]');
+    const widget = await page.locator('[data-testid="player-widget"]').boundingBox();
+    expect(widget).toMatchObject({ width: 414, height: 896 });
+    await app.screenshot('video-preview-playing');
+  });
+
+  it('enters full screen from the footer; back leaves only full screen, a second back the page', async () => {
+    await page.locator('[data-testid="player-full-screen"]').click();
+    await page.waitForSelector('[data-testid="video-preview-page"][data-full-screen="true"]');
+    expect(await page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+    expect(await page.locator('[data-testid="player-widget"]').getAttribute('data-full-screen')).toBe('true');
+    await page.waitForTimeout(500);
+    await app.screenshot('video-preview-full-screen');
+
+    await page.locator('[data-testid="video-preview-back"]').click();
+    await page.waitForSelector('[data-testid="video-preview-page"][data-full-screen="false"]');
+    expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
+    expect(await stack()).toEqual(['/', '/video-preview']);
+    const before = await currentTime();
+    await page.waitForFunction(
+      (start) => (document.querySelector('video') as HTMLVideoElement).currentTime > start + 0.3,
+      before,
+    );
+    await page.locator('[data-testid="video-preview-back"]').click();
+    await page.waitForFunction(() => (window as unknown as HookWindow).__appTest.shell.stack().length === 1);
+    // the page's player went with it
+    await page.waitForTimeout(400);
+    expect(await page.locator('video').count()).toBe(0);
+  });
+
+  it('shows the error face for an id the stand-in does not know, without a page error', async () => {
+    await openPreview({ url: UNKNOWN_ID });
+    await page.waitForSelector('[data-testid="player-error"]', { timeout: 15_000 });
+    expect(await page.locator('[data-testid="player-error"]').innerText()).toBe('無法播放此視頻');
+    expect(await page.locator('[data-testid="player-footer"]').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await app.screenshot('video-preview-unknown-stream');
+    await backToRoot();
+    expect(pageErrors).toEqual([]);
+  });
+});
