@@ -224,6 +224,15 @@ describe('player controller over the platform player', () => {
     expect(local.controller.type).toBe('self');
   });
 
+  it('completes init without waiting for the platform player, whose readiness comes later', async () => {
+    const { controller, player } = setUp();
+    await controller.init('https://cdn.example.com/a.mp4', () => {});
+    expect(controller.videoController).not.toBeNull();
+    expect(controller.state).toBe(PlayState.unstart);
+    await player.ready(5000);
+    expect(controller.duration).toBe(5000);
+  });
+
   it('reports whole milliseconds once per change: 1999.6 then 2000.2 give 1999, 2000', async () => {
     const { controller, player, positions } = setUp();
     void controller.init('https://cdn.example.com/a.mp4', () => {});
