@@ -1,3 +1,4 @@
+import { BoxObjectOf } from '@/core/box/box-object';
 import { F, JsonRecord } from '../codec';
 import { SimpleFile } from '../file/simple-file';
 
@@ -9,16 +10,18 @@ export const CLIENT_USER_TTL_MS = 86_400_000;
  * per signed-in user for one day. `updateTime` and `expiredTime` are the
  * cache's own: the fetch time and the moment the copy goes stale.
  */
-export class ClientUser extends JsonRecord('ClientUser', {
-  headFile: F.obj(SimpleFile),
-  headFileId: F.int(),
-  id: F.int().req(),
-  trueName: F.str(),
-  updateTime: F.date(),
-  expiredTime: F.date(),
-  storeDisplayName: F.str(),
-  storeLogoFile: F.obj(SimpleFile),
-}) {
+export class ClientUser extends BoxObjectOf(
+  JsonRecord('ClientUser', {
+    headFile: F.obj(SimpleFile),
+    headFileId: F.int(),
+    id: F.int().req(),
+    trueName: F.str(),
+    updateTime: F.date(),
+    expiredTime: F.date(),
+    storeDisplayName: F.str(),
+    storeLogoFile: F.obj(SimpleFile),
+  }),
+) {
   /** Valid while its expiry lies after `now`; a copy without an expiry is stale. */
   isFreshAt(now: Date): boolean {
     return this.expiredTime !== null && this.expiredTime.getTime() > now.getTime();
