@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firebaseWebConfig } from './firebase-web-auth';
+import { firebaseWebConfig } from './firebase-web-config';
 import { type ProviderBuild, providerKind } from './select-oauth-provider';
 
 const build = (over: Partial<ProviderBuild>): ProviderBuild => ({

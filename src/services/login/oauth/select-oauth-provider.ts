@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Environment } from '@/core/config/environment';
-import { firebaseWebConfig } from './firebase-web-auth';
+import { firebaseWebConfig } from './firebase-web-config';
 import type { OAuthProvider } from './oauth-provider';
 
 /** The build's kind, as the provider choice reads it. */
@@ -37,6 +37,10 @@ const unavailable: OAuthProvider = {
   facebookLogout: async () => {},
 };
 
+/** The stand-in's loader, present only in development and test builds (a release leaves the module out). */
+const loadStandIn =
+  import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1' ? () => import('./stand-in-oauth-provider') : null;
+
 /** Loads the provider of this build (each implementation in its own chunk). */
 export async function loadOAuthProvider(): Promise<OAuthProvider> {
   const env = import.meta.env;
@@ -50,8 +54,8 @@ export async function loadOAuthProvider(): Promise<OAuthProvider> {
   });
   switch (kind) {
     case 'stand-in': {
-      if (!(env.DEV || testHooks)) return unavailable;
-      const { StandInOAuthProvider } = await import('./stand-in-oauth-provider');
+      if (!loadStandIn) return unavailable;
+      const { StandInOAuthProvider } = await loadStandIn();
       return new StandInOAuthProvider(Environment.config.apiBaseUrl);
     }
     case 'capacitor': {
