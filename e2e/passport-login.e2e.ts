@@ -139,4 +139,18 @@ describe('login page and OAuth sign-in at 414x896', () => {
     expect(await controlGet('/requests?path=/api/Account/oauth')).toEqual([]);
     expect(errors).toEqual([]);
   });
+  it('the gallery shows the passport frame parts; a bottom bar with a blank leading text shows only its action', async () => {
+    await page.goto(`${inject('appUrl')}/__gallery#passport-frame`);
+    const section = page.locator('[data-testid="passport-frame-section"]');
+    await section.waitFor();
+    await settle(300);
+    const bars = section.locator('.passport-page-footer');
+    expect(await bars.nth(0).locator('.passport-page-footer__leading').innerText()).toBe('還沒有賬戶？');
+    expect(await bars.nth(1).locator('.passport-page-footer__leading').count()).toBe(0);
+    expect((await bars.nth(1).boundingBox())?.height).toBe(50);
+    await bars.nth(1).locator('button').click();
+    await section.locator('[data-testid="login-button"]').click();
+    expect(await page.locator('[data-testid="passport-frame-taps"]').innerText()).toBe('footer-blank · signIn');
+    await app.screenshot('passport-frame-gallery');
+  });
 });

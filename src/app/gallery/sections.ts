@@ -7,6 +7,7 @@ import { GoodsDetailSection } from './GoodsDetailSection';
 import { GoodsSection } from './GoodsSection';
 import { HomeSection } from './HomeSection';
 import { ListsSection } from './ListsSection';
+import { PassportFrameSection } from './PassportFrameSection';
 import { PassportSection } from './PassportSection';
 import { PreviewerSection } from './PreviewerSection';
 import { SearchSection } from './SearchSection';
@@ -42,4 +43,5 @@ export const gallerySections: GallerySection[] = [
   { id: 'goods-detail', title: 'Goods detail sections', component: GoodsDetailSection },
   { id: 'status-operation', title: "Owner's status block", component: StatusOperationSection },
   { id: 'passport', title: 'Sign-in fields and captcha', component: PassportSection },
+  { id: 'passport-frame', title: 'Passport frame', component: PassportFrameSection },
 ];
