@@ -98,3 +98,18 @@ describe('ChatUtil.getClientUser', () => {
     expect(http.calls).toHaveLength(0);
   });
 });
+
+describe('ChatUtil.getUserById', () => {
+  it.each(['0', '-3', 'seven'])('gives none for %j without a request', async (id) => {
+    expect(await ChatUtil.getUserById(id, 'store')).toBeNull();
+    expect(http.calls).toHaveLength(0);
+  });
+
+  it("gives the profile's name and picture for the member's role", async () => {
+    const logo = { fileId: 2, fileName: 'logo.png', url: 'https://files.test/logo.png' };
+    http.on('GET', path('10009'), { id: 10009, trueName: 'Ann', storeDisplayName: 'Ann Cards', storeLogoFile: logo });
+    expect(await ChatUtil.getUserById('10009', 'store')).toEqual({ username: 'Ann Cards', avatar: logo.url });
+    expect(await ChatUtil.getUserById('10009', 'client')).toEqual({ username: 'Ann', avatar: logo.url });
+    expect(http.count('GET', path('10009'))).toBe(1);
+  });
+});
