@@ -1,9 +1,9 @@
 import { IonModal } from '@ionic/react';
-import { type CSSProperties, type ReactNode, StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { useT } from '@/core/i18n/use-translation';
 import { ColorsEx } from '@/core/theme/colors';
 import { LogService } from '@/services/log/log-service';
+import { showOverlay } from '@/widgets/overlay/show-overlay';
 import './image-previewer-popups.css';
 
 function PreviewSheet({
@@ -49,25 +49,9 @@ export function showImagePreviewBottomSheet(
   builder: (close: () => void) => ReactNode,
   options: { signal?: AbortSignal } = {},
 ): Promise<void> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    host.className = 'image-preview-sheet-host';
-    (document.querySelector('ion-app') ?? document.body).append(host);
-    const root = createRoot(host);
-    const closed = () => {
-      // leave the dismiss handler before the sheet's tree goes away
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-        resolve();
-      }, 0);
-    };
-    root.render(
-      <StrictMode>
-        <PreviewSheet builder={builder} signal={options.signal} onClosed={closed} />
-      </StrictMode>,
-    );
-  });
+  return showOverlay<void>('image-preview-sheet-host', (closed) => (
+    <PreviewSheet builder={builder} signal={options.signal} onClosed={closed} />
+  ));
 }
 
 /** Closes the sheet, then runs the row's action; a failure is logged. */

@@ -1,7 +1,7 @@
 import { IonModal } from '@ionic/react';
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useState } from 'react';
 import type { CaptchaInput } from '@/models/passport/captcha';
+import { showOverlay } from '@/widgets/overlay/show-overlay';
 import { CaptchaDialog } from './CaptchaDialog';
 import { CaptchaDialogModel } from './captcha-dialog-model';
 
@@ -43,24 +43,13 @@ function CaptchaModal({
  * other way (its close button, the back action). A tap outside leaves it open.
  */
 export function showCaptchaDialog(model: CaptchaDialogModel = new CaptchaDialogModel()): Promise<CaptchaInput | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    host.className = 'captcha-dialog-host';
-    (document.querySelector('ion-app') ?? document.body).append(host);
-    const root = createRoot(host);
-    const closed = (answer: CaptchaInput | null) => {
-      model.close();
-      // leave the dismiss handler before the dialog's tree goes away
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-        resolve(answer);
-      }, 0);
-    };
-    root.render(
-      <StrictMode>
-        <CaptchaModal model={model} onClosed={closed} />
-      </StrictMode>,
-    );
-  });
+  return showOverlay<CaptchaInput | null>('captcha-dialog-host', (close) => (
+    <CaptchaModal
+      model={model}
+      onClosed={(answer) => {
+        model.close();
+        close(answer);
+      }}
+    />
+  ));
 }

@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
-import { type ReactNode, StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { type ReactNode, useState } from 'react';
+import { showOverlay } from '@/widgets/overlay/show-overlay';
 import { PickerSheetClose } from './picker-sheet-context';
 import './show-custom-picker.css';
 
@@ -27,23 +27,5 @@ function PickerSheet({ builder, onClosed }: { builder: () => ReactNode; onClosed
  * closed; the choice itself goes only to the picker's `onConfirm`.
  */
 export function showCustomPicker(builder: () => ReactNode): Promise<void> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    host.className = 'custom-picker-sheet-host';
-    (document.querySelector('ion-app') ?? document.body).append(host);
-    const root = createRoot(host);
-    const closed = () => {
-      // leave the dismiss handler before the sheet's tree goes away
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-        resolve();
-      }, 0);
-    };
-    root.render(
-      <StrictMode>
-        <PickerSheet builder={builder} onClosed={closed} />
-      </StrictMode>,
-    );
-  });
+  return showOverlay<void>('custom-picker-sheet-host', (closed) => <PickerSheet builder={builder} onClosed={closed} />);
 }

@@ -4,14 +4,13 @@ import {
   type CSSProperties,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
-  StrictMode,
   useEffect,
   useRef,
   useState,
 } from 'react';
-import { createRoot } from 'react-dom/client';
 import { Navigation } from '@/core/navigation/navigator';
 import { ColorsEx } from '@/core/theme/colors';
+import { showOverlay } from '@/widgets/overlay/show-overlay';
 import type { TradeSheetBase } from './trade-sheet-base';
 import './show-trade-sheet.css';
 
@@ -140,23 +139,7 @@ export function showTradeSheet<R>(
   controller: TradeSheetBase<R>,
   body: (handle: TradeSheetHandle) => ReactNode,
 ): Promise<R | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    host.className = 'trade-sheet-host';
-    (document.querySelector('ion-app') ?? document.body).append(host);
-    const root = createRoot(host);
-    const closed = (result: R | null) => {
-      // leave the dismiss handler before the sheet's tree goes away
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-        resolve(result);
-      }, 0);
-    };
-    root.render(
-      <StrictMode>
-        <TradeSheetModal<R> controller={controller} name={name} body={body} onClosed={closed} />
-      </StrictMode>,
-    );
-  });
+  return showOverlay<R | null>('trade-sheet-host', (closed) => (
+    <TradeSheetModal<R> controller={controller} name={name} body={body} onClosed={closed} />
+  ));
 }

@@ -1,7 +1,7 @@
 import { IonModal } from '@ionic/react';
-import { type CSSProperties, type ReactNode, StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { ColorsEx } from '@/core/theme/colors';
+import { showOverlay } from '@/widgets/overlay/show-overlay';
 import './show-upload-bottom-sheet.css';
 
 /** Closes the sheet the content stands in. */
@@ -33,23 +33,5 @@ function UploadSheet({ builder, onClosed }: { builder: (close: CloseSheet) => Re
  * closed.
  */
 export function showUploadBottomSheet(builder: (close: CloseSheet) => ReactNode): Promise<void> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    host.className = 'upload-bottom-sheet-host';
-    (document.querySelector('ion-app') ?? document.body).append(host);
-    const root = createRoot(host);
-    const closed = () => {
-      // leave the dismiss handler before the sheet's tree goes away
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-        resolve();
-      }, 0);
-    };
-    root.render(
-      <StrictMode>
-        <UploadSheet builder={builder} onClosed={closed} />
-      </StrictMode>,
-    );
-  });
+  return showOverlay<void>('upload-bottom-sheet-host', (closed) => <UploadSheet builder={builder} onClosed={closed} />);
 }

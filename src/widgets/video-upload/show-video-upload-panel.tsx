@@ -1,7 +1,7 @@
 import { IonModal } from '@ionic/react';
-import { type CSSProperties, StrictMode, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { type CSSProperties, useRef, useState } from 'react';
 import type { VideoModel } from '@/models/file/video-items';
+import { showOverlay } from '@/widgets/overlay/show-overlay';
 import { VideoUploaderPanel, type VideoUploaderPanelProps } from './VideoUploaderPanel';
 import { VideoUploadPanelController } from './video-upload-panel-controller';
 
@@ -51,23 +51,7 @@ export function showVideoUploadPanel(
   model: VideoModel | null | undefined,
   options: { videoDeps?: VideoUploaderPanelProps['videoDeps'] } = {},
 ): Promise<VideoModel | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    host.className = 'video-upload-panel-host';
-    (document.querySelector('ion-app') ?? document.body).append(host);
-    const root = createRoot(host);
-    const closed = (result: VideoModel | null) => {
-      // leave the dismiss handler before the dialog's tree goes away
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-        resolve(result);
-      }, 0);
-    };
-    root.render(
-      <StrictMode>
-        <PanelDialog model={model ?? null} onClosed={closed} videoDeps={options.videoDeps} />
-      </StrictMode>,
-    );
-  });
+  return showOverlay<VideoModel | null>('video-upload-panel-host', (closed) => (
+    <PanelDialog model={model ?? null} onClosed={closed} videoDeps={options.videoDeps} />
+  ));
 }
