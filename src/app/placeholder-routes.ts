@@ -4,7 +4,6 @@ import { PubnubService } from '@/services/pubnub/pubnub-service';
 import {
   AboutUsPageController,
   BiddingMessagesPageController,
-  ChangePasswordPageController,
   CollectiblePreviewPageController,
   DeleteAccountPageController,
   DeliveryAddressEditPageController,
@@ -13,7 +12,6 @@ import {
   FavoritePageController,
   FollowPageController,
   FollowUpdateListController,
-  ForgotPasswordPageController,
   ForumArticleAddPageController,
   ForumArticlePreviewPageController,
   ForumArticlesPageController,
@@ -29,8 +27,6 @@ import {
   MyStorePageController,
   PLACEHOLDER_PAGE_ROUTES,
   PurchaseWishAddPageController,
-  RegisterPageController,
-  RegisterVerifyPageController,
   ReportArticlePageController,
   ReportGoodsPageController,
   ReportMediaPageController,
@@ -60,14 +56,10 @@ import { bind, binds } from './route-binding';
 
 /** The bindings of the routes still to come that have one, by route name. */
 const BINDINGS: Readonly<Record<string, (binder: RouteBinder) => void>> = {
-  '/register': bind(RegisterPageController),
-  '/register-verify': bind(RegisterVerifyPageController),
-  '/forgot-password': bind(ForgotPasswordPageController),
   '/my-account': bind(MyAccountPageController),
   '/my-base-info': bind(MyBaseInfoPageController),
   '/verify-email-phone': bind(VerifyEmailPhonePageController),
   '/my-account-security': bind(MyAccountSecurityPageController),
-  '/change-password': bind(ChangePasswordPageController),
   '/delivery-address': bind(DeliveryAddressPageController),
   '/delivery-address-edit': bind(DeliveryAddressEditPageController),
   '/kyc': bind(KycPageController),

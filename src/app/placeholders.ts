@@ -9,14 +9,10 @@
 /** Routes that still show the placeholder page. */
 export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/chat',
-  '/register',
-  '/register-verify',
-  '/forgot-password',
   '/my-account',
   '/my-base-info',
   '/verify-email-phone',
   '/my-account-security',
-  '/change-password',
   '/delivery-address',
   '/delivery-address-edit',
   '/attention-action-list',
@@ -107,14 +103,10 @@ function placeholder(name: string): new () => PlaceholderController {
 /** Names of the stand-in controller classes still in use. */
 export const PLACEHOLDER_CONTROLLERS: readonly string[] = placeholderControllers;
 
-export const RegisterPageController = placeholder('RegisterPageController');
-export const RegisterVerifyPageController = placeholder('RegisterVerifyPageController');
-export const ForgotPasswordPageController = placeholder('ForgotPasswordPageController');
 export const MyAccountPageController = placeholder('MyAccountPageController');
 export const MyBaseInfoPageController = placeholder('MyBaseInfoPageController');
 export const VerifyEmailPhonePageController = placeholder('VerifyEmailPhonePageController');
 export const MyAccountSecurityPageController = placeholder('MyAccountSecurityPageController');
-export const ChangePasswordPageController = placeholder('ChangePasswordPageController');
 export const DeliveryAddressPageController = placeholder('DeliveryAddressPageController');
 export const DeliveryAddressEditPageController = placeholder('DeliveryAddressEditPageController');
 export const KycPageController = placeholder('KycPageController');

@@ -198,10 +198,18 @@ describe('page factories', () => {
     const { EmailLoginPage } = await import('@/pages/passport/login-form/EmailLoginPage');
     const { MobileLoginPage } = await import('@/pages/passport/login-form/MobileLoginPage');
     const { LoginPage } = await import('@/pages/passport/login/LoginPage');
+    const { RegisterPage } = await import('@/pages/passport/register/RegisterPage');
+    const { RegisterVerifyPage } = await import('@/pages/passport/register/RegisterVerifyPage');
+    const { ForgotPasswordPage } = await import('@/pages/passport/password/ForgotPasswordPage');
+    const { ChangePasswordPage } = await import('@/pages/passport/password/ChangePasswordPage');
     const LANDED: Readonly<Record<string, unknown>> = {
       '/login': LoginPage,
       '/email-login': EmailLoginPage,
       '/mobile-login': MobileLoginPage,
+      '/register': RegisterPage,
+      '/register-verify': RegisterVerifyPage,
+      '/forgot-password': ForgotPasswordPage,
+      '/change-password': ChangePasswordPage,
       '/search': SearchPage,
       '/client-collectible-detail': CollectibleClientDetailPage,
       '/bidding-list': CollectibleAuctionBidding,
@@ -214,7 +222,7 @@ describe('page factories', () => {
     expect(TABLE.map(([name]) => pageOfName(name))).toEqual(
       TABLE.map(([name]) => LANDED[name] ?? (PLACEHOLDER_PAGE_ROUTES.has(name) ? PlaceholderPage : MainPage)),
     );
-    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(65);
+    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(61);
     expect(pageOfName('/no-such-page')).toBe(MainPage);
   });
 });

@@ -67,19 +67,21 @@ function build(): readonly RouteDefinition[] {
       name: '/register',
       page: 'RegisterPage',
       controllers: ['RegisterPageController'],
-      module: stillToCome,
+      module: () => import('@/pages/passport/register/register-route').then((module) => module.registerRoute),
     }),
     route({
       name: '/register-verify',
       page: 'RegisterVerifyPage',
       controllers: ['RegisterVerifyPageController'],
-      module: stillToCome,
+      module: () =>
+        import('@/pages/passport/register/register-verify-route').then((module) => module.registerVerifyRoute),
     }),
     route({
       name: '/forgot-password',
       page: 'ForgotPasswordPage',
       controllers: ['ForgotPasswordPageController'],
-      module: stillToCome,
+      module: () =>
+        import('@/pages/passport/password/forgot-password-route').then((module) => module.forgotPasswordRoute),
     }),
     route({
       name: '/my-account',
@@ -109,7 +111,8 @@ function build(): readonly RouteDefinition[] {
       name: '/change-password',
       page: 'ChangePasswordPage',
       controllers: ['ChangePasswordPageController'],
-      module: stillToCome,
+      module: () =>
+        import('@/pages/passport/password/change-password-route').then((module) => module.changePasswordRoute),
     }),
     route({
       name: '/delivery-address',
