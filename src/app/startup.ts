@@ -8,6 +8,7 @@ import { ImeiService } from '@/services/imei/imei-service';
 import { LogDbService } from '@/services/log/log-db-service';
 import { LogService } from '@/services/log/log-service';
 import { installSession } from '@/services/login/login-service';
+import { OAuthLoginService } from '@/services/login/oauth/oauth-login-service';
 import { JPushService } from '@/services/push/jpush-service';
 import { GlobalStoreInstaller } from '@/store/global-store-installer';
 import { HiveInitializer } from './hive-initializer';
@@ -53,7 +54,11 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   await essential('bindUi', () => hooks.bindUi?.());
   await essential('environment', () => Environment.select());
   // from the first request on, a session whose tokens cannot be renewed ends through the session service
-  await essential('session', () => installSession());
+  await essential('session', () => {
+    installSession();
+    // the providers' sign-out runs at every sign-out, also in a run that never opened "/login"
+    return OAuthLoginService.instance;
+  });
   await essential('isolateHub', () => MainIsolateMessageHub.register());
   await essential('log', () => LogService.init());
   // the first frame's boxes; the others open meanwhile, and their readers wait for them
