@@ -28,7 +28,7 @@ export function PassportFormPage({
   const t = useT();
   return (
     <IonPage data-testid={testId}>
-      <IonHeader className="ion-no-border">
+      <IonHeader className="ion-no-border passport-form-page__header">
         <IonToolbar className="passport-form-page__toolbar">
           <IonButtons slot="start">
             <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
