@@ -51,8 +51,6 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/report-store',
   '/report-goods',
   '/delete-account',
-  '/request-managed',
-  '/managed-submitted',
   '/store-add-comment',
   '/store-comment-list',
   '/auction-list',
@@ -138,8 +136,6 @@ export const YoutubeListPageController = placeholder('YoutubeListPageController'
 export const ReportStorePageController = placeholder('ReportStorePageController');
 export const ReportGoodsPageController = placeholder('ReportGoodsPageController');
 export const DeleteAccountPageController = placeholder('DeleteAccountPageController');
-export const ManagedRequestPageController = placeholder('ManagedRequestPageController');
-export const ManagedSubmittedPageController = placeholder('ManagedSubmittedPageController');
 export const BiddingMessagesPageController = placeholder('BiddingMessagesPageController');
 export const FollowUpdateListController = placeholder('FollowUpdateListController');
 export const ForumArticlesPageController = placeholder('ForumArticlesPageController');

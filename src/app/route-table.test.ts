@@ -202,6 +202,8 @@ describe('page factories', () => {
     const { RegisterVerifyPage } = await import('@/pages/passport/register/RegisterVerifyPage');
     const { ForgotPasswordPage } = await import('@/pages/passport/password/ForgotPasswordPage');
     const { ChangePasswordPage } = await import('@/pages/passport/password/ChangePasswordPage');
+    const { ManagedRequestPage } = await import('@/pages/collectibles/managed/ManagedRequestPage');
+    const { ManagedSubmittedPage } = await import('@/pages/collectibles/managed/ManagedSubmittedPage');
     const LANDED: Readonly<Record<string, unknown>> = {
       '/login': LoginPage,
       '/email-login': EmailLoginPage,
@@ -215,6 +217,8 @@ describe('page factories', () => {
       '/bidding-list': CollectibleAuctionBidding,
       '/video-preview': VideoPreviewPage,
       '/my-goods-detail': MyCollectibleDetail,
+      '/request-managed': ManagedRequestPage,
+      '/managed-submitted': ManagedSubmittedPage,
     };
     const { StackEntry } = await import('@/core/navigation/stack-navigator');
     const { appRoutes } = await import('./route-table');
@@ -222,7 +226,7 @@ describe('page factories', () => {
     expect(TABLE.map(([name]) => pageOfName(name))).toEqual(
       TABLE.map(([name]) => LANDED[name] ?? (PLACEHOLDER_PAGE_ROUTES.has(name) ? PlaceholderPage : MainPage)),
     );
-    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(61);
+    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(59);
     expect(pageOfName('/no-such-page')).toBe(MainPage);
   });
 });

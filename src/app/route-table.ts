@@ -345,13 +345,23 @@ function build(): readonly RouteDefinition[] {
       name: '/request-managed',
       page: 'ManagedRequestPage',
       controllers: ['ManagedRequestPageController'],
-      module: stillToCome,
+      module: () =>
+        import('@/pages/collectibles/managed/managed-request-route').then((module) => module.managedRequestRoute),
     }),
     route({
       name: '/managed-submitted',
       page: 'ManagedSubmittedPage',
       controllers: ['ManagedSubmittedPageController'],
-      module: stillToCome,
+      module: () =>
+        Promise.all([import('@/pages/collectibles/managed/managed-submitted-route'), import('./placeholders')]).then(
+          ([module, { SellingCollectiblesPageController }]) => {
+            // a listing editor still open below reloads its goods
+            module.setListingEditorLookup(
+              () => Locator.tryFind(SellingCollectiblesPageController) as { initData?: () => unknown } | undefined,
+            );
+            return module.managedSubmittedRoute;
+          },
+        ),
     }),
     route({ name: '/store-add-comment', page: 'StoreAddComment', controllers: [], module: stillToCome }),
     route({ name: '/store-comment-list', page: 'StoreCommentList', controllers: [], module: stillToCome }),
