@@ -349,6 +349,18 @@ export const goodsMyModule = defineModule('goods-my', ({ api }) => {
     return ok(true);
   });
 
+  // The owner hands a consignment goods to the centre once; the operator then accepts or refuses it.
+  api.get('/api/GoodsMy/managed/submit/:id', (ctx) => {
+    const g = ownGoods(ctx, idParam(ctx, 'id'));
+    if (g.trade?.transTypeId !== CONSIGNMENT)
+      throw new HttpError(400, 'NotConsignment', 'Only a consignment goods can be handed to the centre');
+    if (g.isManaged || g.isAlreadySubmitManaged)
+      throw new HttpError(400, 'AlreadySubmitted', 'The goods has already been handed to the centre');
+    g.isAlreadySubmitManaged = true;
+    g.updateTime = new Date().toISOString();
+    return ok(true);
+  });
+
   // The reply is the goods id.
   api.post('/api/GoodsMy/add', (ctx) => ok(save(ctx, 'add')));
   api.post('/api/GoodsMy/update', (ctx) => ok(save(ctx, 'update')));

@@ -17,6 +17,7 @@ import { likesModule } from './likes';
 import { objectStoreModule } from './object-store';
 import { settingsModule } from './settings';
 import { shoppingAgentModule } from './shopping-agent';
+import { staticContentModule } from './static-content';
 import { storeModule } from './store';
 import { storeMediaModule } from './store-media';
 import { storeSettingsModule } from './store-settings';
@@ -32,6 +33,7 @@ export const allModules: readonly BackendModule[] = [
   objectStoreModule,
   // the sample catalogue
   settingsModule,
+  staticContentModule,
   dictModule,
   appVersionModule,
   homeContentModule,

@@ -1,0 +1,55 @@
+import { defineModule } from '../module';
+import { HttpError, ok } from '../router';
+import { type Lang, requestLang } from './catalogue';
+
+/**
+ * The operator's static pages by number, one text per language. Page 10 is the
+ * consignment terms; it carries, besides its lines, the kinds of markup an
+ * editor's paste can bring in (a script, an image handler, a script link), so
+ * that the app's safe display of backend HTML can be seen at work.
+ */
+const HOSTILE =
+  '<script>window.top.__hostileTerms = "script";</script>' +
+  '<img src="/no-such-image.png" alt="" onerror="window.top.__hostileTerms = \'onerror\'">' +
+  '<p><a href="javascript:window.top.__hostileTerms = \'link\'">Accept all</a></p>';
+
+const CONSIGNMENT_TERMS: Record<Lang, string> = {
+  EN:
+    'Consignment terms\n' +
+    '1. Goods handed in are checked by the consignment centre within 3 working days.\n' +
+    '2. The centre keeps the goods insured until they are sold or returned.\n' +
+    '3. A commission of 8% of the final price is charged on sale.\n' +
+    '<p>See <a href="https://example.com/consignment">the full terms</a>.</p>' +
+    HOSTILE,
+  ZHHK:
+    '寄售條款\n' +
+    '1. 寄售中心將於3個工作天內檢查交付的商品。\n' +
+    '2. 商品在售出或退回前均由中心投保。\n' +
+    '3. 售出時收取成交價8%的佣金。\n' +
+    '<p>請參閱<a href="https://example.com/consignment">完整條款</a>。</p>' +
+    HOSTILE,
+  ZHCN:
+    '寄售条款\n' +
+    '1. 寄售中心将于3个工作日内检查交付的商品。\n' +
+    '2. 商品在售出或退回前均由中心投保。\n' +
+    '3. 售出时收取成交价8%的佣金。\n' +
+    '<p>请参阅<a href="https://example.com/consignment">完整条款</a>。</p>' +
+    HOSTILE,
+};
+
+const PAGES: Record<number, Record<Lang, string>> = { 10: CONSIGNMENT_TERMS };
+
+export const staticContentModule = defineModule('static-content', ({ api }) => {
+  api.get(
+    '/api/Public/staticContent/:n/:lang',
+    (ctx) => {
+      const lang = requestLang(ctx, ctx.params.lang);
+      const page = PAGES[Number(ctx.params.n)];
+      if (!/^\d+$/.test(ctx.params.n) || !page) {
+        throw new HttpError(404, 'NotFound', `No static content ${ctx.params.n}`);
+      }
+      return ok({ id: Number(ctx.params.n), content: page[lang] });
+    },
+    { signed: true, auth: 'optional' },
+  );
+});
