@@ -11,6 +11,10 @@ import { SimpleWebView } from '@/widgets/web-view/SimpleWebView';
 import { ManagedRequestPageController } from './managed-controllers';
 import './managed-pages.css';
 
+/** Links in the terms' blue, and the app's own typeface inside the frame. */
+const TERMS_CSS =
+  'a { color: #1890ff; text-decoration: none; } body { font-family: -apple-system, "Source Han Sans", "Noto Sans", Roboto, sans-serif; }';
+
 function Row({ label, children }: { label: string; children: React.ReactNode }) {
   return (
     <div className="managed-page__row">
@@ -55,7 +59,7 @@ export const ManagedRequestPage = observer(function ManagedRequestPage() {
           <Row label={t('goodsName')}>{detail?.goodsName ?? ''}</Row>
         </div>
         <div className="managed-page__terms" data-testid="managed-terms">
-          <SimpleWebView body={terms} globalCss="a { color: #1890ff; text-decoration: none; }" />
+          <SimpleWebView body={terms} globalCss={TERMS_CSS} />
         </div>
       </IonContent>
       <div className="managed-page__bar">

@@ -1,0 +1,99 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type AppBrowser, openBrowser } from './support/browser';
+import { controlPost } from './support/control';
+
+/** Store 501's goods for consignment, not yet submitted. */
+const FOR_CONSIGNMENT = 1015;
+const OWNER = 10002;
+
+interface ShellHooks {
+  shell: {
+    stack(): string[];
+    push(name: string, args?: unknown, options?: { allowDuplicate?: boolean }): void;
+  };
+  session: {
+    startup(logonType: number, token: string, refreshToken: string): Promise<void>;
+    changeLanguage(tag: string): Promise<void>;
+  };
+}
+
+let app: AppBrowser;
+let page: Page;
+
+const topRoute = () =>
+  page.evaluate(() => (window as unknown as { __appTest: ShellHooks }).__appTest.shell.stack().at(-1));
+
+beforeAll(async () => {
+  await controlPost('/reset');
+  app = await openBrowser();
+  page = app.page;
+  await page.goto(inject('appUrl'));
+  await page.waitForSelector('.main-bar');
+  await page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
+  const pair = (await controlPost('/tokens/issue', { userId: OWNER })) as { token: string; refreshToken: string };
+  await page.evaluate(
+    ({ token, refreshToken }) =>
+      (window as unknown as { __appTest: ShellHooks }).__appTest.session.startup(2, token, refreshToken),
+    pair,
+  );
+  await page.evaluate(() => (window as unknown as { __appTest: ShellHooks }).__appTest.session.changeLanguage('en-US'));
+});
+afterAll(() => app?.close());
+
+describe('the consignment request at 414x896', () => {
+  it('shows the hostile terms as text only, opens their link outside, and submits to the waiting face', async () => {
+    await page.evaluate(
+      (id) => (window as unknown as { __appTest: ShellHooks }).__appTest.shell.push('/my-goods-detail', { id }),
+      FOR_CONSIGNMENT,
+    );
+    const detail = page.locator('[data-testid="my-detail-page"]').last();
+    await detail.locator('[data-testid="status-line"]').waitFor();
+    await detail.locator('[data-testid="my-detail-more"]').click();
+    await page.locator('[data-testid="my-detail-menu-0"]').click();
+
+    const request = page.locator('[data-testid="managed-request-page"]').last();
+    await request.waitFor();
+    await request.locator('[data-testid="simple-web-view-cover"]').waitFor({ state: 'detached' });
+    const frame = request.frameLocator('.simple-web-view-frame');
+    await expect.poll(() => frame.locator('body').innerText()).toContain('Consignment terms');
+    expect(await frame.locator('body').innerText()).toContain('3. A commission of 8% of the final price');
+    // what the editor's paste brought in is gone before the page is drawn
+    expect(await frame.locator('script').count()).toBe(0);
+    expect(await frame.locator('img').getAttribute('onerror')).toBeNull();
+    expect(await frame.locator('a', { hasText: 'Accept all' }).getAttribute('href')).toBeNull();
+    const link = frame.locator('a', { hasText: 'the full terms' });
+    expect(await link.getAttribute('target')).toBe('_blank');
+    expect(await link.getAttribute('rel')).toBe('noopener noreferrer');
+    await page.waitForTimeout(500);
+    expect(
+      await page.evaluate(() => (window as unknown as { __hostileTerms?: string }).__hostileTerms),
+    ).toBeUndefined();
+    await app.screenshot('consignment-request-en-US');
+
+    // the outside address answers here, as there is no network in the test
+    await page
+      .context()
+      .route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: 'outside' }));
+    // a tap on the hostile link runs nothing; a web link opens a new window, not inside the frame
+    await frame.locator('a', { hasText: 'Accept all' }).click();
+    const [popup] = await Promise.all([page.context().waitForEvent('page'), link.click()]);
+    expect(popup.url()).toContain('example.com/consignment');
+    await popup.close();
+    expect(
+      await page.evaluate(() => (window as unknown as { __hostileTerms?: string }).__hostileTerms),
+    ).toBeUndefined();
+    expect(await frame.locator('body').innerText()).toContain('Consignment terms');
+
+    await request.locator('[data-testid="managed-submit"]').click();
+    const result = page.locator('[data-testid="managed-submitted-page"]').last();
+    await expect.poll(() => result.getAttribute('data-face')).toBe('waiting');
+    expect(await result.innerText()).toContain('Please wait patiently');
+    expect(await topRoute()).toBe('/managed-submitted');
+    await page.waitForTimeout(500);
+    await app.screenshot('consignment-submitted-waiting');
+
+    await result.locator('.managed-page__back').click();
+    await expect.poll(topRoute).toBe('/my-goods-detail');
+  });
+});
