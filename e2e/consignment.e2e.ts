@@ -96,4 +96,19 @@ describe('the consignment request at 414x896', () => {
     await result.locator('.managed-page__back').click();
     await expect.poll(topRoute).toBe('/my-goods-detail');
   });
+
+  it('shows the web view of the gallery on white and dark pages, its cover while pending or failed, and runs no script', async () => {
+    await page.goto(`${inject('appUrl')}/__gallery#web-view`);
+    const section = page.locator('[data-testid="web-view-section"]');
+    await section.waitFor();
+    await expect.poll(() => section.locator('[data-testid="simple-web-view-cover"]').count()).toBe(2);
+    const dark = section.locator('.simple-web-view-frame').nth(1).contentFrame();
+    await expect.poll(() => dark.locator('body').innerText()).toContain('寄售條款');
+    expect(await dark.locator('body').evaluate((body) => getComputedStyle(body).color)).toBe(
+      'rgba(255, 255, 255, 0.5)',
+    );
+    expect(await page.evaluate(() => (window as unknown as { __gallery?: number }).__gallery)).toBeUndefined();
+    await page.waitForTimeout(400);
+    await app.screenshot('gallery-web-view');
+  });
 });

@@ -15,6 +15,7 @@ import { StatusOperationSection } from './StatusOperationSection';
 import { TradingSection } from './TradingSection';
 import { UploadSection } from './UploadSection';
 import { VideoSection } from './VideoSection';
+import { WebViewSection } from './WebViewSection';
 
 /**
  * One page of the component gallery, opened at "/__gallery#<id>". A section
@@ -44,4 +45,5 @@ export const gallerySections: GallerySection[] = [
   { id: 'status-operation', title: "Owner's status block", component: StatusOperationSection },
   { id: 'passport', title: 'Sign-in fields and captcha', component: PassportSection },
   { id: 'passport-frame', title: 'Passport frame', component: PassportFrameSection },
+  { id: 'web-view', title: 'Simple web view', component: WebViewSection },
 ];
