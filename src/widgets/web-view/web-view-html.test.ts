@@ -40,7 +40,7 @@ describe('the wrapped page', () => {
   });
 });
 
-// The tag and handler rules run on DOMPurify over a real DOM: see e2e/consignment.e2e.ts.
+// The tag and handler rules run on DOMPurify over a DOM: see sanitize-html.test.ts (jsdom) and e2e/consignment.e2e.ts.
 describe('links of the fragment', () => {
   it.each([
     ['https://e.com/t', { href: 'https://e.com/t', target: '_blank', rel: 'noopener noreferrer' }],
