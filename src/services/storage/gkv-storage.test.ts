@@ -65,7 +65,11 @@ describe('UserService', () => {
     users().setLegacyUser(profile);
     users().setLoginType(2);
     users().delete();
-    expect([users().get(), users().getLegacyUser()?.email, users().getLoginType()]).toEqual([null, 'ada@example.com', 2]);
+    expect([users().get(), users().getLegacyUser()?.email, users().getLoginType()]).toEqual([
+      null,
+      'ada@example.com',
+      2,
+    ]);
   });
 
   it('a stored login type that is not an integer is a type error', async () => {
