@@ -109,8 +109,10 @@ describe('the bid list at 414x896', () => {
     expect(await list.locator('[data-testid="bidding-contact"]').count()).toBe(3);
     // the rows never name the bidder
     expect(await list.locator('[data-testid="bidding-row"]').first().innerText()).not.toContain('Emily');
-    const panel = (await list.locator('[data-testid="bidding-complete-chat"]').boundingBox())!;
-    expect(panel.height).toBe(44);
+    // the page's own styles may come in a moment after its rows
+    await expect
+      .poll(async () => (await list.locator('[data-testid="bidding-complete-chat"]').boundingBox())?.height)
+      .toBe(44);
     await settled();
     await app.screenshot('bid-list-owner-ended-en-US');
 
