@@ -57,8 +57,8 @@ describe('the trade sheets over stand-in data at 414x896', () => {
   it('make offer: opens on the grouped list price, refuses an offer below the floor, groups as typed and returns the offer', async () => {
     await open('open-make-offer', 'goods-buy-bottom-sheet');
     const amount = native('make-offer-amount');
-    expect(await amount.inputValue()).toBe('12,500');
-    expect(await sheet('goods-buy-bottom-sheet').locator('.trade-sheet__title').innerText()).toBe('出價');
+    await expect.poll(() => amount.inputValue()).toBe('12,500');
+    await expect.poll(() => sheet('goods-buy-bottom-sheet').locator('.trade-sheet__title').innerText()).toBe('出價');
     await app.screenshot('trading-make-offer-zh-hk');
     // the terms text opens the terms and leaves the box unticked
     await page.locator('[data-testid="trade-terms-link"]').click();
@@ -68,14 +68,14 @@ describe('the trade sheets over stand-in data at 414x896', () => {
     ).toBe(false);
     await amount.fill('');
     await amount.pressSequentially('9999.5');
-    expect(await amount.inputValue()).toBe('9,999.5');
+    await expect.poll(() => amount.inputValue()).toBe('9,999.5');
     await page.locator('[data-testid="trade-terms-box"]').click();
     await page.locator('[data-testid="make-offer-submit"]').click();
     await expect.poll(toast).toBe('出價有點低，請重新出價');
     expect(await log()).not.toContain('offer 1011');
     await amount.fill('');
     await amount.pressSequentially('12345.5');
-    expect(await amount.inputValue()).toBe('12,345.5');
+    await expect.poll(() => amount.inputValue()).toBe('12,345.5');
     await page.locator('[data-testid="make-offer-submit"]').click();
     // busy: the button is off with its spinner, and a second tap sends nothing
     await page.locator('[data-testid="make-offer-submit"][data-busy]').waitFor();
@@ -87,13 +87,13 @@ describe('the trade sheets over stand-in data at 414x896', () => {
 
   it('make offer: a refused request keeps the sheet open with the amount', async () => {
     await open('open-make-offer-refused', 'goods-buy-bottom-sheet');
-    expect(await native('make-offer-amount').inputValue()).toBe('333.33');
+    await expect.poll(() => native('make-offer-amount').inputValue()).toBe('333.33');
     await page.locator('[data-testid="trade-terms-box"]').click();
     await page.locator('[data-testid="make-offer-submit"]').click();
     await expect.poll(toast).toBe('您已出價，無需再次出價');
     await page.waitForTimeout(900);
-    expect(await sheet('goods-buy-bottom-sheet').count()).toBe(1);
-    expect(await native('make-offer-amount').inputValue()).toBe('333.33');
+    await expect.poll(() => sheet('goods-buy-bottom-sheet').count()).toBe(1);
+    await expect.poll(() => native('make-offer-amount').inputValue()).toBe('333.33');
     // dismissed by a tap beside it: no result
     await page.mouse.click(200, 60);
     await closed('goods-buy-bottom-sheet');
@@ -104,8 +104,8 @@ describe('the trade sheets over stand-in data at 414x896', () => {
     await chooseLocale('en-US');
     await open('open-buy-now', 'goods-auction-buy-bottom');
     const price = native('buy-now-price');
-    expect(await price.inputValue()).toBe('128,000');
-    expect(await price.isEditable()).toBe(false);
+    await expect.poll(() => price.inputValue()).toBe('128,000');
+    await expect.poll(() => price.isEditable()).toBe(false);
     await page.locator('[data-testid="buy-now-submit"]').click();
     await expect.poll(toast).toBe('Check agree terms to continue');
     await app.screenshot('trading-buy-now-en-us');
@@ -133,7 +133,7 @@ describe('the trade sheets over stand-in data at 414x896', () => {
     await page.locator('[data-testid="buy-now-submit"]').click();
     await dragTitle('goods-auction-buy-bottom');
     await page.waitForTimeout(200);
-    expect(await sheet('goods-auction-buy-bottom').count()).toBe(1);
+    await expect.poll(() => sheet('goods-auction-buy-bottom').count()).toBe(1);
     await closed('goods-auction-buy-bottom');
     await expect.poll(log).toMatch(/buyNow → \{"quotePrice":128000,"currency":"HKD"\}$/);
   });
@@ -141,17 +141,19 @@ describe('the trade sheets over stand-in data at 414x896', () => {
   it('bid: the fee note, fee and total follow the bid; minus stops at the minimum; the bid goes out 2 s after the tap', async () => {
     await open('open-bid', 'goods-bidding-dialog');
     const bid = native('bid-amount');
-    expect(await bid.inputValue()).toBe('1,600');
-    expect(await page.locator('[data-testid="bid-fee"]').innerText()).toMatch(/Service fee\(5\.0%\)\s+HKD 80/);
-    expect(await page.locator('[data-testid="bid-total"]').innerText()).toMatch(/Total payment\s+HKD 1,680/);
-    expect(await page.locator('.goods-bidding-dialog__increment').innerText()).toBe('Each bidding: HKD 100');
-    expect(await page.locator('[data-testid="bid-highest"]').innerText()).toBe('Highest bid HKD 1,500');
+    await expect.poll(() => bid.inputValue()).toBe('1,600');
+    await expect
+      .poll(() => page.locator('[data-testid="bid-fee"]').innerText())
+      .toMatch(/Service fee\(5\.0%\)\s+HKD 80/);
+    await expect.poll(() => page.locator('[data-testid="bid-total"]').innerText()).toMatch(/Total payment\s+HKD 1,680/);
+    await expect.poll(() => page.locator('.goods-bidding-dialog__increment').innerText()).toBe('Each bidding: HKD 100');
+    await expect.poll(() => page.locator('[data-testid="bid-highest"]').innerText()).toBe('Highest bid HKD 1,500');
     await app.screenshot('trading-bid-en-us');
     await page.locator('[data-testid="bid-minus"]').click();
-    expect(await bid.inputValue()).toBe('1,600');
+    await expect.poll(() => bid.inputValue()).toBe('1,600');
     await page.locator('[data-testid="bid-plus"]').click();
-    expect(await bid.inputValue()).toBe('1,700');
-    expect(await page.locator('[data-testid="bid-total"]').innerText()).toMatch(/HKD 1,785/);
+    await expect.poll(() => bid.inputValue()).toBe('1,700');
+    await expect.poll(() => page.locator('[data-testid="bid-total"]').innerText()).toMatch(/HKD 1,785/);
     await page.locator('[data-testid="bid-submit"]').click();
     const tapped = Date.now();
     await page.locator('[data-testid="bid-submit"]').click({ force: true });
@@ -166,16 +168,18 @@ describe('the trade sheets over stand-in data at 414x896', () => {
 
   it('bid: closing the sheet during the 2 s wait sends nothing', async () => {
     await open('open-bid-fixed', 'goods-bidding-dialog');
-    expect(await native('bid-amount').inputValue()).toBe('1,100');
-    expect(await page.locator('[data-testid="bid-fee"]').innerText()).toMatch(/Service fee\(50\.0\)\s+HKD 50/);
-    expect(await page.locator('[data-testid="bid-highest"]').innerText()).toBe('Highest bid HKD --');
+    await expect.poll(() => native('bid-amount').inputValue()).toBe('1,100');
+    await expect
+      .poll(() => page.locator('[data-testid="bid-fee"]').innerText())
+      .toMatch(/Service fee\(50\.0\)\s+HKD 50/);
+    await expect.poll(() => page.locator('[data-testid="bid-highest"]').innerText()).toBe('Highest bid HKD --');
     await page.locator('[data-testid="bid-submit"]').click();
     await page.waitForTimeout(500);
     await page.locator('[data-testid="bid-close"]').click();
     await closed('goods-bidding-dialog');
     await page.waitForTimeout(2500);
     expect(await log()).not.toContain('bid 1038 1100');
-    expect(await log()).toContain('bid → none');
+    await expect.poll(() => log()).toContain('bid → none');
   });
 
   it('bid: the button is grey and off while I hold the top bid', async () => {
@@ -204,7 +208,7 @@ describe('a KYC-approved user bids through the goods detail controller against t
     await settle();
     // the signed-in user's own language (English) is in force now
     await expect.poll(() => page.locator('[data-testid="bid-highest"]').innerText()).toBe('Highest bid HKD 1,450');
-    expect(await native('bid-amount').inputValue()).toBe('1,500');
+    await expect.poll(() => native('bid-amount').inputValue()).toBe('1,500');
     await app.screenshot('trading-live-bid-en-us');
     await page.locator('[data-testid="bid-submit"]').click();
     const tapped = Date.now();
