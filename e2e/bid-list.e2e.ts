@@ -99,14 +99,14 @@ describe('the bid list at 414x896', () => {
     await openBidList(ENDED);
     const list = top();
     await list.locator('[data-testid="bidding-complete"]').waitFor();
-    expect(await list.locator('[data-testid="bidding-complete-title"]').innerText()).toBe(
-      '[Emily Tsang] wins the bidding for goods',
-    );
-    expect(await list.locator('[data-testid="bidding-tip"]').innerText()).toMatch(
-      /^Auction completed \d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/,
-    );
-    expect(await list.locator('[data-testid="bidding-row"]').count()).toBe(3);
-    expect(await list.locator('[data-testid="bidding-contact"]').count()).toBe(3);
+    await expect
+      .poll(() => list.locator('[data-testid="bidding-complete-title"]').innerText())
+      .toBe('[Emily Tsang] wins the bidding for goods');
+    await expect
+      .poll(() => list.locator('[data-testid="bidding-tip"]').innerText())
+      .toMatch(/^Auction completed \d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
+    await expect.poll(() => list.locator('[data-testid="bidding-row"]').count()).toBe(3);
+    await expect.poll(() => list.locator('[data-testid="bidding-contact"]').count()).toBe(3);
     // the rows never name the bidder
     expect(await list.locator('[data-testid="bidding-row"]').first().innerText()).not.toContain('Emily');
     // the page's own styles may come in a moment after its rows
@@ -166,8 +166,8 @@ describe('the bid list at 414x896', () => {
       `/requests?method=POST&path=${encodeURIComponent('/api/GoodsPublic/auctionQuotePrice/list')}&exact=1`,
     )) as Recorded[];
     expect(lists.map((r) => JSON.parse(r.bodyText))).toEqual([{ index: 1, pageSize: 99999, goodsId: MANY_BIDS }]);
-    expect(await list.locator('[data-testid="bidding-tip"]').innerText()).toMatch(/^Bidding will end at /);
-    expect(await list.locator('[data-testid="bidding-complete"]').count()).toBe(0);
+    await expect.poll(() => list.locator('[data-testid="bidding-tip"]').innerText()).toMatch(/^Bidding will end at /);
+    await expect.poll(() => list.locator('[data-testid="bidding-complete"]').count()).toBe(0);
     // the running auction takes offers: the row buttons are live
     expect(await list.locator('[data-testid="bidding-contact"]').first().isEnabled()).toBe(true);
     await settled();
@@ -183,7 +183,7 @@ describe('the bid list at 414x896', () => {
       ),
     );
     await settled();
-    expect(await list.locator('[data-testid="bidding-row"]').last().innerText()).toContain('HKD 20,000');
+    await expect.poll(() => list.locator('[data-testid="bidding-row"]').last().innerText()).toContain('HKD 20,000');
     await app.screenshot('bid-list-150-bids-end');
   });
 
@@ -200,9 +200,9 @@ describe('the bid list at 414x896', () => {
     await app.screenshot('bid-list-load-failed-zh-HK');
     await list.locator('[data-testid="network-error"] button').click();
     await list.locator('[data-testid="bidding-goods"]').waitFor();
-    expect(await list.locator('[data-testid="bidding-tip"]').innerText()).toMatch(/^拍賣已結束/);
-    expect(await list.locator('[data-testid="bidding-complete"]').count()).toBe(0);
-    expect(await list.locator('[data-testid="bidding-row"]').count()).toBe(0);
+    await expect.poll(() => list.locator('[data-testid="bidding-tip"]').innerText()).toMatch(/^拍賣已結束/);
+    await expect.poll(() => list.locator('[data-testid="bidding-complete"]').count()).toBe(0);
+    await expect.poll(() => list.locator('[data-testid="bidding-row"]').count()).toBe(0);
     await settled();
     await app.screenshot('bid-list-ended-no-bids-zh-HK');
   });
@@ -215,15 +215,15 @@ describe('the bid list in the gallery', () => {
     await page.waitForSelector('.bid-list-section [data-testid="bidding-complete"]');
     await page.locator('[data-testid="bid-list-scenario-winner"]').click();
     await page.waitForSelector('[data-testid="bidding-complete-chat"]');
-    expect(await page.locator('[data-testid="bidding-contact"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-testid="bidding-contact"]').count()).toBe(0);
     await page.locator('[data-testid="bidding-complete-chat"]').click();
     await expect
       .poll(() => page.locator('[data-testid="bid-list-report"]').innerText())
       .toContain('"makeOfferResult":{"quotePrice":101500,"currency":"HKD"}');
     await page.locator('[data-testid="bid-list-scenario-locked"]').click();
     await page.waitForSelector('[data-testid="bidding-contact"]');
-    expect(await page.locator('[data-testid="bidding-complete-chat"]').isDisabled()).toBe(true);
-    expect(await page.locator('[data-testid="bidding-contact"]').first().isDisabled()).toBe(true);
+    await expect.poll(() => page.locator('[data-testid="bidding-complete-chat"]').isDisabled()).toBe(true);
+    await expect.poll(() => page.locator('[data-testid="bidding-contact"]').first().isDisabled()).toBe(true);
     await page.waitForTimeout(400);
     await app.screenshot('bid-list-gallery-locked');
   });

@@ -57,14 +57,14 @@ describe('the consignment request at 414x896', () => {
     await request.locator('[data-testid="simple-web-view-cover"]').waitFor({ state: 'detached' });
     const frame = request.frameLocator('.simple-web-view-frame');
     await expect.poll(() => frame.locator('body').innerText()).toContain('Consignment terms');
-    expect(await frame.locator('body').innerText()).toContain('3. A commission of 8% of the final price');
+    await expect.poll(() => frame.locator('body').innerText()).toContain('3. A commission of 8% of the final price');
     // what the editor's paste brought in is gone before the page is drawn
-    expect(await frame.locator('script').count()).toBe(0);
+    await expect.poll(() => frame.locator('script').count()).toBe(0);
     expect(await frame.locator('img').getAttribute('onerror')).toBeNull();
     expect(await frame.locator('a', { hasText: 'Accept all' }).getAttribute('href')).toBeNull();
     const link = frame.locator('a', { hasText: 'the full terms' });
-    expect(await link.getAttribute('target')).toBe('_blank');
-    expect(await link.getAttribute('rel')).toBe('noopener noreferrer');
+    await expect.poll(() => link.getAttribute('target')).toBe('_blank');
+    await expect.poll(() => link.getAttribute('rel')).toBe('noopener noreferrer');
     await page.waitForTimeout(500);
     expect(
       await page.evaluate(() => (window as unknown as { __hostileTerms?: string }).__hostileTerms),
@@ -83,12 +83,12 @@ describe('the consignment request at 414x896', () => {
     expect(
       await page.evaluate(() => (window as unknown as { __hostileTerms?: string }).__hostileTerms),
     ).toBeUndefined();
-    expect(await frame.locator('body').innerText()).toContain('Consignment terms');
+    await expect.poll(() => frame.locator('body').innerText()).toContain('Consignment terms');
 
     await request.locator('[data-testid="managed-submit"]').click();
     const result = page.locator('[data-testid="managed-submitted-page"]').last();
     await expect.poll(() => result.getAttribute('data-face')).toBe('waiting');
-    expect(await result.innerText()).toContain('Please wait patiently');
+    await expect.poll(() => result.innerText()).toContain('Please wait patiently');
     expect(await topRoute()).toBe('/managed-submitted');
     await page.waitForTimeout(500);
     await app.screenshot('consignment-submitted-waiting');

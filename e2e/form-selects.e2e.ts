@@ -29,7 +29,7 @@ async function pickRow(id: string) {
     wheel.dispatchEvent(new Event('scroll'));
   }, id);
   await settle(400);
-  expect(await sheet().locator('.custom-picker__row--selected').getAttribute('data-id')).toBe(id);
+  await expect.poll(() => sheet().locator('.custom-picker__row--selected').getAttribute('data-id')).toBe(id);
   await sheet().locator('[data-testid="custom-picker-confirm"]').click();
   await page.waitForFunction(() => document.querySelector('ion-modal.custom-picker-sheet') === null);
 }
@@ -48,14 +48,16 @@ afterAll(() => app?.close());
 describe('the form selects of the gallery form at 414x896', () => {
   it('shows each field finished: the area, the preselected centre, the boxes and the fields', async () => {
     expect(page.viewportSize()).toEqual({ width: 414, height: 896 });
-    expect(await $('.nx-phone-input__prefix').innerText()).toBe('+852');
-    expect(await byId('gallery-custom').locator('[data-testid="select-value"]').innerText()).toBe('Like new');
-    expect(await byId('gallery-custom').locator('[data-testid="select-clear"]').count()).toBe(1);
+    await expect.poll(() => $('.nx-phone-input__prefix').innerText()).toBe('+852');
+    await expect
+      .poll(() => byId('gallery-custom').locator('[data-testid="select-value"]').innerText())
+      .toBe('Like new');
+    await expect.poll(() => byId('gallery-custom').locator('[data-testid="select-clear"]').count()).toBe(1);
     expect(await byId('gallery-currency').locator('[data-testid="dict-pipe"]').innerText()).not.toBe('');
     // selectFirst: the first centre of Hong Kong
-    expect(await byId('managed-centra-selector').innerText()).toContain('中環寄售中心');
+    await expect.poll(() => byId('managed-centra-selector').innerText()).toContain('中環寄售中心');
     expect(await notes()).toContain('centre: 1 HK');
-    expect(await byId('time-picker-selector').innerText()).toBe('00:05');
+    await expect.poll(() => byId('time-picker-selector').innerText()).toBe('00:05');
     const box = await $('[data-testid="date-picker-selector"] button').boundingBox();
     expect(Math.round(box!.height)).toBe(38);
     await app.screenshot('form-selects-top');
@@ -67,14 +69,14 @@ describe('the form selects of the gallery form at 414x896', () => {
     await numberInput().click();
     await numberInput().pressSequentially('9123-4567 8901');
     await expect.poll(() => numberInput().inputValue()).toBe('91234567');
-    expect(await byId('nx-phone-input').getAttribute('data-maxlength')).toBe('8');
+    await expect.poll(() => byId('nx-phone-input').getAttribute('data-maxlength')).toBe('8');
     await expect.poll(notes).toContain('phone: - +852 91234567');
-    expect(await byId('nx-phone-input').locator('[data-testid="nx-extra-clear-button"]').count()).toBe(1);
+    await expect.poll(() => byId('nx-phone-input').locator('[data-testid="nx-extra-clear-button"]').count()).toBe(1);
 
     await byId('nx-phone-input-area').click();
     await pickRow('CN');
     await expect.poll(() => $('.nx-phone-input__prefix').innerText()).toBe('+86');
-    expect(await byId('nx-phone-input').getAttribute('data-maxlength')).toBe('11');
+    await expect.poll(() => byId('nx-phone-input').getAttribute('data-maxlength')).toBe('11');
     await numberInput().click();
     await numberInput().press('End');
     await numberInput().pressSequentially('1234567');
@@ -120,7 +122,7 @@ describe('the form selects of the gallery form at 414x896', () => {
     const wheel = $('ion-modal.picker-selector-modal ion-datetime');
     await wheel.waitFor();
     await settle();
-    expect(await $('.picker-selector-modal__labels').innerText()).toContain('時');
+    await expect.poll(() => $('.picker-selector-modal__labels').innerText()).toContain('時');
     await app.screenshot('form-selects-time-picker-open');
     // a tap on an option sets its column through the column's own setValue; headless taps on the
     // options' shadow buttons do not reach it, so the test calls it as that tap does
@@ -152,16 +154,16 @@ describe('the form selects of the gallery form at 414x896', () => {
     const centrePage = byId('managed-centra-page');
     await centrePage.waitFor();
     await centrePage.locator('[data-testid="managed-centra-row"]').first().waitFor();
-    expect(await centrePage.locator('[data-testid="managed-centra-row"]').count()).toBe(3);
-    expect(await centrePage.locator('[data-testid="managed-centra-row"][data-current]').count()).toBe(1);
-    expect(await centrePage.innerText()).toContain('中國香港');
+    await expect.poll(() => centrePage.locator('[data-testid="managed-centra-row"]').count()).toBe(3);
+    await expect.poll(() => centrePage.locator('[data-testid="managed-centra-row"][data-current]').count()).toBe(1);
+    await expect.poll(() => centrePage.innerText()).toContain('中國香港');
     await settle(300);
     await app.screenshot('form-selects-centre-page');
 
     await byId('managed-centra-change-country').click();
     await pickRow('SG');
     await expect.poll(() => centrePage.locator('[data-testid="managed-centra-row"]').count()).toBe(1);
-    expect(await centrePage.innerText()).toContain('新加坡');
+    await expect.poll(() => centrePage.innerText()).toContain('新加坡');
     await app.screenshot('form-selects-centre-page-sg');
     await centrePage.locator('[data-testid="managed-centra-row"]').first().click();
     await expect.poll(() => page.locator('[data-testid="managed-centra-page"]').count()).toBe(0);
@@ -170,7 +172,7 @@ describe('the form selects of the gallery form at 414x896', () => {
     // the field loads its new country next time: the page opens on Singapore with that centre current
     await $('[data-testid="managed-centra-selector"] button').click();
     await byId('managed-centra-page').locator('[data-testid="managed-centra-row"][data-current]').waitFor();
-    expect(await byId('managed-centra-page').innerText()).toContain('新加坡');
+    await expect.poll(() => byId('managed-centra-page').innerText()).toContain('新加坡');
     await byId('managed-centra-back').click();
     await expect.poll(() => page.locator('[data-testid="managed-centra-page"]').count()).toBe(0);
     await app.screenshot('form-selects-centre-chosen');
@@ -188,7 +190,7 @@ describe('the form selects of the gallery form at 414x896', () => {
     await $('.app-toast[data-category="error"]').waitFor();
     await app.screenshot('form-selects-centre-failed-toast');
     await expect.poll(() => byId('managed-centra-selector').innerText()).toBe('請選擇寄賣地址');
-    expect(await byId('managed-centra-hint').innerText()).toBe('請選擇寄賣地址');
+    await expect.poll(() => byId('managed-centra-hint').innerText()).toBe('請選擇寄賣地址');
     await app.screenshot('form-selects-centre-failed');
     await controlPost('/rules/clear');
     // still usable: the form validates and the field opens its page

@@ -15,7 +15,7 @@ afterAll(() => app?.close());
 describe('the app shell', () => {
   it('starts in the fixed order and shows the three-tab frame', async () => {
     const { page } = app;
-    expect(await page.locator('.main-bar button').count()).toBe(5);
+    await expect.poll(() => page.locator('.main-bar button').count()).toBe(5);
     const trace = await page.evaluate(
       () => (window as unknown as { __appTest: { startupTrace: string[] } }).__appTest.startupTrace,
     );

@@ -122,7 +122,7 @@ describe('the buyer goods detail at 414x896', () => {
         'Complete at',
       ),
     );
-    expect(await detail.locator('[data-testid="detail-bid"]').innerText()).toContain('Bidding');
+    await expect.poll(() => detail.locator('[data-testid="detail-bid"]').innerText()).toContain('Bidding');
     await picturesShown();
     await app.screenshot('goods-detail-en-US');
     await scrollDetail(700);
@@ -192,9 +192,9 @@ describe('the buyer goods detail at 414x896', () => {
     const detail = top();
     const contract = detail.locator('[data-testid="detail-contract-link"]');
     await contract.waitFor();
-    expect(await contract.innerText()).toBe('0xbc...f13d');
-    expect(await detail.locator('[data-testid="detail-market-link"]').innerText()).toMatch(/\/\.\.\.8817$/);
-    expect(await detail.locator('.detail-bottom-bar__row').getAttribute('data-kind')).toBe('chatOnly');
+    await expect.poll(() => contract.innerText()).toBe('0xbc...f13d');
+    await expect.poll(() => detail.locator('[data-testid="detail-market-link"]').innerText()).toMatch(/\/\.\.\.8817$/);
+    await expect.poll(() => detail.locator('.detail-bottom-bar__row').getAttribute('data-kind')).toBe('chatOnly');
     // the outside page is opened in a window of its own, cut off from the app
     await page.evaluate(() => {
       (window as unknown as { opened: string[] }).opened = [];
@@ -274,7 +274,7 @@ describe('the bid sheet opened from the detail page', () => {
     await page.locator('ion-modal.goods-bidding-dialog .trade-sheet__body').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(700);
     await expect.poll(() => page.locator('[data-testid="bid-highest"]').innerText()).toMatch(/HKD 1,450$/);
-    expect(await bidField().inputValue()).toBe('1,500');
+    await expect.poll(() => bidField().inputValue()).toBe('1,500');
     await app.screenshot('goods-detail-bid-sheet');
     await page.locator('[data-testid="bid-submit"]').click();
     const tapped = Date.now();
@@ -294,12 +294,12 @@ describe('the bid sheet opened from the detail page', () => {
     const status = page.locator('[data-testid="gallery-detail-status"] [data-testid="detail-status"]');
     await status.first().locator('.collectible-detail-status__tag').nth(1).waitFor();
     // consigned: both ways; not consigned: trade by the parties only; not for sale: its tag alone
-    expect(await status.nth(0).locator('.collectible-detail-status__tag').count()).toBe(2);
-    expect(await status.nth(1).locator('.collectible-detail-status__tag').count()).toBe(1);
-    expect(await status.nth(2).locator('[data-testid="goods-not-for-sale-tag"]').count()).toBe(1);
+    await expect.poll(() => status.nth(0).locator('.collectible-detail-status__tag').count()).toBe(2);
+    await expect.poll(() => status.nth(1).locator('.collectible-detail-status__tag').count()).toBe(1);
+    await expect.poll(() => status.nth(2).locator('[data-testid="goods-not-for-sale-tag"]').count()).toBe(1);
     const follow = page.locator('[data-testid="gallery-detail-store"] [data-testid="detail-store-follow"]');
     await follow.click();
-    expect(await follow.getAttribute('data-liked')).toBe('true');
+    await expect.poll(() => follow.getAttribute('data-liked')).toBe('true');
     await page.waitForTimeout(1200);
     await app.screenshot('goods-detail-gallery');
   });

@@ -77,8 +77,8 @@ describe('the home feed', () => {
     await openHome(page);
     await page.waitForSelector('[data-testid="home-list-skeleton"]');
     await page.waitForSelector('[data-testid="home-choiceness-skeleton"]');
-    expect(await page.locator('[data-testid="goods-item-placeholder"]').count()).toBe(4);
-    expect(await page.locator('[data-testid="home-category-skeleton"]').count()).toBe(6);
+    await expect.poll(() => page.locator('[data-testid="goods-item-placeholder"]').count()).toBe(4);
+    await expect.poll(() => page.locator('[data-testid="home-category-skeleton"]').count()).toBe(6);
     await page.waitForTimeout(200);
     await app.screenshot('home-first-load');
     await page.waitForSelector('[data-testid="home-goods-list"] [data-testid="masonry-goods-item"]');
@@ -93,9 +93,9 @@ describe('the home feed', () => {
     await page.waitForSelector('.home-category-strip__item .home-category-strip__name');
     await page.waitForSelector('[data-testid="home-choiceness-card"]');
     await page.waitForSelector('[data-testid="home-goods-list"] [data-testid="masonry-goods-item"]');
-    expect(await page.locator('.home-page__section-title').innerText()).toBe('精選推薦');
+    await expect.poll(() => page.locator('.home-page__section-title').innerText()).toBe('精選推薦');
     expect(await page.locator('.home-tab-bar__tab').allInnerTexts()).toEqual(['新品推薦', '數字藝術品', '拍賣']);
-    expect(await page.locator('.home-page__wish').innerText()).toBe('心願清單');
+    await expect.poll(() => page.locator('.home-page__wish').innerText()).toBe('心願清單');
     const banner = await page.locator('[data-testid="home-banner"]').boundingBox();
     expect(Math.round(banner!.height * 1000) / 1000).toBeCloseTo(232.875, 0);
     const card = await cards(page).first().boundingBox();
@@ -222,9 +222,9 @@ describe('the gallery section', () => {
     await page.goto('about:blank');
     await page.goto(`${inject('appUrl')}/__gallery#home`);
     await page.waitForSelector('.home-section [data-testid="masonry-goods-item"]');
-    expect(await page.locator('.home-section [data-testid="goods-item-placeholder"]').count()).toBe(2);
+    await expect.poll(() => page.locator('.home-section [data-testid="goods-item-placeholder"]').count()).toBe(2);
     await page.locator('.home-section [data-testid="masonry-goods-item"]').nth(2).click();
-    expect(await page.locator('[data-testid="home-section-tapped"]').innerText()).toBe('tapped 3');
+    await expect.poll(() => page.locator('[data-testid="home-section-tapped"]').innerText()).toBe('tapped 3');
     await page.waitForTimeout(800);
     await app.screenshot('home-gallery');
   });

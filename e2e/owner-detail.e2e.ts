@@ -102,9 +102,11 @@ describe("the owner's goods detail at 414x896", () => {
     await openOwnerDetail(RUNNING);
     const detail = top();
     expect(await statusLine()).toBe('Status: For Sale');
-    expect(await detail.locator('[data-testid="status-watch-count"]').innerText()).toMatch(/^View: \d+$/);
-    expect(await detail.locator('[data-testid="my-detail-bid-line"]').innerText()).toBe('Current bidding: HKD 101,500');
-    expect(await detail.locator('[data-testid="my-detail-countdown"]').innerText()).toMatch(/second\(s\)$/);
+    await expect.poll(() => detail.locator('[data-testid="status-watch-count"]').innerText()).toMatch(/^View: \d+$/);
+    await expect
+      .poll(() => detail.locator('[data-testid="my-detail-bid-line"]').innerText())
+      .toBe('Current bidding: HKD 101,500');
+    await expect.poll(() => detail.locator('[data-testid="my-detail-countdown"]').innerText()).toMatch(/second\(s\)$/);
     await settled();
     await app.screenshot('owner-detail-auction-en-US');
 
@@ -144,7 +146,7 @@ describe("the owner's goods detail at 414x896", () => {
     await chooseStatus(5);
     await page.waitForTimeout(800);
     expect(await statusLine()).toBe(before);
-    expect(await page.locator('.loading-hud, [data-testid="loading-hud"]').count()).toBe(0);
+    await expect.poll(() => page.locator('.loading-hud, [data-testid="loading-hud"]').count()).toBe(0);
     await app.screenshot('owner-detail-change-failed');
     // a second try goes through
     await chooseStatus(5);
@@ -159,8 +161,10 @@ describe("the owner's goods detail at 414x896", () => {
     await openOwnerDetail(FOR_CONSIGNMENT);
     const detail = top();
     expect(await statusLine()).toBe('Status: To be consigned');
-    expect(await detail.locator('[data-testid="status-consignment-note"]').innerText()).toContain('contact us.');
-    expect(await detail.locator('[data-testid="status-change"]').count()).toBe(0);
+    await expect
+      .poll(() => detail.locator('[data-testid="status-consignment-note"]').innerText())
+      .toContain('contact us.');
+    await expect.poll(() => detail.locator('[data-testid="status-change"]').count()).toBe(0);
     await detail.locator('[data-testid="my-detail-more"]').click();
     const menu = page.locator('[data-testid="my-detail-menu"]');
     await menu.waitFor();
@@ -192,17 +196,17 @@ describe("the owner's status block in the gallery", () => {
     const section = page.locator('[data-testid="status-operation-section"]');
     await section.locator('[data-testid="status-block"]').first().waitFor();
     await expect.poll(() => section.locator('[data-testid="status-block"]').count()).toBe(9);
-    expect(await section.locator('[data-testid="status-frozen"]').count()).toBe(2);
+    await expect.poll(() => section.locator('[data-testid="status-frozen"]').count()).toBe(2);
     // for sale, hidden, sold out and auction complete, unconsigned
-    expect(await section.locator('[data-testid="status-change"]').count()).toBe(4);
-    expect(await section.locator('[data-testid="status-consignment-note"]').count()).toBe(2);
+    await expect.poll(() => section.locator('[data-testid="status-change"]').count()).toBe(4);
+    await expect.poll(() => section.locator('[data-testid="status-consignment-note"]').count()).toBe(2);
     await page.waitForTimeout(300);
     await app.screenshot('owner-status-block-gallery');
     // a double tap opens one sheet
     await section.locator('[data-testid="status-change"]').first().dblclick();
     await page.locator('[data-testid="status-choice-6"]').waitFor();
     await page.waitForTimeout(400);
-    expect(await page.locator('[data-testid="status-change-sheet"]').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-testid="status-change-sheet"]').count()).toBe(1);
     await page.locator('[data-testid="status-choice-6"]').click();
     await expect
       .poll(() => section.locator('[data-testid="status-operation-chosen"]').innerText())

@@ -73,10 +73,12 @@ describe('e-mail and phone sign-in at 414x896', () => {
   it('e-mail sign-in with the captcha code read through the test control returns to the page it began on, signed in', async () => {
     expect(page.viewportSize()).toEqual({ width: 414, height: 896 });
     await openSignIn('/email-login');
-    expect(await visible('.login-form-page__title').innerText()).toBe('電郵登入');
+    await expect.poll(() => visible('.login-form-page__title').innerText()).toBe('電郵登入');
     await visible('[data-testid="login-email-input"] input').fill(MEI.email);
     await visible('[data-testid="login-password-input"] input').fill(MEI.password);
-    expect(await visible('[data-testid="login-password-input"] input').getAttribute('type')).toBe('password');
+    await expect
+      .poll(() => visible('[data-testid="login-password-input"] input').getAttribute('type'))
+      .toBe('password');
     await app.screenshot('passport-email-login-filled');
     const guid = await openCaptcha();
     expect(guid).toMatch(/^[0-9a-f-]{36}$/);
@@ -96,7 +98,7 @@ describe('e-mail and phone sign-in at 414x896', () => {
     await signOut();
     await openSignIn('/email-login');
     // the previous user's address is prefilled
-    expect(await visible('[data-testid="login-email-input"] input').inputValue()).toBe(MEI.email);
+    await expect.poll(() => visible('[data-testid="login-email-input"] input').inputValue()).toBe(MEI.email);
     await visible('[data-testid="login-password-input"] input').fill(MEI.password);
     await openCaptcha();
     // the codes are drawn from letters and digits without "Z"
@@ -106,7 +108,7 @@ describe('e-mail and phone sign-in at 414x896', () => {
     await app.screenshot('passport-email-login-wrong-captcha');
     expect(await stack()).toEqual(['/', '/login', '/email-login']);
     expect(await userId()).toBeNull();
-    expect(await visible('[data-testid="login-password-input"] input').inputValue()).toBe(MEI.password);
+    await expect.poll(() => visible('[data-testid="login-password-input"] input').inputValue()).toBe(MEI.password);
     await expect.poll(() => page.locator('[data-testid="captcha-dialog"]').count()).toBe(0);
   });
 
@@ -115,7 +117,7 @@ describe('e-mail and phone sign-in at 414x896', () => {
     await openCaptcha();
     await answerCaptcha('AB');
     await settle(300);
-    expect(await page.locator('.captcha-dialog__input--invalid').count()).toBe(1);
+    await expect.poll(() => page.locator('.captcha-dialog__input--invalid').count()).toBe(1);
     await page.locator('[data-testid="captcha-close"]').click();
     await expect.poll(() => page.locator('[data-testid="captcha-dialog"]').count()).toBe(0);
     expect(await controlGet('/requests?path=/api/Account/Login')).toEqual([]);
@@ -128,12 +130,12 @@ describe('e-mail and phone sign-in at 414x896', () => {
     await page.waitForFunction(() => 'session' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
     expect(await stack()).toEqual(['/']);
     await openSignIn('/mobile-login');
-    expect(await visible('.login-form-page__title').innerText()).toBe('手機號碼登入');
-    expect(await visible('[data-testid="login-phone-input"] input').inputValue()).toBe(MEI.phoneNumber);
-    expect(await visible('[data-testid="login-phone-area"]').innerText()).toBe('+852');
+    await expect.poll(() => visible('.login-form-page__title').innerText()).toBe('手機號碼登入');
+    await expect.poll(() => visible('[data-testid="login-phone-input"] input').inputValue()).toBe(MEI.phoneNumber);
+    await expect.poll(() => visible('[data-testid="login-phone-area"]').innerText()).toBe('+852');
     // a pasted number written with its area keeps the national digits
     await visible('[data-testid="login-phone-input"] input').fill('+852 6123-4567');
-    expect(await visible('[data-testid="login-phone-input"] input').inputValue()).toBe(MEI.phoneNumber);
+    await expect.poll(() => visible('[data-testid="login-phone-input"] input').inputValue()).toBe(MEI.phoneNumber);
     await visible('[data-testid="login-password-input"] input').fill('Mei#Collect2023');
     await app.screenshot('passport-phone-login-prefilled');
     let guid = await openCaptcha();
@@ -160,12 +162,14 @@ describe('e-mail and phone sign-in at 414x896', () => {
     await settle(300);
     const block = (id: string) => page.locator(`[data-testid="${id}"]`);
     // a prefilled sign-in field shows its clear button at once, a prefilled lined field only after a change
-    expect(await block('login-email-input').locator('[data-testid="login-input-clear-button"]').count()).toBe(1);
+    await expect
+      .poll(() => block('login-email-input').locator('[data-testid="login-input-clear-button"]').count())
+      .toBe(1);
     const lined = block('passport-lined-email');
-    expect(await lined.locator('[data-testid="login-input-clear-button"]').count()).toBe(0);
+    await expect.poll(() => lined.locator('[data-testid="login-input-clear-button"]').count()).toBe(0);
     await lined.locator('input').press('End');
     await lined.locator('input').press('Backspace');
-    expect(await lined.locator('[data-testid="login-input-clear-button"]').count()).toBe(1);
+    await expect.poll(() => lined.locator('[data-testid="login-input-clear-button"]').count()).toBe(1);
     await lined.locator('[data-testid="login-input-clear-button"]').click();
     expect([
       await lined.locator('input').inputValue(),
@@ -173,12 +177,14 @@ describe('e-mail and phone sign-in at 414x896', () => {
     ]).toEqual(['', 0]);
     const phone = block('passport-lined-phone').locator('input');
     await phone.fill('+852 1234-5678 9');
-    expect(await phone.inputValue()).toBe('12345678');
+    await expect.poll(() => phone.inputValue()).toBe('12345678');
     expect(await block('passport-lined-fields').locator('[data-testid="code-send-countdown"]').allInnerTexts()).toEqual(
       ['0:60', '0:09'],
     );
     await block('passport-line-code').locator('[data-testid="code-send-button"]').click();
-    expect(await block('passport-line-code').locator('[data-testid="code-send-countdown"]').innerText()).toBe('0:60');
+    await expect
+      .poll(() => block('passport-line-code').locator('[data-testid="code-send-countdown"]').innerText())
+      .toBe('0:60');
     await app.screenshot('passport-gallery-fields');
     expect(errors).toEqual([]);
   });

@@ -69,9 +69,9 @@ describe('login page and OAuth sign-in at 414x896', () => {
     expect([Math.round(way?.width ?? 0), Math.round(way?.height ?? 0)]).toEqual([42, 42]);
     const logo = await login.locator('.login-logo__image').boundingBox();
     expect([logo?.width, logo?.height]).toEqual([96, 96]);
-    expect(await page.locator('[data-testid="login-agreement"]').last().innerText()).toContain(
-      '繼續即表示您已閱讀並同意',
-    );
+    await expect
+      .poll(() => page.locator('[data-testid="login-agreement"]').last().innerText())
+      .toContain('繼續即表示您已閱讀並同意');
     await app.screenshot('passport-login-page');
 
     await page.locator('[data-testid="login-terms-link"]').last().click();
@@ -108,7 +108,7 @@ describe('login page and OAuth sign-in at 414x896', () => {
     await openLoginFromMessages();
     await loginPage().locator('[data-testid="login-way-google"]').click();
     await settle(1200);
-    expect(await toasts().count()).toBe(0);
+    await expect.poll(() => toasts().count()).toBe(0);
     expect(await stack()).toEqual(['/', '/login']);
     expect(await userId()).toBeNull();
   });
@@ -131,7 +131,7 @@ describe('login page and OAuth sign-in at 414x896', () => {
     await settle(300);
     await app.screenshot('passport-login-google-firebase-error');
     await page.waitForTimeout(Math.max(0, 2400 - (Date.now() - shownAt)));
-    expect(await toasts().count()).toBe(1);
+    await expect.poll(() => toasts().count()).toBe(1);
     await expect.poll(() => toasts().count(), { timeout: 3000, interval: 100 }).toBe(0);
     expect(Date.now() - shownAt).toBeLessThan(4500);
     expect(await stack()).toEqual(['/', '/login']);
@@ -145,12 +145,14 @@ describe('login page and OAuth sign-in at 414x896', () => {
     await section.waitFor();
     await settle(300);
     const bars = section.locator('.passport-page-footer');
-    expect(await bars.nth(0).locator('.passport-page-footer__leading').innerText()).toBe('還沒有賬戶？');
-    expect(await bars.nth(1).locator('.passport-page-footer__leading').count()).toBe(0);
+    await expect.poll(() => bars.nth(0).locator('.passport-page-footer__leading').innerText()).toBe('還沒有賬戶？');
+    await expect.poll(() => bars.nth(1).locator('.passport-page-footer__leading').count()).toBe(0);
     expect((await bars.nth(1).boundingBox())?.height).toBe(50);
     await bars.nth(1).locator('button').click();
     await section.locator('[data-testid="login-button"]').click();
-    expect(await page.locator('[data-testid="passport-frame-taps"]').innerText()).toBe('footer-blank · signIn');
+    await expect
+      .poll(() => page.locator('[data-testid="passport-frame-taps"]').innerText())
+      .toBe('footer-blank · signIn');
     await app.screenshot('passport-frame-gallery');
   });
 });

@@ -80,7 +80,7 @@ describe('registration, password reset and change at 414x896', () => {
     expect(await inputs.count()).toBeGreaterThan(0);
     await field(0).fill(NEW_USER.email);
     await field(1).pressSequentially('kit-lam');
-    expect(await field(1).inputValue()).toBe('kitlam');
+    await expect.poll(() => field(1).inputValue()).toBe('kitlam');
     await field(1).fill(NEW_USER.name);
     await field(2).fill(NEW_USER.password);
     await field(3).fill(NEW_USER.password);
@@ -90,15 +90,15 @@ describe('registration, password reset and change at 414x896', () => {
     await page.waitForSelector('[data-testid="register-verify-page"]');
     await settle();
     expect(await stack()).toEqual(['/', '/login', '/email-login', '/register', '/register-verify']);
-    expect(await visible('[data-testid="register-verify-address"]').innerText()).toBe(NEW_USER.email);
-    expect(await visible('[data-testid="register-resend"]').innerText()).toMatch(/\(\d+S\)$/);
+    await expect.poll(() => visible('[data-testid="register-verify-address"]').innerText()).toBe(NEW_USER.email);
+    await expect.poll(() => visible('[data-testid="register-resend"]').innerText()).toMatch(/\(\d+S\)$/);
     const { code } = (await controlGet(`/verify-code?email=${encodeURIComponent(NEW_USER.email)}`)) as { code: string };
     const wrong = code === '000000' ? '111111' : '000000';
     const cells = visible('[data-testid="register-verify-cells"] input');
     await cells.fill(wrong);
     expect(await toastText()).toBe('輸入的驗證碼錯誤');
     await settle(300);
-    expect(await cells.inputValue()).toBe(wrong);
+    await expect.poll(() => cells.inputValue()).toBe(wrong);
     expect(await stack()).toEqual(['/', '/login', '/email-login', '/register', '/register-verify']);
     await app.screenshot('passport-register-wrong-code');
     await cells.fill(code);

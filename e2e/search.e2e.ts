@@ -63,10 +63,10 @@ describe('the market search', () => {
     await openSearch(page);
     await page.waitForSelector('[data-testid="search-tag"]');
     await page.waitForSelector('[data-testid="search-category-panel-1"] [data-testid="search-category"]');
-    expect(await page.locator('[data-testid="search-cancel"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-testid="search-cancel"]').count()).toBe(0);
     expect(await field(page).evaluate((input) => input === document.activeElement)).toBe(true);
-    expect(await page.locator('.hot-search-panel__title').innerText()).toBe('熱門搜尋');
-    expect(await page.locator('[data-testid="search-guide-tab-0"]').innerText()).toBe('實體收藏品');
+    await expect.poll(() => page.locator('.hot-search-panel__title').innerText()).toBe('熱門搜尋');
+    await expect.poll(() => page.locator('[data-testid="search-guide-tab-0"]').innerText()).toBe('實體收藏品');
     await settleImages(page);
     await app.screenshot('search-guide');
   });
@@ -77,7 +77,7 @@ describe('the market search', () => {
     await controlPost('/requests/reset');
     await field(page).pressSequentially(' ');
     await page.waitForTimeout(600);
-    expect(await page.locator('[data-testid="brand-suggestion"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-testid="brand-suggestion"]').count()).toBe(0);
     expect(await bodies(BRANDS)).toEqual([]);
     await field(page).fill('');
     await field(page).pressSequentially('Ro');
@@ -86,15 +86,15 @@ describe('the market search', () => {
       { index: 1, pageSize: 20, sysGoodsCategoryCode: null, keyword: 'Ro', languageCode: 'ZHHK' },
     ]);
     const suggestion = page.locator('[data-testid="brand-suggestion"]', { hasText: '勞力士' });
-    expect(await suggestion.innerText()).toBe('勞力士(Rolex)');
+    await expect.poll(() => suggestion.innerText()).toBe('勞力士(Rolex)');
     await app.screenshot('search-brand-suggestions');
 
     // a finger's tap, as on a phone: the field keeps the focus until the choice is made
     await suggestion.tap();
     await rows(page).first().waitFor();
-    expect(await field(page).inputValue()).toBe('勞力士');
+    await expect.poll(() => field(page).inputValue()).toBe('勞力士');
     expect(await bodies(SEARCH)).toEqual([{ keyword: '勞力士', index: 1, pageSize: 10 }]);
-    expect(await page.locator('[data-testid="search-cancel"]').innerText()).toBe('取消');
+    await expect.poll(() => page.locator('[data-testid="search-cancel"]').innerText()).toBe('取消');
     const row = await rows(page).first().boundingBox();
     expect(row?.height).toBe(160);
     await settleImages(page);
@@ -102,7 +102,7 @@ describe('the market search', () => {
 
     await page.locator('[data-testid="search-cancel"]').click();
     await page.waitForSelector('[data-testid="search-guide-page"]');
-    expect(await field(page).inputValue()).toBe('');
+    await expect.poll(() => field(page).inputValue()).toBe('');
   });
 
   it('a tapped NFT category searches its name', async () => {
@@ -117,7 +117,7 @@ describe('the market search', () => {
     await page.waitForSelector('[data-testid="search-page-app-bar"] [data-testid="search-cancel"]');
     await page.waitForFunction(() => !document.querySelector('[data-testid="search-loading-skeleton-list"]'));
     expect(await bodies(SEARCH)).toEqual([{ keyword: name.trim(), index: 1, pageSize: 10 }]);
-    expect(await field(page).inputValue()).toBe(name.trim());
+    await expect.poll(() => field(page).inputValue()).toBe(name.trim());
   });
 
   it('a route opened with a padded keyword shows the results at once and searches the trimmed text', async () => {
@@ -125,7 +125,7 @@ describe('the market search', () => {
     await controlPost('/requests/reset');
     await openSearch(page, '  Rolex  ');
     await rows(page).first().waitFor();
-    expect(await field(page).inputValue()).toBe('Rolex');
+    await expect.poll(() => field(page).inputValue()).toBe('Rolex');
     // opened with a keyword, the field does not raise the keyboard
     expect(await field(page).evaluate((input) => input === document.activeElement)).toBe(false);
     expect(await bodies(SEARCH)).toEqual([{ keyword: 'Rolex', index: 1, pageSize: 10 }]);
@@ -136,7 +136,7 @@ describe('the market search', () => {
     await controlPost('/delay', { path: SEARCH, delayMs: 1500 });
     await openSearch(page, 'Collectible');
     await page.waitForSelector('[data-testid="search-loading-skeleton-list"]');
-    expect(await page.locator('.search-loading-skeleton-list__row').count()).toBe(4);
+    await expect.poll(() => page.locator('.search-loading-skeleton-list__row').count()).toBe(4);
     // the page has slid in
     await page.waitForTimeout(400);
     await app.screenshot('search-skeleton');
@@ -158,7 +158,7 @@ describe('the market search', () => {
       });
       await page.waitForTimeout(400);
     }
-    expect(await end.innerText()).toContain('已經到底了');
+    await expect.poll(() => end.innerText()).toContain('已經到底了');
     const pages = (await bodies(SEARCH)).map((body) => body.index);
     expect(pages.length).toBeGreaterThan(2);
     expect(pages).toEqual(pages.map((_, at) => at + 1));
@@ -171,7 +171,9 @@ describe('the market search', () => {
     await field(page).pressSequentially('zzqqxx');
     await field(page).press('Enter');
     await page.waitForSelector('[data-testid="icon-msg-button-empty"]');
-    expect(await page.locator('[data-testid="icon-msg-button-empty"]').innerText()).toContain('沒有搜尋結果');
+    await expect
+      .poll(() => page.locator('[data-testid="icon-msg-button-empty"]').innerText())
+      .toContain('沒有搜尋結果');
     await app.screenshot('search-no-result');
   });
 
@@ -184,8 +186,8 @@ describe('the market search', () => {
     await page.waitForSelector('[data-testid="search-loading-skeleton-list"]');
     await page.waitForFunction(() => !document.querySelector('[data-testid="search-loading-skeleton-list"]'));
     await page.waitForTimeout(300);
-    expect(await rows(page).count()).toBe(0);
-    expect(await page.locator('[data-testid="icon-msg-button-empty"]').count()).toBe(0);
+    await expect.poll(() => rows(page).count()).toBe(0);
+    await expect.poll(() => page.locator('[data-testid="icon-msg-button-empty"]').count()).toBe(0);
     await app.screenshot('search-failed-first');
   });
 });
@@ -218,7 +220,9 @@ describe('the search fields in the gallery', () => {
     await openGallery(page);
     const round = page.locator('[data-testid="round-search-input"] .round-search-input__field');
     await round.pressSequentially('  ');
-    expect(await page.locator('[data-testid="round-search-input"] .round-search-input__clear').count()).toBe(0);
+    await expect
+      .poll(() => page.locator('[data-testid="round-search-input"] .round-search-input__clear').count())
+      .toBe(0);
     await round.pressSequentially('a');
     await page.locator('[data-testid="round-search-input"] .round-search-input__clear').click();
     expect(await report(page, 'round-report')).toBe('cleared');
@@ -227,7 +231,7 @@ describe('the search fields in the gallery', () => {
     await page.waitForSelector('.search-section__suggestion');
     await app.screenshot('search-gallery');
     await page.locator('.search-section__suggestion', { hasText: 'Royal Oak' }).click();
-    expect(await typeahead.inputValue()).toBe('Royal Oak');
+    await expect.poll(() => typeahead.inputValue()).toBe('Royal Oak');
     expect(await report(page, 'typeahead-report')).toBe('submitted "Royal Oak"');
   });
 });

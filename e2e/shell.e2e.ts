@@ -52,13 +52,13 @@ describe('the shell', () => {
     const { page } = app;
     expect(page.viewportSize()).toEqual({ width: 414, height: 896 });
     const buttons = page.locator('.main-bar button');
-    expect(await buttons.count()).toBe(5);
+    await expect.poll(() => buttons.count()).toBe(5);
     const bar = await page.locator('.main-bar').boundingBox();
     expect(bar).toMatchObject({ x: 0, width: 414 });
     expect(Math.round(bar!.y + bar!.height)).toBe(896);
-    expect(await page.locator('.main-bar button.selected').getAttribute('data-position')).toBe('0');
+    await expect.poll(() => page.locator('.main-bar button.selected').getAttribute('data-position')).toBe('0');
     await buttons.nth(3).click();
-    expect(await page.locator('.main-bar button.selected').getAttribute('data-position')).toBe('3');
+    await expect.poll(() => page.locator('.main-bar button.selected').getAttribute('data-position')).toBe('3');
     await buttons.nth(0).click();
   });
 
@@ -71,8 +71,8 @@ describe('the shell', () => {
     const { page } = app;
     await hooks(page, (h, n) => h.shell.setUnread(n), count);
     const badge = page.locator('.main-bar button[data-position="1"] .main-bar-badge');
-    if (text === null) expect(await badge.count()).toBe(0);
-    else expect(await badge.innerText()).toBe(text);
+    if (text === null) await expect.poll(() => badge.count()).toBe(0);
+    else await expect.poll(() => badge.innerText()).toBe(text);
   });
 
   it('takes a signed-out tap on messages to the login page, a full-screen modal, and after sign-in to the message centre', async () => {
@@ -84,7 +84,7 @@ describe('the shell', () => {
     expect(await stack(page)).toEqual(['/', '/login']);
     expect(path(page)).toBe('/login');
     const login = topLayer(page);
-    expect(await login.getAttribute('class')).toContain('route-modal');
+    await expect.poll(() => login.getAttribute('class')).toContain('route-modal');
     expect(await login.boundingBox()).toEqual({ x: 0, y: 0, width: 414, height: 896 });
     await app.screenshot('shell-login-modal-zh-HK');
 
@@ -121,7 +121,7 @@ describe('the shell', () => {
       expect(path(page)).toBe(names.at(-1));
     }
     await settle(page);
-    expect(await page.locator('.route-layer').count()).toBe(1);
+    await expect.poll(() => page.locator('.route-layer').count()).toBe(1);
     await expect.poll(() => page.locator('.main-bar').isVisible()).toBe(true);
   });
 
@@ -164,13 +164,13 @@ describe('the shell', () => {
     const dialog = page.locator('.app-dialog');
     await dialog.waitFor();
     expect(await dialog.locator('.app-dialog-button').allInnerTexts()).toEqual(['取消', '確認']);
-    expect(await dialog.locator('.app-dialog-button.last').getAttribute('class')).toContain('tone-fatal');
+    await expect.poll(() => dialog.locator('.app-dialog-button.last').getAttribute('class')).toContain('tone-fatal');
     await app.screenshot('shell-confirm-zh-HK');
     await page.mouse.click(20, 20);
-    expect(await dialog.count()).toBe(1);
+    await expect.poll(() => dialog.count()).toBe(1);
     await dialog.locator('.app-dialog-button.last').click();
     expect(await answer).toBe(true);
-    expect(await dialog.count()).toBe(0);
+    await expect.poll(() => dialog.count()).toBe(0);
   });
 
   it('closes an open dialog with the browser back button and keeps the page under it', async () => {
@@ -196,12 +196,12 @@ describe('the shell', () => {
     const layer = page.locator('.app-loading-layer');
     await layer.waitFor();
     expect((await layer.boundingBox())?.y).toBe(56);
-    expect(await layer.locator('.app-loading-message').innerText()).toBe('加載中...');
+    await expect.poll(() => layer.locator('.app-loading-message').innerText()).toBe('加載中...');
     await hooks(page, (h) => h.toast.error('saveImage.failed'));
-    expect(await page.locator('.app-toast').count()).toBe(0);
+    await expect.poll(() => page.locator('.app-toast').count()).toBe(0);
     await app.screenshot('shell-loading-zh-HK');
     await hooks(page, (h) => h.shell.hideLoading());
-    expect(await layer.count()).toBe(0);
+    await expect.poll(() => layer.count()).toBe(0);
     await page.locator('.app-toast').waitFor();
   });
 });
@@ -231,7 +231,7 @@ describe('pages outside the first load', () => {
     });
     const toast = page.locator('.app-toast');
     await toast.waitFor();
-    expect(await toast.innerText()).toBe('請求數據異常');
+    await expect.poll(() => toast.innerText()).toBe('請求數據異常');
     expect(await stack(page)).toEqual(['/']);
     expect(path(page)).toBe('/');
     expect(scripts.length).toBeGreaterThan(firstLoad.length);

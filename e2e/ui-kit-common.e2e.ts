@@ -31,41 +31,45 @@ describe('the small views, dialogs and comment rows of the component gallery at 
   it('shows a short text whole and cuts a long one to four lines, with an arrow that expands and collapses it', async () => {
     const short = '[data-testid="gallery-collapsable-short"] [data-testid="collapsable-text"]';
     const long = '[data-testid="gallery-collapsable-long"] [data-testid="collapsable-text"]';
-    expect(await $(short).getAttribute('data-state')).toBe('short');
-    expect(await $(`${short} .collapsable-text__arrow`).count()).toBe(0);
+    await expect.poll(() => $(short).getAttribute('data-state')).toBe('short');
+    await expect.poll(() => $(`${short} .collapsable-text__arrow`).count()).toBe(0);
     expect((await box(`${short} .collapsable-text__box`)).height).toBeGreaterThanOrEqual(75);
 
-    expect(await $(long).getAttribute('data-state')).toBe('collapsed');
+    await expect.poll(() => $(long).getAttribute('data-state')).toBe('collapsed');
     const lineHeight = await $(`${long} .collapsable-text__box`).evaluate((el) =>
       Number.parseFloat(getComputedStyle(el.firstElementChild as Element).lineHeight),
     );
     const collapsed = (await box(`${long} .collapsable-text__box`)).height;
     expect(collapsed).toBeCloseTo(4 * lineHeight, 0);
-    expect(await $(`${long} [data-arrow]`).getAttribute('data-arrow')).toBe('down');
+    await expect.poll(() => $(`${long} [data-arrow]`).getAttribute('data-arrow')).toBe('down');
     await app.screenshot('ui-kit-common-top');
 
     // a tap 12 px beside the arrow still reaches its 15 px wider tap area
     const arrow = await box(`${long} .expand-tap__child`);
     await page.touchscreen.tap(arrow.x + arrow.width + 12, arrow.y + arrow.height / 2);
     await settle(300);
-    expect(await $(long).getAttribute('data-state')).toBe('expanded');
-    expect(await $(`${long} [data-arrow]`).getAttribute('data-arrow')).toBe('up');
+    await expect.poll(() => $(long).getAttribute('data-state')).toBe('expanded');
+    await expect.poll(() => $(`${long} [data-arrow]`).getAttribute('data-arrow')).toBe('up');
     expect((await box(`${long} .collapsable-text__box`)).height).toBeGreaterThan(collapsed + 2 * lineHeight - 1);
     await app.screenshot('ui-kit-common-text-expanded');
 
     const upArrow = await box(`${long} .expand-tap__child`);
     await page.touchscreen.tap(upArrow.x + upArrow.width / 2, upArrow.y + upArrow.height / 2);
     await settle(300);
-    expect(await $(long).getAttribute('data-state')).toBe('collapsed');
+    await expect.poll(() => $(long).getAttribute('data-state')).toBe('collapsed');
     expect((await box(`${long} .collapsable-text__box`)).height).toBeCloseTo(collapsed, 0);
   });
 
   it('shows the silhouette for an empty head URL and for a head picture that fails', async () => {
     for (const id of ['gallery-head-empty', 'gallery-head-failing']) {
-      expect(await $(`[data-testid="${id}"] [data-testid="user-head-silhouette"]`).count()).toBe(1);
+      await expect.poll(() => $(`[data-testid="${id}"] [data-testid="user-head-silhouette"]`).count()).toBe(1);
     }
-    expect(await $('[data-testid="gallery-head-failing"] .cached-image-ex').getAttribute('data-state')).toBe('failed');
-    expect(await $('[data-testid="gallery-head-picture"] .cached-image-ex').getAttribute('data-state')).toBe('shown');
+    await expect
+      .poll(() => $('[data-testid="gallery-head-failing"] .cached-image-ex').getAttribute('data-state'))
+      .toBe('failed');
+    await expect
+      .poll(() => $('[data-testid="gallery-head-picture"] .cached-image-ex').getAttribute('data-state'))
+      .toBe('shown');
     expect(await box('[data-testid="gallery-head-failing"] .user-head')).toMatchObject({ width: 50, height: 50 });
   });
 
@@ -91,7 +95,7 @@ describe('the small views, dialogs and comment rows of the component gallery at 
 
   it('shows the label of a dictionary value, the next label when the value changes, and nothing for an unknown one', async () => {
     const pipe = $('[data-testid="gallery-dict-pipe"]');
-    expect(await pipe.innerText()).toBe('男');
+    await expect.poll(() => pipe.innerText()).toBe('男');
     await $('[data-testid="gallery-dict"] ion-button').click();
     await page.waitForFunction(() => document.querySelector('[data-testid="gallery-dict-pipe"]')?.textContent === '女');
     await $('[data-testid="gallery-dict"] ion-button').click();
@@ -110,18 +114,18 @@ describe('the small views, dialogs and comment rows of the component gallery at 
     expect(Math.abs(Number(buttons[0][1]) - Number(buttons[1][1]))).toBeLessThanOrEqual(1);
     await app.screenshot('ui-kit-common-update-dialog');
     await $('.update-confirm-button.later').click();
-    expect(await $('[data-testid="update-confirm"]').count()).toBe(0);
-    expect(await $('[data-testid="gallery-surface-log"]').innerText()).toBe('0');
+    await expect.poll(() => $('[data-testid="update-confirm"]').count()).toBe(0);
+    await expect.poll(() => $('[data-testid="gallery-surface-log"]').innerText()).toBe('0');
 
     await $('[data-testid="gallery-open-forced-update"]').click();
     expect(await $('.update-confirm-button').allInnerTexts()).toEqual(['立即更新']);
     await page.touchscreen.tap(20, 100);
     await page.touchscreen.tap(200, 850);
-    expect(await $('[data-testid="update-confirm"]').count()).toBe(1);
+    await expect.poll(() => $('[data-testid="update-confirm"]').count()).toBe(1);
     await app.screenshot('ui-kit-common-update-dialog-forced');
     await $('.update-confirm-button.now').click();
-    expect(await $('[data-testid="update-confirm"]').count()).toBe(0);
-    expect(await $('[data-testid="gallery-surface-log"]').innerText()).toBe('1');
+    await expect.poll(() => $('[data-testid="update-confirm"]').count()).toBe(0);
+    await expect.poll(() => $('[data-testid="gallery-surface-log"]').innerText()).toBe('1');
   });
 
   it('opens the profile picture sheet with rows of 54 px; a row starts its action and the sheet closes', async () => {
@@ -145,7 +149,7 @@ describe('the small views, dialogs and comment rows of the component gallery at 
     await page.waitForFunction(() =>
       document.querySelector('[data-testid="gallery-surface-log"]')?.textContent?.includes('closed'),
     );
-    expect(await $('[data-testid="gallery-surface-log"]').innerText()).toBe('1 · avatar · closed');
+    await expect.poll(() => $('[data-testid="gallery-surface-log"]').innerText()).toBe('1 · avatar · closed');
   });
 
   it('shows the comment rows with their stars, day, goods line and photos', async () => {
@@ -159,8 +163,8 @@ describe('the small views, dialogs and comment rows of the component gallery at 
         .evaluateAll((stars) => stars.map((star) => star.getAttribute('data-kind')));
     expect(await kinds(0)).toEqual(['full', 'full', 'full']);
     expect(await kinds(1)).toEqual([]);
-    expect(await rows.nth(0).locator('.comment-author-line__date').innerText()).toBe('2024-05-10');
-    expect(await rows.nth(1).locator('[data-testid="user-head-silhouette"]').count()).toBe(1);
+    await expect.poll(() => rows.nth(0).locator('.comment-author-line__date').innerText()).toBe('2024-05-10');
+    await expect.poll(() => rows.nth(1).locator('[data-testid="user-head-silhouette"]').count()).toBe(1);
     const squares = await rows
       .nth(0)
       .locator('[data-testid="comment-photo"]')
@@ -169,20 +173,20 @@ describe('the small views, dialogs and comment rows of the component gallery at 
     for (const side of squares) expect(side).toBeCloseTo((414 - 50) / 3, 0);
     // the photo the server cannot find shows the broken picture on grey, still tappable
     const broken = rows.nth(0).locator('[data-testid="comment-photo"]').nth(3);
-    expect(await broken.locator('.cached-image-ex').getAttribute('data-state')).toBe('failed');
-    expect(await broken.locator('.comment-photo-grid__broken ion-icon').count()).toBe(1);
+    await expect.poll(() => broken.locator('.cached-image-ex').getAttribute('data-state')).toBe('failed');
+    await expect.poll(() => broken.locator('.comment-photo-grid__broken ion-icon').count()).toBe(1);
     await app.screenshot('ui-kit-common-comments');
 
     await broken.click();
-    expect(await $('[data-testid="gallery-comment-log"]').innerText()).toBe('5001:3');
+    await expect.poll(() => $('[data-testid="gallery-comment-log"]').innerText()).toBe('5001:3');
     await rows.nth(0).locator('[data-testid="comment-photo"]').nth(2).click();
     await rows.nth(0).locator('[data-testid="comment-goods-line"]').click();
     await page.waitForFunction(() =>
       document.querySelector('[data-testid="gallery-comment-log"]')?.textContent?.includes('/client'),
     );
-    expect(await $('[data-testid="gallery-comment-log"]').innerText()).toBe(
-      '5001:2 · /client-collectible-detail {"id":1042}',
-    );
+    await expect
+      .poll(() => $('[data-testid="gallery-comment-log"]').innerText())
+      .toBe('5001:2 · /client-collectible-detail {"id":1042}');
   });
 
   it('shows the goods detail rows one size smaller, with one and two photos', async () => {
@@ -196,7 +200,7 @@ describe('the small views, dialogs and comment rows of the component gallery at 
         .evaluateAll((all) => all.map((square) => Math.round(square.getBoundingClientRect().width * 10) / 10));
     expect(await side(0)).toEqual([268.8]);
     expect(await side(1)).toEqual([189.5, 189.5]);
-    expect(await rows.nth(0).locator('[data-testid="user-head-silhouette"]').count()).toBe(1);
+    await expect.poll(() => rows.nth(0).locator('[data-testid="user-head-silhouette"]').count()).toBe(1);
     expect(await box('[data-testid="goods-detail-comment-item"] .user-head')).toMatchObject({ width: 38 });
     await app.screenshot('ui-kit-common-goods-comments');
   });
@@ -205,7 +209,7 @@ describe('the small views, dialogs and comment rows of the component gallery at 
     await $('[data-testid="gallery-locale"] [data-locale="en-US"]').click();
     await $('[data-testid="gallery-comments"]').scrollIntoViewIfNeeded();
     await settle();
-    expect(await $('[data-testid="comment-goods-line"]').first().innerText()).toMatch(/^Goods: Rolex/);
+    await expect.poll(() => $('[data-testid="comment-goods-line"]').first().innerText()).toMatch(/^Goods: Rolex/);
     await app.screenshot('ui-kit-common-comments-en');
     await $('[data-testid="gallery-open-update"]').click();
     expect(await $('.update-confirm-button').allInnerTexts()).toEqual(["Don't update now", 'Update now']);

@@ -51,7 +51,7 @@ afterAll(() => app?.close());
 describe('the form kit of the component gallery at 414x896', () => {
   it('shows the labelled rows, the inputs and the read-only text', async () => {
     expect(page.viewportSize()).toEqual({ width: 414, height: 896 });
-    expect(await page.locator('.nx-control-container__required').first().textContent()).toBe(' *');
+    await expect.poll(() => page.locator('.nx-control-container__required').first().textContent()).toBe(' *');
     expect(await native(field('gallery-readonly')).inputValue()).toBe('100');
     expect(await native(field('gallery-decimal')).inputValue()).toBe('12.5');
     expect(await native(field('gallery-number')).evaluate((input) => getComputedStyle(input).textAlign)).toBe('right');
@@ -69,36 +69,36 @@ describe('the form kit of the component gallery at 414x896', () => {
     await page.locator('[data-testid="gallery-validate"]').click();
     await expect.poll(() => borderColour(titleInput())).toBe(RED);
     // the form's first error is the first failing field's; the input itself shows no text
-    expect(await page.locator('[data-testid="gallery-form-result"]').innerText()).toBe('請輸入標題');
+    await expect.poll(() => page.locator('[data-testid="gallery-form-result"]').innerText()).toBe('請輸入標題');
     expect(await titleInput().evaluate((wrap) => (wrap.textContent ?? '').trim())).toBe('');
     await app.screenshot('ui-kit-forms-invalid');
   });
 
   it('offers the clear button after the first change; a tap empties the input and reports "" once', async () => {
     const input = native(titleInput());
-    expect(await titleInput().locator('[data-testid="nx-outlined-input-clear"]').count()).toBe(0);
+    await expect.poll(() => titleInput().locator('[data-testid="nx-outlined-input-clear"]').count()).toBe(0);
     await input.click();
     await input.pressSequentially('Rolex');
     await expect.poll(() => page.locator('[data-testid="gallery-typed"]').innerText()).toBe('Rolex');
     expect(await borderColour(titleInput())).not.toBe(RED);
     await titleInput().locator('[data-testid="nx-outlined-input-clear"]').click();
-    expect(await input.inputValue()).toBe('');
-    expect(await page.locator('[data-testid="gallery-typed"]').innerText()).toBe('');
-    expect(await titleInput().locator('[data-testid="nx-outlined-input-clear"]').count()).toBe(0);
+    await expect.poll(() => input.inputValue()).toBe('');
+    await expect.poll(() => page.locator('[data-testid="gallery-typed"]').innerText()).toBe('');
+    await expect.poll(() => titleInput().locator('[data-testid="nx-outlined-input-clear"]').count()).toBe(0);
     await expect.poll(() => borderColour(titleInput())).toBe(RED);
   });
 
   it('keeps digits and one point on the plain number keyboard', async () => {
     const price = field('gallery-number');
     const input = native(price);
-    expect(await input.inputValue()).toBe('1200');
+    await expect.poll(() => input.inputValue()).toBe('1200');
     // the starting text shows no clear button until its first change (here: the focus)
-    expect(await price.locator('[data-testid="nx-outlined-input-clear"]').count()).toBe(0);
+    await expect.poll(() => price.locator('[data-testid="nx-outlined-input-clear"]').count()).toBe(0);
     await input.click();
     await price.locator('[data-testid="nx-outlined-input-clear"]').waitFor();
     await input.fill('');
     await input.pressSequentially('1.2.3ab-4');
-    expect(await input.inputValue()).toBe('1.234');
+    await expect.poll(() => input.inputValue()).toBe('1.234');
     await expect.poll(() => page.locator('[data-testid="gallery-typed"]').innerText()).toBe('1.234');
     await app.screenshot('ui-kit-forms-number');
     // a new starting value from the screen replaces the typed text
@@ -111,8 +111,8 @@ describe('the form kit of the component gallery at 414x896', () => {
   it('sets a whole score by a tap on a star', async () => {
     const stars = page.locator('[data-testid="gallery-stars"] [data-testid="star-score-field"]').first();
     await stars.locator('.star-score-field__star').nth(2).click();
-    expect(await stars.getAttribute('data-score')).toBe('3');
-    expect(await page.locator('[data-testid="gallery-score"]').innerText()).toBe('3.0');
+    await expect.poll(() => stars.getAttribute('data-score')).toBe('3');
+    await expect.poll(() => page.locator('[data-testid="gallery-score"]').innerText()).toBe('3.0');
     await page.locator('[data-testid="gallery-address"]').scrollIntoViewIfNeeded();
     expect(await page.locator('[data-testid="delivery-address-icon"]').allTextContents()).toEqual(['', '陳', 'A']);
     await app.screenshot('ui-kit-forms-stars-address');
@@ -210,7 +210,7 @@ describe('the wheel pickers', () => {
   ])('shows "noData" for %s (%s); confirm only closes', async (button) => {
     await openPicker(button);
     await expect.poll(() => sheet().locator('[data-testid="custom-picker-no-data"]').innerText()).toBe('暫無數據');
-    expect(await sheet().locator('[data-testid="custom-picker-loading"]').count()).toBe(0);
+    await expect.poll(() => sheet().locator('[data-testid="custom-picker-loading"]').count()).toBe(0);
     await page.locator('[data-testid="custom-picker-confirm"]').click();
     await closedWith('closed without a choice');
   });
@@ -245,8 +245,8 @@ describe('the wheel pickers', () => {
     await settle();
     expect(await centredRow()).toMatchObject({ id: 'HK', offset: 0 });
     const row = sheet().locator('.custom-picker__row--selected');
-    expect(await row.locator('.country-area-picker__flag img').count()).toBe(1);
-    expect(await row.locator('.country-area-picker__text').innerText()).toMatch(/ \+852$/);
+    await expect.poll(() => row.locator('.country-area-picker__flag img').count()).toBe(1);
+    await expect.poll(() => row.locator('.country-area-picker__text').innerText()).toMatch(/ \+852$/);
     await app.screenshot('ui-kit-forms-country');
     await page.locator('[data-testid="custom-picker-confirm"]').click();
     await page.waitForFunction(() => document.querySelector('ion-modal.custom-picker-sheet') === null);

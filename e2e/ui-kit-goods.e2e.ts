@@ -48,7 +48,9 @@ describe('the goods section of the component gallery at 414x896', () => {
     expect(
       await page.locator('[data-testid="gallery-banner"] [data-testid="banner-dots"] .banner-swiper__dot').count(),
     ).toBe(3);
-    expect(await page.locator('[data-testid="gallery-cards"] [data-testid="masonry-goods-item"]').count()).toBe(7);
+    await expect
+      .poll(() => page.locator('[data-testid="gallery-cards"] [data-testid="masonry-goods-item"]').count())
+      .toBe(7);
     // the fades (500 ms in, 1 s out) run in real time
     await page.waitForTimeout(1200);
     await app.screenshot('ui-kit-goods-top');
@@ -111,7 +113,7 @@ describe('the goods section of the component gallery at 414x896', () => {
 
   it('shows the grey box for a picture the server cannot find, and fetches each picture once', async () => {
     const failing = page.locator('[data-testid="gallery-failing-picture"] .cached-image-ex');
-    expect(await failing.getAttribute('data-state')).toBe('failed');
+    await expect.poll(() => failing.getAttribute('data-state')).toBe('failed');
     expect(await failing.locator('.cached-image-ex__grey').boundingBox()).toMatchObject({ width: 120, height: 80 });
     // the card whose cover is missing shows its 50 px grey box
     expect(await page.locator('.masonry-goods-item__failed').boundingBox()).toMatchObject({ height: 50 });
@@ -133,9 +135,9 @@ describe('the goods section of the component gallery at 414x896', () => {
       .locator('.banner-swiper__item--video')
       .first()
       .click({ position: { x: 30, y: 30 } });
-    expect(await tapped.innerText()).toBe('');
+    await expect.poll(() => tapped.innerText()).toBe('');
     await media.locator('.banner-swiper__play').first().click();
-    expect(await tapped.innerText()).toBe('video 0');
+    await expect.poll(() => tapped.innerText()).toBe('video 0');
     const slideTo = (index: number) =>
       media
         .locator('.swiper')
@@ -146,14 +148,14 @@ describe('the goods section of the component gallery at 414x896', () => {
     // the picture the server cannot find: a grey box that still reports its tap
     await slideTo(1);
     const broken = media.locator('.swiper-slide-active .banner-swiper__item--image');
-    expect(await broken.locator('.cached-image-ex').getAttribute('data-state')).toBe('failed');
+    await expect.poll(() => broken.locator('.cached-image-ex').getAttribute('data-state')).toBe('failed');
     await broken.click();
-    expect(await tapped.innerText()).toBe('picture 1');
+    await expect.poll(() => tapped.innerText()).toBe('picture 1');
     await app.screenshot('ui-kit-goods-media-failed');
     // the same video a second time reports the position of the first
     await slideTo(2);
     await media.locator('.swiper-slide-active .banner-swiper__play').click();
-    expect(await tapped.innerText()).toBe('video 0');
+    await expect.poll(() => tapped.innerText()).toBe('video 0');
   });
 
   it('shows the tags, capsules and prices', async () => {

@@ -98,7 +98,7 @@ describe('the refresh list over the feed', () => {
       document.querySelector('[data-testid="feed-status"]')?.textContent?.startsWith('100 rows'),
     );
     expect(await feedPages()).toEqual([5, 5]);
-    expect(await page.locator('[data-footer-state="failed"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-footer-state="failed"]').count()).toBe(0);
   });
 
   it('refreshes on a pull at the top: back to the first page', async () => {
@@ -130,7 +130,7 @@ describe('the placeholders', () => {
     await controlPost('/fail', { path: FEED, status: 500, body: { ErrorCode: 'Boom', Message: 'Injected' } });
     await openLists(page);
     await page.waitForSelector('[data-testid="network-error"]');
-    expect(await page.locator('.network-error-widget').innerText()).toContain('網絡出錯了');
+    await expect.poll(() => page.locator('.network-error-widget').innerText()).toContain('網絡出錯了');
     await page.waitForTimeout(300);
     await app.screenshot('ui-kit-lists-network-error');
     await page.locator('.network-error-widget__retry').click();
@@ -142,17 +142,17 @@ describe('the placeholders', () => {
     const { page } = app;
     await page.locator('ion-segment-button[data-tab="empty"]').click();
     await page.waitForSelector('.lists-section__placeholders [data-testid="simple-empty"]');
-    expect(await page.locator('[data-testid="simple-empty"]').innerText()).toBe('暫無記錄');
+    await expect.poll(() => page.locator('[data-testid="simple-empty"]').innerText()).toBe('暫無記錄');
     await page.waitForTimeout(300);
     await app.screenshot('ui-kit-lists-placeholders');
     // the button only where a press action is given
-    expect(await page.locator('.icon-msg-button-empty__button').count()).toBe(1);
+    await expect.poll(() => page.locator('.icon-msg-button-empty__button').count()).toBe(1);
     await page.locator('.icon-msg-button-empty__button').click();
-    expect(await page.locator('[data-testid="pressed"]').innerText()).toBe('pressed 1');
+    await expect.poll(() => page.locator('[data-testid="pressed"]').innerText()).toBe('pressed 1');
     await page.locator('.lists-section__placeholders .network-error-widget__retry').click();
-    expect(await page.locator('[data-testid="retried"]').innerText()).toBe('retried 1');
-    expect(await page.locator('[data-demo-footer="failed"] .list-indicators__error').count()).toBe(1);
-    expect(await page.locator('[data-demo-footer="built-end"]').innerText()).toBe('已經到底了');
+    await expect.poll(() => page.locator('[data-testid="retried"]').innerText()).toBe('retried 1');
+    await expect.poll(() => page.locator('[data-demo-footer="failed"] .list-indicators__error').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-demo-footer="built-end"]').innerText()).toBe('已經到底了');
     const balls = page.locator('.rotate-ball-refresh-indicator__slot');
     const before = await balls.first().boundingBox();
     await page.waitForTimeout(230);

@@ -70,7 +70,7 @@ afterAll(() => app?.close());
 describe('the file field in the component gallery at 414x896', () => {
   it('shows the picture field empty, the stored documents and the read-only photos', async () => {
     expect(page.viewportSize()).toEqual({ width: 414, height: 896 });
-    expect(await fileTiles('upload-pictures').count()).toBe(0);
+    await expect.poll(() => fileTiles('upload-pictures').count()).toBe(0);
     expect(await addTile('upload-pictures').boundingBox()).toMatchObject({ width: 100, height: 100 });
     expect(await statuses('upload-documents')).toEqual(['done', 'done', 'done']);
     expect(
@@ -79,7 +79,7 @@ describe('the file field in the component gallery at 414x896', () => {
         .evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset.icon)),
     ).toEqual(['pdf', 'document', 'document']);
     // read-only with files: no add tile; tiles of 50
-    expect(await addTile('upload-read-only').count()).toBe(0);
+    await expect.poll(() => addTile('upload-read-only').count()).toBe(0);
     expect(await fileTiles('upload-read-only').first().boundingBox()).toMatchObject({ width: 50, height: 50 });
     await page.waitForTimeout(1200);
     await app.screenshot('uploads-field');
@@ -95,7 +95,9 @@ describe('the file field in the component gallery at 414x896', () => {
     ]);
     expect(await statuses('upload-pictures')).toEqual(['uploading', 'uploading', 'uploading']);
     await page.waitForSelector('[data-testid="upload-pictures"] [data-layer="progress"]');
-    expect(await block('upload-pictures').locator('[data-layer="progress"]').first().innerText()).toMatch(/^\d+%$/);
+    await expect
+      .poll(() => block('upload-pictures').locator('[data-layer="progress"]').first().innerText())
+      .toMatch(/^\d+%$/);
     await app.screenshot('uploads-progress');
 
     await fileTiles('upload-pictures').nth(2).click();
@@ -131,7 +133,7 @@ describe('the file field in the component gallery at 414x896', () => {
     const previewer = page.locator('[data-testid="image-previewer"]');
     await previewer.waitFor();
     await page.waitForTimeout(800);
-    expect(await page.locator('[data-testid="image-previewer-counter"]').innerText()).toContain('2/2');
+    await expect.poll(() => page.locator('[data-testid="image-previewer-counter"]').innerText()).toContain('2/2');
     await app.screenshot('uploads-previewer');
     await page.locator('[data-testid="image-previewer-delete"]').click();
     await page.locator('[data-testid="image-previewer-delete-popup"] button').first().click();
@@ -145,7 +147,7 @@ describe('the file field in the component gallery at 414x896', () => {
         document.querySelector('[data-testid="upload-pictures-value"]')?.getAttribute('data-ids') === String(first),
       before[0],
     );
-    expect(await fileTiles('upload-pictures').count()).toBe(1);
+    await expect.poll(() => fileTiles('upload-pictures').count()).toBe(1);
   });
 
   it('shares a stored PDF from its sheet as a download under its stored name', async () => {
@@ -186,8 +188,8 @@ describe('the file field in the component gallery at 414x896', () => {
     const found = await statuses('upload-pictures');
     expect([...found].sort()).toEqual(['done', 'done', 'error']);
     const failed = block('upload-pictures').locator('[data-testid="nx-file-upload-item"][data-status="error"]');
-    expect(await failed.locator('[data-layer="error"]').count()).toBe(1);
-    expect(await failed.locator('rect').getAttribute('stroke')).toBe('#f44336');
+    await expect.poll(() => failed.locator('[data-layer="error"]').count()).toBe(1);
+    await expect.poll(() => failed.locator('rect').getAttribute('stroke')).toBe('#f44336');
     const ids = await reported('upload-pictures');
     expect(ids).toHaveLength(2);
     expect(ids[0]).toBe(before[0]);
@@ -206,8 +208,8 @@ describe('the file field in the component gallery at 414x896', () => {
     await block('upload-validate').click();
     const cover = addTile('upload-cover');
     await cover.scrollIntoViewIfNeeded();
-    expect(await cover.locator('rect').getAttribute('stroke')).toBe('#f44336');
-    expect(await block('upload-contents').locator('[data-testid="play-button"]').count()).toBe(2);
+    await expect.poll(() => cover.locator('rect').getAttribute('stroke')).toBe('#f44336');
+    await expect.poll(() => block('upload-contents').locator('[data-testid="play-button"]').count()).toBe(2);
     await block('upload-sheets').scrollIntoViewIfNeeded();
     await page.waitForTimeout(1200);
     await app.screenshot('uploads-required-and-video');
@@ -226,11 +228,11 @@ describe('the file field in the component gallery at 414x896', () => {
     };
     await pick(30_720 * 1024 + 1);
     await page.waitForSelector('.app-toast');
-    expect(await page.locator('.app-toast').innerText()).toContain('30 MB');
-    expect(await pickSheet.count()).toBe(1);
+    await expect.poll(() => page.locator('.app-toast').innerText()).toContain('30 MB');
+    await expect.poll(() => pickSheet.count()).toBe(1);
     await pick(30_720 * 1024);
     await pickSheet.waitFor({ state: 'detached' });
-    expect(await block('upload-sheet-log').innerText()).toBe(`picked scan-${30_720 * 1024}.png`);
+    await expect.poll(() => block('upload-sheet-log').innerText()).toBe(`picked scan-${30_720 * 1024}.png`);
     expect(pageErrors).toEqual([]);
   });
 });
@@ -286,8 +288,8 @@ describe('the image previewer of the component gallery at 414x896', () => {
     await viewer.screenshot('image-previewer-section');
     await openFrom('previewer-edit', 0);
     expect(await counter()).toBe('1/3');
-    expect(await find('[data-testid="image-previewer-view-origin"]').innerText()).toBe('查看原圖');
-    expect(await find('[data-testid="image-previewer-top-bar"]').count()).toBe(1);
+    await expect.poll(() => find('[data-testid="image-previewer-view-origin"]').innerText()).toBe('查看原圖');
+    await expect.poll(() => find('[data-testid="image-previewer-top-bar"]').count()).toBe(1);
     // the whole screen, above the gallery's own bar
     expect(await previewer().boundingBox()).toEqual({ x: 0, y: 0, width: 414, height: 896 });
     await currentImage().waitFor();
@@ -298,7 +300,7 @@ describe('the image previewer of the component gallery at 414x896', () => {
     const original = screen.waitForRequest((request) => request.url().endsWith('/files/gallery/previewer/coin.png'));
     await find('[data-testid="image-previewer-view-origin"]').click();
     await original;
-    expect(await find('[data-testid="image-previewer-view-origin"]').count()).toBe(0);
+    await expect.poll(() => find('[data-testid="image-previewer-view-origin"]').count()).toBe(0);
     const downloading = screen.waitForEvent('download');
     await find('[data-testid="image-previewer-save"]').click();
     const download = await downloading;
@@ -306,7 +308,7 @@ describe('the image previewer of the component gallery at 414x896', () => {
     const full = Buffer.from(await (await fetch(`${inject('apiUrl')}/files/gallery/previewer/coin.png`)).arrayBuffer());
     expect(readFileSync(await download.path()).equals(full)).toBe(true);
     await find('.app-toast[data-category="success"]').waitFor();
-    expect(await find('.app-toast').innerText()).toContain('儲存成功');
+    await expect.poll(() => find('.app-toast').innerText()).toContain('儲存成功');
   });
 
   it('a swipe shows the next picture as its thumbnail again', async () => {
@@ -314,7 +316,7 @@ describe('the image previewer of the component gallery at 414x896', () => {
     await dragBy(-250, 0);
     await pause();
     expect(await counter()).toBe('2/3');
-    expect(await find('[data-testid="image-previewer-view-origin"]').count()).toBe(1);
+    await expect.poll(() => find('[data-testid="image-previewer-view-origin"]').count()).toBe(1);
   });
 
   it('a drag shows the page below through the backdrop; a short one lets the picture return', async () => {
@@ -333,7 +335,7 @@ describe('the image previewer of the component gallery at 414x896', () => {
     await screen.waitForTimeout(600);
     await screen.mouse.up();
     await pause(600);
-    expect(await previewer().count()).toBe(1);
+    await expect.poll(() => previewer().count()).toBe(1);
     expect(await find('.image-previewer__gallery').evaluate((el) => (el as HTMLElement).style.transform)).toBe(
       'translateY(0px)',
     );
@@ -352,7 +354,7 @@ describe('the image previewer of the component gallery at 414x896', () => {
     ]);
     await find('[data-testid="image-previewer-save-popup"] button').nth(1).click();
     await pause();
-    expect(await previewer().count()).toBe(1);
+    await expect.poll(() => previewer().count()).toBe(1);
   });
 
   it('deletes the picture on screen through its pop-up; the next one takes its place', async () => {
@@ -368,19 +370,21 @@ describe('the image previewer of the component gallery at 414x896', () => {
   it('a drag down closes it; the caller sees the remaining pictures', async () => {
     await dragBy(0, 400);
     await pause();
-    expect(await previewer().count()).toBe(0);
-    expect(await find('[data-testid="previewer-log"] li').last().innerText()).toBe('closed edit: coin, watch');
-    expect(await find('[data-testid="previewer-edit"] .previewer-section__thumb').count()).toBe(2);
+    await expect.poll(() => previewer().count()).toBe(0);
+    await expect
+      .poll(() => find('[data-testid="previewer-log"] li').last().innerText())
+      .toBe('closed edit: coin, watch');
+    await expect.poll(() => find('[data-testid="previewer-edit"] .previewer-section__thumb').count()).toBe(2);
   });
 
   it("the browser's back button closes it like a page", async () => {
     await openFrom('previewer-read-only', 2);
     expect(await counter()).toBe('3/5');
-    expect(await find('[data-testid="image-previewer-top-bar"]').count()).toBe(0);
+    await expect.poll(() => find('[data-testid="image-previewer-top-bar"]').count()).toBe(0);
     await screen.goBack();
     await pause();
-    expect(await previewer().count()).toBe(0);
-    expect(await find('[data-testid="previewer-log"] li').last().innerText()).toBe('closed read-only at 3');
+    await expect.poll(() => previewer().count()).toBe(0);
+    await expect.poll(() => find('[data-testid="previewer-log"] li').last().innerText()).toBe('closed read-only at 3');
   });
 
   it('a picture without any source shows the load-error face; its save fails with a toast; a tap closes', async () => {
@@ -390,11 +394,11 @@ describe('the image previewer of the component gallery at 414x896', () => {
     await pause(2500);
     await find('[data-testid="image-previewer-save"]').click();
     await find('.app-toast[data-category="error"]').waitFor();
-    expect(await find('.app-toast').innerText()).toContain('儲存失敗');
+    await expect.poll(() => find('.app-toast').innerText()).toContain('儲存失敗');
     await viewer.screenshot('image-previewer-no-source');
     await screen.mouse.click(207, 300);
     await pause();
-    expect(await previewer().count()).toBe(0);
+    await expect.poll(() => previewer().count()).toBe(0);
     expect(previewerErrors).toEqual([]);
   });
 });

@@ -129,11 +129,11 @@ describe('the video field in the component gallery at 414x896', () => {
     });
     await choose(videoTile(), [clip()]);
     await errorToast().waitFor();
-    expect(await errorToast().innerText()).toContain('Video file size can not larger than 0.001 MB');
+    await expect.poll(() => errorToast().innerText()).toContain('Video file size can not larger than 0.001 MB');
     await expect.poll(() => videoTile().getAttribute('data-status')).toBe('error');
     await app.screenshot('video-field-size-refused');
     expect(await presigned()).toEqual([]);
-    expect(await byId('video-field-value').getAttribute('data-video')).toBe('');
+    await expect.poll(() => byId('video-field-value').getAttribute('data-video')).toBe('');
     // the failed tile is removed through its sheet, as a user would
     await videoTile().click();
     await sheet().waitFor();
@@ -161,8 +161,8 @@ describe('the video field in the component gallery at 414x896', () => {
     ]);
     const value = byId('video-field-value');
     expect(Number(await value.getAttribute('data-ratio'))).toBeCloseTo(640 / 360, 3);
-    expect(await value.getAttribute('data-size-mb')).toBe('0');
-    expect(await value.getAttribute('data-local')).toBe('speedmaster-clip.mp4');
+    await expect.poll(() => value.getAttribute('data-size-mb')).toBe('0');
+    await expect.poll(() => value.getAttribute('data-local')).toBe('speedmaster-clip.mp4');
 
     // the tile shows the snapshot (a JPEG of the first frame) under the play mark
     const picture = videoTile().locator('[data-testid="nx-uploader-video-content"] img');
@@ -210,7 +210,7 @@ describe('the video panel behind the video list field', () => {
     await listTiles().last().click();
     await panel().waitFor();
     await settle();
-    expect(await panel().getAttribute('data-type')).toBe('1');
+    await expect.poll(() => panel().getAttribute('data-type')).toBe('1');
     expect(
       await panel()
         .locator('input[type="radio"]')
@@ -247,7 +247,7 @@ describe('the video panel behind the video list field', () => {
     expect(await entries()).toEqual([
       expect.stringMatching(/^type 1, video \d+, cover \d+, snapshot \d+, local dial-clip\.mp4$/),
     ]);
-    expect(await listTiles().count()).toBe(2);
+    await expect.poll(() => listTiles().count()).toBe(2);
   });
 
   it('YouTube: an empty link gives one toast, a look-alike link is refused, a YouTube link is taken', async () => {
@@ -258,7 +258,7 @@ describe('the video panel behind the video list field', () => {
     await expect.poll(() => panel().getAttribute('data-type')).toBe('2');
     await confirm();
     await expect.poll(() => errorToast().innerText()).toBe('Please enter the YouTube video link');
-    expect(await $('.app-toast[data-category="error"]').count()).toBe(1);
+    await expect.poll(() => $('.app-toast[data-category="error"]').count()).toBe(1);
     await app.screenshot('video-panel-youtube-required');
     const link = panel().locator('input:not([type="radio"])').first();
     await link.fill('https://youtube.com.evil.test/watch?v=dQw4w9WgXcQ');
@@ -294,7 +294,7 @@ describe('the video panel behind the video list field', () => {
 
   it('a read-only list offers only cancel on its tiles', async () => {
     const tiles = byId('video-read-only').locator('[data-testid="nx-file-upload-item"]');
-    expect(await tiles.count()).toBe(2);
+    await expect.poll(() => tiles.count()).toBe(2);
     await tiles.first().click();
     await sheet().waitFor();
     await settle();

@@ -136,7 +136,9 @@ describe('"/video-preview" at 414x896', () => {
     await page.locator('[data-testid="player-full-screen"]').click();
     await page.waitForSelector('[data-testid="video-preview-page"][data-full-screen="true"]');
     expect(await page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
-    expect(await page.locator('[data-testid="player-widget"]').getAttribute('data-full-screen')).toBe('true');
+    await expect
+      .poll(() => page.locator('[data-testid="player-widget"]').getAttribute('data-full-screen'))
+      .toBe('true');
     await page.waitForTimeout(500);
     await app.screenshot('video-preview-full-screen');
 
@@ -153,14 +155,14 @@ describe('"/video-preview" at 414x896', () => {
     await page.waitForFunction(() => (window as unknown as HookWindow).__appTest.shell.stack().length === 1);
     // the page's player went with it
     await page.waitForTimeout(400);
-    expect(await page.locator('video').count()).toBe(0);
+    await expect.poll(() => page.locator('video').count()).toBe(0);
   });
 
   it('shows the error face for an id the stand-in does not know, without a page error', async () => {
     await openPreview({ url: UNKNOWN_ID });
     await page.waitForSelector('[data-testid="player-error"]', { timeout: 15_000 });
-    expect(await page.locator('[data-testid="player-error"]').innerText()).toBe('無法播放此視頻');
-    expect(await page.locator('[data-testid="player-footer"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-testid="player-error"]').innerText()).toBe('無法播放此視頻');
+    await expect.poll(() => page.locator('[data-testid="player-footer"]').count()).toBe(0);
     await page.waitForTimeout(300);
     await app.screenshot('video-preview-unknown-stream');
     await backToRoot();
