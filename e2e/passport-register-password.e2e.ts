@@ -38,6 +38,18 @@ async function solveCaptcha() {
   await page.locator('[data-testid="captcha-confirm"]').click();
 }
 
+/** The last code the stand-in sent to a contact, once the send has reached it. */
+async function sentCode(query: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      code = ((await controlGet(`/verify-code?${query}`).catch(() => ({ code: '' }))) as { code: string }).code;
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
 async function toastText(): Promise<string> {
   const toast = page.locator('.app-toast-text').last();
   await toast.waitFor();
@@ -92,7 +104,7 @@ describe('registration, password reset and change at 414x896', () => {
     expect(await stack()).toEqual(['/', '/login', '/email-login', '/register', '/register-verify']);
     await expect.poll(() => visible('[data-testid="register-verify-address"]').innerText()).toBe(NEW_USER.email);
     await expect.poll(() => visible('[data-testid="register-resend"]').innerText()).toMatch(/\(\d+S\)$/);
-    const { code } = (await controlGet(`/verify-code?email=${encodeURIComponent(NEW_USER.email)}`)) as { code: string };
+    const code = await sentCode(`email=${encodeURIComponent(NEW_USER.email)}`);
     const wrong = code === '000000' ? '111111' : '000000';
     const cells = visible('[data-testid="register-verify-cells"] input');
     await cells.fill(wrong);
@@ -127,9 +139,7 @@ describe('registration, password reset and change at 414x896', () => {
     await visible('[data-testid="code-send-button"]').click();
     await solveCaptcha();
     await expect.poll(() => visible('[data-testid="code-send-countdown"]').count()).toBe(1);
-    const { code } = (await controlGet(
-      `/verify-code?phoneArea=${encodeURIComponent(OWNER.phoneArea)}&phoneNumber=${OWNER.phoneNumber}`,
-    )) as { code: string };
+    const code = await sentCode(`phoneArea=${encodeURIComponent(OWNER.phoneArea)}&phoneNumber=${OWNER.phoneNumber}`);
     await visible('[data-testid="passport-line-code"] input').fill(code);
     await app.screenshot('passport-reset-code');
     await visible('[data-testid="forgot-password-next"]').click();
