@@ -324,6 +324,55 @@ describe('search', () => {
   });
 });
 
+describe('removing rows the server removed', () => {
+  /** A server list of rows 1..total, paged like the real one, from which rows can be removed. */
+  function serverList(total: number) {
+    let rows = range(1, total);
+    const fetch = vi.fn(async (page: number, size: number) => rows.slice((page - 1) * size, page * size));
+    return { fetch, remove: (row: number) => (rows = rows.filter((r) => r !== row)) };
+  }
+
+  it.each([
+    ['one row of page 1', [3]],
+    ['two rows of pages 1 and 2', [2, 7]],
+    ['a whole page', [1, 2, 3, 4]],
+  ])('after removing %s, load-more shows every remaining row once', async (_what, removed) => {
+    const server = serverList(14);
+    const list = new ListService(server.fetch, { pageSize: 4 });
+    await list.refresh();
+    await list.append();
+    for (const row of removed) {
+      server.remove(row);
+      list.removeWhere((item) => item === row);
+    }
+    while (list.hasMore) await list.append();
+    expect(list.items).toEqual(range(1, 14).filter((row) => !removed.includes(row)));
+  });
+
+  it('removes by what the row is, wherever a reload has moved it', async () => {
+    const list = new ListService(pagesLoader([[5, 6, 7]]), { pageSize: 4 });
+    await list.refresh();
+    expect(list.removeWhere((item) => item === 7)).toBe(1);
+    expect(list.removeWhere((item) => item === 7)).toBe(0);
+    expect(list.items).toEqual([5, 6]);
+  });
+
+  it('the last removal shows the empty view; with more on the server it loads them instead', async () => {
+    const last = new ListService(pagesLoader([[1]]), { pageSize: 4 });
+    await last.refresh();
+    last.removeWhere(() => true);
+    expect([last.items, last.isEmpty]).toEqual([[], true]);
+
+    const server = serverList(6);
+    const more = new ListService(server.fetch, { pageSize: 4 });
+    await more.refresh();
+    for (const row of [1, 2, 3, 4]) server.remove(row);
+    more.removeWhere(() => true);
+    expect(more.isEmpty).toBe(false);
+    await vi.waitFor(() => expect(more.items).toEqual([5, 6]));
+  });
+});
+
 describe('page requests', () => {
   it('sends "index" and "pageSize" and reads a bare list or "records"', () => {
     expect(pageQuery(2, 20, { keyword: 'x' })).toEqual({ keyword: 'x', index: 2, pageSize: 20 });

@@ -70,6 +70,8 @@ export class ListService<T> {
   /** The running load-more and the generation it belongs to. */
   private appending: { generation: number; promise: Promise<void> } | null = null;
   private disposed = false;
+  /** Rows removed on the server since the last page arrived: the next page starts that many rows earlier. */
+  private removedSincePage = 0;
   private readonly searchSubscription: Subscription | null = null;
 
   constructor(
@@ -111,6 +113,7 @@ export class ListService<T> {
       const hasMore = page.length >= this.pageSize;
       // only a reload that arrived goes back to page 1: after a failed one the pages shown stay counted
       this.pageIndex = 1;
+      this.removedSincePage = 0;
       runInAction(() => {
         this.items = [...page];
         this.hasMore = hasMore;
@@ -153,25 +156,56 @@ export class ListService<T> {
 
   private async loadNext(): Promise<void> {
     const generation = this.generation;
-    const next = this.pageIndex + 1;
+    // the server offset of the first row not shown yet; removals moved it back
+    const offset = this.pageIndex * this.pageSize - this.removedSincePage;
+    const next = Math.floor(offset / this.pageSize) + 1;
+    const skip = offset - (next - 1) * this.pageSize;
+    const removed = this.removedSincePage;
     this.refreshController.loadingMore();
-    let page: readonly T[];
+    let loaded: readonly T[];
     try {
-      page = await this.fetch(next, this.pageSize, this.shownSearchText);
+      loaded = await this.fetch(next, this.pageSize, this.shownSearchText);
     } catch (error) {
       // the footer leaves "loading"; a reload that overtook this page owns the footer
       if (generation === this.generation) this.refreshController.loadFailed();
       throw error;
     }
     if (generation !== this.generation) return;
-    const hasMore = page.length >= this.pageSize;
+    const hasMore = loaded.length >= this.pageSize;
+    const page = skip > 0 ? loaded.slice(skip) : loaded;
     runInAction(() => {
       this.items = [...this.items, ...page];
       this.hasMore = hasMore;
+      if (this.items.length > 0) this.isEmpty = false;
     });
     this.pageIndex = next;
+    // a removal while this page was out moved the server rows again
+    this.removedSincePage -= removed;
     if (hasMore) this.refreshController.loadComplete();
     else this.refreshController.loadNoData();
+  }
+
+  /**
+   * Takes out the rows the server has just removed, found by `matches` (an
+   * id, not an index that a reload meanwhile may have moved), and keeps the
+   * next load-more in step with the server's shifted pages. After the last
+   * row the list shows its empty view, or loads what follows when there is
+   * more. Answers how many rows were taken out.
+   */
+  removeWhere(matches: (item: T) => boolean): number {
+    if (this.disposed) return 0;
+    const kept = this.items.filter((item) => !matches(item));
+    const removed = this.items.length - kept.length;
+    if (removed === 0) return 0;
+    this.removedSincePage += removed;
+    runInAction(() => {
+      this.items = kept;
+      this.isEmpty = kept.length === 0 && !this.hasMore;
+    });
+    if (kept.length === 0 && this.hasMore) {
+      this.refresh().catch(logSearchFailure);
+    }
+    return removed;
   }
 
   /** Puts a search text into the debounced search stream. */
