@@ -35,7 +35,6 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/store-status',
   '/store-setting',
   '/my-store',
-  '/my-store-goods',
   '/preview-goods',
   '/store-home',
   '/store-goods-search',
@@ -121,7 +120,6 @@ export const StoreStatusPageController = placeholder('StoreStatusPageController'
 export const StoreSettingPageController = placeholder('StoreSettingPageController');
 export const StoreSettingService = placeholder('StoreSettingService');
 export const MyStorePageController = placeholder('MyStorePageController');
-export const MyStoreGoodsPageController = placeholder('MyStoreGoodsPageController');
 export const CollectiblePreviewPageController = placeholder('CollectiblePreviewPageController');
 export const StoreHomePageController = placeholder('StoreHomePageController');
 export const StoreGoodsSearchPageController = placeholder('StoreGoodsSearchPageController');

@@ -222,7 +222,7 @@ function build(): readonly RouteDefinition[] {
       name: '/my-store-goods',
       page: 'MyStoreGoodsPage',
       controllers: ['MyStoreGoodsPageController'],
-      module: stillToCome,
+      module: () => import('@/pages/store/my/goods/my-store-goods-route').then((module) => module.myStoreGoodsRoute),
     }),
     route({
       name: '/preview-goods',
@@ -235,13 +235,14 @@ function build(): readonly RouteDefinition[] {
       page: 'MyCollectibleDetail',
       controllers: [],
       module: () =>
-        Promise.all([import('@/pages/collectibles/my-detail/my-detail-route'), import('./placeholders')]).then(
-          ([module, { MyStoreGoodsPageController }]) => {
-            // a status change reloads the tabs of the own store's goods manager while it is open
-            module.setGoodsManagerLookup(() => Locator.tryFind(MyStoreGoodsPageController));
-            return module.myDetailRoute;
-          },
-        ),
+        Promise.all([
+          import('@/pages/collectibles/my-detail/my-detail-route'),
+          import('@/pages/store/my/goods/my-store-goods-controller'),
+        ]).then(([module, { MyStoreGoodsPageController }]) => {
+          // a status change reloads the tabs of the own store's goods manager while it is open
+          module.setGoodsManagerLookup(() => Locator.tryFind(MyStoreGoodsPageController));
+          return module.myDetailRoute;
+        }),
     }),
     route({
       name: '/store-home',

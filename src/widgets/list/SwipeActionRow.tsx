@@ -1,0 +1,102 @@
+import { type ReactNode, useRef, useState } from 'react';
+import './swipe-action-row.css';
+
+export interface SwipeActionRowProps {
+  /** Swiping is possible; otherwise the row is plain. */
+  enabled: boolean;
+  /** The revealed action's share of the row's width. */
+  actionRatio?: number;
+  /** The action's face (icon and label). */
+  action: ReactNode;
+  actionColor?: string;
+  onAction: () => void;
+  children: ReactNode;
+  height: number;
+}
+
+/** Past this share of the action's width a released swipe stays open. */
+const OPEN_THRESHOLD = 0.4;
+
+/**
+ * A row that a swipe towards the start slides aside to reveal one action
+ * at its end. A tap on the action runs it and closes the row; a tap on the
+ * open row closes it without passing the tap on.
+ */
+export function SwipeActionRow({
+  enabled,
+  actionRatio = 0.5,
+  action,
+  actionColor = '#f8364a',
+  onAction,
+  children,
+  height,
+}: SwipeActionRowProps) {
+  const rowRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ x: number; y: number; from: number; moved: boolean } | null>(null);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const width = () => (rowRef.current?.clientWidth ?? 0) * actionRatio;
+
+  if (!enabled) return <div style={{ height }}>{children}</div>;
+
+  const end = () => {
+    const open = drag.current && -offset > width() * OPEN_THRESHOLD;
+    drag.current = null;
+    setDragging(false);
+    setOffset(open ? -width() : 0);
+  };
+
+  return (
+    <div
+      ref={rowRef}
+      className="swipe-action-row"
+      style={{ height }}
+      data-open={offset !== 0 ? 'true' : 'false'}
+      onPointerDown={(event) => {
+        drag.current = { x: event.clientX, y: event.clientY, from: offset, moved: false };
+      }}
+      onPointerMove={(event) => {
+        const start = drag.current;
+        if (!start) return;
+        const dx = event.clientX - start.x;
+        if (!start.moved) {
+          // a mostly vertical move is the list's scroll
+          if (Math.abs(dx) < 8 || Math.abs(dx) < Math.abs(event.clientY - start.y)) return;
+          start.moved = true;
+          setDragging(true);
+          event.currentTarget.setPointerCapture?.(event.pointerId);
+        }
+        setOffset(Math.max(-width(), Math.min(0, start.from + dx)));
+      }}
+      onPointerUp={end}
+      onPointerCancel={end}
+      onClickCapture={(event) => {
+        // the tap that ends a swipe, or lands on an open row, only closes it
+        if (dragging || (offset !== 0 && !(event.target as HTMLElement).closest('.swipe-action-row__action'))) {
+          event.stopPropagation();
+          event.preventDefault();
+          setOffset(0);
+        }
+      }}
+    >
+      <button
+        type="button"
+        className="swipe-action-row__action"
+        style={{ width: `${actionRatio * 100}%`, background: actionColor }}
+        tabIndex={offset !== 0 ? 0 : -1}
+        onClick={() => {
+          setOffset(0);
+          onAction();
+        }}
+      >
+        {action}
+      </button>
+      <div
+        className={`swipe-action-row__content${dragging ? '' : ' swipe-action-row__content--settle'}`}
+        style={{ transform: `translateX(${offset}px)` }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
