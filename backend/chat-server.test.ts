@@ -47,6 +47,34 @@ function message(roomId: string, senderId: number, extra: Record<string, unknown
     ...extra,
   };
 }
+const postedRoom = (buyer: number, other: number, otherType = 'store') => ({
+  _id: 'x',
+  type: 'chat',
+  roomId: 'posted',
+  unreadCount: 0,
+  avatar: null,
+  users: [
+    {
+      _id: String(buyer),
+      status: { state: 'online' },
+      username: null,
+      avatar: null,
+      isCustomer: false,
+      type: 'client',
+    },
+    {
+      _id: String(other),
+      status: { state: 'online' },
+      username: null,
+      avatar: null,
+      isCustomer: false,
+      type: otherType,
+    },
+  ],
+  refId: 1021,
+  transTypeId: 1,
+  chatType: 1,
+});
 const send = (from: number, to: number | string, roomId: string, extra?: Record<string, unknown>) =>
   post(from, '/api/messages/send', { userId: to, data: message(roomId, from, extra), language: 'ZHHK' });
 
@@ -193,6 +221,14 @@ describe('chat server: who may do what', () => {
       () => post(KENJI, '/api/rooms/get', { chatType: 6, refId: 502 }),
       200,
     ],
+    ['a posted room without the caller', () => post(MEI, '/api/rooms/insert', postedRoom(SOPHIE, RAYMOND)), 403],
+    ['a posted room with the caller', () => post(MEI, '/api/rooms/insert', postedRoom(MEI, KENJI)), 200],
+    [
+      'a posted room naming a customer service that is none',
+      () => post(MEI, '/api/rooms/insert', postedRoom(MEI, SOPHIE, 'service')),
+      400,
+    ],
+    ['an update of an own room', () => post(MEI, '/api/room/update', { roomId: STORE_ROOM, transTypeId: 2 }), 200],
     ['an update of a room of others', () => post(MEI, '/api/room/update', { roomId: CONSIGN_ROOM, refId: 1 }), 403],
   ])('%s', async (_label, call, status) => {
     const result = await call();

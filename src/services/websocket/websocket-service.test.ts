@@ -193,6 +193,8 @@ describe('WebSocketService: connecting', () => {
     const socket = await accept();
     await service.send('goods.makeofferchange.5', { userId: 7 });
     expect(socket.sent.at(-1)).toEqual({ event: 'goods.makeofferchange.5', data: { userId: 7 } });
+    await service.send('bare', undefined);
+    expect(socket.sent.at(-1)).toEqual({ event: 'bare', data: null });
     await expect(service.send('x', { big: 1n })).rejects.toThrow();
   });
 

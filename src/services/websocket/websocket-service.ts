@@ -196,7 +196,7 @@ export class WebSocketService {
   async send(event: string, data: unknown): Promise<void> {
     const socket = this.socket;
     if (!socket || socket.readyState !== OPEN) return;
-    socket.send(JSON.stringify({ event, data }));
+    socket.send(JSON.stringify({ event, data: data === undefined ? null : data }));
   }
 
   /** The "data" of every received frame of `event`, across reconnects, sign-outs and sign-ins. */
