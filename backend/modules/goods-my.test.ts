@@ -67,3 +67,35 @@ describe('updatestatus', () => {
     expect((await update(FOR_SALE, 6, null)).status).toBe(401);
   });
 });
+
+describe('delete', () => {
+  const remove = (id: number, who: number | null = OWNER) =>
+    api.get(`/api/GoodsMy/delete/${id}`, { token: who === null ? undefined : token(who) });
+  const listed = async (id: number) => {
+    const json = { status: null, index: 1, pageSize: 100, sellTypeId: null };
+    const reply = await api.post('/api/GoodsMy/list', { json, token: token(OWNER) });
+    return (reply.body as { id: number }[]).some((row) => row.id === id);
+  };
+
+  it.each([
+    ['a draft', DRAFT],
+    ['a hidden goods', HIDDEN],
+  ])('removes %s of the own store from its list', async (_label, id) => {
+    expect(await listed(id)).toBe(true);
+    expect((await remove(id)).status).toBe(200);
+    expect(await listed(id)).toBe(false);
+  });
+
+  it.each([
+    ['a goods for sale', FOR_SALE, 400, 'GoodsNotDeletable'],
+    ['a pending goods', PENDING, 400, 'GoodsNotDeletable'],
+    ['a goods of another store', OTHER_STORE, 403, 'NotGoodsOwner'],
+  ])('refuses %s', async (_label, id, code, errorCode) => {
+    const reply = await remove(id);
+    expect([reply.status, reply.body.ErrorCode]).toEqual([code, errorCode]);
+  });
+
+  it('answers 401 without a signed-in user', async () => {
+    expect((await remove(DRAFT, null)).status).toBe(401);
+  });
+});

@@ -349,6 +349,16 @@ export const goodsMyModule = defineModule('goods-my', ({ api }) => {
     return ok(true);
   });
 
+  // Only drafts and hidden goods of the own store can be deleted.
+  api.get('/api/GoodsMy/delete/:id', (ctx) => {
+    const g = ownGoods(ctx, idParam(ctx, 'id'));
+    if (g.status !== GoodsStatus.draft && g.status !== GoodsStatus.hidden)
+      throw new HttpError(400, 'GoodsNotDeletable', `A goods in status ${g.status} cannot be deleted`);
+    const all = market.get(ctx.state).goods;
+    all.splice(all.indexOf(g), 1);
+    return ok(true);
+  });
+
   // The owner hands a consignment goods to the centre once; the operator then accepts or refuses it.
   api.get('/api/GoodsMy/managed/submit/:id', (ctx) => {
     const g = ownGoods(ctx, idParam(ctx, 'id'));
