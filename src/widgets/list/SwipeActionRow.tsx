@@ -35,12 +35,15 @@ export function SwipeActionRow({
   const drag = useRef<{ x: number; y: number; from: number; moved: boolean } | null>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+  /** The click that the end of a drag produces is swallowed. */
+  const dragEnded = useRef(false);
   const width = () => (rowRef.current?.clientWidth ?? 0) * actionRatio;
 
   if (!enabled) return <div style={{ height }}>{children}</div>;
 
   const end = () => {
-    const open = drag.current && -offset > width() * OPEN_THRESHOLD;
+    dragEnded.current = drag.current?.moved === true;
+    const open = drag.current?.moved === true ? -offset > width() * OPEN_THRESHOLD : offset !== 0;
     drag.current = null;
     setDragging(false);
     setOffset(open ? -width() : 0);
@@ -53,6 +56,7 @@ export function SwipeActionRow({
       style={{ height }}
       data-open={offset !== 0 ? 'true' : 'false'}
       onPointerDown={(event) => {
+        dragEnded.current = false;
         drag.current = { x: event.clientX, y: event.clientY, from: offset, moved: false };
       }}
       onPointerMove={(event) => {
@@ -71,11 +75,13 @@ export function SwipeActionRow({
       onPointerUp={end}
       onPointerCancel={end}
       onClickCapture={(event) => {
-        // the tap that ends a swipe, or lands on an open row, only closes it
-        if (dragging || (offset !== 0 && !(event.target as HTMLElement).closest('.swipe-action-row__action'))) {
+        // the click that ends a swipe goes nowhere; a tap on an open row only closes it
+        const onAction = (event.target as HTMLElement).closest('.swipe-action-row__action') !== null;
+        if (dragEnded.current || (offset !== 0 && !onAction)) {
           event.stopPropagation();
           event.preventDefault();
-          setOffset(0);
+          if (!dragEnded.current) setOffset(0);
+          dragEnded.current = false;
         }
       }}
     >
