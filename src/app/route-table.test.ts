@@ -204,6 +204,12 @@ describe('page factories', () => {
     const { ChangePasswordPage } = await import('@/pages/passport/password/ChangePasswordPage');
     const { ManagedRequestPage } = await import('@/pages/collectibles/managed/ManagedRequestPage');
     const { ManagedSubmittedPage } = await import('@/pages/collectibles/managed/ManagedSubmittedPage');
+    const { TypeSelectPage } = await import('@/pages/collectibles/listing/select/TypeSelectPage');
+    const { CategorySelectPage } = await import('@/pages/collectibles/listing/select/CategorySelectPage');
+    const { BrandsSelectPage } = await import('@/pages/collectibles/listing/select/BrandsSelectPage');
+    const { AddBrandsPage } = await import('@/pages/collectibles/listing/select/AddBrandsPage');
+    const { SellingCollectiblesPage } = await import('@/pages/collectibles/listing/hub/SellingCollectiblesPage');
+    const { CollectiblePreviewPage } = await import('@/pages/collectibles/listing/preview/CollectiblePreviewPage');
     const LANDED: Readonly<Record<string, unknown>> = {
       '/login': LoginPage,
       '/email-login': EmailLoginPage,
@@ -219,6 +225,12 @@ describe('page factories', () => {
       '/my-goods-detail': MyCollectibleDetail,
       '/request-managed': ManagedRequestPage,
       '/managed-submitted': ManagedSubmittedPage,
+      '/type-select': TypeSelectPage,
+      '/category-select': CategorySelectPage,
+      '/brand-select': BrandsSelectPage,
+      '/add-brands': AddBrandsPage,
+      '/edit-collectible': SellingCollectiblesPage,
+      '/preview-goods': CollectiblePreviewPage,
     };
     const { StackEntry } = await import('@/core/navigation/stack-navigator');
     const { appRoutes } = await import('./route-table');
@@ -226,7 +238,7 @@ describe('page factories', () => {
     expect(TABLE.map(([name]) => pageOfName(name))).toEqual(
       TABLE.map(([name]) => LANDED[name] ?? (PLACEHOLDER_PAGE_ROUTES.has(name) ? PlaceholderPage : MainPage)),
     );
-    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(59);
+    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(53);
     expect(pageOfName('/no-such-page')).toBe(MainPage);
   });
 });

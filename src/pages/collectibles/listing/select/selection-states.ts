@@ -7,6 +7,7 @@
  */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { type AppNavigator, Navigation } from '@/core/navigation/navigator';
+import { VQ } from '@/icons/vq-icons';
 import { GoodsType } from '@/models/goods/goods-codes';
 import { GoodsSimpleBrand, GoodsSimpleCategory } from '@/models/goods/goods-wizard-state';
 import type { DictItem } from '@/models/settings/dict-item';
@@ -28,8 +29,8 @@ export const BRAND_PAGE_SIZE = 10;
 
 /** The goods types offered, in this order: text key and glyph code point. */
 export const COLLECTIBLE_TYPES = [
-  { id: GoodsType.physical, textKey: 'collectionType.entity', glyph: 0xe80e },
-  { id: GoodsType.nft, textKey: 'collectionType.nft', glyph: 0xe821 },
+  { id: GoodsType.physical, textKey: 'collectionType.entity', glyph: VQ.collection },
+  { id: GoodsType.nft, textKey: 'collectionType.nft', glyph: VQ.nft },
 ] as const;
 
 export interface SelectionDeps {
