@@ -174,6 +174,22 @@ describe('the listing hub at 414x896', () => {
     await app.screenshot('listing-preview');
   });
 
+  it('shows a listed goods with its status block and the detail button, in Chinese', async () => {
+    await freshApp();
+    await page.evaluate(() =>
+      (window as unknown as { __appTest: ShellHooks }).__appTest.session.changeLanguage('zh-HK'),
+    );
+    await push('/edit-collectible', { id: 1001 });
+    const hub = top('hub-page');
+    await hub.locator('[data-testid="hub-body"]').waitFor();
+    await expect.poll(() => hub.locator('[data-testid="hub-title"]').innerText()).toBe('編輯收藏品');
+    await hub.locator('[data-testid="status-line"]').waitFor();
+    await expect.poll(() => hub.locator('[data-testid="hub-detail"]').count()).toBe(1);
+    expect(await hub.locator('[data-testid="hub-publish"]').count()).toBe(0);
+    await page.waitForTimeout(500);
+    await app.screenshot('listing-hub-for-sale-zh-HK');
+  });
+
   it('publishes the complete draft opened by its id, after a refused submit left the hub usable', async () => {
     await freshApp();
     await push('/edit-collectible', { id: COMPLETE_DRAFT });
