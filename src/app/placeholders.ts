@@ -18,12 +18,7 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/attention-action-list',
   '/agent-buy-list',
   '/message-centra',
-  '/type-select',
-  '/category-select',
-  '/brand-select',
-  '/add-brands',
   '/kyc',
-  '/edit-collectible',
   '/collectible-step1',
   '/store-invite',
   '/collectible-step3',
@@ -35,7 +30,6 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/store-status',
   '/store-setting',
   '/my-store',
-  '/preview-goods',
   '/store-home',
   '/store-goods-search',
   '/my-favorite',
@@ -107,7 +101,6 @@ export const MyAccountSecurityPageController = placeholder('MyAccountSecurityPag
 export const DeliveryAddressPageController = placeholder('DeliveryAddressPageController');
 export const DeliveryAddressEditPageController = placeholder('DeliveryAddressEditPageController');
 export const KycPageController = placeholder('KycPageController');
-export const SellingCollectiblesPageController = placeholder('SellingCollectiblesPageController');
 export const Step1PageController = placeholder('Step1PageController');
 export const StoreInvitePageController = placeholder('StoreInvitePageController');
 export const Step3PageController = placeholder('Step3PageController');
@@ -120,7 +113,6 @@ export const StoreStatusPageController = placeholder('StoreStatusPageController'
 export const StoreSettingPageController = placeholder('StoreSettingPageController');
 export const StoreSettingService = placeholder('StoreSettingService');
 export const MyStorePageController = placeholder('MyStorePageController');
-export const CollectiblePreviewPageController = placeholder('CollectiblePreviewPageController');
 export const StoreHomePageController = placeholder('StoreHomePageController');
 export const StoreGoodsSearchPageController = placeholder('StoreGoodsSearchPageController');
 export const FavoritePageController = placeholder('FavoritePageController');
