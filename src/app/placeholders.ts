@@ -55,7 +55,6 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/forum-article-preview',
   '/forum-my-articles',
   '/report-article',
-  '/store-media-add',
   '/store-media-list',
   '/store-media-detail',
   '/media-like-list',
@@ -133,7 +132,6 @@ export const ForumArticleAddPageController = placeholder('ForumArticleAddPageCon
 export const ForumArticlePreviewPageController = placeholder('ForumArticlePreviewPageController');
 export const MyArticlePageController = placeholder('MyArticlePageController');
 export const ReportArticlePageController = placeholder('ReportArticlePageController');
-export const StoreAddMediaPageController = placeholder('StoreAddMediaPageController');
 export const StoreMediaListPageController = placeholder('StoreMediaListPageController');
 export const StoreMediaLikeListPageController = placeholder('StoreMediaLikeListPageController');
 export const ReportMediaPageController = placeholder('ReportMediaPageController');

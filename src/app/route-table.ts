@@ -457,7 +457,7 @@ function build(): readonly RouteDefinition[] {
       name: '/store-media-add',
       page: 'StoreAddMediaPage',
       controllers: ['StoreAddMediaPageController'],
-      module: stillToCome,
+      module: () => import('@/pages/store/my/media/store-media-add-route').then((module) => module.storeMediaAddRoute),
     }),
     route({
       name: '/store-media-list',
