@@ -14,7 +14,7 @@ const nftProcessing = defineSlice<{ delayMs: number }>('goods-my-nft-processing'
 const NFT_STEP = 7;
 
 /** An uploaded file of the signed-in user (or of the sample catalogue), as a stored-file reference. */
-function uploaded(ctx: RequestContext, fileId: number, what: string): SimpleFileJson {
+export function uploaded(ctx: RequestContext, fileId: number, what: string): SimpleFileJson {
   const object = storedFile(ctx, fileId);
   if (!object || (object.ownerId !== null && object.ownerId !== ctx.userId)) {
     throw new HttpError(400, 'UnknownFile', `${what}: no uploaded file ${fileId}`);

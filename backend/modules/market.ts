@@ -177,8 +177,17 @@ export interface MediaJson {
   shortContent: string | null;
   createTime: string;
   updateTime: string;
-  images: PictureJson[];
-  video: { youtubeUrl: string; ratio: number | null; cover: PictureJson | null } | null;
+  images: (PictureJson | SimpleFileJson)[];
+  video: {
+    /** 1 an uploaded file, 2 a YouTube link (the sample posts' kind). */
+    typeId?: number;
+    youtubeUrl: string | null;
+    ratio: number | null;
+    cover: PictureJson | SimpleFileJson | null;
+    videoFile?: SimpleFileJson | null;
+    timeSecends?: number | null;
+    sizeMb?: number | null;
+  } | null;
 }
 
 export interface LikesJson {
@@ -895,27 +904,30 @@ export function followedStoreCard(state: State, s: StoreJson): Record<string, un
 export function mediaVideo(state: State, m: MediaJson): Record<string, unknown> | null {
   if (!m.video) return null;
   const coverFile = picture(state, m.video.cover);
+  const videoFile = m.video.videoFile ?? null;
   return {
     id: 680_000 + m.id,
     categoryId: 2,
-    typeId: 2,
+    typeId: m.video.typeId ?? 2,
     refId: m.id,
     isMain: true,
     title: null,
     coverFileId: coverFile?.fileId ?? null,
-    videoFileId: null,
+    videoFileId: videoFile?.fileId ?? null,
     youtubeUrl: m.video.youtubeUrl,
     displayedTypeId: null,
     ratio: m.video.ratio,
+    timeSecends: m.video.timeSecends ?? null,
+    sizeMb: m.video.sizeMb ?? null,
     status: 1,
     createTime: m.createTime,
     updateTime: m.updateTime,
     approvalTime: m.status === 0 ? null : m.createTime,
-    videoUrl: null,
+    videoUrl: videoFile?.url ?? null,
     preView: null,
     uid: null,
     coverFile,
-    videoFile: null,
+    videoFile,
   };
 }
 

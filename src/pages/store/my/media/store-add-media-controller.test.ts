@@ -47,7 +47,7 @@ describe('the media editor', () => {
       controller.setImages([image(1)]);
       await controller.publish();
       expect(posted[0]?.[0]).toBe('/api/ClientStore/media/add');
-      expect((posted[0]?.[1] as { id: unknown }).id).toBeNull();
+      expect(posted[0]?.[1]).toMatchObject({ id: null });
       expect(calls.slice(-3)).toEqual(['success publish.success', 'close true', 'hide']);
     },
   );
