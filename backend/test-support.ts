@@ -137,6 +137,17 @@ export class TestClient {
     return this.call('POST', path, options);
   }
 
+  /** Uploads a small picture as the user through a pre-signed URL; answers its file id. */
+  async uploadPicture(token: string, category = 'UserAvatar'): Promise<number> {
+    const reply = await this.post('/api/file/awss3/GeneratePreSignedURL', {
+      token,
+      json: { fileName: 'picture.jpg', contentType: 'image/jpeg', category },
+    });
+    const { url, fileId } = reply.body as { url: string; fileId: number };
+    await fetch(url, { method: 'PUT', body: 'jpeg', headers: { 'content-type': 'image/jpeg' } });
+    return fileId;
+  }
+
   /**
    * A captcha answered right: fetched from the backend, its code read
    * through the test-control surface (the backend must run with it).

@@ -39,6 +39,17 @@ export const likesModule = defineModule('likes', ({ api }) => {
     return ok(at < 0, NO_STORE);
   });
 
+  // one request likes a published post and takes the like back
+  api.get('/api/ClientUserLike/storeMedia/like/:mediaId', (ctx) => {
+    const m = market.get(ctx.state).media.find((x) => x.id === idParam(ctx, 'mediaId'));
+    if (m?.status !== 1) throw new HttpError(404, 'MediaNotFound', 'No such post');
+    const likes = market.get(ctx.state).likes.media;
+    const at = likes.findIndex((l) => l.clientId === ctx.userId && l.mediaId === m.id);
+    if (at >= 0) likes.splice(at, 1);
+    else likes.push({ clientId: ctx.userId as number, mediaId: m.id, createTime: new Date().toISOString() });
+    return ok(at < 0);
+  });
+
   api.post('/api/ClientUserLike/goods/list', (ctx) => {
     const body = bodyObject(ctx);
     const lang = requestLang(ctx);

@@ -3,7 +3,7 @@ import { defineModule } from '../module';
 import { encodePng } from '../png';
 import { HttpError, ok, type Reply, type RequestContext } from '../router';
 import { defineSlice } from '../state';
-import { currentUser } from '../users';
+import { currentUser, type SimpleFileJson } from '../users';
 import { type JsonObject, objectBody, readText, valueAt } from '../validate';
 import { pictureFor, picturePathOf } from './files';
 
@@ -80,6 +80,24 @@ export function storedFile(ctx: RequestContext, fileId: number): StoredObject | 
   const state = files.get(ctx.state);
   const path = state.byId.get(fileId);
   return path === undefined ? undefined : state.objects.get(path);
+}
+
+/** A picture the signed-in user uploaded, named by the decimal id of a request path, as stored-file JSON. */
+export function ownUploadedPicture(ctx: RequestContext, idText: string): SimpleFileJson & { fileId: number } {
+  if (!/^[1-9][0-9]{0,11}$/.test(idText))
+    throw new HttpError(400, 'InvalidFileId', 'The file id must be a positive integer');
+  const id = Number(idText);
+  const object = storedFile(ctx, id);
+  if (!object || object.ownerId !== ctx.userId) throw new HttpError(404, 'FileNotFound', `No uploaded file ${id}`);
+  if (!object.contentType.startsWith('image/')) throw new HttpError(400, 'NotAnImage', `File ${id} is not a picture`);
+  return {
+    fileId: id,
+    fileName: object.fileName,
+    url: `${ctx.state.apiUrl}/objects/${object.path.split('/').map(encodeURIComponent).join('/')}`,
+    isThumb: false,
+    sizeWidth: null,
+    sizeHeight: null,
+  };
 }
 
 const CATEGORY = /^[A-Za-z][A-Za-z0-9_-]{0,63}$/;

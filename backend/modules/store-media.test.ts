@@ -135,3 +135,38 @@ describe('hiding, publishing and the review', () => {
     expect((await ownPosts()).find((m) => m.id === AWAITING)?.status).toBe(1);
   });
 });
+
+describe('liking a post', () => {
+  it('one request likes a published post, the next takes the like back; a post not published is not found', async () => {
+    const likeCount = async () =>
+      (await api.get(`/api/GoodsPublic/storeMedia/get/${PUBLISHED}`, { token: token() })).body as {
+        likeCount: number;
+        isLike: boolean;
+      };
+    const before = await likeCount();
+    expect((await get(`/api/ClientUserLike/storeMedia/like/${PUBLISHED}`)).status).toBe(200);
+    const liked = await likeCount();
+    expect([liked.likeCount, liked.isLike]).toEqual([before.likeCount + (before.isLike ? -1 : 1), !before.isLike]);
+    await get(`/api/ClientUserLike/storeMedia/like/${PUBLISHED}`);
+    expect(await likeCount()).toEqual(before);
+    expect((await get(`/api/ClientUserLike/storeMedia/like/${AWAITING}`)).status).toBe(404);
+  });
+});
+
+describe('the store logo and banner', () => {
+  it.each([
+    ['logofileid', 'logoFile'],
+    ['bannerfileid', 'bannerFile'],
+  ])("%s takes the owner's own upload into the store and the profile", async (segment, field) => {
+    const fileId = await api.uploadPicture(token());
+    expect((await get(`/api/ClientStore/${segment}/update/${fileId}`)).status).toBe(200);
+    const profile = (await get('/api/ClientUser/profile')).body as { storeInfo: Record<string, { fileId: number }> };
+    expect(profile.storeInfo[field]?.fileId).toBe(fileId);
+  });
+
+  it("refuses another user's file and a malformed id", async () => {
+    const other = await api.uploadPicture(backend.control.issueTokens(SEEDED.plain.id).token);
+    expect((await get(`/api/ClientStore/logofileid/update/${other}`)).status).toBe(404);
+    expect((await get('/api/ClientStore/logofileid/update/1e3')).status).toBe(400);
+  });
+});

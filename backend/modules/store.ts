@@ -1,6 +1,7 @@
 // Stores: the public store card, the owner's store record and counters, and a store's comments.
 import { defineModule } from '../module';
-import { HttpError, ok } from '../router';
+import { HttpError, ok, type RequestContext } from '../router';
+import { currentUser, touchProfile } from '../users';
 import { bodyObject, idParam, optInt, pageOf, readPaging, requestLang } from './catalogue';
 import {
   avgStars,
@@ -13,6 +14,21 @@ import {
   storeComments,
   storeFollowers,
 } from './market';
+import { ownUploadedPicture } from './object-store';
+
+/** The owner's own uploaded picture becomes the store's logo or banner, on the store and in the profile. */
+function updateStorePicture(ctx: RequestContext, which: 'logo' | 'banner') {
+  const s = ownStore(ctx);
+  const picture = ownUploadedPicture(ctx, ctx.params.id ?? '');
+  const user = currentUser(ctx);
+  s[which] = picture;
+  if (user.profile.storeInfo) {
+    if (which === 'logo') user.profile.storeInfo.logoFile = picture;
+    else user.profile.storeInfo.bannerFile = picture;
+  }
+  touchProfile(user);
+  return ok(true);
+}
 
 export const storeModule = defineModule('store', ({ api }) => {
   const open = { signed: true, auth: 'optional' } as const;
@@ -45,6 +61,9 @@ export const storeModule = defineModule('store', ({ api }) => {
     const s = market.get(ctx.state).stores.find((x) => x.clientId === ctx.userId);
     return ok(s ? ownStoreDetail(ctx.state, s, lang) : null);
   });
+
+  api.get('/api/ClientStore/logofileid/update/:id', (ctx) => updateStorePicture(ctx, 'logo'));
+  api.get('/api/ClientStore/bannerfileid/update/:id', (ctx) => updateStorePicture(ctx, 'banner'));
 
   api.get('/api/ClientStore/count', (ctx) => {
     const s = ownStore(ctx);

@@ -37,7 +37,6 @@ import {
   StoreGoodsSearchPageController,
   StoreHomePageController,
   StoreInvitePageController,
-  StoreMediaLikeListPageController,
   StoreMediaListPageController,
   StoreSettingPageController,
   StoreSettingService,
@@ -89,7 +88,6 @@ const BINDINGS: Readonly<Record<string, (binder: RouteBinder) => void>> = {
   '/forum-my-articles': bind(MyArticlePageController),
   '/report-article': bind(ReportArticlePageController),
   '/store-media-list': bind(StoreMediaListPageController),
-  '/media-like-list': bind(StoreMediaLikeListPageController),
   '/report-media': bind(ReportMediaPageController),
 };
 

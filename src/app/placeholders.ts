@@ -56,8 +56,6 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/forum-my-articles',
   '/report-article',
   '/store-media-list',
-  '/store-media-detail',
-  '/media-like-list',
   '/report-media',
 ]);
 
@@ -133,5 +131,4 @@ export const ForumArticlePreviewPageController = placeholder('ForumArticlePrevie
 export const MyArticlePageController = placeholder('MyArticlePageController');
 export const ReportArticlePageController = placeholder('ReportArticlePageController');
 export const StoreMediaListPageController = placeholder('StoreMediaListPageController');
-export const StoreMediaLikeListPageController = placeholder('StoreMediaLikeListPageController');
 export const ReportMediaPageController = placeholder('ReportMediaPageController');

@@ -465,12 +465,18 @@ function build(): readonly RouteDefinition[] {
       controllers: ['StoreMediaListPageController'],
       module: stillToCome,
     }),
-    route({ name: '/store-media-detail', page: 'StoreMediaDetailPage', controllers: [], module: stillToCome }),
+    route({
+      name: '/store-media-detail',
+      page: 'StoreMediaDetailPage',
+      controllers: [],
+      module: () =>
+        import('@/pages/store/media/store-media-detail-route').then((module) => module.storeMediaDetailRoute),
+    }),
     route({
       name: '/media-like-list',
       page: 'StoreMediaLikeListPage',
       controllers: ['StoreMediaLikeListPageController'],
-      module: stillToCome,
+      module: () => import('@/pages/store/my/media/media-like-list-route').then((module) => module.mediaLikeListRoute),
     }),
     route({
       name: '/report-media',
