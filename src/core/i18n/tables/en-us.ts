@@ -985,4 +985,6 @@ export const enUS: Readonly<Record<string, string>> = {
   'youBidding.content': 'You offer @price @currency',
   'replyYourComment.end': '',
   'platform.link': 'Platform link',
+  // store media
+  'publish.sure': 'Are you sure to publish?',
 };

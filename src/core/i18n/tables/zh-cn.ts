@@ -977,4 +977,6 @@ export const zhCN: Readonly<Record<string, string>> = {
   'youBidding.content': '您出价 @price @currency',
   'replyYourComment.end': ' 里的评论',
   'platform.link': '平台链接',
+  // store media
+  'publish.sure': '确定要发布吗？',
 };

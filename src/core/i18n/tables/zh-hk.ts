@@ -977,4 +977,6 @@ export const zhHK: Readonly<Record<string, string>> = {
   'youBidding.content': '您出價 @price @currency',
   'replyYourComment.end': ' 裏的評論',
   'platform.link': '平台連結',
+  // store media
+  'publish.sure': '確定要發佈嗎？',
 };
