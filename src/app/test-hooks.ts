@@ -1,6 +1,7 @@
 import { setLocale } from '@/core/i18n/translate';
 import { Locator } from '@/core/locator';
 import { Navigation, type PushOptions } from '@/core/navigation/navigator';
+import { Room } from '@/models/chat/room';
 import { DialogService } from '@/services/dialog/dialog-service';
 import { HttpFileService } from '@/services/file/http-file-service';
 import { HttpService } from '@/services/http/http-service';
@@ -37,7 +38,18 @@ export function installTestHooks(): void {
         new Promise<boolean>((resolve) => DialogService.instance.confirm(message, () => resolve(true), { isFatal })),
       showLoading: (msg?: string) => LoadingHud.instance.show({ msg }),
       hideLoading: () => LoadingHud.instance.hide(),
-      setUnread: (count: number) => PubnubService.instance.setNewCountAll(count),
+      /** Shows `count` unread messages through one room held in memory only (none for 0). */
+      setUnread: (count: number) => {
+        const room = new Room({
+          id: 'test-unread',
+          type: 'chat',
+          roomId: 'test-unread',
+          unreadCount: count,
+          users: [],
+          createTime: new Date(),
+        });
+        PubnubService.instance.boxes.rooms.replace(count > 0 ? [room] : []);
+      },
     },
     /** The profile-image upload through the browser's file input, and image URLs of file ids. */
     files: {

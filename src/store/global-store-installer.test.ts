@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '@/core/locator';
+import { PubnubService } from '@/services/pubnub/pubnub-service';
 import { UserService } from '@/services/user/user-service';
 import { freshDevice, profile } from './__fixtures__/session';
 import { AppStateStore } from './app-state-store';
@@ -52,5 +53,14 @@ describe('GlobalStoreInstaller', () => {
     for (const { login, logout } of calls) {
       expect([login.mock.calls.length, logout.mock.calls.length]).toEqual(signedIn ? [1, 0] : [0, 1]);
     }
+  });
+
+  it('lets the chat service follow the login state once the first frame is up', () => {
+    const listen = vi.spyOn(PubnubService.instance, 'listenLogin').mockImplementation(() => undefined);
+    const installer = new GlobalStoreInstaller();
+    Locator.put(GlobalStoreInstaller, installer);
+    expect(listen).not.toHaveBeenCalled();
+    installer.onReady();
+    expect(listen).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import { Locator } from '@/core/locator';
+import { PubnubService } from '@/services/pubnub/pubnub-service';
 import { AppStateStore, platformLifecycleSource } from './app-state-store';
 import { DeliveryAddressStore } from './delivery-address-store';
 import { FavoriteFollowStore } from './favorite-follow-store';
@@ -21,6 +22,8 @@ export class GlobalStoreInstaller {
     Locator.put(MyStoreStatisticsStore, new MyStoreStatisticsStore());
   }
 
-  /** After the first frame the chat, push and websocket services follow the login state (when they exist). */
-  onReady(): void {}
+  /** After the first frame the chat service, then the push and websocket services, follow the login state. */
+  onReady(): void {
+    PubnubService.instance.listenLogin();
+  }
 }
