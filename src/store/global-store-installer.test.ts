@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '@/core/locator';
 import { PubnubService } from '@/services/pubnub/pubnub-service';
 import { UserService } from '@/services/user/user-service';
+import { WebSocketService } from '@/services/websocket/websocket-service';
 import { freshDevice, profile } from './__fixtures__/session';
 import { AppStateStore } from './app-state-store';
 import { DeliveryAddressStore } from './delivery-address-store';
@@ -54,13 +55,16 @@ describe('GlobalStoreInstaller', () => {
       expect([login.mock.calls.length, logout.mock.calls.length]).toEqual(signedIn ? [1, 0] : [0, 1]);
     }
   });
+});
 
-  it('lets the chat service follow the login state once the first frame is up', () => {
-    const listen = vi.spyOn(PubnubService.instance, 'listenLogin').mockImplementation(() => undefined);
-    const installer = new GlobalStoreInstaller();
-    Locator.put(GlobalStoreInstaller, installer);
-    expect(listen).not.toHaveBeenCalled();
+describe('GlobalStoreInstaller.onReady', () => {
+  it('lets the chat service and then the websocket follow the login state', () => {
+    const order: string[] = [];
+    vi.spyOn(PubnubService.instance, 'listenLogin').mockImplementation(() => void order.push('chat'));
+    vi.spyOn(WebSocketService.instance, 'listenLogin').mockImplementation(() => void order.push('websocket'));
+    const installer = Locator.put(GlobalStoreInstaller, new GlobalStoreInstaller());
+    expect(order).toEqual([]);
     installer.onReady();
-    expect(listen).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['chat', 'websocket']);
   });
 });

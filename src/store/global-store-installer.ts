@@ -1,5 +1,6 @@
 import { Locator } from '@/core/locator';
 import { PubnubService } from '@/services/pubnub/pubnub-service';
+import { WebSocketService } from '@/services/websocket/websocket-service';
 import { AppStateStore, platformLifecycleSource } from './app-state-store';
 import { DeliveryAddressStore } from './delivery-address-store';
 import { FavoriteFollowStore } from './favorite-follow-store';
@@ -22,8 +23,13 @@ export class GlobalStoreInstaller {
     Locator.put(MyStoreStatisticsStore, new MyStoreStatisticsStore());
   }
 
-  /** After the first frame the chat service, then the push and websocket services, follow the login state. */
+  /**
+   * After the first frame the chat, push and websocket services follow the
+   * login state, in this order; each first receives the current state.
+   */
   onReady(): void {
+    // the push service's listenLogin comes between these two
     PubnubService.instance.listenLogin();
+    WebSocketService.instance.listenLogin();
   }
 }
