@@ -193,6 +193,22 @@ describe('ChatBoxService synchronisation', () => {
     expect(boxes.roomBox?.get('a')?.latestMessage?.content).toBe('hello at 2026-02-01T00:00:00Z');
   });
 
+  it('clears the count of a chat room the unread answer leaves out, and leaves notice rooms to their own fetches', async () => {
+    await signIn();
+    await boxes.roomBox?.put(
+      'read-elsewhere',
+      Room.fromJson(roomJson('read-elsewhere', '2026-01-01T00:00:00Z', { unreadCount: 4 })),
+    );
+    await boxes.roomBox?.put(
+      'agent_buy',
+      Room.fromJson(roomJson('agent_buy', '2026-01-01T00:00:00Z', { type: 'agent_buy', unreadCount: 1 })),
+    );
+    await boxes.getLocalDatas();
+    await boxes.fetchServerDatas({ type: 'chat' });
+    expect(boxes.roomBox?.get('read-elsewhere')?.unreadCount).toBe(0);
+    expect(boxes.newCountAll).toBe(1);
+  });
+
   it('skips and logs a listed room the chat server no longer knows, and goes on with the rest', async () => {
     await signIn();
     chat.rooms.set('known', roomJson('known', '2026-01-01T00:00:00Z'));

@@ -43,6 +43,8 @@ export const NOTICE_KINDS = {
   freezeStore: 'freezeStore',
 } as const;
 
+const NOTICE_TYPES = new Set<string>(Object.values(NOTICE_KINDS));
+
 export const STORE_UPDATE_ROOM_PREFIX = 'store_update_';
 /** The member that stands for the system in a notice room. */
 export const NOTICE_MEMBER_ID = '0';
@@ -465,6 +467,17 @@ export class ChatBoxService {
         this.check(session);
       }
     }
+    // a chat room the answer leaves out has nothing unread any more (read on another device)
+    const listed = new Set(names);
+    const zeroed: Promise<void>[] = [];
+    for (const room of this.rooms) {
+      if (!NOTICE_TYPES.has(room.type) && !listed.has(room.roomId) && room.unreadCount !== 0) {
+        room.unreadCount = 0;
+        zeroed.push(room.save());
+      }
+    }
+    await Promise.all(zeroed);
+    this.check(session);
     const latest = await this.post(session, '/api/messages/batchFetchRoomAndLastMessages', names);
     if (latest === null || latest === undefined || latest === '') return;
     if (!isObject(latest)) throw new DecodeError('latest messages', '(record)', 'expected a JSON object');

@@ -286,6 +286,8 @@ describe('PubnubService live messages', () => {
   beforeEach(async () => {
     me = freshUserId();
     await storeRooms(me, ['open', '2026-01-01T00:00:00Z', { unreadCount: 2 }], ['other', '2026-01-02T00:00:00Z']);
+    chat.rooms.set('open', roomJson('open', '2026-01-01T00:00:00Z'));
+    chat.unread = { open: 2 };
     login.setLoginUser(profile(me));
     await service.setup(me, 'me');
     boxes.currentRoomId = 'open';

@@ -24,7 +24,8 @@ import { ChatHttpService } from '@/services/http/chat-http-service';
 import { LoginService, type LoginState } from '@/services/login/login-service';
 import { JPushService } from '@/services/push/jpush-service';
 import { HttpFileAmazonS3Service, type UploadFunction } from '@/services/upload/http-file-amazon-s3-service';
-import { ChatBoxService, type ChatPoster, NOTICE_KINDS, StaleSessionError } from './chat-box-service';
+import { WebSocketService } from '@/services/websocket/websocket-service';
+import { ChatBoxService, type ChatPoster, isNewerMessage, NOTICE_KINDS, StaleSessionError } from './chat-box-service';
 import type { ChatSocket } from './chat-socket';
 
 /** The push kinds whose notices refresh the chat boxes, in subscription order. */
@@ -86,7 +87,7 @@ export interface PubnubDeps {
   http: () => ChatPoster;
   loginState: () => LoginState | null;
   push: { listenNotice(kind: string): Observable<Record<string, unknown>> };
-  /** The chat websocket; none until the composition root hands one in. */
+  /** The chat websocket. */
   socket: () => ChatSocket | null;
   uploader: () => { upload: UploadFunction; uploadImage: UploadFunction };
   calls: PubnubCalls;
@@ -115,8 +116,8 @@ export class PubnubService {
     return PubnubService._instance;
   }
 
-  /** The socket the single instance listens to; the composition root sets it. */
-  static socketProvider: () => ChatSocket | null = () => null;
+  /** The socket the single instance listens to. */
+  static socketProvider: () => ChatSocket | null = () => WebSocketService.instance;
 
   /** The signed-in user's id while the chat runs for them. */
   userId: number | null = null;
@@ -448,8 +449,11 @@ export class PubnubService {
     await this.deps.calls.sendMessage(receiver.id, message);
     message.sendStatus = SEND_STATE.sent;
     if (this.userId !== userId) return;
-    room.latestMessage = message;
-    await room.save();
+    // a message sent again after newer ones stays where its time puts it
+    if (isNewerMessage(message, room.latestMessage)) {
+      room.latestMessage = message;
+      await room.save();
+    }
     if (this.deps.loginState()?.user?.isCustomerService === true) {
       this.deps.calls.updateCustomerTime(String(userId)).catch(logged('customer time'));
     }
