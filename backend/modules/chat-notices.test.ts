@@ -94,4 +94,24 @@ describe('chat notices', () => {
     const follow = await post(BUYER, '/api/attention/action/unread', { userId: BUYER });
     expect(follow.body).toMatchObject({ count: 1, follower: { userName: 'Raymond' } });
   });
+
+  it('stores a message for a room member through the test control, counted as unread for the other', async () => {
+    const room = 'room-1-1001-10001-10002-1';
+    const unread = async () =>
+      ((await post(BUYER, '/api/messages/fetchUnread', { userId: String(BUYER) })).body[room] ?? 0) as number;
+    const before = await unread();
+    const stored = await fetch(`${backend.apiUrl}/__control/chat/store-message`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ roomId: room, from: OWNER, content: 'meanwhile' }),
+    });
+    expect(stored.status).toBe(200);
+    expect(await unread()).toBe(before + 1);
+    const stranger = await fetch(`${backend.apiUrl}/__control/chat/store-message`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ roomId: room, from: SEEDED.kycApproved.id, content: 'x' }),
+    });
+    expect(stranger.status).toBe(404);
+  });
 });

@@ -3,6 +3,7 @@
 // (for store owners) freeze notices. The chat client reads the latest unread notice of each kind
 // with its count and marks notices seen; only the token's user reaches their own notices (the
 // chat guard refuses a body naming another user).
+import { chatData, newRecordId } from '../chat/store';
 import { defineModule } from '../module';
 import { HttpError, ok, type RequestContext } from '../router';
 import { defineSlice } from '../state';
@@ -176,6 +177,38 @@ export const chatNoticesModule = defineModule('chat-notices', ({ chat, control }
       };
       state.rows.push(row);
       return ok(row);
+    },
+    { auth: 'none' },
+  );
+
+  // test control: a text stored in a room as one member's, pushed to nobody (the chat side may be
+  // stopped), {"roomId", "from", "content"}
+  control?.post(
+    '/__control/chat/store-message',
+    (ctx) => {
+      const body = ctx.body;
+      if (!isObject(body)) throw new HttpError(400, 'InvalidRequest', 'The request body must be a JSON object');
+      const room = chatData.get(ctx.state).rooms.get(readText(body, 'roomId'));
+      const from = readInteger(body, 'from');
+      const sender = room?.members.find((m) => m.id === from);
+      if (!room || !sender) throw new HttpError(404, 'NotFound', 'No such room with that member');
+      const now = new Date();
+      const message = {
+        _id: newRecordId(),
+        sender_id: String(from),
+        content: readText(body, 'content'),
+        ticks: now.getTime(),
+        seen: { [String(from)]: true },
+        username: sender.username,
+        avatar: sender.avatar,
+        roomId: room.roomId,
+        timetoken: null,
+        createTime: now.toISOString(),
+        files: null,
+        replyMessage: null,
+      };
+      room.messages.push(message);
+      return ok(message);
     },
     { auth: 'none' },
   );
