@@ -1,7 +1,6 @@
 import { setLocale } from '@/core/i18n/translate';
 import { Locator } from '@/core/locator';
 import { Navigation, type PushOptions } from '@/core/navigation/navigator';
-import { Room } from '@/models/chat/room';
 import { DialogService } from '@/services/dialog/dialog-service';
 import { HttpFileService } from '@/services/file/http-file-service';
 import { HttpService } from '@/services/http/http-service';
@@ -27,7 +26,7 @@ export function installTestHooks(): void {
     http: HttpService.instance,
     toast: ToastService.instance,
     tokens: TokenService.instance,
-    /** The route stack, dialogs, loading indicator and unread badge of the shell. */
+    /** The route stack, dialogs and loading indicator of the shell. */
     shell: {
       stack: () => Navigation.navigator.stack.map((route) => route.name),
       /** The argument maps of the stacked routes, bottom first. */
@@ -38,18 +37,6 @@ export function installTestHooks(): void {
         new Promise<boolean>((resolve) => DialogService.instance.confirm(message, () => resolve(true), { isFatal })),
       showLoading: (msg?: string) => LoadingHud.instance.show({ msg }),
       hideLoading: () => LoadingHud.instance.hide(),
-      /** Shows `count` unread messages through one room held in memory only (none for 0). */
-      setUnread: (count: number) => {
-        const room = new Room({
-          id: 'test-unread',
-          type: 'chat',
-          roomId: 'test-unread',
-          unreadCount: count,
-          users: [],
-          createTime: new Date(),
-        });
-        PubnubService.instance.boxes.rooms.replace(count > 0 ? [room] : []);
-      },
     },
     /** The profile-image upload through the browser's file input, and image URLs of file ids. */
     files: {
@@ -65,6 +52,16 @@ export function installTestHooks(): void {
         const info = await HttpFileService.instance.download(subDirectory, { fileId });
         const file = await HttpFileService.instance.readFile(info.path);
         return { path: info.path, size: file?.size ?? null };
+      },
+    },
+    /** The chat service: the message centre's refresh of rooms and counts from the chat server. */
+    chat: {
+      refresh: async () => {
+        const user = Locator.tryFind(LoginStore)?.user;
+        if (!user) return;
+        // waits for the start as a page does, then reloads
+        await PubnubService.instance.setup(user.id, user.nickName ?? null);
+        await PubnubService.instance.fetchServerDatas();
       },
     },
     /** Development sign-in with a token pair from the backend's control surface, and the session's state. */
