@@ -480,6 +480,41 @@ describe('PubnubService sending', () => {
     );
   });
 
+  it('keeps a newer latest message when an older failed one is sent again', async () => {
+    const older = outgoing();
+    chat.failing.set('send', new Error('refused'));
+    service.sendMessage(older);
+    await vi.waitFor(() => expect(older.sendStatus).toBe(3));
+    chat.failing.clear();
+    const newer = outgoing();
+    (newer as { createTime: Date }).createTime = new Date('2026-06-02T00:00:00Z');
+    service.sendMessage(newer);
+    await vi.waitFor(() => expect(newer.sendStatus).toBe(2));
+    service.sendMessage(older);
+    await vi.waitFor(() => expect(older.sendStatus).toBe(2));
+    expect(boxes.roomBox?.get('r')?.latestMessage).toBe(newer);
+  });
+
+  it('sends nothing for a user who signed out while the files uploaded', async () => {
+    let release!: () => void;
+    const working = uploadImpl;
+    uploadImpl = (kind) => async (file, name, options) => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return working(kind)(file, name, options);
+    };
+    const image = new ChatMessageFile({ name: 'a.jpg', size: 3, type: 'image/jpeg' });
+    image.file = new Blob(['abc']);
+    const message = outgoing([image]);
+    service.sendMessage(message);
+    await vi.waitFor(() => expect(image.status).toBe(ChatMessageFileStatus.uploading));
+    service.dispose();
+    release();
+    await vi.waitFor(() => expect(message.sendStatus).toBe(3));
+    expect(calls.made).not.toContain('send');
+  });
+
   it('answers none for a room that is not listed, and leaves a message being sent to its send', async () => {
     const elsewhere = outgoing(null, 'nowhere');
     expect(service.sendMessage(elsewhere)).toBeNull();

@@ -444,6 +444,8 @@ export class PubnubService {
     userId: number | null,
   ): Promise<void> {
     await this.handleFileUpload(message, handle);
+    // a send of a user who has signed out meanwhile goes no further
+    if (this.userId !== userId) throw new StaleSessionError();
     const receiver = room.users.find((user) => user.id !== String(userId));
     if (!receiver) throw new Error('the room has no other member');
     await this.deps.calls.sendMessage(receiver.id, message);
