@@ -4,6 +4,7 @@ import { addressesModule } from './addresses';
 import { appLogModule } from './app-log';
 import { appVersionModule } from './app-version';
 import { auctionsModule } from './auctions';
+import { chatNoticesModule } from './chat-notices';
 import { chatRoomsModule } from './chat-rooms';
 import { clientUserModule } from './client-user';
 import { dictModule } from './dict';
@@ -29,6 +30,7 @@ export const allModules: readonly BackendModule[] = [
   clientUserModule,
   appLogModule,
   chatRoomsModule,
+  chatNoticesModule,
   filesModule,
   objectStoreModule,
   // the sample catalogue

@@ -26,7 +26,7 @@ export function installTestHooks(): void {
     http: HttpService.instance,
     toast: ToastService.instance,
     tokens: TokenService.instance,
-    /** The route stack, dialogs, loading indicator and unread badge of the shell. */
+    /** The route stack, dialogs and loading indicator of the shell. */
     shell: {
       stack: () => Navigation.navigator.stack.map((route) => route.name),
       /** The argument maps of the stacked routes, bottom first. */
@@ -37,7 +37,6 @@ export function installTestHooks(): void {
         new Promise<boolean>((resolve) => DialogService.instance.confirm(message, () => resolve(true), { isFatal })),
       showLoading: (msg?: string) => LoadingHud.instance.show({ msg }),
       hideLoading: () => LoadingHud.instance.hide(),
-      setUnread: (count: number) => PubnubService.instance.setNewCountAll(count),
     },
     /** The profile-image upload through the browser's file input, and image URLs of file ids. */
     files: {
@@ -53,6 +52,16 @@ export function installTestHooks(): void {
         const info = await HttpFileService.instance.download(subDirectory, { fileId });
         const file = await HttpFileService.instance.readFile(info.path);
         return { path: info.path, size: file?.size ?? null };
+      },
+    },
+    /** The chat service: the message centre's refresh of rooms and counts from the chat server. */
+    chat: {
+      refresh: async () => {
+        const user = Locator.tryFind(LoginStore)?.user;
+        if (!user) return;
+        // waits for the start as a page does, then reloads
+        await PubnubService.instance.setup(user.id, user.nickName ?? null);
+        await PubnubService.instance.fetchServerDatas();
       },
     },
     /** Development sign-in with a token pair from the backend's control surface, and the session's state. */

@@ -88,7 +88,8 @@ export class ChatUtil {
     const box = await ChatUtil._getBox();
     const cached = box.get(userId);
     if (cached instanceof ClientUser && cached.isFreshAt(ChatUtil.now())) return cached;
-    const fetched = await throttle(`${CLIENT_USER_BOX_PREFIX}${userId}`, async () => {
+    // the key names the signed-in user too: a look-up never joins one of a previous session
+    const fetched = await throttle(`${box.name}:${userId}`, async () => {
       const reply = await ChatUtil.http().get(`/api/ClientUser/baseinfo/${userId}`);
       return isEmptyBody(reply.data) ? null : ClientUser.fromJson(reply.data);
     });
