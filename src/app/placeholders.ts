@@ -39,15 +39,6 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/preview-goods',
   '/store-home',
   '/store-goods-search',
-  '/my-favorite',
-  '/my-follow',
-  '/wish-list',
-  '/purchase-wish-add',
-  '/my-auction',
-  '/terms',
-  '/faq',
-  '/about-us',
-  '/youtube-list',
   '/report-store',
   '/report-goods',
   '/delete-account',
@@ -125,14 +116,6 @@ export const MyStoreGoodsPageController = placeholder('MyStoreGoodsPageControlle
 export const CollectiblePreviewPageController = placeholder('CollectiblePreviewPageController');
 export const StoreHomePageController = placeholder('StoreHomePageController');
 export const StoreGoodsSearchPageController = placeholder('StoreGoodsSearchPageController');
-export const FavoritePageController = placeholder('FavoritePageController');
-export const FollowPageController = placeholder('FollowPageController');
-export const WishListPageController = placeholder('WishListPageController');
-export const PurchaseWishAddPageController = placeholder('PurchaseWishAddPageController');
-export const MyAuctionPageController = placeholder('MyAuctionPageController');
-export const FAQPageController = placeholder('FAQPageController');
-export const AboutUsPageController = placeholder('AboutUsPageController');
-export const YoutubeListPageController = placeholder('YoutubeListPageController');
 export const ReportStorePageController = placeholder('ReportStorePageController');
 export const ReportGoodsPageController = placeholder('ReportGoodsPageController');
 export const DeleteAccountPageController = placeholder('DeleteAccountPageController');

@@ -204,6 +204,15 @@ describe('page factories', () => {
     const { ChangePasswordPage } = await import('@/pages/passport/password/ChangePasswordPage');
     const { ManagedRequestPage } = await import('@/pages/collectibles/managed/ManagedRequestPage');
     const { ManagedSubmittedPage } = await import('@/pages/collectibles/managed/ManagedSubmittedPage');
+    const { FavoritePage } = await import('@/pages/favorite/FavoritePage');
+    const { FollowPage } = await import('@/pages/follow/FollowPage');
+    const { WishListPage } = await import('@/pages/wish-list/WishListPage');
+    const { PurchaseWishAddPage } = await import('@/pages/wish-list/PurchaseWishAddPage');
+    const { MyAuctionPage } = await import('@/pages/my/pages/auction/MyAuctionPage');
+    const { TermsPage } = await import('@/pages/terms/TermsPage');
+    const { FAQPage } = await import('@/pages/faq/FAQPage');
+    const { AboutUsPage } = await import('@/pages/about-us/AboutUsPage');
+    const { YoutubeListPage } = await import('@/pages/youtube/YoutubeListPage');
     const LANDED: Readonly<Record<string, unknown>> = {
       '/login': LoginPage,
       '/email-login': EmailLoginPage,
@@ -219,6 +228,15 @@ describe('page factories', () => {
       '/my-goods-detail': MyCollectibleDetail,
       '/request-managed': ManagedRequestPage,
       '/managed-submitted': ManagedSubmittedPage,
+      '/my-favorite': FavoritePage,
+      '/my-follow': FollowPage,
+      '/wish-list': WishListPage,
+      '/purchase-wish-add': PurchaseWishAddPage,
+      '/my-auction': MyAuctionPage,
+      '/terms': TermsPage,
+      '/faq': FAQPage,
+      '/about-us': AboutUsPage,
+      '/youtube-list': YoutubeListPage,
     };
     const { StackEntry } = await import('@/core/navigation/stack-navigator');
     const { appRoutes } = await import('./route-table');
@@ -226,7 +244,7 @@ describe('page factories', () => {
     expect(TABLE.map(([name]) => pageOfName(name))).toEqual(
       TABLE.map(([name]) => LANDED[name] ?? (PLACEHOLDER_PAGE_ROUTES.has(name) ? PlaceholderPage : MainPage)),
     );
-    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(59);
+    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(50);
     expect(pageOfName('/no-such-page')).toBe(MainPage);
   });
 });
