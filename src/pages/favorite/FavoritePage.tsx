@@ -1,8 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { useT } from '@/core/i18n/use-translation';
 import { Navigation } from '@/core/navigation/navigator';
+import { useRouteController } from '@/core/navigation/route-context';
 import { VQ_GLYPHS } from '@/icons/vq-icons';
 import type { ClientUserLikeGoodsClientSearchDTO } from '@/models/goods/goods-list-rows';
 import { SimpleAppBar } from '@/widgets/common/SimpleAppBar';
@@ -10,19 +10,13 @@ import { IconMsgButtonEmpty } from '@/widgets/empty/IconMsgButtonEmpty';
 import { ListIndicators } from '@/widgets/list/ListIndicators';
 import { SimpleRefreshList } from '@/widgets/list/SimpleRefreshList';
 import { FavoriteGoodsItem } from './FavoriteGoodsItem';
-import { FavoriteGoodsPageController } from './favorite-goods-page-controller';
+import { FavoritePageController } from './favorite-goods-page-controller';
 import './favorite-page.css';
 
-/** The list part: it owns its controller, made when it is first shown and disposed with it. */
+/** The list part: its controller is made when it is first shown and disposed with the route. */
 export const FavoriteGoodsPage = observer(function FavoriteGoodsPage() {
   const t = useT();
-  const [controller, setController] = useState<FavoriteGoodsPageController | null>(null);
-  useEffect(() => {
-    const made = new FavoriteGoodsPageController();
-    setController(made);
-    return () => made.dispose();
-  }, []);
-  if (!controller) return null;
+  const controller = useRouteController(FavoritePageController).listController;
   return (
     <SimpleRefreshList<ClientUserLikeGoodsClientSearchDTO>
       className="favorite-page__list"

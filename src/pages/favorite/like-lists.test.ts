@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import rows from '@/models/goods/__fixtures__/goods-list-rows.json';
 import stores from '@/models/store/__fixtures__/store.json';
 import { FollowStorePageController } from '@/pages/follow/follow-store-page-controller';
-import { FavoriteGoodsPageController } from './favorite-goods-page-controller';
+import { FavoriteGoodsPageController, FavoritePageController } from './favorite-goods-page-controller';
 import type { LikeChangeStore, LikeListDeps } from './like-list-controller';
 
 const goodsRow = (goodsId: number) => ({ ...rows.ClientUserLikeGoodsClientSearchDTO, goodsId });
@@ -220,5 +220,20 @@ describe.each(KINDS)('the list of $name', (kind) => {
     expect(backend.post).toHaveBeenCalledTimes(1);
     expect(backend.post).toHaveBeenCalledWith(kind.list, { index: 1, pageSize: 10 });
     expect(ids(controller)).toHaveLength(10);
+  });
+});
+
+describe('the route of the favourites', () => {
+  it('keeps one list controller, made when first asked for, and disposes it on leaving', () => {
+    const dispose = vi.fn();
+    const make = vi.fn(() => ({ dispose }) as unknown as FavoriteGoodsPageController);
+    const route = new FavoritePageController(make);
+    expect(make).not.toHaveBeenCalled();
+    expect(route.listController).toBe(route.listController);
+    expect(make).toHaveBeenCalledTimes(1);
+    route.onClose();
+    expect(dispose).toHaveBeenCalledTimes(1);
+    new FavoritePageController(make).onClose();
+    expect(make).toHaveBeenCalledTimes(1);
   });
 });

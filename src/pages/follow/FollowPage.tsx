@@ -1,28 +1,22 @@
 import { IonPage } from '@ionic/react';
 import { storefrontOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { useT } from '@/core/i18n/use-translation';
 import { Navigation } from '@/core/navigation/navigator';
+import { useRouteController } from '@/core/navigation/route-context';
 import type { ClientUserLikeStoreClientSearchDTO } from '@/models/store/store-card';
 import { SimpleAppBar } from '@/widgets/common/SimpleAppBar';
 import { IconMsgButtonEmpty } from '@/widgets/empty/IconMsgButtonEmpty';
 import { ListIndicators } from '@/widgets/list/ListIndicators';
 import { SimpleRefreshList } from '@/widgets/list/SimpleRefreshList';
 import { FOLLOW_ROW_EXTENT, FollowStoreItem } from './FollowStoreItem';
-import { FollowStorePageController } from './follow-store-page-controller';
+import { FollowPageController } from './follow-store-page-controller';
 import './follow-page.css';
 
-/** The list part: it owns its controller, made when it is first shown and disposed with it. */
+/** The list part: its controller is made when it is first shown and disposed with the route. */
 export const FollowStorePage = observer(function FollowStorePage() {
   const t = useT();
-  const [controller, setController] = useState<FollowStorePageController | null>(null);
-  useEffect(() => {
-    const made = new FollowStorePageController();
-    setController(made);
-    return () => made.dispose();
-  }, []);
-  if (!controller) return null;
+  const controller = useRouteController(FollowPageController).listController;
   return (
     <SimpleRefreshList<ClientUserLikeStoreClientSearchDTO>
       className="follow-page__list"

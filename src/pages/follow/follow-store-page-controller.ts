@@ -4,9 +4,6 @@ import { LikeListController, type LikeListDeps } from '@/pages/favorite/like-lis
 export const FOLLOW_LIST_PATH = '/api/ClientUserLike/store/list';
 export const FOLLOW_UNLIKE_PATH = '/api/ClientUserLike/store/unlike/';
 
-/** The route's own controller; the list below it holds the state. */
-export class FollowPageController {}
-
 /** The stores the signed-in user follows, made by the list when it is first shown. */
 export class FollowStorePageController extends LikeListController<ClientUserLikeStoreClientSearchDTO> {
   constructor(deps: Partial<LikeListDeps> = {}) {
@@ -26,5 +23,25 @@ export class FollowStorePageController extends LikeListController<ClientUserLike
 
   unfollow(storeId: number): void {
     this.remove(storeId);
+  }
+}
+
+/**
+ * The route's controller. It only keeps the list's controller, made when the
+ * list is first shown, so that the list's state outlives a rebuild of the
+ * page; leaving the route disposes it.
+ */
+export class FollowPageController {
+  private list: FollowStorePageController | null = null;
+
+  constructor(private readonly make: () => FollowStorePageController = () => new FollowStorePageController()) {}
+
+  get listController(): FollowStorePageController {
+    this.list ??= this.make();
+    return this.list;
+  }
+
+  onClose(): void {
+    this.list?.dispose();
   }
 }
