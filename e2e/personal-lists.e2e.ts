@@ -352,7 +352,7 @@ describe('the operator’s texts', () => {
     const terms = screen('terms-page');
     await terms.locator('[data-testid="network-error"]').waitFor();
     await expect.poll(() => terms.locator('ion-title').innerText()).toBe('Privacy Policy');
-    await settle();
+    await page.locator('.app-toast').waitFor({ state: 'detached' });
     await app.screenshot('personal-terms-error');
     await terms.locator('[data-testid="network-error"] button').click();
     const frame = terms.frameLocator('.simple-web-view-frame');
@@ -390,6 +390,7 @@ describe('the operator’s texts', () => {
     await popup.close();
     expect(page.url()).toBe(appUrl);
     expect(await xssMarker()).toBeNull();
+    await page.locator('.app-toast').waitFor({ state: 'detached' });
     await app.screenshot('personal-terms-hostile');
   });
 
@@ -444,6 +445,19 @@ describe('the video tutorials', () => {
     await app.screenshot('personal-tutorials');
     await rows.first().click();
     await expect.poll(topRoute).toBe('/video-preview');
+  });
+
+  it('shows the wish list and the channel in traditional Chinese', async () => {
+    await page.evaluate(() => (window as unknown as HookWindow).__appTest.session.changeLanguage('zh-HK'));
+    await push('/youtube-list', 1);
+    await expect.poll(() => screen('youtube-list-page').locator('ion-title').innerText()).toBe('YouTube頻道');
+    await expect.poll(() => screen('youtube-list-page').innerText()).toContain('Zavotrel 頻道精華');
+    await push('/wish-list');
+    const list = screen('wish-list-page');
+    await expect.poll(() => list.locator('ion-title').innerText()).toBe('心願清單');
+    await expect.poll(() => list.locator('[data-testid="wish-status"]').allInnerTexts()).toContain('審核中');
+    await settle();
+    await app.screenshot('personal-wish-list-zh-HK');
   });
 
   it('goes back when opened without a known kind', async () => {

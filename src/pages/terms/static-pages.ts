@@ -12,8 +12,9 @@ import {
 import { LanguageStore } from '@/store/language-store';
 import { currentServerCode } from '@/utils/language-codes';
 
-/** Links of the operator's texts: blue, not underlined. */
-export const STATIC_LINK_CSS = 'a { color: #1890ff; text-decoration: none; }';
+/** Links of the operator's texts: blue, not underlined; the text in the app's typeface. */
+export const STATIC_LINK_CSS =
+  'a { color: #1890ff; text-decoration: none; } body { font-family: -apple-system, "Source Han Sans", "Noto Sans", Roboto, sans-serif; }';
 
 export interface StaticPageDeps {
   get: (url: string) => Promise<{ data: unknown }>;

@@ -21,7 +21,7 @@ export interface SimpleAppBarProps {
 export function SimpleAppBar({ title, actions, transparent = false, onBack }: SimpleAppBarProps) {
   const t = useT();
   return (
-    <IonHeader className={`simple-app-bar${transparent ? ' simple-app-bar--transparent' : ''}`}>
+    <IonHeader className={`simple-app-bar ion-no-border${transparent ? ' simple-app-bar--transparent' : ''}`}>
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton

@@ -44,7 +44,7 @@ function Item({ row, onTap }: { row: AuctionQuotePriceClientSearchMyGoodsDTO; on
 const AppBar = observer(function AppBar({ controller }: { controller: MyAuctionPageController }) {
   const t = useT();
   return (
-    <IonHeader className="my-auction-page__header">
+    <IonHeader className="my-auction-page__header ion-no-border">
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
