@@ -24,7 +24,6 @@ export const FavoriteGoodsPage = observer(function FavoriteGoodsPage() {
       itemKey={(row) => row.goodsId}
       padding="0 0 var(--ion-safe-area-bottom, 0px)"
       footer={ListIndicators.simpleFooter}
-      showNoMoreText
       emptyView={<IconMsgButtonEmpty icon={VQ_GLYPHS[0xe809]} message={t('no.favorite.msg')} />}
       itemBuilder={(row) => (
         <FavoriteGoodsItem

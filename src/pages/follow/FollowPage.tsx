@@ -25,7 +25,6 @@ export const FollowStorePage = observer(function FollowStorePage() {
       itemKey={(row) => row.storeId}
       padding="0 0 var(--ion-safe-area-bottom, 0px)"
       footer={ListIndicators.simpleFooter}
-      showNoMoreText
       emptyView={<IconMsgButtonEmpty icon={storefrontOutline} message={t('no.follow.msg')} />}
       itemBuilder={(row) => (
         <FollowStoreItem

@@ -83,9 +83,15 @@ export function SwipeActionRow({
       >
         {actionLabel}
       </button>
+      {/* biome-ignore lint/a11y/useSemanticElements: the row holds its own buttons and links */}
       <div
         className={`swipe-action-row__content${dragging ? ' swipe-action-row__content--dragging' : ''}`}
         style={{ transform: `translateX(${offset}px)` }}
+        role="button"
+        tabIndex={0}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') onTap?.();
+        }}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}
