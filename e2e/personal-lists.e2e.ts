@@ -11,6 +11,7 @@ interface Hooks {
   shell: { stack(): string[]; push(name: string, args?: unknown, options?: { allowDuplicate?: boolean }): void };
   session: {
     startup(logonType: number, token: string, refreshToken: string): Promise<void>;
+    logout(): Promise<void>;
     changeLanguage(tag: string): Promise<void>;
     state(): { userId: number | null };
   };
@@ -464,5 +465,28 @@ describe('the video tutorials', () => {
     const before = await stack();
     await push('/youtube-list', 9);
     await expect.poll(stack).toEqual(before);
+  });
+});
+
+describe('the wish list of a user without requests', () => {
+  it('shows the introduction and the ask button, which opens a new request', async () => {
+    await page.evaluate(() => (window as unknown as HookWindow).__appTest.session.logout());
+    await page.waitForFunction(() => (window as unknown as HookWindow).__appTest.session.state().userId === null);
+    const pair = (await controlPost('/tokens/issue', { userId: 10002 })) as { token: string; refreshToken: string };
+    await page.evaluate(
+      ({ token, refreshToken }) => (window as unknown as HookWindow).__appTest.session.startup(2, token, refreshToken),
+      pair,
+    );
+    await page.waitForFunction(() => (window as unknown as HookWindow).__appTest.session.state().userId === 10002);
+    // this user's own language, English, comes with the sign-in
+    await push('/wish-list');
+    const list = screen('wish-list-page');
+    await list.locator('[data-testid="agent-intro"]').waitFor();
+    await expect.poll(() => list.locator('[data-testid="icon-msg-button-empty"]').innerText()).toContain('No items');
+    await settle();
+    await app.screenshot('personal-wish-list-empty');
+    await list.locator('.icon-msg-button-empty__button').click();
+    await expect.poll(topRoute).toBe('/purchase-wish-add');
+    await expect.poll(() => screen('wish-editor').getAttribute('data-readonly')).toBe('false');
   });
 });
