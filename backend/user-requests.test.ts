@@ -128,7 +128,8 @@ describe('wish list', () => {
   it.each([
     ['a blank goods name', { ...form, goodsName: '  ' }, 'InvalidRequest'],
     ['an unknown category', { ...form, sysgoodsCategoryCode: 'CARS' }, 'InvalidRequest'],
-    ['no amount', { ...form, estimatedAmount: null }, 'InvalidRequest'],
+    ['a negative amount', { ...form, estimatedAmount: -1 }, 'InvalidRequest'],
+    ['an amount in text', { ...form, estimatedAmount: '100' }, 'InvalidRequest'],
     ['an unknown currency', { ...form, currency: 'XYZ' }, 'InvalidRequest'],
     ['an image the user did not upload', { ...form, fileIds: [660011] }, 'InvalidRequest'],
   ])('refuses %s', async (_label, json, code) => {

@@ -2,14 +2,10 @@ import type { RouteBinder, RouteModule } from '@/core/navigation/route-types';
 import { PlaceholderPage } from '@/pages/placeholder/PlaceholderPage';
 import { PubnubService } from '@/services/pubnub/pubnub-service';
 import {
-  AboutUsPageController,
   BiddingMessagesPageController,
   DeleteAccountPageController,
   DeliveryAddressEditPageController,
   DeliveryAddressPageController,
-  FAQPageController,
-  FavoritePageController,
-  FollowPageController,
   FollowUpdateListController,
   ForumArticleAddPageController,
   ForumArticlePreviewPageController,
@@ -18,11 +14,9 @@ import {
   MyAccountPageController,
   MyAccountSecurityPageController,
   MyArticlePageController,
-  MyAuctionPageController,
   MyBaseInfoPageController,
   MyStorePageController,
   PLACEHOLDER_PAGE_ROUTES,
-  PurchaseWishAddPageController,
   ReportArticlePageController,
   ReportGoodsPageController,
   ReportMediaPageController,
@@ -44,8 +38,6 @@ import {
   StoreSettingService,
   StoreStatusPageController,
   VerifyEmailPhonePageController,
-  WishListPageController,
-  YoutubeListPageController,
 } from './placeholders';
 import { bind, binds } from './route-binding';
 
@@ -71,14 +63,6 @@ const BINDINGS: Readonly<Record<string, (binder: RouteBinder) => void>> = {
   '/my-store': bind(MyStorePageController),
   '/store-home': bind(StoreHomePageController),
   '/store-goods-search': bind(StoreGoodsSearchPageController),
-  '/my-favorite': bind(FavoritePageController),
-  '/my-follow': bind(FollowPageController),
-  '/wish-list': bind(WishListPageController),
-  '/purchase-wish-add': bind(PurchaseWishAddPageController),
-  '/my-auction': bind(MyAuctionPageController),
-  '/faq': bind(FAQPageController),
-  '/about-us': bind(AboutUsPageController),
-  '/youtube-list': bind(YoutubeListPageController),
   '/report-store': bind(ReportStorePageController),
   '/report-goods': bind(ReportGoodsPageController),
   '/delete-account': bind(DeleteAccountPageController),

@@ -32,15 +32,6 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/my-store',
   '/store-home',
   '/store-goods-search',
-  '/my-favorite',
-  '/my-follow',
-  '/wish-list',
-  '/purchase-wish-add',
-  '/my-auction',
-  '/terms',
-  '/faq',
-  '/about-us',
-  '/youtube-list',
   '/report-store',
   '/report-goods',
   '/delete-account',
@@ -115,14 +106,6 @@ export const StoreSettingService = placeholder('StoreSettingService');
 export const MyStorePageController = placeholder('MyStorePageController');
 export const StoreHomePageController = placeholder('StoreHomePageController');
 export const StoreGoodsSearchPageController = placeholder('StoreGoodsSearchPageController');
-export const FavoritePageController = placeholder('FavoritePageController');
-export const FollowPageController = placeholder('FollowPageController');
-export const WishListPageController = placeholder('WishListPageController');
-export const PurchaseWishAddPageController = placeholder('PurchaseWishAddPageController');
-export const MyAuctionPageController = placeholder('MyAuctionPageController');
-export const FAQPageController = placeholder('FAQPageController');
-export const AboutUsPageController = placeholder('AboutUsPageController');
-export const YoutubeListPageController = placeholder('YoutubeListPageController');
 export const ReportStorePageController = placeholder('ReportStorePageController');
 export const ReportGoodsPageController = placeholder('ReportGoodsPageController');
 export const DeleteAccountPageController = placeholder('DeleteAccountPageController');

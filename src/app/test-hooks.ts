@@ -10,6 +10,7 @@ import { PubnubService } from '@/services/pubnub/pubnub-service';
 import { ToastService } from '@/services/toast/toast-service';
 import { TokenService } from '@/services/token/token-service';
 import { UserService } from '@/services/user/user-service';
+import { FavoriteFollowStore } from '@/store/favorite-follow-store';
 import { LanguageStore } from '@/store/language-store';
 import { LoginStore } from '@/store/login-store';
 import { startupTrace } from './startup';
@@ -63,6 +64,11 @@ export function installTestHooks(): void {
         await PubnubService.instance.setup(user.id, user.nickName ?? null);
         await PubnubService.instance.fetchServerDatas();
       },
+    },
+    /** The favourite and follow counts the my tab shows. */
+    likeCounts: () => {
+      const store = Locator.tryFind(FavoriteFollowStore);
+      return store ? { favorite: store.favoriteCount, follow: store.followCount } : null;
     },
     /** Development sign-in with a token pair from the backend's control surface, and the session's state. */
     session: {

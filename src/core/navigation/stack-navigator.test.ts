@@ -2,7 +2,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import {
   MyStorePageController,
   type PlaceholderController,
-  PurchaseWishAddPageController,
   StoreSettingPageController,
   StoreSettingService,
   StoreStatusPageController,
@@ -11,6 +10,7 @@ import { appRoutes, routeTable } from '@/app/route-table';
 import { Locator } from '@/core/locator';
 import { MainPageController } from '@/pages/main/main-page-controller';
 import { VideoPreviewPageController } from '@/pages/video-preview/video-preview-page-controller';
+import { PurchaseWishAddPageController } from '@/pages/wish-list/wish-list-controllers';
 import { FirebaseCustomNavigatorObserver, FireService } from '@/services/firebase/fire-service';
 import { offNamedUntilBefore, untilBefore } from './navigation-helpers';
 import { currentRouteArguments, Navigation, type PageRoute } from './navigator';
@@ -286,11 +286,12 @@ describe('pages without a route name', () => {
 
   it('opens in place of the top route (the wish success page replaces its editor)', async () => {
     void navigator.push('/wish-list');
-    const editing = navigator.push('/purchase-wish-add', 4);
-    const editor = Locator.find(PurchaseWishAddPageController) as PlaceholderController;
+    const editing = navigator.push('/purchase-wish-add');
+    const editor = Locator.find(PurchaseWishAddPageController);
+    const closed = vi.spyOn(editor, 'onClose');
     void navigator.replaceWithPage(page);
     expect(names()).toEqual(['/', '/wish-list', '']);
-    expect(editor.lifecycle).toContain('onClose');
+    expect(closed).toHaveBeenCalledTimes(1);
     await expect(editing).resolves.toBeUndefined();
     expect(Locator.isRegistered(WishSuccessController)).toBe(true);
   });

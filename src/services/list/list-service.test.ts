@@ -70,9 +70,11 @@ describe('refresh and load-more', () => {
     calls[0].resolve(range(1, 10));
     await first;
     const second = list.refresh();
+    expect(list.isRefreshing).toBe(true);
     calls[1].reject(new Error('offline'));
     await expect(second).rejects.toThrow('offline');
     expect([list.items, list.hasMore, list.refreshController.refreshing]).toEqual([range(1, 10), true, false]);
+    expect(list.isRefreshing).toBe(false);
   });
 
   it('after a failed reload, load-more asks the page after those shown, not one shown again', async () => {

@@ -92,6 +92,11 @@ export class ListService<T> {
     }
   }
 
+  /** A reload of page 1 is under way. */
+  get isRefreshing(): boolean {
+    return this.refreshing > 0;
+  }
+
   /** Reloads page 1; fails with the loader's error (the list keeps what it showed). */
   async refresh(): Promise<void> {
     if (this.disposed) return;
