@@ -9,12 +9,6 @@
 /** Routes that still show the placeholder page. */
 export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/chat',
-  '/my-account',
-  '/my-base-info',
-  '/verify-email-phone',
-  '/my-account-security',
-  '/delivery-address',
-  '/delivery-address-edit',
   '/attention-action-list',
   '/agent-buy-list',
   '/message-centra',
@@ -22,7 +16,6 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/category-select',
   '/brand-select',
   '/add-brands',
-  '/kyc',
   '/edit-collectible',
   '/collectible-step1',
   '/store-invite',
@@ -50,7 +43,6 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/youtube-list',
   '/report-store',
   '/report-goods',
-  '/delete-account',
   '/store-add-comment',
   '/store-comment-list',
   '/auction-list',
@@ -101,13 +93,6 @@ function placeholder(name: string): new () => PlaceholderController {
 /** Names of the stand-in controller classes still in use. */
 export const PLACEHOLDER_CONTROLLERS: readonly string[] = placeholderControllers;
 
-export const MyAccountPageController = placeholder('MyAccountPageController');
-export const MyBaseInfoPageController = placeholder('MyBaseInfoPageController');
-export const VerifyEmailPhonePageController = placeholder('VerifyEmailPhonePageController');
-export const MyAccountSecurityPageController = placeholder('MyAccountSecurityPageController');
-export const DeliveryAddressPageController = placeholder('DeliveryAddressPageController');
-export const DeliveryAddressEditPageController = placeholder('DeliveryAddressEditPageController');
-export const KycPageController = placeholder('KycPageController');
 export const SellingCollectiblesPageController = placeholder('SellingCollectiblesPageController');
 export const Step1PageController = placeholder('Step1PageController');
 export const StoreInvitePageController = placeholder('StoreInvitePageController');
@@ -135,7 +120,6 @@ export const AboutUsPageController = placeholder('AboutUsPageController');
 export const YoutubeListPageController = placeholder('YoutubeListPageController');
 export const ReportStorePageController = placeholder('ReportStorePageController');
 export const ReportGoodsPageController = placeholder('ReportGoodsPageController');
-export const DeleteAccountPageController = placeholder('DeleteAccountPageController');
 export const BiddingMessagesPageController = placeholder('BiddingMessagesPageController');
 export const FollowUpdateListController = placeholder('FollowUpdateListController');
 export const ForumArticlesPageController = placeholder('ForumArticlesPageController');

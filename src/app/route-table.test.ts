@@ -204,6 +204,14 @@ describe('page factories', () => {
     const { ChangePasswordPage } = await import('@/pages/passport/password/ChangePasswordPage');
     const { ManagedRequestPage } = await import('@/pages/collectibles/managed/ManagedRequestPage');
     const { ManagedSubmittedPage } = await import('@/pages/collectibles/managed/ManagedSubmittedPage');
+    const { MyAccountPage } = await import('@/pages/my/pages/account/MyAccountPage');
+    const { MyAccountSecurityPage } = await import('@/pages/my/pages/account/MyAccountSecurityPage');
+    const { DeleteAccountPage } = await import('@/pages/my/pages/account/DeleteAccountPage');
+    const { MyBaseInfoPage } = await import('@/pages/my/pages/base-info/MyBaseInfoPage');
+    const { VerifyEmailPhonePage } = await import('@/pages/my/pages/verify-email-phone/VerifyEmailPhonePage');
+    const { DeliveryAddressPage } = await import('@/pages/my/pages/delivery-address/DeliveryAddressPage');
+    const { DeliveryAddressEditPage } = await import('@/pages/my/pages/delivery-address/DeliveryAddressEditPage');
+    const { KycPage } = await import('@/pages/my/pages/kyc/KycPage');
     const LANDED: Readonly<Record<string, unknown>> = {
       '/login': LoginPage,
       '/email-login': EmailLoginPage,
@@ -219,6 +227,14 @@ describe('page factories', () => {
       '/my-goods-detail': MyCollectibleDetail,
       '/request-managed': ManagedRequestPage,
       '/managed-submitted': ManagedSubmittedPage,
+      '/my-account': MyAccountPage,
+      '/my-account-security': MyAccountSecurityPage,
+      '/delete-account': DeleteAccountPage,
+      '/my-base-info': MyBaseInfoPage,
+      '/verify-email-phone': VerifyEmailPhonePage,
+      '/delivery-address': DeliveryAddressPage,
+      '/delivery-address-edit': DeliveryAddressEditPage,
+      '/kyc': KycPage,
     };
     const { StackEntry } = await import('@/core/navigation/stack-navigator');
     const { appRoutes } = await import('./route-table');
@@ -226,7 +242,7 @@ describe('page factories', () => {
     expect(TABLE.map(([name]) => pageOfName(name))).toEqual(
       TABLE.map(([name]) => LANDED[name] ?? (PLACEHOLDER_PAGE_ROUTES.has(name) ? PlaceholderPage : MainPage)),
     );
-    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(59);
+    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(51);
     expect(pageOfName('/no-such-page')).toBe(MainPage);
   });
 });

@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { lazy, Suspense } from 'react';
 import { useT } from '@/core/i18n/use-translation';
 import { useRouteController } from '@/core/navigation/route-context';
 import { HomePage } from '@/pages/home/HomePage';
@@ -14,6 +15,9 @@ export const MAIN_TABS = [
   { id: 'forum', titleKey: 'forum.title' },
   { id: 'my', titleKey: 'my.title' },
 ] as const;
+
+/** The "my" tab loads beside the first frame, which shows the home tab. */
+const MyPage = lazy(() => import('@/pages/my/MyPage').then((module) => ({ default: module.MyPage })));
 
 /** A tab page whose screen is still to come: its title only. */
 function TabPlaceholder({ titleKey }: { titleKey: string }) {
@@ -40,7 +44,15 @@ export const MainPage = observer(function MainPage() {
     <IonPage className="main-page">
       {MAIN_TABS.map((tab, index) => (
         <div key={tab.id} className="main-tab" hidden={index !== page} data-tab={tab.id}>
-          {tab.id === 'home' ? <HomePage /> : <TabPlaceholder titleKey={tab.titleKey} />}
+          {tab.id === 'home' ? (
+            <HomePage />
+          ) : tab.id === 'my' ? (
+            <Suspense fallback={null}>
+              <MyPage />
+            </Suspense>
+          ) : (
+            <TabPlaceholder titleKey={tab.titleKey} />
+          )}
         </div>
       ))}
       <MainNavigationBar
