@@ -43,6 +43,7 @@ function Avatar({ user, onTap }: { user: UserProfile | null; onTap: () => void }
       className="mp-user-panel__avatar"
       data-testid="my-avatar"
       data-state={user ? (url ? 'image' : 'camera') : 'signed-out'}
+      data-url={url ?? undefined}
       style={{ background: MyColors.avatarGround }}
       onClick={onTap}
     >
