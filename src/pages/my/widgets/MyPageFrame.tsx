@@ -27,7 +27,7 @@ export function MyPageFrame({
   const t = useT();
   return (
     <IonPage data-testid={testId} className={`my-page-frame my-page-frame--${background}`}>
-      <IonHeader className="ion-no-border">
+      <IonHeader className="ion-no-border my-page-frame__header">
         <IonToolbar className="my-page-frame__toolbar">
           <IonButtons slot="start">
             <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
