@@ -74,12 +74,6 @@ async function shot(name: string): Promise<void> {
   await app.screenshot(`my-account-${name}`);
 }
 
-async function openRoute(name: string, args?: unknown, testId?: string): Promise<void> {
-  await push(name, args);
-  if (testId) await onTop(`[data-testid="${testId}"]`).waitFor();
-  await settle();
-}
-
 async function back(): Promise<void> {
   await onTop('.back-button').click();
   await settle();
