@@ -13,6 +13,9 @@ export type CodePurpose = 'register' | 'reset';
 interface SentCode {
   code: string;
   sentAt: number;
+  /** A signed-in user's verification: the contact the code went to, as the test control names it, and its parts. */
+  contact?: string;
+  target?: Readonly<Record<string, string>>;
 }
 
 // Keyed by purpose and contact; a new sending replaces the contact's previous code.
@@ -49,7 +52,55 @@ export function lastCode(state: State, contact: string): string | null {
     const entry = open.get(key(purpose, contact));
     if (entry && (found === null || entry.sentAt >= found.sentAt)) found = entry;
   }
+  for (const entry of open.values()) {
+    if (entry.contact === contact && (found === null || entry.sentAt >= found.sentAt)) found = entry;
+  }
   return found?.code ?? null;
+}
+
+/** What a signed-in user verifies: the e-mail or the phone of the account. */
+export type VerifyKind = 'email' | 'phone';
+
+const userKey = (userId: number, kind: VerifyKind) => `verify|${userId}|${kind}`;
+
+/**
+ * "Sends" a code to a new contact of a signed-in user; a new sending replaces the user's previous code
+ * of that kind, so only the latest contact can be verified.
+ */
+export function sendUserCode(
+  state: State,
+  userId: number,
+  kind: VerifyKind,
+  contact: string,
+  target: Readonly<Record<string, string>>,
+  now = Date.now(),
+): void {
+  const open = sent.get(state);
+  const k = userKey(userId, kind);
+  open.delete(k);
+  open.set(k, { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: now, contact, target });
+}
+
+/**
+ * Checks a user's typed code; a right one is spent and answers the contact it was sent to. A missing,
+ * expired or wrong code is refused with "VerifyCodeMatchError" and the code stays for another try.
+ */
+export function checkUserCode(
+  state: State,
+  userId: number,
+  kind: VerifyKind,
+  code: unknown,
+  now = Date.now(),
+): Readonly<Record<string, string>> {
+  const open = sent.get(state);
+  const k = userKey(userId, kind);
+  const entry = open.get(k);
+  const right =
+    entry !== undefined && now - entry.sentAt <= CODE_TTL_MS && typeof code === 'string' && code.trim() === entry.code;
+  if (!right || !entry?.target)
+    throw new HttpError(500, 'VerifyCodeMatchError', 'The verification code does not match');
+  open.delete(k);
+  return entry.target;
 }
 
 /**

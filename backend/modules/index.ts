@@ -15,6 +15,7 @@ import { homeContentModule } from './home-content';
 import { kycModule } from './kyc';
 import { likeCountsModule } from './like-counts';
 import { likesModule } from './likes';
+import { myAccountModule } from './my-account';
 import { objectStoreModule } from './object-store';
 import { settingsModule } from './settings';
 import { shoppingAgentModule } from './shopping-agent';
@@ -52,4 +53,6 @@ export const allModules: readonly BackendModule[] = [
   // the user's lists
   addressesModule,
   likeCountsModule,
+  // the account pages
+  myAccountModule,
 ];

@@ -3,18 +3,11 @@ import { PlaceholderPage } from '@/pages/placeholder/PlaceholderPage';
 import { PubnubService } from '@/services/pubnub/pubnub-service';
 import {
   BiddingMessagesPageController,
-  DeleteAccountPageController,
-  DeliveryAddressEditPageController,
-  DeliveryAddressPageController,
   FollowUpdateListController,
   ForumArticleAddPageController,
   ForumArticlePreviewPageController,
   ForumArticlesPageController,
-  KycPageController,
-  MyAccountPageController,
-  MyAccountSecurityPageController,
   MyArticlePageController,
-  MyBaseInfoPageController,
   MyStorePageController,
   PLACEHOLDER_PAGE_ROUTES,
   ReportArticlePageController,
@@ -37,19 +30,11 @@ import {
   StoreSettingPageController,
   StoreSettingService,
   StoreStatusPageController,
-  VerifyEmailPhonePageController,
 } from './placeholders';
 import { bind, binds } from './route-binding';
 
 /** The bindings of the routes still to come that have one, by route name. */
 const BINDINGS: Readonly<Record<string, (binder: RouteBinder) => void>> = {
-  '/my-account': bind(MyAccountPageController),
-  '/my-base-info': bind(MyBaseInfoPageController),
-  '/verify-email-phone': bind(VerifyEmailPhonePageController),
-  '/my-account-security': bind(MyAccountSecurityPageController),
-  '/delivery-address': bind(DeliveryAddressPageController),
-  '/delivery-address-edit': bind(DeliveryAddressEditPageController),
-  '/kyc': bind(KycPageController),
   '/collectible-step1': bind(Step1PageController),
   '/store-invite': bind(StoreInvitePageController),
   '/collectible-step3': bind(Step3PageController),
@@ -65,7 +50,6 @@ const BINDINGS: Readonly<Record<string, (binder: RouteBinder) => void>> = {
   '/store-goods-search': bind(StoreGoodsSearchPageController),
   '/report-store': bind(ReportStorePageController),
   '/report-goods': bind(ReportGoodsPageController),
-  '/delete-account': bind(DeleteAccountPageController),
   '/auction-list': bind(BiddingMessagesPageController),
   '/follow-update-list': bind(FollowUpdateListController),
   '/forum-articles': bind(ForumArticlesPageController),

@@ -9,16 +9,9 @@
 /** Routes that still show the placeholder page. */
 export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/chat',
-  '/my-account',
-  '/my-base-info',
-  '/verify-email-phone',
-  '/my-account-security',
-  '/delivery-address',
-  '/delivery-address-edit',
   '/attention-action-list',
   '/agent-buy-list',
   '/message-centra',
-  '/kyc',
   '/collectible-step1',
   '/store-invite',
   '/collectible-step3',
@@ -34,7 +27,6 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/store-goods-search',
   '/report-store',
   '/report-goods',
-  '/delete-account',
   '/store-add-comment',
   '/store-comment-list',
   '/auction-list',
@@ -85,13 +77,6 @@ function placeholder(name: string): new () => PlaceholderController {
 /** Names of the stand-in controller classes still in use. */
 export const PLACEHOLDER_CONTROLLERS: readonly string[] = placeholderControllers;
 
-export const MyAccountPageController = placeholder('MyAccountPageController');
-export const MyBaseInfoPageController = placeholder('MyBaseInfoPageController');
-export const VerifyEmailPhonePageController = placeholder('VerifyEmailPhonePageController');
-export const MyAccountSecurityPageController = placeholder('MyAccountSecurityPageController');
-export const DeliveryAddressPageController = placeholder('DeliveryAddressPageController');
-export const DeliveryAddressEditPageController = placeholder('DeliveryAddressEditPageController');
-export const KycPageController = placeholder('KycPageController');
 export const Step1PageController = placeholder('Step1PageController');
 export const StoreInvitePageController = placeholder('StoreInvitePageController');
 export const Step3PageController = placeholder('Step3PageController');
@@ -108,7 +93,6 @@ export const StoreHomePageController = placeholder('StoreHomePageController');
 export const StoreGoodsSearchPageController = placeholder('StoreGoodsSearchPageController');
 export const ReportStorePageController = placeholder('ReportStorePageController');
 export const ReportGoodsPageController = placeholder('ReportGoodsPageController');
-export const DeleteAccountPageController = placeholder('DeleteAccountPageController');
 export const BiddingMessagesPageController = placeholder('BiddingMessagesPageController');
 export const FollowUpdateListController = placeholder('FollowUpdateListController');
 export const ForumArticlesPageController = placeholder('ForumArticlesPageController');

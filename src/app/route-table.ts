@@ -88,25 +88,28 @@ function build(): readonly RouteDefinition[] {
       name: '/my-account',
       page: 'MyAccountPage',
       controllers: ['MyAccountPageController'],
-      module: stillToCome,
+      module: () => import('@/pages/my/pages/account/account-routes').then((module) => module.myAccountRoute),
     }),
     route({
       name: '/my-base-info',
       page: 'MyBaseInfoPage',
       controllers: ['MyBaseInfoPageController'],
-      module: stillToCome,
+      module: () => import('@/pages/my/pages/base-info/base-info-route').then((module) => module.myBaseInfoRoute),
     }),
     route({
       name: '/verify-email-phone',
       page: 'VerifyEmailPhonePage',
       controllers: ['VerifyEmailPhonePageController'],
-      module: stillToCome,
+      module: () =>
+        import('@/pages/my/pages/verify-email-phone/verify-email-phone-route').then(
+          (module) => module.verifyEmailPhoneRoute,
+        ),
     }),
     route({
       name: '/my-account-security',
       page: 'MyAccountSecurityPage',
       controllers: ['MyAccountSecurityPageController'],
-      module: stillToCome,
+      module: () => import('@/pages/my/pages/account/account-routes').then((module) => module.myAccountSecurityRoute),
     }),
     route({
       name: '/change-password',
@@ -119,13 +122,19 @@ function build(): readonly RouteDefinition[] {
       name: '/delivery-address',
       page: 'DeliveryAddressPage',
       controllers: ['DeliveryAddressPageController'],
-      module: stillToCome,
+      module: () =>
+        import('@/pages/my/pages/delivery-address/delivery-address-routes').then(
+          (module) => module.deliveryAddressRoute,
+        ),
     }),
     route({
       name: '/delivery-address-edit',
       page: 'DeliveryAddressEditPage',
       controllers: ['DeliveryAddressEditPageController'],
-      module: stillToCome,
+      module: () =>
+        import('@/pages/my/pages/delivery-address/delivery-address-routes').then(
+          (module) => module.deliveryAddressEditRoute,
+        ),
     }),
     route({ name: '/attention-action-list', page: 'AttentionActionListPage', controllers: [], module: stillToCome }),
     route({ name: '/agent-buy-list', page: 'AgentBuyListPage', controllers: [], module: stillToCome }),
@@ -162,7 +171,7 @@ function build(): readonly RouteDefinition[] {
       name: '/kyc',
       page: 'KycPage',
       controllers: ['KycPageController'],
-      module: stillToCome,
+      module: () => import('@/pages/my/pages/kyc/kyc-route').then((module) => module.kycRoute),
     }),
     route({
       name: '/edit-collectible',
@@ -382,7 +391,7 @@ function build(): readonly RouteDefinition[] {
       name: '/delete-account',
       page: 'DeleteAccountPage',
       controllers: ['DeleteAccountPageController'],
-      module: stillToCome,
+      module: () => import('@/pages/my/pages/account/account-routes').then((module) => module.deleteAccountRoute),
     }),
     route({
       name: '/request-managed',

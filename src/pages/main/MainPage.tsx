@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useState } from 'react';
 import { useT } from '@/core/i18n/use-translation';
 import { useRouteController } from '@/core/navigation/route-context';
 import { HomePage } from '@/pages/home/HomePage';
@@ -15,6 +16,9 @@ export const MAIN_TABS = [
   { id: 'forum', titleKey: 'forum.title' },
   { id: 'my', titleKey: 'my.title' },
 ] as const;
+
+/** The "my" tab's code loads when the tab is first shown. */
+const MyPage = lazy(() => import('@/pages/my/MyPage').then((module) => ({ default: module.MyPage })));
 
 /** A tab page whose screen is still to come: its title only. */
 function TabPlaceholder({ titleKey }: { titleKey: string }) {
@@ -37,11 +41,24 @@ export const MainPage = observer(function MainPage() {
   // the frame's real session, unless the route's binding handed in another
   controller.session ??= mainFrameSession;
   const page = controller.pageIndex;
+  // the "my" tab is built when it is first shown, then kept
+  const [myShown, setMyShown] = useState(false);
+  if (!myShown && MAIN_TABS[page]?.id === 'my') setMyShown(true);
   return (
     <IonPage className="main-page">
       {MAIN_TABS.map((tab, index) => (
         <div key={tab.id} className="main-tab" hidden={index !== page} data-tab={tab.id}>
-          {tab.id === 'home' ? <HomePage /> : <TabPlaceholder titleKey={tab.titleKey} />}
+          {tab.id === 'home' ? (
+            <HomePage />
+          ) : tab.id === 'my' ? (
+            myShown ? (
+              <Suspense fallback={null}>
+                <MyPage />
+              </Suspense>
+            ) : null
+          ) : (
+            <TabPlaceholder titleKey={tab.titleKey} />
+          )}
         </div>
       ))}
       <MainNavigationBar

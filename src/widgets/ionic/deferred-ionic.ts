@@ -54,6 +54,10 @@ import {
   defineCustomElement as defineTextarea,
   IonTextarea as IonTextareaElement,
 } from '@ionic/core/components/ion-textarea.js';
+import {
+  defineCustomElement as defineToggle,
+  IonToggle as IonToggleElement,
+} from '@ionic/core/components/ion-toggle.js';
 import type * as IonicReact from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
@@ -127,4 +131,7 @@ export const IonCheckbox = wrap<typeof IonicReact.IonCheckbox>('ion-checkbox', I
 export const IonDatetime = wrap<typeof IonicReact.IonDatetime>('ion-datetime', IonDatetimeElement, defineDatetime, {
   onIonChange: 'ionChange',
   onIonCancel: 'ionCancel',
+});
+export const IonToggle = wrap<typeof IonicReact.IonToggle>('ion-toggle', IonToggleElement, defineToggle, {
+  onIonChange: 'ionChange',
 });
