@@ -204,6 +204,12 @@ describe('page factories', () => {
     const { ChangePasswordPage } = await import('@/pages/passport/password/ChangePasswordPage');
     const { ManagedRequestPage } = await import('@/pages/collectibles/managed/ManagedRequestPage');
     const { ManagedSubmittedPage } = await import('@/pages/collectibles/managed/ManagedSubmittedPage');
+    const { ForumArticlesPage } = await import('@/pages/forum/articles/ForumArticlesPage');
+    const { ForumArticleDetailPage } = await import('@/pages/forum/detail/ForumArticleDetailPage');
+    const { ForumArticleDetailCommentsPage } = await import('@/pages/forum/detail/ForumArticleDetailCommentsPage');
+    const { ForumArticleAddPage } = await import('@/pages/forum/add/ForumArticleAddPage');
+    const { ForumArticlePreviewPage } = await import('@/pages/forum/add/ForumArticlePreviewPage');
+    const { MyArticlePage } = await import('@/pages/forum/my/MyArticlePage');
     const LANDED: Readonly<Record<string, unknown>> = {
       '/login': LoginPage,
       '/email-login': EmailLoginPage,
@@ -219,6 +225,12 @@ describe('page factories', () => {
       '/my-goods-detail': MyCollectibleDetail,
       '/request-managed': ManagedRequestPage,
       '/managed-submitted': ManagedSubmittedPage,
+      '/forum-articles': ForumArticlesPage,
+      '/forum-articles-detail': ForumArticleDetailPage,
+      '/forum-comment-detail': ForumArticleDetailCommentsPage,
+      '/forum-articles-add': ForumArticleAddPage,
+      '/forum-article-preview': ForumArticlePreviewPage,
+      '/forum-my-articles': MyArticlePage,
     };
     const { StackEntry } = await import('@/core/navigation/stack-navigator');
     const { appRoutes } = await import('./route-table');
@@ -226,7 +238,7 @@ describe('page factories', () => {
     expect(TABLE.map(([name]) => pageOfName(name))).toEqual(
       TABLE.map(([name]) => LANDED[name] ?? (PLACEHOLDER_PAGE_ROUTES.has(name) ? PlaceholderPage : MainPage)),
     );
-    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(59);
+    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(53);
     expect(pageOfName('/no-such-page')).toBe(MainPage);
   });
 });

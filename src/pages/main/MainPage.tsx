@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { observer } from 'mobx-react-lite';
 import { useT } from '@/core/i18n/use-translation';
 import { useRouteController } from '@/core/navigation/route-context';
+import { ForumCategoryPage } from '@/pages/forum/category/ForumCategoryPage';
 import { HomePage } from '@/pages/home/HomePage';
 import { MainNavigationBar } from './MainNavigationBar';
 import { mainFrameSession } from './main-frame-session';
@@ -40,7 +41,13 @@ export const MainPage = observer(function MainPage() {
     <IonPage className="main-page">
       {MAIN_TABS.map((tab, index) => (
         <div key={tab.id} className="main-tab" hidden={index !== page} data-tab={tab.id}>
-          {tab.id === 'home' ? <HomePage /> : <TabPlaceholder titleKey={tab.titleKey} />}
+          {tab.id === 'home' ? (
+            <HomePage />
+          ) : tab.id === 'forum' ? (
+            <ForumCategoryPage />
+          ) : (
+            <TabPlaceholder titleKey={tab.titleKey} />
+          )}
         </div>
       ))}
       <MainNavigationBar
