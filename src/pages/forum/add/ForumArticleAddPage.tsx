@@ -23,6 +23,9 @@ import {
 } from './forum-article-add-controllers';
 import './forum-article-add.css';
 
+/** The content grows with its text up to this many lines, then scrolls. */
+const CONTENT_MAX_LINES = 400;
+
 /** "articleCategory" around the category's label. */
 function CategoryTitle({ code }: { code: string }) {
   const t = useT();
@@ -119,6 +122,7 @@ export const ForumArticleAddPage = observer(function ForumArticleAddPage() {
                   enabled={!locked}
                   keyboardType="multiline"
                   minLines={5}
+                  maxLines={CONTENT_MAX_LINES}
                   maxLength={ARTICLE_CONTENT_MAX_LENGTH}
                   showCounter={false}
                   hintText={t('forum.content.required')}

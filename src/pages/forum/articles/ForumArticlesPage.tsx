@@ -1,5 +1,5 @@
 import { IonButton, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { addCircleOutline } from 'ionicons/icons';
+import { addCircleOutline, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRouteController } from '@/core/navigation/route-context';
 import { VqIcon } from '@/icons/VqIcon';
@@ -40,7 +40,7 @@ function ArticleListItem({ article, onTap }: { article: BbsArticleClientSearchPu
           )}
         </div>
         <div className="forum-article-row__meta">
-          <VqIcon code={ForumGlyph.author} size={16} />
+          <IonIcon icon={personOutline} aria-hidden="true" className="forum-article-row__icon" />
           <span className="forum-article-row__author">{article.clientUserInfo.trueName}</span>
           <span className="forum-article-row__date">{forumDay(article.createTime)}</span>
           <span className="forum-article-row__spacer" />

@@ -69,7 +69,7 @@ export const EntityCategoryListPage = observer(function EntityCategoryListPage({
     <div
       className="forum-category-grid"
       data-testid={`forum-category-grid-${typeId}`}
-      style={{ gridTemplateColumns: `repeat(4, ${width}px)`, gridAutoRows: width + 25 + 30 }}
+      style={{ gridTemplateColumns: `repeat(4, ${width}px)`, gridAutoRows: width + 25 }}
     >
       {controller.categories.map((item) => (
         <ForumCategoryItem

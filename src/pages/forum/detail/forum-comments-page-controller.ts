@@ -76,7 +76,7 @@ export class ForumArticleDetailCommentsPageController implements CommentHolder {
     this.articleId = args.articleId;
     this.authorId = args.authorId;
     this.level1CommentId = args.level1CommentId;
-    this.level1Comment = args.comment;
+    this.setState({ level1Comment: args.comment });
     this.operations.sheets = sheets;
     void this.refreshAll();
   }

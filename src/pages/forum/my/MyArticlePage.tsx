@@ -84,10 +84,15 @@ function ArticleListItem({
   );
 }
 
+/** A tab's controller, made with the tab (its list exists from the first draw) and closed with it. */
 function useTabController<C extends { onInit(): void; onClose(): void }>(make: () => C): C {
   return useOwned(
-    make,
-    (owned) => owned.onInit(),
+    () => {
+      const made = make();
+      made.onInit();
+      return made;
+    },
+    () => undefined,
     (owned) => owned.onClose(),
   );
 }

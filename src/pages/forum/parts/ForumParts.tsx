@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { createOutline, ellipsisHorizontal, listOutline, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useT } from '@/core/i18n/use-translation';
 import { VqIcon } from '@/icons/VqIcon';
 import { BannerFile } from '@/models/common/banner-file';
@@ -159,7 +160,7 @@ export function ForumArticleCommentLayout({
   );
 }
 
-/** A row's "more" button and its pop-up menu, placed `offset` below the button. */
+/** A row's "more" button and its pop-up menu, placed `offset` below the button, over everything. */
 export function ForumPopupMenu<V extends number>({
   entries,
   onChoose,
@@ -173,7 +174,11 @@ export function ForumPopupMenu<V extends number>({
   icon?: ReactNode;
   testId?: string;
 }) {
-  const [open, setOpen] = useState(false);
+  const [place, setPlace] = useState<{ top: number; right: number } | null>(null);
+  const close = (event: { stopPropagation(): void }) => {
+    event.stopPropagation();
+    setPlace(null);
+  };
   return (
     <span className="forum-menu" data-own-taps="">
       <button
@@ -183,41 +188,37 @@ export function ForumPopupMenu<V extends number>({
         data-testid={testId}
         onClick={(event) => {
           event.stopPropagation();
-          setOpen(true);
+          const box = event.currentTarget.getBoundingClientRect();
+          setPlace({ top: box.top + offset, right: Math.max(8, window.innerWidth - box.right) });
         }}
       >
         {icon ?? <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />}
       </button>
-      {open && (
-        <>
-          <div
-            className="forum-menu__barrier"
-            onClick={(event) => {
-              event.stopPropagation();
-              setOpen(false);
-            }}
-          />
-          <div className="forum-menu__panel" style={{ top: offset }}>
-            {entries.map((entry) => (
-              <div key={entry.value}>
-                <button
-                  type="button"
-                  className="forum-menu__entry"
-                  data-testid={`forum-menu-${entry.value}`}
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    setOpen(false);
-                    onChoose(entry.value);
-                  }}
-                >
-                  {entry.label}
-                </button>
-                {entry.divider && <div className="forum-menu__divider" />}
-              </div>
-            ))}
-          </div>
-        </>
-      )}
+      {place &&
+        createPortal(
+          <div className="forum-menu__layer" data-testid="forum-menu">
+            <div className="forum-menu__barrier" onClick={close} />
+            <div className="forum-menu__panel" style={{ top: place.top, right: place.right }}>
+              {entries.map((entry) => (
+                <div key={entry.value}>
+                  <button
+                    type="button"
+                    className="forum-menu__entry"
+                    data-testid={`forum-menu-${entry.value}`}
+                    onClick={(event) => {
+                      close(event);
+                      onChoose(entry.value);
+                    }}
+                  >
+                    {entry.label}
+                  </button>
+                  {entry.divider && <div className="forum-menu__divider" />}
+                </div>
+              ))}
+            </div>
+          </div>,
+          document.querySelector('ion-app') ?? document.body,
+        )}
     </span>
   );
 }
