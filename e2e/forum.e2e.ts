@@ -276,4 +276,134 @@ describe('the forum at 414x896', () => {
     expect(await xssMarker()).toBeUndefined();
     await app.screenshot('forum-hostile-article');
   });
+
+  it('error roads: each request failing once shows its error, and the next try works', async () => {
+    await controlPost('/reset');
+    // a browser of its own: nothing cached, nobody signed in
+    await app.close();
+    app = await openBrowser();
+    page = app.page;
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    // the categories fail at the start: an empty grid, and a language change loads them
+    await controlPost('/fail', { path: '/api/Public/goodsCategories', status: 500, times: 0 });
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector('.main-bar');
+    await page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
+    await page.locator('.main-bar button[data-position="3"]').click();
+    const grid = page.locator('[data-tab="forum"] [data-testid="forum-category-grid-1"]');
+    await grid.waitFor();
+    await settle();
+    expect(await grid.locator('[data-testid="forum-category-tile"]').count()).toBe(0);
+    await app.screenshot('forum-categories-failed');
+    await controlPost('/rules/clear');
+    await hooks((h) => h.session.changeLanguage('en-US'));
+    await expect.poll(() => grid.locator('[data-testid="forum-category-tile"]').count()).toBeGreaterThan(3);
+    await expect.poll(() => grid.innerText()).toContain('Watches');
+
+    // the list: a toast, and a pull reloads it
+    // entering the list sends its first page twice (the page is drawn twice on entry): both fail
+    await controlPost('/fail', {
+      path: '/api/BbsPublic/article/page',
+      status: 500,
+      body: { Message: 'List failed' },
+      times: 2,
+    });
+    await grid.locator('[data-code="WATCH"]').click();
+    await expect.poll(top).toBe('/forum-articles');
+    await expect.poll(toastText).toBe('List failed');
+    await settle(300);
+    await app.screenshot('forum-articles-failed');
+    expect(await visibleAll('[data-testid="forum-article-row"]').count()).toBe(0);
+    await page.evaluate(() => {
+      const refresher = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-refresher')].at(-1);
+      refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+    });
+    await expect.poll(() => visibleAll('[data-testid="forum-article-row"]').count()).toBeGreaterThan(5);
+
+    // the detail: the error view, and a retry shows the article
+    await controlPost('/fail', { path: `/api/BbsPublic/article/detail/${ROLEX}`, status: 500 });
+    await visible(`[data-testid="forum-article-row"][data-article-id="${ROLEX}"]`).click();
+    await expect.poll(top).toBe('/forum-articles-detail');
+    const detail = visible('[data-testid="forum-detail-page"]');
+    await detail.locator('[data-testid="network-error"]').waitFor();
+    expect(await detail.locator('[data-testid="forum-detail-bottom"]').count()).toBe(0);
+    // the failure's toast, then the view it leaves
+    await expect.poll(() => page.locator('.app-toast-text').count(), { timeout: 6000 }).toBe(0);
+    await app.screenshot('forum-detail-failed');
+    await detail.locator('[data-testid="network-error"] button').click();
+    await expect.poll(() => detail.locator('[data-testid="forum-detail-title"]').innerText()).toContain('Rolex');
+
+    // the thread: the error view, and a retry shows the replies
+    await controlPost('/fail', { path: '/api/BbsPublic/comment/more/page', status: 500 });
+    const withReplies = page
+      .locator(
+        '.ion-page:not(.ion-page-hidden) [data-testid="forum-comment-row"]:has([data-testid="forum-reply-preview"])',
+      )
+      .first();
+    await expect
+      .poll(async () => {
+        await scrollToEnd('forum-detail-scroll');
+        return withReplies.count();
+      })
+      .toBeGreaterThan(0);
+    await withReplies.scrollIntoViewIfNeeded();
+    await settle(300);
+    await withReplies.locator('.forum-comment__content').click();
+    await expect.poll(top).toBe('/forum-comment-detail');
+    const thread = visible('[data-testid="forum-thread-page"]');
+    await thread.locator('[data-testid="network-error"]').waitFor();
+    // the failure's toast, then the view it leaves
+    await expect.poll(() => page.locator('.app-toast-text').count(), { timeout: 6000 }).toBe(0);
+    await app.screenshot('forum-thread-failed');
+    await thread.locator('[data-testid="network-error"] button').click();
+    await expect.poll(() => thread.locator('[data-testid="forum-reply-row"]').count()).toBeGreaterThan(0);
+
+    // publishing fails once: the editor keeps everything, the next publish goes through
+    await page.goBack();
+    await expect.poll(top).toBe('/forum-articles-detail');
+    await settle();
+    await page.goBack();
+    await expect.poll(top).toBe('/forum-articles');
+    await settle();
+    await visible('[data-testid="forum-article-add"]').click();
+    await signInOnLoginPage();
+    await expect.poll(top).toBe('/forum-articles-add');
+    const editor = visible('[data-testid="forum-article-add-page"]');
+    await editor.locator('.forum-article-add__title-input input').fill('Second thoughts on bracelets');
+    await editor.locator('.forum-article-add__content-input textarea').fill('Oyster or Jubilee?');
+    await controlPost('/fail', { path: '/api/BbsMy/article/create', status: 500, body: { Message: 'Try later' } });
+    await editor.locator('[data-testid="forum-article-publish"]').click();
+    await expect.poll(toastText).toBe('Try later');
+    expect(await top()).toBe('/forum-articles-add');
+    await expect
+      .poll(() => editor.locator('.forum-article-add__title-input input').inputValue())
+      .toBe('Second thoughts on bracelets');
+    await expect
+      .poll(() => editor.locator('.forum-article-add__content-input textarea').inputValue())
+      .toBe('Oyster or Jubilee?');
+    await expect.poll(() => editor.locator('[data-testid="forum-article-publish"]').isEnabled()).toBe(true);
+    await app.screenshot('forum-publish-failed');
+    await editor.locator('[data-testid="forum-article-publish"]').click();
+    await expect.poll(top).toBe('/forum-articles');
+    await expect
+      .poll(() => visibleAll('[data-testid="forum-article-row"]').first().innerText())
+      .toContain('Second thoughts');
+
+    // hiding fails once: the list stays as it was
+    await push('/forum-my-articles');
+    await expect.poll(top).toBe('/forum-my-articles');
+    await visible('[data-testid="my-articles-tabs"] button >> nth=1').click();
+    const mine = visibleAll('[data-testid="my-tab-articles"] [data-testid="my-article-row"]').first();
+    await expect.poll(() => mine.innerText()).toContain('Second thoughts');
+    const status = await mine.locator('[data-testid="my-article-status"]').innerText();
+    await controlPost('/fail', { path: '/api/BbsMy/article/hide/', status: 500, body: { Message: 'Hide failed' } });
+    await mine.locator('[data-testid="my-article-more"]').click();
+    await page.locator('[data-testid="forum-menu-1"]').click();
+    await confirmDialog();
+    await expect.poll(toastText).toBe('Hide failed');
+    expect(await mine.locator('[data-testid="my-article-status"]').innerText()).toBe(status);
+    await settle(300);
+    await app.screenshot('forum-hide-failed');
+    expect(pageErrors).toEqual([]);
+  });
 });
