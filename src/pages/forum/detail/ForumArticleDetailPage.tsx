@@ -1,5 +1,5 @@
 import { IonButton, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { chevronBack, eyeOutline } from 'ionicons/icons';
+import { chevronBack, eyeOutline, warningOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useT } from '@/core/i18n/use-translation';
 import { Navigation } from '@/core/navigation/navigator';
@@ -184,7 +184,7 @@ const DetailActions = observer(function DetailActions({
               value: REPORT_ENTRY,
               label: (
                 <>
-                  <VqIcon code={ForumGlyph.report} size={18} />
+                  <IonIcon icon={warningOutline} aria-hidden="true" />
                   <span>{t('report')}</span>
                 </>
               ),

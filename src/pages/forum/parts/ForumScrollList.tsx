@@ -66,7 +66,7 @@ export const ForumScrollList = observer(function ForumScrollList<T>({
   return (
     <IonContent ref={contentRef} className="forum-scroll-list" data-testid={testId}>
       {header}
-      {items.length === 0 && empty}
+      {list.isEmpty && items.length === 0 && empty}
       {scrollParent && items.length > 0 && (
         <Virtuoso
           customScrollParent={scrollParent}
