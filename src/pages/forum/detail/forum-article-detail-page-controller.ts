@@ -82,6 +82,7 @@ export class ForumArticleDetailPageController implements CommentHolder {
   }
 
   private refreshComments(): void {
+    if (!Number.isSafeInteger(this.id)) return;
     this.commentListService.refresh().catch((error: unknown) => logHandled('ForumArticleDetail comments', error));
   }
 
@@ -90,6 +91,11 @@ export class ForumArticleDetailPageController implements CommentHolder {
    * article was shown, leaves the retry view; the failure ends here.
    */
   async getDetail(): Promise<void> {
+    // an id that is no id (a route opened without one) goes into no request path
+    if (!Number.isSafeInteger(this.id)) {
+      this.setState({ error: true });
+      return;
+    }
     this.setState({ loading: true, error: false });
     try {
       const response = await this.deps.post(`/api/BbsPublic/article/detail/${this.id}`, {});
@@ -145,6 +151,7 @@ export class ForumArticleDetailPageController implements CommentHolder {
   /** The read log, once, 5 s after the page opened; a page closed sooner sends none. */
   _setRead(): void {
     this.cancelRead?.();
+    if (!Number.isSafeInteger(this.id)) return;
     this.cancelRead = this.deps.setTimer(READ_LOG_DELAY_MS, () => {
       this.cancelRead = null;
       this.deps

@@ -86,6 +86,11 @@ export class ForumArticleDetailCommentsPageController implements CommentHolder {
    * side; any failure shows the retry view and ends here.
    */
   async refreshAll(): Promise<void> {
+    // a thread opened without its ids asks nothing
+    if (!Number.isSafeInteger(this.level1CommentId) || !Number.isSafeInteger(this.articleId)) {
+      this.setState({ error: true });
+      return;
+    }
     this.setState({ loading: true, error: false });
     const loads: Promise<unknown>[] = [this.listService.refresh()];
     if (this.level1Comment === null) loads.push(this._getCommentDetail(this.level1CommentId));

@@ -104,6 +104,18 @@ describe('the article detail', () => {
     ]);
   });
 
+  it.each([['the article', () => new ForumArticleDetailPageController(Number.NaN, fakeDeps().deps)]])(
+    'sends no request for %s opened without an id, and shows the retry view',
+    async (_, make) => {
+      const controller = make();
+      const deps = (controller as unknown as { deps: ReturnType<typeof fakeDeps>['deps'] }).deps;
+      controller.init();
+      await controller.getDetail();
+      expect(controller.face).toBe('error');
+      expect([deps.post.mock.calls.length, deps.setTimer.mock.calls.length]).toEqual([0, 0]);
+    },
+  );
+
   it('sends the read log once after 5 s, and none when the page closed sooner', async () => {
     const { controller, timers, calls } = await openDetail();
     expect(timers).toHaveLength(1);
@@ -373,6 +385,14 @@ describe('the comment thread', () => {
     expect(shown.editor).toHaveBeenLastCalledWith({ articleId: 41, parentCommentId: 11, name: 'Ben' });
     expect(controller.listService.items.map((row) => row.id)).toEqual([51, 50, 11, 12]);
     expect(controller.replyTotal).toBe(4);
+  });
+
+  it('asks nothing for a thread opened without its ids', async () => {
+    const fake = fakeDeps();
+    const controller = new ForumArticleDetailCommentsPageController(fake.deps);
+    controller.init(commentThreadArgs({ comment: null }));
+    await controller.refreshAll();
+    expect([controller.face, fake.calls.length]).toEqual(['error', 0]);
   });
 
   it('reads the route arguments, a "comment" that is no record counting as none', () => {
