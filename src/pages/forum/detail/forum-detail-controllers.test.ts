@@ -104,17 +104,14 @@ describe('the article detail', () => {
     ]);
   });
 
-  it.each([['the article', () => new ForumArticleDetailPageController(Number.NaN, fakeDeps().deps)]])(
-    'sends no request for %s opened without an id, and shows the retry view',
-    async (_, make) => {
-      const controller = make();
-      const deps = (controller as unknown as { deps: ReturnType<typeof fakeDeps>['deps'] }).deps;
-      controller.init();
-      await controller.getDetail();
-      expect(controller.face).toBe('error');
-      expect([deps.post.mock.calls.length, deps.setTimer.mock.calls.length]).toEqual([0, 0]);
-    },
-  );
+  it('sends no request for an article opened without an id, and shows the retry view', async () => {
+    const { deps } = fakeDeps();
+    const controller = new ForumArticleDetailPageController(Number.NaN, deps);
+    controller.init();
+    await controller.getDetail();
+    expect(controller.face).toBe('error');
+    expect([deps.post.mock.calls.length, deps.setTimer.mock.calls.length]).toEqual([0, 0]);
+  });
 
   it('sends the read log once after 5 s, and none when the page closed sooner', async () => {
     const { controller, timers, calls } = await openDetail();
