@@ -5,7 +5,6 @@ import { useT } from '@/core/i18n/use-translation';
 import { useRouteController } from '@/core/navigation/route-context';
 import { NxFileUploadType } from '@/models/file/upload-items';
 import { useScreenWidth } from '@/widgets/comment/use-screen-width';
-import { DictPipe } from '@/widgets/common/DictPipe';
 import { NetworkErrorWidget } from '@/widgets/empty/NetworkErrorWidget';
 import { NxForm } from '@/widgets/form/NxForm';
 import { NxOutlinedInput } from '@/widgets/form/NxOutlinedInput';
@@ -22,6 +21,7 @@ import {
   ForumArticleAddPageController,
 } from './forum-article-add-controllers';
 import './forum-article-add.css';
+import { CategoryName } from '../parts/CategoryName';
 
 /** The content grows with its text up to this many lines, then scrolls. */
 const CONTENT_MAX_LINES = 400;
@@ -29,14 +29,7 @@ const CONTENT_MAX_LINES = 400;
 /** "articleCategory" around the category's label. */
 function CategoryTitle({ code }: { code: string }) {
   const t = useT();
-  return (
-    <DictPipe
-      type="GoodsCategory"
-      value={code}
-      overflow="ellipsis"
-      builder={(label) => <span>{t('articleCategory', { category: label })}</span>}
-    />
-  );
+  return <CategoryName code={code} builder={(label) => <span>{t('articleCategory', { category: label })}</span>} />;
 }
 
 /** "/forum-articles-add" {"category", "id"?}: the title, up to three images and the text. */

@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useRouteController } from '@/core/navigation/route-context';
 import { VqIcon } from '@/icons/VqIcon';
 import type { BbsArticleClientSearchPublicDto } from '@/models/forum/forum-records';
-import { DictPipe } from '@/widgets/common/DictPipe';
 import { SimpleEmpty } from '@/widgets/empty/SimpleEmpty';
 import { CachedImageEx, ImageGreyBox } from '@/widgets/image/CachedImageEx';
 import { IonButtons } from '@/widgets/ionic/deferred-ionic';
@@ -16,6 +15,7 @@ import { forumDay } from '../parts/ForumParts';
 import { ForumGlyph } from '../parts/forum-colors';
 import { ForumArticlesPageController } from './forum-articles-page-controller';
 import './forum-articles.css';
+import { CategoryName } from '../parts/CategoryName';
 
 /** The footer while the last page was full: inset + 40, "loading.ellipsis" while a page loads. */
 const FOOTER = ListIndicators.simpleFooterBuilder(40, false, undefined, false);
@@ -61,7 +61,7 @@ export const ForumArticlesPage = observer(function ForumArticlesPage() {
         <IonToolbar>
           <ForumBackButton />
           <IonTitle>
-            <DictPipe type="GoodsCategory" value={controller.categoryCode} overflow="ellipsis" />
+            <CategoryName code={controller.categoryCode} />
           </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="add" data-testid="forum-article-add" onClick={() => void controller.addArticle()}>

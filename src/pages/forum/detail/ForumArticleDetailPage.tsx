@@ -6,7 +6,6 @@ import { Navigation } from '@/core/navigation/navigator';
 import { useRouteArguments } from '@/core/navigation/route-context';
 import { VqIcon } from '@/icons/VqIcon';
 import type { BbsCommentClientSearchPublicDTO } from '@/models/forum/forum-records';
-import { DictPipe } from '@/widgets/common/DictPipe';
 import { UserHead } from '@/widgets/common/UserHead';
 import { NetworkErrorWidget } from '@/widgets/empty/NetworkErrorWidget';
 import { SimpleEmpty } from '@/widgets/empty/SimpleEmpty';
@@ -29,6 +28,7 @@ import { ForumScrollList } from '../parts/ForumScrollList';
 import { ForumGlyph } from '../parts/forum-colors';
 import { ForumArticleDetailPageController } from './forum-article-detail-page-controller';
 import './forum-detail.css';
+import { CategoryName } from '../parts/CategoryName';
 
 /** The "report" entry of the "more" menu. */
 const REPORT_ENTRY = 1;
@@ -104,7 +104,7 @@ const DetailHeader = observer(function DetailHeader({ controller }: { controller
       <div className="forum-detail__bar">
         <span className="forum-detail__category">
           <CategoryLabel>
-            <DictPipe type="GoodsCategory" value={detail.sysGoodsCategoryCode} overflow="ellipsis" />
+            <CategoryName code={detail.sysGoodsCategoryCode} />
           </CategoryLabel>
         </span>
         <span className="forum-detail__count">

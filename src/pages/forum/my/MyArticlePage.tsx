@@ -26,6 +26,7 @@ import {
   ownArticleMenu,
 } from './my-article-controllers';
 import './my-articles.css';
+import { CategoryName } from '../parts/CategoryName';
 
 /** The footer of the three tabs: inset + 40, the lined end text once the last page is in. */
 const FOOTER = ListIndicators.simpleFooterBuilder(40, true, undefined, true);
@@ -49,7 +50,7 @@ function ArticleListItem({
       <div className="my-article-row__title">{article.title}</div>
       <div className="my-article-row__meta">
         <CategoryLabel>
-          <DictPipe type="GoodsCategory" value={article.sysGoodsCategoryCode} overflow="ellipsis" />
+          <CategoryName code={article.sysGoodsCategoryCode} />
         </CategoryLabel>
         {article.status !== null && (
           <DictPipe
