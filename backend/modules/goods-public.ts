@@ -14,6 +14,7 @@ import {
   requestLang,
   requiredInt,
 } from './catalogue';
+import { countArticleRead } from './forum';
 import {
   avgStars,
   byNewest,
@@ -31,6 +32,8 @@ import {
   storeOf,
 } from './market';
 import { brandName, categoryName } from './settings';
+
+const ARTICLE_WATCH_TYPE = 3;
 
 function isPublicFor(ctx: RequestContext, g: GoodsJson): boolean {
   try {
@@ -152,13 +155,20 @@ export const goodsPublicModule = defineModule('goods-public', ({ api }) => {
     open,
   );
 
-  // A watch record {"typeId": 2, "goodsId"}: the goods' watch count goes up.
+  // A watch record {"typeId": 2, "goodsId"}: the goods' watch count goes up; "typeId" 3 is a read
+  // of the forum article whose id "goodsId" holds.
   api.post(
     '/api/GoodsPublic/watch/log',
     (ctx) => {
       const body = bodyObject(ctx);
       const typeId = requiredInt(body, 'typeId');
-      if (typeId !== 2) throw new HttpError(400, 'InvalidRequest', '"typeId" must be 2 (a goods)');
+      if (typeId === ARTICLE_WATCH_TYPE) {
+        if (!countArticleRead(ctx.state, requiredInt(body, 'goodsId'))) {
+          throw new HttpError(404, 'ArticleNotFound', 'No such article');
+        }
+        return ok(true);
+      }
+      if (typeId !== 2) throw new HttpError(400, 'InvalidRequest', '"typeId" must be 2 (a goods) or 3 (an article)');
       const g = publicGoods(ctx, requiredInt(body, 'goodsId'));
       g.watchCount += 1;
       return ok(true);

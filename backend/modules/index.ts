@@ -9,6 +9,7 @@ import { chatRoomsModule } from './chat-rooms';
 import { clientUserModule } from './client-user';
 import { dictModule } from './dict';
 import { filesModule } from './files';
+import { forumModule } from './forum';
 import { goodsMyModule } from './goods-my';
 import { goodsPublicModule } from './goods-public';
 import { homeContentModule } from './home-content';
@@ -50,6 +51,7 @@ export const allModules: readonly BackendModule[] = [
   likesModule,
   kycModule,
   shoppingAgentModule,
+  forumModule,
   // the user's lists
   addressesModule,
   likeCountsModule,

@@ -31,12 +31,6 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/store-comment-list',
   '/auction-list',
   '/follow-update-list',
-  '/forum-articles',
-  '/forum-articles-detail',
-  '/forum-comment-detail',
-  '/forum-articles-add',
-  '/forum-article-preview',
-  '/forum-my-articles',
   '/report-article',
   '/store-media-add',
   '/store-media-list',
@@ -95,10 +89,6 @@ export const ReportStorePageController = placeholder('ReportStorePageController'
 export const ReportGoodsPageController = placeholder('ReportGoodsPageController');
 export const BiddingMessagesPageController = placeholder('BiddingMessagesPageController');
 export const FollowUpdateListController = placeholder('FollowUpdateListController');
-export const ForumArticlesPageController = placeholder('ForumArticlesPageController');
-export const ForumArticleAddPageController = placeholder('ForumArticleAddPageController');
-export const ForumArticlePreviewPageController = placeholder('ForumArticlePreviewPageController');
-export const MyArticlePageController = placeholder('MyArticlePageController');
 export const ReportArticlePageController = placeholder('ReportArticlePageController');
 export const StoreAddMediaPageController = placeholder('StoreAddMediaPageController');
 export const StoreMediaListPageController = placeholder('StoreMediaListPageController');

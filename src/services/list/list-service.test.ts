@@ -375,6 +375,29 @@ describe('removing rows the server removed', () => {
   });
 });
 
+describe('rows put in at the top', () => {
+  it.each([
+    ['with a key, skips the row a shifted page brings again', true, [0, ...range(1, 9)]],
+    ['without a key, shows it twice', false, [0, 1, 2, 3, 4, 4, 5, 6, 7, 8, 9]],
+  ])('%s', async (_what, keyed, shown) => {
+    let rows = range(1, 9);
+    const fetch = vi.fn(async (page: number, size: number) => rows.slice((page - 1) * size, page * size));
+    const list = new ListService<number>(fetch, { pageSize: 4, ...(keyed ? { keyOf: (row: number) => row } : {}) });
+    await list.refresh();
+    rows = [0, ...rows];
+    list.insertFirst(0);
+    while (list.hasMore) await list.append();
+    expect(list.items).toEqual(shown);
+  });
+
+  it('an empty list shows the new row', async () => {
+    const list = new ListService(pagesLoader([[]]));
+    await list.refresh();
+    list.insertFirst(1);
+    expect([list.items, list.isEmpty]).toEqual([[1], false]);
+  });
+});
+
 describe('page requests', () => {
   it('sends "index" and "pageSize" and reads a bare list or "records"', () => {
     expect(pageQuery(2, 20, { keyword: 'x' })).toEqual({ keyword: 'x', index: 2, pageSize: 20 });
