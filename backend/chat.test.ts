@@ -34,10 +34,10 @@ describe('chat server', () => {
     ['the API access token', () => ({ token }), 200],
     ['the token and its own user id', () => ({ token, query: { userId: String(me) } }), 200],
     ['the token and another user id', () => ({ token, query: { userId: String(other) } }), 403],
-  ])('GET /api/rooms/list with %s → %i', async (_label, options, status) => {
-    const result = await chat.get('/api/rooms/list', options());
+  ])('GET /api/rooms/get/{own id} with %s → %i', async (_label, options, status) => {
+    const result = await chat.get(`/api/rooms/get/${me}`, options());
     expect(result.status).toBe(status);
-    if (status === 200) expect(result.body).toEqual([]);
+    if (status === 200) expect(Array.isArray(result.body)).toBe(true);
     if (status === 403) expect(result.body.ErrorCode).toBe('UserMismatch');
   });
 
@@ -61,7 +61,7 @@ describe('chat server', () => {
   it('refuses an expired token', async () => {
     const pair = await api.login(SEEDED.kycApproved);
     backend.control.expireTokens(SEEDED.kycApproved.id);
-    expect((await chat.get('/api/rooms/list', { token: pair.token })).status).toBe(401);
+    expect((await chat.get(`/api/rooms/get/${SEEDED.kycApproved.id}`, { token: pair.token })).status).toBe(401);
   });
 
   const wsUrl = (query: string) => `${backend.chatUrl.replace('http', 'ws')}/ws${query}`;

@@ -66,8 +66,8 @@ describe('test control', () => {
 
     it('fails chat requests with target "chat"', async () => {
       backend.control.failNext({ path: '/api/rooms/', status: 502, target: 'chat' });
-      expect((await chat.get('/api/rooms/list', { token })).status).toBe(502);
-      expect((await chat.get('/api/rooms/list', { token })).status).toBe(200);
+      expect((await chat.get(`/api/rooms/get/${SEEDED.plain.id}`, { token })).status).toBe(502);
+      expect((await chat.get(`/api/rooms/get/${SEEDED.plain.id}`, { token })).status).toBe(200);
     });
 
     it('is not used up by a CORS preflight', async () => {
@@ -156,7 +156,7 @@ describe('test control', () => {
       backend.control.resetRequests();
       await profile();
       await api.get('/api/ClientUser/language/update/EN', { token });
-      await chat.get('/api/rooms/list', { token });
+      await chat.get(`/api/rooms/get/${SEEDED.plain.id}`, { token });
       await api.post('/api/Account/Login', { json: {} });
       expect(backend.control.countRequests(filter)).toBe(count);
       expect(backend.control.requests(filter)).toHaveLength(count);

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { SocketHub } from './chat/socket';
 import type { Router } from './router';
+import type { BackendRuntime } from './runtime';
 
 /** Takes over a websocket upgrade on the API port (the socket is the handler's from then on). */
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer, query: URLSearchParams) => void;
@@ -16,6 +17,8 @@ export interface ModuleApp {
   readonly control: Router | null;
   /** The chat websocket at "/ws". */
   readonly sockets: SocketHub;
+  /** The running backend (its current state: read it when needed, a reset replaces it). */
+  readonly runtime: BackendRuntime;
   /** Websocket upgrades on the API port, by path (case-insensitive), e.g. the browser push channel "/push". */
   onApiUpgrade(path: string, handler: UpgradeHandler): void;
 }

@@ -20,5 +20,7 @@ export interface BackendRuntime {
   readonly state: State;
   readonly journal: RequestJournal;
   readonly sockets: SocketHub;
+  /** The chat server's listener: tests stop it (sockets destroyed, port closed) and start it again. */
+  readonly chatSide: { readonly running: boolean; stop(): Promise<void>; start(): Promise<void> };
   resetState(): void;
 }

@@ -109,6 +109,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   let state = createState({ apiUrl, chatUrl });
   const journal = new RequestJournal();
   const sockets = new SocketHub();
+  const chatSide = {
+    get running() {
+      return chatServer.listening;
+    },
+    async stop() {
+      sockets.terminateAll();
+      await closeServer(chatServer);
+    },
+    async start() {
+      if (!chatServer.listening) await listen(chatServer, chatPort, config.host);
+    },
+  };
   const runtime: BackendRuntime = {
     config,
     apiUrl,
@@ -118,6 +130,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     },
     journal,
     sockets,
+    chatSide,
     resetState() {
       state = createState({ apiUrl, chatUrl });
     },
@@ -139,7 +152,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     apiUpgrades.set(key, handler);
   };
   for (const module of options.modules ?? allModules) {
-    module.register({ api: routers.api, chat: routers.chat, control: routers.control, sockets, onApiUpgrade });
+    module.register({ api: routers.api, chat: routers.chat, control: routers.control, sockets, runtime, onApiUpgrade });
   }
 
   const pipeline = new Pipeline(runtime, routers, verifier, rules, log);
@@ -332,6 +345,13 @@ class Pipeline {
     }
     const token = query.get('token');
     const bearer = readBearer(this.runtime.state, token ? `Bearer ${token}` : undefined);
+    if (bearer.kind === 'invalid' && bearer.reason === 'expired' && token) {
+      // a browser cannot read the status of a refused upgrade: an expired token is told by close code
+      entry.userId = this.runtime.state.sessions.access.get(token)?.userId ?? null;
+      entry.status = 101;
+      this.runtime.sockets.acceptStale(req, socket, head);
+      return;
+    }
     if (bearer.kind !== 'valid') {
       entry.status = 401;
       rejectUpgrade(socket, 401);

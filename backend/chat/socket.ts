@@ -9,6 +9,9 @@ export interface SocketConnection {
   readonly query: URLSearchParams;
 }
 
+/** The close code of a socket opened with an expired token. */
+export const STALE_TOKEN_CLOSE_CODE = 4401;
+
 export type SocketHandler = (connection: SocketConnection) => void;
 
 /**
@@ -35,6 +38,11 @@ export class SocketHub {
     });
   }
 
+  /** A socket whose token has expired: opened and closed at once with 4401, so a browser can tell why. */
+  acceptStale(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.server.handleUpgrade(req, socket, head, (ws) => ws.close(STALE_TOKEN_CLOSE_CODE, 'token expired'));
+  }
+
   connections(userId?: number): SocketConnection[] {
     return [...this.open].filter((c) => userId === undefined || c.userId === userId);
   }
@@ -45,6 +53,12 @@ export class SocketHub {
     const text = JSON.stringify(frame);
     for (const c of targets) c.socket.send(text);
     return targets.length;
+  }
+
+  /** Destroys every open socket (the peers see the connection drop); new sockets are still accepted. */
+  terminateAll(): void {
+    for (const c of this.open) c.socket.terminate();
+    this.open.clear();
   }
 
   closeAll(): void {

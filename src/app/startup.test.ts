@@ -55,6 +55,7 @@ describe('start-up', () => {
     expect(startupTrace).toEqual([
       'bindUi',
       'environment',
+      'nativeLayers',
       'session',
       'isolateHub',
       'log',

@@ -12,6 +12,7 @@ import { OAuthLoginService } from '@/services/login/oauth/oauth-login-service';
 import { JPushService } from '@/services/push/jpush-service';
 import { GlobalStoreInstaller } from '@/store/global-store-installer';
 import { HiveInitializer } from './hive-initializer';
+import { installNativeLayers } from './native-layers';
 import { hideSystemBarsOverlay, lockPortrait, showSystemBars } from './platform-ui';
 import { savedOrDeviceLanguage } from './start-language';
 
@@ -53,6 +54,8 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   startupTrace.length = 0;
   await essential('bindUi', () => hooks.bindUi?.());
   await essential('environment', () => Environment.select());
+  // the shells' keychain, pickers, push and back action take their place before the first use
+  await essential('nativeLayers', () => installNativeLayers());
   // from the first request on, a session whose tokens cannot be renewed ends through the session service
   await essential('session', () => {
     installSession();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '@/core/locator';
 import { UserService } from '@/services/user/user-service';
+import { WebSocketService } from '@/services/websocket/websocket-service';
 import { freshDevice, profile } from './__fixtures__/session';
 import { AppStateStore } from './app-state-store';
 import { DeliveryAddressStore } from './delivery-address-store';
@@ -52,5 +53,15 @@ describe('GlobalStoreInstaller', () => {
     for (const { login, logout } of calls) {
       expect([login.mock.calls.length, logout.mock.calls.length]).toEqual(signedIn ? [1, 0] : [0, 1]);
     }
+  });
+});
+
+describe('GlobalStoreInstaller.onReady', () => {
+  it('lets the websocket follow the login state', () => {
+    const listen = vi.spyOn(WebSocketService.instance, 'listenLogin').mockImplementation(() => undefined);
+    const installer = Locator.put(GlobalStoreInstaller, new GlobalStoreInstaller());
+    expect(listen).not.toHaveBeenCalled();
+    installer.onReady();
+    expect(listen).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import { Locator } from '@/core/locator';
+import { WebSocketService } from '@/services/websocket/websocket-service';
 import { AppStateStore, platformLifecycleSource } from './app-state-store';
 import { DeliveryAddressStore } from './delivery-address-store';
 import { FavoriteFollowStore } from './favorite-follow-store';
@@ -21,6 +22,12 @@ export class GlobalStoreInstaller {
     Locator.put(MyStoreStatisticsStore, new MyStoreStatisticsStore());
   }
 
-  /** After the first frame the chat, push and websocket services follow the login state (when they exist). */
-  onReady(): void {}
+  /**
+   * After the first frame the chat, push and websocket services follow the
+   * login state, in this order; each first receives the current state.
+   */
+  onReady(): void {
+    // the chat service's and the push service's listenLogin come here, before the websocket's
+    WebSocketService.instance.listenLogin();
+  }
 }

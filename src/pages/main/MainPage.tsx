@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useT } from '@/core/i18n/use-translation';
 import { useRouteController } from '@/core/navigation/route-context';
 import { HomePage } from '@/pages/home/HomePage';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { MainNavigationBar } from './MainNavigationBar';
 import { mainFrameSession } from './main-frame-session';
 import { MainPageController } from './main-page-controller';
@@ -45,7 +46,9 @@ export const MainPage = observer(function MainPage() {
       ))}
       <MainNavigationBar
         selectedPosition={controller.tabIndex}
-        onTap={(position) => void controller.onNavigation(position)}
+        onTap={(position) =>
+          controller.onNavigation(position).catch((error: unknown) => logHandledFailure(error, 'MainPage bar'))
+        }
       />
     </IonPage>
   );

@@ -4,6 +4,7 @@ import { arrowBack, chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useState } from 'react';
 import { useRouteController } from '@/core/navigation/route-context';
+import { claimSystemBack } from '@/core/navigation/system-back';
 import { ColorsEx } from '@/core/theme/colors';
 import type { SimpleVideo } from '@/models/file/video-items';
 import { IonButtons } from '@/widgets/ionic/deferred-ionic';
@@ -12,24 +13,9 @@ import { VideoPreviewPageController } from './video-preview-page-controller';
 import { VideoPreviewPlayerState } from './video-preview-player-state';
 import './video-preview-page.css';
 
-/** The native back action goes through the page while it is shown. */
+/** The system back action goes through the page while it is shown. */
 function useNativeBack(onBack: () => void): void {
-  useEffect(() => {
-    if (!Capacitor.isNativePlatform()) return;
-    let remove: (() => void) | undefined;
-    let cancelled = false;
-    void import('@capacitor/app')
-      .then(async ({ App }) => {
-        const handle = await App.addListener('backButton', onBack);
-        if (cancelled) void handle.remove();
-        else remove = () => void handle.remove();
-      })
-      .catch((error: unknown) => console.warn('back action not taken over', error));
-    return () => {
-      cancelled = true;
-      remove?.();
-    };
-  }, [onBack]);
+  useEffect(() => claimSystemBack(onBack), [onBack]);
 }
 
 /** The window's size, following resizes and turns. */

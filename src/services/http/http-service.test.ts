@@ -396,14 +396,14 @@ describe('token refresh on 401', () => {
 describe('chat server client', () => {
   it('carries the access token only, and fails without a toast', async () => {
     await signIn();
-    const reply = await ChatHttpService.instance.get('/api/rooms/list');
-    expect(reply.data).toEqual([]);
+    const reply = await ChatHttpService.instance.get(`/api/rooms/get/${USER_ID}`);
+    expect(Array.isArray(reply.data)).toBe(true);
     const request = backend.control.requests({ target: 'chat' }).at(-1)!;
     expect(request.headers.authorization).toMatch(/^Bearer /);
     expect(request.headers.sign).toBeUndefined();
     expect(request.headers['client-id']).toBeUndefined();
-    backend.control.failNext({ target: 'chat', path: '/api/rooms/list', status: 500 });
-    await expect(ChatHttpService.instance.get('/api/rooms/list')).rejects.toThrow();
+    backend.control.failNext({ target: 'chat', path: '/api/rooms/get/', status: 500 });
+    await expect(ChatHttpService.instance.get(`/api/rooms/get/${USER_ID}`)).rejects.toThrow();
     expect(toasts().error).not.toHaveBeenCalled();
   });
 });
@@ -439,7 +439,7 @@ describe('chat server client: where the token goes', () => {
 });
 
 describe('chat server client: 401 and cancellation', () => {
-  const chatPath = '/api/rooms/list';
+  const chatPath = `/api/rooms/get/${USER_ID}`;
   const refreshes = () => backend.control.countRequests({ path: '/api/Account/refreshtoken' });
 
   it('renews an expired token through the shared refresh and repeats the request once', async () => {

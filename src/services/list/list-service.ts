@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debounceTime, Subject, type Subscription } from 'rxjs';
 import { decodePage } from '@/models/codec';
-import { LogDbService } from '@/services/log/log-db-service';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { RefreshController } from './refresh-controller';
 
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -17,17 +17,9 @@ export interface ListServiceOptions {
   pageSize?: number;
 }
 
-/**
- * Logs a search reload that failed; the list keeps what it showed. A failed
- * request was already shown and logged by the gateway.
- */
+/** Logs a reload the list started by itself (a search, the rows after a removal) that failed; the list keeps what it showed. */
 function logSearchFailure(error: unknown): void {
-  if (typeof error === 'object' && error !== null && 'isAxiosError' in error) return;
-  try {
-    LogDbService.instance.error(error, null, { category: 'ListService search' });
-  } catch {
-    // logging never fails the list
-  }
+  logHandledFailure(error, 'ListService search');
 }
 
 /** The body of a page request: "index" and "pageSize" with the loader's other criteria. */

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useState } from 'react';
 import { useT } from '@/core/i18n/use-translation';
+import { claimSystemBack } from '@/core/navigation/system-back';
 import { ColorsEx } from '@/core/theme/colors';
 import { UpdateDialogHost } from '@/services/version/update-dialog';
 import { UpdateConfirmController } from './update-confirm-controller';
@@ -55,25 +56,9 @@ export function UpdateConfirmDialog({ force, onUpdateNow, onNotNow }: UpdateConf
   );
 }
 
-/** The system back action closes the dialog without a choice (native shells only). */
+/** The system back action closes the dialog without a choice. */
 function useBackButton(active: boolean, onBack: () => void): void {
-  useEffect(() => {
-    if (!active) return;
-    let remove: (() => void) | undefined;
-    let cancelled = false;
-    void (async () => {
-      const { Capacitor } = await import('@capacitor/core');
-      if (!Capacitor.isNativePlatform()) return;
-      const { App } = await import('@capacitor/app');
-      const handle = await App.addListener('backButton', onBack);
-      if (cancelled) void handle.remove();
-      else remove = () => void handle.remove();
-    })();
-    return () => {
-      cancelled = true;
-      remove?.();
-    };
-  }, [active, onBack]);
+  useEffect(() => (active ? claimSystemBack(onBack) : undefined), [active, onBack]);
 }
 
 /**
