@@ -176,6 +176,14 @@ describe('the listing hub', () => {
     expect(buttons(hub)).toEqual(bar);
   });
 
+  it('gives a hub further down the stack its own data controller back when a hub above it closes', async () => {
+    const lower = await opened({ id: GOODS_ID });
+    const upper = await opened({ typeId: 1, category: WATCH });
+    expect(Locator.find(GoodsDataController)).toBe(upper.hub.dataController);
+    upper.hub.onClose();
+    expect(Locator.find(GoodsDataController)).toBe(lower.hub.dataController);
+  });
+
   it('shows Publish inactive when the store is frozen', async () => {
     const { hub } = await opened({ id: GOODS_ID }, { detail: { stepList: ALL_DONE }, storeFrozen: true });
     expect(buttons(hub).publish).toBe('inactive');

@@ -110,6 +110,8 @@ export class SellingCollectiblesPageController {
 
   private readonly deps: HubDeps;
   private data: GoodsDataController | null = null;
+  /** The data controller of a hub further down the stack, registered again when this one closes. */
+  private below: GoodsDataController | null = null;
 
   constructor(deps: Partial<HubDeps> = {}) {
     this.deps = { ...defaultHubDeps(), ...deps };
@@ -139,6 +141,7 @@ export class SellingCollectiblesPageController {
 
   onInit(): void {
     this.data = this.deps.createDataController();
+    this.below = Locator.tryFind(GoodsDataController) ?? null;
     Locator.put(GoodsDataController, this.data);
     const args = hubArgumentsOf(this.deps.routeArguments());
     this.initTypeId = args.typeId;
@@ -153,6 +156,9 @@ export class SellingCollectiblesPageController {
   onClose(): void {
     if (Locator.tryFind(GoodsDataController) === this.data) Locator.delete(GoodsDataController);
     else this.data?.onClose();
+    // the step pages of a hub still open below find its own draft again
+    if (this.below && !Locator.isRegistered(GoodsDataController)) Locator.reinstate(GoodsDataController, this.below);
+    this.below = null;
   }
 
   /** False only for a loaded draft (status 0). */

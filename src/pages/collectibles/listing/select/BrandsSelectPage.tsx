@@ -58,6 +58,7 @@ export const BrandsSelectPage = observer(function BrandsSelectPage() {
         </div>
         <div className="listing-select__list">
           <SimpleRefreshList<SysGoodsBrandClientSearchDTO>
+            className="listing-select__brand-list"
             listService={state.listService}
             itemKey={(brand) => brand.code}
             emptyView={<SimpleEmpty />}
