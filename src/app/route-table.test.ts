@@ -210,6 +210,7 @@ describe('page factories', () => {
     const { AddBrandsPage } = await import('@/pages/collectibles/listing/select/AddBrandsPage');
     const { SellingCollectiblesPage } = await import('@/pages/collectibles/listing/hub/SellingCollectiblesPage');
     const { CollectiblePreviewPage } = await import('@/pages/collectibles/listing/preview/CollectiblePreviewPage');
+    const steps = await import('@/pages/collectibles/listing/steps/step-routes');
     const LANDED: Readonly<Record<string, unknown>> = {
       '/login': LoginPage,
       '/email-login': EmailLoginPage,
@@ -231,6 +232,13 @@ describe('page factories', () => {
       '/add-brands': AddBrandsPage,
       '/edit-collectible': SellingCollectiblesPage,
       '/preview-goods': CollectiblePreviewPage,
+      '/collectible-step1': steps.step1Route.page,
+      '/collectible-step2': steps.step2Route.page,
+      '/collectible-step3': steps.step3Route.page,
+      '/collectible-step4': steps.step4Route.page,
+      '/collectible-step5': steps.step5Route.page,
+      '/collectible-step6': steps.step6Route.page,
+      '/collectible-step7': steps.stepNftRoute.page,
     };
     const { StackEntry } = await import('@/core/navigation/stack-navigator');
     const { appRoutes } = await import('./route-table');
@@ -238,7 +246,7 @@ describe('page factories', () => {
     expect(TABLE.map(([name]) => pageOfName(name))).toEqual(
       TABLE.map(([name]) => LANDED[name] ?? (PLACEHOLDER_PAGE_ROUTES.has(name) ? PlaceholderPage : MainPage)),
     );
-    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(53);
+    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(46);
     expect(pageOfName('/no-such-page')).toBe(MainPage);
   });
 });

@@ -22,8 +22,19 @@ export interface StepDeps {
   log: (error: unknown, category: string) => void;
 }
 
+let detached: GoodsDataController | null = null;
+
+/**
+ * What a step reads when no listing is open (the page was reached without
+ * the hub): an empty draft that nothing saves to.
+ */
+export function detachedListing(): GoodsDataController {
+  detached ??= new GoodsDataController();
+  return detached;
+}
+
 export const defaultStepDeps = (): StepDeps => ({
-  data: () => Locator.find(GoodsDataController),
+  data: () => Locator.tryFind(GoodsDataController) ?? detachedListing(),
   pop: () => Navigation.navigator.pop(),
   toastError: (message) => ToastService.instance.error(message),
   log: logHandledFailure,
@@ -62,7 +73,8 @@ export abstract class StepPageBase {
 
   /** The complete button's action: none on a listing that cannot be changed. */
   get canSave(): boolean {
-    return !this.data.readonly;
+    const data = this.data;
+    return !data.readonly && data !== detached;
   }
 
   setSaving(value: boolean): void {

@@ -729,3 +729,15 @@ describe('every complete button', () => {
     expect([h.saves.length, h.pops(), c.saving]).toEqual([1, 1, false]);
   });
 });
+
+describe('a step reached without an open listing', () => {
+  it('shows an empty form and saves nothing', async () => {
+    const toasts: string[] = [];
+    const c = new Step1PageController({ toastError: (m) => toasts.push(m), pop: () => {}, log: () => {} });
+    c.onInit();
+    c.setTitle('Rolex');
+    expect([c.title, c.remark, c.canSave]).toEqual(['Rolex', null, false]);
+    await c.save();
+    expect([c.saving, toasts]).toEqual([false, []]);
+  });
+});
