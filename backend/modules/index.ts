@@ -14,6 +14,7 @@ import { homeContentModule } from './home-content';
 import { kycModule } from './kyc';
 import { likeCountsModule } from './like-counts';
 import { likesModule } from './likes';
+import { nftMediaModule } from './nft-media';
 import { objectStoreModule } from './object-store';
 import { settingsModule } from './settings';
 import { shoppingAgentModule } from './shopping-agent';
@@ -44,6 +45,7 @@ export const allModules: readonly BackendModule[] = [
   storeMediaModule,
   storeSettingsModule,
   streamModule,
+  nftMediaModule,
   likesModule,
   kycModule,
   shoppingAgentModule,
