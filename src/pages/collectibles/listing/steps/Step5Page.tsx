@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { informationCircleOutline, warning } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -12,6 +12,7 @@ import { currentServerCode } from '@/utils/language-codes';
 import { NxControlContainer } from '@/widgets/form/NxControlContainer';
 import { DictCheckboxGroup } from '@/widgets/form-selects/DictCheckboxGroup';
 import { ManagedCentraSelector } from '@/widgets/form-selects/ManagedCentraSelector';
+import { IonRadio, IonRadioGroup } from '@/widgets/ionic/deferred-ionic';
 import { showUploadBottomSheet } from '@/widgets/upload/show-upload-bottom-sheet';
 import { SimpleWebView } from '@/widgets/web-view/SimpleWebView';
 import { StepPageFrame } from './StepPageFrame';
@@ -58,6 +59,7 @@ function TransTypeRadio({
     <div className="step5-radio">
       <div className="step5-radio__row">
         <IonRadio
+          mode="md"
           className="step5-radio__button"
           value={type}
           disabled={!enabled}
@@ -108,7 +110,12 @@ export const Step5Page = observer(function Step5Page() {
     <StepPageFrame controller={controller} title={t('step5.appbar.title')} testId="step5-page" actions={tipsButton}>
       <IonRadioGroup
         value={selected}
-        onIonChange={(event) => controller.setTransType(Number(event.detail.value))}
+        onIonChange={(event) => {
+          // the check boxes inside send their own change events up through the group
+          if (event.target !== event.currentTarget) return;
+          const id = Number(event.detail.value);
+          if (id === TransType.byParties || id === TransType.consignment) controller.setTransType(id);
+        }}
         className="step5-group"
       >
         <div className="step5-box">
