@@ -263,7 +263,8 @@ describe('the listing steps at 414x896', () => {
     await top('step5-tips-button').click();
     await top('step5-tips').waitFor();
     await expect.poll(() => count('/api/Public/staticContent/9/EN')).toBe(1);
-    await settle(1200);
+    await expect.poll(() => top('step5-tips').locator('[data-testid="simple-web-view-cover"]').count()).toBe(0);
+    await settle(1000);
     await app.screenshot('listing-step5-tips');
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => document.querySelector('ion-modal.upload-bottom-sheet') === null);

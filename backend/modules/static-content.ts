@@ -4,7 +4,7 @@ import { type Lang, requestLang } from './catalogue';
 
 /**
  * The operator's static pages by number, one text per language. Page 9 is the
- * safe-trading tips, page 10 the consignment terms; both carry, besides their lines, the kinds of markup an
+ * safe-trading tips, page 10 the consignment terms; the terms carry, besides their lines, the kinds of markup an
  * editor's paste can bring in (a script, an image handler, a script link), so
  * that the app's safe display of backend HTML can be seen at work.
  */
@@ -44,22 +44,19 @@ const SAFE_TRADE_TIPS: Record<Lang, string> = {
     '<ol><li>Keep every conversation and agreement in the app chat.</li>' +
     '<li>Meet face to face in a busy public place, and check the goods before you pay.</li>' +
     '<li>Never pay a deposit to an account you cannot verify.</li>' +
-    '<li>For valuable goods, use the consignment service: Zavotrel checks the goods for both sides.</li></ol>' +
-    HOSTILE,
+    '<li>For valuable goods, use the consignment service: Zavotrel checks the goods for both sides.</li></ol>',
   ZHHK:
     '<h3>安全交易</h3>' +
     '<ol><li>所有對話及協議請保留在應用程式的聊天中。</li>' +
     '<li>在人多的公眾地方面交，付款前先檢查商品。</li>' +
     '<li>切勿向無法核實的帳戶支付訂金。</li>' +
-    '<li>貴重商品請使用寄賣服務：Zavotrel會為雙方檢查商品。</li></ol>' +
-    HOSTILE,
+    '<li>貴重商品請使用寄賣服務：Zavotrel會為雙方檢查商品。</li></ol>',
   ZHCN:
     '<h3>安全交易</h3>' +
     '<ol><li>所有对话及协议请保留在应用的聊天中。</li>' +
     '<li>在人多的公共场所面交，付款前先检查商品。</li>' +
     '<li>切勿向无法核实的账户支付订金。</li>' +
-    '<li>贵重商品请使用寄卖服务：Zavotrel会为双方检查商品。</li></ol>' +
-    HOSTILE,
+    '<li>贵重商品请使用寄卖服务：Zavotrel会为双方检查商品。</li></ol>',
 };
 
 const PAGES: Record<number, Record<Lang, string>> = { 9: SAFE_TRADE_TIPS, 10: CONSIGNMENT_TERMS };

@@ -18,6 +18,9 @@ import { SimpleWebView } from '@/widgets/web-view/SimpleWebView';
 import { StepPageFrame } from './StepPageFrame';
 import { SafeTradeTipsContent, Step5PageController } from './step5-page-controller';
 
+/** The app's own typeface inside the frame. */
+const TIPS_CSS = 'body { font-family: -apple-system, "Source Han Sans", "Noto Sans", Roboto, sans-serif; }';
+
 /** The sheet of safe-trading tips; its content is fetched once while it is open. */
 export function Step5TradeSafeTips() {
   const t = useT();
@@ -38,7 +41,7 @@ export function Step5TradeSafeTips() {
     <div className="step5-tips" data-testid="step5-tips">
       <div className="step5-tips__title">{t('step5.safeTradeTip.htmltitle')}</div>
       <div className="step5-tips__view">
-        <SimpleWebView body={body} backgroundColor="#ffffff" fontColor="#000000" />
+        <SimpleWebView body={body} backgroundColor="#ffffff" fontColor="#000000" globalCss={TIPS_CSS} />
       </div>
     </div>
   );

@@ -716,6 +716,37 @@ describe('every complete button', () => {
         return c;
       },
     ],
+    [
+      'step 2',
+      (d: StepDeps) => {
+        const c = new Step2PageController(d);
+        c.setGroupFiles(c.fileGroups[0], [file(1)]);
+        return c;
+      },
+    ],
+    ['step 3', (d: StepDeps) => Object.assign(new Step3PageController(d), { load: 'ready' })],
+    [
+      'step 5',
+      (d: StepDeps) => {
+        const c = new Step5PageController({ ...d, userCountryCode: () => 'HK', push: () => {} });
+        c.setTransType(2);
+        c.setManagedAddress(7);
+        return c;
+      },
+    ],
+    [
+      'the NFT step',
+      (d: StepDeps) => {
+        const c = new StepNftPageController({
+          ...d,
+          get: async () => ({ data: { name: 'x' } }),
+          videoFacts: async () => ({}),
+        });
+        c.setPlatform('OpenSea');
+        c.setLink('https://opensea.io/assets/ethereum/0x495f947276749ce646f68ac8c248420045cb7b5e/1');
+        return c;
+      },
+    ],
   ])('%s: a double tap saves once', async (_case, make) => {
     let release: () => void = () => {};
     const h = harness({}, () => new Promise<void>((resolve) => (release = resolve)));
