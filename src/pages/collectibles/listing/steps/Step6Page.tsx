@@ -18,6 +18,11 @@ import { parsePriceText } from './step-formatters';
 import { Step6PageController } from './step6-page-controller';
 
 const priceFormatters = [new ThousandsInputFormatter(false)];
+/** A field's red outline follows the controller's check of the value the field holds. */
+function outcome(controller: Step6PageController, name: string, check: () => boolean): string | null {
+  return check() ? null : (controller.formService.errors.get(name) ?? name);
+}
+
 const amount = (value: number | null) => NumberUtil.formatDecimal(value ?? 0, { format: '#,###', defaultVal: '0' });
 
 function PriceInput({
@@ -27,6 +32,7 @@ function PriceInput({
   required,
   initial,
   onChanged,
+  check,
 }: {
   controller: Step6PageController;
   name: string;
@@ -34,6 +40,8 @@ function PriceInput({
   required: boolean;
   initial: string;
   onChanged: (value: number | null) => void;
+  /** The field's check on the controller's values; none for a field without one. */
+  check?: () => boolean;
 }) {
   const [initialText] = useState(() => groupThousands(initial));
   return (
@@ -48,6 +56,7 @@ function PriceInput({
             inputFormatters={priceFormatters}
             prefixIcon={<span className="step6-price__currency">{controller.sell.currency ?? ''}</span>}
             readonly={controller.saving}
+            validator={check ? () => outcome(controller, name, check) : undefined}
             onChanged={(text) => onChanged(parsePriceText(text))}
           />
         </div>
@@ -144,6 +153,7 @@ export const Step6Page = observer(function Step6Page() {
           required
           initial={controller.fixPrice === null ? '' : controller.fixPrice.toFixed(0)}
           onChanged={(value) => controller.setFixPrice(value)}
+          check={controller.priceValidator}
         />
       )}
       {type === SellType.auction && (
@@ -156,6 +166,7 @@ export const Step6Page = observer(function Step6Page() {
             required
             initial={sell.startingPrice === null ? '' : String(sell.startingPrice)}
             onChanged={(value) => controller.setStartingPrice(value)}
+            check={controller.startPriceValidator}
           />
           <PriceInput
             key="increment"
@@ -165,6 +176,7 @@ export const Step6Page = observer(function Step6Page() {
             required
             initial={sell.incrementPrice === null ? '' : String(sell.incrementPrice)}
             onChanged={(value) => controller.setIncrementPrice(value)}
+            check={controller.incrementValidator}
           />
           <PriceInput
             key="buyNow"
@@ -174,12 +186,14 @@ export const Step6Page = observer(function Step6Page() {
             required={false}
             initial={controller.buyNowPrice === null ? '' : String(controller.buyNowPrice)}
             onChanged={(value) => controller.setBuyNowPrice(value)}
+            check={controller.buyNowValidator}
           />
           <NxControlContainer label={t('step6.sellEndDate')} required>
             <div data-testid="step6-enddate">
               <DatePickerSelector
                 name="enddate"
                 initialValue={sell.endDate}
+                validator={() => outcome(controller, 'enddate', controller.endDateValidator)}
                 onChanged={(day) => controller.setEndDate(day)}
               />
             </div>
@@ -190,6 +204,7 @@ export const Step6Page = observer(function Step6Page() {
               <TimePickerSelector
                 name="endTime"
                 initialValue={sell.endTimeOfDay}
+                validator={() => outcome(controller, 'endTime', controller.endTimeValidator)}
                 onChanged={(time) => controller.setEndTimeOfDay(time)}
               />
             </div>
