@@ -408,4 +408,49 @@ describe('the listing steps at 414x896', () => {
     await app.screenshot('listing-step7-saved');
     expect(pageErrors).toEqual([]);
   }, 120_000);
+
+  it('the properties step shows the error view when its properties fail, and its rows on retry; in Chinese', async () => {
+    await freshApp();
+    await page.evaluate(() =>
+      (window as unknown as { __appTest: ShellHooks }).__appTest.session.changeLanguage('zh-HK'),
+    );
+    // the hub's own load and the step's both fail
+    const loads = await count('/api/Setting/goodsProperties');
+    await controlPost('/fail', {
+      path: '/api/Setting/goodsProperties',
+      status: 500,
+      body: { ErrorCode: 'Boom', Message: 'Injected' },
+      times: 2,
+    });
+    await page.evaluate(() =>
+      (window as unknown as { __appTest: { shell: { push(name: string, args: unknown): void } } }).__appTest.shell.push(
+        '/edit-collectible',
+        { id: 1009 },
+      ),
+    );
+    await hub().locator('[data-testid="hub-body"]').waitFor();
+    await expect.poll(() => count('/api/Setting/goodsProperties')).toBe(loads + 1);
+    await openStep(3, 'step3-page');
+    const step3 = top('step3-page');
+    await step3.locator('.network-error-widget__retry').waitFor();
+    // nothing can be saved that would wipe the stored answers
+    expect(await top('step-complete').getAttribute('data-active')).toBe('false');
+    await settle(2500);
+    await app.screenshot('listing-step3-failed-zh-HK');
+    const updates = await count(UPDATE);
+    await step3.locator('.network-error-widget__retry').click();
+    await top('step3-property-CONDITION').waitFor();
+    await expect.poll(() => top('step-complete').getAttribute('data-active')).toBe('true');
+    expect(await count(UPDATE)).toBe(updates);
+    await settle(400);
+    await app.screenshot('listing-step3-zh-HK');
+
+    await page.locator('.back-button').last().click();
+    await expect.poll(topRoute).toBe('/edit-collectible');
+    await openStep(6, 'step6-page');
+    await expect.poll(() => top('step6-page').innerText()).toContain('寄賣');
+    await settle(400);
+    await app.screenshot('listing-step6-zh-HK');
+    expect(pageErrors).toEqual([]);
+  }, 60_000);
 });
