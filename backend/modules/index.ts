@@ -17,6 +17,7 @@ import { kycModule } from './kyc';
 import { likeCountsModule } from './like-counts';
 import { likesModule } from './likes';
 import { myAccountModule } from './my-account';
+import { nftMediaModule } from './nft-media';
 import { objectStoreModule } from './object-store';
 import { settingsModule } from './settings';
 import { shoppingAgentModule } from './shopping-agent';
@@ -48,6 +49,7 @@ export const allModules: readonly BackendModule[] = [
   storeMediaModule,
   storeSettingsModule,
   streamModule,
+  nftMediaModule,
   likesModule,
   kycModule,
   shoppingAgentModule,

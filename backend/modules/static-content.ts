@@ -3,8 +3,8 @@ import { HttpError, ok } from '../router';
 import { type Lang, requestLang } from './catalogue';
 
 /**
- * The operator's static pages by number, one text per language. Page 10 is the
- * consignment terms; it carries, besides its lines, the kinds of markup an
+ * The operator's static pages by number, one text per language. Page 9 is the
+ * safe-trading tips, page 10 the consignment terms; the terms carry, besides their lines, the kinds of markup an
  * editor's paste can bring in (a script, an image handler, a script link), so
  * that the app's safe display of backend HTML can be seen at work.
  */
@@ -35,6 +35,28 @@ const CONSIGNMENT_TERMS: Record<Lang, string> = {
     '3. 售出时收取成交价8%的佣金。\n' +
     '<p>请参阅<a href="https://example.com/consignment">完整条款</a>。</p>' +
     HOSTILE,
+};
+
+/** Page 9: the safe-trading tips of the listing editor's trade step. */
+const SAFE_TRADE_TIPS: Record<Lang, string> = {
+  EN:
+    '<h3>Trade safely</h3>' +
+    '<ol><li>Keep every conversation and agreement in the app chat.</li>' +
+    '<li>Meet face to face in a busy public place, and check the goods before you pay.</li>' +
+    '<li>Never pay a deposit to an account you cannot verify.</li>' +
+    '<li>For valuable goods, use the consignment service: Zavotrel checks the goods for both sides.</li></ol>',
+  ZHHK:
+    '<h3>安全交易</h3>' +
+    '<ol><li>所有對話及協議請保留在應用程式的聊天中。</li>' +
+    '<li>在人多的公眾地方面交，付款前先檢查商品。</li>' +
+    '<li>切勿向無法核實的帳戶支付訂金。</li>' +
+    '<li>貴重商品請使用寄賣服務：Zavotrel會為雙方檢查商品。</li></ol>',
+  ZHCN:
+    '<h3>安全交易</h3>' +
+    '<ol><li>所有对话及协议请保留在应用的聊天中。</li>' +
+    '<li>在人多的公共场所面交，付款前先检查商品。</li>' +
+    '<li>切勿向无法核实的账户支付订金。</li>' +
+    '<li>贵重商品请使用寄卖服务：Zavotrel会为双方检查商品。</li></ol>',
 };
 
 /**
@@ -180,6 +202,7 @@ const PAGES: Record<number, Record<Lang, string>> = {
   1: TERMS_OF_USE,
   3: PRIVACY,
   6: ABOUT,
+  9: SAFE_TRADE_TIPS,
   10: CONSIGNMENT_TERMS,
   13: PURCHASE_TERMS,
   15: MAKE_OFFER_TERMS,

@@ -10,13 +10,6 @@ import {
   ReportGoodsPageController,
   ReportMediaPageController,
   ReportStorePageController,
-  Step1PageController,
-  Step2PageController,
-  Step3PageController,
-  Step4PageController,
-  Step5PageController,
-  Step6PageController,
-  StepNftPageController,
   StoreAddMediaPageController,
   StoreGoodsSearchPageController,
   StoreHomePageController,
@@ -31,14 +24,7 @@ import { bind, binds } from './route-binding';
 
 /** The bindings of the routes still to come that have one, by route name. */
 const BINDINGS: Readonly<Record<string, (binder: RouteBinder) => void>> = {
-  '/collectible-step1': bind(Step1PageController),
   '/store-invite': bind(StoreInvitePageController),
-  '/collectible-step3': bind(Step3PageController),
-  '/collectible-step7': bind(StepNftPageController),
-  '/collectible-step4': bind(Step4PageController),
-  '/collectible-step5': bind(Step5PageController),
-  '/collectible-step6': bind(Step6PageController),
-  '/collectible-step2': bind(Step2PageController),
   '/store-status': bind(StoreStatusPageController),
   '/store-setting': binds(bind(StoreSettingPageController), bind(StoreSettingService)),
   '/my-store': bind(MyStorePageController),

@@ -12,14 +12,7 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/attention-action-list',
   '/agent-buy-list',
   '/message-centra',
-  '/collectible-step1',
   '/store-invite',
-  '/collectible-step3',
-  '/collectible-step7',
-  '/collectible-step4',
-  '/collectible-step5',
-  '/collectible-step6',
-  '/collectible-step2',
   '/store-status',
   '/store-setting',
   '/my-store',
@@ -71,14 +64,7 @@ function placeholder(name: string): new () => PlaceholderController {
 /** Names of the stand-in controller classes still in use. */
 export const PLACEHOLDER_CONTROLLERS: readonly string[] = placeholderControllers;
 
-export const Step1PageController = placeholder('Step1PageController');
 export const StoreInvitePageController = placeholder('StoreInvitePageController');
-export const Step3PageController = placeholder('Step3PageController');
-export const StepNftPageController = placeholder('StepNftPageController');
-export const Step4PageController = placeholder('Step4PageController');
-export const Step5PageController = placeholder('Step5PageController');
-export const Step6PageController = placeholder('Step6PageController');
-export const Step2PageController = placeholder('Step2PageController');
 export const StoreStatusPageController = placeholder('StoreStatusPageController');
 export const StoreSettingPageController = placeholder('StoreSettingPageController');
 export const StoreSettingService = placeholder('StoreSettingService');

@@ -34,6 +34,11 @@ import {
   defineCustomElement as definePickerColumnOption,
   IonPickerColumnOption as IonPickerColumnOptionElement,
 } from '@ionic/core/components/ion-picker-column-option.js';
+import { defineCustomElement as defineRadio, IonRadio as IonRadioElement } from '@ionic/core/components/ion-radio.js';
+import {
+  defineCustomElement as defineRadioGroup,
+  IonRadioGroup as IonRadioGroupElement,
+} from '@ionic/core/components/ion-radio-group.js';
 import {
   defineCustomElement as defineRefresher,
   IonRefresher as IonRefresherElement,
@@ -135,3 +140,15 @@ export const IonDatetime = wrap<typeof IonicReact.IonDatetime>('ion-datetime', I
 export const IonToggle = wrap<typeof IonicReact.IonToggle>('ion-toggle', IonToggleElement, defineToggle, {
   onIonChange: 'ionChange',
 });
+export const IonRadio = wrap<typeof IonicReact.IonRadio>('ion-radio', IonRadioElement, defineRadio, {
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+});
+export const IonRadioGroup = wrap<typeof IonicReact.IonRadioGroup>(
+  'ion-radio-group',
+  IonRadioGroupElement,
+  defineRadioGroup,
+  {
+    onIonChange: 'ionChange',
+  },
+);
