@@ -301,12 +301,10 @@ describe('the forum at 414x896', () => {
     await expect.poll(() => grid.innerText()).toContain('Watches');
 
     // the list: a toast, and a pull reloads it
-    // entering the list sends its first page twice (the page is drawn twice on entry): both fail
     await controlPost('/fail', {
       path: '/api/BbsPublic/article/page',
       status: 500,
       body: { Message: 'List failed' },
-      times: 2,
     });
     await grid.locator('[data-code="WATCH"]').click();
     await expect.poll(top).toBe('/forum-articles');
@@ -314,6 +312,7 @@ describe('the forum at 414x896', () => {
     await settle(300);
     await app.screenshot('forum-articles-failed');
     expect(await visibleAll('[data-testid="forum-article-row"]').count()).toBe(0);
+    await controlPost('/rules/clear');
     await page.evaluate(() => {
       const refresher = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-refresher')].at(-1);
       refresher?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
