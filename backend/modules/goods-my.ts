@@ -1,12 +1,17 @@
 // The store owner's goods: the status tabs, the owner's detail, and the listing wizard's saves.
 import { defineModule } from '../module';
 import { HttpError, ok, type RequestContext } from '../router';
+import { defineSlice } from '../state';
 import type { SimpleFileJson } from '../users';
 import { isObject, type JsonObject, valueAt } from '../validate';
 import { bodyObject, idParam, optInt, optText, pageOf, readPaging, requestLang } from './catalogue';
-import { type GoodsJson, GoodsStatus, market, ownerDetail, ownGoods, ownRow, ownStore } from './market';
+import { type GoodsJson, GoodsStatus, market, ownerDetail, ownGoods, ownRow, ownStore, unDoneSteps } from './market';
 import { storedFile } from './object-store';
-import { brand, category, centre, stepDefinitions } from './settings';
+import { brand, category, centre, settings, stepDefinitions } from './settings';
+
+/** Test control: how long the NFT step of a save stays in processing before it counts as done. */
+const nftProcessing = defineSlice<{ delayMs: number }>('goods-my-nft-processing', () => ({ delayMs: 0 }));
+const NFT_STEP = 7;
 
 /** An uploaded file of the signed-in user (or of the sample catalogue), as a stored-file reference. */
 function uploaded(ctx: RequestContext, fileId: number, what: string): SimpleFileJson {
@@ -298,7 +303,19 @@ function save(ctx: RequestContext, mode: 'add' | 'update' | 'nft'): number {
   next.category = cat.code;
   next.brand = brandCode;
   applyStep(ctx, next, stepTypeId, body);
-  if (!next.doneSteps.includes(stepTypeId)) next.doneSteps.push(stepTypeId);
+  const delayMs = nftProcessing.get(ctx.state).delayMs;
+  if (stepTypeId === NFT_STEP && delayMs > 0) {
+    // the marketplace data is processed before the step counts as done
+    next.doneSteps = next.doneSteps.filter((step) => step !== NFT_STEP);
+    const state = ctx.state;
+    const goodsId = next.id;
+    setTimeout(() => {
+      const stored = market.get(state).goods.find((x) => x.id === goodsId);
+      if (stored?.nft && !stored.doneSteps.includes(NFT_STEP)) stored.doneSteps.push(NFT_STEP);
+    }, delayMs).unref();
+  } else if (!next.doneSteps.includes(stepTypeId)) {
+    next.doneSteps.push(stepTypeId);
+  }
   next.updateTime = now;
   if (id === null) all.push(next);
   else all[all.indexOf(g)] = next;
@@ -310,7 +327,118 @@ const STATUS_CHOICES: readonly number[] = [GoodsStatus.forSale, GoodsStatus.sold
 const STATUS_CHANGEABLE: readonly number[] = [...STATUS_CHOICES, GoodsStatus.auctionComplete];
 const CONSIGNMENT = 2;
 
-export const goodsMyModule = defineModule('goods-my', ({ api }) => {
+/** A draft of the owner's that may still be changed, for the category and brand updates. */
+function editableGoods(ctx: RequestContext): GoodsJson {
+  const body = bodyObject(ctx);
+  const id = optInt(body, 'id');
+  if (id === null) throw invalid('"id" must be an integer');
+  const g = ownGoods(ctx, id);
+  if (!EDITABLE.includes(g.status))
+    throw new HttpError(400, 'GoodsNotEditable', `A goods in status ${g.status} cannot be changed`);
+  return g;
+}
+
+export const goodsMyModule = defineModule('goods-my', ({ api, control }) => {
+  // The owner submits a finished draft for review: every required step must be done.
+  api.post('/api/GoodsMy/submit', (ctx) => {
+    const raw = ctx.query.get('id');
+    if (raw === null || !/^\d+$/.test(raw)) throw invalid('"id" must be a goods id');
+    const store = ownStore(ctx);
+    const g = ownGoods(ctx, Number(raw));
+    if (store.isFreeze) throw new HttpError(403, 'StoreFrozen', 'The store is frozen; listings cannot be published');
+    if (g.isFreeze) throw new HttpError(400, 'GoodsFrozen', 'A frozen goods cannot be published');
+    if (g.status !== GoodsStatus.draft) throw new HttpError(400, 'GoodsNotDraft', 'Only a draft can be published');
+    const missing = unDoneSteps(ctx.state, g);
+    if (missing > 0) throw new HttpError(400, 'GoodsStepsUndone', `${missing} required steps are not done`);
+    g.status = GoodsStatus.pending;
+    g.updateTime = new Date().toISOString();
+    return ok(true);
+  });
+
+  // A saved draft's brand: a brand of its category, or null when the owner skipped the brand.
+  api.post('/api/GoodsMy/sysgoodsBrandCode/update', (ctx) => {
+    const g = editableGoods(ctx);
+    const code = optText(bodyObject(ctx), 'sysgoodsBrandCode');
+    if (code !== null) {
+      let found: ReturnType<typeof brand>;
+      try {
+        found = brand(ctx.state, code);
+      } catch {
+        throw invalid(`Unknown brand "${code}"`);
+      }
+      if (!found?.categories.includes(g.category)) throw invalid(`Brand "${code}" is not of category "${g.category}"`);
+    }
+    g.brand = code;
+    g.updateTime = new Date().toISOString();
+    return ok(true);
+  });
+
+  // A saved draft's category, of the goods' own type; a brand of another category is dropped.
+  api.post('/api/GoodsMy/sysgoodsCategoryCode/update', (ctx) => {
+    const g = editableGoods(ctx);
+    const code = optText(bodyObject(ctx), 'sysgoodsCategoryCode');
+    let cat: ReturnType<typeof category>;
+    try {
+      cat = category(ctx.state, code ?? '');
+    } catch {
+      throw invalid(`Unknown category "${code}"`);
+    }
+    if (cat.typeId !== g.typeId) throw invalid(`Category "${code}" is not for goods of type ${g.typeId}`);
+    g.category = cat.code;
+    if (g.brand !== null && !brand(ctx.state, g.brand)?.categories.includes(cat.code)) g.brand = null;
+    g.updateTime = new Date().toISOString();
+    return ok(true);
+  });
+
+  // A store owner proposes a brand for a category; the stand-in lists it at once, under the name as typed
+  // in the field of the request's language (and as the English name when there is none yet).
+  api.post('/api/ClientStore/sysgoodsbrand/Add', (ctx) => {
+    const body = bodyObject(ctx);
+    ownStore(ctx);
+    const name = optText(body, 'name');
+    if (name === null || name.trim() === '') throw new HttpError(400, 'InvalidRequest', '"name" must not be blank');
+    if (name.length > 100) throw new HttpError(400, 'InvalidRequest', '"name" is longer than 100 characters');
+    const lang = optText(body, 'languageCode');
+    if (lang !== 'EN' && lang !== 'ZHHK' && lang !== 'ZHCN') {
+      throw new HttpError(400, 'InvalidRequest', '"languageCode" must be EN, ZHHK or ZHCN');
+    }
+    const code = optText(body, 'sysGoodsCategoryCode') ?? '';
+    const cat = settings.get(ctx.state).categories.goodsCategories.find((c) => c.code === code);
+    if (!cat) throw new HttpError(400, 'InvalidRequest', `Unknown category "${code}"`);
+    const brands = settings.get(ctx.state).brands;
+    const trimmed = name.trim();
+    const same = (n: string | null) => n !== null && n.trim().toLowerCase() === trimmed.toLowerCase();
+    const existing = brands.find((b) => same(b.name) || same(b.name_ZHHK) || same(b.name_ZHCN));
+    if (existing) {
+      if (!existing.categories.includes(code)) existing.categories.push(code);
+      return ok(true);
+    }
+    const id = Math.max(0, ...brands.map((b) => b.id)) + 1;
+    brands.push({
+      id,
+      code: `NEW_${id}`,
+      sortOrder: Math.max(0, ...brands.map((b) => b.sortOrder)) + 1,
+      categories: [code],
+      name: lang === 'EN' ? trimmed : null,
+      name_ZHHK: lang === 'ZHHK' ? trimmed : null,
+      name_ZHCN: lang === 'ZHCN' ? trimmed : null,
+      logo: null,
+    });
+    return ok(true);
+  });
+
+  // Test control: {"delayMs"} before a saved NFT step counts as done (0: at once).
+  control?.post(
+    '/__control/goods-my/nft-processing',
+    (ctx) => {
+      const delayMs = isObject(ctx.body) ? valueAt(ctx.body, 'delayMs') : undefined;
+      if (typeof delayMs !== 'number' || !(delayMs >= 0)) throw invalid('"delayMs" must be a number of milliseconds');
+      nftProcessing.get(ctx.state).delayMs = delayMs;
+      return ok({ delayMs });
+    },
+    { auth: 'none' },
+  );
+
   api.post('/api/GoodsMy/list', (ctx) => {
     const body = bodyObject(ctx);
     const lang = requestLang(ctx);

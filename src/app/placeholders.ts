@@ -18,12 +18,7 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/attention-action-list',
   '/agent-buy-list',
   '/message-centra',
-  '/type-select',
-  '/category-select',
-  '/brand-select',
-  '/add-brands',
   '/kyc',
-  '/edit-collectible',
   '/collectible-step1',
   '/store-invite',
   '/collectible-step3',
@@ -36,7 +31,6 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/store-setting',
   '/my-store',
   '/my-store-goods',
-  '/preview-goods',
   '/store-home',
   '/store-goods-search',
   '/my-favorite',
@@ -108,7 +102,6 @@ export const MyAccountSecurityPageController = placeholder('MyAccountSecurityPag
 export const DeliveryAddressPageController = placeholder('DeliveryAddressPageController');
 export const DeliveryAddressEditPageController = placeholder('DeliveryAddressEditPageController');
 export const KycPageController = placeholder('KycPageController');
-export const SellingCollectiblesPageController = placeholder('SellingCollectiblesPageController');
 export const Step1PageController = placeholder('Step1PageController');
 export const StoreInvitePageController = placeholder('StoreInvitePageController');
 export const Step3PageController = placeholder('Step3PageController');
@@ -122,7 +115,6 @@ export const StoreSettingPageController = placeholder('StoreSettingPageControlle
 export const StoreSettingService = placeholder('StoreSettingService');
 export const MyStorePageController = placeholder('MyStorePageController');
 export const MyStoreGoodsPageController = placeholder('MyStoreGoodsPageController');
-export const CollectiblePreviewPageController = placeholder('CollectiblePreviewPageController');
 export const StoreHomePageController = placeholder('StoreHomePageController');
 export const StoreGoodsSearchPageController = placeholder('StoreGoodsSearchPageController');
 export const FavoritePageController = placeholder('FavoritePageController');

@@ -190,43 +190,18 @@ describe('page factories', () => {
     const { pageOf } = await import('./route-pages');
     const { MainPage } = await import('@/pages/main/MainPage');
     const { PlaceholderPage } = await import('@/pages/placeholder/PlaceholderPage');
-    const { SearchPage } = await import('@/pages/search/SearchPage');
-    const { CollectibleClientDetailPage } = await import('@/pages/collectibles/detail/ClientDetailPage');
-    const { CollectibleAuctionBidding } = await import('@/pages/collectibles/auction/CollectibleAuctionBidding');
-    const { VideoPreviewPage } = await import('@/pages/video-preview/VideoPreviewPage');
-    const { MyCollectibleDetail } = await import('@/pages/collectibles/my-detail/MyCollectibleDetail');
-    const { EmailLoginPage } = await import('@/pages/passport/login-form/EmailLoginPage');
-    const { MobileLoginPage } = await import('@/pages/passport/login-form/MobileLoginPage');
-    const { LoginPage } = await import('@/pages/passport/login/LoginPage');
-    const { RegisterPage } = await import('@/pages/passport/register/RegisterPage');
-    const { RegisterVerifyPage } = await import('@/pages/passport/register/RegisterVerifyPage');
-    const { ForgotPasswordPage } = await import('@/pages/passport/password/ForgotPasswordPage');
-    const { ChangePasswordPage } = await import('@/pages/passport/password/ChangePasswordPage');
-    const { ManagedRequestPage } = await import('@/pages/collectibles/managed/ManagedRequestPage');
-    const { ManagedSubmittedPage } = await import('@/pages/collectibles/managed/ManagedSubmittedPage');
-    const LANDED: Readonly<Record<string, unknown>> = {
-      '/login': LoginPage,
-      '/email-login': EmailLoginPage,
-      '/mobile-login': MobileLoginPage,
-      '/register': RegisterPage,
-      '/register-verify': RegisterVerifyPage,
-      '/forgot-password': ForgotPasswordPage,
-      '/change-password': ChangePasswordPage,
-      '/search': SearchPage,
-      '/client-collectible-detail': CollectibleClientDetailPage,
-      '/bidding-list': CollectibleAuctionBidding,
-      '/video-preview': VideoPreviewPage,
-      '/my-goods-detail': MyCollectibleDetail,
-      '/request-managed': ManagedRequestPage,
-      '/managed-submitted': ManagedSubmittedPage,
-    };
     const { StackEntry } = await import('@/core/navigation/stack-navigator');
     const { appRoutes } = await import('./route-table');
     const pageOfName = (name: string) => pageOf(new StackEntry(1, name, undefined, appRoutes));
-    expect(TABLE.map(([name]) => pageOfName(name))).toEqual(
-      TABLE.map(([name]) => LANDED[name] ?? (PLACEHOLDER_PAGE_ROUTES.has(name) ? PlaceholderPage : MainPage)),
-    );
-    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(59);
+    const landed = TABLE.filter(([name]) => name !== '/' && !PLACEHOLDER_PAGE_ROUTES.has(name));
+    for (const [name] of landed) {
+      const own = loadedRouteModule(resolveRoute(name))?.page;
+      expect(own, name).toBeDefined();
+      expect([PlaceholderPage, MainPage], name).not.toContain(own);
+      expect(pageOfName(name), name).toBe(own);
+    }
+    for (const name of PLACEHOLDER_PAGE_ROUTES) expect(pageOfName(name), name).toBe(PlaceholderPage);
+    expect(pageOfName('/')).toBe(MainPage);
     expect(pageOfName('/no-such-page')).toBe(MainPage);
   });
 });

@@ -1,6 +1,7 @@
 import { Locator } from '@/core/locator';
 import { ROOT_ROUTE, type RouteDefinition, type RouteModule, type RouteResolver } from '@/core/navigation/route-types';
 import { MainPageController } from '@/pages/main/main-page-controller';
+import { LoginStore } from '@/store/login-store';
 import { bind } from './route-binding';
 
 /**
@@ -129,10 +130,34 @@ function build(): readonly RouteDefinition[] {
     route({ name: '/attention-action-list', page: 'AttentionActionListPage', controllers: [], module: stillToCome }),
     route({ name: '/agent-buy-list', page: 'AgentBuyListPage', controllers: [], module: stillToCome }),
     route({ name: '/message-centra', page: 'MessageCentraPage', controllers: [], module: stillToCome }),
-    route({ name: '/type-select', page: 'TypeSelectPage', controllers: [], module: stillToCome }),
-    route({ name: '/category-select', page: 'CategorySelectPage', controllers: [], module: stillToCome }),
-    route({ name: '/brand-select', page: 'BrandsSelectPage', controllers: [], module: stillToCome }),
-    route({ name: '/add-brands', page: 'AddBrandsPage', controllers: [], module: stillToCome }),
+    route({
+      name: '/type-select',
+      page: 'TypeSelectPage',
+      controllers: [],
+      module: () =>
+        import('@/pages/collectibles/listing/select/selection-routes').then((module) => module.typeSelectRoute),
+    }),
+    route({
+      name: '/category-select',
+      page: 'CategorySelectPage',
+      controllers: [],
+      module: () =>
+        import('@/pages/collectibles/listing/select/selection-routes').then((module) => module.categorySelectRoute),
+    }),
+    route({
+      name: '/brand-select',
+      page: 'BrandsSelectPage',
+      controllers: [],
+      module: () =>
+        import('@/pages/collectibles/listing/select/selection-routes').then((module) => module.brandSelectRoute),
+    }),
+    route({
+      name: '/add-brands',
+      page: 'AddBrandsPage',
+      controllers: [],
+      module: () =>
+        import('@/pages/collectibles/listing/select/selection-routes').then((module) => module.addBrandsRoute),
+    }),
     route({
       name: '/kyc',
       page: 'KycPage',
@@ -143,7 +168,17 @@ function build(): readonly RouteDefinition[] {
       name: '/edit-collectible',
       page: 'SellingCollectiblesPage',
       controllers: ['SellingCollectiblesPageController'],
-      module: stillToCome,
+      module: () =>
+        Promise.all([import('@/pages/collectibles/listing/hub/edit-collectible-route'), import('./placeholders')]).then(
+          ([module, { MyStoreGoodsPageController }]) => {
+            // a save or status change reloads the tabs of the own store's goods manager while it is open
+            module.setListingLookups({
+              goodsManager: () => Locator.tryFind(MyStoreGoodsPageController),
+              currentUser: () => Locator.tryFind(LoginStore)?.user ?? null,
+            });
+            return module.editCollectibleRoute;
+          },
+        ),
     }),
     route({
       name: '/collectible-step1',
@@ -228,7 +263,8 @@ function build(): readonly RouteDefinition[] {
       name: '/preview-goods',
       page: 'CollectiblePreviewPage',
       controllers: ['CollectiblePreviewPageController'],
-      module: stillToCome,
+      module: () =>
+        import('@/pages/collectibles/listing/preview/preview-goods-route').then((module) => module.previewGoodsRoute),
     }),
     route({
       name: '/my-goods-detail',
@@ -353,15 +389,16 @@ function build(): readonly RouteDefinition[] {
       page: 'ManagedSubmittedPage',
       controllers: ['ManagedSubmittedPageController'],
       module: () =>
-        Promise.all([import('@/pages/collectibles/managed/managed-submitted-route'), import('./placeholders')]).then(
-          ([module, { SellingCollectiblesPageController }]) => {
-            // a listing editor still open below reloads its goods
-            module.setListingEditorLookup(
-              () => Locator.tryFind(SellingCollectiblesPageController) as { initData?: () => unknown } | undefined,
-            );
-            return module.managedSubmittedRoute;
-          },
-        ),
+        Promise.all([
+          import('@/pages/collectibles/managed/managed-submitted-route'),
+          import('@/pages/collectibles/listing/hub/edit-collectible-route'),
+        ]).then(([module, { SellingCollectiblesPageController }]) => {
+          // a listing editor still open below reloads its goods
+          module.setListingEditorLookup(
+            () => Locator.tryFind(SellingCollectiblesPageController) as { initData?: () => unknown } | undefined,
+          );
+          return module.managedSubmittedRoute;
+        }),
     }),
     route({ name: '/store-add-comment', page: 'StoreAddComment', controllers: [], module: stillToCome }),
     route({ name: '/store-comment-list', page: 'StoreCommentList', controllers: [], module: stillToCome }),

@@ -1,5 +1,6 @@
 import { ellipsisHorizontal, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
+import { collectionGlyph } from './own-glyphs';
 import { VQ, VQ_GLYPHS } from './vq-icons';
 
 describe('icon set', () => {
@@ -20,5 +21,9 @@ describe('icon set', () => {
     ['more', VQ.more, ellipsisHorizontal],
   ])("draws the detail bar's %s glyph at its code point", (_name, code, glyph) => {
     expect(VQ_GLYPHS[code]).toBe(glyph);
+  });
+
+  it('draws the entity collection as a collection, not as an arrow', () => {
+    expect(VQ_GLYPHS[VQ.collection]).toBe(collectionGlyph);
   });
 });

@@ -3,7 +3,6 @@ import {
   calendarOutline,
   chatboxOutline,
   checkmarkCircleOutline,
-  chevronForward,
   createOutline,
   cubeOutline,
   diamondOutline,
@@ -24,12 +23,12 @@ import {
   timeOutline,
   trophyOutline,
 } from 'ionicons/icons';
-import { forumGlyph, homeGlyph, messagesGlyph, myGlyph, publishGlyph } from './own-glyphs';
+import { collectionGlyph, forumGlyph, homeGlyph, messagesGlyph, myGlyph, publishGlyph } from './own-glyphs';
 
 /**
  * The app's icon set, addressed by the code points the screens use
  * (U+E801 to U+E854). The bar's five glyphs are drawn for the app; the rest
- * are ionicons of the same meaning.
+ * are ionicons of the same meaning. U+E80E, the entity collection, is the app's own too.
  */
 export const VQ_GLYPHS: Readonly<Record<number, string>> = {
   59393: search,
@@ -38,7 +37,7 @@ export const VQ_GLYPHS: Readonly<Record<number, string>> = {
   59401: cubeOutline,
   59402: messagesGlyph,
   59403: eyeOutline,
-  59406: chevronForward,
+  59406: collectionGlyph,
   59414: addCircleOutline,
   59419: timeOutline,
   59421: hammerOutline,
@@ -76,4 +75,7 @@ export const VQ = {
   favorite: 59440,
   favoriteBorder: 59441,
   more: 59429,
+  /** The goods types of a new listing: entity collection and NFT (also the store invitation's). */
+  collection: 0xe80e,
+  nft: 0xe821,
 } as const;

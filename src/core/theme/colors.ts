@@ -195,6 +195,8 @@ export class ColorsEx {
   static readonly playerGradient = 'rgba(0, 0, 0, 0.753)';
   /** The seek bar's track (white at 40 %). */
   static readonly playerTrack = 'rgba(255, 255, 255, 0.4)';
+  /** The listing's current category in the category list. */
+  static readonly categoryHighlight = '#39b54a';
 }
 
 /** "#rrggbb" → "r, g, b" (Ionic's -rgb variables). */
