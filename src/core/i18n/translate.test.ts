@@ -100,9 +100,9 @@ describe('translation tables', () => {
     expect(Translate.keys.zh_HK).toBe(zhHK);
   });
 
-  it('hold the same 860 keys in the same order', () => {
+  it('hold the same 863 keys in the same order', () => {
     const order = Object.keys(zhHK);
-    expect(order).toHaveLength(860);
+    expect(order).toHaveLength(863);
     expect(Object.keys(zhCN)).toEqual(order);
     expect(Object.keys(enUS)).toEqual(order);
   });

@@ -985,4 +985,8 @@ export const enUS: Readonly<Record<string, string>> = {
   'youBidding.content': 'You offer @price @currency',
   'replyYourComment.end': '',
   'platform.link': 'Platform link',
+  // chat room
+  'chat.sendFailed': 'The message could not be sent',
+  'chat.addToBlackList': 'Add to black list',
+  'chat.addToBlackList.confirm': 'Add this conversation to the black list? Its messages will no longer be shown.',
 };

@@ -977,4 +977,8 @@ export const zhCN: Readonly<Record<string, string>> = {
   'youBidding.content': '您出价 @price @currency',
   'replyYourComment.end': ' 里的评论',
   'platform.link': '平台链接',
+  // chat room
+  'chat.sendFailed': '消息未能发送',
+  'chat.addToBlackList': '加入黑名单',
+  'chat.addToBlackList.confirm': '将此对话加入黑名单？之后不再显示其消息。',
 };

@@ -977,4 +977,8 @@ export const zhHK: Readonly<Record<string, string>> = {
   'youBidding.content': '您出價 @price @currency',
   'replyYourComment.end': ' 裏的評論',
   'platform.link': '平台連結',
+  // chat room
+  'chat.sendFailed': '訊息未能發送',
+  'chat.addToBlackList': '加入黑名單',
+  'chat.addToBlackList.confirm': '將此對話加入黑名單？之後不再顯示其訊息。',
 };
