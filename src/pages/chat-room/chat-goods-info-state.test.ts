@@ -76,7 +76,12 @@ describe('the texts of the panel', () => {
 describe('the offer actions', () => {
   function setup(sheet: MakeOfferResult | null = new MakeOfferResult(100000, 'HKD')) {
     const order: string[] = [];
-    const http = { get: vi.fn(async (url: string) => (order.push(url), { data: true })) };
+    const http = {
+      get: vi.fn(async (url: string) => {
+        order.push(url);
+        return { data: true };
+      }),
+    };
     const openMakeOffer = vi.fn(async () => sheet);
     const panel = new ChatGoodsInfoState({ http: () => http as never, openMakeOffer });
     const values: GoodsPanelValues = {
