@@ -353,7 +353,7 @@ describe('the customer-service alert', () => {
       second.http.get.mock.calls.length,
       third.http.get.mock.calls.length,
     ]).toEqual([1, 1, 0]);
-    expect(second.http.get).toHaveBeenCalledWith('/api/ClientUser/contactCustomer/10010');
+    expect(second.http.get).toHaveBeenCalledWith('/api/ClientUser/contactCustomer/10010', { quiet: true });
     await vi.advanceTimersByTimeAsync(3_600_000);
     const later = openRoom();
     await later.state.init();

@@ -666,7 +666,8 @@ export class ChatRoomPageState {
   /** Alerts a customer-service member, at most once per member per hour in this process. */
   async _notifyTelegram(userId: string): Promise<void> {
     await throttleTimer(`NotifyCustomer_${userId}`, () =>
-      this.deps.http().get(`${CONTACT_CUSTOMER_PATH}${encodeURIComponent(userId)}`),
+      // nothing is shown when the alert fails
+      this.deps.http().get(`${CONTACT_CUSTOMER_PATH}${encodeURIComponent(userId)}`, { quiet: true }),
     );
   }
 
