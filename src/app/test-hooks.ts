@@ -63,6 +63,11 @@ export function installTestHooks(): void {
         await PubnubService.instance.setup(user.id, user.nickName ?? null);
         await PubnubService.instance.fetchServerDatas();
       },
+      /** A listed room's unread count and the open-room marker. */
+      room: (roomId: string) => ({
+        unreadCount: PubnubService.instance.boxes.findRoom(roomId)?.unreadCount ?? null,
+        currentRoomId: PubnubService.instance.boxes.currentRoomId,
+      }),
     },
     /** Development sign-in with a token pair from the backend's control surface, and the session's state. */
     session: {

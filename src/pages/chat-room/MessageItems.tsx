@@ -43,7 +43,12 @@ export const MessageItemLayout = observer(function MessageItemLayout(props: Mess
   const avatar = isLoadableUrl(message.avatar) ? message.avatar : null;
   const head = <UserHead url={avatar} radius={20} margin="0" className="chat-msg__avatar" />;
   return (
-    <div className={`chat-msg ${mine ? 'chat-msg--mine' : 'chat-msg--other'}`} data-testid="chat-message">
+    <div
+      className={`chat-msg ${mine ? 'chat-msg--mine' : 'chat-msg--other'}`}
+      data-testid="chat-message"
+      data-message-id={message.id}
+      data-send-status={message.sendStatus}
+    >
       {!mine && head}
       <MessageItem {...props} />
       {mine && head}
