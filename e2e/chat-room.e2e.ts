@@ -90,9 +90,22 @@ async function start(app: AppBrowser, userId: number): Promise<void> {
     pair,
   );
   // the websocket is up before the room opens
-  await expect
-    .poll(async () => ((await controlGet(`/chat/sockets?userId=${userId}`)) as unknown[]).length, { timeout: 15_000 })
-    .toBe(1);
+  const until = Date.now() + 15_000;
+  while (((await controlGet(`/chat/sockets?userId=${userId}`)) as unknown[]).length !== 1) {
+    if (Date.now() > until) throw new Error(`no chat socket of user ${userId}`);
+    await app.page.waitForTimeout(200);
+  }
+}
+
+/** Waits until the chat server has had no request for a second: the apps' start-up reloads are over. */
+async function chatSettled(): Promise<void> {
+  let last = -1;
+  for (;;) {
+    const { count } = (await controlGet('/requests/count?target=chat')) as { count: number };
+    if (count === last) return;
+    last = count;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
 }
 
 const chatPage = (app: AppBrowser) => app.page.locator('[data-testid="chat-room-page"]').last();
@@ -138,10 +151,13 @@ afterAll(async () => {
 
 describe('a chat room between a buyer and a store', () => {
   it('the room fails to open once: the toast and the banner, and a tap opens it', async () => {
-    await controlPost('/fail', { target: 'chat', path: '/api/rooms/get', status: 500, times: 1 });
+    await chatSettled();
+    await controlPost('/fail', { target: 'chat', method: 'POST', path: '/api/rooms/get', exact: true, status: 500 });
     await openRoom(buyer, { refId: GOODS, storeUserId: STORE, chatType: 1 });
     await chatPage(buyer).locator('[data-testid="chat-init-retry"]').waitFor({ timeout: 10_000 });
     await expect.poll(() => buyer.page.locator('.app-toast').count()).toBeGreaterThan(0);
+    // the page has slid in
+    await buyer.page.waitForTimeout(700);
     await buyer.screenshot('chat-room-init-failed');
     await chatPage(buyer).locator('[data-testid="chat-init-retry"]').click();
     await chatPage(buyer).locator('[data-testid="chat-goods"]').waitFor({ timeout: 10_000 });
@@ -195,7 +211,7 @@ describe('a chat room between a buyer and a store', () => {
 
   it('the buyer offers, the store accepts through its panel, and both see the offer texts', async () => {
     await chatPage(buyer).locator('[data-testid="chat-offer-makeOffer"]').click();
-    const sheet = buyer.page.locator('.goods-buy-bottom-sheet');
+    const sheet = buyer.page.locator('ion-modal.goods-buy-bottom-sheet');
     await sheet.waitFor();
     const amount = buyer.page.locator('[data-testid="make-offer-amount"] input');
     await amount.fill('');
