@@ -43,7 +43,7 @@ function renderPanel(patch: Partial<ChatGoodsInfoProps> = {}) {
     root.render(
       <ChatGoodsInfo
         goods={simpleGoods({ typeId: 1, sellTypeId: 1 })}
-        role="client"
+        {...{ role: 'client' }}
         targetRole="store"
         makeOfferState={1}
         makeOffer={null}
