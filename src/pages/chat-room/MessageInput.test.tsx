@@ -6,9 +6,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setLocale } from '@/core/i18n/translate';
 import { ChatMessageFile, ChatMessageFileStatus } from '@/models/chat/chat-message';
 import { pickWithinLimit } from '@/widgets/upload/upload-popup-rules';
-import { member, roomOf } from './__fixtures__/chat-fixtures';
+import { member, messageOf, roomOf } from './__fixtures__/chat-fixtures';
 import { CHAT_PICTURE_LIMIT_KB, MessageInput } from './MessageInput';
-import { MessageFileDisplay, MessageImageContent } from './MessageItems';
+import { MessageFileDisplay, MessageImageContent, MessageItemLayout } from './MessageItems';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -103,6 +103,61 @@ describe('the input bar', () => {
       sizeText: '30 MB',
     });
     expect((await pickWithinLimit(async () => picture(29), CHAT_PICTURE_LIMIT_KB)).kind).toBe('picked');
+  });
+});
+
+describe('quotes', () => {
+  it('the reply preview shows the quoted sender, "：" and the text, and its close icon drops it', () => {
+    const room = roomOf([member('1'), member('2', 'store', { username: 'Harbour Vault' })]);
+    const quoted = messageOf('2', { content: 'With box and papers' });
+    const onCloseQuote = vi.fn();
+    act(() =>
+      root.render(
+        <MessageInput
+          room={room}
+          me="1"
+          onSend={async () => {}}
+          replyTarget={quoted}
+          onCloseQuote={onCloseQuote}
+          onAdd={() => {}}
+          enabled
+        />,
+      ),
+    );
+    expect(byTestId('chat-quote')?.textContent).toBe('Harbour Vault：With box and papers');
+    act(() => byTestId('chat-reply-close')?.click());
+    expect(onCloseQuote).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a sent message offers "Reference"', 2, true],
+    ['a message still sending offers nothing', 1, false],
+    ['a failed message offers nothing', 3, false],
+  ])('%s on a long press', (_name, sendStatus, offered) => {
+    vi.useFakeTimers();
+    try {
+      const room = roomOf([member('1'), member('2')]);
+      const message = messageOf('1');
+      message.sendStatus = sendStatus;
+      const onReply = vi.fn();
+      act(() =>
+        root.render(<MessageItemLayout message={message} mine room={room} onReply={onReply} onFileCancel={() => {}} />),
+      );
+      act(() => {
+        byTestId('chat-bubbles')?.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+        vi.advanceTimersByTime(600);
+      });
+      const menu = byTestId('chat-reply-menu');
+      expect(menu !== null).toBe(offered);
+      if (menu) {
+        expect(menu.textContent).toBe('Reference');
+        act(() => menu.querySelector('button')?.click());
+        expect(onReply).toHaveBeenCalledWith(message);
+        expect(byTestId('chat-reply-menu')).toBeNull();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

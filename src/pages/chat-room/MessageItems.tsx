@@ -315,6 +315,15 @@ export function MessageOtherFileContent({ file }: { file: ChatMessageFile }) {
   );
 }
 
+/**
+ * The quoted sender's name: the message's own, else the room member who sent it. (Looking the
+ * member up by the viewer's id would name the viewer on every quote of the other side.)
+ */
+function quotedName(message: ChatMessage, room: Room, me: string): string {
+  const name = ChatUtil.getMessageUserName(message, room, message.senderId || me);
+  return name ?? '';
+}
+
 /** The quote text: the sender's name, "：" and the short form of the message, in at most two lines. */
 export const ReplyMessageItemContent = observer(function ReplyMessageItemContent({
   message,
@@ -327,7 +336,7 @@ export const ReplyMessageItemContent = observer(function ReplyMessageItemContent
 }) {
   return (
     <div className="chat-quote-text" data-testid="chat-quote">
-      {ChatUtil.getMessageUserName(message, room, me) ?? ''}：{ChatUtil.getMessageShort(message)}
+      {quotedName(message, room, me)}：{ChatUtil.getMessageShort(message)}
     </div>
   );
 });
