@@ -268,4 +268,44 @@ describe('a chat room between a buyer and a store', () => {
     await buyer.screenshot('chat-room-buyer');
     await store.screenshot('chat-room-store');
   });
+
+  it('a long unseen history pages in by itself, and a pull at the top reaches the start', async () => {
+    const before = (await storedLog()).length;
+    for (let i = 0; i < 45; i++) {
+      await controlPost('/chat/store-message', { roomId, from: BUYER, content: `Older note ${i}` });
+      await new Promise((resolve) => setTimeout(resolve, 3));
+    }
+    await openRoom(store, { roomId });
+    await expect.poll(() => countText(store, 'Older note 44'), { timeout: 10_000 }).toBe(1);
+    // the unseen pages follow one another until a seen message comes: every note is marked seen
+    await expect
+      .poll(
+        async () =>
+          (await chatPost<Record<string, number>>(STORE, '/api/messages/fetchUnread', { userId: String(STORE) }))[
+            roomId
+          ] ?? 0,
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(0);
+    const list = chatPage(store).locator('.chat-room__list');
+    const start = chatPage(store).locator('[data-testid="chat-conversation-start"]');
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((element) => {
+            element.scrollTop = 0;
+          });
+          return start.count();
+        },
+        { timeout: 15_000, interval: 500 },
+      )
+      .toBe(1);
+    const stored = await storedLog();
+    expect(stored).toHaveLength(before + 45);
+    const [first] = await bubbleIds(store);
+    expect(first).toBe(stored[stored.length - 1]._id);
+    await store.screenshot('chat-room-store-history-start');
+  });
 });
