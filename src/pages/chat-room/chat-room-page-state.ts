@@ -694,13 +694,22 @@ export class ChatRoomPageState {
 
   private setMarker(roomId: string | null): void {
     const boxes = this.deps.pubnub().boxes;
-    // another room's page opened above this one keeps its own marker
-    if (roomId === null && boxes.currentRoomId !== this.roomId) return;
+    if (roomId === null) {
+      // only the page that set the marker clears it: another page (of another room, or of this room
+      // opened again above) keeps its own
+      if (markerOwner !== this) return;
+      markerOwner = null;
+    } else {
+      markerOwner = this;
+    }
     runInAction(() => {
       boxes.currentRoomId = roomId;
     });
   }
 }
+
+/** The page whose room is the open-room marker. */
+let markerOwner: ChatRoomPageState | null = null;
 
 function offerText(key: string, result: MakeOfferResult): string {
   return t(key, { currency: result.currency ?? '', price: NumberUtil.formatDecimal(result.quotePrice) });
