@@ -7,6 +7,7 @@ import { auctionsModule } from './auctions';
 import { chatNoticesModule } from './chat-notices';
 import { chatRoomsModule } from './chat-rooms';
 import { clientUserModule } from './client-user';
+import { customerContactModule } from './customer-contact';
 import { dictModule } from './dict';
 import { filesModule } from './files';
 import { forumModule } from './forum';
@@ -34,6 +35,7 @@ export const allModules: readonly BackendModule[] = [
   appLogModule,
   chatRoomsModule,
   chatNoticesModule,
+  customerContactModule,
   filesModule,
   objectStoreModule,
   // the sample catalogue

@@ -8,7 +8,6 @@
 
 /** Routes that still show the placeholder page. */
 export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
-  '/chat',
   '/attention-action-list',
   '/agent-buy-list',
   '/message-centra',

@@ -51,7 +51,12 @@ function build(): readonly RouteDefinition[] {
       module: () => import('@/pages/passport/login/login-route').then((module) => module.loginRoute),
       fullscreenDialog: true,
     }),
-    route({ name: '/chat', page: 'ChatRoomPage', controllers: [], module: stillToCome }),
+    route({
+      name: '/chat',
+      page: 'ChatRoomPage',
+      controllers: [],
+      module: () => import('@/pages/chat-room/chat-room-route').then((module) => module.chatRoomRoute),
+    }),
     route({
       name: '/mobile-login',
       page: 'MobileLoginPage',

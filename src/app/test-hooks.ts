@@ -64,6 +64,11 @@ export function installTestHooks(): void {
         await PubnubService.instance.setup(user.id, user.nickName ?? null);
         await PubnubService.instance.fetchServerDatas();
       },
+      /** A listed room's unread count and the open-room marker. */
+      room: (roomId: string) => ({
+        unreadCount: PubnubService.instance.boxes.findRoom(roomId)?.unreadCount ?? null,
+        currentRoomId: PubnubService.instance.boxes.currentRoomId,
+      }),
     },
     /** The favourite and follow counts the my tab shows. */
     likeCounts: () => {

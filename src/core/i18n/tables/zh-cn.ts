@@ -983,4 +983,8 @@ export const zhCN: Readonly<Record<string, string>> = {
   'step6.buyNow.aboveStart': '即买价必须高于起拍价',
   'step6.endTime.future': '结束时间必须晚于现在',
   'step6.estimate.negative': '价格必须高于寄卖服务费',
+  // chat room
+  'chat.sendFailed': '消息未能发送',
+  'chat.addToBlackList': '加入黑名单',
+  'chat.addToBlackList.confirm': '将此对话加入黑名单？之后不再显示其消息。',
 };

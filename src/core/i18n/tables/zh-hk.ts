@@ -983,4 +983,8 @@ export const zhHK: Readonly<Record<string, string>> = {
   'step6.buyNow.aboveStart': '即買價必須高於起拍價',
   'step6.endTime.future': '結束時間必須遲於現在',
   'step6.estimate.negative': '價格必須高於寄賣服務費',
+  // chat room
+  'chat.sendFailed': '訊息未能發送',
+  'chat.addToBlackList': '加入黑名單',
+  'chat.addToBlackList.confirm': '將此對話加入黑名單？之後不再顯示其訊息。',
 };
