@@ -37,8 +37,6 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/my-store',
   '/my-store-goods',
   '/preview-goods',
-  '/store-home',
-  '/store-goods-search',
   '/my-favorite',
   '/my-follow',
   '/wish-list',
@@ -48,11 +46,7 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/faq',
   '/about-us',
   '/youtube-list',
-  '/report-store',
-  '/report-goods',
   '/delete-account',
-  '/store-add-comment',
-  '/store-comment-list',
   '/auction-list',
   '/follow-update-list',
   '/forum-articles',
@@ -61,12 +55,10 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/forum-articles-add',
   '/forum-article-preview',
   '/forum-my-articles',
-  '/report-article',
   '/store-media-add',
   '/store-media-list',
   '/store-media-detail',
   '/media-like-list',
-  '/report-media',
 ]);
 
 /** A stand-in controller: it only records its lifecycle, so that bindings can be seen working. */
@@ -123,8 +115,6 @@ export const StoreSettingService = placeholder('StoreSettingService');
 export const MyStorePageController = placeholder('MyStorePageController');
 export const MyStoreGoodsPageController = placeholder('MyStoreGoodsPageController');
 export const CollectiblePreviewPageController = placeholder('CollectiblePreviewPageController');
-export const StoreHomePageController = placeholder('StoreHomePageController');
-export const StoreGoodsSearchPageController = placeholder('StoreGoodsSearchPageController');
 export const FavoritePageController = placeholder('FavoritePageController');
 export const FollowPageController = placeholder('FollowPageController');
 export const WishListPageController = placeholder('WishListPageController');
@@ -133,8 +123,6 @@ export const MyAuctionPageController = placeholder('MyAuctionPageController');
 export const FAQPageController = placeholder('FAQPageController');
 export const AboutUsPageController = placeholder('AboutUsPageController');
 export const YoutubeListPageController = placeholder('YoutubeListPageController');
-export const ReportStorePageController = placeholder('ReportStorePageController');
-export const ReportGoodsPageController = placeholder('ReportGoodsPageController');
 export const DeleteAccountPageController = placeholder('DeleteAccountPageController');
 export const BiddingMessagesPageController = placeholder('BiddingMessagesPageController');
 export const FollowUpdateListController = placeholder('FollowUpdateListController');
@@ -142,8 +130,6 @@ export const ForumArticlesPageController = placeholder('ForumArticlesPageControl
 export const ForumArticleAddPageController = placeholder('ForumArticleAddPageController');
 export const ForumArticlePreviewPageController = placeholder('ForumArticlePreviewPageController');
 export const MyArticlePageController = placeholder('MyArticlePageController');
-export const ReportArticlePageController = placeholder('ReportArticlePageController');
 export const StoreAddMediaPageController = placeholder('StoreAddMediaPageController');
 export const StoreMediaListPageController = placeholder('StoreMediaListPageController');
 export const StoreMediaLikeListPageController = placeholder('StoreMediaLikeListPageController');
-export const ReportMediaPageController = placeholder('ReportMediaPageController');

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Locator } from '@/core/locator';
+import { MemoryNavigator, Navigation } from '@/core/navigation/navigator';
 import { loadedRouteModule, loadRouteModule } from '@/core/navigation/route-modules';
 import { type BoundController, type RouteDefinition, reloadRoute } from '@/core/navigation/route-types';
 import { PLACEHOLDER_PAGE_ROUTES } from './placeholders';
@@ -93,8 +94,21 @@ function bindingOf(entry: RouteDefinition) {
   return entry.load ? loadedRouteModule(entry)?.binding : entry.binding;
 }
 
-/** Runs a route's binding as the navigator does and answers what it registered. */
+/** The arguments of the routes whose controllers cannot start without theirs. */
+const ROUTE_ARGUMENTS: Readonly<Record<string, unknown>> = {
+  '/store-home': 501,
+  '/store-goods-search': 501,
+  '/report-store': { storeId: 501, displayName: 'Harbour Vault', logoUrl: null },
+  '/report-goods': { goodsId: 1005, title: 'Submariner', imageUrl: null },
+  '/report-article': { articleId: 7, title: 'A Nautilus', imageUrl: null },
+  '/report-media': { mediaId: 4001, imageUrl: '', videoUrl: null, hasVideo: false },
+};
+
+/** Runs a route's binding as the navigator does (with the route on top) and answers what it registered. */
 function runBinding(entry: RouteDefinition): BoundController[] {
+  const navigator = new MemoryNavigator();
+  if (entry.name in ROUTE_ARGUMENTS) void navigator.push(entry.name, ROUTE_ARGUMENTS[entry.name]);
+  Navigation.install(navigator);
   const bound: BoundController[] = [];
   bindingOf(entry)?.({
     put: (type, instance) => {
@@ -204,6 +218,11 @@ describe('page factories', () => {
     const { ChangePasswordPage } = await import('@/pages/passport/password/ChangePasswordPage');
     const { ManagedRequestPage } = await import('@/pages/collectibles/managed/ManagedRequestPage');
     const { ManagedSubmittedPage } = await import('@/pages/collectibles/managed/ManagedSubmittedPage');
+    const { StoreHomePage } = await import('@/pages/store/home/StoreHomePage');
+    const { StoreGoodsSearchPage } = await import('@/pages/store/home/StoreGoodsSearchPage');
+    const { StoreCommentList } = await import('@/pages/store/comment/StoreCommentList');
+    const { StoreAddComment } = await import('@/pages/store/comment/StoreAddComment');
+    const reports = await import('@/pages/report/ReportPages');
     const LANDED: Readonly<Record<string, unknown>> = {
       '/login': LoginPage,
       '/email-login': EmailLoginPage,
@@ -219,6 +238,14 @@ describe('page factories', () => {
       '/my-goods-detail': MyCollectibleDetail,
       '/request-managed': ManagedRequestPage,
       '/managed-submitted': ManagedSubmittedPage,
+      '/store-home': StoreHomePage,
+      '/store-goods-search': StoreGoodsSearchPage,
+      '/store-comment-list': StoreCommentList,
+      '/store-add-comment': StoreAddComment,
+      '/report-store': reports.ReportStorePage,
+      '/report-goods': reports.ReportGoodsPage,
+      '/report-article': reports.ReportArticlePage,
+      '/report-media': reports.ReportMediaPage,
     };
     const { StackEntry } = await import('@/core/navigation/stack-navigator');
     const { appRoutes } = await import('./route-table');
@@ -226,7 +253,7 @@ describe('page factories', () => {
     expect(TABLE.map(([name]) => pageOfName(name))).toEqual(
       TABLE.map(([name]) => LANDED[name] ?? (PLACEHOLDER_PAGE_ROUTES.has(name) ? PlaceholderPage : MainPage)),
     );
-    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(59);
+    expect(PLACEHOLDER_PAGE_ROUTES.size).toBe(51);
     expect(pageOfName('/no-such-page')).toBe(MainPage);
   });
 });

@@ -247,13 +247,14 @@ function build(): readonly RouteDefinition[] {
       name: '/store-home',
       page: 'StoreHomePage',
       controllers: ['StoreHomePageController'],
-      module: stillToCome,
+      module: () => import('@/pages/store/home/store-home-route').then((module) => module.storeHomeRoute),
     }),
     route({
       name: '/store-goods-search',
       page: 'StoreGoodsSearchPage',
       controllers: ['StoreGoodsSearchPageController'],
-      module: stillToCome,
+      module: () =>
+        import('@/pages/store/home/store-goods-search-route').then((module) => module.storeGoodsSearchRoute),
     }),
     route({
       name: '/my-favorite',
@@ -327,13 +328,13 @@ function build(): readonly RouteDefinition[] {
       name: '/report-store',
       page: 'ReportStorePage',
       controllers: ['ReportStorePageController'],
-      module: stillToCome,
+      module: () => import('@/pages/report/report-routes').then((module) => module.reportStoreRoute),
     }),
     route({
       name: '/report-goods',
       page: 'ReportGoodsPage',
       controllers: ['ReportGoodsPageController'],
-      module: stillToCome,
+      module: () => import('@/pages/report/report-routes').then((module) => module.reportGoodsRoute),
     }),
     route({
       name: '/delete-account',
@@ -363,8 +364,18 @@ function build(): readonly RouteDefinition[] {
           },
         ),
     }),
-    route({ name: '/store-add-comment', page: 'StoreAddComment', controllers: [], module: stillToCome }),
-    route({ name: '/store-comment-list', page: 'StoreCommentList', controllers: [], module: stillToCome }),
+    route({
+      name: '/store-add-comment',
+      page: 'StoreAddComment',
+      controllers: [],
+      module: () => import('@/pages/store/comment/store-comment-routes').then((module) => module.storeAddCommentRoute),
+    }),
+    route({
+      name: '/store-comment-list',
+      page: 'StoreCommentList',
+      controllers: [],
+      module: () => import('@/pages/store/comment/store-comment-routes').then((module) => module.storeCommentListRoute),
+    }),
     route({
       name: '/auction-list',
       page: 'BiddingMessagesPage',
@@ -412,7 +423,7 @@ function build(): readonly RouteDefinition[] {
       name: '/report-article',
       page: 'ReportArticlePage',
       controllers: ['ReportArticlePageController'],
-      module: stillToCome,
+      module: () => import('@/pages/report/report-routes').then((module) => module.reportArticleRoute),
     }),
     route({
       name: '/store-media-add',
@@ -437,7 +448,7 @@ function build(): readonly RouteDefinition[] {
       name: '/report-media',
       page: 'ReportMediaPage',
       controllers: ['ReportMediaPageController'],
-      module: stillToCome,
+      module: () => import('@/pages/report/report-routes').then((module) => module.reportMediaRoute),
     }),
   ]);
 }

@@ -202,3 +202,28 @@ describe('the more menu and its routes', () => {
     expect(pushes[1].data).toEqual({ storeId: STORE, store: controller.store });
   });
 });
+
+describe('the tabs open their details', () => {
+  it.each([
+    [true, 2],
+    [false, 1],
+    [undefined, 1],
+  ])('a media detail closed with %s reloads the media tab: %i media requests', async (result, requests) => {
+    const { fake, controller } = await ready();
+    fake.on('push /store-media-detail', result);
+    await controller.openMedia(controller.mediaListService.items[0]);
+    await settle();
+    expect(fake.calls.filter((c) => c.kind === 'push')[0]).toMatchObject({
+      url: '/store-media-detail',
+      data: { id: 1 },
+    });
+    expect(fake.calls.filter((c) => c.url === '/api/GoodsPublic/storeMedia/dropdownlist')).toHaveLength(requests);
+    expect(controller.mediaRefreshLoading).toBe(false);
+  });
+
+  it('a goods card opens its detail', async () => {
+    const { fake, controller } = await ready();
+    controller.toGoodsDetail(controller.goodsListService.items[2]);
+    expect(fake.calls.at(-1)).toEqual({ kind: 'push', url: '/client-collectible-detail', data: { id: 3 } });
+  });
+});

@@ -20,6 +20,8 @@ export const FOLLOW_PATH = '/api/ClientUserLike/store/like/';
 export const STORE_COMMENT_LIST_ROUTE = '/store-comment-list';
 export const REPORT_STORE_ROUTE = '/report-store';
 export const MEDIA_PAGE_SIZE = 30;
+export const GOODS_DETAIL_ROUTE = '/client-collectible-detail';
+export const MEDIA_DETAIL_ROUTE = '/store-media-detail';
 
 /** The "more" menu's entries: 1 terms, 2 return policy, 3 report. */
 export const MoreMenuValue = { terms: 1, returnPolicy: 2, report: 3 } as const;
@@ -247,6 +249,25 @@ export class StoreHomePageController {
     this.deps
       .push(STORE_COMMENT_LIST_ROUTE, { storeId: store.id, store })
       .catch((error: unknown) => logHandled(AREA, `open ${STORE_COMMENT_LIST_ROUTE}`, error));
+  }
+
+  /** A goods card: its detail. */
+  toGoodsDetail(goods: GoodsClientSearchPublicDTO): void {
+    this.deps
+      .push(GOODS_DETAIL_ROUTE, { id: goods.id })
+      .catch((error: unknown) => logHandled(AREA, `open ${GOODS_DETAIL_ROUTE}`, error));
+  }
+
+  /** A media tile: its detail; closing it with true (the owner changed the post) reloads the media tab. */
+  async openMedia(media: ClientStoreMediaClientSearchDTO): Promise<void> {
+    try {
+      const result = await this.deps.push(MEDIA_DETAIL_ROUTE, { id: media.id });
+      if (result === true && !this.closed) {
+        this.mediaListService.refresh().catch((error: unknown) => logHandled(AREA, 'the media page', error));
+      }
+    } catch (error) {
+      logHandled(AREA, `open ${MEDIA_DETAIL_ROUTE}`, error);
+    }
   }
 
   /** The menu's "report": behind the sign-in. */
