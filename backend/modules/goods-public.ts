@@ -26,6 +26,7 @@ import {
   publicDetail,
   publicGoods,
   publicRow,
+  storeById,
   storeCommentJson,
   storeComments,
   storeOf,
@@ -152,13 +153,19 @@ export const goodsPublicModule = defineModule('goods-public', ({ api }) => {
     open,
   );
 
-  // A watch record {"typeId": 2, "goodsId"}: the goods' watch count goes up.
+  // A watch record: {"typeId": 1, "storeId"} counts a visit of a store's home, {"typeId": 2, "goodsId"} one of a goods.
   api.post(
     '/api/GoodsPublic/watch/log',
     (ctx) => {
       const body = bodyObject(ctx);
       const typeId = requiredInt(body, 'typeId');
-      if (typeId !== 2) throw new HttpError(400, 'InvalidRequest', '"typeId" must be 2 (a goods)');
+      if (typeId === 1) {
+        const s = storeById(ctx.state, requiredInt(body, 'storeId'));
+        if (!s) throw new HttpError(404, 'StoreNotFound', 'No such store');
+        s.watchCount += 1;
+        return ok(true);
+      }
+      if (typeId !== 2) throw new HttpError(400, 'InvalidRequest', '"typeId" must be 1 (a store) or 2 (a goods)');
       const g = publicGoods(ctx, requiredInt(body, 'goodsId'));
       g.watchCount += 1;
       return ok(true);

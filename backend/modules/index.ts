@@ -15,10 +15,12 @@ import { kycModule } from './kyc';
 import { likeCountsModule } from './like-counts';
 import { likesModule } from './likes';
 import { objectStoreModule } from './object-store';
+import { reportsModule } from './reports';
 import { settingsModule } from './settings';
 import { shoppingAgentModule } from './shopping-agent';
 import { staticContentModule } from './static-content';
 import { storeModule } from './store';
+import { storeCommentsModule } from './store-comments';
 import { storeMediaModule } from './store-media';
 import { storeSettingsModule } from './store-settings';
 import { streamModule } from './stream';
@@ -42,6 +44,8 @@ export const allModules: readonly BackendModule[] = [
   auctionsModule,
   storeModule,
   storeMediaModule,
+  storeCommentsModule,
+  reportsModule,
   storeSettingsModule,
   streamModule,
   likesModule,
