@@ -88,7 +88,7 @@ describe('a comment after a deal', () => {
       [photo],
     ]);
     const again = await comment(buyer, deal);
-    expect([again.status, again.body.ErrorCode]).toEqual([400, 'CurrentMakeOfferIdAlreadyComment']);
+    expect([again.status, again.body.ErrorCode]).toEqual([409, 'CurrentMakeOfferIdAlreadyComment']);
     expect((await card(504)).commentCount).toBe(before + 1);
   });
 

@@ -50,7 +50,7 @@ export const storeCommentsModule = defineModule('store-comments', ({ api }) => {
     }
     if (offer.status !== ACCEPTED) throw new HttpError(400, 'MakeOfferNotAccepted', 'Only a deal can be commented');
     if (offer.isComment === true) {
-      throw new HttpError(400, 'CurrentMakeOfferIdAlreadyComment', 'This deal has been commented already');
+      throw new HttpError(409, 'CurrentMakeOfferIdAlreadyComment', 'This deal has been commented already');
     }
     const starCount = optInt(body, 'starCount');
     if (starCount === null || starCount < 1 || starCount > 5) throw invalid('"starCount" must be 1 to 5');

@@ -41,6 +41,7 @@ export function fakeDeps(options: { args?: unknown; user?: UserProfile | null; s
   const answers = new Map<string, Answer>();
   const microtasks: (() => void)[] = [];
   let signedIn = options.signedIn ?? true;
+  let loginSucceeds = false;
   const answer = async (key: string, data: unknown) => {
     if (!answers.has(key)) throw new Error(`no answer for ${key}`);
     const given = answers.get(key);
@@ -64,6 +65,7 @@ export function fakeDeps(options: { args?: unknown; user?: UserProfile | null; s
     currentUser: () => (signedIn ? (options.user ?? null) : null),
     ensureLogin: async (action) => {
       calls.push({ kind: 'ensureLogin' });
+      if (!signedIn && loginSucceeds) signedIn = true;
       if (signedIn) await action();
     },
     push: async (name, args) => {
@@ -99,6 +101,10 @@ export function fakeDeps(options: { args?: unknown; user?: UserProfile | null; s
     },
     signIn(value: boolean) {
       signedIn = value;
+    },
+    /** The login page that ensureLogin opens signs the user in. */
+    loginWillSucceed() {
+      loginSucceeds = true;
     },
     kinds: () => calls.map((c) => (c.url ? `${c.kind} ${c.url}` : c.kind)),
   };

@@ -202,8 +202,8 @@ const Tabs = observer(function Tabs({
   const index = controller.tabController.index;
   return (
     <>
-      {/* the goods tab stays built while the media tab shows */}
-      <div hidden={index !== 0}>
+      {/* the goods tab stays built (and measured) while the media tab shows */}
+      <div className={index === 0 ? undefined : 'store-home-page__kept-tab'} aria-hidden={index !== 0}>
         <StoreHomeGoodsListPage
           listService={controller.goodsListService}
           loading={controller.goodsRefreshLoading}
@@ -240,7 +240,8 @@ const AppBar = observer(function AppBar({
       onBack={() => Navigation.navigator.pop()}
       backgroundColors={[TRANSPARENT, ColorsEx.white]}
       titleColors={['rgba(0, 0, 0, 0)', ColorsEx.black]}
-      iconColors={[ColorsEx.white, ColorsEx.black]}
+      // over the retry view (white) the icons are dark from the start
+      iconColors={controller.cardFailed ? [ColorsEx.black, ColorsEx.black] : [ColorsEx.white, ColorsEx.black]}
       shade={false}
     />
   );

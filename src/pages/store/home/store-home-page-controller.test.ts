@@ -170,6 +170,35 @@ describe('StoreHomePageController.follow', () => {
     expect(fake.calls.filter((c) => c.kind === 'GET')).toHaveLength(1);
   });
 
+  it.each([
+    ['not yet following', false, 1, true, 8],
+    ['already following', true, 0, true, 7],
+  ])(
+    'a sign-in asked for by Follow: a user %s gets the card again (isLiked %s) and toggles %i times',
+    async (_, liked, toggles, followed, count) => {
+      const { fake, controller } = await ready({
+        user: null,
+        signedIn: false,
+        card: card({ isLiked: false, likeCount: 7 }),
+      });
+      fake.on('card', card({ isLiked: liked, likeCount: 7 }));
+      fake.loginWillSucceed();
+      await controller.followAfterLogin(true);
+      expect(fake.calls.filter((c) => c.kind === 'card')).toHaveLength(2);
+      expect(fake.calls.filter((c) => c.kind === 'GET')).toHaveLength(toggles);
+      expect([controller.followed, controller.likeCount]).toEqual([followed, count]);
+    },
+  );
+
+  it('a sign-in into the owner of the store shows no follow button and sends nothing', async () => {
+    const owner = user({ isStore: true, storeInfo: { ...user().storeInfo?.toJson(), id: STORE } });
+    const { fake, controller } = await ready({ user: owner, signedIn: false });
+    fake.loginWillSucceed();
+    await controller.followAfterLogin(true);
+    expect(controller.showFollowButton).toBe(false);
+    expect(fake.calls.some((c) => c.kind === 'GET')).toBe(false);
+  });
+
   it('signed out: the sign-in comes first, and an abandoned one sends nothing', async () => {
     const { fake, controller } = await ready({ user: null, signedIn: false });
     await controller.followAfterLogin(true);

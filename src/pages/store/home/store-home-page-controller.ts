@@ -235,10 +235,23 @@ export class StoreHomePageController {
     }
   }
 
-  /** The header's follow button: behind the sign-in. */
+  /**
+   * The header's follow button: behind the sign-in. The card loaded before a
+   * sign-in knew nothing of the user, and the request switches whatever the
+   * server holds: after a sign-in the card is loaded again, and the request
+   * goes only when the store is another's and the state differs from the
+   * requested one (a user who already follows it is not unfollowed).
+   */
   followAfterLogin(requested: boolean): Promise<void> {
+    const signedInBefore = this.deps.currentUser() !== null;
     return this.deps
-      .ensureLogin(() => this.follow(requested))
+      .ensureLogin(async () => {
+        if (!signedInBefore) {
+          await this._getStore();
+          if (!this.showFollowButton || this.followed === requested) return;
+        }
+        await this.follow(requested);
+      })
       .catch((error: unknown) => logHandled(AREA, 'follow', error));
   }
 
