@@ -452,7 +452,13 @@ describe('the goods, media and article reports at 414x896', () => {
     await expect.poll(toast).toBe('Reported successfully');
     await expect
       .poll(async () => (await requests(path)).map((r) => r.body))
-      .toEqual([{ [idKey]: (param as unknown as Record<string, number>)[idKey], reason: 'Misleading description.', fileIds: [] }]);
+      .toEqual([
+        {
+          [idKey]: (param as unknown as Record<string, number>)[idKey],
+          reason: 'Misleading description.',
+          fileIds: [],
+        },
+      ]);
     await expect.poll(stack).toEqual(['/']);
   });
 });

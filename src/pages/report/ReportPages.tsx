@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack, storefront } from 'ionicons/icons';
+import { chevronBack, imageOutline, storefront } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { useT } from '@/core/i18n/use-translation';
@@ -27,15 +27,23 @@ import {
 } from './report-page-controllers';
 import './report-pages.css';
 
-/** The icon font's goods picture and picture placeholder. */
+/** The icon font's goods picture; the picture placeholder (its U+E80B) is drawn as an image outline. */
 const GOODS_GLYPH = 0xe809;
-const PICTURE_GLYPH = 0xe80b;
+const PICTURE_GLYPH = 'picture';
 const PICTURE_SIDE = 60;
 
-function Glyph({ code, size }: { code: number; size: number }) {
+function Glyph({ code, size }: { code: number | typeof PICTURE_GLYPH; size: number }) {
   return (
     <span className="report-page__glyph" style={{ width: size, height: size }}>
-      <VqIcon code={code} size={size * 0.6} color={ColorsEx.brokenImageIcon} />
+      {code === PICTURE_GLYPH ? (
+        <IonIcon
+          icon={imageOutline}
+          aria-hidden="true"
+          style={{ fontSize: size * 0.6, color: ColorsEx.brokenImageIcon }}
+        />
+      ) : (
+        <VqIcon code={code} size={size * 0.6} color={ColorsEx.brokenImageIcon} />
+      )}
     </span>
   );
 }
@@ -71,7 +79,15 @@ function StoreProfile({ controller }: { controller: ReportStorePageController })
   );
 }
 
-function TitledProfile({ title, imageUrl, glyph }: { title: string; imageUrl: string | null; glyph: number }) {
+function TitledProfile({
+  title,
+  imageUrl,
+  glyph,
+}: {
+  title: string;
+  imageUrl: string | null;
+  glyph: number | typeof PICTURE_GLYPH;
+}) {
   return (
     <div className="report-page__card" data-testid="report-header">
       <Picture url={imageUrl} glyph={<Glyph code={glyph} size={PICTURE_SIDE} />} />

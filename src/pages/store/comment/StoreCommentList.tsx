@@ -75,7 +75,7 @@ export function StoreCommentList() {
       <SimpleRefreshList
         className="store-comment-list__list"
         listService={controller.listService}
-        padding="0 16px"
+        padding="0 15px"
         itemKey={(comment) => comment.id}
         itemBuilder={(comment) => (
           <GoodsCommentListItem comment={comment} onPreview={(index) => controller.onPreview(comment, index)} />
