@@ -248,7 +248,8 @@ describe('the store home at 414x896', () => {
     await page.locator('[data-testid="store-terms-sheet"]').waitFor();
     await settle();
     await app.screenshot('store-home-terms-en-US');
-    await page.locator('.store-home-page__terms-close').click();
+    // a tap above the sheet closes it
+    await page.mouse.click(200, 40);
     await expect.poll(() => page.locator('[data-testid="store-terms-sheet"]').count()).toBe(0);
   });
 

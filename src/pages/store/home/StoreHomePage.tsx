@@ -41,18 +41,13 @@ function useSafeTop(): number {
 
 /** The terms or the return policy in a sheet as high as the screen less 130. */
 function openTermSheet(titleKey: string, text: string | null): void {
-  void showUploadBottomSheet((close) => (
+  void showUploadBottomSheet(() => (
     <div
       className="store-home-page__terms"
       style={{ height: window.innerHeight - 130 }}
       data-testid="store-terms-sheet"
     >
-      <div className="store-home-page__terms-title">
-        <span>{translate(titleKey)}</span>
-        <button type="button" className="store-home-page__terms-close" aria-label="close" onClick={close}>
-          ×
-        </button>
-      </div>
+      <div className="store-home-page__terms-title">{translate(titleKey)}</div>
       <div className="store-home-page__terms-text">{text ?? ''}</div>
     </div>
   ));
