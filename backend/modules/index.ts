@@ -20,10 +20,12 @@ import { likesModule } from './likes';
 import { myAccountModule } from './my-account';
 import { nftMediaModule } from './nft-media';
 import { objectStoreModule } from './object-store';
+import { reportsModule } from './reports';
 import { settingsModule } from './settings';
 import { shoppingAgentModule } from './shopping-agent';
 import { staticContentModule } from './static-content';
 import { storeModule } from './store';
+import { storeCommentsModule } from './store-comments';
 import { storeMediaModule } from './store-media';
 import { storeSettingsModule } from './store-settings';
 import { streamModule } from './stream';
@@ -49,6 +51,8 @@ export const allModules: readonly BackendModule[] = [
   auctionsModule,
   storeModule,
   storeMediaModule,
+  storeCommentsModule,
+  reportsModule,
   storeSettingsModule,
   streamModule,
   nftMediaModule,

@@ -170,7 +170,7 @@ export interface StoreCommentJson {
   content: string;
   createTime: string;
   updateTime: string;
-  pictures: PictureJson[];
+  pictures: (PictureJson | SimpleFileJson)[];
 }
 
 export interface MediaJson {

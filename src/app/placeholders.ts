@@ -15,20 +15,12 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/store-status',
   '/store-setting',
   '/my-store',
-  '/store-home',
-  '/store-goods-search',
-  '/report-store',
-  '/report-goods',
-  '/store-add-comment',
-  '/store-comment-list',
   '/auction-list',
   '/follow-update-list',
-  '/report-article',
   '/store-media-add',
   '/store-media-list',
   '/store-media-detail',
   '/media-like-list',
-  '/report-media',
 ]);
 
 /** A stand-in controller: it only records its lifecycle, so that bindings can be seen working. */
@@ -68,14 +60,8 @@ export const StoreStatusPageController = placeholder('StoreStatusPageController'
 export const StoreSettingPageController = placeholder('StoreSettingPageController');
 export const StoreSettingService = placeholder('StoreSettingService');
 export const MyStorePageController = placeholder('MyStorePageController');
-export const StoreHomePageController = placeholder('StoreHomePageController');
-export const StoreGoodsSearchPageController = placeholder('StoreGoodsSearchPageController');
-export const ReportStorePageController = placeholder('ReportStorePageController');
-export const ReportGoodsPageController = placeholder('ReportGoodsPageController');
 export const BiddingMessagesPageController = placeholder('BiddingMessagesPageController');
 export const FollowUpdateListController = placeholder('FollowUpdateListController');
-export const ReportArticlePageController = placeholder('ReportArticlePageController');
 export const StoreAddMediaPageController = placeholder('StoreAddMediaPageController');
 export const StoreMediaListPageController = placeholder('StoreMediaListPageController');
 export const StoreMediaLikeListPageController = placeholder('StoreMediaLikeListPageController');
-export const ReportMediaPageController = placeholder('ReportMediaPageController');

@@ -299,13 +299,14 @@ function build(): readonly RouteDefinition[] {
       name: '/store-home',
       page: 'StoreHomePage',
       controllers: ['StoreHomePageController'],
-      module: stillToCome,
+      module: () => import('@/pages/store/home/store-home-route').then((module) => module.storeHomeRoute),
     }),
     route({
       name: '/store-goods-search',
       page: 'StoreGoodsSearchPage',
       controllers: ['StoreGoodsSearchPageController'],
-      module: stillToCome,
+      module: () =>
+        import('@/pages/store/home/store-goods-search-route').then((module) => module.storeGoodsSearchRoute),
     }),
     route({
       name: '/my-favorite',
@@ -384,13 +385,13 @@ function build(): readonly RouteDefinition[] {
       name: '/report-store',
       page: 'ReportStorePage',
       controllers: ['ReportStorePageController'],
-      module: stillToCome,
+      module: () => import('@/pages/report/report-routes').then((module) => module.reportStoreRoute),
     }),
     route({
       name: '/report-goods',
       page: 'ReportGoodsPage',
       controllers: ['ReportGoodsPageController'],
-      module: stillToCome,
+      module: () => import('@/pages/report/report-routes').then((module) => module.reportGoodsRoute),
     }),
     route({
       name: '/delete-account',
@@ -421,8 +422,18 @@ function build(): readonly RouteDefinition[] {
           return module.managedSubmittedRoute;
         }),
     }),
-    route({ name: '/store-add-comment', page: 'StoreAddComment', controllers: [], module: stillToCome }),
-    route({ name: '/store-comment-list', page: 'StoreCommentList', controllers: [], module: stillToCome }),
+    route({
+      name: '/store-add-comment',
+      page: 'StoreAddComment',
+      controllers: [],
+      module: () => import('@/pages/store/comment/store-comment-routes').then((module) => module.storeAddCommentRoute),
+    }),
+    route({
+      name: '/store-comment-list',
+      page: 'StoreCommentList',
+      controllers: [],
+      module: () => import('@/pages/store/comment/store-comment-routes').then((module) => module.storeCommentListRoute),
+    }),
     route({
       name: '/auction-list',
       page: 'BiddingMessagesPage',
@@ -476,7 +487,7 @@ function build(): readonly RouteDefinition[] {
       name: '/report-article',
       page: 'ReportArticlePage',
       controllers: ['ReportArticlePageController'],
-      module: stillToCome,
+      module: () => import('@/pages/report/report-routes').then((module) => module.reportArticleRoute),
     }),
     route({
       name: '/store-media-add',
@@ -501,7 +512,7 @@ function build(): readonly RouteDefinition[] {
       name: '/report-media',
       page: 'ReportMediaPage',
       controllers: ['ReportMediaPageController'],
-      module: stillToCome,
+      module: () => import('@/pages/report/report-routes').then((module) => module.reportMediaRoute),
     }),
   ]);
 }

@@ -34,6 +34,16 @@ export function installTestHooks(): void {
       stackArguments: () => Navigation.navigator.stack.map((route) => route.arguments ?? null),
       push: (name: string, args?: unknown, options?: PushOptions) =>
         void Navigation.navigator.push(name, args, options),
+      /** Opens a route; what it closes with lands in `window.__routeResults[name]` ("pending" until then). */
+      pushForResult: (name: string, args?: unknown) => {
+        const host = window as unknown as { __routeResults?: Record<string, unknown> };
+        host.__routeResults ??= {};
+        const results = host.__routeResults;
+        results[name] = 'pending';
+        void Navigation.navigator.push(name, args).then((result) => {
+          results[name] = result ?? null;
+        });
+      },
       confirm: (message: string, isFatal: boolean) =>
         new Promise<boolean>((resolve) => DialogService.instance.confirm(message, () => resolve(true), { isFatal })),
       showLoading: (msg?: string) => LoadingHud.instance.show({ msg }),
