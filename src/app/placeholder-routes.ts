@@ -40,17 +40,13 @@ import {
   StoreAddMediaPageController,
   StoreGoodsSearchPageController,
   StoreHomePageController,
-  StoreInvitePageController,
   StoreMediaLikeListPageController,
   StoreMediaListPageController,
-  StoreSettingPageController,
-  StoreSettingService,
-  StoreStatusPageController,
   VerifyEmailPhonePageController,
   WishListPageController,
   YoutubeListPageController,
 } from './placeholders';
-import { bind, binds } from './route-binding';
+import { bind } from './route-binding';
 
 /** The bindings of the routes still to come that have one, by route name. */
 const BINDINGS: Readonly<Record<string, (binder: RouteBinder) => void>> = {
@@ -63,15 +59,12 @@ const BINDINGS: Readonly<Record<string, (binder: RouteBinder) => void>> = {
   '/kyc': bind(KycPageController),
   '/edit-collectible': bind(SellingCollectiblesPageController),
   '/collectible-step1': bind(Step1PageController),
-  '/store-invite': bind(StoreInvitePageController),
   '/collectible-step3': bind(Step3PageController),
   '/collectible-step7': bind(StepNftPageController),
   '/collectible-step4': bind(Step4PageController),
   '/collectible-step5': bind(Step5PageController),
   '/collectible-step6': bind(Step6PageController),
   '/collectible-step2': bind(Step2PageController),
-  '/store-status': bind(StoreStatusPageController),
-  '/store-setting': binds(bind(StoreSettingPageController), bind(StoreSettingService)),
   '/my-store': bind(MyStorePageController),
   '/my-store-goods': bind(MyStoreGoodsPageController),
   '/preview-goods': bind(CollectiblePreviewPageController),

@@ -25,15 +25,12 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/kyc',
   '/edit-collectible',
   '/collectible-step1',
-  '/store-invite',
   '/collectible-step3',
   '/collectible-step7',
   '/collectible-step4',
   '/collectible-step5',
   '/collectible-step6',
   '/collectible-step2',
-  '/store-status',
-  '/store-setting',
   '/my-store',
   '/my-store-goods',
   '/preview-goods',
@@ -110,16 +107,12 @@ export const DeliveryAddressEditPageController = placeholder('DeliveryAddressEdi
 export const KycPageController = placeholder('KycPageController');
 export const SellingCollectiblesPageController = placeholder('SellingCollectiblesPageController');
 export const Step1PageController = placeholder('Step1PageController');
-export const StoreInvitePageController = placeholder('StoreInvitePageController');
 export const Step3PageController = placeholder('Step3PageController');
 export const StepNftPageController = placeholder('StepNftPageController');
 export const Step4PageController = placeholder('Step4PageController');
 export const Step5PageController = placeholder('Step5PageController');
 export const Step6PageController = placeholder('Step6PageController');
 export const Step2PageController = placeholder('Step2PageController');
-export const StoreStatusPageController = placeholder('StoreStatusPageController');
-export const StoreSettingPageController = placeholder('StoreSettingPageController');
-export const StoreSettingService = placeholder('StoreSettingService');
 export const MyStorePageController = placeholder('MyStorePageController');
 export const MyStoreGoodsPageController = placeholder('MyStoreGoodsPageController');
 export const CollectiblePreviewPageController = placeholder('CollectiblePreviewPageController');
