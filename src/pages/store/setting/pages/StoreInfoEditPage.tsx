@@ -10,7 +10,6 @@ import { NxControlContainer } from '@/widgets/form/NxControlContainer';
 import { NxForm } from '@/widgets/form/NxForm';
 import { NxFormTheme } from '@/widgets/form/NxFormTheme';
 import { NxOutlinedInput } from '@/widgets/form/NxOutlinedInput';
-import { FilteringTextInputFormatter } from '@/widgets/form/text-input-formatter';
 import { UnFocusScope } from '@/widgets/form/UnFocusScope';
 import { NxPhoneInput } from '@/widgets/form-selects/NxPhoneInput';
 import { NxFileUploader } from '@/widgets/upload/NxFileUploader';
@@ -20,12 +19,11 @@ import { StoreFormHeader } from '../widgets/StoreFormHeader';
 import {
   contactPhoneValidator,
   displayNameValidators,
-  nameAllowsDigits,
+  nameFormatters,
   StoreInfoEditPageController,
 } from './store-form-controllers';
 import './store-form-pages.css';
 
-const NO_DIGITS = [new FilteringTextInputFormatter(/\D/)] as const;
 const nameRequired = ValidatorsEx.required<string>('name.input');
 const addressRequired = ValidatorsEx.required<string>('address.input');
 const phoneValidator = contactPhoneValidator();
@@ -63,7 +61,7 @@ export const StoreInfoEditPage = observer(function StoreInfoEditPage() {
                     hintText={nameLabel}
                     initialValue={info.fullName}
                     readonly={readonly}
-                    inputFormatters={nameAllowsDigits(storeType) ? undefined : NO_DIGITS}
+                    inputFormatters={nameFormatters(storeType)}
                     validator={nameRequired}
                     onChanged={(text) => {
                       info.fullName = text;

@@ -14,6 +14,7 @@ import { LoginService } from '@/services/login/login-service';
 import { ToastService } from '@/services/toast/toast-service';
 import { isNullOrWhiteSpace } from '@/utils/string-utils';
 import { NxFormController } from '@/widgets/form/nx-form-controller';
+import { FilteringTextInputFormatter, type TextInputFormatter } from '@/widgets/form/text-input-formatter';
 import type { NxPhoneInputValue } from '@/widgets/form-selects/phone-input-model';
 import { STORE_SETTING_ROUTE, STORE_STATUS_ROUTE, StoreSettingService } from '../service/store-setting-service';
 
@@ -133,12 +134,12 @@ export const displayNameValidators: readonly Validator<string>[] = [
   ValidatorsEx.pattern(DISPLAY_NAME_RULE, 'store.display.name.rule'),
 ];
 
-/** A person's name keeps no digits; a company's may hold them. */
-export function nameAllowsDigits(storeType: number | null): boolean {
-  return storeType === StoreType.company;
-}
+const NO_DIGITS: readonly TextInputFormatter[] = [new FilteringTextInputFormatter(/\D/)];
 
-export const withoutDigits = (text: string) => text.replace(/\d/g, '');
+/** The name field's formatters: a person's name drops digits as typed; a company's may hold them. */
+export function nameFormatters(storeType: number | null): readonly TextInputFormatter[] | undefined {
+  return storeType === StoreType.company ? undefined : NO_DIGITS;
+}
 
 export interface StoreInfoEditPageDeps {
   service: () => StoreSettingService;

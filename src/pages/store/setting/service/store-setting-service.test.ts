@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import fx from '@/models/store/__fixtures__/store.json';
-import { UserProfile } from '@/models/users/user-profile';
 import { profileJson } from '@/models/users/__fixtures__/user-profile';
-import { STORE_ADD_PATH, STORE_UPDATE_PATH, StoreSettingService, type StoreSettingDeps } from './store-setting-service';
+import { UserProfile } from '@/models/users/user-profile';
+import { STORE_ADD_PATH, STORE_UPDATE_PATH, type StoreSettingDeps, StoreSettingService } from './store-setting-service';
 
 const NOW = new Date('2024-06-30T12:00:00Z');
 const DAY = 86_400_000;
@@ -164,17 +164,23 @@ describe('StoreSettingService load', () => {
     ['none', 1, null, 1],
     ['2', 2, 2, 0],
     ['3', 0, 3, 1],
-  ])('with the user’s status %s and the record’s %i the user is refreshed %i time(s)', async (_label, recordStatus, userStatus, times) => {
-    const { service, refreshUser } = setup({
-      record: storeRecord({ status: recordStatus }),
-      profile: user({ storeStatus: userStatus }),
-    });
-    await service._initInfo();
-    expect(refreshUser).toHaveBeenCalledTimes(times);
-  });
+  ])(
+    'with the user’s status %s and the record’s %i the user is refreshed %i time(s)',
+    async (_label, recordStatus, userStatus, times) => {
+      const { service, refreshUser } = setup({
+        record: storeRecord({ status: recordStatus }),
+        profile: user({ storeStatus: userStatus }),
+      });
+      await service._initInfo();
+      expect(refreshUser).toHaveBeenCalledTimes(times);
+    },
+  );
 
   it('a failed background refresh stays in the log', async () => {
-    const { service, refreshUser } = setup({ record: storeRecord({ status: 1 }), profile: user({ storeStatus: null }) });
+    const { service, refreshUser } = setup({
+      record: storeRecord({ status: 1 }),
+      profile: user({ storeStatus: null }),
+    });
     refreshUser.mockRejectedValueOnce(new Error('offline'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await service._initInfo();
