@@ -83,11 +83,8 @@ function emailVerified(ctx: RequestContext, user: UserRecord, body: JsonObject, 
   if (known(user.profile.email, user.profile.isCheckEmail) || known(current?.email, current?.isCheckEmail)) return;
   const code = optText(body, 'verifyCode')?.trim();
   if (!code) throw invalid('An e-mail that is not verified needs "verifyCode"', 'VerifyCodeRequired');
-  try {
-    checkCode(ctx.state, storeEmailPurpose(user.id), contact, code, Date.now(), 'StoreEmail_VerifyCodeMatchError');
-  } catch (error) {
-    throw error instanceof HttpError ? invalid(error.message, 'StoreEmail_VerifyCodeMatchError') : error;
-  }
+  // a business error as the sign-in codes have it (500 with its code), so the client shows its message
+  checkCode(ctx.state, storeEmailPurpose(user.id), contact, code, Date.now(), 'StoreEmail_VerifyCodeMatchError');
 }
 
 /** The checked fields of the settings body. */
@@ -137,7 +134,7 @@ function checkNameFree(ctx: RequestContext, name: string, ownId: number | null):
   const taken = market
     .get(ctx.state)
     .stores.some((s) => s.id !== ownId && s.displayName.trim().toLowerCase() === name.toLowerCase());
-  if (taken) throw invalid(`The store name "${name}" is taken`, 'AlreadyExistsStoreDisplayName');
+  if (taken) throw invalid(`The store name "${name}" is taken`, 'DisplayNameTaken');
 }
 
 /** The store summary in the owner's profile follows the store. */

@@ -55,125 +55,141 @@ export const StoreInfoEditPage = observer(function StoreInfoEditPage() {
           <NxFormTheme>
             <NxForm controller={controller.form}>
               <div className="store-form-page__form" data-testid="store-info-form">
-                <NxControlContainer label={nameLabel} required>
-                  <NxOutlinedInput
-                    name="fullName"
-                    hintText={nameLabel}
-                    initialValue={info.fullName}
-                    readonly={readonly}
-                    inputFormatters={nameFormatters(storeType)}
-                    validator={nameRequired}
-                    onChanged={(text) => {
-                      info.fullName = text;
-                    }}
-                  />
-                </NxControlContainer>
-                <NxControlContainer
-                  label={t('store.display.name')}
-                  required
-                  labelSuffix={controller.displayNameNote ? <Note text={controller.displayNameNote} /> : undefined}
-                >
-                  <NxOutlinedInput
-                    name="displayName"
-                    hintText={t('store.display.name.length')}
-                    initialValue={info.displayName}
-                    readonly={readonly || info.isDisplayNameLocked}
-                    validator={validateDisplayName}
-                    onChanged={(text) => {
-                      info.displayName = text;
-                    }}
-                  />
-                </NxControlContainer>
-                <NxControlContainer label={t('address')} required>
-                  <NxOutlinedInput
-                    name="address"
-                    hintText={t('address')}
-                    initialValue={info.detailAddress}
-                    readonly={readonly}
-                    validator={addressRequired}
-                    onChanged={(text) => {
-                      info.detailAddress = text;
-                    }}
-                  />
-                </NxControlContainer>
-                <NxControlContainer label={t('email')} required>
-                  <StoreEmailVerifyControl
-                    email={info.email}
-                    verified={info.isCheckEmail}
-                    hintText={t('click.rb.to.set.email')}
-                    readonly={readonly}
-                    openVerifyPage={(email) =>
-                      import('./store-email-verify-route').then((module) => module.openStoreEmailVerifyPage(email))
-                    }
-                    onChanged={(email, code) => {
-                      info.email = email;
-                      info.isCheckEmail = true;
-                      info.verifyCode = code;
-                    }}
-                  />
-                </NxControlContainer>
-                <NxControlContainer label={t('contact.phone')} required>
-                  <NxPhoneInput
-                    name="mobile"
-                    hintText={t('contact.phone')}
-                    initialValue={controller.phoneInfo}
-                    readonly={readonly}
-                    validator={phoneValidator}
-                    onChanged={(value) => {
-                      info.phoneArea = value?.phoneArea ?? null;
-                      info.phoneNumber = value?.phoneNumber ?? null;
-                    }}
-                  />
-                </NxControlContainer>
-                <NxControlContainer label={t('store.profile')} labelSuffix={<Note text={limitNote(150)} />}>
-                  <NxOutlinedInput
-                    name="shortDescription"
-                    keyboardType="multiline"
-                    minLines={3}
-                    maxLines={6}
-                    maxLength={150}
-                    showCounter
-                    hintText={t('store.profile')}
-                    initialValue={info.shortDescription}
-                    readonly={readonly}
-                    style={{ fontSize: 15, lineHeight: 1.5 }}
-                    onChanged={(text) => {
-                      info.shortDescription = text;
-                    }}
-                  />
-                </NxControlContainer>
-                <NxControlContainer label={t('store.terms')} labelSuffix={<Note text={limitNote(1000)} />}>
-                  <NxOutlinedInput
-                    name="terms"
-                    keyboardType="multiline"
-                    minLines={3}
-                    maxLines={10}
-                    maxLength={1000}
-                    showCounter
-                    hintText={t('store.terms')}
-                    initialValue={info.terms}
-                    readonly={readonly}
-                    onChanged={(text) => {
-                      info.terms = text;
-                    }}
-                  />
-                </NxControlContainer>
-                <NxControlContainer label={t('return.policy')} labelSuffix={<Note text={limitNote(1000)} />}>
-                  <NxOutlinedInput
-                    name="returnRules"
-                    keyboardType="multiline"
-                    minLines={3}
-                    maxLines={10}
-                    maxLength={1000}
-                    showCounter
-                    hintText={t('return.policy')}
-                    initialValue={info.returnRules}
-                    readonly={readonly}
-                    onChanged={(text) => {
-                      info.returnRules = text;
-                    }}
-                  />
-                </NxControlContainer>
+                <div data-testid="store-row-fullName">
+                  <NxControlContainer label={nameLabel} required>
+                    <NxOutlinedInput
+                      name="fullName"
+                      hintText={nameLabel}
+                      initialValue={info.fullName}
+                      readonly={readonly}
+                      inputFormatters={nameFormatters(storeType)}
+                      validator={nameRequired}
+                      onChanged={(text) => {
+                        info.fullName = text;
+                      }}
+                    />
+                  </NxControlContainer>
+                </div>
+                <div data-testid="store-row-displayName">
+                  <NxControlContainer
+                    label={t('store.display.name')}
+                    required
+                    labelSuffix={controller.displayNameNote ? <Note text={controller.displayNameNote} /> : undefined}
+                  >
+                    <NxOutlinedInput
+                      name="displayName"
+                      hintText={t('store.display.name.length')}
+                      initialValue={info.displayName}
+                      readonly={readonly || info.isDisplayNameLocked}
+                      validator={validateDisplayName}
+                      onChanged={(text) => {
+                        info.displayName = text;
+                      }}
+                    />
+                  </NxControlContainer>
+                </div>
+                <div data-testid="store-row-address">
+                  <NxControlContainer label={t('address')} required>
+                    <NxOutlinedInput
+                      name="address"
+                      hintText={t('address')}
+                      initialValue={info.detailAddress}
+                      readonly={readonly}
+                      validator={addressRequired}
+                      onChanged={(text) => {
+                        info.detailAddress = text;
+                      }}
+                    />
+                  </NxControlContainer>
+                </div>
+                <div data-testid="store-row-email">
+                  <NxControlContainer label={t('email')} required>
+                    <StoreEmailVerifyControl
+                      email={info.email}
+                      verified={info.isCheckEmail}
+                      hintText={t('click.rb.to.set.email')}
+                      readonly={readonly}
+                      openVerifyPage={(email) =>
+                        import('./store-email-verify-route').then((module) => module.openStoreEmailVerifyPage(email))
+                      }
+                      onChanged={(email, code) => {
+                        info.email = email;
+                        info.isCheckEmail = true;
+                        info.verifyCode = code;
+                      }}
+                    />
+                  </NxControlContainer>
+                </div>
+                <div data-testid="store-row-mobile">
+                  <NxControlContainer label={t('contact.phone')} required>
+                    <NxPhoneInput
+                      name="mobile"
+                      hintText={t('contact.phone')}
+                      initialValue={controller.phoneInfo}
+                      readonly={readonly}
+                      validator={phoneValidator}
+                      onChanged={(value) => {
+                        info.phoneArea = value?.phoneArea ?? null;
+                        info.phoneNumber = value?.phoneNumber ?? null;
+                      }}
+                    />
+                  </NxControlContainer>
+                </div>
+                <div data-testid="store-row-shortDescription">
+                  <NxControlContainer label={t('store.profile')} labelSuffix={<Note text={limitNote(150)} />}>
+                    <NxOutlinedInput
+                      name="shortDescription"
+                      keyboardType="multiline"
+                      minLines={3}
+                      maxLines={6}
+                      maxLength={150}
+                      showCounter
+                      hintText={t('store.profile')}
+                      initialValue={info.shortDescription}
+                      readonly={readonly}
+                      style={{ fontSize: 15, lineHeight: 1.5 }}
+                      onChanged={(text) => {
+                        info.shortDescription = text;
+                      }}
+                    />
+                  </NxControlContainer>
+                </div>
+                <div data-testid="store-row-terms">
+                  <NxControlContainer label={t('store.terms')} labelSuffix={<Note text={limitNote(1000)} />}>
+                    <NxOutlinedInput
+                      name="terms"
+                      keyboardType="multiline"
+                      minLines={3}
+                      maxLines={10}
+                      maxLength={1000}
+                      showCounter
+                      hintText={t('store.terms')}
+                      initialValue={info.terms}
+                      readonly={readonly}
+                      onChanged={(text) => {
+                        info.terms = text;
+                      }}
+                    />
+                  </NxControlContainer>
+                </div>
+                <div data-testid="store-row-returnRules">
+                  <NxControlContainer label={t('return.policy')} labelSuffix={<Note text={limitNote(1000)} />}>
+                    <NxOutlinedInput
+                      name="returnRules"
+                      keyboardType="multiline"
+                      minLines={3}
+                      maxLines={10}
+                      maxLength={1000}
+                      showCounter
+                      hintText={t('return.policy')}
+                      initialValue={info.returnRules}
+                      readonly={readonly}
+                      onChanged={(text) => {
+                        info.returnRules = text;
+                      }}
+                    />
+                  </NxControlContainer>
+                </div>
                 <div className="store-form-page__upload-heading">{t('upload.file')}</div>
                 {info.fileGroups.map((group) => {
                   const image = group.typeId === StoreFileKind.logo || group.typeId === StoreFileKind.background;

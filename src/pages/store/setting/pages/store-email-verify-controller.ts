@@ -79,7 +79,7 @@ export class StoreEmailVerifyPageController {
     };
     this.formService = new FormServiceEx(this.deps.toast);
     this.form = new NxFormController(this.formService);
-    makeObservable<StoreEmailVerifyPageController, 'tick'>(this, {
+    makeObservable<StoreEmailVerifyPageController, 'tick' | 'lock' | 'unlock'>(this, {
       countdown: observable,
       emailLocked: observable,
       codeFieldKey: observable,
@@ -88,6 +88,8 @@ export class StoreEmailVerifyPageController {
       changeEmail: action,
       setEmail: action,
       tick: action,
+      lock: action,
+      unlock: action,
     });
   }
 
@@ -130,7 +132,7 @@ export class StoreEmailVerifyPageController {
     const email = this.email;
     if (email === null) return;
     this._countDown();
-    this.emailLocked = true;
+    this.lock();
     try {
       await this.deps.post(SEND_EMAIL_PATH, { email, languageCode: this.deps.languageServer() });
     } catch (error) {
@@ -158,6 +160,10 @@ export class StoreEmailVerifyPageController {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     this.countdown = 0;
+  }
+
+  private lock(): void {
+    this.emailLocked = true;
   }
 
   private unlock(): void {

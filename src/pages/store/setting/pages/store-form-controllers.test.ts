@@ -238,6 +238,21 @@ describe('the information page’s submit', () => {
   });
 });
 
+describe('the form pages’ service', () => {
+  it('stays readable by a page drawn once more after its route has gone', async () => {
+    const { service } = await loadedService();
+    let registered: StoreSettingService | null = service;
+    const find = () => {
+      if (!registered) throw new Error('StoreSettingService is not registered');
+      return registered;
+    };
+    const controller = new StoreInfoEditPageController({ service: find });
+    expect(controller.info).toBe(service.info);
+    registered = null;
+    expect(controller.info).toBe(service.info);
+  });
+});
+
 describe('the type page’s "Next"', () => {
   it('toasts the first error and opens nothing; when valid opens the information page once', async () => {
     const { service } = await loadedService();

@@ -31,8 +31,12 @@ abstract class StoreFormPageControllerBase {
     this.form = new NxFormController(this.formService);
   }
 
+  private found: StoreSettingService | undefined;
+
+  /** The route's service, kept once found: a page still drawn while its route goes reads it after it is gone. */
   get service(): StoreSettingService {
-    return this.findService();
+    this.found ??= this.findService();
+    return this.found;
   }
   get title() {
     return this.service.title;
