@@ -30,6 +30,12 @@ const push = (name: string, args?: unknown) =>
 const lastToast = () => page.locator('.app-toast-text').last().innerText();
 /** Pages, sheets and dialogs move in real time (about 400 ms). */
 const settle = (ms = 700) => page.waitForTimeout(ms);
+/** Waits until no toast is shown, so that a screenshot shows the screen itself. */
+const toastsGone = () => expect.poll(() => page.locator('.app-toast').count()).toBe(0);
+const shoot = async (name: string) => {
+  await toastsGone();
+  await app.screenshot(name);
+};
 const publish = () => page.locator('.main-bar button[data-position="2"]').click();
 
 /** Turns the open wheel to the row of `id` and confirms it. */
@@ -109,7 +115,7 @@ describe('the store application at 414x896', () => {
     expect(await invite.innerText()).toContain('Zavotrel');
     const header = await byId('store-invite-header').boundingBox();
     expect(Math.round(header!.height)).toBe(418);
-    await app.screenshot('store-invite');
+    await shoot('store-invite');
 
     await byId('store-invite-join').click();
     const setting = byId('store-setting-page');
@@ -122,7 +128,7 @@ describe('the store application at 414x896', () => {
   it('"Next" without a category says so and stays; with the rows filled it opens the information page', async () => {
     const setting = byId('store-setting-page');
     await settle();
-    await app.screenshot('store-setting-type');
+    await shoot('store-setting-type');
     await byId('store-setting-next').click();
     await expect.poll(lastToast).toBe('Please select category');
     expect(await page.locator('[data-testid="store-info-edit-page"]').count()).toBe(0);
@@ -135,7 +141,7 @@ describe('the store application at 414x896', () => {
     await byId('store-info-edit-page').waitFor();
     await settle();
     await expect.poll(() => byId('store-row-fullName').innerText()).toContain('Company Name');
-    await app.screenshot('store-info-form');
+    await shoot('store-info-form');
   });
 
   it('fills the form; a failed code sending offers "Send" again at once', async () => {
@@ -166,7 +172,7 @@ describe('the store application at 414x896', () => {
   it('a code confirmed for the new e-mail shows it as set; a wrong one is refused at submit and the form kept', async () => {
     const code = await requestCode(NEW_EMAIL);
     await settle();
-    await app.screenshot('store-email-verify');
+    await shoot('store-email-verify');
     const wrong = code === '000000' ? '111111' : '000000';
     await confirmCode(wrong);
     await expect.poll(() => byId('store-email-text').innerText()).toBe(NEW_EMAIL);
@@ -203,7 +209,7 @@ describe('the store application at 414x896', () => {
     await expect.poll(() => byId('store-status-title').innerText()).toBe('Submitted successfully');
     await expect.poll(() => byId('store-status-action').innerText()).toBe('Complete');
     await settle();
-    await app.screenshot('store-status-result');
+    await shoot('store-status-result');
     await byId('store-status-action').click();
     await expect.poll(stack).toEqual(['/']);
 
@@ -225,7 +231,7 @@ describe('the store application at 414x896', () => {
     expect(await byId('store-status-title').innerText()).toBe('Failed');
     await expect.poll(() => byId('store-status-action').innerText()).toBe('Modify');
     await settle();
-    await app.screenshot('store-status-guide-failed');
+    await shoot('store-status-guide-failed');
     await byId('store-status-action').click();
     const setting = byId('store-setting-page');
     await expect.poll(() => setting.getAttribute('data-state')).toBe('ready');
@@ -235,7 +241,7 @@ describe('the store application at 414x896', () => {
       .poll(() => page.locator('.app-dialog-message').last().innerText())
       .toBe('The licence photo is blurred.');
     await settle();
-    await app.screenshot('store-setting-rejected');
+    await shoot('store-setting-rejected');
     await page.locator('.app-dialog-buttons button').last().click();
     await page.locator('[data-testid="store-setting-page"] .back-button').last().click();
     await expect.poll(stack).toEqual(['/']);
@@ -248,7 +254,7 @@ describe('the store application at 414x896', () => {
     await expect.poll(() => setting.getAttribute('data-state')).toBe('failed');
     expect(await setting.locator('[data-testid="store-setting-next"]').count()).toBe(0);
     await settle();
-    await app.screenshot('store-setting-load-failed');
+    await shoot('store-setting-load-failed');
     await setting.locator('.network-error-widget__retry').click();
     await expect.poll(() => setting.getAttribute('data-state')).toBe('ready');
     await expect.poll(() => setting.locator('[data-testid="store-setting-next"]').count()).toBe(1);
