@@ -218,6 +218,20 @@ describe('the information page’s submit', () => {
     warn.mockRestore();
   });
 
+  it('a failed profile refresh after a sent application still opens the status page', async () => {
+    const { controller, confirm, refreshUser, openStatus, post } = await infoPage({
+      email: 'a@b.hk',
+      isCheckEmail: true,
+    });
+    refreshUser.mockRejectedValueOnce(new Error('offline'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await controller.submit();
+    confirm.mock.calls[0][1]();
+    await vi.waitFor(() => expect(openStatus).toHaveBeenCalledOnce());
+    expect(post).toHaveBeenCalledOnce();
+    warn.mockRestore();
+  });
+
   it('asks "store.info.submit.sure" for an existing store and offers nothing while in review', async () => {
     const record = {
       ...(await import('@/models/store/__fixtures__/store.json')).default.ClientStoreClientDetailSearchDTO,

@@ -246,15 +246,24 @@ export class StoreInfoEditPageController extends StoreFormPageControllerBase {
     this.setSubmitting(true);
     this.deps.hud.show({ msg: 'processing.ellipsis' });
     try {
-      await this.service.submit();
-      await this.deps.refreshUser();
+      try {
+        await this.service.submit();
+      } catch (error) {
+        // the HTTP layer has shown its toast; the form stays as it is
+        console.warn('store: the store form was not sent', error);
+        return;
+      }
+      try {
+        await this.deps.refreshUser();
+      } catch (error) {
+        // the application is in: staying here would only offer a second "Add" that the server refuses;
+        // the status page brings the profile up to date itself when the statuses differ
+        console.warn('store: the profile refresh after the submit failed', error);
+      }
       // the status page's promise settles when it closes: only its opening is waited for here
       Promise.resolve(this.deps.openStatus()).catch((error: unknown) =>
         console.warn('store: the status page failed', error),
       );
-    } catch (error) {
-      // the HTTP layer has shown its toast; the form stays as it is
-      console.warn('store: the store form was not sent', error);
     } finally {
       this.deps.hud.hide();
       this.setSubmitting(false);
