@@ -150,6 +150,16 @@ describe('the store application at 414x896', () => {
     await typeInto('displayName', 'Mei’s Sneaker Vault');
     await typeInto('address', 'Shop 5, 12 Sai Yeung Choi Street, Mong Kok');
     await typeInto('shortDescription', '  Deadstock Jordans and rare collabs.  ');
+    await typeInto('mobile', '61230000');
+
+    // back on the type page and forward again, the entries are kept
+    await page.locator('[data-testid="store-info-edit-page"] .back-button').last().click();
+    await expect.poll(() => page.locator('[data-testid="store-info-edit-page"]').count()).toBe(0);
+    await byId('store-setting-next').click();
+    await byId('store-info-edit-page').waitFor();
+    await settle();
+    await expect.poll(() => byId('store-row-displayName').locator('input').inputValue()).toBe('Mei’s Sneaker Vault');
+    expect(await byId('store-row-mobile').locator('input').inputValue()).toBe('61230000');
 
     // a failed send offers "Send" again at once
     await byId('store-email-action').click();
@@ -217,6 +227,7 @@ describe('the store application at 414x896', () => {
     expect(JSON.parse(sent.at(-1)?.bodyText ?? '{}')).toMatchObject({
       fullName: 'Mei 88 Sneakers Ltd',
       email: NEW_EMAIL,
+      phoneNumber: '61230000',
       shortDescription: 'Deadstock Jordans and rare collabs.',
       businessGoodsCategoryCode: 'WATCH',
     });

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { useT } from '@/core/i18n/use-translation';
 import { useRouteController } from '@/core/navigation/route-context';
 import { ValidatorsEx } from '@/forms/validators-ex';
@@ -12,6 +13,7 @@ import { NxFormTheme } from '@/widgets/form/NxFormTheme';
 import { NxOutlinedInput } from '@/widgets/form/NxOutlinedInput';
 import { UnFocusScope } from '@/widgets/form/UnFocusScope';
 import { NxPhoneInput } from '@/widgets/form-selects/NxPhoneInput';
+import { NxPhoneInputValue } from '@/widgets/form-selects/phone-input-model';
 import { NxFileUploader } from '@/widgets/upload/NxFileUploader';
 import { StoreEditFooterButton } from '../widgets/StoreEditFooterButton';
 import { StoreEmailVerifyControl } from '../widgets/StoreEmailVerifyControl';
@@ -41,6 +43,15 @@ export const StoreInfoEditPage = observer(function StoreInfoEditPage() {
   const readonly = controller.readonly;
   const storeType = info.typeId;
   const limitNote = (n: number) => `  (${t('optional.words.limit', { n })})`;
+  // the phone as last entered: back on the type page and forward again, the new page shows what was typed
+  const [phoneStart] = useState(
+    () =>
+      new NxPhoneInputValue(
+        controller.phoneInfo.countryCode,
+        info.phoneArea ?? controller.phoneInfo.phoneArea,
+        info.phoneNumber ?? controller.phoneInfo.phoneNumber,
+      ),
+  );
   const nameLabel = storeType === StoreType.company ? t('company.fullName') : t('user.name');
   return (
     <IonPage className="store-form-page" data-testid="store-info-edit-page">
@@ -125,7 +136,7 @@ export const StoreInfoEditPage = observer(function StoreInfoEditPage() {
                     <NxPhoneInput
                       name="mobile"
                       hintText={t('contact.phone')}
-                      initialValue={controller.phoneInfo}
+                      initialValue={phoneStart}
                       readonly={readonly}
                       validator={phoneValidator}
                       onChanged={(value) => {
