@@ -258,6 +258,30 @@ describe('the store application at 414x896', () => {
     await expect.poll(stack).toEqual(['/']);
   });
 
+  it('in review publish offers "View": the form opens read-only and the information page has no submit', async () => {
+    await controlPost('/store/review', { userId: MEI, status: 1 });
+    await publish();
+    await expect.poll(() => byId('store-status-title').innerText()).toBe('In review');
+    await expect.poll(() => byId('store-status-action').innerText()).toBe('View');
+    await byId('store-status-action').click();
+    const setting = byId('store-setting-page');
+    await expect.poll(() => setting.getAttribute('data-state')).toBe('ready');
+    await expect
+      .poll(() => setting.locator('[data-testid="store-top-status-tag"]').getAttribute('data-tone'))
+      .toBe('review');
+    await byId('store-setting-next').click();
+    const info = byId('store-info-edit-page');
+    await info.waitFor();
+    await settle();
+    expect(await info.locator('[data-testid="store-info-submit"]').count()).toBe(0);
+    expect(await info.locator('[data-testid="store-email-action"]').count()).toBe(0);
+    await shoot('store-info-in-review');
+    await page.locator('[data-testid="store-info-edit-page"] .back-button').last().click();
+    await expect.poll(() => page.locator('[data-testid="store-info-edit-page"]').count()).toBe(0);
+    await page.locator('[data-testid="store-setting-page"] .back-button').last().click();
+    await expect.poll(stack).toEqual(['/']);
+  });
+
   it('a failed record load shows the retry view without "Next"; a retry loads', async () => {
     await controlPost('/fail', { path: '/api/ClientStore/store/get/', status: 500, body: { Message: 'Server busy' } });
     await push('/store-setting');
@@ -281,7 +305,8 @@ describe('the store application at 414x896', () => {
     expect(await status.locator('[data-testid="store-status-action"]').count()).toBe(0);
     await status.locator('.network-error-widget__retry').click();
     await expect.poll(() => status.getAttribute('data-body')).toBe('shown');
-    await expect.poll(() => byId('store-status-action').innerText()).toBe('Modify');
+    // the application is still in review
+    await expect.poll(() => byId('store-status-action').innerText()).toBe('View');
     expect(pageErrors).toEqual([]);
   });
 });
