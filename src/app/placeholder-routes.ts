@@ -7,20 +7,13 @@ import {
   MyStorePageController,
   PLACEHOLDER_PAGE_ROUTES,
   StoreAddMediaPageController,
-  StoreInvitePageController,
   StoreMediaLikeListPageController,
   StoreMediaListPageController,
-  StoreSettingPageController,
-  StoreSettingService,
-  StoreStatusPageController,
 } from './placeholders';
-import { bind, binds } from './route-binding';
+import { bind } from './route-binding';
 
 /** The bindings of the routes still to come that have one, by route name. */
 const BINDINGS: Readonly<Record<string, (binder: RouteBinder) => void>> = {
-  '/store-invite': bind(StoreInvitePageController),
-  '/store-status': bind(StoreStatusPageController),
-  '/store-setting': binds(bind(StoreSettingPageController), bind(StoreSettingService)),
   '/my-store': bind(MyStorePageController),
   '/auction-list': bind(BiddingMessagesPageController),
   '/follow-update-list': bind(FollowUpdateListController),

@@ -11,9 +11,6 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/attention-action-list',
   '/agent-buy-list',
   '/message-centra',
-  '/store-invite',
-  '/store-status',
-  '/store-setting',
   '/my-store',
   '/auction-list',
   '/follow-update-list',
@@ -55,10 +52,6 @@ function placeholder(name: string): new () => PlaceholderController {
 /** Names of the stand-in controller classes still in use. */
 export const PLACEHOLDER_CONTROLLERS: readonly string[] = placeholderControllers;
 
-export const StoreInvitePageController = placeholder('StoreInvitePageController');
-export const StoreStatusPageController = placeholder('StoreStatusPageController');
-export const StoreSettingPageController = placeholder('StoreSettingPageController');
-export const StoreSettingService = placeholder('StoreSettingService');
 export const MyStorePageController = placeholder('MyStorePageController');
 export const BiddingMessagesPageController = placeholder('BiddingMessagesPageController');
 export const FollowUpdateListController = placeholder('FollowUpdateListController');

@@ -205,7 +205,7 @@ function build(): readonly RouteDefinition[] {
       name: '/store-invite',
       page: 'StoreInvitePage',
       controllers: ['StoreInvitePageController'],
-      module: stillToCome,
+      module: () => import('@/pages/store/invite/store-invite-route').then((module) => module.storeInviteRoute),
       fullscreenDialog: true,
     }),
     route({
@@ -254,13 +254,15 @@ function build(): readonly RouteDefinition[] {
       name: '/store-status',
       page: 'StoreStatusPage',
       controllers: ['StoreStatusPageController'],
-      module: stillToCome,
+      module: () =>
+        import('@/pages/store/approval-status/store-status-route').then((module) => module.storeStatusRoute),
     }),
     route({
       name: '/store-setting',
       page: 'StoreSettingPage',
       controllers: ['StoreSettingPageController', 'StoreSettingService'],
-      module: stillToCome,
+      module: () =>
+        import('@/pages/store/setting/pages/store-setting-route').then((module) => module.storeSettingRoute),
     }),
     route({
       name: '/my-store',
