@@ -158,7 +158,7 @@ export interface BackendControl {
   issueTokens(userId: number): TokenPair;
   /** The code of an issued captcha not yet answered, or null (unknown, spent). */
   captchaCode(guid: string): string | null;
-  /** The last registration or reset code sent to a contact ("+852 91234567" or an e-mail) and not yet used, or null. */
+  /** The last registration, reset or store e-mail code sent to a contact ("+852 91234567" or an e-mail) and not yet used, or null. */
   verifyCode(contact: string): string | null;
   /**
    * What the next sign-in with a stand-in OAuth provider meets, once: {"provider": "google" | "facebook" | "apple",

@@ -9,7 +9,7 @@ export { HttpError } from './http-error';
 
 /** Which listener a request arrived on: the REST API, the chat server, or the test-control surface. */
 export type Target = 'api' | 'chat' | 'control';
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
+export type HttpMethod = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 
 /**
  * What a handler answers. `body` is sent as JSON (a bare array, `true` or a number included), except a

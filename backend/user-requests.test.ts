@@ -128,7 +128,8 @@ describe('wish list', () => {
   it.each([
     ['a blank goods name', { ...form, goodsName: '  ' }, 'InvalidRequest'],
     ['an unknown category', { ...form, sysgoodsCategoryCode: 'CARS' }, 'InvalidRequest'],
-    ['no amount', { ...form, estimatedAmount: null }, 'InvalidRequest'],
+    ['a negative amount', { ...form, estimatedAmount: -1 }, 'InvalidRequest'],
+    ['an amount in text', { ...form, estimatedAmount: '100' }, 'InvalidRequest'],
     ['an unknown currency', { ...form, currency: 'XYZ' }, 'InvalidRequest'],
     ['an image the user did not upload', { ...form, fileIds: [660011] }, 'InvalidRequest'],
   ])('refuses %s', async (_label, json, code) => {
@@ -201,9 +202,10 @@ describe('store application and settings', () => {
     ],
     [
       'an unverified e-mail without a code',
-      (id: number) => ({ ...application([id]), verifyCode: null }),
+      (id: number) => ({ ...application([id]), email: 'orders@meisneakers.example', verifyCode: null }),
       'VerifyCodeRequired',
     ],
+
     ['a file of another user', () => application([880101]), 'UnknownFile'],
     [
       'an unknown category',
@@ -251,6 +253,81 @@ describe('store application and settings', () => {
     expect((await api.get('/api/ClientUser/profile', { token: owner })).body.storeInfo.displayName).toBe(
       'Harbour Vault',
     );
+  });
+
+  const sendStoreCode = async (token: string, email: string) =>
+    api.post('/api/ClientStore/sendemail', { token, json: { email, languageCode: 'EN' } });
+  const storeCode = (email: string) => backend.control.verifyCode(email.toLowerCase());
+
+  it('a new address is proved by the code sent to it for this user, once; the store marks it verified', async () => {
+    const id = await upload(plain, 'hkid.png');
+    const email = 'Orders@MeiSneakers.example';
+    expect((await sendStoreCode(plain, email)).body).toBe(true);
+    const code = storeCode(email);
+    expect(code).toMatch(/^\d{6}$/);
+    // a code sent to another address, or to the same address for another user, proves nothing
+    await sendStoreCode(plain, 'other@meisneakers.example');
+    await sendStoreCode(buyer, email);
+    const body = { ...application([id]), email, isCheckEmail: false, verifyCode: code };
+    const wrong = await api.post('/api/ClientStore/store/Add', {
+      token: plain,
+      json: { ...body, verifyCode: storeCode('other@meisneakers.example') },
+    });
+    expect([wrong.status, wrong.body.ErrorCode]).toEqual([500, 'StoreEmail_VerifyCodeMatchError']);
+    // nor does the body's own claim that the address is verified
+    const claimed = await api.post('/api/ClientStore/store/Add', {
+      token: plain,
+      json: { ...body, isCheckEmail: true, verifyCode: '123456' },
+    });
+    expect([claimed.status, claimed.body.ErrorCode]).toEqual([500, 'StoreEmail_VerifyCodeMatchError']);
+    expect((await api.post('/api/ClientStore/store/Add', { token: plain, json: body })).body).toBe(true);
+    const store = await ownStore(plain);
+    expect([store.email, store.isCheckEmail]).toEqual([email, true]);
+  });
+
+  it('takes the phone’s verified flag from the profile, not from the body', async () => {
+    const id = await upload(plain, 'hkid.png');
+    const other = { ...application([id]), phoneNumber: '61239999', isCheckPhone: true };
+    await api.post('/api/ClientStore/store/Add', { token: plain, json: other });
+    expect((await ownStore(plain)).isCheckPhone).toBe(false);
+  });
+
+  it.each([
+    ['a malformed address', 'not-an-address', 400],
+    ['no address', '', 400],
+  ])('sending a code to %s is refused', async (_label, email, status) => {
+    expect((await sendStoreCode(plain, email)).status).toBe(status);
+  });
+
+  it('the review moves an application on, the profile follows, and a store in review cannot be changed', async () => {
+    const id = await upload(plain, 'hkid.png');
+    await api.post('/api/ClientStore/store/Add', { token: plain, json: application([id]) });
+    const review = (status: number, approvalMsg: string | null = null) =>
+      fetch(`${backend.apiUrl}/__control/store/review`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ userId: SEEDED.plain.id, status, approvalMsg }),
+      });
+    expect((await review(1)).status).toBe(200);
+    const inReview = await ownStore(plain);
+    expect((await api.get('/api/ClientUser/profile', { token: plain })).body.storeStatus).toBe(1);
+    const body = {
+      ...application([id]),
+      id: inReview.id,
+      fileList: [{ typeId: 1, fileIds: [inReview.fileList[0].fileId] }],
+    };
+    const locked = await api.post('/api/ClientStore/store/update', { token: plain, json: body });
+    expect([locked.status, locked.body.ErrorCode]).toEqual([400, 'CurrentStatusDontThisOperation']);
+    expect((await review(3, 'The licence photo is blurred.')).status).toBe(200);
+    expect([(await ownStore(plain)).status, (await ownStore(plain)).approvalMsg]).toEqual([
+      3,
+      'The licence photo is blurred.',
+    ]);
+    expect((await api.get('/api/ClientUser/profile', { token: plain })).body.storeStatus).toBe(3);
+    // a resubmission of a failed application goes back to submitted
+    expect((await api.post('/api/ClientStore/store/update', { token: plain, json: body })).body).toBe(true);
+    expect((await ownStore(plain)).status).toBe(0);
+    expect((await review(0)).status).toBe(400);
   });
 
   it('another store cannot be updated', async () => {

@@ -7,12 +7,22 @@ const CODE_TTL_MS = 10 * 60_000;
 /** At most this many contacts hold a code at once; the oldest go first. */
 const MAX_OPEN = 2000;
 
-/** What a code was sent for: a registration or a password reset. */
-export type CodePurpose = 'register' | 'reset';
+/**
+ * What a code was sent for: a registration, a password reset, or the contact e-mail of a user's
+ * store ("store:" and the user id, so that one user's code is no good for another's form).
+ */
+export type CodePurpose = 'register' | 'reset' | `store:${number}`;
+
+export function storeEmailPurpose(userId: number): CodePurpose {
+  return `store:${userId}`;
+}
 
 interface SentCode {
   code: string;
   sentAt: number;
+  /** A signed-in user's verification: the contact the code went to, as the test control names it, and its parts. */
+  contact?: string;
+  target?: Readonly<Record<string, string>>;
 }
 
 // Keyed by purpose and contact; a new sending replaces the contact's previous code.
@@ -45,11 +55,59 @@ export function sendCode(state: State, purpose: CodePurpose, contact: string, no
 export function lastCode(state: State, contact: string): string | null {
   const open = sent.get(state);
   let found: SentCode | null = null;
-  for (const purpose of ['register', 'reset'] as const) {
-    const entry = open.get(key(purpose, contact));
-    if (entry && (found === null || entry.sentAt >= found.sentAt)) found = entry;
+  for (const [k, entry] of open) {
+    if (k.slice(k.indexOf('|') + 1) !== contact) continue;
+    if (found === null || entry.sentAt >= found.sentAt) found = entry;
+  }
+  for (const entry of open.values()) {
+    if (entry.contact === contact && (found === null || entry.sentAt >= found.sentAt)) found = entry;
   }
   return found?.code ?? null;
+}
+
+/** What a signed-in user verifies: the e-mail or the phone of the account. */
+export type VerifyKind = 'email' | 'phone';
+
+const userKey = (userId: number, kind: VerifyKind) => `verify|${userId}|${kind}`;
+
+/**
+ * "Sends" a code to a new contact of a signed-in user; a new sending replaces the user's previous code
+ * of that kind, so only the latest contact can be verified.
+ */
+export function sendUserCode(
+  state: State,
+  userId: number,
+  kind: VerifyKind,
+  contact: string,
+  target: Readonly<Record<string, string>>,
+  now = Date.now(),
+): void {
+  const open = sent.get(state);
+  const k = userKey(userId, kind);
+  open.delete(k);
+  open.set(k, { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: now, contact, target });
+}
+
+/**
+ * Checks a user's typed code; a right one is spent and answers the contact it was sent to. A missing,
+ * expired or wrong code is refused with "VerifyCodeMatchError" and the code stays for another try.
+ */
+export function checkUserCode(
+  state: State,
+  userId: number,
+  kind: VerifyKind,
+  code: unknown,
+  now = Date.now(),
+): Readonly<Record<string, string>> {
+  const open = sent.get(state);
+  const k = userKey(userId, kind);
+  const entry = open.get(k);
+  const right =
+    entry !== undefined && now - entry.sentAt <= CODE_TTL_MS && typeof code === 'string' && code.trim() === entry.code;
+  if (!right || !entry?.target)
+    throw new HttpError(500, 'VerifyCodeMatchError', 'The verification code does not match');
+  open.delete(k);
+  return entry.target;
 }
 
 /**
@@ -57,12 +115,19 @@ export function lastCode(state: State, contact: string): string | null {
  * the sent code in place, so the user can correct the digits. A missing, expired or wrong code is
  * refused with "VerifyCodeMatchError".
  */
-export function checkCode(state: State, purpose: CodePurpose, contact: string, code: unknown, now = Date.now()): void {
+export function checkCode(
+  state: State,
+  purpose: CodePurpose,
+  contact: string,
+  code: unknown,
+  now = Date.now(),
+  errorCode = 'VerifyCodeMatchError',
+): void {
   const open = sent.get(state);
   const k = key(purpose, contact);
   const entry = open.get(k);
   const right =
     entry !== undefined && now - entry.sentAt <= CODE_TTL_MS && typeof code === 'string' && code.trim() === entry.code;
-  if (!right) throw new HttpError(500, 'VerifyCodeMatchError', 'The verification code does not match');
+  if (!right) throw new HttpError(500, errorCode, 'The verification code does not match');
   open.delete(k);
 }

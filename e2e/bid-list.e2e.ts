@@ -135,13 +135,16 @@ describe('the bid list at 414x896', () => {
       makeOfferResult: null,
     });
     expect((await hooks((h) => h.shell.stack())).filter((name) => name === '/chat')).toHaveLength(1);
-    await page.waitForSelector('[data-placeholder="/chat"]');
+    // the chat room has opened (or shown its retry banner) before the requests are counted again
+    await page.waitForSelector(
+      '[data-testid="chat-room-page"] :is([data-testid="chat-goods"], [data-testid="chat-init-retry"])',
+    );
     await page.waitForTimeout(700);
-    await app.screenshot('bid-list-chat-placeholder');
+    await app.screenshot('bid-list-chat-room');
 
     // back from the chat, the page reads goods and bids again
     await controlPost('/requests/reset');
-    await page.locator('[data-placeholder="/chat"] .back-button').click();
+    await page.locator('[data-testid="chat-room-page"] .back-button').click();
     const count = async (method: string, path: string) =>
       (
         (await controlGet(`/requests/count?method=${method}&path=${encodeURIComponent(path)}&exact=1`)) as {

@@ -19,14 +19,23 @@ describe('the app shell', () => {
     const trace = await page.evaluate(
       () => (window as unknown as { __appTest: { startupTrace: string[] } }).__appTest.startupTrace,
     );
-    expect(trace.slice(0, 7)).toEqual(['bindUi', 'environment', 'session', 'isolateHub', 'log', 'boxes', 'imei']);
+    expect(trace.slice(0, 8)).toEqual([
+      'bindUi',
+      'environment',
+      'nativeLayers',
+      'session',
+      'isolateHub',
+      'log',
+      'boxes',
+      'imei',
+    ]);
     await app.screenshot('foundation-main-zh-HK');
   });
 
   it.each([
     ['zh-HK', ['首頁', '論壇', '我的']],
     ['zh-CN', ['首页', '论坛', '我的']],
-    ['en-US', ['Home', 'Forum', 'My']],
+    ['en-US', ['Home', 'Forum', 'Me']],
   ])('shows the tab titles in %s', async (locale, titles) => {
     const { page } = app;
     await page.evaluate(
@@ -34,10 +43,17 @@ describe('the app shell', () => {
       locale,
     );
     const shown: string[] = [];
-    // bar positions of the home, forum and "my" tabs
+    // bar positions of the home, forum and "my" tabs (the "my" tab's title is its fading app bar's) (the "my" tab's title is its fading app bar's)
     for (const position of [0, 3, 4]) {
       await page.locator('.main-bar button').nth(position).click();
-      shown.push((await page.locator('.main-tab:not([hidden]) ion-title').innerText()).trim());
+      shown.push(
+        (
+          await page
+            .locator('.main-tab:not([hidden]) ion-title, .main-tab:not([hidden]) .mp-faded-app-bar__title')
+            .first()
+            .innerText()
+        ).trim(),
+      );
     }
     expect(shown).toEqual(titles);
     if (locale === 'en-US') await app.screenshot('foundation-main-en-US');

@@ -4,9 +4,8 @@ import { openApp, pushRoute, signInAs, withHooks } from './support/app-hooks';
 import { type AppBrowser, openBrowser } from './support/browser';
 import { controlPost } from './support/control';
 
-/** Store 501's owner, its draft and its goods for sale. */
+/** Store 501's owner. */
 const OWNER = 10002;
-const DRAFT = 1009;
 
 let app: AppBrowser;
 let page: Page;
@@ -75,8 +74,9 @@ describe('the goods manager at 414x896', () => {
     await page.locator('.ms-status-tab-bar__tab').nth(1).click();
     await expect.poll(() => rows(1).count()).toBeGreaterThan(0);
     const titles = await rowTitles(1);
+    const draftId = await rows(1).first().getAttribute('data-goods-id');
     await controlPost('/fail', {
-      path: `/api/GoodsMy/delete/${DRAFT}`,
+      path: `/api/GoodsMy/delete/${draftId}`,
       status: 500,
       body: { ErrorCode: 'Boom', Message: 'Injected' },
     });

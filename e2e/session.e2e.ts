@@ -44,10 +44,17 @@ const storedTokens = (page: Page) =>
 
 async function tabTitles(page: Page): Promise<string[]> {
   const shown: string[] = [];
-  // bar positions of the home, forum and "my" tabs
+  // bar positions of the home, forum and "my" tabs (the "my" tab's title is its fading app bar's)
   for (const position of [0, 3, 4]) {
     await page.locator('.main-bar button').nth(position).click();
-    shown.push((await page.locator('.main-tab:not([hidden]) ion-title').innerText()).trim());
+    shown.push(
+      (
+        await page
+          .locator('.main-tab:not([hidden]) ion-title, .main-tab:not([hidden]) .mp-faded-app-bar__title')
+          .first()
+          .innerText()
+      ).trim(),
+    );
   }
   await page.locator('.main-bar button').first().click();
   return shown;
@@ -98,13 +105,13 @@ describe('the session', () => {
     await page.evaluate(() =>
       (window as unknown as { __appTest: SessionHooks }).__appTest.session.changeLanguage('en-US'),
     );
-    expect(await tabTitles(page)).toEqual(['Home', 'Forum', 'My']);
+    expect(await tabTitles(page)).toEqual(['Home', 'Forum', 'Me']);
     const updates = (await controlGet('/requests?path=/api/ClientUser/language/update/EN')) as JournalEntry[];
     expect(updates.map((u) => u.status)).toEqual([200]);
     await page.reload();
     await ready(page);
     expect(await state(page)).toMatchObject({ userId: MEI, language: 'en-US' });
-    expect(await tabTitles(page)).toEqual(['Home', 'Forum', 'My']);
+    expect(await tabTitles(page)).toEqual(['Home', 'Forum', 'Me']);
     await app.screenshot('session-en-US');
   });
 

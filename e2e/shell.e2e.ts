@@ -2,8 +2,24 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type AppBrowser, openBrowser } from './support/browser';
 import { controlPost } from './support/control';
+import { E2E_CHAT_URL } from './support/ports';
 
 const MEI = 10001;
+const RAYMOND = 10002;
+const SOPHIE = 10003;
+/** Sophie's state in the unread badge cases: her room with the store, once made. */
+const unread = { room: null as string | null, sent: 0 };
+
+async function chatPost(userId: number, path: string, body: unknown): Promise<unknown> {
+  const { token } = (await controlPost('/tokens/issue', { userId })) as { token: string };
+  const reply = await fetch(`${E2E_CHAT_URL}${path}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+  return reply.json();
+}
 
 interface ShellHooks {
   shell: {
@@ -12,9 +28,10 @@ interface ShellHooks {
     confirm(message: string, isFatal: boolean): Promise<boolean>;
     showLoading(msg?: string): void;
     hideLoading(): void;
-    setUnread(count: number): void;
   };
-  session: { startup(logonType: number, token: string, refreshToken: string): Promise<void> };
+  session: { startup(logonType: number, token: string, refreshToken: string): Promise<void>; logout(): Promise<void> };
+  chat: { refresh(): Promise<void> };
+  setLocale(tag: string): Promise<void>;
   toast: { error(message: string): void };
 }
 
@@ -69,7 +86,29 @@ describe('the shell', () => {
     [100, '99+'],
   ])('shows %i unread messages as %j on the messages button', async (count, text) => {
     const { page } = app;
-    await hooks(page, (h, n) => h.shell.setUnread(n), count);
+    if (unread.room === null) {
+      // a user without rooms or notices gets a room with the store, whose messages are the unread ones
+      const pair = (await controlPost('/tokens/issue', { userId: SOPHIE })) as { token: string; refreshToken: string };
+      const room = (await chatPost(SOPHIE, '/api/rooms/get', {
+        chatType: 1,
+        refId: 1002,
+        transTypeId: 1,
+        clientId: SOPHIE,
+        storeUserId: RAYMOND,
+        currentUserId: SOPHIE,
+      })) as { roomId: string };
+      await hooks(page, (h, p) => h.session.startup(2, p.token, p.refreshToken), pair);
+      unread.room = room.roomId;
+    }
+    while (unread.sent < count) {
+      await controlPost('/chat/store-message', {
+        roomId: unread.room,
+        from: RAYMOND,
+        content: `note ${++unread.sent}`,
+      });
+    }
+    // the message centre's refresh reloads the counts from the chat server
+    await hooks(page, (h) => h.chat.refresh());
     const badge = page.locator('.main-bar button[data-position="1"] .main-bar-badge');
     if (text === null) await expect.poll(() => badge.count()).toBe(0);
     else await expect.poll(() => badge.innerText()).toBe(text);
@@ -77,7 +116,11 @@ describe('the shell', () => {
 
   it('takes a signed-out tap on messages to the login page, a full-screen modal, and after sign-in to the message centre', async () => {
     const { page } = app;
-    await hooks(page, (h) => h.shell.setUnread(5));
+    await hooks(page, (h) => h.session.logout());
+    await expect.poll(() => page.locator('.main-bar-badge').count()).toBe(0);
+    // Sophie's profile had switched the app to her language
+    await hooks(page, (h) => h.setLocale('zh-HK'));
+    await expect.poll(() => page.locator('.home-page, body').first().innerText()).toContain('心願清單');
     await app.screenshot('shell-main-zh-HK');
     await page.locator('.main-bar button[data-position="1"]').click();
     await settle(page);

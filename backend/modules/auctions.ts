@@ -79,17 +79,28 @@ function addOffer(ctx: RequestContext, goodsId: number, buyerId: number, price: 
   });
 }
 
-/** An open offer that the signed-in user may answer: as the goods' store, or as the buyer. */
-function openOffer(ctx: RequestContext, as: 'store' | 'buyer'): OfferJson {
+/**
+ * An offer that the signed-in user may answer: the buyer who made it, or the seller side of the
+ * goods (its store's owner; for managed goods customer service instead). It must be open, or, for
+ * a seller's reject, accepted.
+ */
+function answerableOffer(ctx: RequestContext, as: 'seller' | 'buyer', allowAccepted = false): OfferJson {
   const offer = market.get(ctx.state).offers.find((o) => o.id === idParam(ctx, 'id'));
   if (!offer) throw new HttpError(404, 'OfferNotFound', 'No such offer');
   const g = goodsById(ctx.state, offer.goodsId);
-  const allowed =
-    as === 'buyer' ? offer.makeOfferClientId === ctx.userId : g && storeOf(ctx.state, g).clientId === ctx.userId;
+  const allowed = as === 'buyer' ? offer.makeOfferClientId === ctx.userId : g !== undefined && sellerSide(ctx, g);
   if (!allowed)
     throw new HttpError(403, as === 'buyer' ? 'NotOfferMaker' : 'NotGoodsOwner', 'Not your offer to answer');
-  if (offer.status !== OFFER.open) throw new HttpError(400, 'OfferNotOpen', 'The offer has already been answered');
+  const answerable = offer.status === OFFER.open || (allowAccepted && offer.status === OFFER.accepted);
+  if (!answerable) throw new HttpError(400, 'OfferNotOpen', 'The offer has already been answered');
   return offer;
+}
+
+/** The seller side of a deal: the store's owner of unmanaged goods, customer service of managed goods. */
+function sellerSide(ctx: RequestContext, g: GoodsJson): boolean {
+  if (ctx.userId === null) return false;
+  if (g.isManaged) return getUser(ctx.state, ctx.userId)?.profile.isCustomerService === true;
+  return storeOf(ctx.state, g).clientId === ctx.userId;
 }
 
 /** The signed-in user acts for the goods' store: its owner, or the platform's customer service. */
@@ -317,7 +328,7 @@ export const auctionsModule = defineModule('auctions', ({ api }) => {
   });
 
   api.get('/api/GoodsMy/makeoffer/accept/:id', (ctx) => {
-    const offer = openOffer(ctx, 'store');
+    const offer = answerableOffer(ctx, 'seller');
     answer(offer, OFFER.accepted);
     for (const other of offersOf(ctx.state, offer.goodsId)) {
       if (other.status === OFFER.open) answer(other, OFFER.rejected);
@@ -326,12 +337,13 @@ export const auctionsModule = defineModule('auctions', ({ api }) => {
   });
 
   api.get('/api/GoodsMy/makeoffer/reject/:id', (ctx) => {
-    answer(openOffer(ctx, 'store'), OFFER.rejected);
+    // an accepted offer may still be turned down by the seller side
+    answer(answerableOffer(ctx, 'seller', true), OFFER.rejected);
     return ok(true);
   });
 
   api.get('/api/GoodsMy/makeoffer/cancel/:id', (ctx) => {
-    answer(openOffer(ctx, 'buyer'), OFFER.withdrawn);
+    answer(answerableOffer(ctx, 'buyer'), OFFER.withdrawn);
     return ok(true);
   });
 });

@@ -94,11 +94,22 @@ function applyStep(ctx: RequestContext, g: GoodsJson, stepTypeId: number, body: 
         if (ratio !== null && ratio !== undefined && typeof ratio !== 'number')
           throw invalid(`${what}: "ratio" must be a number`);
         const coverFileId = optInt(v, 'coverFileId');
+        const videoFileId = optInt(v, 'videoFileId');
+        const wholeOrNull = (key: string): number | null => {
+          const value = valueAt(v, key);
+          if (value === null || value === undefined) return null;
+          if (typeof value !== 'number' || !Number.isInteger(value) || value < 0)
+            throw invalid(`${what}: "${key}" must be a whole number`);
+          return value;
+        };
         return {
           youtubeUrl: optText(v, 'youtubeUrl'),
           ratio: (ratio as number | null | undefined) ?? null,
           coverFile: coverFileId === null ? null : uploaded(ctx, coverFileId, what),
-          videoFileId: optInt(v, 'videoFileId'),
+          videoFileId,
+          videoFile: videoFileId === null ? null : uploaded(ctx, videoFileId, what),
+          timeSecends: wholeOrNull('timeSecends'),
+          sizeMb: wholeOrNull('sizeMb'),
         };
       });
       return;
@@ -114,7 +125,13 @@ function applyStep(ctx: RequestContext, g: GoodsJson, stepTypeId: number, body: 
         const choice = optText(p, 'sysgoodsPropertyContentCode');
         const size = valueAt(p, 'sizeInfo');
         if (isObject(size)) {
-          properties[code] = ['length', 'width', 'height'].map((k) => optText(size, k) ?? '');
+          properties[code] = ['length', 'width', 'height'].map((k) => {
+            const part = optText(size, k) ?? '';
+            // sizes travel as plain number texts: "1234.5", not "1,234.5"
+            if (part !== '' && !/^(\d+(\.\d*)?|\.\d+)$/.test(part))
+              throw invalid(`${what}: "${k}" of ${code} must be a plain number`);
+            return part;
+          });
         } else if (choice !== null) {
           properties[code] = choice;
         } else {

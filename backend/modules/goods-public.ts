@@ -14,6 +14,7 @@ import {
   requestLang,
   requiredInt,
 } from './catalogue';
+import { countArticleRead } from './forum';
 import {
   avgStars,
   byNewest,
@@ -26,11 +27,14 @@ import {
   publicDetail,
   publicGoods,
   publicRow,
+  storeById,
   storeCommentJson,
   storeComments,
   storeOf,
 } from './market';
 import { brandName, categoryName } from './settings';
+
+const ARTICLE_WATCH_TYPE = 3;
 
 function isPublicFor(ctx: RequestContext, g: GoodsJson): boolean {
   try {
@@ -152,13 +156,28 @@ export const goodsPublicModule = defineModule('goods-public', ({ api }) => {
     open,
   );
 
-  // A watch record {"typeId": 2, "goodsId"}: the goods' watch count goes up.
+  // A watch record: {"typeId": 1, "storeId"} counts a visit of a store's home, {"typeId": 2, "goodsId"} one of a
+  // goods, and {"typeId": 3, "goodsId"} a read of the forum article whose id "goodsId" holds.
   api.post(
     '/api/GoodsPublic/watch/log',
     (ctx) => {
       const body = bodyObject(ctx);
       const typeId = requiredInt(body, 'typeId');
-      if (typeId !== 2) throw new HttpError(400, 'InvalidRequest', '"typeId" must be 2 (a goods)');
+      if (typeId === 1) {
+        const s = storeById(ctx.state, requiredInt(body, 'storeId'));
+        if (!s) throw new HttpError(404, 'StoreNotFound', 'No such store');
+        s.watchCount += 1;
+        return ok(true);
+      }
+      if (typeId === ARTICLE_WATCH_TYPE) {
+        if (!countArticleRead(ctx.state, requiredInt(body, 'goodsId'))) {
+          throw new HttpError(404, 'ArticleNotFound', 'No such article');
+        }
+        return ok(true);
+      }
+      if (typeId !== 2) {
+        throw new HttpError(400, 'InvalidRequest', '"typeId" must be 1 (a store), 2 (a goods) or 3 (an article)');
+      }
       const g = publicGoods(ctx, requiredInt(body, 'goodsId'));
       g.watchCount += 1;
       return ok(true);

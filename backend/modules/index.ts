@@ -4,21 +4,28 @@ import { addressesModule } from './addresses';
 import { appLogModule } from './app-log';
 import { appVersionModule } from './app-version';
 import { auctionsModule } from './auctions';
+import { chatNoticesModule } from './chat-notices';
 import { chatRoomsModule } from './chat-rooms';
 import { clientUserModule } from './client-user';
+import { customerContactModule } from './customer-contact';
 import { dictModule } from './dict';
 import { filesModule } from './files';
+import { forumModule } from './forum';
 import { goodsMyModule } from './goods-my';
 import { goodsPublicModule } from './goods-public';
 import { homeContentModule } from './home-content';
 import { kycModule } from './kyc';
 import { likeCountsModule } from './like-counts';
 import { likesModule } from './likes';
+import { myAccountModule } from './my-account';
+import { nftMediaModule } from './nft-media';
 import { objectStoreModule } from './object-store';
+import { reportsModule } from './reports';
 import { settingsModule } from './settings';
 import { shoppingAgentModule } from './shopping-agent';
 import { staticContentModule } from './static-content';
 import { storeModule } from './store';
+import { storeCommentsModule } from './store-comments';
 import { storeMediaModule } from './store-media';
 import { storeSettingsModule } from './store-settings';
 import { streamModule } from './stream';
@@ -29,6 +36,8 @@ export const allModules: readonly BackendModule[] = [
   clientUserModule,
   appLogModule,
   chatRoomsModule,
+  chatNoticesModule,
+  customerContactModule,
   filesModule,
   objectStoreModule,
   // the sample catalogue
@@ -42,12 +51,18 @@ export const allModules: readonly BackendModule[] = [
   auctionsModule,
   storeModule,
   storeMediaModule,
+  storeCommentsModule,
+  reportsModule,
   storeSettingsModule,
   streamModule,
+  nftMediaModule,
   likesModule,
   kycModule,
   shoppingAgentModule,
+  forumModule,
   // the user's lists
   addressesModule,
   likeCountsModule,
+  // the account pages
+  myAccountModule,
 ];

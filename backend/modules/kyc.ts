@@ -4,7 +4,7 @@ import { defineModule } from '../module';
 import { HttpError, ok, type RequestContext } from '../router';
 import { defineSlice } from '../state';
 import { currentUser, type SimpleFileJson, touchProfile } from '../users';
-import { arrayBody, isObject } from '../validate';
+import { arrayBody, isObject, objectBody, readInteger, readOptionalText } from '../validate';
 import { type Lang, type Localized, type PictureJson, picture, requestLang, text } from './catalogue';
 import { storedFile } from './object-store';
 
@@ -28,8 +28,9 @@ interface SubmissionJson {
 
 const kyc = defineSlice('kyc', (fx) => fx.read<{ documents: DocumentJson[]; submissions: SubmissionJson[] }>('kyc'));
 
-const KYC = { submitted: 0, inReview: 1, approved: 2 } as const;
+const KYC = { submitted: 0, inReview: 1, approved: 2, failed: 3 } as const;
 const APPROVED_FILE = 1;
+const REFUSED_FILE = 2;
 
 function statusJson(ctx: RequestContext, lang: Lang): Record<string, unknown> {
   const user = currentUser(ctx);
@@ -55,7 +56,40 @@ function invalid(message: string): HttpError {
   return new HttpError(400, 'InvalidKycSubmission', message);
 }
 
-export const kycModule = defineModule('kyc', ({ api }) => {
+/**
+ * Test control: POST "/__control/kyc-status" {"userId", "kycStatus": 1 in review, 2 approved or 3 failed,
+ * "failRemark"}: the operator's decision on the user's documents (approved and failed ones mark every sent
+ * document accepted or refused).
+ */
+function setKycStatus(ctx: RequestContext) {
+  const body = objectBody(ctx.body);
+  const userId = readInteger(body, 'userId');
+  const status = readInteger(body, 'kycStatus');
+  if (![KYC.inReview, KYC.approved, KYC.failed].includes(status as 1 | 2 | 3)) {
+    throw new HttpError(400, 'InvalidRequest', '"kycStatus" must be 1, 2 or 3');
+  }
+  const failRemark = readOptionalText(body, 'failRemark');
+  const user = ctx.state.users.get(userId);
+  if (!user) throw new HttpError(404, 'UnknownUser', `No user ${userId}`);
+  const data = kyc.get(ctx.state);
+  let submission = data.submissions.find((s) => s.clientId === userId);
+  if (!submission) {
+    submission = { clientId: userId, failRemark: null, files: {} };
+    data.submissions.push(submission);
+  }
+  submission.failRemark = status === KYC.failed ? failRemark : null;
+  if (status !== KYC.inReview) {
+    for (const file of Object.values(submission.files))
+      file.status = status === KYC.approved ? APPROVED_FILE : REFUSED_FILE;
+  }
+  user.profile.kycStatus = status;
+  touchProfile(user);
+  return ok({ ok: true });
+}
+
+export const kycModule = defineModule('kyc', ({ api, control }) => {
+  control?.post('/__control/kyc-status', setKycStatus, { auth: 'none' });
+
   api.get('/api/ClientUser/syskycfiles/status/list/:lang', (ctx) =>
     ok(statusJson(ctx, requestLang(ctx, ctx.params.lang))),
   );

@@ -50,6 +50,24 @@ export const likesModule = defineModule('likes', ({ api }) => {
     return ok(at < 0);
   });
 
+  // The removals of the favourite and follow lists: they only end a like, whatever its state; the
+  // answer is true.
+  api.get('/api/ClientUserLike/goods/unlike/:goodsId', (ctx) => {
+    const goodsId = idParam(ctx, 'goodsId');
+    const likes = market.get(ctx.state).likes.goods;
+    const at = likes.findIndex((l) => l.clientId === ctx.userId && l.goodsId === goodsId);
+    if (at >= 0) likes.splice(at, 1);
+    return ok(true, NO_STORE);
+  });
+
+  api.get('/api/ClientUserLike/store/unlike/:storeId', (ctx) => {
+    const storeId = idParam(ctx, 'storeId');
+    const follows = market.get(ctx.state).likes.stores;
+    const at = follows.findIndex((l) => l.clientId === ctx.userId && l.storeId === storeId);
+    if (at >= 0) follows.splice(at, 1);
+    return ok(true, NO_STORE);
+  });
+
   api.post('/api/ClientUserLike/goods/list', (ctx) => {
     const body = bodyObject(ctx);
     const lang = requestLang(ctx);

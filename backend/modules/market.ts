@@ -127,6 +127,11 @@ export interface GoodsJson {
     ratio: number | null;
     coverFile?: SimpleFileJson | null;
     videoFileId?: number | null;
+    /** The uploaded video file, when the owner saved one. */
+    videoFile?: SimpleFileJson | null;
+    /** As the owner's save gave them: whole seconds and whole MB. */
+    timeSecends?: number | null;
+    sizeMb?: number | null;
   }[];
   /** Property code → value code (choice), text (free text) or [length, width, height] (size). */
   properties: Record<string, string | string[]>;
@@ -165,7 +170,7 @@ export interface StoreCommentJson {
   content: string;
   createTime: string;
   updateTime: string;
-  pictures: PictureJson[];
+  pictures: (PictureJson | SimpleFileJson)[];
 }
 
 export interface MediaJson {
@@ -413,7 +418,9 @@ function videoJson(state: State, g: GoodsJson, index: number): Record<string, un
     preView: null,
     uid: null,
     coverFile,
-    videoFile: null,
+    videoFile: v.videoFile ?? null,
+    timeSecends: v.timeSecends ?? null,
+    sizeMb: v.sizeMb ?? null,
   };
 }
 

@@ -27,7 +27,8 @@ interface WishJson {
   goodsBrandName: string | null;
   goodsName: string;
   remark: string | null;
-  estimatedAmount: number;
+  /** Null when the user gave no budget. */
+  estimatedAmount: number | null;
   currency: string;
   /** 0 pending, 1 in review, 2 approved, 3 rejected, 4 bought, 5 cancelled. */
   status: number;
@@ -83,9 +84,10 @@ function readForm(ctx: RequestContext) {
   }
   const goodsName = optText(body, 'goodsName')?.trim();
   if (!goodsName) throw invalid('"goodsName" must not be blank');
-  const amount = valueAt(body, 'estimatedAmount');
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) {
-    throw invalid('"estimatedAmount" must be a number of at least 0');
+  // the budget is optional
+  const amount = valueAt(body, 'estimatedAmount') ?? null;
+  if (amount !== null && (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0)) {
+    throw invalid('"estimatedAmount" must be null or a number of at least 0');
   }
   const currency = optText(body, 'currency');
   if (!currency || !CURRENCIES.has(currency)) throw invalid(`Unknown "currency" ${JSON.stringify(currency)}`);
@@ -110,14 +112,41 @@ function readForm(ctx: RequestContext) {
     sysgoodsCategoryCode: code as string,
     goodsName,
     goodsBrandName: optText(body, 'goodsBrandName')?.trim() || null,
-    estimatedAmount: amount,
+    estimatedAmount: amount as number | null,
     currency,
     remark: optText(body, 'remark'),
     pictures,
   };
 }
 
-export const shoppingAgentModule = defineModule('shopping-agent', ({ api }) => {
+const ANSWERED = new Set([2, 3]);
+
+export const shoppingAgentModule = defineModule('shopping-agent', ({ api, control }) => {
+  // Tests: the agent answers a request, {"id", "status": 2 approved or 3 rejected, "approvalMsg"}.
+  control?.post(
+    '/__control/shopping-agent/answer',
+    (ctx) => {
+      const body = bodyObject(ctx);
+      const id = optInt(body, 'id');
+      const status = optInt(body, 'status');
+      const message = optText(body, 'approvalMsg');
+      if (id === null) throw invalid('"id" is required');
+      if (status === null || !ANSWERED.has(status)) throw invalid('"status" must be 2 or 3');
+      const w = wishes.get(ctx.state).find((x) => x.id === id);
+      if (!w) throw new HttpError(404, 'RequestNotFound', `No request ${id}`);
+      const now = new Date().toISOString();
+      Object.assign(w, {
+        status,
+        approvalMsg: message,
+        lockedTime: w.lockedTime ?? now,
+        approvalTime: now,
+        updateTime: now,
+      });
+      return ok({ ok: true });
+    },
+    { auth: 'none' },
+  );
+
   api.post('/api/ClientUser/shoppingagent/list', (ctx) => {
     const paging = readPaging(bodyObject(ctx));
     const rows = wishes

@@ -1,19 +1,22 @@
 // The store application and the owner's store settings: POST "/api/ClientStore/store/Add" and
-// "/api/ClientStore/store/update" with the settings body and its file groups.
+// "/api/ClientStore/store/update" with the settings body and its file groups, and the code that
+// proves the store's contact e-mail (POST "/api/ClientStore/sendemail").
 import { defineModule } from '../module';
 import { HttpError, ok, type RequestContext } from '../router';
 import { currentUser, type SimpleFileJson, touchProfile, type UserRecord } from '../users';
 import { isObject, type JsonObject, valueAt } from '../validate';
-import { bodyObject, optBool, optInt, optText, picture } from './catalogue';
+import { checkCode, emailContact, sendCode, storeEmailPurpose } from '../verify-codes';
+import { bodyObject, optInt, optText, picture } from './catalogue';
 import { market, type StoreJson } from './market';
 import { storedFile } from './object-store';
 import { category, settings } from './settings';
 
-const STORE_STATUS = { submitted: 0, approved: 2, failed: 3, expired: 4 } as const;
+const STORE_STATUS = { submitted: 0, inReview: 1, approved: 2, failed: 3, expired: 4 } as const;
 const FILE_KIND = { identity: 1, logo: 2, background: 3, addressProof: 4 } as const;
 const DISPLAY_NAME_PARAMETER = 1;
 const DAY_MS = 86_400_000;
 const CURRENCIES = new Set(['HKD', 'CNY', 'USD', 'MOP', 'TWD', 'SGD', 'JPY', 'EUR', 'GBP']);
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function invalid(message: string, code = 'InvalidRequest'): HttpError {
   return new HttpError(400, code, message);
@@ -68,6 +71,22 @@ function readFiles(ctx: RequestContext, body: JsonObject, current: StoreJson | u
   return files;
 }
 
+/**
+ * Whether the body's e-mail is proved: an address the user or the store has verified before needs
+ * nothing more; any other needs the code last sent to that very address for this user. The body's
+ * own "isCheckEmail" is not taken on trust. A wrong, spent or missing code is refused.
+ */
+function emailVerified(ctx: RequestContext, user: UserRecord, body: JsonObject, email: string, current?: StoreJson) {
+  const contact = emailContact(email);
+  const known = (address: string | null | undefined, verified: boolean | null | undefined) =>
+    verified === true && typeof address === 'string' && emailContact(address) === contact;
+  if (known(user.profile.email, user.profile.isCheckEmail) || known(current?.email, current?.isCheckEmail)) return;
+  const code = optText(body, 'verifyCode')?.trim();
+  if (!code) throw invalid('An e-mail that is not verified needs "verifyCode"', 'VerifyCodeRequired');
+  // a business error as the sign-in codes have it (500 with its code), so the client shows its message
+  checkCode(ctx.state, storeEmailPurpose(user.id), contact, code, Date.now(), 'StoreEmail_VerifyCodeMatchError');
+}
+
 /** The checked fields of the settings body. */
 function readSettings(ctx: RequestContext, body: JsonObject) {
   const typeId = optInt(body, 'typeId');
@@ -81,16 +100,11 @@ function readSettings(ctx: RequestContext, body: JsonObject) {
   const currency = required(body, 'currency');
   if (!CURRENCIES.has(currency)) throw invalid(`Unknown "currency" "${currency}"`);
   const email = required(body, 'email');
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) throw invalid('"email" is not an e-mail address');
+  if (!EMAIL.test(email)) throw invalid('"email" is not an e-mail address');
   const phoneArea = required(body, 'phoneArea');
   if (!/^\+\d{1,4}$/.test(phoneArea)) throw invalid('"phoneArea" must be "+" and 1 to 4 digits');
   const phoneNumber = required(body, 'phoneNumber');
   if (!/^\d{4,15}$/.test(phoneNumber)) throw invalid('"phoneNumber" must be 4 to 15 digits');
-  const isCheckEmail = optBool(body, 'isCheckEmail') ?? false;
-  // The code itself is checked by the e-mail area; here it must at least be there.
-  if (!isCheckEmail && !optText(body, 'verifyCode')?.trim()) {
-    throw invalid('An e-mail that is not verified needs "verifyCode"', 'VerifyCodeRequired');
-  }
   const displayName = required(body, 'displayName');
   if (displayName.length > 40) throw invalid('"displayName" holds at most 40 characters');
   return {
@@ -108,10 +122,8 @@ function readSettings(ctx: RequestContext, body: JsonObject) {
     streetId: optInt(body, 'streetId'),
     detailAddress: optText(body, 'detailAddress'),
     email,
-    isCheckEmail,
     phoneArea,
     phoneNumber,
-    isCheckPhone: optBool(body, 'isCheckPhone') ?? false,
     shortDescription: blankToNull(optText(body, 'shortDescription')?.trim() ?? null),
     terms: blankToNull(optText(body, 'terms')),
     returnRules: blankToNull(optText(body, 'returnRules')),
@@ -150,7 +162,50 @@ function syncProfile(ctx: RequestContext, user: UserRecord, store: StoreJson): v
   touchProfile(user);
 }
 
-export const storeSettingsModule = defineModule('store-settings', ({ api }) => {
+function phoneVerified(user: UserRecord, phoneArea: string, phoneNumber: string): boolean {
+  const p = user.profile;
+  return p.isCheckPhone === true && p.phoneArea === phoneArea && p.phoneNumber === phoneNumber;
+}
+
+/** The review outcomes the test control can give an application. */
+const REVIEW_STATUSES: ReadonlySet<number> = new Set([
+  STORE_STATUS.inReview,
+  STORE_STATUS.approved,
+  STORE_STATUS.failed,
+  STORE_STATUS.expired,
+]);
+
+export const storeSettingsModule = defineModule('store-settings', ({ api, control }) => {
+  // A code for the store's contact e-mail, for this user and address, valid 10 minutes.
+  api.post('/api/ClientStore/sendemail', (ctx) => {
+    const user = currentUser(ctx);
+    const body = bodyObject(ctx);
+    const email = required(body, 'email');
+    if (!EMAIL.test(email)) throw invalid('"email" is not an e-mail address');
+    sendCode(ctx.state, storeEmailPurpose(user.id), emailContact(email));
+    return ok(true);
+  });
+
+  // Test control: the review of a user's application, {"userId", "status": 1 to 4, "approvalMsg"}.
+  control?.post(
+    '/__control/store/review',
+    (ctx) => {
+      const body = bodyObject(ctx);
+      const userId = optInt(body, 'userId');
+      const status = optInt(body, 'status');
+      if (status === null || !REVIEW_STATUSES.has(status)) throw invalid('"status" must be 1 to 4');
+      const user = userId === null ? undefined : ctx.state.users.get(userId);
+      const store = market.get(ctx.state).stores.find((s) => s.clientId === userId);
+      if (!user || !store) throw new HttpError(404, 'NotFound', 'That user has no store application');
+      store.status = status;
+      store.approvalMsg = optText(body, 'approvalMsg');
+      store.updateTime = new Date().toISOString();
+      syncProfile(ctx, user, store);
+      return ok({ storeId: store.id, status });
+    },
+    { auth: 'none' },
+  );
+
   api.post('/api/ClientStore/store/Add', (ctx) => {
     const user = currentUser(ctx);
     const stores = market.get(ctx.state).stores;
@@ -160,12 +215,17 @@ export const storeSettingsModule = defineModule('store-settings', ({ api }) => {
     const fields = readSettings(ctx, body);
     checkNameFree(ctx, fields.displayName, null);
     const files = readFiles(ctx, body, undefined);
+    // the code is spent last, once everything else has passed
+    emailVerified(ctx, user, body, fields.email);
     const now = new Date().toISOString();
     const id = Math.max(0, ...stores.map((s) => s.id)) + 1;
     const store: StoreJson = {
       id,
       clientId: user.id,
       ...fields,
+      isCheckEmail: true,
+      // the phone counts as verified only as the profile says, for the profile's own number
+      isCheckPhone: phoneVerified(user, fields.phoneArea, fields.phoneNumber),
       province: null,
       city: null,
       area: null,
@@ -199,6 +259,9 @@ export const storeSettingsModule = defineModule('store-settings', ({ api }) => {
     if (!store) throw new HttpError(403, 'NotStoreOwner', 'The signed-in user has no store');
     const body = bodyObject(ctx);
     if (optInt(body, 'id') !== store.id) throw new HttpError(403, 'NotStoreOwner', 'Not your store');
+    if (store.status === STORE_STATUS.inReview) {
+      throw invalid('The store is in review and cannot be changed', 'CurrentStatusDontThisOperation');
+    }
     const fields = readSettings(ctx, body);
     const now = Date.now();
     if (fields.displayName !== store.displayName) {
@@ -211,7 +274,13 @@ export const storeSettingsModule = defineModule('store-settings', ({ api }) => {
       store.lastUpdateDisplayNameTime = new Date(now).toISOString();
     }
     const files = readFiles(ctx, body, store);
-    Object.assign(store, fields, { files, updateTime: new Date(now).toISOString() });
+    emailVerified(ctx, user, body, fields.email, store);
+    Object.assign(store, fields, {
+      files,
+      isCheckEmail: true,
+      isCheckPhone: phoneVerified(user, fields.phoneArea, fields.phoneNumber),
+      updateTime: new Date(now).toISOString(),
+    });
     // A failed or expired application goes back to review.
     if (store.status === STORE_STATUS.failed || store.status === STORE_STATUS.expired)
       store.status = STORE_STATUS.submitted;

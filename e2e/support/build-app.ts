@@ -22,6 +22,7 @@ export async function buildApp(options: {
     VITE_PUSH_CHANNEL_URL: `${options.apiUrl.replace(/^http/, 'ws')}/push`,
     VITE_WEB_BASE_URL: options.appUrl,
     VITE_STREAM_BASE_URL: `${options.apiUrl}/stream/`,
+    VITE_FILE_ORIGINS: options.apiUrl,
     VITE_TEST_HOOKS: options.testHooks ? '1' : '0',
   };
   const saved = { ...process.env };

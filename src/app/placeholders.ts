@@ -8,55 +8,13 @@
 
 /** Routes that still show the placeholder page. */
 export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
-  '/chat',
-  '/my-account',
-  '/my-base-info',
-  '/verify-email-phone',
-  '/my-account-security',
-  '/delivery-address',
-  '/delivery-address-edit',
   '/attention-action-list',
   '/agent-buy-list',
   '/message-centra',
-  '/kyc',
-  '/collectible-step1',
-  '/store-invite',
-  '/collectible-step3',
-  '/collectible-step7',
-  '/collectible-step4',
-  '/collectible-step5',
-  '/collectible-step6',
-  '/collectible-step2',
-  '/store-status',
-  '/store-setting',
   '/my-store',
-  '/store-home',
-  '/store-goods-search',
-  '/my-favorite',
-  '/my-follow',
-  '/wish-list',
-  '/purchase-wish-add',
-  '/my-auction',
-  '/terms',
-  '/faq',
-  '/about-us',
-  '/youtube-list',
-  '/report-store',
-  '/report-goods',
-  '/delete-account',
-  '/store-add-comment',
-  '/store-comment-list',
   '/auction-list',
   '/follow-update-list',
-  '/forum-articles',
-  '/forum-articles-detail',
-  '/forum-comment-detail',
-  '/forum-articles-add',
-  '/forum-article-preview',
-  '/forum-my-articles',
-  '/report-article',
   '/store-media-list',
-  '/report-media',
 ]);
 
 /** A stand-in controller: it only records its lifecycle, so that bindings can be seen working. */
@@ -91,44 +49,7 @@ function placeholder(name: string): new () => PlaceholderController {
 /** Names of the stand-in controller classes still in use. */
 export const PLACEHOLDER_CONTROLLERS: readonly string[] = placeholderControllers;
 
-export const MyAccountPageController = placeholder('MyAccountPageController');
-export const MyBaseInfoPageController = placeholder('MyBaseInfoPageController');
-export const VerifyEmailPhonePageController = placeholder('VerifyEmailPhonePageController');
-export const MyAccountSecurityPageController = placeholder('MyAccountSecurityPageController');
-export const DeliveryAddressPageController = placeholder('DeliveryAddressPageController');
-export const DeliveryAddressEditPageController = placeholder('DeliveryAddressEditPageController');
-export const KycPageController = placeholder('KycPageController');
-export const Step1PageController = placeholder('Step1PageController');
-export const StoreInvitePageController = placeholder('StoreInvitePageController');
-export const Step3PageController = placeholder('Step3PageController');
-export const StepNftPageController = placeholder('StepNftPageController');
-export const Step4PageController = placeholder('Step4PageController');
-export const Step5PageController = placeholder('Step5PageController');
-export const Step6PageController = placeholder('Step6PageController');
-export const Step2PageController = placeholder('Step2PageController');
-export const StoreStatusPageController = placeholder('StoreStatusPageController');
-export const StoreSettingPageController = placeholder('StoreSettingPageController');
-export const StoreSettingService = placeholder('StoreSettingService');
 export const MyStorePageController = placeholder('MyStorePageController');
-export const StoreHomePageController = placeholder('StoreHomePageController');
-export const StoreGoodsSearchPageController = placeholder('StoreGoodsSearchPageController');
-export const FavoritePageController = placeholder('FavoritePageController');
-export const FollowPageController = placeholder('FollowPageController');
-export const WishListPageController = placeholder('WishListPageController');
-export const PurchaseWishAddPageController = placeholder('PurchaseWishAddPageController');
-export const MyAuctionPageController = placeholder('MyAuctionPageController');
-export const FAQPageController = placeholder('FAQPageController');
-export const AboutUsPageController = placeholder('AboutUsPageController');
-export const YoutubeListPageController = placeholder('YoutubeListPageController');
-export const ReportStorePageController = placeholder('ReportStorePageController');
-export const ReportGoodsPageController = placeholder('ReportGoodsPageController');
-export const DeleteAccountPageController = placeholder('DeleteAccountPageController');
 export const BiddingMessagesPageController = placeholder('BiddingMessagesPageController');
 export const FollowUpdateListController = placeholder('FollowUpdateListController');
-export const ForumArticlesPageController = placeholder('ForumArticlesPageController');
-export const ForumArticleAddPageController = placeholder('ForumArticleAddPageController');
-export const ForumArticlePreviewPageController = placeholder('ForumArticlePreviewPageController');
-export const MyArticlePageController = placeholder('MyArticlePageController');
-export const ReportArticlePageController = placeholder('ReportArticlePageController');
 export const StoreMediaListPageController = placeholder('StoreMediaListPageController');
-export const ReportMediaPageController = placeholder('ReportMediaPageController');

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Locator } from '@/core/locator';
+import { MemoryNavigator, Navigation } from '@/core/navigation/navigator';
 import { loadedRouteModule, loadRouteModule } from '@/core/navigation/route-modules';
 import { type BoundController, type RouteDefinition, reloadRoute } from '@/core/navigation/route-types';
 import { PLACEHOLDER_PAGE_ROUTES } from './placeholders';
@@ -93,8 +94,21 @@ function bindingOf(entry: RouteDefinition) {
   return entry.load ? loadedRouteModule(entry)?.binding : entry.binding;
 }
 
-/** Runs a route's binding as the navigator does and answers what it registered. */
+/** The arguments of the routes whose controllers cannot start without theirs. */
+const ROUTE_ARGUMENTS: Readonly<Record<string, unknown>> = {
+  '/store-home': 501,
+  '/store-goods-search': 501,
+  '/report-store': { storeId: 501, displayName: 'Harbour Vault', logoUrl: null },
+  '/report-goods': { goodsId: 1005, title: 'Submariner', imageUrl: null },
+  '/report-article': { articleId: 7, title: 'A Nautilus', imageUrl: null },
+  '/report-media': { mediaId: 4001, imageUrl: '', videoUrl: null, hasVideo: false },
+};
+
+/** Runs a route's binding as the navigator does (with the route on top) and answers what it registered. */
 function runBinding(entry: RouteDefinition): BoundController[] {
+  const navigator = new MemoryNavigator();
+  if (entry.name in ROUTE_ARGUMENTS) void navigator.push(entry.name, ROUTE_ARGUMENTS[entry.name]);
+  Navigation.install(navigator);
   const bound: BoundController[] = [];
   bindingOf(entry)?.({
     put: (type, instance) => {

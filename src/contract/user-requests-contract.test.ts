@@ -154,7 +154,8 @@ describe('store application and settings', () => {
     expect(form.isDisplayNameLocked).toBe(true);
     form.returnRules = 'Returns within 3 days.';
     // 502's e-mail is not verified, so the form carries the code sent to it
-    form.verifyCode = '551920';
+    await http().post('/api/ClientStore/sendemail', { data: { email: form.email, languageCode: 'EN' } });
+    form.verifyCode = backend.control.verifyCode(form.email!.toLowerCase());
     await http().post('/api/ClientStore/store/update', { data: form.toJson() });
     const after = (await ownStore())!;
     expect([after.returnRules, after.fileList.map((f) => f.fileId)]).toEqual([

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '@/core/locator';
+import { PubnubService } from '@/services/pubnub/pubnub-service';
 import { UserService } from '@/services/user/user-service';
 import { WebSocketService } from '@/services/websocket/websocket-service';
 import { freshDevice, profile } from './__fixtures__/session';
@@ -57,11 +58,13 @@ describe('GlobalStoreInstaller', () => {
 });
 
 describe('GlobalStoreInstaller.onReady', () => {
-  it('lets the websocket follow the login state', () => {
-    const listen = vi.spyOn(WebSocketService.instance, 'listenLogin').mockImplementation(() => undefined);
+  it('lets the chat service and then the websocket follow the login state', () => {
+    const order: string[] = [];
+    vi.spyOn(PubnubService.instance, 'listenLogin').mockImplementation(() => void order.push('chat'));
+    vi.spyOn(WebSocketService.instance, 'listenLogin').mockImplementation(() => void order.push('websocket'));
     const installer = Locator.put(GlobalStoreInstaller, new GlobalStoreInstaller());
-    expect(listen).not.toHaveBeenCalled();
+    expect(order).toEqual([]);
     installer.onReady();
-    expect(listen).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['chat', 'websocket']);
   });
 });

@@ -1,4 +1,5 @@
 import { Locator } from '@/core/locator';
+import { PubnubService } from '@/services/pubnub/pubnub-service';
 import { WebSocketService } from '@/services/websocket/websocket-service';
 import { AppStateStore, platformLifecycleSource } from './app-state-store';
 import { DeliveryAddressStore } from './delivery-address-store';
@@ -27,7 +28,8 @@ export class GlobalStoreInstaller {
    * login state, in this order; each first receives the current state.
    */
   onReady(): void {
-    // the chat service's and the push service's listenLogin come here, before the websocket's
+    // the push service's listenLogin comes between these two
+    PubnubService.instance.listenLogin();
     WebSocketService.instance.listenLogin();
   }
 }

@@ -20,6 +20,8 @@ export interface AppConfigs {
   readonly pushChannelUrl: string;
   readonly blockExplorerBaseUrl: string;
   readonly nftMarketBaseUrl: string;
+  /** The origins whose pictures and files sent by other users are loaded; the API's origin when none is set. */
+  readonly fileOrigins: readonly string[];
 }
 
 type EnvSource = Record<string, string | boolean | undefined>;
@@ -27,6 +29,25 @@ type EnvSource = Record<string, string | boolean | undefined>;
 function text(source: EnvSource, name: string): string {
   const value = source[name];
   return typeof value === 'string' ? value.trim() : '';
+}
+
+function originOf(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A comma-separated list of origins, each reduced to its scheme, host and port. */
+function origins(source: EnvSource, name: string, fallback: string): readonly string[] {
+  const listed = text(source, name)
+    .split(',')
+    .map((entry) => originOf(entry.trim()))
+    .filter((origin): origin is string => origin !== null);
+  const fallbackOrigin = originOf(fallback);
+  return Object.freeze(listed.length > 0 || !fallbackOrigin ? listed : [fallbackOrigin]);
 }
 
 export function configsFrom(source: EnvSource): AppConfigs {
@@ -44,6 +65,7 @@ export function configsFrom(source: EnvSource): AppConfigs {
     pushChannelUrl: text(source, 'VITE_PUSH_CHANNEL_URL'),
     blockExplorerBaseUrl: text(source, 'VITE_BLOCK_EXPLORER_BASE_URL'),
     nftMarketBaseUrl: text(source, 'VITE_NFT_MARKET_BASE_URL'),
+    fileOrigins: origins(source, 'VITE_FILE_ORIGINS', text(source, 'VITE_API_BASE_URL')),
   });
 }
 

@@ -37,6 +37,8 @@ const PARAMETERS: Record<string, string[]> = {
   'step3.property.required': ['name'],
   'validate.required.enter': ['name'],
   'validate.required.choose': ['name'],
+  'step6.price.positive': ['name'],
+  'step6.increment.min': ['name'],
   'store.display.name.change.limit': ['n'],
   'n.follower': ['n'],
   'n.followers': ['n'],
@@ -100,15 +102,15 @@ describe('translation tables', () => {
     expect(Translate.keys.zh_HK).toBe(zhHK);
   });
 
-  it('hold the same 861 keys in the same order', () => {
+  it('hold the same 869 keys in the same order', () => {
     const order = Object.keys(zhHK);
-    expect(order).toHaveLength(861);
+    expect(order).toHaveLength(869);
     expect(Object.keys(zhCN)).toEqual(order);
     expect(Object.keys(enUS)).toEqual(order);
   });
 
   it('hold the parameters of every parameterised key, and no others', () => {
-    expect(Object.keys(PARAMETERS)).toHaveLength(61);
+    expect(Object.keys(PARAMETERS)).toHaveLength(63);
     for (const [tag, table] of Object.entries(TABLES)) {
       const found = Object.fromEntries(
         Object.entries(table)

@@ -1,16 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  MyStorePageController,
-  type PlaceholderController,
-  PurchaseWishAddPageController,
-  StoreSettingPageController,
-  StoreSettingService,
-  StoreStatusPageController,
-} from '@/app/placeholders';
+import { MyStorePageController, type PlaceholderController } from '@/app/placeholders';
 import { appRoutes, routeTable } from '@/app/route-table';
 import { Locator } from '@/core/locator';
 import { MainPageController } from '@/pages/main/main-page-controller';
 import { VideoPreviewPageController } from '@/pages/video-preview/video-preview-page-controller';
+import { PurchaseWishAddPageController } from '@/pages/wish-list/wish-list-controllers';
 import { FirebaseCustomNavigatorObserver, FireService } from '@/services/firebase/fire-service';
 import { offNamedUntilBefore, untilBefore } from './navigation-helpers';
 import { currentRouteArguments, Navigation, type PageRoute } from './navigator';
@@ -18,6 +12,48 @@ import type { NavigatorObserver } from './navigator-observer';
 import { loadRouteModule } from './route-modules';
 import type { RouteDefinition, RouteModule, RouteResolver } from './route-types';
 import { StackNavigator } from './stack-navigator';
+
+/** A controller that records its lifecycle, standing in for the real ones of two routes below. */
+function lifecycleRecorder(name: string): new () => PlaceholderController {
+  const made = {
+    [name]: class implements PlaceholderController {
+      readonly lifecycle: string[] = [];
+      onInit(): void {
+        this.lifecycle.push('onInit');
+      }
+      onReady(): void {
+        this.lifecycle.push('onReady');
+      }
+      onClose(): void {
+        this.lifecycle.push('onClose');
+      }
+    },
+  };
+  return made[name];
+}
+
+const StoreSettingPageController = lifecycleRecorder('StoreSettingPageController');
+const StoreSettingService = lifecycleRecorder('StoreSettingService');
+const StoreStatusPageController = lifecycleRecorder('StoreStatusPageController');
+
+/** The app's table, with "/store-setting" (two controllers) and "/store-status" bound to the recorders. */
+const RECORDED_BINDINGS: Readonly<Record<string, RouteDefinition['binding']>> = {
+  '/store-setting': (binder) => {
+    binder.put(StoreSettingPageController, new StoreSettingPageController());
+    binder.put(StoreSettingService, new StoreSettingService());
+  },
+  '/store-status': (binder) => {
+    binder.put(StoreStatusPageController, new StoreStatusPageController());
+  },
+};
+const testRoutes: RouteResolver = {
+  resolve: (name) => {
+    const definition = appRoutes.resolve(name);
+    const binding = RECORDED_BINDINGS[definition.name];
+    return binding ? { ...definition, load: undefined, binding } : definition;
+  },
+  isKnown: (name) => appRoutes.isKnown(name),
+};
 
 let navigator: StackNavigator;
 const events: string[] = [];
@@ -37,7 +73,7 @@ beforeEach(() => {
   Locator.reset();
   events.length = 0;
   navigator = new StackNavigator({
-    routes: appRoutes,
+    routes: testRoutes,
     observers: [recorder],
   });
   Navigation.install(navigator);
@@ -286,11 +322,12 @@ describe('pages without a route name', () => {
 
   it('opens in place of the top route (the wish success page replaces its editor)', async () => {
     void navigator.push('/wish-list');
-    const editing = navigator.push('/purchase-wish-add', 4);
-    const editor = Locator.find(PurchaseWishAddPageController) as PlaceholderController;
+    const editing = navigator.push('/purchase-wish-add');
+    const editor = Locator.find(PurchaseWishAddPageController);
+    const closed = vi.spyOn(editor, 'onClose');
     void navigator.replaceWithPage(page);
     expect(names()).toEqual(['/', '/wish-list', '']);
-    expect(editor.lifecycle).toContain('onClose');
+    expect(closed).toHaveBeenCalledTimes(1);
     await expect(editing).resolves.toBeUndefined();
     expect(Locator.isRegistered(WishSuccessController)).toBe(true);
   });

@@ -197,6 +197,20 @@ export class ColorsEx {
   static readonly playerTrack = 'rgba(255, 255, 255, 0.4)';
   /** The listing's current category in the category list. */
   static readonly categoryHighlight = '#39b54a';
+  // chat room
+  /** The user's own message bubble (a light bronze). */
+  static readonly chatOwnBubble = '#c99b60';
+  /** The page behind the messages, the quote boxes and the reply preview. */
+  static readonly chatBackground = '#f3f3f3';
+  static readonly chatQuoteBox = '#e6e6e6';
+  /** An attachment's upload bar while it runs, and after a failure. */
+  static readonly chatUploadProgress = '#4caf50';
+  static readonly chatUploadError = '#f44336';
+  /** The size text of a file attachment. */
+  static readonly chatFileSize = '#4caf50';
+  /** The goods panel's dark-grey offer buttons and its red reject button. */
+  static readonly chatOfferDark = '#4a4a4a';
+  static readonly chatOfferReject = '#e53935';
 }
 
 /** "#rrggbb" → "r, g, b" (Ionic's -rgb variables). */

@@ -50,34 +50,14 @@ describeRecords([
     cls: ClientUserShoppingAgentClientSearchDTO,
     fixture: rowJson,
     written: [...REQUEST_KEYS, 'file'],
-    required: [
-      'id',
-      'clientId',
-      'sysgoodsCategoryCode',
-      'goodsName',
-      'estimatedAmount',
-      'currency',
-      'status',
-      'createTime',
-      'updateTime',
-    ],
+    required: ['id', 'clientId', 'sysgoodsCategoryCode', 'goodsName', 'currency', 'status', 'createTime', 'updateTime'],
     integers: ['id', 'clientId', 'status'],
   },
   {
     cls: ClientUserShoppingAgentClientDetailSearchDTO,
     fixture: detailJson,
     written: [...REQUEST_KEYS, 'files'],
-    required: [
-      'id',
-      'clientId',
-      'sysgoodsCategoryCode',
-      'goodsName',
-      'estimatedAmount',
-      'currency',
-      'status',
-      'createTime',
-      'updateTime',
-    ],
+    required: ['id', 'clientId', 'sysgoodsCategoryCode', 'goodsName', 'currency', 'status', 'createTime', 'updateTime'],
     integers: ['id', 'clientId', 'status'],
   },
 ]);
@@ -86,6 +66,11 @@ describe('shopping-agent records', () => {
   it('reads a bare list of rows, one without an image', () => {
     const rows = ClientUserShoppingAgentClientSearchDTO.fromJsonList([rowJson, { ...rowJson, file: null }]);
     expect(rows.map((r) => r.file?.fileId ?? null)).toEqual([11, null]);
+  });
+
+  it('reads a request sent without a budget', () => {
+    const row = ClientUserShoppingAgentClientSearchDTO.fromJson({ ...rowJson, estimatedAmount: null });
+    expect(row.estimatedAmount).toBeNull();
   });
 
   it('does not read the upper-case category spelling', () => {

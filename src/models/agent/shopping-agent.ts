@@ -28,7 +28,8 @@ const requestFields = {
   goodsBrandName: F.str(),
   goodsName: F.str().req(),
   remark: F.str(),
-  estimatedAmount: F.num().req(),
+  /** The budget; none when the user left it empty. */
+  estimatedAmount: F.num(),
   currency: F.str().req(),
   /** `SurrogateBuyStatus`. */
   status: F.int().req(),

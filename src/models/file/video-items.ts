@@ -25,6 +25,9 @@ export interface VideoFromFileArgs {
   coverFile?: SimpleFile | null;
   id?: number | null;
   ratio?: number | null;
+  /** The stored video's length in seconds and size in MB, when known. */
+  duration?: number | null;
+  sizeMb?: number | null;
   typeId?: number | null;
   videoFile?: SimpleFile | null;
   youtubeUrl?: string | null;
@@ -75,6 +78,8 @@ export class VideoModel {
             url: videoFile.url,
             fileName: videoFile.fileName,
             ratio: args.ratio,
+            duration: args.duration,
+            sizeMb: args.sizeMb,
             isThumb: false,
           })
         : null,

@@ -81,13 +81,19 @@ export class VideoClientSearchDTO extends JsonRecord('VideoClientSearchDTO', {
   uid: F.str(),
   coverFile: F.obj(SimpleFile),
   videoFile: F.obj(SimpleFile),
+  /** Length in whole seconds, when the backend gives it back. */
+  timeSeconds: F.int().keys('timeSecends'),
+  /** Size in whole MB, when the backend gives it back. */
+  sizeMb: F.int(),
 }) {
-  /** The listing editor's item for this video. */
+  /** The listing editor's item for this video; a re-save sends its length and size again. */
   toVideoModel(): VideoModel {
     return VideoModel.fromFile({
       coverFile: this.coverFile,
       id: this.id,
       ratio: this.ratio,
+      duration: this.timeSeconds,
+      sizeMb: this.sizeMb,
       typeId: this.typeId,
       videoFile: this.videoFile,
       youtubeUrl: this.youtubeUrl,

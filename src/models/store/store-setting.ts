@@ -72,6 +72,9 @@ export interface StoreApplicant {
   currency?: string | null;
   email?: string | null;
   phoneArea?: string | null;
+  phoneNumber?: string | null;
+  isCheckEmail?: boolean | null;
+  isCheckPhone?: boolean | null;
 }
 
 /** The store application and settings body (POST "/api/ClientStore/store/Add" and ".../update"). */
@@ -117,7 +120,10 @@ export class StoreSettingUpdateInfo extends JsonRecord('StoreSettingUpdateInfo',
       countryCode: applicant.countryCode ?? 'HK',
       currency: applicant.currency ?? null,
       email: applicant.email ?? null,
+      isCheckEmail: applicant.isCheckEmail ?? null,
       phoneArea: applicant.phoneArea ?? '+852',
+      phoneNumber: applicant.phoneNumber ?? null,
+      isCheckPhone: applicant.isCheckPhone ?? null,
     });
   }
 

@@ -1,6 +1,6 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useT } from '@/core/i18n/use-translation';
+import { lazy, Suspense, useState } from 'react';
 import { useRouteController } from '@/core/navigation/route-context';
 import { HomePage } from '@/pages/home/HomePage';
 import { logHandledFailure } from '@/services/log/handled-failure';
@@ -16,20 +16,11 @@ export const MAIN_TABS = [
   { id: 'my', titleKey: 'my.title' },
 ] as const;
 
-/** A tab page whose screen is still to come: its title only. */
-function TabPlaceholder({ titleKey }: { titleKey: string }) {
-  const t = useT();
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{t(titleKey)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="main-tab-content" />
-    </>
-  );
-}
+/** The forum and "my" tabs' code loads when the tab is first shown. */
+const MyPage = lazy(() => import('@/pages/my/MyPage').then((module) => ({ default: module.MyPage })));
+const ForumCategoryPage = lazy(() =>
+  import('@/pages/forum/category/ForumCategoryPage').then((module) => ({ default: module.ForumCategoryPage })),
+);
 
 /** The root page: the three tab pages (created once, kept mounted) above the five-button bar. */
 export const MainPage = observer(function MainPage() {
@@ -37,11 +28,19 @@ export const MainPage = observer(function MainPage() {
   // the frame's real session, unless the route's binding handed in another
   controller.session ??= mainFrameSession;
   const page = controller.pageIndex;
+  // a tab is built when it is first shown, then kept
+  const [shown, setShown] = useState<ReadonlySet<string>>(() => new Set(['home']));
+  const current = MAIN_TABS[page]?.id;
+  if (current && !shown.has(current)) setShown(new Set([...shown, current]));
   return (
     <IonPage className="main-page">
       {MAIN_TABS.map((tab, index) => (
         <div key={tab.id} className="main-tab" hidden={index !== page} data-tab={tab.id}>
-          {tab.id === 'home' ? <HomePage /> : <TabPlaceholder titleKey={tab.titleKey} />}
+          {tab.id === 'home' ? (
+            <HomePage />
+          ) : shown.has(tab.id) ? (
+            <Suspense fallback={null}>{tab.id === 'forum' ? <ForumCategoryPage /> : <MyPage />}</Suspense>
+          ) : null}
         </div>
       ))}
       <MainNavigationBar

@@ -131,6 +131,16 @@ describe('ChatUtil chat server calls', () => {
       '/api/messages/updateSeen',
       { _id: 'm1', roomId: 'r', seen: { '7': true } },
     ],
+    [
+      "updateSeen with a message's own seen map",
+      () => {
+        const message = ChatUtil.createMessage(null, 7, 'Seven', 'hi', null, null, 'r');
+        message.seen.set('9', true);
+        return ChatUtil.updateSeen(message.id, 'r', message.seen);
+      },
+      '/api/messages/updateSeen',
+      { _id: expect.any(String), roomId: 'r', seen: { '7': true, '9': true } },
+    ],
     ['updateCustomerTime', () => ChatUtil.updateCustomerTime(7), '/api/customer/updateTime', { userId: '7' }],
     [
       'updatePushMessageSeen',

@@ -92,6 +92,23 @@ describe('ChatUtil.getClientUser', () => {
     expect(box().get('10008')).toBe(old);
   });
 
+  it("does not join a look-up of the same user started in another user's session", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    http.on('GET', path('10009'), () => gate.then(() => ({ id: 10009, trueName: 'Kit' })));
+    const first = ChatUtil.getClientUser('10009');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    signedIn = 10010;
+    const second = ChatUtil.getClientUser('10009');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    await Promise.all([first, second]);
+    expect(http.count('GET', path('10009'))).toBe(2);
+    expect(store.box<ClientUser>('clientUser_10010').get('10009')?.trueName).toBe('Kit');
+  });
+
   it('fails when nobody is signed in (the box is named after the signed-in user)', async () => {
     signedIn = null;
     await expect(ChatUtil.getClientUser('10003')).rejects.toThrow(/signed-in/);

@@ -7,6 +7,7 @@
  * sizes. A refused chat request is logged here and reaches the caller as
  * its error; nothing here shows a message.
  */
+import { isObservableMap } from 'mobx';
 import { type Box, BoxStore } from '@/core/box/box-store';
 import { t } from '@/core/i18n/translate';
 import { ChatMessage, type ChatMessageFile } from '@/models/chat/chat-message';
@@ -88,7 +89,8 @@ export class ChatUtil {
     const box = await ChatUtil._getBox();
     const cached = box.get(userId);
     if (cached instanceof ClientUser && cached.isFreshAt(ChatUtil.now())) return cached;
-    const fetched = await throttle(`${CLIENT_USER_BOX_PREFIX}${userId}`, async () => {
+    // the key names the signed-in user too: a look-up never joins one of a previous session
+    const fetched = await throttle(`${box.name}:${userId}`, async () => {
       const reply = await ChatUtil.http().get(`/api/ClientUser/baseinfo/${userId}`);
       return isEmptyBody(reply.data) ? null : ClientUser.fromJson(reply.data);
     });
@@ -191,7 +193,11 @@ export class ChatUtil {
     seen: ReadonlyMap<string, boolean> | Record<string, boolean>,
     options?: ChatRequestOptions,
   ): Promise<void> {
-    const map: JsonMap = seen instanceof Map ? Object.fromEntries(seen) : { ...(seen as Record<string, boolean>) };
+    // a message's seen map is a MobX map, which is no instance of Map
+    const map: JsonMap =
+      isObservableMap(seen) || seen instanceof Map
+        ? Object.fromEntries(seen.entries())
+        : { ...(seen as Record<string, boolean>) };
     await ChatUtil.post('seen update', '/api/messages/updateSeen', { _id: id, roomId, seen: map }, options);
   }
 

@@ -27,8 +27,10 @@ export interface DialogButton {
 export interface OpenDialog {
   readonly id: number;
   readonly kind: 'confirm' | 'alert';
-  /** Translation key of the message. */
+  /** Translation key of the message (or the text itself when `translate` is false). */
   readonly messageKey: string;
+  /** The message is a key to translate (the default), or a text to show as it is. */
+  readonly translate?: boolean;
   readonly textAlign: DialogTextAlign;
   readonly textStyle: DialogTextStyle;
   readonly buttons: readonly DialogButton[];
@@ -90,6 +92,8 @@ export class DialogService {
       onConfirm?: () => void;
       textAlign?: DialogTextAlign;
       textStyle?: DialogTextStyle;
+      /** False: `message` is a text of the user's (a store's description), shown as it is. */
+      translate?: boolean;
     } = {},
   ): void {
     const id = this.nextId++;
@@ -97,6 +101,7 @@ export class DialogService {
       id,
       kind: 'alert',
       messageKey: message,
+      translate: options.translate ?? true,
       textAlign: options.textAlign ?? 'center',
       textStyle: { ...DEFAULT_DIALOG_TEXT_STYLE, ...options.textStyle },
       barrierDismissible: options.barrierDismissible ?? false,

@@ -70,9 +70,11 @@ describe('refresh and load-more', () => {
     calls[0].resolve(range(1, 10));
     await first;
     const second = list.refresh();
+    expect(list.isRefreshing).toBe(true);
     calls[1].reject(new Error('offline'));
     await expect(second).rejects.toThrow('offline');
     expect([list.items, list.hasMore, list.refreshController.refreshing]).toEqual([range(1, 10), true, false]);
+    expect(list.isRefreshing).toBe(false);
   });
 
   it('after a failed reload, load-more asks the page after those shown, not one shown again', async () => {
@@ -370,6 +372,29 @@ describe('removing rows the server removed', () => {
     more.removeWhere(() => true);
     expect(more.isEmpty).toBe(false);
     await vi.waitFor(() => expect(more.items).toEqual([5, 6]));
+  });
+});
+
+describe('rows put in at the top', () => {
+  it.each([
+    ['with a key, skips the row a shifted page brings again', true, [0, ...range(1, 9)]],
+    ['without a key, shows it twice', false, [0, 1, 2, 3, 4, 4, 5, 6, 7, 8, 9]],
+  ])('%s', async (_what, keyed, shown) => {
+    let rows = range(1, 9);
+    const fetch = vi.fn(async (page: number, size: number) => rows.slice((page - 1) * size, page * size));
+    const list = new ListService<number>(fetch, { pageSize: 4, ...(keyed ? { keyOf: (row: number) => row } : {}) });
+    await list.refresh();
+    rows = [0, ...rows];
+    list.insertFirst(0);
+    while (list.hasMore) await list.append();
+    expect(list.items).toEqual(shown);
+  });
+
+  it('an empty list shows the new row', async () => {
+    const list = new ListService(pagesLoader([[]]));
+    await list.refresh();
+    list.insertFirst(1);
+    expect([list.items, list.isEmpty]).toEqual([[1], false]);
   });
 });
 

@@ -15,6 +15,11 @@ export interface ListServiceOptions {
   /** The list reloads page 1 as soon as it is first shown. */
   initialRefresh?: boolean;
   pageSize?: number;
+  /**
+   * The identity of a row. With it, a load-more skips rows the list already
+   * holds (a row put in at the top shifts the server's pages by one).
+   */
+  keyOf?: (item: never) => unknown;
 }
 
 /** Logs a reload the list started by itself (a search, the rows after a removal) that failed; the list keeps what it showed. */
@@ -46,6 +51,7 @@ export class ListService<T> {
   readonly enableSearch: boolean;
   readonly refreshController: RefreshController;
   readonly searchController: Subject<string | null> | null;
+  private readonly keyOf: ((item: T) => unknown) | null;
 
   pageIndex = 1;
   searchText: string | null = null;
@@ -72,6 +78,7 @@ export class ListService<T> {
   ) {
     this.pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
     this.enableSearch = options.enableSearch ?? false;
+    this.keyOf = (options.keyOf as ((item: T) => unknown) | undefined) ?? null;
     this.refreshController = new RefreshController(options.initialRefresh ?? false);
     makeObservable<ListService<T>, 'applySearch'>(this, {
       items: observableRef,
@@ -90,6 +97,11 @@ export class ListService<T> {
     } else {
       this.searchController = null;
     }
+  }
+
+  /** A reload of page 1 is under way. */
+  get isRefreshing(): boolean {
+    return this.refreshing > 0;
   }
 
   /** Reloads page 1; fails with the loader's error (the list keeps what it showed). */
@@ -164,7 +176,10 @@ export class ListService<T> {
     }
     if (generation !== this.generation) return;
     const hasMore = loaded.length >= this.pageSize;
-    const page = skip > 0 ? loaded.slice(skip) : loaded;
+    const keyOf = this.keyOf;
+    const held = keyOf ? new Set(this.items.map((item) => keyOf(item))) : null;
+    const fresh = skip > 0 ? loaded.slice(skip) : loaded;
+    const page = held && keyOf ? fresh.filter((item) => !held.has(keyOf(item))) : fresh;
     runInAction(() => {
       this.items = [...this.items, ...page];
       this.hasMore = hasMore;
@@ -198,6 +213,19 @@ export class ListService<T> {
       this.refresh().catch(logSearchFailure);
     }
     return removed;
+  }
+
+  /**
+   * Puts a row the server has just added above all others (a new comment).
+   * The server's pages shift by one under the list: with `keyOf`, the row a
+   * load-more brings again is skipped.
+   */
+  insertFirst(item: T): void {
+    if (this.disposed) return;
+    runInAction(() => {
+      this.items = [item, ...this.items];
+      this.isEmpty = false;
+    });
   }
 
   /** Puts a search text into the debounced search stream. */

@@ -22,7 +22,7 @@ function Dialog({ dialog, service }: { dialog: OpenDialog; service: DialogServic
           className="app-dialog-message"
           style={{ fontSize, fontWeight, lineHeight, color, textAlign: dialog.textAlign }}
         >
-          {t(dialog.messageKey)}
+          {dialog.translate === false ? dialog.messageKey : t(dialog.messageKey)}
         </div>
         <div className="app-dialog-buttons">
           {dialog.buttons.map((button, index) => (

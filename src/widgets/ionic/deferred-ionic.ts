@@ -34,6 +34,11 @@ import {
   defineCustomElement as definePickerColumnOption,
   IonPickerColumnOption as IonPickerColumnOptionElement,
 } from '@ionic/core/components/ion-picker-column-option.js';
+import { defineCustomElement as defineRadio, IonRadio as IonRadioElement } from '@ionic/core/components/ion-radio.js';
+import {
+  defineCustomElement as defineRadioGroup,
+  IonRadioGroup as IonRadioGroupElement,
+} from '@ionic/core/components/ion-radio-group.js';
 import {
   defineCustomElement as defineRefresher,
   IonRefresher as IonRefresherElement,
@@ -54,6 +59,10 @@ import {
   defineCustomElement as defineTextarea,
   IonTextarea as IonTextareaElement,
 } from '@ionic/core/components/ion-textarea.js';
+import {
+  defineCustomElement as defineToggle,
+  IonToggle as IonToggleElement,
+} from '@ionic/core/components/ion-toggle.js';
 import type * as IonicReact from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
@@ -128,3 +137,18 @@ export const IonDatetime = wrap<typeof IonicReact.IonDatetime>('ion-datetime', I
   onIonChange: 'ionChange',
   onIonCancel: 'ionCancel',
 });
+export const IonToggle = wrap<typeof IonicReact.IonToggle>('ion-toggle', IonToggleElement, defineToggle, {
+  onIonChange: 'ionChange',
+});
+export const IonRadio = wrap<typeof IonicReact.IonRadio>('ion-radio', IonRadioElement, defineRadio, {
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+});
+export const IonRadioGroup = wrap<typeof IonicReact.IonRadioGroup>(
+  'ion-radio-group',
+  IonRadioGroupElement,
+  defineRadioGroup,
+  {
+    onIonChange: 'ionChange',
+  },
+);

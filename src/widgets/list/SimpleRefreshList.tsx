@@ -119,10 +119,11 @@ function SimpleRefreshListView<T>({
     };
   }, []);
 
-  // a list made with initialRefresh loads its first page when it is first shown
+  // a list made with initialRefresh loads its first page when it is first shown; shown again while
+  // that load is out (the page was built anew), it waits for it rather than asking twice
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the first display starts it
   useEffect(() => {
-    if (controller.refreshing) void refresh();
+    if (controller.refreshing && !list.isRefreshing) void refresh();
   }, []);
 
   useEffect(() => () => clearTimeout(closeTimer.current), []);

@@ -6,12 +6,18 @@ export interface SwipeActionRowProps {
   enabled: boolean;
   /** The revealed action's share of the row's width. */
   actionRatio?: number;
+  /** The revealed action's width in px, at most half the row; in place of the share. */
+  actionWidth?: number;
   /** The action's face (icon and label). */
   action: ReactNode;
   actionColor?: string;
   onAction: () => void;
+  /** A tap on the row that was no swipe (while the row is closed). */
+  onTap?: () => void;
   children: ReactNode;
-  height: number;
+  /** The row's height; its content's when absent. */
+  height?: number;
+  testId?: string;
 }
 
 /** Past this share of the action's width a released swipe stays open. */
@@ -25,11 +31,14 @@ const OPEN_THRESHOLD = 0.4;
 export function SwipeActionRow({
   enabled,
   actionRatio = 0.5,
+  actionWidth,
   action,
   actionColor = '#f8364a',
   onAction,
+  onTap,
   children,
   height,
+  testId,
 }: SwipeActionRowProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number; from: number; moved: boolean } | null>(null);
@@ -37,9 +46,16 @@ export function SwipeActionRow({
   const [dragging, setDragging] = useState(false);
   /** The click that the end of a drag produces is swallowed. */
   const dragEnded = useRef(false);
-  const width = () => (rowRef.current?.clientWidth ?? 0) * actionRatio;
+  const rowWidth = () => rowRef.current?.clientWidth ?? 0;
+  const width = () => (actionWidth === undefined ? rowWidth() * actionRatio : Math.min(actionWidth, rowWidth() / 2));
 
-  if (!enabled) return <div style={{ height }}>{children}</div>;
+  if (!enabled) {
+    return (
+      <div style={{ height }} data-testid={testId} onClick={onTap}>
+        {children}
+      </div>
+    );
+  }
 
   const end = () => {
     dragEnded.current = drag.current?.moved === true;
@@ -54,6 +70,7 @@ export function SwipeActionRow({
       ref={rowRef}
       className="swipe-action-row"
       style={{ height }}
+      data-testid={testId}
       data-open={offset !== 0 ? 'true' : 'false'}
       onPointerDown={(event) => {
         dragEnded.current = false;
@@ -88,7 +105,11 @@ export function SwipeActionRow({
       <button
         type="button"
         className="swipe-action-row__action"
-        style={{ width: `${actionRatio * 100}%`, background: actionColor }}
+        style={{
+          width: actionWidth === undefined ? `${actionRatio * 100}%` : actionWidth,
+          maxWidth: '50%',
+          background: actionColor,
+        }}
         tabIndex={offset !== 0 ? 0 : -1}
         onClick={() => {
           setOffset(0);
@@ -100,6 +121,7 @@ export function SwipeActionRow({
       <div
         className={`swipe-action-row__content${dragging ? '' : ' swipe-action-row__content--settle'}`}
         style={{ transform: `translateX(${offset}px)` }}
+        onClick={onTap}
       >
         {children}
       </div>

@@ -9,10 +9,18 @@ export interface PassportLinedEmailInputProps {
   validator?: (text: string) => string | null | undefined;
   onSaved?: (text: string) => void;
   name?: string;
+  /** Shown but not editable (no clear button). */
+  readonly?: boolean;
 }
 
 /** The e-mail field of the reset and verification pages, over a faint line. */
-export function PassportLinedEmailInput({ initialValue, validator, onSaved, name }: PassportLinedEmailInputProps) {
+export function PassportLinedEmailInput({
+  initialValue,
+  validator,
+  onSaved,
+  name,
+  readonly = false,
+}: PassportLinedEmailInputProps) {
   const t = useT();
   // the clear button waits for the first change, also over a prefilled address
   const field = usePassportField({ name, initialValue, validator, onSaved });
@@ -27,9 +35,10 @@ export function PassportLinedEmailInput({ initialValue, validator, onSaved, name
         autoComplete="email"
         placeholder={t('emailIsRequired')}
         value={field.text}
+        readOnly={readonly}
         onChange={(event) => field.setText(event.target.value)}
       />
-      {field.clearShown && <LoginInputClearButton size={18} color="#9e9e9e" onTap={field.clear} />}
+      {field.clearShown && !readonly && <LoginInputClearButton size={18} color="#9e9e9e" onTap={field.clear} />}
     </div>
   );
 }

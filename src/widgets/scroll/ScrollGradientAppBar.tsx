@@ -59,7 +59,12 @@ export function ScrollGradientAppBar({
       >
         <div className="scroll-gradient-app-bar__leading">
           {onBack && (
-            <button type="button" className="scroll-gradient-app-bar__icon" onClick={onBack} aria-label="back">
+            <button
+              type="button"
+              className="scroll-gradient-app-bar__icon back-button"
+              onClick={onBack}
+              aria-label="back"
+            >
               <IonIcon icon={chevronBack} />
             </button>
           )}

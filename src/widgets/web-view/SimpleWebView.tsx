@@ -53,7 +53,15 @@ export function SimpleWebView(props: SimpleWebViewProps) {
   const cover = parseHexColor(inputs.backgroundColor, WHITE);
   return (
     <div className="simple-web-view">
-      <iframe className="simple-web-view-frame" title="web-view" src={url} sandbox={WEB_VIEW_SANDBOX} />
+      {/* a new frame for the page that arrived: navigating the frame in place would add an entry to the
+          browser's history, so that the back button went back within the frame first */}
+      <iframe
+        key={loaded ? 'page' : 'cover'}
+        className="simple-web-view-frame"
+        title="web-view"
+        src={url}
+        sandbox={WEB_VIEW_SANDBOX}
+      />
       {!loaded && (
         <div
           className="simple-web-view-cover"

@@ -977,6 +977,16 @@ export const zhHK: Readonly<Record<string, string>> = {
   'youBidding.content': '您出價 @price @currency',
   'replyYourComment.end': ' 裏的評論',
   'platform.link': '平台連結',
+  // listing steps: the sale checks
+  'step6.price.positive': '@name必須大於0',
+  'step6.increment.min': '@name最少為1',
+  'step6.buyNow.aboveStart': '即買價必須高於起拍價',
+  'step6.endTime.future': '結束時間必須遲於現在',
+  'step6.estimate.negative': '價格必須高於寄賣服務費',
+  // chat room
+  'chat.sendFailed': '訊息未能發送',
+  'chat.addToBlackList': '加入黑名單',
+  'chat.addToBlackList.confirm': '將此對話加入黑名單？之後不再顯示其訊息。',
   // store media
   'publish.sure': '確定要發佈嗎？',
 };

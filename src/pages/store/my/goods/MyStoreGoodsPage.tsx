@@ -119,7 +119,13 @@ function GoodsRow({
         </>
       }
     >
-      <button type="button" className="my-store-goods-item" data-testid="my-store-goods-item" onClick={onOpen}>
+      <button
+        type="button"
+        className="my-store-goods-item"
+        data-testid="my-store-goods-item"
+        data-goods-id={goods.id}
+        onClick={onOpen}
+      >
         <div className="my-store-goods-item__cover">
           {cover ? <CachedImageEx imageUrl={cover} width={86} height={86} errorWidget={faded} /> : faded()}
         </div>

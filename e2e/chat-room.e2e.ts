@@ -1,0 +1,311 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { solidPng } from '../backend/modules/object-store';
+import { type AppBrowser, openBrowser } from './support/browser';
+import { controlGet, controlPost } from './support/control';
+import { E2E_CHAT_URL } from './support/ports';
+
+// Two users talk in one chat room, each in a phone-sized browser of their own, live over the real
+// websocket of the stand-in: the buyer Mei about a goods of Raymond's store.
+
+const BUYER = 10001;
+const STORE = 10002;
+/** Store 501 (Raymond), fixed price 52 800 HKD, not managed. */
+const GOODS = 1005;
+/** The app's wait before it connects the chat websocket again, and the slack allowed. */
+const RECONNECT_MS = 10_000;
+
+interface Hooks {
+  shell: { push(name: string, args?: unknown, options?: { allowDuplicate?: boolean }): void; stack(): string[] };
+  session: { startup(logonType: number, token: string, refreshToken: string): Promise<void>; logout(): Promise<void> };
+  chat: { room(roomId: string): { unreadCount: number | null; currentRoomId: string | null } };
+}
+
+interface StoredMessage {
+  _id: string;
+  content: string | null;
+  ticks: number;
+  files: { url: string }[] | null;
+}
+
+let buyer: AppBrowser;
+let store: AppBrowser;
+let roomId = '';
+const tokens = new Map<number, string>();
+
+async function tokenOf(userId: number): Promise<string> {
+  let token = tokens.get(userId);
+  if (!token) {
+    token = ((await controlPost('/tokens/issue', { userId })) as { token: string }).token;
+    tokens.set(userId, token);
+  }
+  return token;
+}
+
+async function chatPost<T>(userId: number, path: string, body: unknown): Promise<T> {
+  const reply = await fetch(`${E2E_CHAT_URL}${path}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${await tokenOf(userId)}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as T;
+}
+
+/** Every message of the room as the stand-in keeps it, newest first. */
+async function storedLog(): Promise<StoredMessage[]> {
+  const all: StoredMessage[] = [];
+  let startTicks: number | null = null;
+  for (;;) {
+    const page: StoredMessage[] = await chatPost<StoredMessage[]>(BUYER, '/api/messages/fetchMessages', {
+      roomId,
+      options: { startTicks },
+    });
+    all.push(...page);
+    if (page.length < 20) return all;
+    startTicks = page[page.length - 1].ticks;
+  }
+}
+
+const hooks = <R>(page: Page, run: (hooks: Hooks, value: unknown) => R, arg?: unknown) =>
+  page.evaluate(
+    ([source, value]) => {
+      const call = new Function('hooks', 'value', `return (${source})(hooks, value);`);
+      return call((window as unknown as { __appTest: Hooks }).__appTest, value);
+    },
+    [run.toString(), arg] as const,
+  ) as Promise<Awaited<R>>;
+
+async function start(app: AppBrowser, userId: number): Promise<void> {
+  await app.page.goto(inject('appUrl'));
+  await app.page.waitForSelector('.main-bar');
+  await app.page.waitForFunction(() => 'session' in ((window as { __appTest?: object }).__appTest ?? {}));
+  const pair = (await controlPost('/tokens/issue', { userId })) as { token: string; refreshToken: string };
+  await hooks(
+    app.page,
+    (h, value) => {
+      const { token, refreshToken } = value as { token: string; refreshToken: string };
+      return h.session.startup(2, token, refreshToken);
+    },
+    pair,
+  );
+  // the websocket is up before the room opens
+  const until = Date.now() + 15_000;
+  while (((await controlGet(`/chat/sockets?userId=${userId}`)) as unknown[]).length !== 1) {
+    if (Date.now() > until) throw new Error(`no chat socket of user ${userId}`);
+    await app.page.waitForTimeout(200);
+  }
+}
+
+/** Waits until the chat server has had no request for a second: the apps' start-up reloads are over. */
+async function chatSettled(): Promise<void> {
+  let last = -1;
+  for (;;) {
+    const { count } = (await controlGet('/requests/count?target=chat')) as { count: number };
+    if (count === last) return;
+    last = count;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+}
+
+const chatPage = (app: AppBrowser) => app.page.locator('[data-testid="chat-room-page"]').last();
+const bubbleIds = (app: AppBrowser) =>
+  chatPage(app)
+    .locator('[data-testid="chat-message"]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-message-id') ?? ''));
+const texts = (app: AppBrowser) => chatPage(app).locator('[data-testid="chat-text"]').allInnerTexts();
+const unreadOf = (app: AppBrowser) => hooks(app.page, (h, id) => h.chat.room(id as string).unreadCount, roomId);
+
+async function send(app: AppBrowser, text: string): Promise<void> {
+  const field = chatPage(app).locator('[data-testid="chat-input-field"]');
+  await field.fill(text);
+  await chatPage(app).locator('[data-testid="chat-send"]').click();
+  await expect.poll(() => field.inputValue()).toBe('');
+}
+
+/** Bubbles of the visible list that hold the text of `text`. */
+const countText = async (app: AppBrowser, text: string) => (await texts(app)).filter((t) => t === text).length;
+
+async function openRoom(app: AppBrowser, args: Record<string, unknown>): Promise<void> {
+  await hooks(app.page, (h, value) => h.shell.push('/chat', value, { allowDuplicate: true }), args);
+  await chatPage(app).waitFor();
+}
+
+beforeAll(async () => {
+  await controlPost('/reset');
+  buyer = await openBrowser();
+  store = await openBrowser();
+  await start(buyer, BUYER);
+  await start(store, STORE);
+}, 60_000);
+
+afterAll(async () => {
+  await controlPost('/chat/start').catch(() => undefined);
+  for (const app of [buyer, store]) {
+    await app?.page
+      .evaluate(() => (window as unknown as { __appTest: Hooks }).__appTest.session.logout())
+      .catch(() => {});
+    await app?.close();
+  }
+});
+
+describe('a chat room between a buyer and a store', () => {
+  it('the room fails to open once: the toast and the banner, and a tap opens it', async () => {
+    await chatSettled();
+    await controlPost('/fail', { target: 'chat', method: 'POST', path: '/api/rooms/get', exact: true, status: 500 });
+    await openRoom(buyer, { refId: GOODS, storeUserId: STORE, chatType: 1 });
+    await chatPage(buyer).locator('[data-testid="chat-init-retry"]').waitFor({ timeout: 10_000 });
+    await expect.poll(() => buyer.page.locator('.app-toast').count()).toBeGreaterThan(0);
+    // the page has slid in
+    await buyer.page.waitForTimeout(700);
+    await buyer.screenshot('chat-room-init-failed');
+    await chatPage(buyer).locator('[data-testid="chat-init-retry"]').click();
+    await chatPage(buyer).locator('[data-testid="chat-goods"]').waitFor({ timeout: 10_000 });
+    await expect.poll(() => chatPage(buyer).locator('[data-testid="chat-init-retry"]').count()).toBe(0);
+    const room = await chatPost<{ roomId: string }>(BUYER, '/api/rooms/get', {
+      refId: GOODS,
+      storeUserId: STORE,
+      chatType: 1,
+      currentUserId: BUYER,
+    });
+    roomId = room.roomId;
+    expect(roomId).not.toBe('');
+    await expect.poll(() => hooks(buyer.page, (h, id) => h.chat.room(id as string).currentRoomId, roomId)).toBe(roomId);
+  });
+
+  it('texts go each way live, and the open room counts nothing unread', async () => {
+    await openRoom(store, { roomId });
+    await chatPage(store).locator('[data-testid="chat-goods"]').waitFor({ timeout: 10_000 });
+    await expect.poll(() => chatPage(store).locator('[data-testid="chat-conversation-start"]').count()).toBe(1);
+    await send(buyer, 'Is the Santos still available?');
+    await expect.poll(() => countText(store, 'Is the Santos still available?'), { timeout: 5_000 }).toBe(1);
+    await send(store, 'Yes, with box and papers.');
+    await expect.poll(() => countText(buyer, 'Yes, with box and papers.'), { timeout: 5_000 }).toBe(1);
+    expect([await unreadOf(store), await unreadOf(buyer)]).toEqual([0, 0]);
+    // the buyer's own bubble is sent, not pending
+    await expect
+      .poll(() => chatPage(buyer).locator('[data-testid="chat-message"][data-send-status="2"]').count())
+      .toBeGreaterThanOrEqual(1);
+  });
+
+  it('a picture shows its upload progress at the store and then appears at the buyer', async () => {
+    await controlPost('/delay', { method: 'PUT', path: '/objects/', delayMs: 2500, times: 2 });
+    await chatPage(store).locator('[data-testid="chat-add"]').click();
+    const chooser = store.page.waitForEvent('filechooser');
+    await chatPage(store).locator('[data-testid="chat-album"]').click();
+    await store.page.locator('[data-testid="file-upload-pick-item"]').click();
+    await (await chooser).setFiles({
+      name: 'santos-box.png',
+      mimeType: 'image/png',
+      buffer: solidPng(900, 600, '#3c6e91'),
+    });
+    await chatPage(store).locator('[data-testid="chat-upload-progress"]').waitFor({ timeout: 5_000 });
+    await store.screenshot('chat-room-store-uploading');
+    await expect
+      .poll(() => chatPage(store).locator('[data-testid="chat-upload-progress"]').count(), { timeout: 15_000 })
+      .toBe(0);
+    await expect.poll(() => chatPage(buyer).locator('[data-testid="chat-image"]').count(), { timeout: 10_000 }).toBe(1);
+    const [stored] = await storedLog();
+    expect(stored.files?.[0]?.url).toMatch(/\/objects\//);
+  });
+
+  it('the buyer offers, the store accepts through its panel, and both see the offer texts', async () => {
+    await chatPage(buyer).locator('[data-testid="chat-offer-makeOffer"]').click();
+    const sheet = buyer.page.locator('ion-modal.goods-buy-bottom-sheet');
+    await sheet.waitFor();
+    const amount = buyer.page.locator('[data-testid="make-offer-amount"] input');
+    await amount.fill('');
+    await amount.pressSequentially('50000');
+    await buyer.page.locator('[data-testid="trade-terms-box"]').click();
+    await buyer.page.locator('[data-testid="make-offer-submit"]').click();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    // the offer event turns the store's panel to accept and reject
+    await chatPage(store).locator('[data-testid="chat-offer-acceptOffer"]').waitFor({ timeout: 10_000 });
+    await chatPage(store).locator('[data-testid="chat-offer-rejectOffer"]').waitFor();
+    await expect.poll(() => chatPage(buyer).locator('[data-testid="chat-offer-cancelOffer"]').count()).toBe(1);
+    await chatPage(store).locator('[data-testid="chat-offer-acceptOffer"]').click();
+    await chatPage(buyer).locator('[data-testid="chat-offer-comment"]').waitFor({ timeout: 10_000 });
+    const offerTexts = async (app: AppBrowser) => (await texts(app)).filter((t) => t.includes('50,000'));
+    await expect.poll(async () => (await offerTexts(buyer)).length, { timeout: 5_000 }).toBe(2);
+    await expect.poll(async () => (await offerTexts(store)).length, { timeout: 5_000 }).toBe(2);
+    const stored = (await storedLog()).filter((m) => m.content?.includes('HKD 50,000'));
+    expect(stored).toHaveLength(2);
+    await buyer.screenshot('chat-room-buyer-accepted');
+    await store.screenshot('chat-room-store-accepted');
+  });
+
+  it('messages sent while the buyer was offline show once after the reconnect', async () => {
+    await controlPost('/chat/close', { userId: BUYER });
+    await send(store, 'Shall I hold it for you?');
+    await send(store, 'Until Friday.');
+    await expect
+      .poll(() => countText(buyer, 'Until Friday.'), { timeout: RECONNECT_MS + 5_000, interval: 250 })
+      .toBe(1);
+    expect(await countText(buyer, 'Shall I hold it for you?')).toBe(1);
+    const ids = await bubbleIds(buyer);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('the chat side restarts: back within the reconnect delay, no bubble twice, both histories as stored', async () => {
+    await controlPost('/chat/stop');
+    await buyer.page.waitForTimeout(500);
+    await controlPost('/chat/start');
+    const back = Date.now();
+    await expect
+      .poll(async () => ((await controlGet(`/chat/sockets?userId=${BUYER}`)) as unknown[]).length, {
+        timeout: RECONNECT_MS + 2_000,
+        interval: 200,
+      })
+      .toBe(1);
+    expect(Date.now() - back).toBeLessThanOrEqual(RECONNECT_MS + 2_000);
+    await send(buyer, 'Friday is fine, thank you.');
+    await expect.poll(() => countText(store, 'Friday is fine, thank you.'), { timeout: RECONNECT_MS + 2_000 }).toBe(1);
+    const stored = (await storedLog()).map((m) => m._id).reverse();
+    for (const app of [buyer, store]) {
+      await expect.poll(() => bubbleIds(app), { timeout: 5_000 }).toEqual(stored);
+    }
+    expect([await unreadOf(store), await unreadOf(buyer)]).toEqual([0, 0]);
+    await buyer.screenshot('chat-room-buyer');
+    await store.screenshot('chat-room-store');
+  });
+
+  it('a long unseen history pages in by itself, and a pull at the top reaches the start', async () => {
+    const before = (await storedLog()).length;
+    for (let i = 0; i < 45; i++) {
+      await controlPost('/chat/store-message', { roomId, from: BUYER, content: `Older note ${i}` });
+      await new Promise((resolve) => setTimeout(resolve, 3));
+    }
+    await openRoom(store, { roomId });
+    await expect.poll(() => countText(store, 'Older note 44'), { timeout: 10_000 }).toBe(1);
+    // the unseen pages follow one another until a seen message comes: every note is marked seen
+    await expect
+      .poll(
+        async () =>
+          (await chatPost<Record<string, number>>(STORE, '/api/messages/fetchUnread', { userId: String(STORE) }))[
+            roomId
+          ] ?? 0,
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBe(0);
+    const list = chatPage(store).locator('.chat-room__list');
+    const start = chatPage(store).locator('[data-testid="chat-conversation-start"]');
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((element) => {
+            element.scrollTop = 0;
+          });
+          return start.count();
+        },
+        { timeout: 15_000, interval: 500 },
+      )
+      .toBe(1);
+    const stored = await storedLog();
+    expect(stored).toHaveLength(before + 45);
+    const [first] = await bubbleIds(store);
+    expect(first).toBe(stored[stored.length - 1]._id);
+    await store.screenshot('chat-room-store-history-start');
+  });
+});

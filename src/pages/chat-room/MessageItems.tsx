@@ -1,0 +1,342 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { documentOutline, imageOutline, refresh } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { useT } from '@/core/i18n/use-translation';
+import { ColorsEx } from '@/core/theme/colors';
+import { type ChatMessage, type ChatMessageFile, ChatMessageFileStatus } from '@/models/chat/chat-message';
+import type { Room } from '@/models/chat/room';
+import { ChatUtil } from '@/services/chat/chat-util';
+import { DialogService } from '@/services/dialog/dialog-service';
+import { logHandledFailure } from '@/services/log/handled-failure';
+import { PubnubService } from '@/services/pubnub/pubnub-service';
+import { UserHead } from '@/widgets/common/UserHead';
+import { CachedImageEx } from '@/widgets/image/CachedImageEx';
+import { showImagePreviewer } from '@/widgets/image-previewer/show-image-previewer';
+import {
+  BUBBLE_WIDTH_SHARE,
+  IMAGE_MAX_HEIGHT,
+  imageShownSize,
+  isImageType,
+  isLoadableUrl,
+  openAttachment,
+} from './message-item-rules';
+import { openFileViewer } from './open-file-viewer';
+import './chat-room.css';
+
+const LONG_PRESS_MS = 500;
+const isBlank = (text: string | null | undefined) => !text || text.trim() === '';
+
+export interface MessageItemProps {
+  message: ChatMessage;
+  mine: boolean;
+  room: Room;
+  onReply: (message: ChatMessage) => void;
+  onFileCancel: () => void;
+  /** Sends a failed message again (the chat service's send by default). */
+  onResend?: (message: ChatMessage, cancelToken: AbortController) => void;
+}
+
+/** One row of the message list: the avatar on the sender's side, then the item. */
+export const MessageItemLayout = observer(function MessageItemLayout(props: MessageItemProps) {
+  const { message, mine } = props;
+  const avatar = isLoadableUrl(message.avatar) ? message.avatar : null;
+  const head = <UserHead url={avatar} radius={20} margin="0" className="chat-msg__avatar" />;
+  return (
+    <div
+      className={`chat-msg ${mine ? 'chat-msg--mine' : 'chat-msg--other'}`}
+      data-testid="chat-message"
+      data-message-id={message.id}
+      data-send-status={message.sendStatus}
+    >
+      {!mine && head}
+      <MessageItem {...props} />
+      {mine && head}
+    </div>
+  );
+});
+
+/** The send mark of an own message: a spinner while sending, a red retry after a failure. */
+const SendStateMark = observer(function SendStateMark({
+  message,
+  onResend,
+}: {
+  message: ChatMessage;
+  onResend: (message: ChatMessage, cancelToken: AbortController) => void;
+}) {
+  if (message.sendStatus === 1) {
+    return <IonSpinner name="crescent" className="chat-msg__sending" data-testid="chat-sending" />;
+  }
+  if (message.sendStatus === 3) {
+    return (
+      <button
+        type="button"
+        className="chat-msg__resend"
+        data-testid="chat-resend"
+        aria-label="resend"
+        onClick={() => {
+          const handle = new AbortController();
+          message.cancelToken = handle;
+          onResend(message, handle);
+        }}
+      >
+        <IonIcon icon={refresh} style={{ color: ColorsEx.chatUploadError }} />
+      </button>
+    );
+  }
+  return null;
+});
+
+const defaultResend = (message: ChatMessage, handle: AbortController) => {
+  PubnubService.instance.sendMessage(message, handle);
+};
+
+export const MessageItem = observer(function MessageItem({
+  message,
+  mine,
+  room,
+  onReply,
+  onFileCancel,
+  onResend = defaultResend,
+}: MessageItemProps) {
+  const t = useT();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const me = String(PubnubService.instance.userId ?? '');
+  const files = message.files ?? [];
+  const cancelPress = () => {
+    if (pressTimer.current) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (pressTimer.current) clearTimeout(pressTimer.current);
+    },
+    [],
+  );
+  const startPress = () => {
+    cancelPress();
+    pressTimer.current = setTimeout(() => {
+      pressTimer.current = null;
+      // only a sent message can be quoted
+      if (message.sendStatus === 2) setMenuOpen(true);
+    }, LONG_PRESS_MS);
+  };
+  const cancelFile = () => {
+    message.cancelToken?.abort();
+    onFileCancel();
+  };
+  return (
+    <div className={`chat-msg__item ${mine ? 'chat-msg__item--mine' : ''}`}>
+      <div className="chat-msg__line">
+        {mine && <SendStateMark message={message} onResend={onResend} />}
+        <div
+          className="chat-msg__bubbles"
+          style={{ maxWidth: `${BUBBLE_WIDTH_SHARE * 100}vw` }}
+          data-testid="chat-bubbles"
+          onPointerDown={startPress}
+          onPointerUp={cancelPress}
+          onPointerLeave={cancelPress}
+          onPointerCancel={cancelPress}
+          onContextMenu={(event) => event.preventDefault()}
+        >
+          {files.map((file) => (
+            <MessageFileDisplay
+              key={file.url ?? `local:${file.file instanceof File ? file.file.name : file.name}`}
+              file={file}
+              onCancel={cancelFile}
+            />
+          ))}
+          {!isBlank(message.content) && <MessageContentDisplay text={message.content as string} mine={mine} />}
+          {menuOpen && (
+            <>
+              <div className="chat-msg__backdrop" onClick={() => setMenuOpen(false)} aria-hidden="true" />
+              <div className="chat-msg__popover" data-testid="chat-reply-menu">
+                <button
+                  type="button"
+                  onClick={() => {
+                    setMenuOpen(false);
+                    onReply(message);
+                  }}
+                >
+                  {t('chat.reply')}
+                </button>
+              </div>
+            </>
+          )}
+        </div>
+      </div>
+      {message.replyMessage && (
+        <div className="chat-msg__quote" style={{ background: ColorsEx.chatQuoteBox }}>
+          <ReplyMessageItemContent message={message.replyMessage} room={room} me={me} />
+        </div>
+      )}
+    </div>
+  );
+});
+
+export function MessageContentDisplay({ text, mine }: { text: string; mine: boolean }) {
+  return (
+    <div
+      className="chat-msg__text"
+      data-testid="chat-text"
+      style={mine ? { background: ColorsEx.chatOwnBubble, color: ColorsEx.white } : { background: ColorsEx.white }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** An attachment: the picture or the file row, its upload bar, and what a tap does in each state. */
+export const MessageFileDisplay = observer(function MessageFileDisplay({
+  file,
+  onCancel,
+}: {
+  file: ChatMessageFile;
+  onCancel: () => void;
+}) {
+  const [kind] = useState(() => (isImageType(file.type) ? 'image' : 'file'));
+  const localUrl = useLocalImageUrl(kind === 'image' ? file.file : null);
+  const status = file.status;
+  const onTap = () => {
+    if (status === ChatMessageFileStatus.uploading) {
+      DialogService.instance.confirm('chat.sureToCancelUpload', onCancel);
+    } else if (status === ChatMessageFileStatus.error) {
+      DialogService.instance.confirm('chat.sureToDeleteFile', onCancel);
+    } else {
+      openAttachment(file, { preview: (items) => showImagePreviewer(items), openFile: openFileViewer }).catch((error) =>
+        logHandledFailure(error, 'ChatRoom.openAttachment'),
+      );
+    }
+  };
+  return (
+    <button type="button" className="chat-file" data-testid="chat-file" onClick={onTap}>
+      {kind === 'image' ? (
+        <MessageImageContent localUrl={localUrl} url={file.url} width={file.width} height={file.height} />
+      ) : (
+        <MessageOtherFileContent file={file} />
+      )}
+      {status === ChatMessageFileStatus.error && (
+        <span className="chat-file__bar" style={{ width: '100%', background: ColorsEx.chatUploadError }} />
+      )}
+      {status === ChatMessageFileStatus.uploading && (
+        <span
+          className="chat-file__bar"
+          data-testid="chat-upload-progress"
+          style={{
+            width: `${Math.max(0, Math.min(100, file.progress ?? 0))}%`,
+            background: ColorsEx.chatUploadProgress,
+          }}
+        />
+      )}
+    </button>
+  );
+});
+
+/** The object URL of a local picture for the life of the view; none without one. */
+function useLocalImageUrl(blob: Blob | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!blob) return;
+    const made = URL.createObjectURL(blob);
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [blob]);
+  return url;
+}
+
+export function MessageImageContent({
+  localUrl,
+  url,
+  width,
+  height,
+}: {
+  localUrl: string | null;
+  url: string | null;
+  width: number | null;
+  height: number | null;
+}) {
+  const [maxWidth] = useState(() => (typeof window === 'undefined' ? 414 : window.innerWidth) * BUBBLE_WIDTH_SHARE);
+  if (localUrl) {
+    return (
+      <img
+        className="chat-image chat-image--local"
+        src={localUrl}
+        alt=""
+        data-testid="chat-image"
+        style={{ maxWidth, maxHeight: IMAGE_MAX_HEIGHT, objectFit: 'cover' }}
+      />
+    );
+  }
+  if (isBlank(url)) return null;
+  if (!isLoadableUrl(url)) {
+    return (
+      <div
+        className="chat-image chat-image--blocked"
+        data-testid="chat-image-blocked"
+        style={{ background: ColorsEx.imageGreyBox }}
+      >
+        <IonIcon icon={imageOutline} />
+      </div>
+    );
+  }
+  const shown = imageShownSize(width, height, maxWidth / BUBBLE_WIDTH_SHARE);
+  return (
+    <div
+      className="chat-image"
+      data-testid="chat-image"
+      style={shown ? { width: shown.width, height: shown.height } : { maxWidth }}
+    >
+      <CachedImageEx
+        imageUrl={url}
+        width={shown?.width}
+        height={shown?.height}
+        memCacheWidth={shown ? Math.trunc(shown.width) : undefined}
+        memCacheHeight={shown ? Math.trunc(shown.height) : undefined}
+      />
+    </div>
+  );
+}
+
+export function MessageOtherFileContent({ file }: { file: ChatMessageFile }) {
+  const [sizeStr] = useState(() => ChatUtil.convertSize(file.size));
+  return (
+    <div className="chat-other-file" style={{ background: ColorsEx.white }}>
+      <div className="chat-other-file__text">
+        <div className="chat-other-file__name" data-testid="chat-file-name">
+          {file.name}
+        </div>
+        <div className="chat-other-file__size" style={{ color: ColorsEx.chatFileSize }}>
+          {sizeStr}
+        </div>
+      </div>
+      <IonIcon icon={documentOutline} className="chat-other-file__icon" />
+    </div>
+  );
+}
+
+/**
+ * The quoted sender's name: the message's own, else the room member who sent it. (Looking the
+ * member up by the viewer's id would name the viewer on every quote of the other side.)
+ */
+function quotedName(message: ChatMessage, room: Room, me: string): string {
+  const name = ChatUtil.getMessageUserName(message, room, message.senderId || me);
+  return name ?? '';
+}
+
+/** The quote text: the sender's name, "：" and the short form of the message, in at most two lines. */
+export const ReplyMessageItemContent = observer(function ReplyMessageItemContent({
+  message,
+  room,
+  me,
+}: {
+  message: ChatMessage;
+  room: Room;
+  me: string;
+}) {
+  return (
+    <div className="chat-quote-text" data-testid="chat-quote">
+      {quotedName(message, room, me)}：{ChatUtil.getMessageShort(message)}
+    </div>
+  );
+});

@@ -1,0 +1,213 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { BbsArticleClientDetailSearchPublicDTO, BbsCommentClientSearchPublicDTO } from '@/models/forum/forum-records';
+import { ListService, pageQuery } from '@/services/list/list-service';
+import { type CommentHolder, CommentOperations, type CommentSheets } from '../comment-operations';
+import { defaultForumDeps, type ForumDeps, hasBody, logHandled, recordsOf, totalOf } from '../forum-deps';
+import { ReportArticlePageParam } from '../report-article-param';
+
+export const READ_LOG_DELAY_MS = 5000;
+/** The watch log's type of an article. */
+export const ARTICLE_WATCH_TYPE = 3;
+export const REPORT_ARTICLE_ROUTE = '/report-article';
+export const COMMENT_THREAD_ROUTE = '/forum-comment-detail';
+
+/**
+ * "/forum-articles-detail" {"id"}: one article with its comments. Each page
+ * makes its own controller (details stack) and disposes it when it goes.
+ */
+export class ForumArticleDetailPageController implements CommentHolder {
+  detail: BbsArticleClientDetailSearchPublicDTO | null = null;
+  loading = false;
+  error = false;
+  liked = false;
+  commentTotal = 0;
+  /** A like toggle runs; further taps wait for it. */
+  liking = false;
+  readonly commentListService: ListService<BbsCommentClientSearchPublicDTO>;
+  readonly operations: CommentOperations;
+  private cancelRead: (() => void) | null = null;
+  private disposed = false;
+
+  constructor(
+    readonly id: number,
+    private readonly deps: ForumDeps = defaultForumDeps,
+  ) {
+    this.commentListService = new ListService((index, pageSize) => this._getComments(index, pageSize), {
+      keyOf: (row: BbsCommentClientSearchPublicDTO) => row.id,
+    });
+    this.operations = new CommentOperations(this, deps);
+    makeObservable(this, {
+      detail: observableRef,
+      loading: observable,
+      error: observable,
+      liked: observable,
+      commentTotal: observable,
+      liking: observable,
+      addToCount: action,
+      setState: action,
+    });
+  }
+
+  get list(): ListService<BbsCommentClientSearchPublicDTO> {
+    return this.commentListService;
+  }
+
+  /** The page's body: the spinner, the retry view, or the article. */
+  get face(): 'loading' | 'error' | 'shown' {
+    if (this.loading) return 'loading';
+    if (this.error || this.detail === null) return 'error';
+    return 'shown';
+  }
+
+  setState(values: Partial<Pick<this, 'detail' | 'loading' | 'error' | 'liked' | 'commentTotal' | 'liking'>>): void {
+    if (this.disposed) return;
+    Object.assign(this, values);
+  }
+
+  addToCount(delta: number): void {
+    this.commentTotal += delta;
+  }
+
+  init(sheets: CommentSheets | null = null): void {
+    this.operations.sheets = sheets;
+    void this.getDetail();
+    this.refreshComments();
+    this._setRead();
+  }
+
+  /** Both loads again (the retry view). */
+  retry(): void {
+    void this.getDetail();
+    this.refreshComments();
+  }
+
+  private refreshComments(): void {
+    if (!Number.isSafeInteger(this.id)) return;
+    this.commentListService.refresh().catch((error: unknown) => logHandled('ForumArticleDetail comments', error));
+  }
+
+  /**
+   * Loads the article. A failure, or a reply without a body before any
+   * article was shown, leaves the retry view; the failure ends here.
+   */
+  async getDetail(): Promise<void> {
+    // an id that is no id (a route opened without one) goes into no request path
+    if (!Number.isSafeInteger(this.id)) {
+      this.setState({ error: true });
+      return;
+    }
+    this.setState({ loading: true, error: false });
+    try {
+      const response = await this.deps.post(`/api/BbsPublic/article/detail/${this.id}`, {});
+      if (hasBody(response.data)) {
+        const detail = BbsArticleClientDetailSearchPublicDTO.fromJson(response.data);
+        this.setState({ detail, liked: detail.isLiked });
+      } else if (this.detail === null) {
+        this.setState({ error: true });
+      }
+    } catch (error) {
+      this.setState({ error: true });
+      logHandled('ForumArticleDetailPageController.getDetail', error);
+    } finally {
+      this.setState({ loading: false });
+    }
+  }
+
+  async _getComments(index: number, pageSize: number): Promise<BbsCommentClientSearchPublicDTO[]> {
+    const response = await this.deps.post(
+      '/api/BbsPublic/comment/page',
+      pageQuery(index, pageSize, { articleId: this.id }),
+    );
+    const rows = recordsOf(response.data, (json) => BbsCommentClientSearchPublicDTO.fromJson(json));
+    this.setState({ commentTotal: totalOf(response.data) });
+    return rows;
+  }
+
+  /**
+   * The star: behind the sign-in, flipped at once, restored when the toggle
+   * fails. Taps while a toggle runs are ignored.
+   */
+  async favorite(): Promise<void> {
+    if (this.liking) return;
+    try {
+      await this.deps.ensureLogin(async () => {
+        if (this.liking) return;
+        const before = this.liked;
+        this.setState({ liking: true, liked: !before });
+        try {
+          await this.deps.get(`/api/ClientUserLike/article/like/${this.id}`);
+        } catch (error) {
+          this.setState({ liked: before });
+          logHandled('ForumArticleDetailPageController.favorite', error);
+        } finally {
+          this.setState({ liking: false });
+        }
+      });
+    } catch (error) {
+      logHandled('ForumArticleDetailPageController.favorite', error);
+    }
+  }
+
+  /** The read log, once, 5 s after the page opened; a page closed sooner sends none. */
+  _setRead(): void {
+    this.cancelRead?.();
+    if (!Number.isSafeInteger(this.id)) return;
+    this.cancelRead = this.deps.setTimer(READ_LOG_DELAY_MS, () => {
+      this.cancelRead = null;
+      this.deps
+        .post('/api/GoodsPublic/watch/log', { typeId: ARTICLE_WATCH_TYPE, goodsId: this.id })
+        .catch((error: unknown) => logHandled('ForumArticleDetail read log', error));
+    });
+  }
+
+  async share(): Promise<void> {
+    const detail = this.detail;
+    if (!detail) return;
+    try {
+      await this.deps.share(this.deps.articleShareText(detail.title, detail.id));
+    } catch (error) {
+      logHandled('ForumArticleDetailPageController.share', error);
+    }
+  }
+
+  /** The parameter of "/report-article": no image address for an article without images. */
+  reportParam(): ReportArticlePageParam | null {
+    const detail = this.detail;
+    if (!detail) return null;
+    return new ReportArticlePageParam(detail.id, detail.title, detail.files?.[0]?.url ?? null);
+  }
+
+  report(): void {
+    const param = this.reportParam();
+    if (!param) return;
+    this.deps.push(REPORT_ARTICLE_ROUTE, param).catch((error: unknown) => logHandled('open the report', error));
+  }
+
+  async toCommentDetail(comment: BbsCommentClientSearchPublicDTO): Promise<void> {
+    try {
+      await this.deps.push(COMMENT_THREAD_ROUTE, {
+        level1CommentId: comment.id,
+        articleId: comment.articleId,
+        authorId: this.detail?.clientId ?? null,
+        comment,
+      });
+    } catch (error) {
+      logHandled('open the thread', error);
+    }
+  }
+
+  showEditor(articleId: number = this.id): Promise<void> {
+    return this.operations.showEditor({ articleId, parentCommentId: null, name: null });
+  }
+
+  showOperation(comment: BbsCommentClientSearchPublicDTO): Promise<void> {
+    return this.operations.showOperation(comment, () => this.toCommentDetail(comment));
+  }
+
+  dispose(): void {
+    this.cancelRead?.();
+    this.cancelRead = null;
+    this.disposed = true;
+    this.commentListService.dispose();
+  }
+}

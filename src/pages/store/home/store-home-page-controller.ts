@@ -1,0 +1,295 @@
+/*
+ * The public store home ("/store-home", argument the store id), bound to
+ * its route. The page reads (MobX observables): store, showFollowButton,
+ * followed, likeCount, cardFailed, goodsRefreshLoading, mediaRefreshLoading,
+ * tabController.index; it calls follow(requested), retryStore(),
+ * toCommentList(), report(), openTerms(value) through the page.
+ */
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
+import { ReportStorePageParam } from '@/models/report/report-params';
+import type { ClientStoreClientDetailSearchOtherDTO } from '@/models/store/store-card';
+import { ClientStoreMediaClientSearchDTO } from '@/models/store/store-media';
+import { ListService } from '@/services/list/list-service';
+import { defaultStorePageDeps, idArgument, logHandled, type StorePageDeps } from '../store-deps';
+
+export const STORE_GOODS_PATH = '/api/GoodsPublic/list/bystore';
+export const STORE_MEDIA_PATH = '/api/GoodsPublic/storeMedia/dropdownlist';
+export const WATCH_LOG_PATH = '/api/GoodsPublic/watch/log';
+export const FOLLOW_PATH = '/api/ClientUserLike/store/like/';
+export const STORE_COMMENT_LIST_ROUTE = '/store-comment-list';
+export const REPORT_STORE_ROUTE = '/report-store';
+export const MEDIA_PAGE_SIZE = 30;
+export const GOODS_DETAIL_ROUTE = '/client-collectible-detail';
+export const MEDIA_DETAIL_ROUTE = '/store-media-detail';
+
+/** The "more" menu's entries: 1 terms, 2 return policy, 3 report. */
+export const MoreMenuValue = { terms: 1, returnPolicy: 2, report: 3 } as const;
+
+function isBlank(text: string | null | undefined): boolean {
+  return text === null || text === undefined || text.trim() === '';
+}
+
+/** The entries of the "more" menu for a card: terms and return policy only when they hold text. */
+export function moreMenuValues(card: Pick<ClientStoreClientDetailSearchOtherDTO, 'terms' | 'returnRules'>): number[] {
+  const values: number[] = [];
+  if (!isBlank(card.terms)) values.push(MoreMenuValue.terms);
+  if (!isBlank(card.returnRules)) values.push(MoreMenuValue.returnPolicy);
+  values.push(MoreMenuValue.report);
+  return values;
+}
+
+/** The two tabs of the store home: 0 goods, 1 media. */
+export class StoreHomeTabController {
+  index = 0;
+  constructor(readonly length: number) {
+    makeObservable(this, { index: observable, animateTo: action });
+  }
+  animateTo(index: number): void {
+    if (index >= 0 && index < this.length) this.index = index;
+  }
+}
+
+const AREA = 'StoreHomePageController';
+
+export class StoreHomePageController {
+  private _storeId: number | null = null;
+  private _goodsListService: ListService<GoodsClientSearchPublicDTO> | null = null;
+  private _mediaListService: ListService<ClientStoreMediaClientSearchDTO> | null = null;
+  private _tabController: StoreHomeTabController | null = null;
+
+  store: ClientStoreClientDetailSearchOtherDTO | null = null;
+  showFollowButton = false;
+  followed = false;
+  goodsRefreshLoading = false;
+  mediaRefreshLoading = false;
+  /** The follower count shown: the card's, moved by one after each follow or unfollow that succeeded. */
+  likeCount = 0;
+  /** The card failed or came back empty: the header's place shows the retry view. */
+  cardFailed = false;
+  /** The card is on its way. */
+  cardLoading = false;
+
+  private followPending = false;
+  private closed = false;
+  private readonly deps: StorePageDeps;
+
+  constructor(deps: Partial<StorePageDeps> = {}) {
+    this.deps = { ...defaultStorePageDeps(), ...deps };
+    makeObservable<this, 'applyCard'>(this, {
+      store: observableRef,
+      showFollowButton: observable,
+      followed: observable,
+      goodsRefreshLoading: observable,
+      mediaRefreshLoading: observable,
+      likeCount: observable,
+      cardFailed: observable,
+      cardLoading: observable,
+      applyCard: action,
+    });
+  }
+
+  private assigned<T>(value: T | null, name: string): T {
+    if (value === null) throw new Error(`StoreHomePageController.${name} read before onInit`);
+    return value;
+  }
+
+  get storeId(): number {
+    return this.assigned(this._storeId, 'storeId');
+  }
+  get goodsListService(): ListService<GoodsClientSearchPublicDTO> {
+    return this.assigned(this._goodsListService, 'goodsListService');
+  }
+  get mediaListService(): ListService<ClientStoreMediaClientSearchDTO> {
+    return this.assigned(this._mediaListService, 'mediaListService');
+  }
+  get tabController(): StoreHomeTabController {
+    return this.assigned(this._tabController, 'tabController');
+  }
+
+  onInit(): void {
+    if (this._storeId !== null) return;
+    const id = idArgument(this.deps.routeArguments());
+    if (id === null) throw new TypeError('"/store-home" needs the store id');
+    this._storeId = id;
+    this._goodsListService = new ListService((index, size) => this._getRequest(index, size));
+    this._mediaListService = new ListService((index, size) => this._getMediaList(index, size), {
+      pageSize: MEDIA_PAGE_SIZE,
+    });
+    this._tabController = new StoreHomeTabController(2);
+  }
+
+  onReady(): void {
+    void this._getStore();
+    this.deps.microtask(() => {
+      void this._refreshGoods();
+      void this._refreshMedias();
+    });
+    this._logVisitors();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this._goodsListService?.dispose();
+    this._mediaListService?.dispose();
+  }
+
+  private applyCard(card: ClientStoreClientDetailSearchOtherDTO | null, failed: boolean): void {
+    this.cardLoading = false;
+    if (failed) {
+      this.cardFailed = true;
+      return;
+    }
+    this.store = card;
+    this.cardFailed = card === null;
+    const user = this.deps.currentUser();
+    const ownStoreId = user?.isStore ? (user.storeInfo?.id ?? null) : null;
+    this.showFollowButton = card !== null && card.id !== ownStoreId;
+    this.followed = card?.isLiked ?? false;
+    this.likeCount = card?.likeCount ?? 0;
+  }
+
+  /** Loads the card; a failure or an empty reply leaves the retry view in the header's place. */
+  async _getStore(): Promise<void> {
+    if (this.cardLoading) return;
+    runInAction(() => {
+      this.cardLoading = true;
+      this.cardFailed = false;
+    });
+    let card: ClientStoreClientDetailSearchOtherDTO | null = null;
+    let failed = false;
+    try {
+      card = await this.deps.getStore(this.storeId);
+    } catch (error) {
+      failed = true;
+      logHandled(AREA, 'the store card', error);
+    }
+    if (this.closed) return;
+    this.applyCard(card, failed);
+  }
+
+  /** The retry view's action. */
+  retryStore(): void {
+    void this._getStore();
+  }
+
+  async _getRequest(index: number, pageSize: number): Promise<GoodsClientSearchPublicDTO[]> {
+    const body = await this.deps.post(STORE_GOODS_PATH, { storeId: this.storeId, index, pageSize });
+    return GoodsClientSearchPublicDTO.fromJsonList(body);
+  }
+
+  async _getMediaList(index: number, pageSize: number): Promise<ClientStoreMediaClientSearchDTO[]> {
+    const body = await this.deps.post(STORE_MEDIA_PATH, { index, pageSize, storeId: this.storeId });
+    return ClientStoreMediaClientSearchDTO.fromListReply(body);
+  }
+
+  async _refreshGoods(): Promise<void> {
+    runInAction(() => (this.goodsRefreshLoading = true));
+    try {
+      await this.goodsListService.refresh();
+    } catch (error) {
+      logHandled(AREA, 'the goods page', error);
+    } finally {
+      runInAction(() => (this.goodsRefreshLoading = false));
+    }
+  }
+
+  async _refreshMedias(): Promise<void> {
+    runInAction(() => (this.mediaRefreshLoading = true));
+    try {
+      await this.mediaListService.refresh();
+    } catch (error) {
+      logHandled(AREA, 'the media page', error);
+    } finally {
+      runInAction(() => (this.mediaRefreshLoading = false));
+    }
+  }
+
+  _logVisitors(): void {
+    this.deps
+      .post(WATCH_LOG_PATH, { typeId: 1, storeId: this.storeId })
+      .catch((error: unknown) => logHandled(AREA, 'the visit log', error));
+  }
+
+  /** Follows (true) or unfollows (false) the loaded store; one request at a time. */
+  async follow(requested: boolean): Promise<void> {
+    const store = this.store;
+    if (!store || this.followPending) return;
+    this.followPending = true;
+    this.deps.hud.show({ msg: 'processing.ellipsis', useIcon: false });
+    try {
+      await this.deps.get(`${FOLLOW_PATH}${store.id}`);
+      this.deps.toast.success(requested ? 'follow.success' : 'unfollow.success', { useIcon: false });
+      runInAction(() => {
+        if (this.followed !== requested) this.likeCount = Math.max(0, this.likeCount + (requested ? 1 : -1));
+        this.followed = requested;
+      });
+      const favorites = this.deps.favorites();
+      favorites?.notifyFollow();
+      favorites?.refreshCount().catch((error: unknown) => logHandled(AREA, 'the like counts', error));
+    } catch (error) {
+      logHandled(AREA, 'follow', error);
+    } finally {
+      this.deps.hud.hide();
+      this.followPending = false;
+    }
+  }
+
+  /**
+   * The header's follow button: behind the sign-in. The card loaded before a
+   * sign-in knew nothing of the user, and the request switches whatever the
+   * server holds: after a sign-in the card is loaded again, and the request
+   * goes only when the store is another's and the state differs from the
+   * requested one (a user who already follows it is not unfollowed).
+   */
+  followAfterLogin(requested: boolean): Promise<void> {
+    const signedInBefore = this.deps.currentUser() !== null;
+    return this.deps
+      .ensureLogin(async () => {
+        if (!signedInBefore) {
+          await this._getStore();
+          if (!this.showFollowButton || this.followed === requested) return;
+        }
+        await this.follow(requested);
+      })
+      .catch((error: unknown) => logHandled(AREA, 'follow', error));
+  }
+
+  /** The score chip: the store's comments. */
+  toCommentList(): void {
+    const store = this.store;
+    if (!store) return;
+    this.deps
+      .push(STORE_COMMENT_LIST_ROUTE, { storeId: store.id, store })
+      .catch((error: unknown) => logHandled(AREA, `open ${STORE_COMMENT_LIST_ROUTE}`, error));
+  }
+
+  /** A goods card: its detail. */
+  toGoodsDetail(goods: GoodsClientSearchPublicDTO): void {
+    this.deps
+      .push(GOODS_DETAIL_ROUTE, { id: goods.id })
+      .catch((error: unknown) => logHandled(AREA, `open ${GOODS_DETAIL_ROUTE}`, error));
+  }
+
+  /** A media tile: its detail; closing it with true (the owner changed the post) reloads the media tab. */
+  async openMedia(media: ClientStoreMediaClientSearchDTO): Promise<void> {
+    try {
+      const result = await this.deps.push(MEDIA_DETAIL_ROUTE, { id: media.id });
+      if (result === true && !this.closed) {
+        this.mediaListService.refresh().catch((error: unknown) => logHandled(AREA, 'the media page', error));
+      }
+    } catch (error) {
+      logHandled(AREA, `open ${MEDIA_DETAIL_ROUTE}`, error);
+    }
+  }
+
+  /** The menu's "report": behind the sign-in. */
+  report(): Promise<void> {
+    const store = this.store;
+    if (!store) return Promise.resolve();
+    const param = new ReportStorePageParam(store.id, store.displayName, store.logoFile?.url ?? null);
+    return this.deps
+      .ensureLogin(() => this.deps.push(REPORT_STORE_ROUTE, param))
+      .catch((error: unknown) => logHandled(AREA, 'report', error));
+  }
+}
