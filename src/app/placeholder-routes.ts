@@ -1,21 +1,13 @@
 import type { RouteBinder, RouteModule } from '@/core/navigation/route-types';
 import { PlaceholderPage } from '@/pages/placeholder/PlaceholderPage';
 import { PubnubService } from '@/services/pubnub/pubnub-service';
-import {
-  BiddingMessagesPageController,
-  FollowUpdateListController,
-  MyStorePageController,
-  PLACEHOLDER_PAGE_ROUTES,
-  StoreMediaListPageController,
-} from './placeholders';
+import { BiddingMessagesPageController, FollowUpdateListController, PLACEHOLDER_PAGE_ROUTES } from './placeholders';
 import { bind } from './route-binding';
 
 /** The bindings of the routes still to come that have one, by route name. */
 const BINDINGS: Readonly<Record<string, (binder: RouteBinder) => void>> = {
-  '/my-store': bind(MyStorePageController),
   '/auction-list': bind(BiddingMessagesPageController),
   '/follow-update-list': bind(FollowUpdateListController),
-  '/store-media-list': bind(StoreMediaListPageController),
 };
 
 /** Page factories' own preparations, by route name. */

@@ -11,10 +11,8 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/attention-action-list',
   '/agent-buy-list',
   '/message-centra',
-  '/my-store',
   '/auction-list',
   '/follow-update-list',
-  '/store-media-list',
 ]);
 
 /** A stand-in controller: it only records its lifecycle, so that bindings can be seen working. */
@@ -49,7 +47,5 @@ function placeholder(name: string): new () => PlaceholderController {
 /** Names of the stand-in controller classes still in use. */
 export const PLACEHOLDER_CONTROLLERS: readonly string[] = placeholderControllers;
 
-export const MyStorePageController = placeholder('MyStorePageController');
 export const BiddingMessagesPageController = placeholder('BiddingMessagesPageController');
 export const FollowUpdateListController = placeholder('FollowUpdateListController');
-export const StoreMediaListPageController = placeholder('StoreMediaListPageController');

@@ -268,7 +268,7 @@ function build(): readonly RouteDefinition[] {
       name: '/my-store',
       page: 'MyStorePage',
       controllers: ['MyStorePageController'],
-      module: stillToCome,
+      module: () => import('@/pages/store/my/dashboard/my-store-route').then((module) => module.myStoreRoute),
     }),
     route({
       name: '/my-store-goods',
@@ -501,7 +501,8 @@ function build(): readonly RouteDefinition[] {
       name: '/store-media-list',
       page: 'StoreMediaListPage',
       controllers: ['StoreMediaListPageController'],
-      module: stillToCome,
+      module: () =>
+        import('@/pages/store/my/media/store-media-list-route').then((module) => module.storeMediaListRoute),
     }),
     route({
       name: '/store-media-detail',

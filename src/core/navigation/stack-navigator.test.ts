@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyStorePageController, type PlaceholderController } from '@/app/placeholders';
+import type { PlaceholderController } from '@/app/placeholders';
 import { appRoutes, routeTable } from '@/app/route-table';
 import { Locator } from '@/core/locator';
 import { MainPageController } from '@/pages/main/main-page-controller';
@@ -35,8 +35,9 @@ function lifecycleRecorder(name: string): new () => PlaceholderController {
 const StoreSettingPageController = lifecycleRecorder('StoreSettingPageController');
 const StoreSettingService = lifecycleRecorder('StoreSettingService');
 const StoreStatusPageController = lifecycleRecorder('StoreStatusPageController');
+const MyStorePageController = lifecycleRecorder('MyStorePageController');
 
-/** The app's table, with "/store-setting" (two controllers) and "/store-status" bound to the recorders. */
+/** The app's table, with "/store-setting" (two controllers), "/store-status" and "/my-store" bound to the recorders. */
 const RECORDED_BINDINGS: Readonly<Record<string, RouteDefinition['binding']>> = {
   '/store-setting': (binder) => {
     binder.put(StoreSettingPageController, new StoreSettingPageController());
@@ -44,6 +45,9 @@ const RECORDED_BINDINGS: Readonly<Record<string, RouteDefinition['binding']>> = 
   },
   '/store-status': (binder) => {
     binder.put(StoreStatusPageController, new StoreStatusPageController());
+  },
+  '/my-store': (binder) => {
+    binder.put(MyStorePageController, new MyStorePageController());
   },
 };
 const testRoutes: RouteResolver = {

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { VirtuosoGrid } from 'react-virtuoso';
 import type { ClientStoreMediaClientSearchDTO } from '@/models/store/store-media';
 import { StoreHomeMediaItem, StoreHomeMediaItemPlaceholder } from './StoreHomeMediaItem';
@@ -13,23 +14,40 @@ export function StoreMediaGrid({
   screenWidth,
   scrollParent,
   onTap,
+  overlay,
+  onEndReached,
+  side: givenSide,
+  className,
 }: {
   items: readonly ClientStoreMediaClientSearchDTO[];
   screenWidth: number;
   /** The scroll element of the page's content. */
   scrollParent: HTMLElement;
   onTap: (media: ClientStoreMediaClientSearchDTO) => void;
+  /** Drawn over a tile's top-left corner (the own list's status tag). */
+  overlay?: (media: ClientStoreMediaClientSearchDTO) => ReactNode;
+  /** The grid's end came into view. */
+  onEndReached?: () => void;
+  /** A tile's side, in place of the store home's. */
+  side?: number;
+  className?: string;
 }) {
-  const side = storeMediaTileOf(screenWidth);
+  const side = givenSide ?? storeMediaTileOf(screenWidth);
   return (
-    <div className="store-media-grid" data-testid="store-media-grid">
+    <div className={['store-media-grid', className].filter(Boolean).join(' ')} data-testid="store-media-grid">
       <VirtuosoGrid
         customScrollParent={scrollParent}
         data={items as ClientStoreMediaClientSearchDTO[]}
         listClassName="store-media-grid__list"
         itemClassName="store-media-grid__item"
         computeItemKey={(_, media) => media.id}
-        itemContent={(_, media) => <StoreHomeMediaItem media={media} side={side} onTap={() => onTap(media)} />}
+        endReached={onEndReached}
+        itemContent={(_, media) => (
+          <>
+            <StoreHomeMediaItem media={media} side={side} onTap={() => onTap(media)} />
+            {overlay?.(media)}
+          </>
+        )}
       />
     </div>
   );
