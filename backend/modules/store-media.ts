@@ -92,6 +92,18 @@ function applyPost(
 }
 
 export const storeMediaModule = defineModule('store-media', ({ api, control }) => {
+  // Test control: every post with its store and status.
+  control?.get(
+    '/__control/store-media/posts',
+    (ctx) =>
+      ok(
+        market
+          .get(ctx.state)
+          .media.map((m) => ({ id: m.id, storeId: m.storeId, status: m.status, shortContent: m.shortContent })),
+      ),
+    { auth: 'none' },
+  );
+
   // Test control: the operator's review of a post, {"id", "status"}: 1 approves, 3 disables.
   control?.post(
     '/__control/store-media/review',
