@@ -19,7 +19,16 @@ describe('the app shell', () => {
     const trace = await page.evaluate(
       () => (window as unknown as { __appTest: { startupTrace: string[] } }).__appTest.startupTrace,
     );
-    expect(trace.slice(0, 7)).toEqual(['bindUi', 'environment', 'session', 'isolateHub', 'log', 'boxes', 'imei']);
+    expect(trace.slice(0, 8)).toEqual([
+      'bindUi',
+      'environment',
+      'nativeLayers',
+      'session',
+      'isolateHub',
+      'log',
+      'boxes',
+      'imei',
+    ]);
     await app.screenshot('foundation-main-zh-HK');
   });
 
