@@ -15,7 +15,9 @@ import { homeContentModule } from './home-content';
 import { kycModule } from './kyc';
 import { likeCountsModule } from './like-counts';
 import { likesModule } from './likes';
+import { noticeListsModule } from './notice-lists';
 import { objectStoreModule } from './object-store';
+import { pushChannelModule } from './push-channel';
 import { settingsModule } from './settings';
 import { shoppingAgentModule } from './shopping-agent';
 import { staticContentModule } from './static-content';
@@ -31,6 +33,8 @@ export const allModules: readonly BackendModule[] = [
   appLogModule,
   chatRoomsModule,
   chatNoticesModule,
+  noticeListsModule,
+  pushChannelModule,
   filesModule,
   objectStoreModule,
   // the sample catalogue
