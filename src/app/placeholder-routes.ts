@@ -3,14 +3,12 @@ import { PlaceholderPage } from '@/pages/placeholder/PlaceholderPage';
 import { PubnubService } from '@/services/pubnub/pubnub-service';
 import {
   AboutUsPageController,
-  BiddingMessagesPageController,
   DeleteAccountPageController,
   DeliveryAddressEditPageController,
   DeliveryAddressPageController,
   FAQPageController,
   FavoritePageController,
   FollowPageController,
-  FollowUpdateListController,
   ForumArticleAddPageController,
   ForumArticlePreviewPageController,
   ForumArticlesPageController,
@@ -82,8 +80,6 @@ const BINDINGS: Readonly<Record<string, (binder: RouteBinder) => void>> = {
   '/report-store': bind(ReportStorePageController),
   '/report-goods': bind(ReportGoodsPageController),
   '/delete-account': bind(DeleteAccountPageController),
-  '/auction-list': bind(BiddingMessagesPageController),
-  '/follow-update-list': bind(FollowUpdateListController),
   '/forum-articles': bind(ForumArticlesPageController),
   '/forum-articles-add': bind(ForumArticleAddPageController),
   '/forum-article-preview': bind(ForumArticlePreviewPageController),

@@ -15,9 +15,6 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/my-account-security',
   '/delivery-address',
   '/delivery-address-edit',
-  '/attention-action-list',
-  '/agent-buy-list',
-  '/message-centra',
   '/kyc',
   '/collectible-step1',
   '/store-invite',
@@ -46,8 +43,6 @@ export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
   '/delete-account',
   '/store-add-comment',
   '/store-comment-list',
-  '/auction-list',
-  '/follow-update-list',
   '/forum-articles',
   '/forum-articles-detail',
   '/forum-comment-detail',
@@ -126,8 +121,6 @@ export const YoutubeListPageController = placeholder('YoutubeListPageController'
 export const ReportStorePageController = placeholder('ReportStorePageController');
 export const ReportGoodsPageController = placeholder('ReportGoodsPageController');
 export const DeleteAccountPageController = placeholder('DeleteAccountPageController');
-export const BiddingMessagesPageController = placeholder('BiddingMessagesPageController');
-export const FollowUpdateListController = placeholder('FollowUpdateListController');
 export const ForumArticlesPageController = placeholder('ForumArticlesPageController');
 export const ForumArticleAddPageController = placeholder('ForumArticleAddPageController');
 export const ForumArticlePreviewPageController = placeholder('ForumArticlePreviewPageController');
