@@ -199,6 +199,24 @@ describe('follow updates and freeze notices', () => {
     expect(h.chat.markPushMessageSeen).toHaveBeenCalledOnce();
   });
 
+  it('a failed first load shows the empty view and marks nothing; a pull-down loads it', async () => {
+    let fail = true;
+    const h = harness({
+      '/api/push/list': () => {
+        if (fail) throw new Error('500');
+        return [notice('f1', 'freezeStore', null)];
+      },
+    });
+    const controller = new FreezeMessagesPageController(h.deps);
+    controller.onInit();
+    await expect(controller.listService.refresh()).rejects.toThrow('500');
+    expect(controller.listService.isEmpty).toBe(true);
+    expect(h.chat.markPushMessageSeen).not.toHaveBeenCalled();
+    fail = false;
+    await controller.listService.refresh();
+    expect([controller.listService.isEmpty, controller.listService.items.length]).toEqual([false, 1]);
+  });
+
   it('without an integer store id the list goes back', () => {
     const h = harness({});
     const controller = new FollowUpdateListController({ ...h.deps, args: () => ({ storeId: '501' }) });

@@ -1,11 +1,11 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Observable, Subscription } from 'rxjs';
 import { currentRouteArguments, Navigation } from '@/core/navigation/navigator';
 import type { Room } from '@/models/chat/room';
 import { AgentBuy, AttentionActionItem, AuctionBidding, isSeenBy, PushMessage } from '@/models/push/push-records';
 import { CollectibleUtils } from '@/services/goods/collectible-utils';
 import { ChatHttpService } from '@/services/http/chat-http-service';
-import { ListService } from '@/services/list/list-service';
+import { ListService, type ListServiceOptions, type PageLoader } from '@/services/list/list-service';
 import { logHandledFailure } from '@/services/log/handled-failure';
 import { LoginService } from '@/services/login/login-service';
 import { PubnubService } from '@/services/pubnub/pubnub-service';
@@ -95,6 +95,29 @@ function reloadOnPush(deps: NoticeDeps, kinds: string[], list: ListService<unkno
   );
 }
 
+/**
+ * A notice list whose failed first load shows the empty view (nothing is
+ * marked or lost: a pull-down loads it again), not a blank page.
+ */
+export class NoticeList<T> extends ListService<T> {
+  constructor(fetch: PageLoader<T>, options: ListServiceOptions = {}) {
+    super(fetch, options);
+  }
+
+  override async refresh(): Promise<void> {
+    try {
+      await super.refresh();
+    } catch (error) {
+      if (this.items.length === 0) {
+        runInAction(() => {
+          this.isEmpty = true;
+        });
+      }
+      throw error;
+    }
+  }
+}
+
 // ---- auction bidding messages ----
 
 interface NoticeSource {
@@ -132,7 +155,7 @@ export class BiddingMessagesPageController {
   }
 
   onInit(): void {
-    this.listService = new ListService((page, limit) => this.fetchBiddingCommodity(page, limit), {
+    this.listService = new NoticeList((page, limit) => this.fetchBiddingCommodity(page, limit), {
       pageSize: NOTICE_PAGE_SIZE,
       initialRefresh: true,
     });
@@ -260,7 +283,7 @@ export class FollowUpdateListController {
   }
 
   onInit(): void {
-    this.listService = new ListService((page, limit) => this._getList(page, limit), {
+    this.listService = new NoticeList((page, limit) => this._getList(page, limit), {
       pageSize: FOLLOW_UPDATE_PAGE_SIZE,
       initialRefresh: true,
     });
@@ -341,7 +364,7 @@ export class FreezeMessagesPageController {
   }
 
   onInit(): void {
-    this.listService = new ListService((page, limit) => this.fetchBiddingCommodity(page, limit), {
+    this.listService = new NoticeList((page, limit) => this.fetchBiddingCommodity(page, limit), {
       pageSize: NOTICE_PAGE_SIZE,
       initialRefresh: true,
     });
@@ -420,7 +443,7 @@ abstract class SeenOnOpenListController<T extends { id: string; seen: ReadonlyMa
     deps: Partial<NoticeDeps>,
   ) {
     this.deps = { ...noticeDeps, ...deps };
-    this.listService = new ListService((page, limit) => this._getList(page, limit), { pageSize: NOTICE_PAGE_SIZE });
+    this.listService = new NoticeList((page, limit) => this._getList(page, limit), { pageSize: NOTICE_PAGE_SIZE });
     this.room = this.deps.chat().boxes.rooms.find((room) => room.type === config.kind) ?? null;
   }
 
