@@ -24,8 +24,8 @@ async function chatPost(userId: number, path: string, body: unknown): Promise<vo
 const page = () => app.page;
 const stack = () => withHooks(page(), (hooks) => hooks.shell.stack());
 const top = async () => (await stack()).at(-1);
-const pop = () => withHooks(page(), (hooks) => hooks.shell.pop?.());
-const centre = () => page().locator('[data-testid="message-centra-page"]');
+const pop = () => page().goBack();
+const centre = () => page().locator('[data-testid="message-centra-page"]').filter({ visible: true });
 const tabDot = (label: string) => centre().locator(`[data-testid="tab-${label}"]`).getAttribute('data-dot');
 const roomRow = (roomId: string, tab = 0) =>
   centre().locator(`[data-testid="rooms-tab-${tab}"] [data-testid="room-${roomId}"]`);
@@ -37,14 +37,23 @@ async function openCentre(): Promise<void> {
   await centre().waitFor();
 }
 
+/** Tab 0 scrolled to its top, where the rooms with news are. */
+async function scrollRoomsToTop(): Promise<void> {
+  await centre()
+    .locator('[data-testid="rooms-tab-0"]')
+    .evaluate((content) => (content as HTMLElement & { scrollToTop(ms?: number): Promise<void> }).scrollToTop(0));
+}
+
 /** Opens a room's screen from tab 0 and waits for the route. */
 async function tapRoom(roomId: string, route: string): Promise<void> {
+  await scrollRoomsToTop();
   await roomRow(roomId).click();
   await expect.poll(top).toBe(route);
 }
 
+/** Leaves one of the centre's lists by its back button. */
 async function backToCentre(): Promise<void> {
-  await pop();
+  await page().locator('.notice-page .back-button').filter({ visible: true }).click();
   await expect.poll(top).toBe('/message-centra');
 }
 
@@ -130,13 +139,14 @@ describe('the message centre', () => {
   });
 
   it('clears a follow update on tap, and the agent and follow-action rooms on opening', async () => {
-    await tapRoom('store_update_502', '/follow-update-list');
+    await tapRoom('store_update_504', '/follow-update-list');
     const update = page().locator('[data-testid="follow-update-list-page"] [data-testid^="update-"]').first();
     await expect.poll(() => update.locator('.time-trailing__dot').count(), { timeout: 10_000 }).toBe(1);
     await app.screenshot('message-centre-follow-updates');
     await update.click();
     await expect.poll(top).toBe('/client-collectible-detail');
     await pop();
+    await expect.poll(top).toBe('/follow-update-list');
     await expect.poll(() => update.locator('.time-trailing__dot').count()).toBe(0);
     await backToCentre();
 
@@ -144,11 +154,16 @@ describe('the message centre', () => {
       ['agent_buy', '/agent-buy-list', 'message-centre-agent-list'],
       ['attention_action', '/attention-action-list', 'message-centre-follow-actions'],
     ] as const) {
+      await scrollRoomsToTop();
+      await expect.poll(() => roomRow(roomId).count(), { timeout: 10_000 }).toBe(1);
       await expect.poll(() => roomDot(roomId), { timeout: 10_000 }).toBe(1);
       await tapRoom(roomId, route);
-      await expect.poll(() => page().locator('.item-container').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      const rows = page().locator('.notice-page').filter({ visible: true }).locator('.item-container');
+      await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      await page().waitForTimeout(400);
       await app.screenshot(shot);
       await backToCentre();
+      await scrollRoomsToTop();
       await expect.poll(() => roomDot(roomId)).toBe(0);
     }
     await expect.poll(() => tabDot('message.chat')).toBe('false');
@@ -177,7 +192,7 @@ describe('the message centre', () => {
       await controlPost('/fail', { path, status: 500, target: 'chat', times: 1 });
       await withHooks(page(), (hooks, name) => hooks.shell.push(name as string), route);
       await expect.poll(top).toBe(route);
-      const visible = page().locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+      const visible = page().locator('.notice-page').filter({ visible: true });
       await expect.poll(() => visible.locator('[data-testid="simple-empty"]').count(), { timeout: 10_000 }).toBe(1);
       if (route === '/agent-buy-list') await app.screenshot('message-centre-list-failed');
       // a pull-down reloads it

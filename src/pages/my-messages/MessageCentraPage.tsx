@@ -123,12 +123,14 @@ const FreezeMessageItem = observer(function FreezeMessageItem({
 
 /** The "System" tab: its controller lives from its first showing until the message centre closes. */
 function FreezeMessagesTab() {
-  const [controller] = useState(() => {
+  const [controller, setController] = useState<FreezeMessagesPageController | null>(null);
+  useEffect(() => {
     const made = new FreezeMessagesPageController();
     made.onInit();
-    return made;
-  });
-  useEffect(() => () => controller.onClose(), [controller]);
+    setController(made);
+    return () => made.onClose();
+  }, []);
+  if (!controller) return null;
   const viewerId = LoginService.instance.loginState?.user?.id ?? null;
   return (
     <SimpleRefreshList

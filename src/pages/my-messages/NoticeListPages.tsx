@@ -185,13 +185,25 @@ export const FollowUpdateListPage = observer(function FollowUpdateListPage() {
 
 // ---- lists marked seen on opening ----
 
-/** Creates the page's own controller, marks on opening, and disposes it with the page. */
-function useOwnController<C extends { _fetchAllUnread(): Promise<void>; onClose(): void }>(make: () => C): C {
-  const [controller] = useState(make);
+/**
+ * Creates the page's own controller when the page appears, marks on opening
+ * and disposes it when the page goes (a page shown again makes a new one).
+ */
+function useOwnController<C extends { _fetchAllUnread(): Promise<void>; onClose(): void }>(make: () => C): C | null {
+  const [controller, setController] = useState<C | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one controller per appearance of the page
   useEffect(() => {
-    void controller._fetchAllUnread();
-    return () => controller.onClose();
-  }, [controller]);
+    const made = make();
+    // started behind the mount, so that a mount undone at once sends nothing
+    const start = setTimeout(() => {
+      setController(made);
+      void made._fetchAllUnread();
+    }, 0);
+    return () => {
+      clearTimeout(start);
+      made.onClose();
+    };
+  }, []);
   return controller;
 }
 
@@ -215,13 +227,15 @@ export const AgentBuyListPage = observer(function AgentBuyListPage() {
   const controller = useOwnController(() => new AgentBuyListController());
   return (
     <NoticePage title={t('agent.buy.roomName')} testId="agent-buy-list-page">
-      <SimpleRefreshList
-        listService={controller.listService}
-        emptyView={<SimpleEmpty />}
-        padding="5px 0"
-        itemKey={(item) => item.id}
-        itemBuilder={(item) => <BuyAgentListItem item={item} />}
-      />
+      {controller && (
+        <SimpleRefreshList
+          listService={controller.listService}
+          emptyView={<SimpleEmpty />}
+          padding="5px 0"
+          itemKey={(item) => item.id}
+          itemBuilder={(item) => <BuyAgentListItem item={item} />}
+        />
+      )}
     </NoticePage>
   );
 });
@@ -249,13 +263,15 @@ export const AttentionActionListPage = observer(function AttentionActionListPage
   const controller = useOwnController(() => new AttentionActionListController());
   return (
     <NoticePage title={t('attention.action.roomName')} testId="attention-action-list-page">
-      <SimpleRefreshList
-        listService={controller.listService}
-        emptyView={<SimpleEmpty />}
-        padding="2.5px 0"
-        itemKey={(item) => item.id}
-        itemBuilder={(item) => <AttentionActionListItem item={item} />}
-      />
+      {controller && (
+        <SimpleRefreshList
+          listService={controller.listService}
+          emptyView={<SimpleEmpty />}
+          padding="2.5px 0"
+          itemKey={(item) => item.id}
+          itemBuilder={(item) => <AttentionActionListItem item={item} />}
+        />
+      )}
     </NoticePage>
   );
 });

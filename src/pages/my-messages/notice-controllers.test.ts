@@ -217,6 +217,14 @@ describe('follow updates and freeze notices', () => {
     expect([controller.listService.isEmpty, controller.listService.items.length]).toEqual([false, 1]);
   });
 
+  it('reloads asked while one runs share its request', async () => {
+    const h = harness({ '/api/push/list': () => [] });
+    const controller = new FreezeMessagesPageController(h.deps);
+    controller.onInit();
+    await Promise.all([controller.listService.refresh(), controller.listService.refresh()]);
+    expect(h.posts).toHaveLength(1);
+  });
+
   it('without an integer store id the list goes back', () => {
     const h = harness({});
     const controller = new FollowUpdateListController({ ...h.deps, args: () => ({ storeId: '501' }) });

@@ -96,15 +96,27 @@ function reloadOnPush(deps: NoticeDeps, kinds: string[], list: ListService<unkno
 }
 
 /**
- * A notice list whose failed first load shows the empty view (nothing is
- * marked or lost: a pull-down loads it again), not a blank page.
+ * A notice list whose reloads share one pending request (a second call while
+ * one runs waits for it), and whose failed first load shows the empty view
+ * (nothing is marked or lost: a pull-down loads it again), not a blank page.
  */
 export class NoticeList<T> extends ListService<T> {
+  private pending: Promise<void> | null = null;
+
   constructor(fetch: PageLoader<T>, options: ListServiceOptions = {}) {
     super(fetch, options);
   }
 
-  override async refresh(): Promise<void> {
+  override refresh(): Promise<void> {
+    if (this.pending) return this.pending;
+    const run = this.load().finally(() => {
+      if (this.pending === run) this.pending = null;
+    });
+    this.pending = run;
+    return run;
+  }
+
+  private async load(): Promise<void> {
     try {
       await super.refresh();
     } catch (error) {

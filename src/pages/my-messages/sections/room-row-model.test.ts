@@ -130,6 +130,7 @@ describe('auction lines', () => {
     ],
   ])('a bid seen by %s', (_, bidder, viewer, line) => {
     expect(auctionBiddingText(bidder, 1234.5, 'HKD', viewer)).toEqual({ kind: 'key', ...line });
+    expect(auctionBiddingText(bidder, '1234.5', 'HKD', viewer)).toEqual({ kind: 'key', ...line });
   });
 
   it.each([

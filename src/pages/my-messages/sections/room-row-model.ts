@@ -37,7 +37,10 @@ function bracketed(value: unknown): RowText {
 
 /** The price as the rows print it: grouped, at most two decimals. */
 export function formatPrice(price: unknown): string {
-  return NumberUtil.formatDecimal(price);
+  // the chat server gives prices as numbers or as numeric text
+  const value =
+    typeof price === 'string' && price.trim() !== '' && Number.isFinite(Number(price)) ? Number(price) : price;
+  return NumberUtil.formatDecimal(value);
 }
 
 /** A bid line: "You offer …" to the bidder, "[name] bid …" to everybody else. */
