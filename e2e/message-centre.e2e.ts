@@ -49,6 +49,8 @@ async function tapRoom(roomId: string, route: string): Promise<void> {
   await scrollRoomsToTop();
   await roomRow(roomId).click();
   await expect.poll(top).toBe(route);
+  // the page's entering transition ends before anything is read or shot
+  await page().waitForTimeout(400);
 }
 
 /** Leaves one of the centre's lists by its back button. */
@@ -173,6 +175,7 @@ describe('the message centre', () => {
     await roomRow('freezeGoods').click();
     await expect.poll(() => centre().getAttribute('data-tab')).toBe('3');
     await expect.poll(() => page().locator('[data-testid^="freeze-"]').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await page().waitForTimeout(600);
     await app.screenshot('message-centre-system');
     await controlPost('/push/open', { userId: RAYMOND, extras: { type: 'chat', roomId: ROOM } });
     await expect.poll(top, { timeout: 10_000 }).toBe('/chat');
