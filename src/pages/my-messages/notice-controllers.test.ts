@@ -333,3 +333,28 @@ describe('message centre taps', () => {
     expect(failure).toHaveBeenCalledOnce();
   });
 });
+
+describe('message centre tabs', () => {
+  it('filter their rooms and read their dots from the chat service', async () => {
+    const { MESSAGE_TABS } = await import('./message-centra-controller');
+    const rooms = ['chat', 'attention_action', 'freezeGoods', 'freezeStore', 'agent_buy'].map((type) => room(type));
+    const listed = MESSAGE_TABS.map((tab) => (tab.rooms ? rooms.filter(tab.rooms).map((r) => r.type) : null));
+    expect(listed).toEqual([
+      ['chat', 'attention_action', 'freezeGoods', 'freezeStore', 'agent_buy'],
+      ['chat', 'agent_buy'],
+      ['attention_action'],
+      null,
+    ]);
+    const dots = {
+      hasNewMessageAll: true,
+      hasNewMessageOthers: false,
+      hasNewMessageFollow: true,
+      hasNewMessageFreeze: false,
+    };
+    const controller = new MessageCentraPageController({
+      chat: () => ({ userId: null, fetchServerDatas: async () => {}, ...dots }),
+    });
+    expect(MESSAGE_TABS.map((tab) => controller.hasDot(tab.dot))).toEqual([true, false, true, false]);
+    expect(controller.currentUserId).toBe(0);
+  });
+});
