@@ -1,9 +1,6 @@
 import type { RouteBinder, RouteModule } from '@/core/navigation/route-types';
 import { PlaceholderPage } from '@/pages/placeholder/PlaceholderPage';
-import { PubnubService } from '@/services/pubnub/pubnub-service';
 import {
-  BiddingMessagesPageController,
-  FollowUpdateListController,
   MyStorePageController,
   PLACEHOLDER_PAGE_ROUTES,
   StoreAddMediaPageController,
@@ -15,18 +12,13 @@ import { bind } from './route-binding';
 /** The bindings of the routes still to come that have one, by route name. */
 const BINDINGS: Readonly<Record<string, (binder: RouteBinder) => void>> = {
   '/my-store': bind(MyStorePageController),
-  '/auction-list': bind(BiddingMessagesPageController),
-  '/follow-update-list': bind(FollowUpdateListController),
   '/store-media-add': bind(StoreAddMediaPageController),
   '/store-media-list': bind(StoreMediaListPageController),
   '/media-like-list': bind(StoreMediaLikeListPageController),
 };
 
 /** Page factories' own preparations, by route name. */
-const BEFORE_PAGE: Readonly<Record<string, () => void>> = {
-  // the page reads the chat service's updates, so the service must exist
-  '/follow-update-list': () => void PubnubService.instance,
-};
+const BEFORE_PAGE: Readonly<Record<string, () => void>> = {};
 
 /** The module of a route still to come: the placeholder page, with the route's stand-in controllers. */
 export function placeholderRoute(name: string): RouteModule {

@@ -8,12 +8,7 @@
 
 /** Routes that still show the placeholder page. */
 export const PLACEHOLDER_PAGE_ROUTES: ReadonlySet<string> = new Set([
-  '/attention-action-list',
-  '/agent-buy-list',
-  '/message-centra',
   '/my-store',
-  '/auction-list',
-  '/follow-update-list',
   '/store-media-add',
   '/store-media-list',
   '/store-media-detail',
@@ -53,8 +48,6 @@ function placeholder(name: string): new () => PlaceholderController {
 export const PLACEHOLDER_CONTROLLERS: readonly string[] = placeholderControllers;
 
 export const MyStorePageController = placeholder('MyStorePageController');
-export const BiddingMessagesPageController = placeholder('BiddingMessagesPageController');
-export const FollowUpdateListController = placeholder('FollowUpdateListController');
 export const StoreAddMediaPageController = placeholder('StoreAddMediaPageController');
 export const StoreMediaListPageController = placeholder('StoreMediaListPageController');
 export const StoreMediaLikeListPageController = placeholder('StoreMediaLikeListPageController');

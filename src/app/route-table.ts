@@ -141,9 +141,24 @@ function build(): readonly RouteDefinition[] {
           (module) => module.deliveryAddressEditRoute,
         ),
     }),
-    route({ name: '/attention-action-list', page: 'AttentionActionListPage', controllers: [], module: stillToCome }),
-    route({ name: '/agent-buy-list', page: 'AgentBuyListPage', controllers: [], module: stillToCome }),
-    route({ name: '/message-centra', page: 'MessageCentraPage', controllers: [], module: stillToCome }),
+    route({
+      name: '/attention-action-list',
+      page: 'AttentionActionListPage',
+      controllers: [],
+      module: () => import('@/pages/my-messages/message-routes').then((module) => module.attentionActionListRoute),
+    }),
+    route({
+      name: '/agent-buy-list',
+      page: 'AgentBuyListPage',
+      controllers: [],
+      module: () => import('@/pages/my-messages/message-routes').then((module) => module.agentBuyListRoute),
+    }),
+    route({
+      name: '/message-centra',
+      page: 'MessageCentraPage',
+      controllers: [],
+      module: () => import('@/pages/my-messages/message-routes').then((module) => module.messageCentraRoute),
+    }),
     route({
       name: '/type-select',
       page: 'TypeSelectPage',
@@ -440,13 +455,13 @@ function build(): readonly RouteDefinition[] {
       name: '/auction-list',
       page: 'BiddingMessagesPage',
       controllers: ['BiddingMessagesPageController'],
-      module: stillToCome,
+      module: () => import('@/pages/my-messages/message-routes').then((module) => module.biddingMessagesRoute),
     }),
     route({
       name: '/follow-update-list',
       page: 'FollowUpdateListPage',
       controllers: ['FollowUpdateListController'],
-      module: stillToCome,
+      module: () => import('@/pages/my-messages/message-routes').then((module) => module.followUpdateListRoute),
     }),
     route({
       name: '/forum-articles',
