@@ -210,6 +210,8 @@ describe('the message centre', () => {
     // the System tab's first request, in a message centre opened anew
     await pop();
     await expect.poll(top).toBe('/');
+    // the closed centre slides out before a new one opens
+    await expect.poll(() => page().locator('[data-testid="message-centra-page"]').count()).toBe(0);
     await controlPost('/fail', { path: '/api/push/list', status: 500, target: 'chat', times: 1 });
     await openCentre();
     await centre().locator('[data-testid="tab-message.system"]').click();
