@@ -21,6 +21,9 @@ import type { BackendConfig, BackendRuntime } from './runtime';
 import { isSignedPath, NOT_SIGNED, SignatureVerifier } from './signature';
 import { createState, type State } from './state';
 
+/** The chat server's one path a client calls without a token: a signed-out device leaving the push list. */
+const CHAT_PATHS_WITHOUT_TOKEN = new Set(['/api/device/remove']);
+
 export interface BackendOptions {
   /** Default 127.0.0.1. */
   host?: string;
@@ -278,8 +281,11 @@ class Pipeline {
       if (entry?.signature.signed && !entry.signature.ok) {
         throw new HttpError(403, entry.signature.errorCode, entry.signature.message);
       }
-      // Every chat request needs a token, whatever the path.
-      let identity = target === 'chat' ? authenticate(state, req.headers, 'required') : null;
+      // Every chat request needs a token, whatever the path, but the removal of a push device after sign-out.
+      let identity =
+        target === 'chat'
+          ? authenticate(state, req.headers, CHAT_PATHS_WITHOUT_TOKEN.has(path.toLowerCase()) ? 'optional' : 'required')
+          : null;
 
       const match = router.match(method, path);
       if (match.kind === 'not-found') throw new HttpError(404, 'NotFound', `No route for ${method} ${path}`);

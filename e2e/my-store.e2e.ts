@@ -77,7 +77,7 @@ describe('the store owner at 414x896', () => {
     await editor.locator('textarea').fill('Two new dials this week.');
     for (const colour of ['#2d6a4f', '#9d4edd']) {
       const chooser = page.waitForEvent('filechooser');
-      await editor.locator('[data-testid="nx-file-upload-item"]:not([data-uid])').click();
+      await editor.locator('[data-testid="store-media-images"] [data-testid="nx-file-upload-item"]:not([data-uid])').click();
       await (await chooser).setFiles({
         name: `dial-${colour.slice(1)}.png`,
         mimeType: 'image/png',
@@ -154,7 +154,7 @@ describe('the store owner at 414x896', () => {
     await editor.waitFor();
     await editor.locator('textarea').fill('Kept after a failure');
     const chooser = page.waitForEvent('filechooser');
-    await editor.locator('[data-testid="nx-file-upload-item"]:not([data-uid])').click();
+    await editor.locator('[data-testid="store-media-images"] [data-testid="nx-file-upload-item"]:not([data-uid])').click();
     await (await chooser).setFiles({ name: 'kept.png', mimeType: 'image/png', buffer: solidPng(600, 600, '#123456') });
     await expect
       .poll(() => editor.locator('[data-testid="nx-file-upload-item"][data-uid][data-status="done"]').count(), {

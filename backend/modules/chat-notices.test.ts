@@ -29,7 +29,7 @@ describe('chat notices', () => {
       _id: 'n-10002-fol-2',
       count: 2,
       follower: { userId: 10003 },
-      attentionAction: 'follow',
+      attentionAction: 'add',
     });
     expect(typeof follow.body.ticks).toBe('number');
     expect((await post(BUYER, '/api/attention/action/unread', { userId: BUYER })).body).toEqual({ count: 0 });
@@ -87,7 +87,7 @@ describe('chat notices', () => {
         userId: BUYER,
         kind: 'attention_action',
         follower: { userId: OWNER, userName: 'Raymond' },
-        attentionAction: 'follow',
+        attentionAction: 'add',
       }),
     });
     expect(added.status).toBe(200);

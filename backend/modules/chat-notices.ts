@@ -6,9 +6,10 @@
 import { chatData, newRecordId } from '../chat/store';
 import { defineModule } from '../module';
 import { HttpError, ok, type RequestContext } from '../router';
-import { defineSlice } from '../state';
+import { defineSlice, type State } from '../state';
 import { isObject, type JsonObject, readInteger, readText } from '../validate';
 import { bodyObject, readTimed } from './catalogue';
+import { pushToUser } from './push-channel';
 
 export const NOTICE_KINDS = [
   'attention_action',
@@ -38,9 +39,15 @@ interface Notices {
 }
 
 const notices = defineSlice<Notices>('chat-notices', (fx) => ({
-  rows: readTimed<NoticeRow[]>(fx, 'chat-notices'),
+  // the message centre's longer lists (page bounds, many agent notices) come from a file of their own
+  rows: [...readTimed<NoticeRow[]>(fx, 'chat-notices'), ...readTimed<NoticeRow[]>(fx, 'message-centre-notices')],
   nextId: 1,
 }));
+
+/** Every notice of the running state (the lists read them). */
+export function noticeRows(state: State): NoticeRow[] {
+  return notices.get(state).rows;
+}
 
 const ticksOf = (row: NoticeRow) => Date.parse(row.createTime);
 
@@ -176,6 +183,8 @@ export const chatNoticesModule = defineModule('chat-notices', ({ chat, control }
         seen: {},
       };
       state.rows.push(row);
+      // the notice also reaches the user's devices as a push of its kind
+      pushToUser(ctx.backend, ctx.state, userId, { type: kind, messageId: row._id });
       return ok(row);
     },
     { auth: 'none' },

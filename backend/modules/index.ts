@@ -19,7 +19,9 @@ import { likeCountsModule } from './like-counts';
 import { likesModule } from './likes';
 import { myAccountModule } from './my-account';
 import { nftMediaModule } from './nft-media';
+import { noticeListsModule } from './notice-lists';
 import { objectStoreModule } from './object-store';
+import { pushChannelModule } from './push-channel';
 import { reportsModule } from './reports';
 import { settingsModule } from './settings';
 import { shoppingAgentModule } from './shopping-agent';
@@ -38,6 +40,8 @@ export const allModules: readonly BackendModule[] = [
   chatRoomsModule,
   chatNoticesModule,
   customerContactModule,
+  noticeListsModule,
+  pushChannelModule,
   filesModule,
   objectStoreModule,
   // the sample catalogue

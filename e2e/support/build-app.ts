@@ -4,6 +4,11 @@ import { build, loadEnv } from 'vite';
 /**
  * Builds the production bundle with the development record's settings
  * pointed at `apiUrl`/`chatUrl`, and the test hooks switched on.
+ *
+ * The build runs inside the test runner, whose NODE_ENV is "test"; Vite
+ * would keep it, and React would then ship its development build, in which
+ * StrictMode runs every new component's effects twice. The browser tests
+ * run the bundle a release ships, so NODE_ENV is "production" for the build.
  */
 export async function buildApp(options: {
   outDir: string;
@@ -24,6 +29,7 @@ export async function buildApp(options: {
     VITE_STREAM_BASE_URL: `${options.apiUrl}/stream/`,
     VITE_FILE_ORIGINS: options.apiUrl,
     VITE_TEST_HOOKS: options.testHooks ? '1' : '0',
+    NODE_ENV: 'production',
   };
   const saved = { ...process.env };
   Object.assign(process.env, settings);

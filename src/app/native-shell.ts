@@ -1,12 +1,12 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Camera } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { Navigation } from '@/core/navigation/navigator';
 import { handleSystemBack, type SystemBackPorts } from '@/core/navigation/system-back';
-import { PlatformUtils } from '@/services/device/device-info-service';
 import { DialogService } from '@/services/dialog/dialog-service';
 import { CameraImagePicker } from '@/services/file/camera-image-picker';
 import { HttpFileService } from '@/services/file/http-file-service';
@@ -14,10 +14,10 @@ import { ConsoleAnalyticsBackend } from '@/services/firebase/analytics-backend';
 import { CapacitorAnalyticsBackend } from '@/services/firebase/capacitor-analytics-backend';
 import { FireService } from '@/services/firebase/fire-service';
 import { firebaseWebConfig } from '@/services/login/oauth/firebase-web-config';
-import { JPushService } from '@/services/push/jpush-service';
-import { NativePushChannel } from '@/services/push/native-push-channel';
+import { NativePushPlatform } from '@/services/platform/push/native-push-platform';
 import { KeychainSecureStorage } from '@/services/token/keychain-secure-storage';
 import { TokenService } from '@/services/token/token-service';
+import { setShellPushPlatform } from './push-wiring';
 
 const IONIC_OVERLAYS = 'ion-modal, ion-action-sheet, ion-alert, ion-popover, ion-picker';
 
@@ -60,8 +60,8 @@ export async function installShellLayers(): Promise<void> {
   HttpFileService.instance.usePicker(new CameraImagePicker(Camera));
   const ports = shellBackPorts(() => void App.exitApp());
   await App.addListener('backButton', () => handleSystemBack(ports));
-  const push = new NativePushChannel(PushNotifications, JPushService.instance);
-  void PlatformUtils.isMIUI()
-    .then((miui) => push.start({ miui }))
-    .catch((error: unknown) => console.warn('push not started', error));
+  // the push service sets the plugin up at its start; the badge plugin joins once installed
+  setShellPushPlatform(
+    new NativePushPlatform(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', PushNotifications, null),
+  );
 }

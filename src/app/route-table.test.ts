@@ -3,7 +3,6 @@ import { Locator } from '@/core/locator';
 import { MemoryNavigator, Navigation } from '@/core/navigation/navigator';
 import { loadedRouteModule, loadRouteModule } from '@/core/navigation/route-modules';
 import { type BoundController, type RouteDefinition, reloadRoute } from '@/core/navigation/route-types';
-import { PLACEHOLDER_PAGE_ROUTES } from './placeholders';
 import { appRoutes, collectibleStepRoute, resolveRoute, routeTable } from './route-table';
 
 // name, page, controllers of the binding: the table in its order
@@ -165,11 +164,6 @@ describe('route table', () => {
     expect(a).toBeTruthy();
     expect(a).toBe(b);
   });
-
-  it('lists every placeholder route in the table', () => {
-    const names = new Set(routeTable().map((entry) => entry.name));
-    for (const name of PLACEHOLDER_PAGE_ROUTES) expect(names.has(name)).toBe(true);
-  });
 });
 
 describe('reload restore', () => {
@@ -191,30 +185,20 @@ describe('reload restore', () => {
   });
 });
 
-describe('route titles', () => {
-  it('names a translated title for every route', async () => {
-    const { ROUTE_TITLE_KEYS } = await import('@/pages/placeholder/route-titles');
-    const { enUS } = await import('@/core/i18n/tables/en-us');
-    for (const entry of routeTable()) expect(enUS[ROUTE_TITLE_KEYS[entry.name]], entry.name).toBeTruthy();
-  });
-});
-
 describe('page factories', () => {
-  it('give "/" and any name outside the table the main page, a landed route its own page, and each route still to come the placeholder page', async () => {
+  it('give "/" and any name outside the table the main page, and every other route the page of its own module', async () => {
     const { pageOf } = await import('./route-pages');
     const { MainPage } = await import('@/pages/main/MainPage');
-    const { PlaceholderPage } = await import('@/pages/placeholder/PlaceholderPage');
     const { StackEntry } = await import('@/core/navigation/stack-navigator');
     const { appRoutes } = await import('./route-table');
     const pageOfName = (name: string) => pageOf(new StackEntry(1, name, undefined, appRoutes));
-    const landed = TABLE.filter(([name]) => name !== '/' && !PLACEHOLDER_PAGE_ROUTES.has(name));
+    const landed = TABLE.filter(([name]) => name !== '/');
     for (const [name] of landed) {
       const own = loadedRouteModule(resolveRoute(name))?.page;
       expect(own, name).toBeDefined();
-      expect([PlaceholderPage, MainPage], name).not.toContain(own);
+      expect(own, name).not.toBe(MainPage);
       expect(pageOfName(name), name).toBe(own);
     }
-    for (const name of PLACEHOLDER_PAGE_ROUTES) expect(pageOfName(name), name).toBe(PlaceholderPage);
     expect(pageOfName('/')).toBe(MainPage);
     expect(pageOfName('/no-such-page')).toBe(MainPage);
   });

@@ -5,15 +5,6 @@ import { LoginStore } from '@/store/login-store';
 import { bind } from './route-binding';
 
 /**
- * The module of a route whose screen is still to come: the placeholder page
- * with stand-in controllers, one chunk for all of them. A screen that lands
- * gives its route a module of its own.
- */
-function stillToCome(name: string): Promise<RouteModule> {
-  return import('./placeholder-routes').then((module) => module.placeholderRoute(name));
-}
-
-/**
  * A table entry. `module` loads the page and binding of a route outside the
  * first load (by its name) when it is first entered; "/" has its binding here.
  */
@@ -141,9 +132,24 @@ function build(): readonly RouteDefinition[] {
           (module) => module.deliveryAddressEditRoute,
         ),
     }),
-    route({ name: '/attention-action-list', page: 'AttentionActionListPage', controllers: [], module: stillToCome }),
-    route({ name: '/agent-buy-list', page: 'AgentBuyListPage', controllers: [], module: stillToCome }),
-    route({ name: '/message-centra', page: 'MessageCentraPage', controllers: [], module: stillToCome }),
+    route({
+      name: '/attention-action-list',
+      page: 'AttentionActionListPage',
+      controllers: [],
+      module: () => import('@/pages/my-messages/message-routes').then((module) => module.attentionActionListRoute),
+    }),
+    route({
+      name: '/agent-buy-list',
+      page: 'AgentBuyListPage',
+      controllers: [],
+      module: () => import('@/pages/my-messages/message-routes').then((module) => module.agentBuyListRoute),
+    }),
+    route({
+      name: '/message-centra',
+      page: 'MessageCentraPage',
+      controllers: [],
+      module: () => import('@/pages/my-messages/message-routes').then((module) => module.messageCentraRoute),
+    }),
     route({
       name: '/type-select',
       page: 'TypeSelectPage',
@@ -440,13 +446,13 @@ function build(): readonly RouteDefinition[] {
       name: '/auction-list',
       page: 'BiddingMessagesPage',
       controllers: ['BiddingMessagesPageController'],
-      module: stillToCome,
+      module: () => import('@/pages/my-messages/message-routes').then((module) => module.biddingMessagesRoute),
     }),
     route({
       name: '/follow-update-list',
       page: 'FollowUpdateListPage',
       controllers: ['FollowUpdateListController'],
-      module: stillToCome,
+      module: () => import('@/pages/my-messages/message-routes').then((module) => module.followUpdateListRoute),
     }),
     route({
       name: '/forum-articles',

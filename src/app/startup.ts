@@ -14,6 +14,7 @@ import { GlobalStoreInstaller } from '@/store/global-store-installer';
 import { HiveInitializer } from './hive-initializer';
 import { installNativeLayers } from './native-layers';
 import { hideSystemBarsOverlay, lockPortrait, showSystemBars } from './platform-ui';
+import { wirePushService } from './push-wiring';
 import { savedOrDeviceLanguage } from './start-language';
 
 export interface StartupHooks {
@@ -69,7 +70,10 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   // the tables of the language the first frame shows come in while the next steps run
   const translations = loadActiveTranslations(savedOrDeviceLanguage());
   await optional('imei', () => ImeiService.initImeiAtStartup());
-  await optional('push', () => JPushService.instance.init());
+  await optional('push', () => {
+    wirePushService();
+    return JPushService.instance.init();
+  });
   await essential('globalStores', () => Locator.put(GlobalStoreInstaller, new GlobalStoreInstaller()));
   await optional('firebase', () => FireService.init());
   await optional('orientation', () => lockPortrait());

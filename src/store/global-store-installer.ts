@@ -1,5 +1,6 @@
 import { Locator } from '@/core/locator';
 import { PubnubService } from '@/services/pubnub/pubnub-service';
+import { JPushService } from '@/services/push/jpush-service';
 import { WebSocketService } from '@/services/websocket/websocket-service';
 import { AppStateStore, platformLifecycleSource } from './app-state-store';
 import { DeliveryAddressStore } from './delivery-address-store';
@@ -28,8 +29,8 @@ export class GlobalStoreInstaller {
    * login state, in this order; each first receives the current state.
    */
   onReady(): void {
-    // the push service's listenLogin comes between these two
     PubnubService.instance.listenLogin();
+    JPushService.instance.listenLogin();
     WebSocketService.instance.listenLogin();
   }
 }

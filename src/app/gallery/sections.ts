@@ -10,6 +10,7 @@ import { ListsSection } from './ListsSection';
 import { PassportFrameSection } from './PassportFrameSection';
 import { PassportSection } from './PassportSection';
 import { PreviewerSection } from './PreviewerSection';
+import { RouteStackSection } from './RouteStackSection';
 import { SearchSection } from './SearchSection';
 import { StatusOperationSection } from './StatusOperationSection';
 import { TradingSection } from './TradingSection';
@@ -46,4 +47,5 @@ export const gallerySections: GallerySection[] = [
   { id: 'passport', title: 'Sign-in fields and captcha', component: PassportSection },
   { id: 'passport-frame', title: 'Passport frame', component: PassportFrameSection },
   { id: 'web-view', title: 'Simple web view', component: WebViewSection },
+  { id: 'route-stack', title: 'Route stack mounts', component: RouteStackSection },
 ];

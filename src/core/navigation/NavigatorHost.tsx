@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { BrowserHistorySync, type HistoryPort } from './browser-history-sync';
 import { RouteContext } from './route-context';
@@ -41,6 +41,50 @@ function useHistorySync(navigator: StackNavigator, closeOverlay?: () => boolean)
 }
 
 type Phase = 'top' | 'below' | 'hidden' | 'leaving';
+
+interface Shown {
+  entries: readonly StackEntry[];
+  /** Routes that left the top of the stack and slide out, oldest first. */
+  leaving: readonly StackEntry[];
+}
+
+/**
+ * The routes sliding out: the top route a change of the stack took away
+ * stays for the transition. It joins in the very render in which the stack
+ * loses it, so its layer is never taken out of the tree and put back (which
+ * would mount its page afresh, without its state, and run its effects again).
+ */
+function useLeavingEntries(entries: readonly StackEntry[]): readonly StackEntry[] {
+  const [shown, setShown] = useState<Shown>({ entries, leaving: [] });
+  let current = shown;
+  if (shown.entries !== entries) {
+    const oldTop = shown.entries[shown.entries.length - 1];
+    const leaving = oldTop && !entries.includes(oldTop) ? [...shown.leaving, oldTop] : shown.leaving;
+    current = { entries, leaving };
+    // adjusting state while rendering: React renders again at once, before committing anything
+    setShown(current);
+  }
+  // one timer per leaving route, kept across changes of the stack; cleared when the host goes
+  const timers = useRef(new Map<StackEntry, ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    for (const entry of current.leaving) {
+      if (timers.current.has(entry)) continue;
+      const timer = setTimeout(() => {
+        timers.current.delete(entry);
+        setShown((state) => ({ ...state, leaving: state.leaving.filter((other) => other !== entry) }));
+      }, ROUTE_TRANSITION_MS);
+      timers.current.set(entry, timer);
+    }
+  }, [current.leaving]);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending.values()) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+  return current.leaving;
+}
 
 const RouteLayer = observer(function RouteLayer({
   entry,
@@ -85,18 +129,7 @@ const RouteLayer = observer(function RouteLayer({
 export const NavigatorHost = observer(function NavigatorHost({ navigator, pageOf, closeOverlay }: NavigatorHostProps) {
   useHistorySync(navigator, closeOverlay);
   const entries = navigator.entries;
-  const [leaving, setLeaving] = useState<StackEntry[]>([]);
-  const previous = useRef<readonly StackEntry[]>(entries);
-
-  useLayoutEffect(() => {
-    const before = previous.current;
-    previous.current = entries;
-    const oldTop = before[before.length - 1];
-    if (oldTop && !entries.includes(oldTop)) {
-      setLeaving((list) => [...list, oldTop]);
-      setTimeout(() => setLeaving((list) => list.filter((entry) => entry !== oldTop)), ROUTE_TRANSITION_MS);
-    }
-  }, [entries]);
+  const leaving = useLeavingEntries(entries);
 
   const last = entries.length - 1;
   const layers = [

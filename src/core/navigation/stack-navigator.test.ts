@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlaceholderController } from '@/app/placeholders';
 import { appRoutes, routeTable } from '@/app/route-table';
 import { Locator } from '@/core/locator';
 import { MainPageController } from '@/pages/main/main-page-controller';
@@ -14,6 +13,14 @@ import type { RouteDefinition, RouteModule, RouteResolver } from './route-types'
 import { StackNavigator } from './stack-navigator';
 
 /** A controller that records its lifecycle, standing in for the real ones of two routes below. */
+/** A controller that only records its lifecycle, so that bindings can be seen working. */
+interface PlaceholderController {
+  readonly lifecycle: string[];
+  onInit(): void;
+  onReady(): void;
+  onClose(): void;
+}
+
 function lifecycleRecorder(name: string): new () => PlaceholderController {
   const made = {
     [name]: class implements PlaceholderController {

@@ -416,3 +416,180 @@ export function markSeenIn(seen: Map<string, boolean>, userId: string): boolean 
   runInAction(() => seen.set(userId, true));
   return true;
 }
+
+const ATTENTION_ACTION_FIELDS = {
+  _id: F.str().req(),
+  shopUserId: F.int().req(),
+  follower: F.obj(PushUser).req(),
+  attentionAction: F.str().req(),
+  title: F.str(),
+  content: F.str().req(),
+  seen: F.of(SEEN).req(),
+  ticks: F.int().req(),
+  createTime: F.date().req(),
+};
+
+export interface AttentionActionItemInit {
+  id: string;
+  shopUserId: number;
+  follower: PushUser;
+  attentionAction: string;
+  title?: string | null;
+  content: string;
+  seen?: Record<string, boolean> | null;
+  ticks: number;
+  createTime: Date;
+}
+
+/** Somebody followed ("add") or unfollowed the user's store. */
+export class AttentionActionItem extends BoxObject {
+  static readonly recordName = 'AttentionActionItem';
+  readonly id: string;
+  readonly shopUserId: number;
+  readonly follower: PushUser;
+  readonly attentionAction: string;
+  readonly title: string | null;
+  readonly content: string;
+  /** Who has seen it; observable. */
+  readonly seen: ObservableMap<string, boolean>;
+  readonly ticks: number;
+  readonly createTime: Date;
+
+  constructor(init: AttentionActionItemInit) {
+    super();
+    this.id = init.id;
+    this.shopUserId = init.shopUserId;
+    this.follower = init.follower;
+    this.attentionAction = init.attentionAction;
+    this.title = init.title ?? null;
+    this.content = init.content;
+    this.seen = seenMap(init.seen);
+    this.ticks = init.ticks;
+    this.createTime = init.createTime;
+  }
+
+  static fromJson(json: unknown): AttentionActionItem {
+    const v = decodeFields('AttentionActionItem', ATTENTION_ACTION_FIELDS, asObject('AttentionActionItem', json));
+    return new AttentionActionItem({ ...v, id: v._id });
+  }
+
+  /** Seven keys: "ticks" and "createTime" stay on the server. */
+  toJson(): JsonMap {
+    return {
+      _id: this.id,
+      shopUserId: this.shopUserId,
+      follower: this.follower.toJson(),
+      attentionAction: this.attentionAction,
+      content: this.content,
+      title: this.title,
+      seen: seenJson(this.seen),
+    };
+  }
+}
+
+export interface AttentionUpdateInit {
+  id: string;
+  storeId: number;
+  storeName: string;
+  commodity: CommodityForPush;
+  title?: string | null;
+  content: string;
+  seen?: Record<string, boolean> | null;
+  createTime: Date;
+  ticks: number;
+}
+
+/** A store-update notice as the box keeps it; the client never reads one from JSON. */
+export class AttentionUpdate extends BoxObject {
+  static readonly recordName = 'AttentionUpdate';
+  readonly id: string;
+  readonly storeId: number;
+  readonly storeName: string;
+  readonly commodity: CommodityForPush;
+  readonly title: string | null;
+  readonly content: string;
+  /** Who has seen it; observable. */
+  readonly seen: ObservableMap<string, boolean>;
+  readonly createTime: Date;
+  readonly ticks: number;
+
+  constructor(init: AttentionUpdateInit) {
+    super();
+    this.id = init.id;
+    this.storeId = init.storeId;
+    this.storeName = init.storeName;
+    this.commodity = init.commodity;
+    this.title = init.title ?? null;
+    this.content = init.content;
+    this.seen = seenMap(init.seen);
+    this.createTime = init.createTime;
+    this.ticks = init.ticks;
+  }
+
+  toJson(): JsonMap {
+    return { _id: this.id, seen: seenJson(this.seen) };
+  }
+}
+
+const AGENT_BUY_FIELDS = {
+  _id: F.str().req(),
+  userId: F.int().req(),
+  status: F.int().req(),
+  agent: F.obj(AgentInfo).req(),
+  seen: F.of(SEEN).default({}),
+  createTime: F.date().req(),
+  ticks: F.int().req(),
+};
+
+/** A status change of the user's purchasing-agent request. */
+export class AgentBuy {
+  static readonly recordName = 'AgentBuy';
+  readonly id: string;
+  readonly userId: number;
+  readonly status: number;
+  readonly agent: AgentInfo;
+  readonly seen: Map<string, boolean>;
+  readonly createTime: Date;
+  readonly ticks: number;
+
+  constructor(init: {
+    id: string;
+    userId: number;
+    status: number;
+    agent: AgentInfo;
+    seen?: Record<string, boolean> | null;
+    createTime: Date;
+    ticks: number;
+  }) {
+    this.id = init.id;
+    this.userId = init.userId;
+    this.status = init.status;
+    this.agent = init.agent;
+    this.seen = new Map(Object.entries(init.seen ?? {}));
+    this.createTime = init.createTime;
+    this.ticks = init.ticks;
+  }
+
+  static fromJson(json: unknown): AgentBuy {
+    const v = decodeFields('AgentBuy', AGENT_BUY_FIELDS, asObject('AgentBuy', json));
+    return new AgentBuy({ ...v, id: v._id });
+  }
+
+  /** The seven keys in order, "createTime" as ISO-8601 text like every other record's. */
+  toJson(): JsonMap {
+    return {
+      _id: this.id,
+      userId: this.userId,
+      status: this.status,
+      agent: this.agent.toJson(),
+      seen: seenJson(this.seen),
+      createTime: this.createTime.toISOString(),
+      ticks: this.ticks,
+    };
+  }
+}
+
+/** Whether a seen map counts the user (id as decimal text) as having seen it; the value is not looked at. */
+export function isSeenBy(seen: ReadonlyMap<string, boolean>, userId: number | string | null): boolean {
+  return userId !== null && seen.has(String(userId));
+}

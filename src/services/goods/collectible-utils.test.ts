@@ -90,7 +90,7 @@ describe('goods titles', () => {
   it('has its adapter registered with the push records at start-up', () => {
     const store = new BoxStore();
     pushInitializer(store);
-    expect(store.adapterTypeIds).toEqual([CACHE_GOODS_TITLE_TYPE_ID]);
+    expect(store.adapterTypeIds).toEqual([8, 11, 18, CACHE_GOODS_TITLE_TYPE_ID, 7, 9, 10]);
   });
 
   it('keeps a title through the box adapter (type 19, two fields)', () => {

@@ -151,6 +151,28 @@ describe('startup ended by a sign-out', () => {
   });
 });
 
+describe('a sign-in while the previous tokens are being renewed', () => {
+  it('is not ended when that renewal fails afterwards', async () => {
+    const { RefreshTokenClient } = await import('@/services/http/refresh-token-client');
+    const { TokenService } = await import('@/services/token/token-service');
+    const client = () => RefreshTokenClient.instance;
+    await TokenService.instance.setRefreshToken('stale-refresh');
+    client().setSession({ expire: () => service().clearAndReset({ toLogin: true }) });
+    let refuse: (error: unknown) => void = () => {};
+    vi.spyOn(client().httpClient, 'post').mockReturnValue(
+      new Promise((_resolve, reject) => (refuse = reject)) as never,
+    );
+    const renewing = client().refreshTokens();
+    await settle();
+    await service().startup(2, 'access', 'refresh');
+    const { AxiosError } = await import('axios');
+    refuse(new AxiosError('refused', '400', undefined, undefined, { status: 400 } as never));
+    expect(await renewing).toBe(false);
+    await settle();
+    expect([store.isLogin, secure.values.get('Qarto_ZAVO_Access_Token')]).toEqual([true, 'access']);
+  });
+});
+
 describe('ensureCurrentUserRefreshed', () => {
   it('does nothing while signed out', async () => {
     const action = vi.fn();

@@ -122,6 +122,8 @@ export class LoginService {
   async startup(logonType: number, token: string, refreshToken: string): Promise<void> {
     await this.leftoverTokensCleared;
     const tokens = TokenService.instance;
+    // a sign-in is a new token session: a renewal of the previous tokens still under way can no longer end it
+    await tokens.clearAll();
     try {
       await tokens.setAccessToken(token);
       await tokens.setRefreshToken(refreshToken);
