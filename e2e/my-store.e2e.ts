@@ -77,7 +77,9 @@ describe('the store owner at 414x896', () => {
     await editor.locator('textarea').fill('Two new dials this week.');
     for (const colour of ['#2d6a4f', '#9d4edd']) {
       const chooser = page.waitForEvent('filechooser');
-      await editor.locator('[data-testid="store-media-images"] [data-testid="nx-file-upload-item"]:not([data-uid])').click();
+      await editor
+        .locator('[data-testid="store-media-images"] [data-testid="nx-file-upload-item"]:not([data-uid])')
+        .click();
       await (await chooser).setFiles({
         name: `dial-${colour.slice(1)}.png`,
         mimeType: 'image/png',
@@ -102,7 +104,7 @@ describe('the store owner at 414x896', () => {
     const written = posts?.find((post) => post.shortContent === 'Two new dials this week.');
     expect(written).toBeDefined();
     await controlPost('/store-media/review', { id: written?.id, status: 1 });
-    await pushRoute(page, '/store-media-detail', { id: written?.id });
+    await grid.locator(`[data-testid="store-media-item"][data-id="${written?.id}"]`).click();
     const detail = onTop('[data-testid="store-media-detail-page"]');
     await expect.poll(() => detail.locator('[data-testid="media-like-count"]').innerText()).toBe('0 likes');
     await detail.locator('[data-testid="media-like"]').click();
@@ -119,7 +121,13 @@ describe('the store owner at 414x896', () => {
     await page.locator('[data-testid="media-operate-sheet"] [data-action="2"]').click();
     await page.locator('.app-dialog-button.tone-primary').click();
     await expect.poll(() => stack()).toEqual(['/', '/my-store', '/store-media-list']);
-    await expect.poll(() => grid.locator('[data-testid="store-media-status"]').allInnerTexts()).toContain('Hidden');
+    await expect
+      .poll(() =>
+        grid
+          .locator(`[data-testid="store-media-item"][data-id="${written?.id}"] ~ [data-testid="store-media-status"]`)
+          .innerText(),
+      )
+      .toBe('Hidden');
     await app.screenshot('my-store-media-hidden');
   });
 
@@ -154,7 +162,9 @@ describe('the store owner at 414x896', () => {
     await editor.waitFor();
     await editor.locator('textarea').fill('Kept after a failure');
     const chooser = page.waitForEvent('filechooser');
-    await editor.locator('[data-testid="store-media-images"] [data-testid="nx-file-upload-item"]:not([data-uid])').click();
+    await editor
+      .locator('[data-testid="store-media-images"] [data-testid="nx-file-upload-item"]:not([data-uid])')
+      .click();
     await (await chooser).setFiles({ name: 'kept.png', mimeType: 'image/png', buffer: solidPng(600, 600, '#123456') });
     await expect
       .poll(() => editor.locator('[data-testid="nx-file-upload-item"][data-uid][data-status="done"]').count(), {
