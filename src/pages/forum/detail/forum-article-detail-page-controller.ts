@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BbsArticleClientDetailSearchPublicDTO, BbsCommentClientSearchPublicDTO } from '@/models/forum/forum-records';
+import { ReportArticlePageParam } from '@/models/report/report-params';
 import { ListService, pageQuery } from '@/services/list/list-service';
 import { type CommentHolder, CommentOperations, type CommentSheets } from '../comment-operations';
 import { defaultForumDeps, type ForumDeps, hasBody, logHandled, recordsOf, totalOf } from '../forum-deps';
-import { ReportArticlePageParam } from '../report-article-param';
 
 export const READ_LOG_DELAY_MS = 5000;
 /** The watch log's type of an article. */

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Locator } from '@/core/locator';
 import { Navigation } from '@/core/navigation/navigator';
+import { ReportStoreMediaPageParam } from '@/models/report/report-params';
 import { ClientStoreMediaClientDetailSearchPublicDTO, StoreMediaStatus } from '@/models/store/store-media';
 import { DialogService } from '@/services/dialog/dialog-service';
 import { HttpService } from '@/services/http/http-service';
@@ -23,22 +24,15 @@ export function mediaMenu(role: 1 | 2, status: number): MediaActionCode[] {
   return [MediaAction.edit];
 }
 
-/** What "/report-media" is opened with. */
-export interface MediaReportArgs {
-  mediaId: number;
-  imageUrl: string;
-  videoUrl: string | null;
-  hasVideo: boolean;
-}
-
-export function mediaReportArgs(detail: ClientStoreMediaClientDetailSearchPublicDTO): MediaReportArgs {
+/** What "/report-media" is opened with: the video's cover or the first picture, and the video's address. */
+export function mediaReportArgs(detail: ClientStoreMediaClientDetailSearchPublicDTO): ReportStoreMediaPageParam {
   const video = detail.videoInfo ?? null;
-  return {
-    mediaId: detail.id,
-    imageUrl: video ? (video.coverFile?.url ?? '') : (detail.imageFileList?.[0]?.url ?? ''),
-    videoUrl: video ? (video.youtubeUrl ?? video.videoUrl ?? null) : null,
-    hasVideo: video !== null,
-  };
+  return new ReportStoreMediaPageParam(
+    detail.id,
+    video ? (video.coverFile?.url ?? '') : (detail.imageFileList?.[0]?.url ?? ''),
+    video ? (video.youtubeUrl ?? video.videoUrl ?? null) : null,
+    video !== null,
+  );
 }
 
 export interface MediaDetailDeps {
