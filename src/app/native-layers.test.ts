@@ -27,6 +27,7 @@ vi.mock('@capacitor/app', () => ({
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: { requestPermissions: async () => ({ receive: 'denied' }) },
 }));
+vi.mock('@capawesome/capacitor-badge', () => ({ Badge: { set: async () => {} } }));
 vi.mock('@capacitor/camera', () => ({
   Camera: {},
   CameraSource: { Prompt: 'PROMPT' },

@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { Badge } from '@capawesome/capacitor-badge';
 import { Navigation } from '@/core/navigation/navigator';
 import { handleSystemBack, type SystemBackPorts } from '@/core/navigation/system-back';
 import { DialogService } from '@/services/dialog/dialog-service';
@@ -60,8 +61,8 @@ export async function installShellLayers(): Promise<void> {
   HttpFileService.instance.usePicker(new CameraImagePicker(Camera));
   const ports = shellBackPorts(() => void App.exitApp());
   await App.addListener('backButton', () => handleSystemBack(ports));
-  // the push service sets the plugin up at its start; the badge plugin joins once installed
+  // the push service sets the plugin up at its start
   setShellPushPlatform(
-    new NativePushPlatform(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', PushNotifications, null),
+    new NativePushPlatform(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android', PushNotifications, Badge),
   );
 }
