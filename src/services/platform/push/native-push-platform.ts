@@ -1,4 +1,3 @@
-import { MIUI_CHANNEL, type PushPlugin } from '@/services/push/native-push-channel';
 import {
   ANDROID_EXTRA_KEY,
   type PushEventHandlers,
@@ -6,6 +5,37 @@ import {
   type PushPlatform,
   type PushSetup,
 } from './push-platform';
+
+/** What the shells use of @capacitor/push-notifications. */
+export interface PushPlugin {
+  requestPermissions(): Promise<{ receive: string }>;
+  register(): Promise<void>;
+  createChannel(channel: {
+    id: string;
+    name: string;
+    importance: 1 | 2 | 3 | 4 | 5;
+    visibility?: -1 | 0 | 1;
+  }): Promise<void>;
+  addListener(
+    event: 'registration',
+    listener: (token: { value: string }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+  addListener(
+    event: 'registrationError',
+    listener: (error: { error: string }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+  addListener(
+    event: 'pushNotificationReceived',
+    listener: (notification: { data?: unknown }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+  addListener(
+    event: 'pushNotificationActionPerformed',
+    listener: (action: { notification: { data?: unknown } }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+}
+
+/** The Android channel of the system's high-priority notices on MIUI devices. */
+export const MIUI_CHANNEL = { id: 'high_system', name: 'high_system', importance: 5, visibility: 1 } as const;
 
 /** What the shells use of @capawesome/capacitor-badge. */
 export interface BadgePlugin {
