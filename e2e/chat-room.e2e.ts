@@ -276,7 +276,11 @@ describe('a chat room between a buyer and a store', () => {
       await new Promise((resolve) => setTimeout(resolve, 3));
     }
     await openRoom(store, { roomId });
-    await expect.poll(() => countText(store, 'Older note 44'), { timeout: 10_000 }).toBe(1);
+    // the room opens at its newest message: the first notes shown are the newest, not the top of their page
+    await expect
+      .poll(async () => (await texts(store)).some((text) => text.startsWith('Older note')), { timeout: 10_000 })
+      .toBe(true);
+    expect(await countText(store, 'Older note 44')).toBe(1);
     // the unseen pages follow one another until a seen message comes: every note is marked seen
     await expect
       .poll(

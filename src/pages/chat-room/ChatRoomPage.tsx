@@ -141,7 +141,16 @@ const LIST_PARTS = {
   Footer: ({ context }: { context: ListContext }) => <RetryBanner state={context.state} />,
 };
 
-const MessageList = observer(function MessageList({ state }: { state: ChatRoomPageState }) {
+/**
+ * The conversation, oldest at the top, opening at its newest message.
+ *
+ * Virtuoso places its view (`initialTopMostItemIndex`) only when it mounts,
+ * and the list is empty until the first page of history has landed: the
+ * list is mounted afresh whenever it goes from empty to holding messages,
+ * so that the first page shows its newest message at the bottom, and the
+ * older pages that follow are put above it without moving the view.
+ */
+export const MessageList = observer(function MessageList({ state }: { state: ChatRoomPageState }) {
   const messages = state.messages;
   const room = state.room;
   const me = state.me;
@@ -156,6 +165,7 @@ const MessageList = observer(function MessageList({ state }: { state: ChatRoomPa
   const firstItemIndex = FIRST_INDEX - Math.max(0, anchorAt);
   return (
     <Virtuoso<ChatMessage, ListContext>
+      key={chronological.length === 0 ? 'empty' : 'filled'}
       context={{ state }}
       className="chat-room__list"
       data-testid="chat-list"
