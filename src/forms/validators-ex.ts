@@ -89,3 +89,16 @@ export class ValidatorsEx {
     };
   }
 }
+
+/** The checks of an e-mail address field: given, then well formed. */
+export function emailFieldValidators(): Validator<string>[] {
+  return [ValidatorsEx.required<string>('emailAddress.plsInput'), ValidatorsEx.email()];
+}
+
+/** The checks of a mobile number field: given, then of the length of the chosen country. */
+export function phoneFieldValidators(countryCode: string | null | undefined): Validator<string>[] {
+  return [
+    ValidatorsEx.required<string>('mobilNoIsRequired'),
+    ValidatorsEx.phoneEx(countryCode, 'mobilNoInvalidFormat.area'),
+  ];
+}

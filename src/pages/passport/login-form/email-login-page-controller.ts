@@ -1,6 +1,6 @@
 import { Navigation } from '@/core/navigation/navigator';
 import { FormServiceEx } from '@/forms/form-service-ex';
-import { ValidatorsEx } from '@/forms/validators-ex';
+import { emailFieldValidators, ValidatorsEx } from '@/forms/validators-ex';
 import { UserService } from '@/services/user/user-service';
 import { NxFormController } from '@/widgets/form/nx-form-controller';
 import { defaultLoginDeps, LOGON_EMAIL, PasswordLogin, type PasswordLoginDeps } from './password-login';
@@ -28,10 +28,7 @@ export class EmailLoginPageController {
   }
 
   readonly emailValidator = (text: string | null | undefined): string | null =>
-    this.formService.validators('email', text, [
-      ValidatorsEx.required<string>('emailAddress.plsInput'),
-      ValidatorsEx.email(),
-    ]);
+    this.formService.validators('email', text, emailFieldValidators());
 
   readonly passwordValidator = (text: string | null | undefined): string | null =>
     this.formService.validators('password', text, [ValidatorsEx.required<string>('password.plsInput')]);

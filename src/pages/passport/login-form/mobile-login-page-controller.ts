@@ -2,7 +2,7 @@ import { makeObservable, observableRef } from 'mobx';
 import { t } from '@/core/i18n/translate';
 import { Navigation } from '@/core/navigation/navigator';
 import { FormServiceEx } from '@/forms/form-service-ex';
-import { ValidatorsEx } from '@/forms/validators-ex';
+import { phoneFieldValidators, ValidatorsEx } from '@/forms/validators-ex';
 import { CountryAreaInfo } from '@/models/common/country-area-info';
 import { DictService } from '@/services/dict/dict-service';
 import { UserService } from '@/services/user/user-service';
@@ -58,10 +58,7 @@ export class MobileLoginPageController {
   }
 
   readonly phoneValidator = (text: string | null | undefined): string | null =>
-    this.formService.validators('phoneNumber', text, [
-      ValidatorsEx.required<string>('mobilNoIsRequired'),
-      ValidatorsEx.phoneEx(this.area.countryCode, 'mobilNoInvalidFormat.area'),
-    ]);
+    this.formService.validators('phoneNumber', text, phoneFieldValidators(this.area.countryCode));
 
   readonly passwordValidator = (text: string | null | undefined): string | null =>
     this.formService.validators('password', text, [ValidatorsEx.required<string>('password.plsInput')]);

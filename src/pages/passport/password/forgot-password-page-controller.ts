@@ -2,7 +2,7 @@ import { makeObservable, observableRef } from 'mobx';
 import { t } from '@/core/i18n/translate';
 import { currentRouteArguments } from '@/core/navigation/navigator';
 import { FormServiceEx } from '@/forms/form-service-ex';
-import { ValidatorsEx } from '@/forms/validators-ex';
+import { emailFieldValidators, phoneFieldValidators } from '@/forms/validators-ex';
 import { CountryAreaInfo } from '@/models/common/country-area-info';
 import { ResetPwdInfo } from '@/models/passport/register';
 import { NxFormController } from '@/widgets/form/nx-form-controller';
@@ -62,16 +62,10 @@ export class ForgotPasswordPageController {
   }
 
   readonly phoneValidator = (text: string | null | undefined): string | null =>
-    this.formService.validators('phoneNumber', text, [
-      ValidatorsEx.required<string>('mobilNoIsRequired'),
-      ValidatorsEx.phoneEx(this.area.countryCode, 'mobilNoInvalidFormat.area'),
-    ]);
+    this.formService.validators('phoneNumber', text, phoneFieldValidators(this.area.countryCode));
 
   readonly emailValidator = (text: string | null | undefined): string | null =>
-    this.formService.validators('email', text, [
-      ValidatorsEx.required<string>('emailAddress.plsInput'),
-      ValidatorsEx.email(),
-    ]);
+    this.formService.validators('email', text, emailFieldValidators());
 
   readonly savePhone = (text: string | null | undefined) => {
     this.phoneNumber = text ?? null;

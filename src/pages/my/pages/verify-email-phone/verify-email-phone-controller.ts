@@ -1,7 +1,7 @@
 import { makeObservable, observableRef } from 'mobx';
 import { currentRouteArguments } from '@/core/navigation/navigator';
 import { FormServiceEx } from '@/forms/form-service-ex';
-import { ValidatorsEx } from '@/forms/validators-ex';
+import { emailFieldValidators, phoneFieldValidators } from '@/forms/validators-ex';
 import { CountryAreaInfo, DEFAULT_COUNTRY_CODE, DEFAULT_PHONE_AREA } from '@/models/common/country-area-info';
 import { CodeCountdown } from '@/pages/passport/register/code-countdown';
 import { SingleFlight } from '@/pages/passport/register/passport-deps';
@@ -67,16 +67,10 @@ export class VerifyEmailPhonePageController {
   }
 
   readonly phoneValidator = (text: string | null | undefined): string | null =>
-    this.formService.validators('phoneNumber', text, [
-      ValidatorsEx.required<string>('mobilNoIsRequired'),
-      ValidatorsEx.phoneEx(this.area.countryCode, 'mobilNoInvalidFormat.area'),
-    ]);
+    this.formService.validators('phoneNumber', text, phoneFieldValidators(this.area.countryCode));
 
   readonly emailValidator = (text: string | null | undefined): string | null =>
-    this.formService.validators('email', text, [
-      ValidatorsEx.required<string>('emailAddress.plsInput'),
-      ValidatorsEx.email(),
-    ]);
+    this.formService.validators('email', text, emailFieldValidators());
 
   readonly savePhone = (text: string | null | undefined) => {
     this.phoneNumber = text ?? null;
