@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openApp } from './support/app-hooks';
 import { type AppBrowser, openBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
 
@@ -59,12 +60,8 @@ async function picturesShown(): Promise<void> {
   await page.waitForTimeout(1200);
 }
 
-async function backToRoot(): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(inject('appUrl'));
-  await page.waitForSelector('.main-bar');
-  await page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
-}
+/** A fresh load of the app on its main page. */
+const backToRoot = () => openApp(page);
 
 async function scrollDetail(to: number): Promise<void> {
   await page.evaluate(async (offset) => {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openApp, signInAs, withHooks } from './support/app-hooks';
 import { type AppBrowser, openBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
 
@@ -31,31 +32,14 @@ let app: AppBrowser;
 let page: Page;
 
 const hooks = <R>(run: (hooks: ShellHooks, value: unknown) => R, arg?: unknown) =>
-  page.evaluate(
-    ([source, value]) => {
-      const call = new Function('hooks', 'value', `return (${source})(hooks, value);`);
-      return call((window as unknown as { __appTest: ShellHooks }).__appTest, value);
-    },
-    [run.toString(), arg] as const,
-  ) as Promise<Awaited<R>>;
+  withHooks<R, ShellHooks>(page, run, arg);
 
 const top = () => page.locator('[data-testid="my-detail-page"]').last();
 
-async function backToRoot(): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(inject('appUrl'));
-  await page.waitForSelector('.main-bar');
-  await page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
-}
+/** A fresh load of the app on its main page. */
+const backToRoot = () => openApp(page);
 
-async function signIn(userId: number): Promise<void> {
-  const pair = (await controlPost('/tokens/issue', { userId })) as { token: string; refreshToken: string };
-  await page.evaluate(
-    ({ token, refreshToken }) =>
-      (window as unknown as { __appTest: ShellHooks }).__appTest.session.startup(2, token, refreshToken),
-    pair,
-  );
-}
+const signIn = (userId: number) => signInAs(page, userId);
 
 /** Opens the owner's detail of a goods and waits for its status block. */
 async function openOwnerDetail(id: number): Promise<void> {

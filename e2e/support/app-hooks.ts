@@ -17,7 +17,7 @@ export interface ShellHooks {
 }
 
 /** Runs `run` in the page with the app's test hooks (its source is sent, so it must close over nothing). */
-export function withHooks<R>(page: Page, run: (hooks: ShellHooks, value: unknown) => R, arg?: unknown) {
+export function withHooks<R, H = ShellHooks>(page: Page, run: (hooks: H, value: unknown) => R, arg?: unknown) {
   return page.evaluate(
     ([source, value]) => {
       const call = new Function('hooks', 'value', `return (${source})(hooks, value);`);
