@@ -8,6 +8,7 @@
  * constructor apply its defaults.
  */
 import type { BoxAdapter } from '@/core/box/box-store';
+import { Fields, type MapFieldTable, mapTable, type Nested } from '@/models/common/box-fields';
 import { ChatMessage, ChatMessageFile, ChatReplyMessage } from './chat-message';
 import { BlackList } from './chat-params';
 import { Room, RoomUser, RoomUserStatus } from './room';
@@ -20,98 +21,16 @@ export const CHAT_MESSAGE_FILE_TYPE_ID = 5;
 export const CHAT_REPLY_MESSAGE_TYPE_ID = 6;
 export const BLACK_LIST_TYPE_ID = 17;
 
-interface FieldTable {
-  n: number;
-  f: Record<number, unknown>;
-}
+type FieldTable = MapFieldTable;
 
-/** The stored form of a nested record. */
-interface Nested {
-  t: number;
-  v: unknown;
-}
-
-/** Writes the fields in the given order, absent values as null. */
-function table(fields: [index: number, value: unknown][]): FieldTable {
-  const f: Record<number, unknown> = {};
-  for (const [index, value] of fields) f[index] = value ?? null;
-  return { n: fields.length, f };
-}
-
-/** Reads a stored field table into its values by index. */
-class Fields {
-  private readonly values = new Map<number, unknown>();
-
-  constructor(
-    private readonly name: string,
-    data: unknown,
-  ) {
-    const stored = data as Partial<FieldTable> | null;
-    if (stored === null || typeof stored !== 'object' || typeof stored.n !== 'number' || typeof stored.f !== 'object')
-      throw new TypeError(`${name}: not a numbered field table`);
-    for (const [index, value] of Object.entries(stored.f ?? {})) this.values.set(Number(index), value);
-  }
-
-  private fail(index: number, what: string): never {
-    throw new TypeError(`${this.name} field ${index}: ${what}`);
-  }
-
-  private read<T>(index: number, required: boolean, label: string, test: (value: unknown) => boolean): T | null {
-    const value = this.values.get(index);
-    if (value === undefined || value === null) {
-      if (required) this.fail(index, `required ${label} is missing`);
-      return null;
-    }
-    if (!test(value)) this.fail(index, `expected ${label}`);
-    return value as T;
-  }
-
-  str(index: number): string | null {
-    return this.read(index, false, 'text', (value) => typeof value === 'string');
-  }
-  reqStr(index: number): string {
-    return this.read<string>(index, true, 'text', (value) => typeof value === 'string') as string;
-  }
-  int(index: number): number | null {
-    return this.read(index, false, 'integer', Number.isSafeInteger);
-  }
-  reqInt(index: number): number {
-    return this.read<number>(index, true, 'integer', Number.isSafeInteger) as number;
-  }
-  num(index: number): number | null {
-    return this.read(index, false, 'real', Number.isFinite);
-  }
-  bool(index: number): boolean | null {
-    return this.read(index, false, 'boolean', (value) => typeof value === 'boolean');
-  }
-  reqDate(index: number): Date {
-    const isDate = (value: unknown) => value instanceof Date && !Number.isNaN(value.getTime());
-    return this.read<Date>(index, true, 'date-time', isDate) as Date;
-  }
-  map(index: number, required: boolean): Record<string, unknown> | null {
-    const isMap = (value: unknown) => typeof value === 'object' && !Array.isArray(value) && !(value instanceof Date);
-    return this.read(index, required, 'map', isMap);
-  }
-  record<T>(index: number, adapter: ChatAdapter<T>, required: boolean): T | null {
-    const value = this.read<Nested>(index, required, `a record of type ${adapter.typeId}`, (stored) =>
-      isNestedOf(stored, adapter.typeId),
-    );
-    return value === null ? null : adapter.read(value.v);
-  }
-  list<T>(index: number, adapter: ChatAdapter<T>, required: boolean): T[] | null {
-    const value = this.read<unknown[]>(index, required, 'list', Array.isArray);
-    if (value === null) return null;
-    return value.map((element, position) => {
-      if (!isNestedOf(element, adapter.typeId))
-        this.fail(index, `[${position}] is no record of type ${adapter.typeId}`);
-      return adapter.read((element as Nested).v);
-    });
+/** Reads a stored chat record's fields. */
+class ChatFields extends Fields {
+  constructor(name: string, data: unknown) {
+    super(name, data, 'map');
   }
 }
 
-function isNestedOf(value: unknown, typeId: number): boolean {
-  return typeof value === 'object' && value !== null && (value as Nested).t === typeId && 'v' in value;
-}
+const table = mapTable;
 
 abstract class ChatAdapter<T> implements BoxAdapter<T> {
   abstract readonly typeId: number;
@@ -148,7 +67,7 @@ export class ChatMessageFileAdapter extends ChatAdapter<ChatMessageFile> {
 
   /** An attachment read back has no local file, no progress and the status `start`. */
   read(data: unknown): ChatMessageFile {
-    const f = new Fields('ChatMessageFile', data);
+    const f = new ChatFields('ChatMessageFile', data);
     return new ChatMessageFile({
       name: f.reqStr(0),
       extension: f.str(1),
@@ -180,7 +99,7 @@ export class ChatReplyMessageAdapter extends ChatAdapter<ChatReplyMessage> {
   }
 
   read(data: unknown): ChatReplyMessage {
-    const f = new Fields('ChatReplyMessage', data);
+    const f = new ChatFields('ChatReplyMessage', data);
     return new ChatReplyMessage({
       id: f.reqStr(0),
       senderId: f.reqStr(1),
@@ -217,7 +136,7 @@ export class ChatMessageAdapter extends ChatAdapter<ChatMessage> {
 
   /** The send state is not stored: a message read back reads 0 and has no cancellation handle. */
   read(data: unknown): ChatMessage {
-    const f = new Fields('ChatMessage', data);
+    const f = new ChatFields('ChatMessage', data);
     const seen = f.map(4, true) as Record<string, unknown>;
     for (const [key, value] of Object.entries(seen)) {
       if (typeof value !== 'boolean') throw new TypeError(`ChatMessage field 4: seen["${key}"] is no boolean`);
@@ -251,7 +170,7 @@ export class RoomUserStatusAdapter extends ChatAdapter<RoomUserStatus> {
   }
 
   read(data: unknown): RoomUserStatus {
-    return new RoomUserStatus({ status: new Fields('RoomUserStatus', data).str(0) });
+    return new RoomUserStatus({ status: new ChatFields('RoomUserStatus', data).str(0) });
   }
 }
 
@@ -274,7 +193,7 @@ export class RoomUserAdapter extends ChatAdapter<RoomUser> {
 
   /** A member stored without field 4 keeps `isCustomer` absent; without field 5 it is a "client". */
   read(data: unknown): RoomUser {
-    const f = new Fields('RoomUser', data);
+    const f = new ChatFields('RoomUser', data);
     return new RoomUser({
       id: f.reqStr(0),
       status: f.record(1, roomUserStatusAdapter, true) as RoomUserStatus,
@@ -311,7 +230,7 @@ export class RoomAdapter extends ChatAdapter<Room> {
 
   /** A room stored without field 10 keeps `chatType` absent. */
   read(data: unknown): Room {
-    const f = new Fields('Room', data);
+    const f = new ChatFields('Room', data);
     return new Room({
       type: f.reqStr(0),
       id: f.reqStr(1),
@@ -338,7 +257,7 @@ export class BlackListAdapter extends ChatAdapter<BlackList> {
   }
 
   read(data: unknown): BlackList {
-    return new BlackList(new Fields('BlackList', data).reqStr(0));
+    return new BlackList(new ChatFields('BlackList', data).reqStr(0));
   }
 }
 

@@ -8,6 +8,7 @@
  * record with its name and index.
  */
 import type { BoxAdapter } from '@/core/box/box-store';
+import { Fields, type Nested, type PairFieldTable, pairTable } from '@/models/common/box-fields';
 import {
   AttentionActionItem,
   AttentionUpdate,
@@ -24,82 +25,16 @@ export const AUCTION_BIDDING_TYPE_ID = 10;
 export const COMMODITY_FOR_PUSH_TYPE_ID = 11;
 export const SHOP_INFO_TYPE_ID = 18;
 
-interface FieldTable {
-  n: number;
-  f: [index: number, value: unknown][];
+type FieldTable = PairFieldTable;
+
+/** Reads a stored push record's fields. */
+class PushFields extends Fields {
+  constructor(name: string, data: unknown) {
+    super(name, data, 'pairs');
+  }
 }
 
-interface Nested {
-  t: number;
-  v: unknown;
-}
-
-function table(fields: [index: number, value: unknown][]): FieldTable {
-  return { n: fields.length, f: fields.map(([index, value]) => [index, value ?? null]) };
-}
-
-class Fields {
-  private readonly values = new Map<number, unknown>();
-
-  constructor(
-    private readonly name: string,
-    data: unknown,
-  ) {
-    const stored = data as Partial<FieldTable> | null;
-    if (stored === null || typeof stored !== 'object' || typeof stored.n !== 'number' || !Array.isArray(stored.f))
-      throw new TypeError(`${name}: not a numbered field table`);
-    for (const entry of stored.f) {
-      if (!Array.isArray(entry) || typeof entry[0] !== 'number') throw new TypeError(`${name}: not a numbered field`);
-      this.values.set(entry[0], entry[1]);
-    }
-  }
-
-  private read<T>(index: number, required: boolean, label: string, test: (value: unknown) => boolean): T | null {
-    const value = this.values.get(index);
-    if (value === undefined || value === null) {
-      if (required) throw new TypeError(`${this.name} field ${index}: required ${label} is missing`);
-      return null;
-    }
-    if (!test(value)) throw new TypeError(`${this.name} field ${index}: expected ${label}`);
-    return value as T;
-  }
-
-  str(index: number): string | null {
-    return this.read(index, false, 'text', (value) => typeof value === 'string');
-  }
-  reqStr(index: number): string {
-    return this.read<string>(index, true, 'text', (value) => typeof value === 'string') as string;
-  }
-  int(index: number): number | null {
-    return this.read(index, false, 'integer', Number.isSafeInteger);
-  }
-  reqInt(index: number): number {
-    return this.read<number>(index, true, 'integer', Number.isSafeInteger) as number;
-  }
-  reqNum(index: number): number {
-    return this.read<number>(index, true, 'number', Number.isFinite) as number;
-  }
-  reqDate(index: number): Date {
-    const isDate = (value: unknown) => value instanceof Date && !Number.isNaN(value.getTime());
-    return this.read<Date>(index, true, 'date-time', isDate) as Date;
-  }
-  seen(index: number, required: boolean): Record<string, boolean> | null {
-    const isSeen = (value: unknown) =>
-      typeof value === 'object' &&
-      !Array.isArray(value) &&
-      Object.values(value as object).every((entry) => typeof entry === 'boolean');
-    return this.read(index, required, 'seen map', isSeen);
-  }
-  record<T>(index: number, adapter: PushAdapter<T>, required: boolean): T | null {
-    const value = this.read<Nested>(
-      index,
-      required,
-      `a record of type ${adapter.typeId}`,
-      (stored) => typeof stored === 'object' && (stored as Nested).t === adapter.typeId && 'v' in (stored as object),
-    );
-    return value === null ? null : adapter.read(value.v);
-  }
-}
+const table = pairTable;
 
 abstract class PushAdapter<T> implements BoxAdapter<T> {
   abstract readonly typeId: number;
@@ -133,7 +68,7 @@ export class PushUserAdapter extends PushAdapter<PushUser> {
     ]);
   }
   read(data: unknown): PushUser {
-    const f = new Fields('PushUser', data);
+    const f = new PushFields('PushUser', data);
     return new PushUser({ userId: f.reqInt(0), userName: f.str(1) });
   }
 }
@@ -149,7 +84,7 @@ export class CommodityForPushAdapter extends PushAdapter<CommodityForPush> {
     ]);
   }
   read(data: unknown): CommodityForPush {
-    const f = new Fields('CommodityForPush', data);
+    const f = new PushFields('CommodityForPush', data);
     return new CommodityForPush({ id: f.reqInt(0), name: f.reqStr(1) });
   }
 }
@@ -165,7 +100,7 @@ export class ShopInfoAdapter extends PushAdapter<ShopInfo> {
     ]);
   }
   read(data: unknown): ShopInfo {
-    const f = new Fields('ShopInfo', data);
+    const f = new PushFields('ShopInfo', data);
     return new ShopInfo({ shopId: f.reqInt(0), shopName: f.reqStr(1) });
   }
 }
@@ -188,7 +123,7 @@ export class AttentionActionItemAdapter extends PushAdapter<AttentionActionItem>
     ]);
   }
   read(data: unknown): AttentionActionItem {
-    const f = new Fields('AttentionActionItem', data);
+    const f = new PushFields('AttentionActionItem', data);
     return new AttentionActionItem({
       id: f.reqStr(0),
       shopUserId: f.reqInt(1),
@@ -221,7 +156,7 @@ export class AttentionUpdateAdapter extends PushAdapter<AttentionUpdate> {
     ]);
   }
   read(data: unknown): AttentionUpdate {
-    const f = new Fields('AttentionUpdate', data);
+    const f = new PushFields('AttentionUpdate', data);
     return new AttentionUpdate({
       id: f.reqStr(0),
       storeId: f.reqInt(1),
@@ -259,7 +194,7 @@ export class AuctionBiddingAdapter extends PushAdapter<AuctionBidding> {
     ]);
   }
   read(data: unknown): AuctionBidding {
-    const f = new Fields('AuctionBidding', data);
+    const f = new PushFields('AuctionBidding', data);
     return new AuctionBidding({
       id: f.reqStr(0),
       commodity: f.record(1, commodityForPushAdapter, true) as CommodityForPush,
