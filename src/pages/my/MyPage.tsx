@@ -20,6 +20,7 @@ import { DictPipe } from '@/widgets/common/DictPipe';
 import { MPFadedAppBar } from '@/widgets/my/MPFadedAppBar';
 import { MPMenu, MPMenuPanel, MPMenuTitle } from '@/widgets/my/MPMenu';
 import { MyColors } from '@/widgets/my/my-colors';
+import { useTopInset } from '@/widgets/my/use-top-inset';
 import { DictPicker } from '@/widgets/pickers/DictPicker';
 import { StretchBackgroundHeader } from '@/widgets/scroll/StretchBackgroundHeader';
 import { MyPageController } from './my-page-controller';
@@ -37,19 +38,6 @@ const ICONS: Record<MyRowId, string> = {
   youtube: playCircleOutline,
   about: informationCircleOutline,
 };
-
-/** The top safe-area inset (the status bar), read from the layout. */
-function useTopInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const probe = document.createElement('div');
-    probe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top)';
-    document.body.appendChild(probe);
-    setInset(Number.parseFloat(getComputedStyle(probe).paddingTop) || 0);
-    probe.remove();
-  }, []);
-  return inset;
-}
 
 /** Creates the tab's controller with the page and registers it; removes it with the page. */
 function useMyPageController(): MyPageController {

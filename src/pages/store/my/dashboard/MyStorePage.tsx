@@ -8,7 +8,7 @@ import {
   storefrontOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+
 import { useT } from '@/core/i18n/use-translation';
 import { Locator } from '@/core/locator';
 import { useRouteController } from '@/core/navigation/route-context';
@@ -21,6 +21,7 @@ import { NumberUtil } from '@/utils/number-util';
 import { IconMsgButtonEmpty } from '@/widgets/empty/IconMsgButtonEmpty';
 import { MPFadedAppBar } from '@/widgets/my/MPFadedAppBar';
 import { MPMenu, MPMenuPanel } from '@/widgets/my/MPMenu';
+import { useTopInset } from '@/widgets/my/use-top-inset';
 import { StoreProfileHeader } from '@/widgets/store/StoreProfileHeader';
 import { MyStorePageController, settingsNeedsAttention } from './my-store-page-controller';
 import './my-store-page.css';
@@ -30,18 +31,6 @@ const SUSPENDED_RED = '#f8364a';
 const POST_GLYPH = 0xe838;
 const GOODS_GLYPH = 0xe809;
 const LIVE_GLYPH = 0xe850;
-
-function useTopInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const probe = document.createElement('div');
-    probe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top)';
-    document.body.appendChild(probe);
-    setInset(Number.parseFloat(getComputedStyle(probe).paddingTop) || 0);
-    probe.remove();
-  }, []);
-  return inset;
-}
 
 const count = (value: number | null | undefined) =>
   NumberUtil.formatDecimal(value ?? 0, { format: '####', defaultVal: '0' });
