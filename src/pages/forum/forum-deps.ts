@@ -4,7 +4,7 @@ import { Navigation } from '@/core/navigation/navigator';
 import { DialogService } from '@/services/dialog/dialog-service';
 import { HttpService } from '@/services/http/http-service';
 import { LoadingHud } from '@/services/loadings/loading-hud';
-import { LogDbService } from '@/services/log/log-db-service';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { LoginService } from '@/services/login/login-service';
 import { ShareUtil } from '@/services/share/share-util';
 import { ToastService } from '@/services/toast/toast-service';
@@ -63,18 +63,8 @@ export const defaultForumDeps: ForumDeps = {
   },
 };
 
-/**
- * A handled failure ends here: a failed request was shown and logged by the
- * HTTP layer, anything else (a reply that does not decode) is logged.
- */
-export function logHandled(where: string, error: unknown): void {
-  if (typeof error === 'object' && error !== null && 'isAxiosError' in error) return;
-  try {
-    LogDbService.instance.error(error, null, { category: where });
-  } catch {
-    // logging never fails a screen
-  }
-}
+/** A handled failure ends here (see `logHandledFailure`). */
+export const logHandled = (where: string, error: unknown): void => logHandledFailure(error, where);
 
 /** The "records" of a page reply; none (or no body) is an empty page. */
 export function recordsOf<T>(body: unknown, decode: (json: unknown) => T): T[] {
