@@ -3,9 +3,9 @@ import type { Observable, Subscription } from 'rxjs';
 import { Locator } from '@/core/locator';
 import { DialogService } from '@/services/dialog/dialog-service';
 import { HttpService } from '@/services/http/http-service';
-import { logListFailure } from '@/services/list/list-failure';
 import { ListService, pageQuery, pageRecords } from '@/services/list/list-service';
 import { LoadingHud } from '@/services/loadings/loading-hud';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { FavoriteFollowStore } from '@/store/favorite-follow-store';
 
 /** What the favourite and follow lists need of the change store. */
@@ -52,10 +52,6 @@ export interface LikeListKind<T> {
   notify: (store: LikeChangeStore) => void;
 }
 
-function logHandled(what: string, error: unknown): void {
-  logListFailure(error, what);
-}
-
 /**
  * A list of the signed-in user's liked goods or followed stores: page by
  * page, reloaded from page 1 on each change announced elsewhere, with a
@@ -82,7 +78,7 @@ export class LikeListController<T> {
       initialRefresh: true,
     });
     this.changeSubscription = kind.changes(this.deps.store()).subscribe(() => {
-      this.listService.refresh().catch((error: unknown) => logHandled(`${kind.listPath} reload`, error));
+      this.listService.refresh().catch((error: unknown) => logHandledFailure(error, `${kind.listPath} reload`));
     });
   }
 
@@ -113,10 +109,10 @@ export class LikeListController<T> {
       this.deps
         .store()
         .refreshCount()
-        .catch((error: unknown) => logHandled('like counts', error));
+        .catch((error: unknown) => logHandledFailure(error, 'like counts'));
     } catch (error) {
       // the gateway has shown it; the row and the counts stay
-      logHandled(`${this.kind.unlikePath}${id}`, error);
+      logHandledFailure(error, `${this.kind.unlikePath}${id}`);
     } finally {
       this.deps.hideLoading();
       this.setRemoving(false);

@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { BbsCommentClientSearchPublicDTO } from '@/models/forum/forum-records';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { type CommentEditorArgs, sendComment } from './comment-operations';
-import { defaultForumDeps, type ForumDeps, logHandled } from './forum-deps';
+import { defaultForumDeps, type ForumDeps } from './forum-deps';
 import { COMMENT_MAX_LENGTH, canSendComment, remainingCharacters } from './forum-utils';
 
 /** The comment editor sheet: the text, the send, and what the sheet closes with. */
@@ -44,7 +45,7 @@ export class CommentEditorController {
       this.setText('');
       this.close(comment);
     } catch (error) {
-      logHandled('CommentEditorController.send', error);
+      logHandledFailure(error, 'CommentEditorController.send');
     } finally {
       this.setSending(false);
     }

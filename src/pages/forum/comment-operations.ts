@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BbsCommentClientSearchPublicDTO } from '@/models/forum/forum-records';
 import type { ListService } from '@/services/list/list-service';
-import { type ForumDeps, hasBody, logHandled } from './forum-deps';
+import { logHandledFailure } from '@/services/log/handled-failure';
+import { type ForumDeps, hasBody } from './forum-deps';
 import { CommentOperation, type CommentOperationChoice } from './forum-utils';
 
 /** What the editor sheet is opened with. */
@@ -59,7 +60,7 @@ export class CommentOperations {
         this.holder.addToCount(1);
       });
     } catch (error) {
-      logHandled('CommentOperations.showEditor', error);
+      logHandledFailure(error, 'CommentOperations.showEditor');
     }
   }
 
@@ -86,7 +87,7 @@ export class CommentOperations {
       this.deps.toastSuccess('delete.success');
       if (this.holder.list.removeWhere((row) => row.id === comment.id) > 0) this.holder.addToCount(-1);
     } catch (error) {
-      logHandled('CommentOperations.delete', error);
+      logHandledFailure(error, 'CommentOperations.delete');
     } finally {
       this.deps.hideLoading();
       this.setDeleting(false);

@@ -4,7 +4,6 @@ import { Navigation } from '@/core/navigation/navigator';
 import { DialogService } from '@/services/dialog/dialog-service';
 import { HttpService } from '@/services/http/http-service';
 import { LoadingHud } from '@/services/loadings/loading-hud';
-import { logHandledFailure } from '@/services/log/handled-failure';
 import { LoginService } from '@/services/login/login-service';
 import { ShareUtil } from '@/services/share/share-util';
 import { ToastService } from '@/services/toast/toast-service';
@@ -62,9 +61,6 @@ export const defaultForumDeps: ForumDeps = {
     return () => clearTimeout(timer);
   },
 };
-
-/** A handled failure ends here (see `logHandledFailure`). */
-export const logHandled = (where: string, error: unknown): void => logHandledFailure(error, where);
 
 /** The "records" of a page reply; none (or no body) is an empty page. */
 export function recordsOf<T>(body: unknown, decode: (json: unknown) => T): T[] {

@@ -49,8 +49,3 @@ export function defaultMyDeps(): MyDeps {
     addresses: () => DeliveryAddressStore.of(),
   };
 }
-
-/** Logs a failure the screen has already shown (the gateway's toast) and ends it there. */
-export function logHandled(what: string, error: unknown): void {
-  console.warn(`${what} did not go through`, error);
-}

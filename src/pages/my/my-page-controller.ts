@@ -2,10 +2,11 @@ import { action, makeObservable, observable } from 'mobx';
 import type { Observable, Subscription } from 'rxjs';
 import { MainPageTabControllerBase } from '@/pages/main/main-page-controller';
 import { SingleFlight } from '@/pages/passport/register/passport-deps';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { LanguageStore } from '@/store/language-store';
 import { LoginStore } from '@/store/login-store';
 import { showProfileChangeImageSheet } from '@/widgets/sheets/profile-change-image-sheet';
-import { defaultMyDeps, logHandled, type MyDeps } from './my-deps';
+import { defaultMyDeps, type MyDeps } from './my-deps';
 
 export const HEAD_FILE_UPDATE_PATH = '/api/ClientUser/headfileid/update/';
 export const COVER_FILE_UPDATE_PATH = '/api/ClientUser/coverfileid/update/';
@@ -81,7 +82,7 @@ export class MyPageController extends MainPageTabControllerBase {
       try {
         await this.deps.logout();
       } catch (error) {
-        logHandled('the logout', error);
+        logHandledFailure(error, 'my: the logout');
       } finally {
         this.deps.hud.hide();
       }
@@ -93,7 +94,7 @@ export class MyPageController extends MainPageTabControllerBase {
     return this.showImageSheet(
       () => this.changeProfileImage({ isAvatar: true }),
       () => this.changeProfileImage({ isAvatar: false }),
-    ).catch((error: unknown) => logHandled('the picture sheet', error));
+    ).catch((error: unknown) => logHandledFailure(error, 'my: the picture sheet'));
   }
 
   /** Picks and uploads a picture, makes it the avatar (or the cover) and reloads the profile. */
@@ -106,14 +107,14 @@ export class MyPageController extends MainPageTabControllerBase {
           await this.deps.refreshCurrentUser();
         });
       } catch (error) {
-        logHandled('the picture change', error);
+        logHandledFailure(error, 'my: the picture change');
       }
     });
   }
 
   /** A choice in the language picker, the language in use too. */
   changeLanguage(tag: string): Promise<void> {
-    return this.changeLanguageWith(tag).catch((error: unknown) => logHandled('the language change', error));
+    return this.changeLanguageWith(tag).catch((error: unknown) => logHandledFailure(error, 'my: the language change'));
   }
 
   /** Opens a row's route; a failure to open is logged. */
@@ -121,6 +122,6 @@ export class MyPageController extends MainPageTabControllerBase {
     this.deps
       .navigator()
       .push(route, args)
-      .catch((error: unknown) => logHandled(`opening ${route}`, error));
+      .catch((error: unknown) => logHandledFailure(error, `my: opening ${route}`));
   }
 }

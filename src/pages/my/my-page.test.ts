@@ -1,9 +1,12 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { LoginStore } from '@/store/login-store';
 import { fakeMyDeps, profile, UPLOADED } from './__fixtures__/my-fakes';
 import { COVER_FILE_UPDATE_PATH, HEAD_FILE_UPDATE_PATH, MyPageController } from './my-page-controller';
 import { accountRows, GENERAL_ROWS, headerHeight, nameBoxLayout } from './my-page-rules';
+
+vi.mock('@/services/log/handled-failure', { spy: true });
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -100,7 +103,7 @@ describe("the my tab's controller", () => {
     await expect(Promise.all([first, second])).resolves.toBeDefined();
     expect(deps.pickAndUploadImage).toHaveBeenCalledTimes(1);
     expect(deps.refreshCurrentUser).not.toHaveBeenCalled();
-    expect(console.warn).toHaveBeenCalled();
+    expect(logHandledFailure).toHaveBeenCalledWith(expect.any(Error), 'my: the picture change');
   });
 
   it('the more sheet offers the avatar and the cover', async () => {

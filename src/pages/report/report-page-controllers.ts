@@ -15,8 +15,9 @@ import {
   type ReportStoreMediaPageParam,
   type ReportStorePageParam,
 } from '@/models/report/report-params';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { NxFormController } from '@/widgets/form/nx-form-controller';
-import { defaultStorePageDeps, logHandled, type StorePageDeps } from '../store/store-deps';
+import { defaultStorePageDeps, type StorePageDeps } from '../store/store-deps';
 
 export const REPORT_CONTENT_MAX_LENGTH = 300;
 export const REPORT_CONTENT_FIELD = 'content';
@@ -109,7 +110,7 @@ export abstract class ReportPageController<P> {
       this.deps.pop();
     } catch (error) {
       // the gateway has shown the failure; the page keeps its text and pictures
-      logHandled(this.kind.name, 'the report', error);
+      logHandledFailure(error, `${this.kind.name} the report`);
     } finally {
       this.deps.hud.hide();
       runInAction(() => (this.submitting = false));

@@ -4,7 +4,6 @@ import type { ClientStoreClientDetailSearchOtherDTO } from '@/models/store/store
 import type { UserProfile } from '@/models/users/user-profile';
 import { CollectibleUtils } from '@/services/goods/collectible-utils';
 import { HttpService } from '@/services/http/http-service';
-import { logListFailure } from '@/services/list/list-failure';
 import { LoadingHud } from '@/services/loadings/loading-hud';
 import { LoginService } from '@/services/login/login-service';
 import { ToastService } from '@/services/toast/toast-service';
@@ -51,12 +50,6 @@ export const defaultStorePageDeps = (): StorePageDeps => ({
   microtask: (task) => queueMicrotask(task),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 });
-
-/** A failure the screen has shown (an error view, a toast): logged, and it ends here. */
-export function logHandled(area: string, what: string, error: unknown): void {
-  console.warn(`${area}: ${what} failed`, error);
-  logListFailure(error, `${area} ${what}`);
-}
 
 /** The route argument as an id, or none. */
 export function idArgument(value: unknown): number | null {

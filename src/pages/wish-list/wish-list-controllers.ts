@@ -14,9 +14,9 @@ import { DictColor } from '@/models/settings/dict-item';
 import { DialogService } from '@/services/dialog/dialog-service';
 import { DictService } from '@/services/dict/dict-service';
 import { HttpService } from '@/services/http/http-service';
-import { logListFailure } from '@/services/list/list-failure';
 import { ListService, pageQuery, pageRecords } from '@/services/list/list-service';
 import { LoadingHud } from '@/services/loadings/loading-hud';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { ToastService } from '@/services/toast/toast-service';
 import type { TextEditingValue, TextInputFormatter } from '@/widgets/form/text-input-formatter';
 
@@ -27,10 +27,6 @@ export const WISH_UPDATE_PATH = '/api/ClientUser/shoppingagent/update';
 export const WISH_EDITOR_ROUTE = '/purchase-wish-add';
 /** The upload category of a request's pictures. */
 export const WISH_UPLOAD_CATEGORY = 'ShoppingAgent';
-
-function logHandled(what: string, error: unknown): void {
-  logListFailure(error, `wish list: ${what}`);
-}
 
 /** What a row's status shows: the label, its colour, and whether the agent's reply can be read. */
 export interface WishStatusView {
@@ -245,7 +241,7 @@ export class PurchaseWishAddPageController {
       if (!this.closed) this.settle(detail);
     } catch (error) {
       // the form stays empty and read-only; the gateway has shown the failure
-      logHandled(`request ${this.id}`, error);
+      logHandledFailure(error, `wish list: request ${this.id}`);
     } finally {
       this.deps.hideLoading();
     }
@@ -288,14 +284,14 @@ export class PurchaseWishAddPageController {
         if (list) await list.refreshList();
       } catch (error) {
         // the request is in; the list shows it on its next reload
-        logHandled('reload after a submission', error);
+        logHandledFailure(error, 'wish list: reload after a submission');
       }
       void Promise.resolve(this.deps.replaceWithPage(this.successPage)).catch((error: unknown) =>
-        logHandled('open the success page', error),
+        logHandledFailure(error, 'wish list: open the success page'),
       );
     } catch (error) {
       // the gateway has shown it; the form stays for another try
-      logHandled('submission', error);
+      logHandledFailure(error, 'wish list: submission');
     } finally {
       this.deps.hideLoading();
       this.setSubmitting(false);

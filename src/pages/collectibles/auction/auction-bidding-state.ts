@@ -11,7 +11,6 @@
  * Every call handles its own failures (logged; the gateway has toasted a
  * failed request) and never rejects.
  */
-import { isAxiosError } from 'axios';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { type AppNavigator, Navigation } from '@/core/navigation/navigator';
 import type { ClientUser } from '@/models/chat/client-user';
@@ -24,7 +23,7 @@ import { getBidding } from '@/services/goods/auction-utils';
 import { CollectibleUtils } from '@/services/goods/collectible-utils';
 import { HttpService } from '@/services/http/http-service';
 import { LoadingHud } from '@/services/loadings/loading-hud';
-import { LogDbService } from '@/services/log/log-db-service';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { LoginService } from '@/services/login/login-service';
 
 export const BID_LIST_PATH = '/api/GoodsPublic/auctionQuotePrice/list';
@@ -84,20 +83,6 @@ export const defaultBidListDeps = (): BidListDeps => ({
   goodsMakeOfferBySeller: (buyerId, goodsId, price) => CollectibleUtils.goodsMakeOfferBySeller(buyerId, goodsId, price),
   now: () => new Date(),
 });
-
-/** A handled failure: a failed request was toasted and logged by the gateway; anything else is logged here. */
-function logHandled(where: string, error: unknown): void {
-  if (isAxiosError(error)) {
-    console.debug(`BidList.${where}: request failed`, error.message);
-    return;
-  }
-  console.warn(`BidList.${where}`, error);
-  try {
-    LogDbService.instance.error(error, null, { category: `BidList.${where}` });
-  } catch {
-    // logging never fails the page
-  }
-}
 
 export class AuctionBiddingState {
   goods: GoodsClientDetailSearchPublicSimpleDTO | null = null;
@@ -220,7 +205,7 @@ export class AuctionBiddingState {
       if (this.disposed) return;
       runInAction(() => (this.winnerName = winner?.trueName ?? null));
     } catch (error) {
-      logHandled('detail', error);
+      logHandledFailure(error, 'BidList.detail');
     } finally {
       runInAction(() => (this.detailLoading = false));
     }
@@ -258,7 +243,7 @@ export class AuctionBiddingState {
       if (!this.disposed) runInAction(() => (this.bids = bids));
     } catch (error) {
       runInAction(() => (this.listFailed = true));
-      logHandled('list', error);
+      logHandledFailure(error, 'BidList.list');
     } finally {
       runInAction(() => (this.listLoading = false));
     }
@@ -290,7 +275,7 @@ export class AuctionBiddingState {
     try {
       await this.deps.ensureLogin(() => this.openChat(clientId, quotePrice, named.storeUserId ?? null));
     } catch (error) {
-      logHandled('toChat', error);
+      logHandledFailure(error, 'BidList.toChat');
     } finally {
       runInAction(() => (this.chatPending = false));
     }
@@ -348,9 +333,9 @@ export class AuctionBiddingState {
       this.deps
         .navigator()
         .push(name, args)
-        .catch((error: unknown) => logHandled(`open ${name}`, error));
+        .catch((error: unknown) => logHandledFailure(error, `BidList.open ${name}`));
     } catch (error) {
-      logHandled(`open ${name}`, error);
+      logHandledFailure(error, `BidList.open ${name}`);
     }
   }
 }

@@ -11,6 +11,7 @@ import { FakeHttp, requestFailure } from '@/services/goods/__fixtures__/fake-htt
 import { pollFailureNotice, setAuctionHttp } from '@/services/goods/auction-utils';
 import { CollectibleUtils } from '@/services/goods/collectible-utils';
 import { HttpService } from '@/services/http/http-service';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import {
   type BottomBarInput,
   bottomBarState,
@@ -18,6 +19,8 @@ import {
   type DetailPageDeps,
   joinTimeString,
 } from './client-detail-page-controller';
+
+vi.mock('@/services/log/handled-failure', { spy: true });
 
 vi.mock('@/core/i18n/translate', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/core/i18n/translate')>()),
@@ -643,11 +646,10 @@ describe('share and report', () => {
   it('logs a route that fails to open instead of leaving its failure unhandled', async () => {
     const s = await started();
     failingRoute = '/bidding-list';
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     s.controller.toBiddingList();
     await settle();
     expect(s.pushes).toEqual([{ name: '/bidding-list', args: { id: GOODS_ID } }]);
-    expect(warn).toHaveBeenCalledWith('open /bidding-list', expect.any(Error));
+    expect(logHandledFailure).toHaveBeenCalledWith(expect.any(Error), 'ClientDetail.open /bidding-list');
     s.controller.dispose();
   });
 

@@ -19,7 +19,6 @@
  * Every action handles its own failures (logged; the gateway has toasted a
  * failed request) and never rejects.
  */
-import { isAxiosError } from 'axios';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { t } from '@/core/i18n/translate';
 import { Locator } from '@/core/locator';
@@ -38,7 +37,7 @@ import { pollBidding, pollFailureNotice } from '@/services/goods/auction-utils';
 import { CollectibleUtils } from '@/services/goods/collectible-utils';
 import { HttpService } from '@/services/http/http-service';
 import { LoadingHud } from '@/services/loadings/loading-hud';
-import { LogDbService } from '@/services/log/log-db-service';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { LoginService } from '@/services/login/login-service';
 import { ShareUtil } from '@/services/share/share-util';
 import { FavoriteFollowStore } from '@/store/favorite-follow-store';
@@ -238,20 +237,6 @@ export interface DetailPageContext {
   readonly sheets: TradeSheets;
 }
 
-/** A handled failure: a failed request was toasted and logged by the gateway; anything else is logged here. */
-function logHandled(where: string, error: unknown): void {
-  if (isAxiosError(error)) {
-    console.debug(`${where}: request failed`, error.message);
-    return;
-  }
-  console.warn(where, error);
-  try {
-    LogDbService.instance.error(error, null, { category: `ClientDetail.${where}` });
-  } catch {
-    // logging never fails the page
-  }
-}
-
 export class ClientDetailPageController {
   detail: GoodsClientDetailSearchDTO | null = null;
   makeOfferStatus: number | null = null;
@@ -349,7 +334,7 @@ export class ClientDetailPageController {
       this.deps
         .http()
         .post('/api/GoodsPublic/watch/log', { data: { typeId: 2, goodsId: this.id } })
-        .catch((error: unknown) => logHandled('watchLog', error));
+        .catch((error: unknown) => logHandledFailure(error, 'ClientDetail.watchLog'));
     }, WATCH_LOG_DELAY_MS);
     return this.load();
   }
@@ -368,14 +353,14 @@ export class ClientDetailPageController {
     try {
       await this.getDetail();
     } catch (error) {
-      logHandled('load', error);
+      logHandledFailure(error, 'ClientDetail.load');
       return;
     }
     if (this.disposed) return;
     try {
       await this._getFee();
     } catch (error) {
-      logHandled('fee', error);
+      logHandledFailure(error, 'ClientDetail.fee');
     }
     if (this.disposed) return;
     if (this.detail?.sellTypeId === SellType.auction) {
@@ -502,7 +487,7 @@ export class ClientDetailPageController {
       const record = await pollBidding(this.id);
       if (record && !this.disposed) this.applyBidding(record);
     } catch (error) {
-      logHandled('bidding', error);
+      logHandledFailure(error, 'ClientDetail.bidding');
     }
   }
 
@@ -519,7 +504,7 @@ export class ClientDetailPageController {
       );
       if (offer && !this.disposed) runInAction(() => (this.latestMakeOffer = offer));
     } catch (error) {
-      logHandled('makeOffer', error);
+      logHandledFailure(error, 'ClientDetail.makeOffer');
     }
   }
 
@@ -535,14 +520,14 @@ export class ClientDetailPageController {
           await this.deps.http().get(`/api/ClientUserLike/goods/like/${this.id}`);
         } catch (error) {
           runInAction(() => (this.isLikeGoods = before));
-          logHandled('likeGoods', error);
+          logHandledFailure(error, 'ClientDetail.likeGoods');
         }
         const favorites = this.deps.favorites();
         favorites?.notifyFavorite();
-        await favorites?.refreshCount().catch((error: unknown) => logHandled('likeCount', error));
+        await favorites?.refreshCount().catch((error: unknown) => logHandledFailure(error, 'ClientDetail.likeCount'));
       });
     } catch (error) {
-      logHandled('likeGoods', error);
+      logHandledFailure(error, 'ClientDetail.likeGoods');
     } finally {
       this.likeGoodsPending = false;
     }
@@ -561,14 +546,14 @@ export class ClientDetailPageController {
           await this.deps.http().get(`/api/ClientUserLike/store/like/${store.id}`);
         } catch (error) {
           runInAction(() => (this.isLikeStore = before));
-          logHandled('likeStore', error);
+          logHandledFailure(error, 'ClientDetail.likeStore');
         }
         const favorites = this.deps.favorites();
         favorites?.notifyFollow();
-        await favorites?.refreshCount().catch((error: unknown) => logHandled('likeCount', error));
+        await favorites?.refreshCount().catch((error: unknown) => logHandledFailure(error, 'ClientDetail.likeCount'));
       });
     } catch (error) {
-      logHandled('likeStore', error);
+      logHandledFailure(error, 'ClientDetail.likeStore');
     } finally {
       this.likeStorePending = false;
     }
@@ -589,7 +574,7 @@ export class ClientDetailPageController {
       });
       await this.deps.share(text);
     } catch (error) {
-      logHandled('share', error);
+      logHandledFailure(error, 'ClientDetail.share');
     }
   }
 
@@ -603,7 +588,7 @@ export class ClientDetailPageController {
         this.go(REPORT_ROUTE, param);
       });
     } catch (error) {
-      logHandled('report', error);
+      logHandledFailure(error, 'ClientDetail.report');
     }
   }
 
@@ -663,7 +648,7 @@ export class ClientDetailPageController {
         this.go(CHAT_ROUTE, storeChatArgs(this.id, detail.clientId, transTypeId, makeOfferResult));
       });
     } catch (error) {
-      logHandled('toChat', error);
+      logHandledFailure(error, 'ClientDetail.toChat');
     }
   }
 
@@ -673,7 +658,7 @@ export class ClientDetailPageController {
         this.go(CHAT_ROUTE, customerServiceChatArgs(this.id, makeOfferResult ?? undefined));
       });
     } catch (error) {
-      logHandled('toCustomerServiceChat', error);
+      logHandledFailure(error, 'ClientDetail.toCustomerServiceChat');
     }
   }
 
@@ -690,7 +675,7 @@ export class ClientDetailPageController {
       try {
         profile = await session.refreshCurrentUser();
       } catch (error) {
-        logHandled('kycProfile', error);
+        logHandledFailure(error, 'ClientDetail.kycProfile');
         return;
       } finally {
         hud.hide();
@@ -785,9 +770,9 @@ export class ClientDetailPageController {
       this.deps
         .navigator()
         .push(name, args)
-        .catch((error: unknown) => logHandled(`open ${name}`, error));
+        .catch((error: unknown) => logHandledFailure(error, `ClientDetail.open ${name}`));
     } catch (error) {
-      logHandled(`open ${name}`, error);
+      logHandledFailure(error, `ClientDetail.open ${name}`);
     }
   }
 
@@ -808,7 +793,7 @@ export class ClientDetailPageController {
     try {
       await run();
     } catch (error) {
-      logHandled(name, error);
+      logHandledFailure(error, `ClientDetail.${name}`);
     } finally {
       this.tradePending = false;
     }

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryNavigator, Navigation } from '@/core/navigation/navigator';
 import details from '@/models/goods/__fixtures__/goods-details.json';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { type ManagedDeps, ManagedRequestPageController, ManagedSubmittedPageController } from './managed-controllers';
+
+vi.mock('@/services/log/handled-failure', { spy: true });
 
 const goods = (flags: object) => ({ ...details.GoodsClientDetailSearchDTO, id: 7, ...flags });
 const detail = { goodsNum: 'G-1', goodsId: 42, categoryCode: 'cards', goodsName: 'Card' };
@@ -64,6 +67,7 @@ describe('the request page', () => {
     await controller.submit();
     expect(made.replaceFromHere).not.toHaveBeenCalled();
     expect(controller.loading).toBe(false);
+    expect(logHandledFailure).toHaveBeenCalledWith(expect.any(Error), 'consignment: the request');
   });
 
   it('opens the consignment chat behind the sign-in', () => {

@@ -5,6 +5,7 @@ import { currentRouteArguments, Navigation } from '@/core/navigation/navigator';
 import { GoodsClientDetailSearchDTO } from '@/models/goods/goods-details';
 import { type GoodsRequestManagedDetail, goodsRequestManagedDetailOf } from '@/models/goods/goods-request-managed';
 import { HttpService } from '@/services/http/http-service';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { LoginService } from '@/services/login/login-service';
 import { LanguageStore } from '@/store/language-store';
 import { currentServerCode } from '@/utils/language-codes';
@@ -32,18 +33,14 @@ const defaults: ManagedDeps = {
   listingEditor: () => undefined,
 };
 
-function logHandled(what: string, error: unknown): void {
-  console.warn(`consignment: ${what} failed`, error);
-}
-
 function openChat(deps: ManagedDeps, goodsId: number | null): void {
   if (goodsId === null) return;
   try {
     Promise.resolve(
       deps.ensureLogin(() => deps.push('/chat', { refId: goodsId, chatType: CONSIGNMENT_CHAT_TYPE })),
-    ).catch((error: unknown) => logHandled('open the chat', error));
+    ).catch((error: unknown) => logHandledFailure(error, 'consignment: open the chat'));
   } catch (error) {
-    logHandled('open the chat', error);
+    logHandledFailure(error, 'consignment: open the chat');
   }
 }
 
@@ -82,10 +79,10 @@ export class ManagedRequestPageController {
       await this.deps.get(`/api/GoodsMy/managed/submit/${detail.goodsId}`);
       await Promise.resolve(
         this.deps.replaceFromHere(MANAGED_SUBMITTED_ROUTE, { id: detail.goodsId, fromSubmit: true }),
-      ).catch((error: unknown) => logHandled(`open ${MANAGED_SUBMITTED_ROUTE}`, error));
+      ).catch((error: unknown) => logHandledFailure(error, `consignment: open ${MANAGED_SUBMITTED_ROUTE}`));
     } catch (error) {
       // the HTTP layer has toasted; the user stays here
-      logHandled('the request', error);
+      logHandledFailure(error, 'consignment: the request');
     } finally {
       this.setLoading(false);
     }
@@ -133,10 +130,12 @@ export class ManagedSubmittedPageController {
     try {
       const editor = this.deps.listingEditor();
       if (typeof editor?.initData === 'function') {
-        Promise.resolve(editor.initData()).catch((error: unknown) => logHandled('reload the listing editor', error));
+        Promise.resolve(editor.initData()).catch((error: unknown) =>
+          logHandledFailure(error, 'consignment: reload the listing editor'),
+        );
       }
     } catch (error) {
-      logHandled('reload the listing editor', error);
+      logHandledFailure(error, 'consignment: reload the listing editor');
     }
   }
 
@@ -164,7 +163,7 @@ export class ManagedSubmittedPageController {
       const response = await this.deps.get(`/api/GoodsMy/detail/${this.id}/${this.deps.languageServer()}`);
       goods = GoodsClientDetailSearchDTO.fromJson(response.data as Record<string, unknown>);
     } catch (error) {
-      logHandled('the goods', error);
+      logHandledFailure(error, 'consignment: the goods');
     }
     this.settle(goods);
   }

@@ -11,7 +11,6 @@
  * Every action handles its own failures (logged; the gateway has toasted a
  * failed request) and never rejects.
  */
-import { isAxiosError } from 'axios';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { t } from '@/core/i18n/translate';
 import { Locator } from '@/core/locator';
@@ -24,7 +23,7 @@ import { CountdownClock } from '@/services/clock/countdown-clock';
 import { pollBidding } from '@/services/goods/auction-utils';
 import { HttpService } from '@/services/http/http-service';
 import { LoadingHud } from '@/services/loadings/loading-hud';
-import { LogDbService } from '@/services/log/log-db-service';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { MyStoreStatisticsStore } from '@/store/my-store-statistics-store';
 import { currentServerCode } from '@/utils/language-codes';
 import { joinTimeUnits } from '../detail/client-detail-page-controller';
@@ -124,20 +123,6 @@ export const defaultMyDetailDeps = (): MyDetailDeps => ({
   goodsManager: () => goodsManagerLookup(),
 });
 
-/** A handled failure: a failed request was toasted and logged by the gateway; anything else is logged here. */
-function logHandled(where: string, error: unknown): void {
-  if (isAxiosError(error)) {
-    console.debug(`MyDetail.${where}: request failed`, error.message);
-    return;
-  }
-  console.warn(`MyDetail.${where}`, error);
-  try {
-    LogDbService.instance.error(error, null, { category: `MyDetail.${where}` });
-  } catch {
-    // logging never fails the page
-  }
-}
-
 export class MyCollectibleDetailController {
   detail: GoodsClientDetailSearchDTO | null = null;
   canEdit: boolean;
@@ -209,7 +194,7 @@ export class MyCollectibleDetailController {
       });
     } catch (error) {
       runInAction(() => (this.loadError = true));
-      logHandled('detail', error);
+      logHandledFailure(error, 'MyDetail.detail');
     } finally {
       runInAction(() => (this.loading = false));
     }
@@ -254,7 +239,7 @@ export class MyCollectibleDetailController {
       const record = await pollBidding(this.id);
       if (record && !this.disposed) this.applyBidding(record);
     } catch (error) {
-      logHandled('bidding', error);
+      logHandledFailure(error, 'MyDetail.bidding');
     }
     if (this.disposed || this.isAuctionCompleted) return;
     if (this.biddingTimer !== null) clearTimeout(this.biddingTimer);
@@ -282,7 +267,7 @@ export class MyCollectibleDetailController {
     try {
       await this.deps.http().get(`/api/GoodsMy/updatestatus/${this.id}/${status}`);
     } catch (error) {
-      logHandled('changeStatus', error);
+      logHandledFailure(error, 'MyDetail.changeStatus');
       return;
     } finally {
       hud.hide();
@@ -290,15 +275,15 @@ export class MyCollectibleDetailController {
     }
     void this._getDetail();
     try {
-      this.deps.refreshStatistics()?.catch((error: unknown) => logHandled('statistics', error));
+      this.deps.refreshStatistics()?.catch((error: unknown) => logHandledFailure(error, 'MyDetail.statistics'));
     } catch (error) {
-      logHandled('statistics', error);
+      logHandledFailure(error, 'MyDetail.statistics');
     }
     try {
       const manager = this.deps.goodsManager() as GoodsManagerLike | null | undefined;
       if (typeof manager?.refreshAllTab === 'function') manager.refreshAllTab();
     } catch (error) {
-      logHandled('refreshAllTab', error);
+      logHandledFailure(error, 'MyDetail.refreshAllTab');
     }
   }
 
@@ -320,9 +305,9 @@ export class MyCollectibleDetailController {
     try {
       this.deps
         .replaceFromHere(EDIT_COLLECTIBLE_ROUTE, { id: detail.id })
-        .catch((error: unknown) => logHandled(`open ${EDIT_COLLECTIBLE_ROUTE}`, error));
+        .catch((error: unknown) => logHandledFailure(error, `MyDetail.open ${EDIT_COLLECTIBLE_ROUTE}`));
     } catch (error) {
-      logHandled(`open ${EDIT_COLLECTIBLE_ROUTE}`, error);
+      logHandledFailure(error, `MyDetail.open ${EDIT_COLLECTIBLE_ROUTE}`);
     }
   }
 
@@ -341,7 +326,7 @@ export class MyCollectibleDetailController {
     try {
       await this.deps.navigator().push(REQUEST_MANAGED_ROUTE, args);
     } catch (error) {
-      logHandled(`open ${REQUEST_MANAGED_ROUTE}`, error);
+      logHandledFailure(error, `MyDetail.open ${REQUEST_MANAGED_ROUTE}`);
       return;
     }
     if (!this.disposed) await this._getDetail();
@@ -366,9 +351,9 @@ export class MyCollectibleDetailController {
       this.deps
         .navigator()
         .push(name, args)
-        .catch((error: unknown) => logHandled(`open ${name}`, error));
+        .catch((error: unknown) => logHandledFailure(error, `MyDetail.open ${name}`));
     } catch (error) {
-      logHandled(`open ${name}`, error);
+      logHandledFailure(error, `MyDetail.open ${name}`);
     }
   }
 }

@@ -5,7 +5,8 @@ import { ValidatorsEx } from '@/forms/validators-ex';
 import type { SimpleFile } from '@/models/file/simple-file';
 import { UploadFileXRemote } from '@/models/file/upload-items';
 import { BbsArticleClientDetailSearchPublicDTO } from '@/models/forum/forum-records';
-import { defaultForumDeps, type ForumDeps, hasBody, logHandled } from '../forum-deps';
+import { logHandledFailure } from '@/services/log/handled-failure';
+import { defaultForumDeps, type ForumDeps, hasBody } from '../forum-deps';
 
 export const ARTICLE_PREVIEW_ROUTE = '/forum-article-preview';
 export const ARTICLE_IMAGE_CATEGORY = 'ForumArticleImage';
@@ -102,7 +103,7 @@ export class ForumArticleAddPageController {
       this.setState({ articleLoad: 'loaded' });
     } catch (error) {
       this.setState({ articleLoad: 'failed' });
-      logHandled('ForumArticleAddPageController._getArticle', error);
+      logHandledFailure(error, 'ForumArticleAddPageController._getArticle');
     }
   }
 
@@ -120,7 +121,7 @@ export class ForumArticleAddPageController {
     const files: SimpleFile[] = this.files.map((file) => file.toSimpleFile());
     this.deps
       .push(ARTICLE_PREVIEW_ROUTE, { title: this.title, content: this.content, category: this.categoryCode, files })
-      .catch((error: unknown) => logHandled('open the preview', error));
+      .catch((error: unknown) => logHandledFailure(error, 'open the preview'));
   }
 
   /** Publishes once (taps while it runs are ignored); closes with true on success. */
@@ -144,7 +145,7 @@ export class ForumArticleAddPageController {
       });
       this.deps.pop(true);
     } catch (error) {
-      logHandled('ForumArticleAddPageController.submit', error);
+      logHandledFailure(error, 'ForumArticleAddPageController.submit');
     } finally {
       this.setState({ submitting: false });
     }

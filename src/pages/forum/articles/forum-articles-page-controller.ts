@@ -1,7 +1,8 @@
 import { currentRouteArguments } from '@/core/navigation/navigator';
 import { BbsArticleClientSearchPublicDto } from '@/models/forum/forum-records';
 import { ListService, pageQuery } from '@/services/list/list-service';
-import { defaultForumDeps, type ForumDeps, logHandled, recordsOf } from '../forum-deps';
+import { logHandledFailure } from '@/services/log/handled-failure';
+import { defaultForumDeps, type ForumDeps, recordsOf } from '../forum-deps';
 
 export const ARTICLE_ADD_ROUTE = '/forum-articles-add';
 export const ARTICLE_DETAIL_ROUTE = '/forum-articles-detail';
@@ -9,7 +10,7 @@ export const ARTICLE_DETAIL_ROUTE = '/forum-articles-detail';
 /** Asks the list to reload from page 1 with its pull-down indicator; a failure ends here. */
 export function requestListRefresh<T>(list: ListService<T>, where: string): void {
   list.refreshController.requestRefresh();
-  list.refresh().catch((error: unknown) => logHandled(where, error));
+  list.refresh().catch((error: unknown) => logHandledFailure(error, where));
 }
 
 /** "/forum-articles" {"code"}: the articles of one goods category. */
@@ -48,13 +49,13 @@ export class ForumArticlesPageController {
         if (result === true) setTimeout(() => requestListRefresh(this.listService, 'ForumArticlesPageController'), 0);
       });
     } catch (error) {
-      logHandled('ForumArticlesPageController.addArticle', error);
+      logHandledFailure(error, 'ForumArticlesPageController.addArticle');
     }
   }
 
   toDetail(article: BbsArticleClientSearchPublicDto): void {
     this.deps
       .push(ARTICLE_DETAIL_ROUTE, { id: article.id })
-      .catch((error: unknown) => logHandled('open the article', error));
+      .catch((error: unknown) => logHandledFailure(error, 'open the article'));
   }
 }

@@ -3,8 +3,9 @@ import type { Observable, Subscription } from 'rxjs';
 import { Locator } from '@/core/locator';
 import type { DictItem } from '@/models/settings/dict-item';
 import { DictService } from '@/services/dict/dict-service';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { LanguageStore } from '@/store/language-store';
-import { defaultForumDeps, type ForumDeps, logHandled } from '../forum-deps';
+import { defaultForumDeps, type ForumDeps } from '../forum-deps';
 
 export const MY_ARTICLES_ROUTE = '/forum-my-articles';
 export const ARTICLES_ROUTE = '/forum-articles';
@@ -34,7 +35,7 @@ export class ForumCategoryPageController {
     try {
       await this.deps.ensureLogin(() => this.deps.push(MY_ARTICLES_ROUTE));
     } catch (error) {
-      logHandled('ForumCategoryPageController.toMy', error);
+      logHandledFailure(error, 'ForumCategoryPageController.toMy');
     }
   }
 }
@@ -83,12 +84,12 @@ export class EntityCategoryListController {
       const items = await this.deps.getAll(this.dictType);
       if (items !== null && !this.closed) this.setCategories(items);
     } catch (error) {
-      logHandled('EntityCategoryListController.getAllCategories', error);
+      logHandledFailure(error, 'EntityCategoryListController.getAllCategories');
     }
   }
 
   viewArticles(code: string): void {
-    this.deps.push(ARTICLES_ROUTE, { code }).catch((error: unknown) => logHandled('open the articles', error));
+    this.deps.push(ARTICLES_ROUTE, { code }).catch((error: unknown) => logHandledFailure(error, 'open the articles'));
   }
 
   close(): void {

@@ -2,8 +2,9 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BbsArticleClientDetailSearchPublicDTO, BbsCommentClientSearchPublicDTO } from '@/models/forum/forum-records';
 import { ReportArticlePageParam } from '@/models/report/report-params';
 import { ListService, pageQuery } from '@/services/list/list-service';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { type CommentHolder, CommentOperations, type CommentSheets } from '../comment-operations';
-import { defaultForumDeps, type ForumDeps, hasBody, logHandled, recordsOf, totalOf } from '../forum-deps';
+import { defaultForumDeps, type ForumDeps, hasBody, recordsOf, totalOf } from '../forum-deps';
 
 export const READ_LOG_DELAY_MS = 5000;
 /** The watch log's type of an article. */
@@ -83,7 +84,9 @@ export class ForumArticleDetailPageController implements CommentHolder {
 
   private refreshComments(): void {
     if (!Number.isSafeInteger(this.id)) return;
-    this.commentListService.refresh().catch((error: unknown) => logHandled('ForumArticleDetail comments', error));
+    this.commentListService
+      .refresh()
+      .catch((error: unknown) => logHandledFailure(error, 'ForumArticleDetail comments'));
   }
 
   /**
@@ -107,7 +110,7 @@ export class ForumArticleDetailPageController implements CommentHolder {
       }
     } catch (error) {
       this.setState({ error: true });
-      logHandled('ForumArticleDetailPageController.getDetail', error);
+      logHandledFailure(error, 'ForumArticleDetailPageController.getDetail');
     } finally {
       this.setState({ loading: false });
     }
@@ -138,13 +141,13 @@ export class ForumArticleDetailPageController implements CommentHolder {
           await this.deps.get(`/api/ClientUserLike/article/like/${this.id}`);
         } catch (error) {
           this.setState({ liked: before });
-          logHandled('ForumArticleDetailPageController.favorite', error);
+          logHandledFailure(error, 'ForumArticleDetailPageController.favorite');
         } finally {
           this.setState({ liking: false });
         }
       });
     } catch (error) {
-      logHandled('ForumArticleDetailPageController.favorite', error);
+      logHandledFailure(error, 'ForumArticleDetailPageController.favorite');
     }
   }
 
@@ -156,7 +159,7 @@ export class ForumArticleDetailPageController implements CommentHolder {
       this.cancelRead = null;
       this.deps
         .post('/api/GoodsPublic/watch/log', { typeId: ARTICLE_WATCH_TYPE, goodsId: this.id })
-        .catch((error: unknown) => logHandled('ForumArticleDetail read log', error));
+        .catch((error: unknown) => logHandledFailure(error, 'ForumArticleDetail read log'));
     });
   }
 
@@ -166,7 +169,7 @@ export class ForumArticleDetailPageController implements CommentHolder {
     try {
       await this.deps.share(this.deps.articleShareText(detail.title, detail.id));
     } catch (error) {
-      logHandled('ForumArticleDetailPageController.share', error);
+      logHandledFailure(error, 'ForumArticleDetailPageController.share');
     }
   }
 
@@ -180,7 +183,7 @@ export class ForumArticleDetailPageController implements CommentHolder {
   report(): void {
     const param = this.reportParam();
     if (!param) return;
-    this.deps.push(REPORT_ARTICLE_ROUTE, param).catch((error: unknown) => logHandled('open the report', error));
+    this.deps.push(REPORT_ARTICLE_ROUTE, param).catch((error: unknown) => logHandledFailure(error, 'open the report'));
   }
 
   async toCommentDetail(comment: BbsCommentClientSearchPublicDTO): Promise<void> {
@@ -192,7 +195,7 @@ export class ForumArticleDetailPageController implements CommentHolder {
         comment,
       });
     } catch (error) {
-      logHandled('open the thread', error);
+      logHandledFailure(error, 'open the thread');
     }
   }
 

@@ -1,8 +1,9 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BbsCommentClientSearchPublicDTO } from '@/models/forum/forum-records';
 import { ListService, pageQuery } from '@/services/list/list-service';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { type CommentHolder, CommentOperations, type CommentSheets } from '../comment-operations';
-import { defaultForumDeps, type ForumDeps, hasBody, logHandled, recordsOf, totalOf } from '../forum-deps';
+import { defaultForumDeps, type ForumDeps, hasBody, recordsOf, totalOf } from '../forum-deps';
 
 /** The arguments of "/forum-comment-detail". */
 export interface CommentThreadArgs {
@@ -96,7 +97,8 @@ export class ForumArticleDetailCommentsPageController implements CommentHolder {
     if (this.level1Comment === null) loads.push(this._getCommentDetail(this.level1CommentId));
     const results = await Promise.allSettled(loads);
     const failed = results.filter((result): result is PromiseRejectedResult => result.status === 'rejected');
-    for (const failure of failed) logHandled('ForumArticleDetailCommentsPageController.refreshAll', failure.reason);
+    for (const failure of failed)
+      logHandledFailure(failure.reason, 'ForumArticleDetailCommentsPageController.refreshAll');
     this.setState({ error: failed.length > 0, loading: false });
   }
 

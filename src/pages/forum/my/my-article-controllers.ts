@@ -1,13 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BbsCommentClientSearchDTO, ForumArticleForMy, ForumArticleStatus } from '@/models/forum/forum-records';
 import { ListService, pageQuery } from '@/services/list/list-service';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import {
   ARTICLE_ADD_ROUTE,
   ARTICLE_DETAIL_ROUTE,
   requestListRefresh,
 } from '../articles/forum-articles-page-controller';
 import { COMMENT_THREAD_ROUTE } from '../detail/forum-article-detail-page-controller';
-import { defaultForumDeps, type ForumDeps, logHandled, recordsOf } from '../forum-deps';
+import { defaultForumDeps, type ForumDeps, recordsOf } from '../forum-deps';
 
 /** Entries of the rows' menus. */
 export const ArticleAction = { hide: 1, show: 2, edit: 3, unlike: 4 } as const;
@@ -47,7 +48,9 @@ export class MyArticlePageController {
 }
 
 function openDetail(deps: ForumDeps, articleId: number): void {
-  deps.push(ARTICLE_DETAIL_ROUTE, { id: articleId }).catch((error: unknown) => logHandled('open the article', error));
+  deps
+    .push(ARTICLE_DETAIL_ROUTE, { id: articleId })
+    .catch((error: unknown) => logHandledFailure(error, 'open the article'));
 }
 
 /** Runs one confirmed request at a time: taps while one runs are ignored. */
@@ -115,7 +118,7 @@ export class MyArticlesListPageController {
       this.deps.toastSuccess(successKey);
       requestListRefresh(this.listService, 'MyArticlesListPageController');
     } catch (error) {
-      logHandled('MyArticlesListPageController._operate', error);
+      logHandledFailure(error, 'MyArticlesListPageController._operate');
     } finally {
       this.deps.hideLoading();
       this.guard.set(false);
@@ -130,7 +133,7 @@ export class MyArticlesListPageController {
       });
       if (result === true) requestListRefresh(this.listService, 'MyArticlesListPageController');
     } catch (error) {
-      logHandled('MyArticlesListPageController._toEdit', error);
+      logHandledFailure(error, 'MyArticlesListPageController._toEdit');
     }
   }
 }
@@ -180,7 +183,7 @@ export class FavoriteArticleListPageController {
       this.listService.removeWhere((row) => row.id === article.id);
       this.deps.toastSuccess('delete.success');
     } catch (error) {
-      logHandled('FavoriteArticleListPageController._unlike', error);
+      logHandledFailure(error, 'FavoriteArticleListPageController._unlike');
     } finally {
       this.deps.hideLoading();
       this.guard.set(false);
@@ -229,9 +232,9 @@ export class MyArticleRepliesPageController {
     try {
       this.deps
         .push(COMMENT_THREAD_ROUTE, this.threadArgs(comment))
-        .catch((error: unknown) => logHandled('open the thread', error));
+        .catch((error: unknown) => logHandledFailure(error, 'open the thread'));
     } catch (error) {
-      logHandled('open the thread', error);
+      logHandledFailure(error, 'open the thread');
     }
   }
 }

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useT } from '@/core/i18n/use-translation';
 import { DictService } from '@/services/dict/dict-service';
-import { logHandled } from '../forum-deps';
+import { logHandledFailure } from '@/services/log/handled-failure';
 
 /**
  * The label of a goods category code: from "GoodsCategory", and, for the
@@ -27,7 +27,7 @@ export function CategoryName({
       const item = (await dict.getItem('GoodsCategory', code)) ?? (await dict.getItem('NFTGoodsCategory', code));
       if (live) setFound({ code, label: item ? item.text : null });
     })().catch((error: unknown) => {
-      logHandled('CategoryName', error);
+      logHandledFailure(error, 'CategoryName');
       if (live) setFound({ code, label: null });
     });
     return () => {

@@ -14,8 +14,9 @@ import type { UploadFileXRemote } from '@/models/file/upload-items';
 import type { GoodsClientDetailSearchPublicSimpleDTO } from '@/models/goods/goods-details';
 import type { ClientStoreClientDetailSearchOtherDTO } from '@/models/store/store-card';
 import { CollectibleUtils } from '@/services/goods/collectible-utils';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { NxFormController } from '@/widgets/form/nx-form-controller';
-import { defaultStorePageDeps, idArgument, logHandled, type StorePageDeps } from '../store-deps';
+import { defaultStorePageDeps, idArgument, type StorePageDeps } from '../store-deps';
 
 export const COMMENT_PATH = '/api/ClientUserComment/comment';
 export const COMMENT_MAX_LENGTH = 100;
@@ -88,7 +89,7 @@ export class CommentAddPageController {
         this.avgStarCount = store?.avgStarCount ?? null;
       });
     } catch (error) {
-      logHandled(AREA, 'the store card', error);
+      logHandledFailure(error, `${AREA} the store card`);
     }
   }
 
@@ -98,7 +99,7 @@ export class CommentAddPageController {
       const goods = await this.deps.getGoods(this.goodsId);
       if (!this.closed) runInAction(() => (this.goods = goods));
     } catch (error) {
-      logHandled(AREA, 'the goods', error);
+      logHandledFailure(error, `${AREA} the goods`);
     }
   }
 
@@ -120,7 +121,7 @@ export class CommentAddPageController {
     if (!store) return;
     this.deps
       .push('/store-comment-list', { storeId: store.id, store })
-      .catch((error: unknown) => logHandled(AREA, 'open the comments', error));
+      .catch((error: unknown) => logHandledFailure(error, `${AREA} open the comments`));
   }
 
   cancel(): void {
@@ -156,7 +157,7 @@ export class CommentAddPageController {
       this.deps.pop(true);
     } catch (error) {
       // the gateway has shown the failure; the form keeps its values
-      logHandled(AREA, 'the comment', error);
+      logHandledFailure(error, `${AREA} the comment`);
     } finally {
       runInAction(() => (this.submitting = false));
     }

@@ -10,7 +10,8 @@ import type { ClientStoreClientDetailSearchOtherDTO } from '@/models/store/store
 import { ClientUserCommentClientSearchDTO } from '@/models/store/store-comment';
 import type { ImagePreviewItem } from '@/services/file/upload-utils';
 import { ListService } from '@/services/list/list-service';
-import { defaultStorePageDeps, idArgument, logHandled, type StorePageDeps } from '../store-deps';
+import { logHandledFailure } from '@/services/log/handled-failure';
+import { defaultStorePageDeps, idArgument, type StorePageDeps } from '../store-deps';
 
 export const STORE_COMMENTS_PATH = '/api/GoodsPublic/dropdownlist';
 const AREA = 'CommentListPageController';
@@ -104,7 +105,7 @@ export class CommentListPageController {
       runInAction(() => (this.store = store));
       this._initDatas();
     } catch (error) {
-      logHandled(AREA, 'the store card', error);
+      logHandledFailure(error, `${AREA} the store card`);
     }
   }
 
@@ -122,6 +123,6 @@ export class CommentListPageController {
       localFile: null,
       isThumb: file.isThumb === true,
     }));
-    this.deps.showPreviewer(items, index).catch((error: unknown) => logHandled(AREA, 'the previewer', error));
+    this.deps.showPreviewer(items, index).catch((error: unknown) => logHandledFailure(error, `${AREA} the previewer`));
   }
 }

@@ -5,7 +5,8 @@
  */
 import { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
 import { ListService } from '@/services/list/list-service';
-import { defaultStorePageDeps, idArgument, logHandled, type StorePageDeps } from '../store-deps';
+import { logHandledFailure } from '@/services/log/handled-failure';
+import { defaultStorePageDeps, idArgument, type StorePageDeps } from '../store-deps';
 import { STORE_GOODS_PATH } from './store-home-page-controller';
 
 export const GOODS_DETAIL_ROUTE = '/client-collectible-detail';
@@ -60,16 +61,16 @@ export class StoreGoodsSearchPageController {
   }
 
   refresh(): Promise<void> {
-    return this.listService.refresh().catch((error: unknown) => logHandled(AREA, 'the search', error));
+    return this.listService.refresh().catch((error: unknown) => logHandledFailure(error, `${AREA} the search`));
   }
 
   loadMore(): Promise<void> {
-    return this.listService.append().catch((error: unknown) => logHandled(AREA, 'the next page', error));
+    return this.listService.append().catch((error: unknown) => logHandledFailure(error, `${AREA} the next page`));
   }
 
   toDetail(goods: GoodsClientSearchPublicDTO): void {
     this.deps
       .push(GOODS_DETAIL_ROUTE, { id: goods.id })
-      .catch((error: unknown) => logHandled(AREA, `open ${GOODS_DETAIL_ROUTE}`, error));
+      .catch((error: unknown) => logHandledFailure(error, `${AREA} open ${GOODS_DETAIL_ROUTE}`));
   }
 }

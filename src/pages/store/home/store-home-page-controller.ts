@@ -11,7 +11,8 @@ import { ReportStorePageParam } from '@/models/report/report-params';
 import type { ClientStoreClientDetailSearchOtherDTO } from '@/models/store/store-card';
 import { ClientStoreMediaClientSearchDTO } from '@/models/store/store-media';
 import { ListService } from '@/services/list/list-service';
-import { defaultStorePageDeps, idArgument, logHandled, type StorePageDeps } from '../store-deps';
+import { logHandledFailure } from '@/services/log/handled-failure';
+import { defaultStorePageDeps, idArgument, type StorePageDeps } from '../store-deps';
 
 export const STORE_GOODS_PATH = '/api/GoodsPublic/list/bystore';
 export const STORE_MEDIA_PATH = '/api/GoodsPublic/storeMedia/dropdownlist';
@@ -162,7 +163,7 @@ export class StoreHomePageController {
       card = await this.deps.getStore(this.storeId);
     } catch (error) {
       failed = true;
-      logHandled(AREA, 'the store card', error);
+      logHandledFailure(error, `${AREA} the store card`);
     }
     if (this.closed) return;
     this.applyCard(card, failed);
@@ -188,7 +189,7 @@ export class StoreHomePageController {
     try {
       await this.goodsListService.refresh();
     } catch (error) {
-      logHandled(AREA, 'the goods page', error);
+      logHandledFailure(error, `${AREA} the goods page`);
     } finally {
       runInAction(() => (this.goodsRefreshLoading = false));
     }
@@ -199,7 +200,7 @@ export class StoreHomePageController {
     try {
       await this.mediaListService.refresh();
     } catch (error) {
-      logHandled(AREA, 'the media page', error);
+      logHandledFailure(error, `${AREA} the media page`);
     } finally {
       runInAction(() => (this.mediaRefreshLoading = false));
     }
@@ -208,7 +209,7 @@ export class StoreHomePageController {
   _logVisitors(): void {
     this.deps
       .post(WATCH_LOG_PATH, { typeId: 1, storeId: this.storeId })
-      .catch((error: unknown) => logHandled(AREA, 'the visit log', error));
+      .catch((error: unknown) => logHandledFailure(error, `${AREA} the visit log`));
   }
 
   /** Follows (true) or unfollows (false) the loaded store; one request at a time. */
@@ -226,9 +227,9 @@ export class StoreHomePageController {
       });
       const favorites = this.deps.favorites();
       favorites?.notifyFollow();
-      favorites?.refreshCount().catch((error: unknown) => logHandled(AREA, 'the like counts', error));
+      favorites?.refreshCount().catch((error: unknown) => logHandledFailure(error, `${AREA} the like counts`));
     } catch (error) {
-      logHandled(AREA, 'follow', error);
+      logHandledFailure(error, `${AREA} follow`);
     } finally {
       this.deps.hud.hide();
       this.followPending = false;
@@ -252,7 +253,7 @@ export class StoreHomePageController {
         }
         await this.follow(requested);
       })
-      .catch((error: unknown) => logHandled(AREA, 'follow', error));
+      .catch((error: unknown) => logHandledFailure(error, `${AREA} follow`));
   }
 
   /** The score chip: the store's comments. */
@@ -261,14 +262,14 @@ export class StoreHomePageController {
     if (!store) return;
     this.deps
       .push(STORE_COMMENT_LIST_ROUTE, { storeId: store.id, store })
-      .catch((error: unknown) => logHandled(AREA, `open ${STORE_COMMENT_LIST_ROUTE}`, error));
+      .catch((error: unknown) => logHandledFailure(error, `${AREA} open ${STORE_COMMENT_LIST_ROUTE}`));
   }
 
   /** A goods card: its detail. */
   toGoodsDetail(goods: GoodsClientSearchPublicDTO): void {
     this.deps
       .push(GOODS_DETAIL_ROUTE, { id: goods.id })
-      .catch((error: unknown) => logHandled(AREA, `open ${GOODS_DETAIL_ROUTE}`, error));
+      .catch((error: unknown) => logHandledFailure(error, `${AREA} open ${GOODS_DETAIL_ROUTE}`));
   }
 
   /** A media tile: its detail; closing it with true (the owner changed the post) reloads the media tab. */
@@ -276,10 +277,10 @@ export class StoreHomePageController {
     try {
       const result = await this.deps.push(MEDIA_DETAIL_ROUTE, { id: media.id });
       if (result === true && !this.closed) {
-        this.mediaListService.refresh().catch((error: unknown) => logHandled(AREA, 'the media page', error));
+        this.mediaListService.refresh().catch((error: unknown) => logHandledFailure(error, `${AREA} the media page`));
       }
     } catch (error) {
-      logHandled(AREA, `open ${MEDIA_DETAIL_ROUTE}`, error);
+      logHandledFailure(error, `${AREA} open ${MEDIA_DETAIL_ROUTE}`);
     }
   }
 
@@ -290,6 +291,6 @@ export class StoreHomePageController {
     const param = new ReportStorePageParam(store.id, store.displayName, store.logoFile?.url ?? null);
     return this.deps
       .ensureLogin(() => this.deps.push(REPORT_STORE_ROUTE, param))
-      .catch((error: unknown) => logHandled(AREA, 'report', error));
+      .catch((error: unknown) => logHandledFailure(error, `${AREA} report`));
   }
 }

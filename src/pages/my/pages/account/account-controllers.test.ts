@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { fakeMyDeps, profile } from '../../__fixtures__/my-fakes';
 import {
   accountPageRows,
@@ -8,6 +9,8 @@ import {
   MyAccountPageController,
   securityRows,
 } from './account-controllers';
+
+vi.mock('@/services/log/handled-failure', { spy: true });
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -62,7 +65,9 @@ describe('the account page', () => {
     expect(deps.refreshCurrentUser).not.toHaveBeenCalled();
     await Promise.resolve();
     expect(deps.refreshCurrentUser).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(console.warn).toHaveBeenCalled());
+    await vi.waitFor(() =>
+      expect(logHandledFailure).toHaveBeenCalledWith(expect.any(Error), 'my: the profile refresh'),
+    );
   });
 });
 

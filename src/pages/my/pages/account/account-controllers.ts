@@ -1,7 +1,8 @@
 import { ROOT_ROUTE } from '@/core/navigation/route-types';
 import type { UserProfile } from '@/models/users/user-profile';
 import { SingleFlight } from '@/pages/passport/register/passport-deps';
-import { defaultMyDeps, logHandled, type MyDeps } from '../../my-deps';
+import { logHandledFailure } from '@/services/log/handled-failure';
+import { defaultMyDeps, type MyDeps } from '../../my-deps';
 
 export const DELETE_ACCOUNT_PATH = '/api/ClientUser/delete';
 /** The logout follows the way back to the main frame after this long. */
@@ -85,7 +86,7 @@ function openRoute(deps: MyDeps, route: string | undefined, args?: unknown): voi
   deps
     .navigator()
     .push(route, args)
-    .catch((error: unknown) => logHandled(`opening ${route}`, error));
+    .catch((error: unknown) => logHandledFailure(error, `my: opening ${route}`));
 }
 
 /** "/my-account": reloads the profile at each opening; the rows follow the login store. */
@@ -94,7 +95,7 @@ export class MyAccountPageController {
 
   onReady(): void {
     queueMicrotask(() => {
-      this.deps.refreshCurrentUser().catch((error: unknown) => logHandled('the profile refresh', error));
+      this.deps.refreshCurrentUser().catch((error: unknown) => logHandledFailure(error, 'my: the profile refresh'));
     });
   }
 
@@ -133,14 +134,14 @@ export class DeleteAccountPageController {
     try {
       await this.deps.http.get(DELETE_ACCOUNT_PATH);
     } catch (error) {
-      logHandled('the account deletion', error);
+      logHandledFailure(error, 'my: the account deletion');
       this.deps.hud.hide();
       return;
     }
     // the account pages read the signed-in user: they go before the user is cleared
     this.deps.navigator().popUntil((route) => route.name === ROOT_ROUTE);
     setTimeout(() => {
-      this.deps.logout().catch((error: unknown) => logHandled('the logout after the deletion', error));
+      this.deps.logout().catch((error: unknown) => logHandledFailure(error, 'my: the logout after the deletion'));
       this.deps.toast.success('delete.account.success');
     }, LOGOUT_AFTER_DELETE_MS);
     this.deps.hud.hide();

@@ -2,9 +2,10 @@ import { FormServiceEx } from '@/forms/form-service-ex';
 import { type Validator, ValidatorsEx } from '@/forms/validators-ex';
 import { ClientUserEditDTO } from '@/models/users/client-user-edit-dto';
 import { SingleFlight } from '@/pages/passport/register/passport-deps';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { NxFormController } from '@/widgets/form/nx-form-controller';
 import { FilteringTextInputFormatter } from '@/widgets/form/text-input-formatter';
-import { defaultMyDeps, logHandled, type MyDeps } from '../../my-deps';
+import { defaultMyDeps, type MyDeps } from '../../my-deps';
 
 export const BASE_INFO_UPDATE_PATH = '/api/ClientUser/base/update';
 export const USER_NAME_MAX_LENGTH = 20;
@@ -80,7 +81,7 @@ export class MyBaseInfoPageController {
       await this.deps.refreshCurrentUser();
       this.deps.toast.success('personal.baseInfo.success');
     } catch (error) {
-      logHandled('the base information update', error);
+      logHandledFailure(error, 'my: the base information update');
     } finally {
       this.deps.hud.hide();
     }

@@ -10,10 +10,11 @@ import {
 } from '@/models/address/delivery-address';
 import { CountryAreaInfo } from '@/models/common/country-area-info';
 import { SingleFlight } from '@/pages/passport/register/passport-deps';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { NxFormController } from '@/widgets/form/nx-form-controller';
 import { FilteringTextInputFormatter } from '@/widgets/form/text-input-formatter';
 import { NxPhoneInputValue } from '@/widgets/form-selects/phone-input-model';
-import { defaultMyDeps, logHandled, type MyDeps } from '../../my-deps';
+import { defaultMyDeps, type MyDeps } from '../../my-deps';
 
 export const ADDRESS_EDIT_ROUTE = '/delivery-address-edit';
 export const ADDRESS_GET_PATH = '/api/ClientUser/logistics/delivery/get/';
@@ -38,7 +39,7 @@ export class DeliveryAddressPageController {
     try {
       await this.deps.addresses().freshen();
     } catch (error) {
-      logHandled('loading the addresses', error);
+      logHandledFailure(error, 'my: loading the addresses');
     } finally {
       this.deps.hud.hide();
     }
@@ -58,7 +59,7 @@ export class DeliveryAddressPageController {
       this.deps
         .addresses()
         .delete(id)
-        .catch((error: unknown) => logHandled('deleting the address', error));
+        .catch((error: unknown) => logHandledFailure(error, 'my: deleting the address'));
     });
   }
 
@@ -66,7 +67,7 @@ export class DeliveryAddressPageController {
     return this.deps
       .navigator()
       .push(ADDRESS_EDIT_ROUTE, args)
-      .catch((error: unknown) => logHandled('opening the address editor', error));
+      .catch((error: unknown) => logHandledFailure(error, 'my: opening the address editor'));
   }
 }
 
@@ -127,7 +128,7 @@ export class DeliveryAddressEditPageController {
       const reply = await this.deps.http.get(path);
       this.applyLoaded(DeliveryAddressUpdateInfo.fromJson(reply.data));
     } catch (error) {
-      logHandled('loading the address', error);
+      logHandledFailure(error, 'my: loading the address');
     } finally {
       this.deps.hud.hide();
     }
@@ -196,7 +197,7 @@ export class DeliveryAddressEditPageController {
       await this.deps.addresses().freshen();
       this.deps.navigator().pop(true);
     } catch (error) {
-      logHandled('saving the address', error);
+      logHandledFailure(error, 'my: saving the address');
     } finally {
       this.deps.hud.hide();
     }

@@ -8,8 +8,9 @@ import {
   KycFileStatusResponseModel,
 } from '@/models/kyc/kyc-records';
 import { SingleFlight } from '@/pages/passport/register/passport-deps';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { NxFormController } from '@/widgets/form/nx-form-controller';
-import { defaultMyDeps, logHandled, type MyDeps } from '../../my-deps';
+import { defaultMyDeps, type MyDeps } from '../../my-deps';
 
 export const KYC_STATUS_PATH = '/api/ClientUser/syskycfiles/status/list/';
 export const KYC_UPLOAD_PATH = '/api/ClientUser/kyc/upload';
@@ -53,7 +54,7 @@ export class KycPageController {
       const model = KycFileStatusResponseModel.fromResponse(KycFileStatusResponseDTO.fromJson(reply.data));
       if (!this.closed) this.setLoaded(model, false);
     } catch (error) {
-      logHandled('loading the verification status', error);
+      logHandledFailure(error, 'my: loading the verification status');
       if (!this.closed) this.setLoaded(null, true);
     }
   }
@@ -102,7 +103,7 @@ export class KycPageController {
       this.deps.toast.success('submit.success');
       this.deps.navigator().pop();
     } catch (error) {
-      logHandled('sending the verification documents', error);
+      logHandledFailure(error, 'my: sending the verification documents');
     } finally {
       this.deps.hud.hide();
     }

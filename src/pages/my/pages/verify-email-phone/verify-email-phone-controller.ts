@@ -5,8 +5,9 @@ import { emailFieldValidators, phoneFieldValidators } from '@/forms/validators-e
 import { CountryAreaInfo, DEFAULT_COUNTRY_CODE, DEFAULT_PHONE_AREA } from '@/models/common/country-area-info';
 import { CodeCountdown } from '@/pages/passport/register/code-countdown';
 import { SingleFlight } from '@/pages/passport/register/passport-deps';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { NxFormController } from '@/widgets/form/nx-form-controller';
-import { defaultMyDeps, logHandled, type MyDeps } from '../../my-deps';
+import { defaultMyDeps, type MyDeps } from '../../my-deps';
 
 export const SEND_EMAIL_CODE_PATH = '/api/ClientUser/resetemail/sendemail';
 export const SEND_PHONE_CODE_PATH = '/api/ClientUser/resetphone/sendphone';
@@ -108,7 +109,7 @@ export class VerifyEmailPhonePageController {
         });
       }
     } catch (error) {
-      logHandled('sending the verification code', error);
+      logHandledFailure(error, 'my: sending the verification code');
       this._clearCountDown();
     }
   }
@@ -137,7 +138,7 @@ export class VerifyEmailPhonePageController {
       this.deps.toast.success(this.byEmail ? 'email.verify.success' : 'mobile.verify.success');
       this.deps.navigator().pop();
     } catch (error) {
-      logHandled('the verification', error);
+      logHandledFailure(error, 'my: the verification');
     } finally {
       this.deps.hud.hide();
     }
