@@ -1,8 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Locator } from '@/core/locator';
 import { MemoryNavigator, Navigation } from '@/core/navigation/navigator';
 import { loadedRouteModule, loadRouteModule } from '@/core/navigation/route-modules';
 import { type BoundController, type RouteDefinition, reloadRoute } from '@/core/navigation/route-types';
+import { FakeHttp } from '@/services/goods/__fixtures__/fake-http';
+import { HttpService } from '@/services/http/http-service';
 import { appRoutes, collectibleStepRoute, resolveRoute, routeTable } from './route-table';
 
 // name, page, controllers of the binding: the table in its order
@@ -83,7 +85,11 @@ const TABLE: [string, string, string[]][] = [
   ['/report-media', 'ReportMediaPage', ['ReportMediaPageController']],
 ];
 
+/** The gateway of the bindings: a controller that loads on entry (the about page) asks this double, not the network. */
+const gateway = new FakeHttp();
+
 beforeAll(async () => {
+  vi.spyOn(HttpService, 'instance', 'get').mockReturnValue(gateway.asService());
   await Promise.all(routeTable().map(loadRouteModule));
 });
 afterEach(() => Locator.reset());
