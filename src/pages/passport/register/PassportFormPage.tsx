@@ -15,19 +15,22 @@ import './passport-form-page.css';
 export function PassportFormPage({
   title,
   testId,
+  className,
   tapOnly = false,
   footer,
   children,
 }: {
   title?: string;
   testId: string;
+  /** The page's own styles. */
+  className?: string;
   tapOnly?: boolean;
   footer?: ReactNode;
   children: ReactNode;
 }) {
   const t = useT();
   return (
-    <IonPage data-testid={testId}>
+    <IonPage className={className} data-testid={testId}>
       <IonHeader className="ion-no-border passport-form-page__header">
         <IonToolbar className="passport-form-page__toolbar">
           <IonButtons slot="start">

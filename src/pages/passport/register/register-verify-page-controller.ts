@@ -1,11 +1,12 @@
 import { currentRouteArguments } from '@/core/navigation/navigator';
+import type { CaptchaInput } from '@/models/passport/captcha';
 import { ClientRegisterDTO, RegisterInfo } from '@/models/passport/register';
-import { CodeCountdown, RESEND_SECONDS } from './code-countdown';
+import { logHandledFailure } from '@/services/log/handled-failure';
+import { type CodeCountdown, VerificationCodeFlow } from '../verification/verification-code-flow';
 import { askCaptcha, defaultPassportDeps, type PassportDeps, SingleFlight, tokenPair } from './passport-deps';
 import { EMAIL_SEND_PATH, LOGON_EMAIL, SMS_SEND_PATH } from './register-page-controller';
 
 export const REGISTER_PATH = '/api/Account/Register';
-export const CODE_LENGTH = 6;
 
 /**
  * "/register-verify": the six-digit code of the sign-up. The code was sent as
@@ -15,14 +16,25 @@ export const CODE_LENGTH = 6;
 export class RegisterVerifyPageController {
   info: RegisterInfo = new RegisterInfo(1);
   code: string | null = null;
-  readonly countdown = new CodeCountdown(RESEND_SECONDS);
+  /** The resend behind a new captcha, its wait, and the six cells' check. */
+  readonly flow: VerificationCodeFlow<CaptchaInput>;
+  readonly countdown: CodeCountdown;
   private readonly confirming = new SingleFlight();
-  private readonly asking = new SingleFlight();
 
-  constructor(private readonly deps: PassportDeps = defaultPassportDeps()) {}
+  constructor(private readonly deps: PassportDeps = defaultPassportDeps()) {
+    this.flow = new VerificationCodeFlow({
+      category: 'passport: sending the registration code again',
+      toast: () => deps.toast,
+      ask: () => askCaptcha(deps),
+      deliver: (captcha) => this.sendCode(captcha),
+      sentOnEntry: true,
+      codeShape: 'complete',
+    });
+    this.countdown = this.flow.countdown;
+  }
 
   get seconds(): number {
-    return this.countdown.seconds;
+    return this.flow.seconds;
   }
 
   get isBusy(): boolean {
@@ -31,19 +43,11 @@ export class RegisterVerifyPageController {
 
   onInit(args: unknown = currentRouteArguments()): void {
     if (args instanceof RegisterInfo) this.info = args;
-    this._countDown();
+    this.flow.startCountdown();
   }
 
   onClose(): void {
-    this.countdown.dispose();
-  }
-
-  _countDown(): void {
-    this.countdown.start();
-  }
-
-  _clearCountDown(): void {
-    this.countdown.clear();
+    this.flow.close();
   }
 
   /** The six cells are complete: confirms with their digits. */
@@ -58,11 +62,8 @@ export class RegisterVerifyPageController {
   }
 
   private async attempt(): Promise<void> {
-    const code = this.code;
-    if (!code || code.length < CODE_LENGTH) {
-      this.deps.toast.error('verificationCode.input');
-      return;
-    }
+    const code = this.flow.acceptCode(this.code);
+    if (code === null) return;
     this.deps.hud.show({ msg: 'processing.ellipsis' });
     try {
       const body = ClientRegisterDTO.fromRegisterInfo(this.info, code, this.deps.languageServer()).toMap();
@@ -71,7 +72,7 @@ export class RegisterVerifyPageController {
       await this.deps.startup(this.info.logonType, token, refreshToken);
     } catch (error) {
       // the HTTP layer has told the user; the cells stay for another try
-      console.warn('the registration did not go through', error);
+      logHandledFailure(error, 'passport: the registration');
     } finally {
       this.deps.hud.hide();
     }
@@ -79,32 +80,21 @@ export class RegisterVerifyPageController {
 
   /** The resend link: a new captcha, then the code again; only offered at 0. */
   send(): Promise<void> {
-    if (this.countdown.seconds > 0) return Promise.resolve();
-    return this.asking.run(async () => {
-      const captcha = await askCaptcha(this.deps);
-      if (!captcha) return;
-      this.info.verifyCodeGuid = captcha.guid;
-      this.info.verifyCode = captcha.code;
-      void this._doSendVerificationCode();
-    });
+    return this.flow.send();
   }
 
-  async _doSendVerificationCode(): Promise<void> {
-    this._countDown();
+  /** Sends the code again with the new captcha answer, which the sign-up keeps. */
+  private sendCode(captcha: CaptchaInput): Promise<unknown> {
     const { info } = this;
-    const captcha = { verifyCodeGuid: info.verifyCodeGuid, verifyCode: info.verifyCode };
+    info.verifyCodeGuid = captcha.guid;
+    info.verifyCode = captcha.code;
+    const answer = { verifyCodeGuid: captcha.guid, verifyCode: captcha.code };
     const languageCode = this.deps.languageServer();
-    try {
-      if (info.logonType === LOGON_EMAIL) {
-        await this.deps.http.post(EMAIL_SEND_PATH, { data: { email: info.email, ...captcha, languageCode } });
-      } else {
-        await this.deps.http.post(SMS_SEND_PATH, {
-          data: { phoneArea: info.phoneArea, phoneNumber: info.phoneNumber, ...captcha, languageCode },
-        });
-      }
-    } catch (error) {
-      console.warn('the code could not be sent again', error);
-      this._clearCountDown();
+    if (info.logonType === LOGON_EMAIL) {
+      return this.deps.http.post(EMAIL_SEND_PATH, { data: { email: info.email, ...answer, languageCode } });
     }
+    return this.deps.http.post(SMS_SEND_PATH, {
+      data: { phoneArea: info.phoneArea, phoneNumber: info.phoneNumber, ...answer, languageCode },
+    });
   }
 }

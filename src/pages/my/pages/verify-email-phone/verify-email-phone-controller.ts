@@ -1,12 +1,13 @@
-import { makeObservable, observableRef } from 'mobx';
 import { currentRouteArguments } from '@/core/navigation/navigator';
-import { FormServiceEx } from '@/forms/form-service-ex';
-import { emailFieldValidators, phoneFieldValidators } from '@/forms/validators-ex';
 import { CountryAreaInfo, DEFAULT_COUNTRY_CODE, DEFAULT_PHONE_AREA } from '@/models/common/country-area-info';
-import { CodeCountdown } from '@/pages/passport/register/code-countdown';
 import { SingleFlight } from '@/pages/passport/register/passport-deps';
+import {
+  type CodeCountdown,
+  checkForm,
+  VerificationCodeFlow,
+} from '@/pages/passport/verification/verification-code-flow';
+import { VerificationContactForm } from '@/pages/passport/verification/verification-contact-form';
 import { logHandledFailure } from '@/services/log/handled-failure';
-import { NxFormController } from '@/widgets/form/nx-form-controller';
 import { defaultMyDeps, type MyDeps } from '../../my-deps';
 
 export const SEND_EMAIL_CODE_PATH = '/api/ClientUser/resetemail/sendemail';
@@ -16,26 +17,28 @@ export const VERIFY_PHONE_PATH = '/api/ClientUser/confirphone/verify/';
 export const LOGIN_TYPE_PHONE = 1;
 export const LOGIN_TYPE_EMAIL = 2;
 
-/** A code as the backend sends it: up to six digits; anything else never reaches a request. */
-const CODE_SHAPE = /^\d{1,6}$/;
-
 /**
  * "/verify-email-phone" with 1 (phone) or 2 (e-mail): sends a code to the
  * contact, counts 60 seconds down before another, and verifies the typed code.
  */
-export class VerifyEmailPhonePageController {
-  readonly formService = new FormServiceEx();
-  readonly formKey = new NxFormController(this.formService);
+export class VerifyEmailPhonePageController extends VerificationContactForm {
   loginType = LOGIN_TYPE_PHONE;
-  area: CountryAreaInfo = CountryAreaInfo.hongKong();
-  phoneNumber: string | null = null;
-  email: string | null = null;
   verifyCode: string | null = null;
-  readonly countdown = new CodeCountdown(0);
+  /** Sending, the wait, and the code's shape: up to six digits, as anything else never reaches a request. */
+  readonly flow: VerificationCodeFlow;
+  readonly countdown: CodeCountdown;
   private readonly verifying = new SingleFlight();
 
   constructor(private readonly deps: MyDeps = defaultMyDeps()) {
-    makeObservable(this, { area: observableRef });
+    super(CountryAreaInfo.hongKong());
+    this.flow = new VerificationCodeFlow({
+      category: 'my: sending the verification code',
+      toast: () => deps.toast,
+      form: this.formKey,
+      deliver: () => this.sendCode(),
+      codeShape: 'digits',
+    });
+    this.countdown = this.flow.countdown;
   }
 
   get byEmail(): boolean {
@@ -43,7 +46,7 @@ export class VerifyEmailPhonePageController {
   }
 
   get seconds(): number {
-    return this.countdown.seconds;
+    return this.flow.seconds;
   }
 
   get busy(): boolean {
@@ -60,58 +63,23 @@ export class VerifyEmailPhonePageController {
   }
 
   onClose(): void {
-    this.countdown.dispose();
+    this.flow.close();
   }
 
-  setArea(area: CountryAreaInfo): void {
-    this.area = area;
-  }
-
-  readonly phoneValidator = (text: string | null | undefined): string | null =>
-    this.formService.validators('phoneNumber', text, phoneFieldValidators(this.area.countryCode));
-
-  readonly emailValidator = (text: string | null | undefined): string | null =>
-    this.formService.validators('email', text, emailFieldValidators());
-
-  readonly savePhone = (text: string | null | undefined) => {
-    this.phoneNumber = text ?? null;
-  };
-  readonly saveEmail = (text: string | null | undefined) => {
-    this.email = text ?? null;
-  };
   readonly saveCode = (text: string | null | undefined) => {
     this.verifyCode = text ?? null;
   };
 
-  _countDown(): void {
-    this.countdown.start();
-  }
-
-  _clearCountDown(): void {
-    this.countdown.clear();
-  }
-
   /** The send button (offered at 0 only): returns once the sending has started. */
   send(): void {
-    if (this.countdown.seconds > 0) return;
-    if (!this.validForm()) return;
-    void this._doSendVerificationCode();
+    void this.flow.send();
   }
 
-  async _doSendVerificationCode(): Promise<void> {
-    this._countDown();
-    try {
-      if (this.byEmail) {
-        await this.deps.http.post(SEND_EMAIL_CODE_PATH, { data: { reEmail: this.email } });
-      } else {
-        await this.deps.http.post(SEND_PHONE_CODE_PATH, {
-          data: { rePhoneArea: this.area.phoneArea, rePhoneNumber: this.phoneNumber },
-        });
-      }
-    } catch (error) {
-      logHandledFailure(error, 'my: sending the verification code');
-      this._clearCountDown();
-    }
+  private sendCode(): Promise<unknown> {
+    if (this.byEmail) return this.deps.http.post(SEND_EMAIL_CODE_PATH, { data: { reEmail: this.email } });
+    return this.deps.http.post(SEND_PHONE_CODE_PATH, {
+      data: { rePhoneArea: this.area.phoneArea, rePhoneNumber: this.phoneNumber },
+    });
   }
 
   /** "verify": checks the code's shape, verifies it, reloads the profile and closes. */
@@ -120,16 +88,9 @@ export class VerifyEmailPhonePageController {
   }
 
   private async attempt(): Promise<void> {
-    if (!this.validForm()) return;
-    const code = this.verifyCode?.trim() ?? '';
-    if (code === '') {
-      this.deps.toast.warn('verificationCode.input', { useIcon: false });
-      return;
-    }
-    if (!CODE_SHAPE.test(code)) {
-      this.deps.toast.error('verificationCode.input', { useIcon: false });
-      return;
-    }
+    if (!checkForm(this.formKey)) return;
+    const code = this.flow.acceptCode(this.verifyCode);
+    if (code === null) return;
     this.deps.hud.show({ msg: 'processing.ellipsis' });
     try {
       if (this.byEmail) await this.deps.http.get(VERIFY_EMAIL_PATH, { query: { verifyCode: code } });
@@ -142,12 +103,5 @@ export class VerifyEmailPhonePageController {
     } finally {
       this.deps.hud.hide();
     }
-  }
-
-  private validForm(): boolean {
-    this.formKey.save();
-    if (this.formKey.validate()) return true;
-    this.formService.showError({ useIcon: false });
-    return false;
   }
 }

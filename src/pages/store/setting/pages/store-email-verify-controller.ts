@@ -1,8 +1,9 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable } from 'mobx';
 import { Locator } from '@/core/locator';
 import { currentRouteArguments, Navigation } from '@/core/navigation/navigator';
 import { FormServiceEx } from '@/forms/form-service-ex';
 import { type Validator, ValidatorsEx } from '@/forms/validators-ex';
+import { checkForm, VerificationCodeFlow } from '@/pages/passport/verification/verification-code-flow';
 import { HttpService } from '@/services/http/http-service';
 import { ToastService } from '@/services/toast/toast-service';
 import { LanguageStore } from '@/store/language-store';
@@ -11,7 +12,6 @@ import { isNullOrWhiteSpace } from '@/utils/string-utils';
 import { NxFormController } from '@/widgets/form/nx-form-controller';
 
 export const SEND_EMAIL_PATH = '/api/ClientStore/sendemail';
-export const EMAIL_CODE_SECONDS = 60;
 
 /** What the verification page hands back on "Confirm". */
 export interface StoreEmailVerifyResult {
@@ -60,11 +60,7 @@ export class StoreEmailVerifyPageController {
   readonly form: NxFormController;
   email: string | null = null;
   verificationCode: string | null = null;
-  countdown = 0;
-  emailLocked = false;
-  /** Grows when the code field must start empty again. */
-  codeFieldKey = 0;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  readonly flow: VerificationCodeFlow;
   private closed = false;
   private readonly deps: StoreEmailVerifyDeps;
 
@@ -79,18 +75,28 @@ export class StoreEmailVerifyPageController {
     };
     this.formService = new FormServiceEx(this.deps.toast);
     this.form = new NxFormController(this.formService);
-    makeObservable<StoreEmailVerifyPageController, 'tick' | 'lock' | 'unlock'>(this, {
-      countdown: observable,
-      emailLocked: observable,
-      codeFieldKey: observable,
-      _countDown: action,
-      _clearCountDown: action,
-      changeEmail: action,
-      setEmail: action,
-      tick: action,
-      lock: action,
-      unlock: action,
+    this.flow = new VerificationCodeFlow({
+      category: 'store: sending the e-mail code',
+      toast: this.deps.toast,
+      form: this.form,
+      deliver: () => this.deps.post(SEND_EMAIL_PATH, { email: this.email, languageCode: this.deps.languageServer() }),
+      lockAddress: true,
     });
+    makeObservable(this, { changeEmail: action });
+  }
+
+  /** Seconds until another code may be asked for; 0 offers "Send". */
+  get countdown(): number {
+    return this.flow.seconds;
+  }
+
+  get emailLocked(): boolean {
+    return this.flow.locked;
+  }
+
+  /** Grows when the code field must start empty again. */
+  get codeFieldKey(): number {
+    return this.flow.resetKey;
   }
 
   onInit(): void {
@@ -100,8 +106,7 @@ export class StoreEmailVerifyPageController {
 
   onClose(): void {
     this.closed = true;
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.flow.close();
   }
 
   setEmail(text: string): void {
@@ -113,80 +118,23 @@ export class StoreEmailVerifyPageController {
     this.verificationCode = text;
   }
 
-  /** Saves and validates the form; toasts the first error. */
-  private check(): boolean {
-    this.form.save();
-    if (this.form.validate()) return true;
-    this.formService.showError({ useIcon: false });
-    return false;
-  }
-
   /** "Send": checks the e-mail, then asks for a code. */
   send(): Promise<void> {
-    if (this.countdown > 0 || this.closed) return Promise.resolve();
-    if (!this.check()) return Promise.resolve();
-    return this._doSendVerificationCode();
-  }
-
-  async _doSendVerificationCode(): Promise<void> {
-    const email = this.email;
-    if (email === null) return;
-    this._countDown();
-    this.lock();
-    try {
-      await this.deps.post(SEND_EMAIL_PATH, { email, languageCode: this.deps.languageServer() });
-    } catch (error) {
-      // the HTTP layer has shown its toast; "Send" is offered again at once
-      console.warn('store: the e-mail code was not sent', error);
-      if (!this.closed) {
-        this._clearCountDown();
-        this.unlock();
-      }
-    }
-  }
-
-  _countDown(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.countdown = EMAIL_CODE_SECONDS;
-    this.timer = setInterval(() => this.tick(), 1000);
-  }
-
-  private tick(): void {
-    this.countdown -= 1;
-    if (this.countdown < 1) this._clearCountDown();
-  }
-
-  _clearCountDown(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-    this.countdown = 0;
-  }
-
-  private lock(): void {
-    this.emailLocked = true;
-  }
-
-  private unlock(): void {
-    this.emailLocked = false;
+    return this.flow.send();
   }
 
   /** Unlocks the e-mail for another address: the code typed and the countdown go. */
   changeEmail(): void {
-    this._clearCountDown();
-    this.emailLocked = false;
+    this.flow.changeAddress();
     this.verificationCode = null;
-    this.codeFieldKey += 1;
   }
 
   /** "Confirm": hands back the e-mail and the code typed. */
   submit(): void {
     if (this.closed) return;
-    if (!this.check()) return;
-    const code = this.verificationCode;
-    if (code === null || code === '') {
-      this.deps.toast().warn('verificationCode.input', { useIcon: false });
-      return;
-    }
+    if (!checkForm(this.form)) return;
+    const code = this.flow.acceptCode(this.verificationCode);
+    if (code === null) return;
     this.closed = true;
     this.deps.close({ email: this.email ?? '', verificationCode: code });
   }
