@@ -3,6 +3,7 @@ import { type AppNavigator, Navigation } from '@/core/navigation/navigator';
 import type { CaptchaInput } from '@/models/passport/captcha';
 import { HttpService } from '@/services/http/http-service';
 import { LoadingHud } from '@/services/loadings/loading-hud';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { LoginService } from '@/services/login/login-service';
 import { ToastService } from '@/services/toast/toast-service';
 import { LanguageStore } from '@/store/language-store';
@@ -62,7 +63,7 @@ export async function askCaptcha(deps: Pick<PassportDeps, 'captcha'>): Promise<C
   try {
     return await deps.captcha();
   } catch (error) {
-    console.warn('the captcha dialog failed', error);
+    logHandledFailure(error, 'passport: the captcha dialog');
     return null;
   }
 }
