@@ -195,7 +195,10 @@ describe('chat soak', () => {
     await Promise.all([mei.service.fetchServerDatas(), raymond.service.fetchServerDatas()]);
 
     // reconnects: each one's delay after the chat side's latest return
-    const latencies = connects.map(({ at }) => at - Math.max(...returns.filter((r) => r <= at)));
+    const latencies = reconnectDelays(
+      connects.map(({ at }) => at),
+      returns,
+    );
     const window = RECONNECT_MS + 500;
     const missedReturns = returns.flatMap((at, i) => {
       const upUntil = stops[i + 1] ?? Number.POSITIVE_INFINITY;
