@@ -256,6 +256,12 @@ describe('chat soak', () => {
       reconnects: connects.length,
       slowestReconnectMs: Math.max(...latencies),
       reconnectTimes: summary(latencies),
+      reconnectAfterDrop: summary(
+        reconnectDelays(
+          connects.map(({ at }) => at),
+          stops,
+        ),
+      ),
       missedReturns,
       messagesStored: historyIds.length,
       sentWhileAway,
