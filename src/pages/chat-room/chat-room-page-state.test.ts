@@ -315,6 +315,30 @@ describe('live messages and the reconnect', () => {
     expect(state.messages.filter((m) => m.senderId === OTHER).every((m) => m.seen.has(ME))).toBe(true);
   });
 
+  it('a reconnect during a catch-up gets one more, which finds what the second drop missed', async () => {
+    const { state, pubnub, connect } = setup();
+    pubnub.history.push(...page(4, () => OTHER));
+    await state.init();
+    await settle();
+    const at = Date.now() + 60_000;
+    pubnub.history.unshift(messageOf(OTHER, { id: 'first-drop', ticks: at }));
+    let answer: () => void = () => {};
+    const served = pubnub.fetchHistory.getMockImplementation();
+    pubnub.fetchHistory.mockImplementationOnce(async (roomId, startTicks) => {
+      const rows = (await served?.(roomId, startTicks)) ?? [];
+      await new Promise<void>((resolve) => (answer = resolve));
+      return rows;
+    });
+    connect.next();
+    await settle();
+    // the connection drops again and comes back while the first catch-up waits for its page
+    pubnub.history.unshift(messageOf(OTHER, { id: 'second-drop', ticks: at + 1000 }));
+    connect.next();
+    answer();
+    await settle();
+    expect(state.messages.map((m) => m.id)).toEqual(pubnub.history.map((m) => m.id));
+  });
+
   it.each([
     ['the reconnect synchronisation wrote its count before', false],
     ['the reconnect synchronisation writes its count after the pages came', true],

@@ -167,6 +167,8 @@ export class ChatRoomPageState {
   private catchingUp: Promise<void> | null = null;
   /** A reconnect came while a catch-up ran: one more follows it. */
   private catchUpAgain = false;
+  /** Where the list stood (`newestFromServer`) at each reconnect not caught up yet. */
+  private landmarks: (number | null)[] = [];
   /** The ticks of the newest message that came from the chat server (a page, a live message, a catch-up). */
   private newestFromServer: number | null = null;
   /** Messages whose seen mark did not reach the chat server; sent again at the next catch-up. */
@@ -358,6 +360,7 @@ export class ChatRoomPageState {
     this.ids.clear();
     this.unsentSeen.clear();
     this.newestFromServer = null;
+    this.landmarks = [];
     this.firstPageLoaded = false;
     this.cancelPaging();
     this.setMarker(this.roomId);
@@ -533,6 +536,8 @@ export class ChatRoomPageState {
    */
   private catchUp(): Promise<void> {
     if (!this.firstPageLoaded || this.disposed) return Promise.resolve();
+    // where the list stood when the connection came back; what arrives live later is no landmark
+    this.landmarks.push(this.newestFromServer);
     if (this.catchingUp) {
       this.catchUpAgain = true;
       return this.catchingUp;
@@ -553,8 +558,9 @@ export class ChatRoomPageState {
     const room = this.room;
     if (!room) return;
     const pubnub = this.deps.pubnub();
-    // where the list stood when the connection came back; later live messages are no landmark
-    const anchor = this.newestFromServer;
+    const landmarks = this.landmarks;
+    this.landmarks = [];
+    const anchor = landmarks.length === 0 || landmarks.includes(null) ? null : Math.min(...(landmarks as number[]));
     const oldestHeld = this.messages.at(-1)?.ticks ?? null;
     const missed: ChatMessage[] = [];
     let startTicks: number | null = null;
