@@ -25,7 +25,7 @@ interface StoredMessage {
   _id: string;
   content: string | null;
   ticks: number;
-  files: { url: string }[] | null;
+  files: { url: string; name: string; type: string }[] | null;
 }
 
 let buyer: AppBrowser;
@@ -311,5 +311,84 @@ describe('a chat room between a buyer and a store', () => {
     const [first] = await bubbleIds(store);
     expect(first).toBe(stored[stored.length - 1]._id);
     await store.screenshot('chat-room-store-history-start');
+  });
+
+  it('a PDF opens in the browser\'s viewer; a web page, or a "PDF" that is one, only downloads as plain bytes', async () => {
+    // the store puts two files into the object store as its app does: a PDF, and a page with a script
+    const upload = (name: string, contentType: string, body: string) =>
+      hooks(
+        store.page,
+        async (h, value) => {
+          const file = value as { name: string; contentType: string; body: string };
+          const http = (
+            h as unknown as { http: { post(url: string, o: { data: unknown }): Promise<{ data: unknown }> } }
+          ).http;
+          const reply = await http.post('/api/file/awss3/GeneratePreSignedURL', {
+            data: { fileName: file.name, contentType: file.contentType, category: 'ChatMessageFile' },
+          });
+          const { url, s3Url } = reply.data as { url: string; s3Url: string };
+          const put = await fetch(url, {
+            method: 'PUT',
+            headers: { 'Content-Type': file.contentType },
+            body: file.body,
+          });
+          if (!put.ok) throw new Error(`upload: ${put.status}`);
+          return s3Url;
+        },
+        { name, contentType, body },
+      );
+    const pdfUrl = await upload('terms.pdf', 'application/pdf', '%PDF-1.4\n%%EOF\n');
+    const page = '<html><body><script>localStorage.setItem("taken", "yes")</script>offer</body></html>';
+    const htmlUrl = await upload('offer.html', 'text/html', page);
+    const sendFile = async (file: { name: string; type: string; url: string }, at: number) => {
+      await chatPost(STORE, '/api/messages/send', {
+        userId: BUYER,
+        language: 'EN',
+        data: {
+          _id: `e2e-file-${at}`,
+          sender_id: String(STORE),
+          content: null,
+          ticks: at,
+          seen: { [String(STORE)]: true },
+          username: null,
+          avatar: null,
+          roomId,
+          createTime: new Date(at).toISOString(),
+          files: [{ ...file, extension: file.name.split('.').pop(), size: 100, width: null, height: null }],
+          replyMessage: null,
+        },
+      });
+    };
+    const files = chatPage(buyer).locator('[data-testid="chat-file"]');
+    const before = await files.count();
+    const now = Date.now();
+    await sendFile({ name: 'terms.pdf', type: 'application/pdf', url: pdfUrl }, now);
+    await sendFile({ name: 'offer.html', type: 'text/html', url: htmlUrl }, now + 1);
+    await sendFile({ name: 'invoice.pdf', type: 'application/pdf', url: htmlUrl }, now + 2);
+    await expect.poll(() => files.count(), { timeout: 10_000 }).toBe(before + 3);
+    await buyer.screenshot('chat-room-buyer-files');
+
+    const tab = buyer.context.waitForEvent('page');
+    await files.nth(before).click();
+    const viewer = await tab;
+    await viewer.waitForURL(/^blob:/, { timeout: 10_000 });
+    // the viewer's tab has no hold on the app's window
+    expect(await viewer.evaluate(() => window.opener)).toBeNull();
+    await viewer.close();
+
+    for (const [index, name] of [
+      [before + 1, 'offer.html'],
+      [before + 2, 'invoice.pdf'],
+    ] as const) {
+      const pages = buyer.context.pages().length;
+      const download = buyer.page.waitForEvent('download');
+      await files.nth(index).click();
+      const saved = await download;
+      expect(saved.suggestedFilename()).toBe(name);
+      await buyer.page.waitForTimeout(500);
+      // no tab is left open, and nothing of the page ran as the app
+      expect(buyer.context.pages()).toHaveLength(pages);
+    }
+    expect(await buyer.page.evaluate(() => localStorage.getItem('taken'))).toBeNull();
   });
 });

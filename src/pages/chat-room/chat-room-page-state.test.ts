@@ -25,7 +25,7 @@ function fakePubnub(room: Room) {
   const pubnub = {
     userId: Number(ME),
     userName: 'Amy',
-    boxes: { currentRoomId: null as string | null },
+    boxes: { currentRoomId: null as string | null, pendingFetch: null as Promise<void> | null },
     history,
     setup: vi.fn(async () => true),
     getOrCreateRoom: vi.fn(async (_param: RoomGetParam) => room),
@@ -273,6 +273,156 @@ describe('live messages and the reconnect', () => {
     connect.next();
     await settle();
     expect(state.messages.map((m) => m.id)).toEqual(pubnub.history.map((m) => m.id));
+  });
+
+  // what happens while the reader's socket is away: "other" is stored by the server and never arrives
+  // live, "own" is the reader's send (over HTTP, stored), "live" arrives after the reconnect before the
+  // catch-up's answer
+  it.each([
+    ['the reader sends one after a missed one', ['other', 'own'], []],
+    ['own messages interleaved with missed ones', ['other', 'own', 'other', 'own', 'other'], []],
+    ['a live message lands before the catch-up answers', ['other', 'other'], ['live']],
+    ['own and live together', ['other', 'own', 'other'], ['live']],
+    ['a catch-up over more than one page', [...Array(25).fill('other'), 'own', ...Array(10).fill('other')], []],
+    ['more than one page behind own and live', [...Array(30).fill('other'), 'own'], ['live']],
+  ])('%s: every stored message shows once, in order', async (_name, away, afterReconnect) => {
+    const { state, pubnub, connect } = setup();
+    pubnub.history.push(...page(4, () => OTHER));
+    await state.init();
+    await settle();
+    const start = Date.now() + 60_000;
+    let n = 0;
+    const store = (message: ChatMessage) => pubnub.history.unshift(message);
+    for (const what of away) {
+      vi.setSystemTime(start + ++n * 1000);
+      if (what === 'own') {
+        await state.sendText(`own ${n}`);
+        store(pubnub.sent.at(-1) as ChatMessage);
+      } else {
+        store(messageOf(OTHER, { id: `away-${n}`, ticks: Date.now() }));
+      }
+    }
+    connect.next();
+    for (const _ of afterReconnect) {
+      vi.setSystemTime(start + ++n * 1000);
+      const live = messageOf(OTHER, { id: `live-${n}`, ticks: Date.now() });
+      store(live);
+      pubnub.live(live);
+    }
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.messages.map((m) => m.id)).toEqual(pubnub.history.map((m) => m.id));
+    expect(state.messages.filter((m) => m.senderId === OTHER).every((m) => m.seen.has(ME))).toBe(true);
+  });
+
+  it('a reconnect during a catch-up gets one more, which finds what the second drop missed', async () => {
+    const { state, pubnub, connect } = setup();
+    pubnub.history.push(...page(4, () => OTHER));
+    await state.init();
+    await settle();
+    const at = Date.now() + 60_000;
+    pubnub.history.unshift(messageOf(OTHER, { id: 'first-drop', ticks: at }));
+    let answer: () => void = () => {};
+    const served = pubnub.fetchHistory.getMockImplementation();
+    pubnub.fetchHistory.mockImplementationOnce(async (roomId, startTicks) => {
+      const rows = (await served?.(roomId, startTicks)) ?? [];
+      await new Promise<void>((resolve) => (answer = resolve));
+      return rows;
+    });
+    connect.next();
+    await settle();
+    // the connection drops again and comes back while the first catch-up waits for its page
+    pubnub.history.unshift(messageOf(OTHER, { id: 'second-drop', ticks: at + 1000 }));
+    connect.next();
+    answer();
+    await settle();
+    expect(state.messages.map((m) => m.id)).toEqual(pubnub.history.map((m) => m.id));
+  });
+
+  it.each([
+    ['the reconnect synchronisation wrote its count before', false],
+    ['the reconnect synchronisation writes its count after the pages came', true],
+  ])('the open room reads 0 after its catch-up: %s', async (_name, late) => {
+    const { state, pubnub, connect, room } = setup();
+    pubnub.history.push(...page(4, () => OTHER));
+    await state.init();
+    await settle();
+    pubnub.history.unshift(...[0, 1, 2].map((i) => messageOf(OTHER, { id: `m-${i}`, ticks: 1e13 - i })));
+    let release = () => {};
+    if (late) {
+      // the server's count, from before the catch-up's seen marks, lands once the pages are in
+      pubnub.boxes.pendingFetch = new Promise<void>((resolve) => {
+        release = () => {
+          room.unreadCount = 3;
+          resolve();
+        };
+      });
+    } else {
+      room.unreadCount = 3;
+    }
+    connect.next();
+    await settle();
+    release();
+    await settle();
+    expect([room.unreadCount, state.messages.length]).toEqual([0, 7]);
+  });
+
+  it('a seen mark that did not reach the server goes again at the next catch-up', async () => {
+    const { state, pubnub, connect } = setup();
+    pubnub.history.push(...page(2, () => OTHER));
+    await state.init();
+    await settle();
+    const live = messageOf(OTHER, { ticks: Date.now() + 10 });
+    pubnub.markSeen.mockRejectedValueOnce(requestFailure(503));
+    pubnub.live(live);
+    await settle();
+    connect.next();
+    await settle();
+    expect(pubnub.markSeen.mock.calls.filter(([message]) => message === live)).toHaveLength(2);
+  });
+});
+
+describe("the room's latest message after a page of history", () => {
+  it.each([
+    ['an own message still sending', 1, 'theirs'],
+    ['an own message that failed', 3, 'theirs'],
+    ['an own message that was sent', 2, 'mine'],
+  ])('with %s on top: the newest the server stored', async (_name, status, expected) => {
+    const { state, pubnub, room } = setup();
+    pubnub.history.push(...page(25, () => OTHER));
+    await state.init();
+    await settle();
+    const theirs = state.messages[0];
+    vi.setSystemTime(Date.now() + 60_000);
+    await state.sendText('mine');
+    const mine = pubnub.sent[0];
+    mine.sendStatus = status;
+    await state.pull();
+    await settle();
+    expect(room.latestMessage).toBe(expected === 'mine' ? mine : theirs);
+  });
+});
+
+describe('a chat service that keeps retrying its start', () => {
+  it.each([
+    ['opens the room by itself once the start succeeds', false],
+    ['opens the room once when a tap waits for it again', true],
+  ])('the banner after 15 s; then it %s', async (_name, tap) => {
+    const { state, pubnub, toast, room } = setup();
+    // the one start under way, as every caller of the chat service's setup shares it
+    let started: (ok: boolean) => void = () => {};
+    pubnub.setup.mockReturnValue(new Promise<boolean>((resolve) => (started = resolve)));
+    const opening = state.init();
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(state.initFailed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await opening;
+    expect([state.initFailed, toast.error.mock.calls]).toEqual([true, [['initChatInfoFailed']]]);
+    const retry = tap ? state.init() : null;
+    started(true);
+    await retry;
+    await settle();
+    expect([state.initFailed, state.room, pubnub.getOrCreateRoom.mock.calls.length]).toEqual([false, room, 1]);
   });
 });
 

@@ -42,8 +42,9 @@ export const HISTORY_PAGE_SIZE = 20;
 export const PAGING_DELAY_MS = 500;
 /** Automatic pages through the user's own messages in one gesture (the opening load or one pull). */
 export const OWN_PAGES_PER_GESTURE = 10;
-/** The newest pages read after a reconnect to find what was missed. */
-export const RECONNECT_PAGES_MAX = 10;
+/** How long the page waits for the chat service to start before it shows the retry banner. */
+export const SETUP_WAIT_MS = 15_000;
+export const SETUP_TIMED_OUT = 'the chat service did not start in time';
 export const NO_ROOM_ARGUMENTS = 'RoomId and GoodsId all null';
 export const PAGE_DISPOSED = 'Page is disposed';
 export const CONTACT_CUSTOMER_PATH = '/api/ClientUser/contactCustomer/';
@@ -78,7 +79,8 @@ export interface ChatPubnub {
   addToBlack(roomId: string): Promise<void>;
   readonly userId: number | null;
   readonly userName: string | null;
-  readonly boxes: { currentRoomId: string | null };
+  /** The chat boxes: the open-room marker, and the full synchronisation under way, if any. */
+  readonly boxes: { currentRoomId: string | null; readonly pendingFetch?: Promise<void> | null };
 }
 
 export interface ChatRoomDeps {
@@ -163,6 +165,16 @@ export class ChatRoomPageState {
   private ownPagesInGesture = 0;
   private firstPageLoaded = false;
   private catchingUp: Promise<void> | null = null;
+  /** A reconnect came while a catch-up ran: one more follows it. */
+  private catchUpAgain = false;
+  /** Where the list stood (`newestFromServer`) at each reconnect not caught up yet. */
+  private landmarks: (number | null)[] = [];
+  /** The ticks of the newest message that came from the chat server (a page, a live message, a catch-up). */
+  private newestFromServer: number | null = null;
+  /** Messages whose seen mark did not reach the chat server; sent again at the next catch-up. */
+  private readonly unsentSeen = new Set<ChatMessage>();
+  /** `init` is resolving the room. */
+  private opening = false;
   private blackListed = false;
 
   constructor(args: ChatRoomArgs | null | undefined, deps: Partial<ChatRoomDeps> = {}) {
@@ -211,12 +223,16 @@ export class ChatRoomPageState {
 
   /** Resolves and opens the room; a failure shows the banner and ends here. */
   async init(): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
     let room: Room;
     try {
       room = await this._getRoom();
     } catch (error) {
       logHandledFailure(error, 'ChatRoom.init');
       return;
+    } finally {
+      this.opening = false;
     }
     if (this.disposed) return;
     runInAction(() => {
@@ -245,7 +261,7 @@ export class ChatRoomPageState {
       const user = this.deps.user();
       if (!user) throw new Error('no signed-in user');
       const pubnub = this.deps.pubnub();
-      await pubnub.setup(user.id, user.trueName);
+      await this.startedChat(pubnub.setup(user.id, user.trueName));
       if (isBlank(this.roomId) && this.refId === null && this.storeUserId === null && this.clientId === null) {
         throw new Error(NO_ROOM_ARGUMENTS);
       }
@@ -296,6 +312,43 @@ export class ChatRoomPageState {
     }
   }
 
+  /**
+   * The chat service's start, waited for at most `SETUP_WAIT_MS`: the
+   * service retries without end while the chat server is away, and the page
+   * shows its banner meanwhile. A start that succeeds later opens the room
+   * after all.
+   */
+  private startedChat(started: Promise<boolean>): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      let waiting = true;
+      const timer = this.deps.setTimer(() => {
+        if (!waiting) return;
+        waiting = false;
+        reject(new Error(SETUP_TIMED_OUT));
+        started.then(
+          () => {
+            if (!this.disposed && this.initFailed && !this.room) void this.init();
+          },
+          () => undefined,
+        );
+      }, SETUP_WAIT_MS);
+      started.then(
+        () => {
+          if (!waiting) return;
+          waiting = false;
+          this.deps.clearTimer(timer);
+          resolve();
+        },
+        (error: unknown) => {
+          if (!waiting) return;
+          waiting = false;
+          this.deps.clearTimer(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
   _initRoom(): void {
     const room = this.room;
     if (!room) return;
@@ -305,15 +358,19 @@ export class ChatRoomPageState {
       this.pullFailed = false;
     });
     this.ids.clear();
+    this.unsentSeen.clear();
+    this.newestFromServer = null;
+    this.landmarks = [];
     this.firstPageLoaded = false;
     this.cancelPaging();
     this.setMarker(this.roomId);
     const pubnub = this.deps.pubnub();
     this.messageSubscription?.unsubscribe();
     this.messageSubscription = pubnub.getMessageStream(room.roomId).subscribe((message) => {
+      this.noteFromServer([message]);
       if (this.ids.has(message.id)) return;
-      this.insertNewest([message]);
-      this.markSeen(message);
+      this.mergeByTicks([message]);
+      void this.markSeen(message);
     });
     this.connectSubscription?.unsubscribe();
     this.connectSubscription = this.deps.onConnect().subscribe(() => {
@@ -388,6 +445,7 @@ export class ChatRoomPageState {
         this.schedulePaging();
       }
     }
+    this.noteFromServer(page);
     const fresh = page.filter((message) => !this.ids.has(message.id));
     for (const message of fresh) this.prepare(message, room);
     runInAction(() => {
@@ -395,15 +453,28 @@ export class ChatRoomPageState {
       for (const message of fresh) this.ids.add(message.id);
       this.messages = [...this.messages, ...fresh];
     });
-    room.latestMessage = this.messages[0] ?? null;
+    room.latestMessage = this.latestStored();
     this.saveRoom(room);
   }
 
+  /** The newest message of the list that the chat server stores: not an own message still sending or failed. */
+  private latestStored(): ChatMessage | null {
+    const me = this.me;
+    return this.messages.find((message) => message.senderId !== me || message.sendStatus === 2) ?? null;
+  }
+
+  private noteFromServer(messages: readonly ChatMessage[]): void {
+    for (const message of messages) {
+      if (this.newestFromServer === null || message.ticks > this.newestFromServer)
+        this.newestFromServer = message.ticks;
+    }
+  }
+
   /** A history message: sent, seen by me, with its sender's name and avatar. */
-  private prepare(message: ChatMessage, room: Room): void {
+  private prepare(message: ChatMessage, room: Room): Promise<void> {
     message.sendStatus = 2;
-    this.markSeen(message);
-    if (!isBlank(message.avatar)) return;
+    const marked = this.markSeen(message);
+    if (!isBlank(message.avatar)) return marked;
     const me = this.me;
     const sender = room.users.find((user) => user.id === message.senderId);
     if (message.senderId !== me) {
@@ -423,15 +494,20 @@ export class ChatRoomPageState {
       message.username = user?.storeInfo?.displayName ?? user?.trueName ?? null;
       message.avatar = user?.storeInfo?.logoFile?.url ?? user?.headFile?.url ?? null;
     }
+    return marked;
   }
 
-  private markSeen(message: ChatMessage): void {
+  /** Marks a message seen by me; one that does not reach the chat server is kept for the next catch-up. */
+  private markSeen(message: ChatMessage): Promise<void> {
     const me = this.me;
-    if (me === '') return;
-    this.deps
+    if (me === '') return Promise.resolve();
+    return this.deps
       .pubnub()
       .markSeen(message, me)
-      .catch((error) => logHandledFailure(error, 'ChatRoom.seen'));
+      .catch((error) => {
+        this.unsentSeen.add(message);
+        logHandledFailure(error, 'ChatRoom.seen');
+      });
   }
 
   private saveRoom(room: Room): void {
@@ -452,13 +528,26 @@ export class ChatRoomPageState {
   }
 
   /**
-   * After a reconnect: reads the newest pages until one holds a message
-   * the list has, and inserts the messages missed meanwhile once, in order.
+   * After a reconnect: reads the newest pages back to the newest message
+   * that had come from the chat server before the connection dropped, and
+   * merges every message not held yet into the list by ticks, each once.
+   * The user's own sends and live messages that came in the meantime do
+   * not end it early. A reconnect during a catch-up runs one more after it.
    */
   private catchUp(): Promise<void> {
     if (!this.firstPageLoaded || this.disposed) return Promise.resolve();
-    if (this.catchingUp) return this.catchingUp;
-    const run = this.readMissed().finally(() => {
+    // where the list stood when the connection came back; what arrives live later is no landmark
+    this.landmarks.push(this.newestFromServer);
+    if (this.catchingUp) {
+      this.catchUpAgain = true;
+      return this.catchingUp;
+    }
+    const run = (async () => {
+      do {
+        this.catchUpAgain = false;
+        await this.readMissed();
+      } while (this.catchUpAgain && !this.disposed);
+    })().finally(() => {
       this.catchingUp = null;
     });
     this.catchingUp = run;
@@ -469,22 +558,63 @@ export class ChatRoomPageState {
     const room = this.room;
     if (!room) return;
     const pubnub = this.deps.pubnub();
+    const landmarks = this.landmarks;
+    this.landmarks = [];
+    const anchor = landmarks.length === 0 || landmarks.includes(null) ? null : Math.min(...(landmarks as number[]));
+    const oldestHeld = this.messages.at(-1)?.ticks ?? null;
     const missed: ChatMessage[] = [];
     let startTicks: number | null = null;
-    for (let pages = 0; pages < RECONNECT_PAGES_MAX; pages++) {
+    for (;;) {
       const page = await pubnub.fetchHistory(room.roomId, startTicks);
       if (this.disposed || this.room !== room) return;
-      const known = page.findIndex((message) => this.ids.has(message.id));
-      missed.push(...(known < 0 ? page : page.slice(0, known)));
-      if (known >= 0 || page.length < HISTORY_PAGE_SIZE) break;
-      startTicks = page[page.length - 1].ticks;
+      missed.push(...page);
+      if (page.length < HISTORY_PAGE_SIZE) break;
+      const oldest = page[page.length - 1].ticks;
+      // a server that pages no further back ends it
+      if (startTicks !== null && oldest >= startTicks) break;
+      // past the list's oldest message the pulls go on as before
+      if (oldestHeld !== null && oldest < oldestHeld) break;
+      // at the landmark, unless this page still holds a message that came late below it
+      if (anchor !== null && oldest <= anchor) {
+        const lateBelow = page.some((message) => message.ticks <= anchor && !this.ids.has(message.id));
+        if (!lateBelow) break;
+      }
+      startTicks = oldest;
     }
+    this.noteFromServer(missed);
     const fresh = missed.filter((message) => !this.ids.has(message.id));
-    if (fresh.length === 0) return;
-    for (const message of fresh) this.prepare(message, room);
-    this.insertNewest(fresh);
-    room.latestMessage = this.messages[0] ?? null;
+    const marks = fresh.map((message) => this.prepare(message, room));
+    // seen marks that did not reach the chat server before the drop go again
+    const retried = [...this.unsentSeen];
+    this.unsentSeen.clear();
+    for (const message of retried) marks.push(this.markSeen(message));
+    if (fresh.length > 0) {
+      this.mergeByTicks(fresh);
+      room.latestMessage = this.latestStored();
+    }
+    // the synchronisation of the reconnect may write the server's count from before these marks: 0 comes after it
+    await Promise.all(marks);
+    await pubnub.boxes.pendingFetch?.catch(() => undefined);
+    if (this.disposed || this.room !== room) return;
+    room.unreadCount = 0;
     this.saveRoom(room);
+  }
+
+  /** Puts messages from the chat server into the list (newest first) where their ticks place them, each once. */
+  private mergeByTicks(messages: readonly ChatMessage[]): void {
+    const fresh = messages.filter((message) => !this.ids.has(message.id));
+    if (fresh.length === 0) return;
+    const list = [...this.messages];
+    // oldest first, so that of equal ticks the later one stands above, as the server keeps them
+    for (const message of [...fresh].sort((a, b) => a.ticks - b.ticks)) {
+      if (this.ids.has(message.id)) continue;
+      this.ids.add(message.id);
+      const at = list.findIndex((held) => held.ticks <= message.ticks);
+      list.splice(at < 0 ? list.length : at, 0, message);
+    }
+    runInAction(() => {
+      this.messages = list;
+    });
   }
 
   /** Puts messages (newest first) on top of the list, each once. */

@@ -133,6 +133,27 @@ describe('bidding messages', () => {
     expect(h.posts.slice(before).every(([, body]) => (body.option as { page: number }).page === 0)).toBe(true);
   });
 
+  it('a failed reload keeps the rows and the cursors: the next load-more brings page two', async () => {
+    let failing = false;
+    const h = harness({
+      '/api/auction/list': (body) => {
+        if (failing) throw new Error('503');
+        return paged(bids)(body);
+      },
+      '/api/auction/complete/list': paged([]),
+    });
+    const controller = new BiddingMessagesPageController(h.deps);
+    controller.onInit();
+    await controller.listService.refresh();
+    failing = true;
+    await expect(controller.listService.refresh()).rejects.toThrow('503');
+    failing = false;
+    await controller.listService.append();
+    const ids = controller.listService.items.map((row) => row.id);
+    expect([ids.length, new Set(ids).size]).toEqual([40, 40]);
+    expect(ids).toEqual(bids.map((b) => b._id));
+  });
+
   it('a tap marks by kind without waiting and opens the bid list', () => {
     const h = harness({});
     const controller = new BiddingMessagesPageController(h.deps);
@@ -217,12 +238,55 @@ describe('follow updates and freeze notices', () => {
     expect([controller.listService.isEmpty, controller.listService.items.length]).toEqual([false, 1]);
   });
 
-  it('reloads asked while one runs share its request', async () => {
-    const h = harness({ '/api/push/list': () => [] });
-    const controller = new FreezeMessagesPageController(h.deps);
+  // a notice that comes while a reload runs: that reload's request left before it existed
+  it.each([
+    ['auction list, a push', 'auction'],
+    ['auction list, a pull-down', 'auction-pull'],
+    ['freeze tab, a push', 'freeze'],
+    ['freeze tab, a pull-down', 'freeze-pull'],
+  ])('%s during a running reload: one more reload after it shows the new notice', async (_name, which) => {
+    const server: string[] = ['n1'];
+    const gates: (() => void)[] = [];
+    const answer = <T>(rows: () => T[]) =>
+      new Promise<T[]>((resolve) => {
+        // the rows as the server has them when the request arrives, answered when the test lets go
+        const taken = rows();
+        gates.push(() => resolve(taken));
+      });
+    const auction = which.startsWith('auction');
+    const h = harness(
+      auction
+        ? {
+            '/api/auction/list': () => answer(() => server.map((id, i) => bid(id, 1000 - i))),
+            '/api/auction/complete/list': () => [],
+          }
+        : { '/api/push/list': () => answer(() => server.map((id) => notice(id, 'freezeStore', null))) },
+    );
+    // the harness awaits nothing itself: let it hand the pending answer through
+    const post = h.deps.post!;
+    h.deps.post = async (path, body) => {
+      const { data } = await post(path, body);
+      return { data: await data };
+    };
+    const controller = auction ? new BiddingMessagesPageController(h.deps) : new FreezeMessagesPageController(h.deps);
     controller.onInit();
-    await Promise.all([controller.listService.refresh(), controller.listService.refresh()]);
-    expect(h.posts).toHaveLength(1);
+    const list = controller.listService;
+    const first = list.refresh();
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    server.unshift('n2');
+    let again = Promise.resolve();
+    if (which.endsWith('pull')) again = list.refresh();
+    else h.pushes.get(auction ? 'auction_bidding' : 'freezeStore')?.next({});
+    // a third ask meanwhile shares the one reload that follows
+    const third = list.refresh();
+    gates.shift()?.();
+    await first;
+    await vi.waitFor(() => expect(gates).toHaveLength(1));
+    gates.shift()?.();
+    await Promise.all([again, third]);
+    await vi.waitFor(() => expect(list.items.map((row) => row.id)).toEqual(['n2', 'n1']));
+    const reloads = h.posts.filter(([path]) => path !== '/api/auction/complete/list');
+    expect(reloads).toHaveLength(2);
   });
 
   it('without an integer store id the list goes back', () => {

@@ -96,19 +96,32 @@ function reloadOnPush(deps: NoticeDeps, kinds: string[], list: ListService<unkno
 }
 
 /**
- * A notice list whose reloads share one pending request (a second call while
- * one runs waits for it), and whose failed first load shows the empty view
- * (nothing is marked or lost: a pull-down loads it again), not a blank page.
+ * A notice list whose reloads never overlap: a reload asked while one runs
+ * (a push, a pull-down) runs once more after it, since the running request
+ * left before the new notice existed; any number of such asks share that
+ * one reload. A failed first load shows the empty view (nothing is marked
+ * or lost: a pull-down loads it again), not a blank page.
  */
 export class NoticeList<T> extends ListService<T> {
   private pending: Promise<void> | null = null;
+  /** The reload that follows the running one. */
+  private next: Promise<void> | null = null;
 
   constructor(fetch: PageLoader<T>, options: ListServiceOptions = {}) {
     super(fetch, options);
   }
 
   override refresh(): Promise<void> {
-    if (this.pending) return this.pending;
+    const running = this.pending;
+    if (running) {
+      this.next ??= running
+        .catch(() => undefined)
+        .then(() => {
+          this.next = null;
+          return this.refresh();
+        });
+      return this.next;
+    }
     const run = this.load().finally(() => {
       if (this.pending === run) this.pending = null;
     });
@@ -187,11 +200,14 @@ export class BiddingMessagesPageController {
     this.listService?.dispose();
   }
 
-  /** One page of the merged list: page 1 starts both cursors anew. */
+  /**
+   * One page of the merged list: page 1 starts both cursors anew, and they
+   * replace the list's only once that page has come: after a failed reload
+   * the list keeps its rows and a load-more goes on where they end.
+   */
   async fetchBiddingCommodity(page: number, limit: number): Promise<AuctionBidding[]> {
     const userId = requireUser(this.deps.chat().userId);
-    if (page === 1) this.state = mergeState();
-    const state = this.state;
+    const state = page === 1 ? mergeState() : this.state;
     // a failed request leaves the cursors where they were, so the page can be asked again
     const marks = state.sources.map((source) => source.index);
     const shown = new Set(state.shown);
@@ -208,6 +224,7 @@ export class BiddingMessagesPageController {
         state.shown.add(row.id);
         rows.push(row);
       }
+      if (page === 1) this.state = state;
       return rows;
     } catch (error) {
       state.sources.forEach((source, index) => {

@@ -1,13 +1,18 @@
 /**
- * Two users converse while the chat side of the stand-in is killed and
- * brought back twenty times. Afterwards both clients and the stand-in must
- * agree: nothing lost, nothing stored or delivered twice. The figures go to
- * test-output/chat-soak.json.
+ * Two users converse in one open chat room while the chat side of the
+ * stand-in is killed and brought back twenty times (CHAT_SOAK_OUTAGES sets
+ * another count); both keep sending while it is away. Afterwards both
+ * clients and the stand-in must agree: nothing lost, nothing stored or
+ * delivered twice, and each open room lists every stored message once, in
+ * the server's order, with nothing unread. The figures go to the
+ * "loopback" part of test-output/chat-soak.json.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '@/models/chat/chat-message';
-import { ChatUtil } from '@/services/chat/chat-util';
+import type { UserProfile } from '@/models/users/user-profile';
+import { ChatRoomPageGoodsService } from '@/pages/chat-room/chat-room-page-goods-service';
+import { ChatRoomPageState } from '@/pages/chat-room/chat-room-page-state';
+import { reconnectDelays, screenAgainstStore, soakOutages, summary, writeSoakFigures } from '@/test/chat-soak-figures';
 import { startStandInBackend } from '@/test/stand-in-backend';
 import type { ControlledBackend } from '../../../backend/server';
 import { type LoopbackClient, loopbackClient } from './__fixtures__/loopback-client';
@@ -16,8 +21,10 @@ const MEI = 10001;
 const RAYMOND = 10002;
 const ROOM = 'room-1-1001-10001-10002-1';
 const RECONNECT_MS = 1000;
-const OUTAGES = 20;
+const OUTAGES = soakOutages(20);
 const SEND_EVERY_MS = 250;
+/** Mei writes on her own too, so that both sides send while the chat server is away. */
+const MEI_SENDS_EVERY_MS = 700;
 
 let backend: ControlledBackend;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -71,6 +78,29 @@ function duplicates(ids: string[]): string[] {
   });
 }
 
+/** The chat room page's state of one client, open on the soak's room. */
+function openRoom(of: LoopbackClient): ChatRoomPageState {
+  const goods = new ChatRoomPageGoodsService({ getSimpleGoods: async () => null, userId: () => of.userId });
+  vi.spyOn(goods, 'init').mockResolvedValue();
+  return new ChatRoomPageState(
+    { roomId: ROOM },
+    {
+      pubnub: () => of.service,
+      user: () => of.login.user as UserProfile | null,
+      http: () => ({ get: async () => ({ data: null }) }) as never,
+      navigator: () => ({ push: async () => undefined, replace: async () => undefined }) as never,
+      toast: () => ({ error: () => undefined, info: () => undefined }),
+      confirm: () => undefined,
+      onConnect: () => of.socket.onConnect,
+      getClientUser: async () => null,
+      updateRoomTransTypeId: async () => undefined,
+      updateRoomRefId: async () => undefined,
+      getImageSize: async () => ({ width: 0, height: 0 }),
+      goodsService: () => goods,
+    },
+  );
+}
+
 beforeAll(async () => {
   backend = await startStandInBackend();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -78,11 +108,21 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 describe('chat soak', () => {
-  it('loses and duplicates nothing over twenty chat server restarts', { timeout: 240_000 }, async () => {
+  it(`loses and duplicates nothing over ${OUTAGES} chat server restarts`, {
+    timeout: 60_000 + OUTAGES * 10_000,
+  }, async () => {
     const mei = client(MEI);
     const raymond = client(RAYMOND);
     await Promise.all([mei.signIn(), raymond.signIn()]);
     await until(() => mei.socket.state === 'open' && raymond.socket.state === 'open', 5000);
+    const meiRoom = openRoom(mei);
+    const raymondRoom = openRoom(raymond);
+    await Promise.all([meiRoom.init(), raymondRoom.init()]);
+    await until(() => meiRoom.messages.length > 0 && raymondRoom.messages.length > 0, 5000);
+    const pages = new Map<LoopbackClient, ChatRoomPageState>([
+      [mei, meiRoom],
+      [raymond, raymondRoom],
+    ]);
 
     const connects: { who: string; at: number }[] = [];
     mei.socket.onConnect.subscribe(() => connects.push({ who: 'mei', at: Date.now() }));
@@ -93,11 +133,16 @@ describe('chat soak', () => {
     const onMeiStream: string[] = [];
     const onRaymondStream: string[] = [];
     let sendsFailed = 0;
+    let away = false;
+    const sentWhileAway = { mei: 0, raymond: 0 };
 
-    const send = (from: LoopbackClient, name: string, text: string) => {
-      const message = ChatUtil.createMessage(null, from.userId, name, text, null, null, ROOM);
-      outgoing.push(message);
-      from.service.sendMessage(message);
+    // each user writes in the open room as its input bar does
+    const send = (from: LoopbackClient, _name: string, text: string) => {
+      void (pages.get(from) as ChatRoomPageState)._sendMessage({ content: text }).then((message) => {
+        if (!message) throw new Error(`the room did not take "${text}"`);
+        outgoing.push(message);
+        if (away) sentWhileAway[from === mei ? 'mei' : 'raymond']++;
+      });
     };
     mei.service.getMessageStream(ROOM).subscribe((message) => {
       onMeiStream.push(message.id);
@@ -113,6 +158,13 @@ describe('chat soak', () => {
         await pause(SEND_EVERY_MS);
       }
     })();
+    let meiCounter = 0;
+    const meiTalk = (async () => {
+      while (talking) {
+        await pause(between(MEI_SENDS_EVERY_MS / 2, MEI_SENDS_EVERY_MS * 1.5));
+        send(mei, 'Mei', `note ${++meiCounter}`);
+      }
+    })();
     // failed messages are sent again as the message item offers
     const resend = setInterval(() => {
       for (const message of outgoing) {
@@ -126,21 +178,27 @@ describe('chat soak', () => {
       await pause(between(500, 3000));
       stops.push(Date.now());
       await control('/chat/stop');
+      away = true;
       await pause(between(500, 3000));
       await control('/chat/start');
+      away = false;
       returns.push(Date.now());
     }
     await pause(RECONNECT_MS + 1000);
     talking = false;
-    await talk;
+    await Promise.all([talk, meiTalk]);
     await until(() => outgoing.every((m) => m.sendStatus === 2), 20_000);
     clearInterval(resend);
     await until(() => mei.socket.state === 'open' && raymond.socket.state === 'open', 5000);
-    await pause(500);
+    // the last live messages and catch-ups land
+    await pause(1500);
     await Promise.all([mei.service.fetchServerDatas(), raymond.service.fetchServerDatas()]);
 
     // reconnects: each one's delay after the chat side's latest return
-    const latencies = connects.map(({ at }) => at - Math.max(...returns.filter((r) => r <= at)));
+    const latencies = reconnectDelays(
+      connects.map(({ at }) => at),
+      returns,
+    );
     const window = RECONNECT_MS + 500;
     const missedReturns = returns.flatMap((at, i) => {
       const upUntil = stops[i + 1] ?? Number.POSITIVE_INFINITY;
@@ -174,12 +232,40 @@ describe('chat soak', () => {
       };
     };
     const [meiState, raymondState] = await Promise.all([state(mei), state(raymond)]);
+    // what each open room lists against what the server stored
+    const stored = history.map((m) => ({ id: m.id, ticks: m.ticks }));
+    const serverUnread = async (of: LoopbackClient) =>
+      ((await of.http.post('/api/messages/fetchUnread', { userId: String(of.userId) })).data as Record<string, number>)[
+        ROOM
+      ] ?? 0;
+    const screen = async (of: LoopbackClient) => {
+      const page = pages.get(of) as ChatRoomPageState;
+      return {
+        ...screenAgainstStore(
+          page.messages.map((m) => ({ id: m.id, ticks: m.ticks })),
+          stored,
+        ),
+        unreadShown: page.room?.unreadCount ?? null,
+        unreadOnServer: await serverUnread(of),
+      };
+    };
+    const screens = { mei: await screen(mei), raymond: await screen(raymond) };
     const figures = {
       outages: OUTAGES,
       reconnectDelayMs: RECONNECT_MS,
       reconnects: connects.length,
       slowestReconnectMs: Math.max(...latencies),
+      reconnectTimes: summary(latencies),
+      reconnectAfterDrop: summary(
+        reconnectDelays(
+          connects.map(({ at }) => at),
+          stops,
+        ),
+      ),
       missedReturns,
+      messagesStored: historyIds.length,
+      sentWhileAway,
+      screens,
       messagesSent: outgoing.length,
       resendsAfterFailure: sendsFailed,
       storedInRoom: historyIds.length,
@@ -190,8 +276,7 @@ describe('chat soak', () => {
       mei: { ...meiState, roomIds: meiState.roomIds.length, boxKeys: meiState.boxKeys.length },
       raymond: { ...raymondState, roomIds: raymondState.roomIds.length, boxKeys: raymondState.boxKeys.length },
     };
-    mkdirSync('test-output', { recursive: true });
-    writeFileSync('test-output/chat-soak.json', `${JSON.stringify({ ...figures, latencies }, null, 2)}\n`);
+    writeSoakFigures('loopback', { ...figures, latencies });
     console.log('chat soak', JSON.stringify(figures));
 
     expect(latencies.every((ms) => ms <= RECONNECT_MS + 500)).toBe(true);
@@ -208,6 +293,15 @@ describe('chat soak', () => {
       expect(side.unreadMismatch).toEqual([]);
       expect(side.latestMismatch).toEqual([]);
     }
+    // both sent while the server was away, and each open room shows every stored message once, in order
+    expect(sentWhileAway.mei > 0 && sentWhileAway.raymond > 0).toBe(true);
+    for (const side of [screens.mei, screens.raymond]) {
+      expect([side.hidden, side.duplicated, side.notStored, side.outOfOrder]).toEqual([[], [], [], 0]);
+      expect(side.shown).toBe(side.stored);
+      expect([side.unreadShown, side.unreadOnServer]).toEqual([0, 0]);
+    }
+    meiRoom.dispose();
+    raymondRoom.dispose();
     mei.signOut();
     raymond.signOut();
   });

@@ -633,6 +633,17 @@ describe('PubnubService seen marks', () => {
     });
   });
 
+  it('keeps a mark whose request failed and sends it again at the next call, once', async () => {
+    const message = ChatMessage.fromJson(messageJson('r', '2026-01-01T00:00:00Z'));
+    chat.failing.set('updateSeen', new Error('down'));
+    await expect(service.markSeen(message, 9)).rejects.toThrow('down');
+    expect(message.seen.get('9')).toBe(true);
+    chat.failing.clear();
+    await service.markSeen(message, 9);
+    await service.markSeen(message, 9);
+    expect(calls.made.filter((c) => c === 'updateSeen')).toHaveLength(2);
+  });
+
   it('leaves a bid notice unseen and its count as it was when the request fails; marks it and lowers the count after', async () => {
     chat.failing.set('auctionSeen', new Error('down'));
     const notice = bid();

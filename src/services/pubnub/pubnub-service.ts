@@ -134,6 +134,8 @@ export class PubnubService {
   private readonly handled = new Set<string>();
   /** Auction seen marks under way, by notice and user. */
   private readonly auctionMarks = new Map<string, Promise<void>>();
+  /** Seen marks of messages whose request failed, by room, message and user: a later mark sends them again. */
+  private readonly unsentSeen = new Set<string>();
   private readonly deps: PubnubDeps;
 
   constructor(deps: Partial<PubnubDeps> = {}) {
@@ -295,6 +297,7 @@ export class PubnubService {
     this.boxes.rooms.clear();
     this.handled.clear();
     this.auctionMarks.clear();
+    this.unsentSeen.clear();
     runInAction(() => {
       this.userId = null;
       this.userName = null;
@@ -491,10 +494,21 @@ export class PubnubService {
 
   // ---- seen marks ----
 
-  /** Marks a message seen by the user, on the device and then on the chat server; once per user. */
+  /**
+   * Marks a message seen by the user, on the device and then on the chat
+   * server; once per user, unless the request failed: the local mark stays,
+   * and the next call for that message and user sends it again.
+   */
   async markSeen(message: ChatMessage, userId: number | string): Promise<void> {
-    if (!markSeenIn(message.seen, String(userId))) return;
-    await this.deps.calls.updateSeen(message.id, message.roomId, message.seen);
+    const user = String(userId);
+    const key = `${message.roomId}\n${message.id}\n${user}`;
+    if (!markSeenIn(message.seen, user) && !this.unsentSeen.delete(key)) return;
+    try {
+      await this.deps.calls.updateSeen(message.id, message.roomId, message.seen);
+    } catch (error) {
+      this.unsentSeen.add(key);
+      throw error;
+    }
   }
 
   /** Marks a system notice seen at once and lowers its room's count; the request goes without waiting. */

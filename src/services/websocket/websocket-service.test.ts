@@ -153,6 +153,32 @@ describe('WebSocketService: connecting', () => {
     expect(service.state).toBe('connecting');
   });
 
+  it.each([
+    ['open', async () => void (await accept())],
+    ['waiting to reconnect', async () => (await accept()).drop()],
+  ])(
+    'another user signing in without a sign-out, the socket %s: the old one closes, a new one introduces the new user',
+    async (_state, before) => {
+      login.signIn(7);
+      await before();
+      const old = sockets[0];
+      token = 'token-of-8';
+      login.signIn(8);
+      const fresh = await accept();
+      expect(fresh).not.toBe(old);
+      expect([old.closeCode === 4002 || old.readyState === 3, sockets.length]).toEqual([true, 2]);
+      expect([fresh.token, fresh.sent[0], service.state, connects]).toEqual([
+        'token-of-8',
+        { event: 'init', data: { userId: 8 } },
+        'open',
+        2,
+      ]);
+      // the old run reconnects no more
+      await tick(60_000);
+      expect(sockets).toHaveLength(2);
+    },
+  );
+
   it('completes the start on a first "chat-message" and delivers it too', async () => {
     login.signIn();
     await accept({ event: 'chat-message', data: { message: 'hi' } });

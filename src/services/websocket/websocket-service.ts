@@ -170,7 +170,10 @@ export class WebSocketService {
     }
     this.loginSubscription = login.loginEvent.subscribe((loggedIn) => {
       if (loggedIn) {
-        this.userId = login.user?.id ?? null;
+        const userId = login.user?.id ?? null;
+        // another user without a sign-out in between: the previous user's socket (token, "init") goes first
+        if (this.userId !== null && userId !== this.userId && this.setupFuture) this.closeSocket();
+        this.userId = userId;
         this.setup().catch((error) => this.log('the connection could not be set up', error));
       } else {
         this.closeSocket();
