@@ -129,4 +129,14 @@ describe('downloads', () => {
     expect((await fetch(`${backend.apiUrl}/files/goods/..%2Fsecret.png`)).status).toBe(404);
     expect((await fetch(`${backend.apiUrl}/files/notes.txt`)).status).toBe(404);
   });
+
+  it('serves the documents the chat fixtures attach as PDF', async () => {
+    const reply = await fetch(`${backend.apiUrl}/files/chat/rolex-warranty-card.pdf`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('application/pdf');
+    const text = Buffer.from(await reply.arrayBuffer()).toString('latin1');
+    expect(text.startsWith('%PDF-')).toBe(true);
+    expect(text).toContain('(rolex-warranty-card.pdf) Tj');
+    expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
+  });
 });

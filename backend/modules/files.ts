@@ -14,6 +14,7 @@ import { HttpError } from '../router';
 const MAX_SIDE = 480;
 const DEFAULT_SIZE = { width: 800, height: 800 };
 const IMAGE_PATH = /\.(png|jpe?g|webp|gif)$/i;
+const PDF_PATH = /\.pdf$/i;
 
 interface PictureInfo {
   width: number;
@@ -77,8 +78,16 @@ export const filesModule = defineModule('files', ({ api }) => {
     '/files/*path',
     (ctx) => {
       const path = ctx.params.path;
-      if (!IMAGE_PATH.test(path) || path.split('/').some((part) => part === '..' || part === '')) {
+      const pdf = PDF_PATH.test(path);
+      if ((!IMAGE_PATH.test(path) && !pdf) || path.split('/').some((part) => part === '..' || part === '')) {
         throw new HttpError(404, 'NotFound', `No file at /files/${path}`);
+      }
+      if (pdf) {
+        return {
+          status: 200,
+          headers: { 'content-type': 'application/pdf', 'cache-control': 'public, max-age=86400' },
+          body: documentFor(path),
+        };
       }
       return {
         status: 200,
@@ -89,6 +98,33 @@ export const filesModule = defineModule('files', ({ api }) => {
     { auth: 'none' },
   );
 });
+
+/**
+ * A one-page PDF that names its file, for the documents the fixtures attach (a warranty card sent in
+ * a chat, say): enough for the browser's viewer to open it.
+ */
+export function documentFor(path: string): Buffer {
+  const title = (path.split('/').pop() ?? path).replace(/[^A-Za-z0-9 ._-]/g, '');
+  const text = `BT /F1 18 Tf 72 720 Td (${title}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const at of offsets) out += `${String(at).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
+}
 
 /** A PNG (8-bit RGB): a diagonal two-colour gradient from the seed, with soft stripes and a frame. */
 export function drawPicture(seed: string, width: number, height: number): Buffer {
