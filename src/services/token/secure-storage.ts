@@ -38,8 +38,31 @@ function isUsableKey(value: unknown): value is CryptoKey {
 export class WebCryptoSecureStorage implements SecureStorage {
   private db: Promise<IDBPDatabase> | undefined;
   private key: Promise<CryptoKey> | undefined;
+  /** The last operation issued on each key, settled either way. */
+  private readonly lastOnKey = new Map<string, Promise<void>>();
 
   constructor(private readonly dbName = 'secure-storage') {}
+
+  /**
+   * Runs `operation` once every operation issued earlier on `key` has
+   * settled. A write waits for its key and its encryption before it reaches
+   * IndexedDB while a delete would reach it at once: without this order a
+   * delete issued after a write (a sign-out during a token refresh) could
+   * land first, and the written value would outlive it.
+   */
+  private inOrder<T>(key: string, operation: () => Promise<T>): Promise<T> {
+    const previous = this.lastOnKey.get(key) ?? Promise.resolve();
+    const result = previous.then(operation);
+    const settled = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.lastOnKey.set(key, settled);
+    void settled.then(() => {
+      if (this.lastOnKey.get(key) === settled) this.lastOnKey.delete(key);
+    });
+    return result;
+  }
 
   private open(): Promise<IDBPDatabase> {
     this.db ??= this.openUsable();
@@ -119,7 +142,21 @@ export class WebCryptoSecureStorage implements SecureStorage {
     return this.key;
   }
 
-  async read(key: string): Promise<string | null> {
+  read(key: string): Promise<string | null> {
+    return this.inOrder(key, () => this.readNow(key));
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.inOrder(key, () => this.writeNow(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this.inOrder(key, async () => {
+      await (await this.open()).delete(VALUES, key);
+    });
+  }
+
+  private async readNow(key: string): Promise<string | null> {
     // the key first: replacing an unusable one removes the values it sealed
     const master = await this.masterKey();
     const sealed = (await (await this.open()).get(VALUES, key)) as Sealed | undefined;
@@ -132,7 +169,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
     return new TextDecoder().decode(plain);
   }
 
-  async write(key: string, value: string): Promise<void> {
+  private async writeNow(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv },
@@ -140,10 +177,6 @@ export class WebCryptoSecureStorage implements SecureStorage {
       new TextEncoder().encode(value),
     );
     await (await this.open()).put(VALUES, { iv, data } satisfies Sealed, key);
-  }
-
-  async delete(key: string): Promise<void> {
-    await (await this.open()).delete(VALUES, key);
   }
 }
 
