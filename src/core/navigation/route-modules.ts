@@ -13,11 +13,23 @@ export function isRouteReady(definition: RouteDefinition): boolean {
   return !definition.load || loaded.has(definition);
 }
 
+/** How long the module of a route may take to arrive before its entry fails as if it had not loaded. */
+export const ROUTE_MODULE_TIMEOUT_MS = 10_000;
+
+function checked(definition: RouteDefinition, arrived: RouteModule): RouteModule {
+  if (!arrived || typeof arrived !== 'object' || !arrived.page) {
+    throw new Error(`route "${definition.name}": its module has no page`);
+  }
+  return arrived;
+}
+
 /**
  * Loads the module of a route that is not part of the first load, once:
  * calls while it is on its way share the load. A failed load is forgotten,
- * so that the next entry tries again. Answers undefined for a route of the
- * first load.
+ * so that the next entry tries again; so is one that has not arrived within
+ * `ROUTE_MODULE_TIMEOUT_MS` (it fails then), though a module that still
+ * arrives afterwards is kept for the next entry. Answers undefined for a
+ * route of the first load.
  */
 export function loadRouteModule(definition: RouteDefinition): Promise<RouteModule | undefined> {
   const load = definition.load;
@@ -32,20 +44,36 @@ export function loadRouteModule(definition: RouteDefinition): Promise<RouteModul
     } catch (error) {
       started = Promise.reject(error);
     }
-    pending = started.then(
+    const arrival = started.then((arrived) => {
+      const usable = checked(definition, arrived);
+      loaded.set(definition, usable);
+      return usable;
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const overdue = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () =>
+          reject(
+            new Error(`route "${definition.name}": its module did not arrive within ${ROUTE_MODULE_TIMEOUT_MS} ms`),
+          ),
+        ROUTE_MODULE_TIMEOUT_MS,
+      );
+    });
+    // a late failure, after the entry has failed already, is nobody's concern
+    arrival.catch(() => undefined);
+    const current: Promise<RouteModule> = Promise.race([arrival, overdue]).then(
       (arrived) => {
-        loading.delete(definition);
-        if (!arrived || typeof arrived !== 'object' || !arrived.page) {
-          throw new Error(`route "${definition.name}": its module has no page`);
-        }
-        loaded.set(definition, arrived);
+        clearTimeout(timer);
+        if (loading.get(definition) === current) loading.delete(definition);
         return arrived;
       },
       (error: unknown) => {
-        loading.delete(definition);
+        clearTimeout(timer);
+        if (loading.get(definition) === current) loading.delete(definition);
         throw error;
       },
     );
+    pending = current;
     loading.set(definition, pending);
   }
   return pending;
