@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debounceTime, Subject, type Subscription } from 'rxjs';
 import { decodePage } from '@/models/codec';
+import { PictureRetry } from '@/services/cache/picture-retry';
 import { logHandledFailure } from '@/services/log/handled-failure';
 import { RefreshController } from './refresh-controller';
 
@@ -139,6 +140,8 @@ export class ListService<T> {
       });
       if (hasMore) this.refreshController.resetNoData();
       else this.refreshController.loadNoData();
+      // pictures that failed before may load now
+      PictureRetry.request();
     } catch (error) {
       if (generation !== this.generation) return;
       this.handFooterBack();
