@@ -26,10 +26,8 @@ function checked(definition: RouteDefinition, arrived: RouteModule): RouteModule
 /**
  * Loads the module of a route that is not part of the first load, once:
  * calls while it is on its way share the load. A failed load is forgotten,
- * so that the next entry tries again; so is one that has not arrived within
- * `ROUTE_MODULE_TIMEOUT_MS` (it fails then), though a module that still
- * arrives afterwards is kept for the next entry. Answers undefined for a
- * route of the first load.
+ * so that the next entry tries again. Answers undefined for a route of the
+ * first load.
  */
 export function loadRouteModule(definition: RouteDefinition): Promise<RouteModule | undefined> {
   const load = definition.load;
@@ -44,31 +42,15 @@ export function loadRouteModule(definition: RouteDefinition): Promise<RouteModul
     } catch (error) {
       started = Promise.reject(error);
     }
-    const arrival = started.then((arrived) => {
-      const usable = checked(definition, arrived);
-      loaded.set(definition, usable);
-      return usable;
-    });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const overdue = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(
-        () =>
-          reject(
-            new Error(`route "${definition.name}": its module did not arrive within ${ROUTE_MODULE_TIMEOUT_MS} ms`),
-          ),
-        ROUTE_MODULE_TIMEOUT_MS,
-      );
-    });
-    // a late failure, after the entry has failed already, is nobody's concern
-    arrival.catch(() => undefined);
-    const current: Promise<RouteModule> = Promise.race([arrival, overdue]).then(
+    const current: Promise<RouteModule> = started.then(
       (arrived) => {
-        clearTimeout(timer);
         if (loading.get(definition) === current) loading.delete(definition);
-        return arrived;
+        // kept even when an entry gave up on it meanwhile: the next entry takes it at once
+        const usable = checked(definition, arrived);
+        loaded.set(definition, usable);
+        return usable;
       },
       (error: unknown) => {
-        clearTimeout(timer);
         if (loading.get(definition) === current) loading.delete(definition);
         throw error;
       },
@@ -77,4 +59,34 @@ export function loadRouteModule(definition: RouteDefinition): Promise<RouteModul
     loading.set(definition, pending);
   }
   return pending;
+}
+
+/** The bounded wait of each load under way, shared by every entry that waits for it. */
+const boundedWaits = new WeakMap<Promise<RouteModule>, Promise<RouteModule>>();
+
+/**
+ * The module of a route for an entry: as `loadRouteModule`, but a module
+ * that has not arrived within `ROUTE_MODULE_TIMEOUT_MS` fails the entry as
+ * one that did not load, and the load is forgotten, so that the next entry
+ * asks for it again.
+ */
+export function loadRouteModuleForEntry(definition: RouteDefinition): Promise<RouteModule | undefined> {
+  const module = loadRouteModule(definition);
+  const pending = definition.load ? loading.get(definition) : undefined;
+  if (!pending) return module;
+  let bounded = boundedWaits.get(pending);
+  if (!bounded) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const overdue = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        if (loading.get(definition) === pending) loading.delete(definition);
+        reject(new Error(`route "${definition.name}": its module did not arrive within ${ROUTE_MODULE_TIMEOUT_MS} ms`));
+      }, ROUTE_MODULE_TIMEOUT_MS);
+    });
+    // a late failure of a load the entry gave up on is nobody's concern
+    pending.catch(() => undefined);
+    bounded = Promise.race([pending, overdue]).finally(() => clearTimeout(timer));
+    boundedWaits.set(pending, bounded);
+  }
+  return bounded;
 }

@@ -9,7 +9,7 @@ import {
   UNNAMED_ROUTE,
 } from './navigator';
 import type { NavigatorObserver, ObservedRoute } from './navigator-observer';
-import { isRouteReady, loadedRouteModule, loadRouteModule } from './route-modules';
+import { isRouteReady, loadedRouteModule, loadRouteModuleForEntry } from './route-modules';
 import {
   type BoundController,
   OPEN_ROUTES,
@@ -246,7 +246,7 @@ export class StackNavigator implements AppNavigator {
     if (!this.busy && (definition === null || isRouteReady(definition))) return enter();
     const label = name ?? UNNAMED_ROUTE;
     let failure: { error: unknown } | null = null;
-    const arrived = (definition ? loadRouteModule(definition) : Promise.resolve(undefined)).then(
+    const arrived = (definition ? loadRouteModuleForEntry(definition) : Promise.resolve(undefined)).then(
       () => undefined,
       (error: unknown) => {
         failure = { error };
