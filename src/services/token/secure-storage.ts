@@ -38,29 +38,46 @@ function isUsableKey(value: unknown): value is CryptoKey {
 export class WebCryptoSecureStorage implements SecureStorage {
   private db: Promise<IDBPDatabase> | undefined;
   private key: Promise<CryptoKey> | undefined;
-  /** The last operation issued on each key, settled either way. */
-  private readonly lastOnKey = new Map<string, Promise<void>>();
+  /**
+   * Per key: the last write or delete issued (settled either way) and the
+   * reads issued since, so that a change waits for the reads before it and a
+   * read for the change before it, while reads run side by side.
+   */
+  private readonly order = new Map<string, { change: Promise<void>; reads: Promise<void>[] }>();
 
   constructor(private readonly dbName = 'secure-storage') {}
 
   /**
-   * Runs `operation` once every operation issued earlier on `key` has
-   * settled. A write waits for its key and its encryption before it reaches
-   * IndexedDB while a delete would reach it at once: without this order a
-   * delete issued after a write (a sign-out during a token refresh) could
-   * land first, and the written value would outlive it.
+   * Runs `operation` on `key` in the order of the calls: a write waits for
+   * its key and its encryption before it reaches IndexedDB while a delete
+   * would reach it at once, so without this order a delete issued after a
+   * write (a sign-out during a token refresh) could land first, and the
+   * written value would outlive it.
    */
-  private inOrder<T>(key: string, operation: () => Promise<T>): Promise<T> {
-    const previous = this.lastOnKey.get(key) ?? Promise.resolve();
-    const result = previous.then(operation);
-    const settled = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.lastOnKey.set(key, settled);
-    void settled.then(() => {
-      if (this.lastOnKey.get(key) === settled) this.lastOnKey.delete(key);
-    });
+  private inOrder<T>(key: string, kind: 'read' | 'change', operation: () => Promise<T>): Promise<T> {
+    let state = this.order.get(key);
+    if (!state) {
+      state = { change: Promise.resolve(), reads: [] };
+      this.order.set(key, state);
+    }
+    const settle = (promise: Promise<unknown>): Promise<void> =>
+      promise.then(
+        () => undefined,
+        () => undefined,
+      );
+    if (kind === 'read') {
+      const result = state.change.then(operation);
+      const read = settle(result);
+      state.reads.push(read);
+      void read.then(() => {
+        const at = state.reads.indexOf(read);
+        if (at >= 0) state.reads.splice(at, 1);
+      });
+      return result;
+    }
+    const result = Promise.all([state.change, ...state.reads]).then(operation);
+    state.change = settle(result);
+    state.reads = [];
     return result;
   }
 
@@ -143,15 +160,15 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   read(key: string): Promise<string | null> {
-    return this.inOrder(key, () => this.readNow(key));
+    return this.inOrder(key, 'read', () => this.readNow(key));
   }
 
   write(key: string, value: string): Promise<void> {
-    return this.inOrder(key, () => this.writeNow(key, value));
+    return this.inOrder(key, 'change', () => this.writeNow(key, value));
   }
 
   delete(key: string): Promise<void> {
-    return this.inOrder(key, async () => {
+    return this.inOrder(key, 'change', async () => {
       await (await this.open()).delete(VALUES, key);
     });
   }
