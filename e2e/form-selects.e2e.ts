@@ -72,6 +72,15 @@ describe('the form selects of the gallery form at 414x896', () => {
     await expect.poll(() => byId('nx-phone-input').getAttribute('data-maxlength')).toBe('8');
     await expect.poll(notes).toContain('phone: - +852 91234567');
     await expect.poll(() => byId('nx-phone-input').locator('[data-testid="nx-extra-clear-button"]').count()).toBe(1);
+    // a digit typed into the full number is refused: none already typed is pushed out
+    await numberInput().press('Home');
+    await numberInput().press('5');
+    await numberInput().press('ArrowRight');
+    await numberInput().press('6');
+    await page.waitForTimeout(200);
+    expect(await numberInput().inputValue()).toBe('91234567');
+    expect(await notes()).toContain('phone: - +852 91234567');
+    expect(await numberInput().evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(1);
 
     await byId('nx-phone-input-area').click();
     await pickRow('CN');

@@ -197,11 +197,46 @@ describe('the wheel pickers', () => {
     await closedWith('closed without a choice');
   });
 
-  it('counts a tap within the enlarged area below "confirm"', async () => {
+  it('counts a tap within the enlarged area left of and below "confirm", inside the header', async () => {
     await openPicker('open-custom-picker');
     const confirm = (await page.locator('[data-testid="custom-picker-confirm"]').boundingBox())!;
-    await page.mouse.click(confirm.x - 20, confirm.y + confirm.height + 40);
+    const header = (await sheet().locator('.custom-picker__header').boundingBox())!;
+    const below = Math.min(10, header.y + header.height - (confirm.y + confirm.height) - 2);
+    expect(below).toBeGreaterThan(5);
+    await page.touchscreen.tap(confirm.x - 60, confirm.y + confirm.height + below);
     await closedWith('SGD #3');
+  });
+
+  // the wheel opens on SGD (#3): CNY is the row above the centre, JPY the row below
+  it.each([
+    ['CNY', 'above', 'left', 2],
+    ['CNY', 'above', 'right', 2],
+    ['JPY', 'below', 'left', 4],
+    ['JPY', 'below', 'right', 4],
+  ])(
+    'a tap on %s, the row %s the centre, on its %s half, turns the wheel to it and neither confirms nor cancels',
+    async (id, where, half, index) => {
+      await openPicker('open-custom-picker');
+      const row = (await sheet().locator(`.custom-picker__row[data-id="${id}"]`).boundingBox())!;
+      const box = (await sheet().boundingBox())!;
+      // within the reach the header's enlarged areas once had into the wheel
+      const x = half === 'left' ? box.x + 30 : box.x + box.width - 60;
+      const y = where === 'above' ? row.y + 15 : row.y + row.height / 2;
+      await page.touchscreen.tap(x, y);
+      await expect.poll(async () => centredRow()).toEqual({ id, offset: 0 });
+      expect(await page.locator('ion-modal.custom-picker-sheet').count()).toBe(1);
+      if (id === 'CNY' && half === 'right') await app.screenshot('ui-kit-forms-picker-row-tapped');
+      await page.locator('[data-testid="custom-picker-confirm"]').click();
+      await closedWith(`${id} #${index}`);
+    },
+  );
+
+  it('reports the tapped row when "confirm" follows at once, while the wheel still turns', async () => {
+    await openPicker('open-custom-picker');
+    const row = (await sheet().locator('.custom-picker__row[data-id="JPY"]').boundingBox())!;
+    await page.touchscreen.tap(row.x + row.width / 2, row.y + row.height / 2);
+    await page.locator('[data-testid="custom-picker-confirm"]').click();
+    await closedWith('JPY #4');
   });
 
   it.each([

@@ -13,7 +13,7 @@ import { GlobalStoreInstaller } from '@/store/global-store-installer';
 import { LanguageStore } from '@/store/language-store';
 import { HiveInitializer } from './hive-initializer';
 import { startLanguage } from './start-language';
-import { main, startupTrace } from './startup';
+import { FIRST_FRAME_TABLES_WAIT_MS, main, startupTrace } from './startup';
 
 /** A promise the test settles. */
 function gate<T = void>() {
@@ -114,6 +114,34 @@ describe('start-up', () => {
     table.open(enUS);
     await started;
     expect(shown).toBe('Back');
+  });
+
+  it('shows the first frame with the bundled texts when the table has not come within its bound, and switches when it comes', async () => {
+    await freshStart('en-US');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const table = gate<typeof enUS>();
+    setTableLoaders({ en_US: () => table.promise });
+    let frame: (() => string) | null = null;
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const started = main({
+        runApp: () => {
+          frame = () => t('back');
+        },
+      });
+      await vi.waitFor(() => expect(startupTrace).toContain('translations'));
+      await vi.advanceTimersByTimeAsync(FIRST_FRAME_TABLES_WAIT_MS - 100);
+      expect(frame).toBeNull();
+      await vi.advanceTimersByTimeAsync(100);
+      await started;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(frame).not.toBeNull();
+    const shown = frame as unknown as () => string;
+    expect(shown()).toBe(zhHK.back);
+    table.open(enUS);
+    await vi.waitFor(() => expect(shown()).toBe('Back'));
   });
 
   it('still shows the app when the table cannot be loaded, with the bundled fallback texts', async () => {

@@ -24,6 +24,25 @@ export interface StartupHooks {
   runApp?: () => unknown;
 }
 
+/**
+ * How long the first frame waits for the tables of its language (as long as
+ * a page may take to load). Past it the app shows with the bundled fallback
+ * texts, and its texts change when the tables come in.
+ */
+export const FIRST_FRAME_TABLES_WAIT_MS = 10_000;
+
+/** Settles when `work` settles, or after `ms` at the latest (`work` goes on). */
+function atMost(work: Promise<unknown>, ms: number, late: () => void): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      late();
+      resolve();
+    }, ms);
+  });
+  return Promise.race([work.then(() => undefined), bound]).finally(() => clearTimeout(timer));
+}
+
 /** Names of the steps in the order they ran, for diagnostics and tests. */
 export const startupTrace: string[] = [];
 
@@ -80,7 +99,11 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   void optional('systemBars', () => showSystemBars());
   // no text of the first frame comes from a table that arrives later (a table that fails leaves the bundled fallback)
   // (and the table of a stored profile's language the language store switched to)
-  await optional('translations', () => Promise.all([translations, loadActiveTranslations()]));
+  await optional('translations', () =>
+    atMost(Promise.all([translations, loadActiveTranslations()]), FIRST_FRAME_TABLES_WAIT_MS, () =>
+      console.warn('the translation tables are late: the first frame shows the bundled texts until they come'),
+    ),
+  );
   await essential('runApp', () => hooks.runApp?.());
   // after the first frame the chat, push and websocket services follow the login state
   setTimeout(() => Locator.tryFind(GlobalStoreInstaller)?.onReady(), 0);

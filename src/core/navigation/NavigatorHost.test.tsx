@@ -4,7 +4,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { act, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NavigatorHost, ROUTE_TRANSITION_MS } from './NavigatorHost';
+import { NavigatorHost, ROUTE_LOADING_DELAY_MS, ROUTE_TRANSITION_MS } from './NavigatorHost';
 import { useRouteEntry } from './route-context';
 import { loadRouteModule } from './route-modules';
 import { ROOT_ROUTE, type RouteDefinition, type RouteModule, type RouteResolver } from './route-types';
@@ -40,6 +40,11 @@ function RootPage() {
 }
 
 const probeModule: RouteModule = { page: ProbePage };
+/** A module that arrives when the test lets it. */
+let arriveSlowly: (module: RouteModule) => void = () => {};
+const slowModule = new Promise<RouteModule>((resolve) => {
+  arriveSlowly = resolve;
+});
 /** Each route's module arrives a little later, as a chunk over the network does. */
 const later = () => new Promise<RouteModule>((resolve) => setTimeout(() => resolve(probeModule), 30));
 
@@ -61,6 +66,7 @@ const definitions = new Map<string, RouteDefinition>([
   ['/preloaded', definition('/preloaded', later)],
   ['/first-load', definition('/first-load')],
   ['/above', definition('/above', later)],
+  ['/slow', definition('/slow', () => slowModule)],
 ]);
 const routes: RouteResolver = {
   resolve: (name) => definitions.get(name) ?? (definitions.get(ROOT_ROUTE) as RouteDefinition),
@@ -147,6 +153,34 @@ describe('NavigatorHost', () => {
       expect(navigator.entries.map((entry) => entry.key)).toEqual([0]);
     },
   );
+
+  it('shows the loading indicator while a page takes longer than a moment to load, and lets back through', async () => {
+    const indicator = () => container.querySelector('.route-loading[role="progressbar"]');
+    void navigator.push('/first-load');
+    await settle();
+    const below = navigator.top.key;
+    void navigator.push('/slow');
+    await wait(ROUTE_LOADING_DELAY_MS / 2);
+    expect(indicator()).toBeNull();
+    await wait(ROUTE_LOADING_DELAY_MS);
+    expect(indicator()).not.toBeNull();
+    // back while it loads: the page under goes at once, and so does the indicator
+    await act(async () => navigator.pop());
+    expect(indicator()).toBeNull();
+    expect(navigator.entries.map((entry) => entry.key)).toEqual([0]);
+    await settle();
+    expect(probe(below)).toBeNull();
+
+    void navigator.push('/slow');
+    await wait(ROUTE_LOADING_DELAY_MS * 1.5);
+    expect(indicator()).not.toBeNull();
+    await act(async () => arriveSlowly(probeModule));
+    await settle();
+    expect(indicator()).toBeNull();
+    expect(probe(navigator.top.key)).not.toBeNull();
+    await act(async () => navigator.pop());
+    await settle();
+  });
 
   it('slides a replaced page out as it was, and mounts the one in its place once', async () => {
     void navigator.push('/lazy');

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { useT } from '@/core/i18n/use-translation';
 import { BrowserHistorySync, type HistoryPort } from './browser-history-sync';
 import { RouteContext } from './route-context';
 import type { StackEntry, StackNavigator } from './stack-navigator';
@@ -8,6 +9,9 @@ import './navigator-host.css';
 
 /** The page transition, in milliseconds (the sliding, cupertino-style one). */
 export const ROUTE_TRANSITION_MS = 200;
+
+/** How long a page may take to load before the loading indicator shows. */
+export const ROUTE_LOADING_DELAY_MS = 300;
 
 export interface NavigatorHostProps {
   navigator: StackNavigator;
@@ -122,9 +126,35 @@ const RouteLayer = observer(function RouteLayer({
 });
 
 /**
+ * Shown while a page being opened is still loading, once that takes longer
+ * than a moment. It lets every touch through: the page under it, and its
+ * back button, stay usable.
+ */
+const RouteLoadingIndicator = observer(function RouteLoadingIndicator({ navigator }: { navigator: StackNavigator }) {
+  const t = useT();
+  const busy = navigator.busy;
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!busy) {
+      setShown(false);
+      return;
+    }
+    const timer = setTimeout(() => setShown(true), ROUTE_LOADING_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [busy]);
+  if (!busy || !shown) return null;
+  return (
+    <div className="route-loading" role="progressbar" aria-busy="true" aria-label={t('loading.ellipsis')}>
+      <span className="route-loading-spinner" aria-hidden="true" />
+    </div>
+  );
+});
+
+/**
  * Renders the route stack: every route stays mounted (so a page keeps its
  * state under the pages above it), the top one is shown, and pushes and
- * pops slide in 200 ms; full-screen dialogs rise from the bottom.
+ * pops slide in 200 ms; full-screen dialogs rise from the bottom. A page
+ * that takes long to load shows the loading indicator meanwhile.
  */
 export const NavigatorHost = observer(function NavigatorHost({ navigator, pageOf, closeOverlay }: NavigatorHostProps) {
   useHistorySync(navigator, closeOverlay);
@@ -152,6 +182,7 @@ export const NavigatorHost = observer(function NavigatorHost({ navigator, pageOf
           />
         );
       })}
+      <RouteLoadingIndicator navigator={navigator} />
     </div>
   );
 });

@@ -13,6 +13,16 @@ export function isRouteReady(definition: RouteDefinition): boolean {
   return !definition.load || loaded.has(definition);
 }
 
+/** How long the module of a route may take to arrive before its entry fails as if it had not loaded. */
+export const ROUTE_MODULE_TIMEOUT_MS = 10_000;
+
+function checked(definition: RouteDefinition, arrived: RouteModule): RouteModule {
+  if (!arrived || typeof arrived !== 'object' || !arrived.page) {
+    throw new Error(`route "${definition.name}": its module has no page`);
+  }
+  return arrived;
+}
+
 /**
  * Loads the module of a route that is not part of the first load, once:
  * calls while it is on its way share the load. A failed load is forgotten,
@@ -32,21 +42,51 @@ export function loadRouteModule(definition: RouteDefinition): Promise<RouteModul
     } catch (error) {
       started = Promise.reject(error);
     }
-    pending = started.then(
+    const current: Promise<RouteModule> = started.then(
       (arrived) => {
-        loading.delete(definition);
-        if (!arrived || typeof arrived !== 'object' || !arrived.page) {
-          throw new Error(`route "${definition.name}": its module has no page`);
-        }
-        loaded.set(definition, arrived);
-        return arrived;
+        if (loading.get(definition) === current) loading.delete(definition);
+        // kept even when an entry gave up on it meanwhile: the next entry takes it at once
+        const usable = checked(definition, arrived);
+        loaded.set(definition, usable);
+        return usable;
       },
       (error: unknown) => {
-        loading.delete(definition);
+        if (loading.get(definition) === current) loading.delete(definition);
         throw error;
       },
     );
+    pending = current;
     loading.set(definition, pending);
   }
   return pending;
+}
+
+/** The bounded wait of each load under way, shared by every entry that waits for it. */
+const boundedWaits = new WeakMap<Promise<RouteModule>, Promise<RouteModule>>();
+
+/**
+ * The module of a route for an entry: as `loadRouteModule`, but a module
+ * that has not arrived within `ROUTE_MODULE_TIMEOUT_MS` fails the entry as
+ * one that did not load, and the load is forgotten, so that the next entry
+ * asks for it again.
+ */
+export function loadRouteModuleForEntry(definition: RouteDefinition): Promise<RouteModule | undefined> {
+  const module = loadRouteModule(definition);
+  const pending = definition.load ? loading.get(definition) : undefined;
+  if (!pending) return module;
+  let bounded = boundedWaits.get(pending);
+  if (!bounded) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const overdue = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        if (loading.get(definition) === pending) loading.delete(definition);
+        reject(new Error(`route "${definition.name}": its module did not arrive within ${ROUTE_MODULE_TIMEOUT_MS} ms`));
+      }, ROUTE_MODULE_TIMEOUT_MS);
+    });
+    // a late failure of a load the entry gave up on is nobody's concern
+    pending.catch(() => undefined);
+    bounded = Promise.race([pending, overdue]).finally(() => clearTimeout(timer));
+    boundedWaits.set(pending, bounded);
+  }
+  return bounded;
 }

@@ -1,14 +1,21 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appRoutes, routeTable } from '@/app/route-table';
 import { Locator } from '@/core/locator';
+import { ResetPwdInfo } from '@/models/passport/register';
 import { MainPageController } from '@/pages/main/main-page-controller';
+import { ForgotPasswordResetPage } from '@/pages/passport/password/ForgotPasswordResetPage';
+import { openForgotPasswordReset } from '@/pages/passport/password/forgot-password-reset-route';
+import { StoreInfoEditPage } from '@/pages/store/setting/pages/StoreInfoEditPage';
+import { openStoreInfoEditPage } from '@/pages/store/setting/pages/store-info-edit-route';
 import { VideoPreviewPageController } from '@/pages/video-preview/video-preview-page-controller';
 import { PurchaseWishAddPageController } from '@/pages/wish-list/wish-list-controllers';
+import type { ImagePreviewItem } from '@/services/file/upload-utils';
 import { FirebaseCustomNavigatorObserver, FireService } from '@/services/firebase/fire-service';
+import { showImagePreviewer } from '@/widgets/image-previewer/show-image-previewer';
 import { offNamedUntilBefore, untilBefore } from './navigation-helpers';
 import { currentRouteArguments, Navigation, type PageRoute } from './navigator';
 import type { NavigatorObserver } from './navigator-observer';
-import { loadRouteModule } from './route-modules';
+import { loadRouteModule, ROUTE_MODULE_TIMEOUT_MS } from './route-modules';
 import type { RouteDefinition, RouteModule, RouteResolver } from './route-types';
 import { StackNavigator } from './stack-navigator';
 
@@ -287,6 +294,25 @@ describe('replacing the top route', () => {
     expect(Locator.find(MyStorePageController)).toBe(store);
   });
 
+  it('keeps every registration of the old route when a new route binding the same types fails', () => {
+    void navigator.push('/store-setting', { title: 'old' });
+    const page = Locator.find(StoreSettingPageController) as PlaceholderController;
+    const service = Locator.find(StoreSettingService) as PlaceholderController;
+    const onInit = vi.spyOn(StoreSettingService.prototype, 'onInit').mockImplementation(() => {
+      throw new Error('no store');
+    });
+    expect(() => navigator.replace('/store-setting', { title: 'new' })).toThrow('no store');
+    onInit.mockRestore();
+    expect(names()).toEqual(['/', '/store-setting']);
+    expect(navigator.top.arguments).toEqual({ title: 'old' });
+    expect(Locator.find(StoreSettingPageController)).toBe(page);
+    expect(Locator.find(StoreSettingService)).toBe(service);
+    expect([page.lifecycle, service.lifecycle]).toEqual([['onInit'], ['onInit']]);
+    navigator.pop();
+    expect(page.lifecycle).toContain('onClose');
+    expect(Locator.isRegistered(StoreSettingPageController)).toBe(false);
+  });
+
   it('never replaces the root: on "/" alone it pushes', () => {
     void navigator.replace('/faq');
     expect(names()).toEqual(['/', '/faq']);
@@ -298,6 +324,8 @@ describe('replacing the top route', () => {
 function WishSuccessPage() {
   return null;
 }
+
+const resetInfo = new ResetPwdInfo(2, 'ada@example.com', '+852', '91234567', '1111');
 
 describe('pages without a route name', () => {
   class WishSuccessController {
@@ -343,10 +371,36 @@ describe('pages without a route name', () => {
     expect(Locator.isRegistered(WishSuccessController)).toBe(true);
   });
 
-  it('stacks the same page twice (an image previewer over another)', () => {
+  it('stacks the same page twice when the second opens later (an image previewer over another)', async () => {
     void navigator.pushPage({ component: WishSuccessPage });
+    await vi.advanceTimersByTimeAsync(0);
     void navigator.pushPage({ component: WishSuccessPage });
     expect(names()).toEqual(['/', '', '']);
+  });
+
+  it.each([
+    ['the store information editor', () => openStoreInfoEditPage(), StoreInfoEditPage],
+    ['the password reset page', () => openForgotPasswordReset(resetInfo), ForgotPasswordResetPage],
+  ])('opens %s once for two pushes in one tick (a double tap)', (_, open, component) => {
+    void navigator.push('/wish-list');
+    void open();
+    void open();
+    expect(names()).toEqual(['/', '/wish-list', '']);
+    expect(navigator.top.component).toBe(component);
+    navigator.pop();
+    expect(names()).toEqual(['/', '/wish-list']);
+  });
+
+  it('opens one image previewer for a double tap on a picture', async () => {
+    const items: ImagePreviewItem[] = [
+      { id: 'a', url: 'https://files.example/a.jpg', fileId: null, localFile: null, isThumb: false },
+    ];
+    const shown = [showImagePreviewer(items), showImagePreviewer(items)];
+    await vi.waitFor(() => expect(names()).toEqual(['/', '']), { timeout: 10_000 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(names()).toEqual(['/', '']);
+    navigator.pop();
+    await Promise.all(shown);
   });
 });
 
@@ -463,12 +517,12 @@ describe('entering a route that loads on first entry', () => {
     expect(loads).toBe(1);
   });
 
-  it('keeps the order of the calls made while a module is on its way, pops included', async () => {
+  it('keeps the order of the calls made while a module is on its way', async () => {
     const nav = lazyNavigator();
     void nav.push('/lazy');
     void nav.push('/plain');
     void nav.push('/plain');
-    nav.pop();
+    untilBefore('/plain');
     void nav.push('/lazy', undefined, { allowDuplicate: true });
     expect(stackOf(nav)).toEqual(['/']);
     modules[0].resolve(lazyModule);
@@ -480,6 +534,69 @@ describe('entering a route that loads on first entry', () => {
       'pop /plain to /lazy',
       'push /lazy over /lazy',
     ]);
+  });
+
+  it.each([
+    ['the back button', (nav: StackNavigator) => nav.pop()],
+    ['the browser back', (nav: StackNavigator) => nav.popTo(nav.entries[1].key)],
+  ])('never holds %s behind a page still loading: it takes effect at once and drops what waits', async (_, back) => {
+    const nav = lazyNavigator();
+    void nav.push('/plain');
+    void nav.push('/plain', undefined, { allowDuplicate: true });
+    const waiting = nav.push('/lazy');
+    const behind = nav.push('/plain', undefined, { allowDuplicate: true });
+    expect(nav.busy).toBe(true);
+    back(nav);
+    expect(stackOf(nav)).toEqual(['/', '/plain']);
+    expect(nav.busy).toBe(false);
+    await expect(waiting).resolves.toBeUndefined();
+    await expect(behind).resolves.toBeUndefined();
+    // the module that arrives later opens nothing, and the next entry takes effect at once
+    modules[0].resolve(lazyModule);
+    await nav.settled();
+    expect(stackOf(nav)).toEqual(['/', '/plain']);
+    void nav.push('/lazy');
+    expect(stackOf(nav)).toEqual(['/', '/plain', '/lazy']);
+    expect(failures).toEqual([]);
+  });
+
+  it('fails an entry whose module never arrives after its bound, as a failed load, and tries again next time', async () => {
+    const nav = lazyNavigator();
+    void nav.push('/plain');
+    const first = nav.push('/lazy');
+    const second = nav.push('/lazy');
+    await vi.advanceTimersByTimeAsync(ROUTE_MODULE_TIMEOUT_MS - 1);
+    expect(nav.busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
+    expect(failures.map(([name, error]) => [name, (error as Error).message])).toEqual([
+      ['/lazy', `route "/lazy": its module did not arrive within ${ROUTE_MODULE_TIMEOUT_MS} ms`],
+    ]);
+    expect(stackOf(nav)).toEqual(['/', '/plain']);
+    expect(nav.busy).toBe(false);
+    // operations go on at once; the next entry asks for the module again
+    nav.pop();
+    expect(stackOf(nav)).toEqual(['/']);
+    const again = nav.push('/lazy', { id: 2 });
+    expect(loads).toBe(2);
+    modules[1].resolve(lazyModule);
+    await nav.settled();
+    expect(stackOf(nav)).toEqual(['/', '/lazy']);
+    nav.pop();
+    await expect(again).resolves.toBeUndefined();
+  });
+
+  it('keeps a module that arrives after its entry failed, for the next entry', async () => {
+    const nav = lazyNavigator();
+    void nav.push('/lazy');
+    await vi.advanceTimersByTimeAsync(ROUTE_MODULE_TIMEOUT_MS);
+    expect(failures).toHaveLength(1);
+    modules[0].resolve(lazyModule);
+    await vi.advanceTimersByTimeAsync(0);
+    void nav.push('/lazy');
+    expect(stackOf(nav)).toEqual(['/', '/lazy']);
+    expect(loads).toBe(1);
   });
 
   it('reports a module that does not load once, leaves the stack as it was and loads it again on the next entry', async () => {

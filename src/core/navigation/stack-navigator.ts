@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Locator } from '@/core/locator';
 import {
   type AppNavigator,
@@ -9,7 +9,7 @@ import {
   UNNAMED_ROUTE,
 } from './navigator';
 import type { NavigatorObserver, ObservedRoute } from './navigator-observer';
-import { isRouteReady, loadedRouteModule, loadRouteModule } from './route-modules';
+import { isRouteReady, loadedRouteModule, loadRouteModuleForEntry } from './route-modules';
 import {
   type BoundController,
   OPEN_ROUTES,
@@ -111,6 +111,15 @@ function defaultAfterFrame(callback: () => void): void {
   else setTimeout(callback, 0);
 }
 
+/** An operation waiting for a route module, or behind one that is. */
+interface WaitingOperation {
+  /** Settles when the operation may take effect: its module is in (or failed), or it was dropped. */
+  readonly turn: Promise<void>;
+  run(): void;
+  /** Ends the operation without effect (a push answers undefined). */
+  drop(): void;
+}
+
 /**
  * The route stack of the app, rooted at "/": runs each route's binding when
  * the route is entered and disposes what it created when the route goes,
@@ -119,11 +128,13 @@ function defaultAfterFrame(callback: () => void): void {
  * `BrowserHistorySync`); it holds the arguments, which never go into a URL.
  *
  * A route that is not part of the first load is entered once its module is
- * in. Until then that operation, and every one called after it (pops
- * included), waits its turn: the stack changes in the order of the calls,
- * as if the module had been there, and a push of the route on top is still
- * ignored when its turn comes. While nothing waits and the module is in,
- * every operation takes effect at once.
+ * in (a module that does not come within its bound fails as one that does
+ * not load). Until then that operation, and every push, replace and
+ * pop-until called after it, waits its turn: the stack changes in the order
+ * of the calls, as if the module had been there, and a push of the route on
+ * top is still ignored when its turn comes. Back (`pop`, `popTo`) is never
+ * held: it drops what waits and takes effect at once. While nothing waits
+ * and the module is in, every operation takes effect at once.
  */
 export class StackNavigator implements AppNavigator {
   entries: StackEntry[] = [];
@@ -132,19 +143,26 @@ export class StackNavigator implements AppNavigator {
   private observers: NavigatorObserver[];
   private readonly afterFrame: (callback: () => void) => void;
   private readonly onEntryFailed: (error: unknown, name: string) => void;
-  /** The operations waiting for a route module, or behind one that is: run one after another. */
-  private queue: Promise<void> = Promise.resolve();
+  /** The operations waiting for a route module, or behind one that is, oldest first. */
+  private waitingOperations: WaitingOperation[] = [];
+  /** How many operations wait (observable: the host shows that a page is loading). */
   private waiting = 0;
+  /** Runs the waiting operations one after another; null while none waits. */
+  private draining: Promise<void> | null = null;
   /** Failures already reported (two pushes waiting for one failed load report it once). */
   private readonly reported = new WeakSet<object>();
+  /** The page without a name last opened in this tick (a second push of it in the same tick is a double tap). */
+  private pageOpenedThisTick: StackEntry | null = null;
 
   constructor(options: StackNavigatorOptions = {}) {
     this.routes = options.routes ?? OPEN_ROUTES;
     this.observers = [...(options.observers ?? [])];
     this.afterFrame = options.afterFrame ?? defaultAfterFrame;
     this.onEntryFailed = options.onEntryFailed ?? warnEntryFailed;
-    makeObservable<StackNavigator, 'insert' | 'take' | 'admit' | 'swap'>(this, {
+    makeObservable<StackNavigator, 'insert' | 'take' | 'admit' | 'swap' | 'waiting' | 'setWaiting'>(this, {
       entries: observableRef,
+      waiting: observable,
+      setWaiting: action,
       insert: action,
       take: action,
       admit: action,
@@ -172,9 +190,9 @@ export class StackNavigator implements AppNavigator {
     return this.waiting > 0;
   }
 
-  /** Settles when every operation called so far has taken effect (or failed). */
+  /** Settles when every operation called so far has taken effect (or failed, or was dropped). */
   settled(): Promise<void> {
-    return this.queue;
+    return this.draining ?? Promise.resolve();
   }
 
   /**
@@ -192,14 +210,24 @@ export class StackNavigator implements AppNavigator {
   /**
    * Opens `name` in place of the top route: the old route's controllers
    * close and its push completes with undefined. "/" is never replaced:
-   * on the root alone this pushes.
+   * on the root alone this pushes. When the new route's binding fails the
+   * old route stays with every registration it had.
    */
   replace<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
     return this.entering(name, () => this.swap<R>(this.named(name, args)));
   }
 
+  /**
+   * Opens a page without a name. A second push of the page on top in the
+   * tick that opened it (a double tap) is ignored and answers undefined; a
+   * later one stacks it again (a previewer over another).
+   */
   pushPage<R = unknown>(page: PageRoute, args?: unknown): Promise<R | undefined> {
-    return this.entering(null, () => this.open<R>(new StackEntry(this.nextKey++, UNNAMED_ROUTE, args, page)));
+    return this.entering(null, () => {
+      const recent = this.pageOpenedThisTick;
+      if (recent && recent === this.top && recent.component === page.component) return Promise.resolve(undefined);
+      return this.open<R>(new StackEntry(this.nextKey++, UNNAMED_ROUTE, args, page));
+    });
   }
 
   replaceWithPage<R = unknown>(page: PageRoute, args?: unknown): Promise<R | undefined> {
@@ -209,27 +237,39 @@ export class StackNavigator implements AppNavigator {
   /**
    * Runs `enter` at once when nothing waits and the route named `name` (a
    * page without a name: null) needs nothing more; otherwise in its turn,
-   * once the route's module is in. A module that does not load, or a
-   * binding that fails in its turn, is reported and leaves the stack as it
-   * was; the result is then undefined.
+   * once the route's module is in. A module that does not load (or not
+   * within its bound), or a binding that fails in its turn, is reported and
+   * leaves the stack as it was; the result is then undefined.
    */
   private entering<R>(name: string | null, enter: () => Promise<R | undefined>): Promise<R | undefined> {
     const definition = name === null ? null : this.routes.resolve(name);
     if (!this.busy && (definition === null || isRouteReady(definition))) return enter();
     const label = name ?? UNNAMED_ROUTE;
-    const module = definition ? loadRouteModule(definition) : Promise.resolve(undefined);
-    // handled in the operation's turn; no rejection is left unobserved meanwhile
-    module.catch(() => undefined);
+    let failure: { error: unknown } | null = null;
+    const arrived = (definition ? loadRouteModuleForEntry(definition) : Promise.resolve(undefined)).then(
+      () => undefined,
+      (error: unknown) => {
+        failure = { error };
+      },
+    );
     return new Promise<R | undefined>((resolve) => {
-      this.later(async () => {
-        try {
-          await module;
-          resolve(enter());
-        } catch (error) {
-          this.report(error, label);
-          resolve(undefined);
-        }
-      });
+      this.later(
+        arrived,
+        () => {
+          if (failure) {
+            this.report(failure.error, label);
+            resolve(undefined);
+            return;
+          }
+          try {
+            resolve(enter());
+          } catch (error) {
+            this.report(error, label);
+            resolve(undefined);
+          }
+        },
+        () => resolve(undefined),
+      );
     });
   }
 
@@ -239,17 +279,54 @@ export class StackNavigator implements AppNavigator {
       operation();
       return;
     }
-    this.later(operation);
+    this.later(Promise.resolve(), operation, () => {});
   }
 
-  private later(operation: () => void | Promise<void>): void {
-    this.waiting += 1;
-    this.queue = this.queue
-      .then(operation)
-      .catch((error: unknown) => console.warn('navigator operation failed', error))
-      .finally(() => {
-        this.waiting -= 1;
-      });
+  private later(ready: Promise<void>, run: () => void, drop: () => void): void {
+    let cut: () => void = () => {};
+    const dropped = new Promise<void>((resolve) => {
+      cut = resolve;
+    });
+    this.waitingOperations.push({
+      turn: Promise.race([ready, dropped]),
+      run,
+      drop: () => {
+        cut();
+        drop();
+      },
+    });
+    this.setWaiting(this.waitingOperations.length);
+    this.draining ??= this.drain();
+  }
+
+  private async drain(): Promise<void> {
+    while (this.waitingOperations.length > 0) {
+      const next = this.waitingOperations[0];
+      await next.turn;
+      // dropped meanwhile (a back): whatever waits now is newer
+      if (this.waitingOperations[0] !== next) continue;
+      this.waitingOperations.shift();
+      try {
+        next.run();
+      } catch (error) {
+        console.warn('navigator operation failed', error);
+      }
+      this.setWaiting(this.waitingOperations.length);
+    }
+    this.draining = null;
+  }
+
+  /** Ends every waiting operation without effect: a back is not held behind a page still loading. */
+  private dropWaiting(): void {
+    const dropped = this.waitingOperations;
+    if (dropped.length === 0) return;
+    this.waitingOperations = [];
+    this.setWaiting(0);
+    for (const operation of dropped) operation.drop();
+  }
+
+  private setWaiting(count: number): void {
+    this.waiting = count;
   }
 
   private report(error: unknown, name: string): void {
@@ -279,8 +356,19 @@ export class StackNavigator implements AppNavigator {
     const previous = this.top;
     const result = this.resultOf<R>(entry);
     this.admit(entry);
+    if (entry.unnamed) this.notePageOpened(entry);
     this.notify('didPush', entry, previous);
     return result;
+  }
+
+  private notePageOpened(entry: StackEntry): void {
+    const first = this.pageOpenedThisTick === null;
+    this.pageOpenedThisTick = entry;
+    if (first) {
+      setTimeout(() => {
+        this.pageOpenedThisTick = null;
+      }, 0);
+    }
   }
 
   private swap<R>(entry: StackEntry): Promise<R | undefined> {
@@ -292,6 +380,10 @@ export class StackNavigator implements AppNavigator {
       this.enter(entry);
     } catch (error) {
       this.entries = [...this.entries.slice(0, -1), old];
+      // the failed binding took away the registrations of the types it shares with the old route
+      for (const bound of old.controllers) {
+        if (Locator.tryFind(bound.key) !== bound.instance) Locator.reinstate(bound.key, bound.instance);
+      }
       throw error;
     }
     old.alive = false;
@@ -307,8 +399,10 @@ export class StackNavigator implements AppNavigator {
     return result;
   }
 
+  /** Back: takes effect at once; pushes still waiting for their page's module are dropped. */
   pop(result?: unknown): void {
-    this.inTurn(() => this.popNow(result));
+    this.dropWaiting();
+    this.popNow(result);
   }
 
   private popNow(result?: unknown): void {
@@ -340,13 +434,12 @@ export class StackNavigator implements AppNavigator {
     });
   }
 
-  /** Pops down to the route with `key` (the browser's back button); nothing when it is not on the stack. */
+  /** Pops down to the route with `key` (the browser's back button), at once; nothing when it is not on the stack. */
   popTo(key: number): void {
-    this.inTurn(() => {
-      const index = this.entries.findIndex((entry) => entry.key === key);
-      if (index < 0) return;
-      while (this.entries.length - 1 > index) this.popNow();
-    });
+    this.dropWaiting();
+    const index = this.entries.findIndex((entry) => entry.key === key);
+    if (index < 0) return;
+    while (this.entries.length - 1 > index) this.popNow();
   }
 
   /** The entry with `key`, when it is still on the stack. */

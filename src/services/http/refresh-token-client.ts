@@ -107,6 +107,8 @@ export class RefreshTokenClient {
       throw new SignOutRequired('refresh reply without tokens');
     }
     const tokens = TokenService.instance;
+    // a sign-out issued during a write runs after it (the vault keeps the order per key); one issued before stops it
+    if (ended()) return false;
     await tokens.setAccessToken(token);
     if (ended()) return false;
     await tokens.setRefreshToken(refreshToken);

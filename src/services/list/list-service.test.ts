@@ -140,6 +140,53 @@ describe('refresh and load-more', () => {
     expect(list.refreshController.footer).toBe('noMoreData');
   });
 
+  it.each([
+    ['a pull-down', 'still out', 'canLoadMore'],
+    ['a pull-down', 'dropped on arrival', 'canLoadMore'],
+    ['a pull-down', 'failed', 'failed'],
+    ['a search', 'still out', 'canLoadMore'],
+    ['a search', 'failed', 'failed'],
+  ])(
+    'a failed reload by %s that overtook a load-more (%s) hands the footer back: %s, and the next end loads that page',
+    async (how, overtaken, footer) => {
+      vi.useFakeTimers();
+      const error = vi.spyOn(LogDbService.instance, 'error').mockImplementation(() => undefined);
+      try {
+        const { calls, fetch } = manualLoader();
+        const list = new ListService<number>(fetch, { pageSize: 2, enableSearch: true });
+        const first = list.refresh();
+        calls[0].resolve([1, 2]);
+        await first;
+        const more = list.append().catch(() => undefined);
+        expect(list.refreshController.footer).toBe('loading');
+        const reload = how === 'a pull-down' ? list.refresh().catch(() => undefined) : Promise.resolve();
+        if (how === 'a search') {
+          list.onSearch('rolex');
+          await vi.advanceTimersByTimeAsync(500);
+        }
+        expect(calls.map((call) => call.page)).toEqual([1, 2, 1]);
+        if (overtaken === 'dropped on arrival') calls[1].resolve([3, 4]);
+        if (overtaken === 'failed') calls[1].reject(new Error('offline'));
+        await vi.advanceTimersByTimeAsync(0);
+        calls[2].reject(new Error('offline'));
+        await reload;
+        await vi.advanceTimersByTimeAsync(0);
+        expect([list.items, list.refreshController.footer]).toEqual([[1, 2], footer]);
+        const again = list.append();
+        expect(calls.at(-1)?.page).toBe(2);
+        calls.at(-1)?.resolve([3, 4]);
+        await again;
+        expect([list.items, list.refreshController.footer]).toEqual([[1, 2, 3, 4], 'canLoadMore']);
+        calls[1].resolve([3, 4]);
+        await more;
+        expect(list.items).toEqual([1, 2, 3, 4]);
+      } finally {
+        error.mockRestore();
+        vi.useRealTimers();
+      }
+    },
+  );
+
   it('loads a page once when load-more is asked twice, and not at all during a reload', async () => {
     const { calls, fetch } = manualLoader();
     const list = new ListService(fetch);
@@ -351,6 +398,39 @@ describe('removing rows the server removed', () => {
     expect(list.items).toEqual(range(1, 14).filter((row) => !removed.includes(row)));
   });
 
+  it.each([
+    ['the state from before the removal', false],
+    ['the state after it', true],
+  ])(
+    'a row removed while a reload is out stays removed when the reload answers with %s',
+    async (_what, serverFirst) => {
+      let rows = range(1, 6);
+      const answers: (() => void)[] = [];
+      const fetch = vi.fn((page: number, size: number) => {
+        const served = rows.slice((page - 1) * size, page * size);
+        return new Promise<number[]>((resolve) =>
+          answers.push(() => resolve(serverFirst ? rows.slice((page - 1) * size, page * size) : served)),
+        );
+      });
+      const list = new ListService(fetch, { pageSize: 4 });
+      const first = list.refresh();
+      answers[0]();
+      await first;
+      const reload = list.refresh();
+      rows = rows.filter((row) => row !== 2);
+      expect(list.removeWhere((item) => item === 2)).toBe(1);
+      answers[1]();
+      await reload;
+      expect(list.items).toEqual([1, 3, 4, ...(serverFirst ? [5] : [])]);
+      while (list.hasMore) {
+        const more = list.append();
+        answers.at(-1)?.();
+        await more;
+      }
+      expect(list.items).toEqual([1, 3, 4, 5, 6]);
+    },
+  );
+
   it('removes by what the row is, wherever a reload has moved it', async () => {
     const list = new ListService(pagesLoader([[5, 6, 7]]), { pageSize: 4 });
     await list.refresh();
@@ -388,6 +468,21 @@ describe('rows put in at the top', () => {
     list.insertFirst(0);
     while (list.hasMore) await list.append();
     expect(list.items).toEqual(shown);
+  });
+
+  it('a row put in and taken out again leaves the next load-more where it was', async () => {
+    let rows = range(1, 12);
+    const fetch = vi.fn(async (page: number, size: number) => rows.slice((page - 1) * size, page * size));
+    const list = new ListService<number>(fetch, { pageSize: 4 });
+    await list.refresh();
+    await list.append();
+    rows = [0, ...rows];
+    list.insertFirst(0);
+    rows = rows.filter((row) => row !== 0);
+    expect(list.removeWhere((row) => row === 0)).toBe(1);
+    await list.append();
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual([1, 2, 3]);
+    expect(list.items).toEqual(range(1, 12));
   });
 
   it('an empty list shows the new row', async () => {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debounceTime, Subject, type Subscription } from 'rxjs';
 import { decodePage } from '@/models/codec';
+import { PictureRetry } from '@/services/cache/picture-retry';
 import { logHandledFailure } from '@/services/log/handled-failure';
 import { RefreshController } from './refresh-controller';
 
@@ -70,6 +71,13 @@ export class ListService<T> {
   private disposed = false;
   /** Rows removed on the server since the last page arrived: the next page starts that many rows earlier. */
   private removedSincePage = 0;
+  /** Rows put in at the top since the last reload: their removal shifts no server page the list counts. */
+  private inserted = new Set<T>();
+  /** Removals while a reload is out (after `removalsForgotten` earlier ones): its answer skips those rows. */
+  private removals: ((item: T) => boolean)[] = [];
+  private removalsForgotten = 0;
+  /** A load-more that a reload overtook failed: a reload that fails too shows the failed footer again. */
+  private overtakenPageFailed = false;
   private readonly searchSubscription: Subscription | null = null;
 
   constructor(
@@ -110,26 +118,40 @@ export class ListService<T> {
     const generation = ++this.generation;
     this.refreshing++;
     const searchText = this.searchText;
+    const removalsBefore = this.removalsForgotten + this.removals.length;
     try {
       const page = await this.fetch(1, this.pageSize, searchText);
       if (generation !== this.generation) return;
       this.shownSearchText = searchText;
       const hasMore = page.length >= this.pageSize;
+      // the answer may hold the server's state from before a removal made while it was out
+      const removedMeanwhile = this.removals.slice(removalsBefore - this.removalsForgotten);
+      const rows =
+        removedMeanwhile.length > 0 ? page.filter((item) => !removedMeanwhile.some((matches) => matches(item))) : page;
       // only a reload that arrived goes back to page 1: after a failed one the pages shown stay counted
       this.pageIndex = 1;
-      this.removedSincePage = 0;
+      this.removedSincePage = page.length - rows.length;
+      this.inserted = new Set();
+      this.overtakenPageFailed = false;
       runInAction(() => {
-        this.items = [...page];
+        this.items = [...rows];
         this.hasMore = hasMore;
-        this.isEmpty = page.length === 0;
+        this.isEmpty = rows.length === 0 && !hasMore;
       });
       if (hasMore) this.refreshController.resetNoData();
       else this.refreshController.loadNoData();
+      // pictures that failed before may load now
+      PictureRetry.request();
     } catch (error) {
       if (generation !== this.generation) return;
+      this.handFooterBack();
       throw error;
     } finally {
       this.refreshing--;
+      if (this.refreshing === 0) {
+        this.removalsForgotten += this.removals.length;
+        this.removals = [];
+      }
       if (generation === this.generation) {
         runInAction(() => {
           this.searching = false;
@@ -137,6 +159,19 @@ export class ListService<T> {
         this.refreshController.refreshCompleted();
       }
     }
+  }
+
+  /**
+   * A reload that failed leaves the rows and pages shown: the footer a
+   * load-more it overtook left at "loading" shows again what it can do.
+   */
+  private handFooterBack(): void {
+    const footer = this.refreshController;
+    if (footer.footer !== 'loading') return;
+    if (this.overtakenPageFailed) footer.loadFailed();
+    else if (this.hasMore) footer.loadComplete();
+    else footer.loadNoData();
+    this.overtakenPageFailed = false;
   }
 
   /**
@@ -165,13 +200,15 @@ export class ListService<T> {
     const next = Math.floor(offset / this.pageSize) + 1;
     const skip = offset - (next - 1) * this.pageSize;
     const removed = this.removedSincePage;
+    this.overtakenPageFailed = false;
     this.refreshController.loadingMore();
     let loaded: readonly T[];
     try {
       loaded = await this.fetch(next, this.pageSize, this.shownSearchText);
     } catch (error) {
-      // the footer leaves "loading"; a reload that overtook this page owns the footer
+      // the footer leaves "loading"; a reload that overtook this page owns the footer (and hands it back when it fails)
       if (generation === this.generation) this.refreshController.loadFailed();
+      else if (this.refreshing > 0) this.overtakenPageFailed = true;
       throw error;
     }
     if (generation !== this.generation) return;
@@ -201,10 +238,15 @@ export class ListService<T> {
    */
   removeWhere(matches: (item: T) => boolean): number {
     if (this.disposed) return 0;
+    // a reload still out may answer with the row: it is skipped there too
+    if (this.refreshing > 0) this.removals.push(matches);
     const kept = this.items.filter((item) => !matches(item));
     const removed = this.items.length - kept.length;
     if (removed === 0) return 0;
-    this.removedSincePage += removed;
+    // a row put in at the top and taken out again leaves the server's pages where they were
+    const takenOut = this.items.filter((item) => matches(item));
+    const shifted = takenOut.filter((item) => !this.inserted.delete(item)).length;
+    this.removedSincePage += shifted;
     runInAction(() => {
       this.items = kept;
       this.isEmpty = kept.length === 0 && !this.hasMore;
@@ -222,6 +264,7 @@ export class ListService<T> {
    */
   insertFirst(item: T): void {
     if (this.disposed) return;
+    this.inserted.add(item);
     runInAction(() => {
       this.items = [item, ...this.items];
       this.isEmpty = false;

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '@/core/locator';
 import { MemoryNavigator, Navigation } from '@/core/navigation/navigator';
+import { HttpService } from '@/services/http/http-service';
 import { LoginService } from '@/services/login/login-service';
 import { ToastService } from '@/services/toast/toast-service';
 import { UserService } from '@/services/user/user-service';
@@ -8,10 +9,15 @@ import { LoginStore } from '@/store/login-store';
 import { startStandInBackend } from '@/test/stand-in-backend';
 import type { ControlledBackend } from '../../../backend/server';
 import { WebCryptoSecureStorage } from './secure-storage';
-import { TokenService } from './token-service';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TokenService } from './token-service';
 
 let n = 0;
 let dbName: string;
+let backend: ControlledBackend;
+beforeAll(async () => {
+  backend = await startStandInBackend();
+});
+afterAll(() => backend.close());
 let warn: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
@@ -58,6 +64,14 @@ async function expectUsableAcrossRestart(storage: WebCryptoSecureStorage): Promi
 const aes = (usages: KeyUsage[]) => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, usages);
 
 describe('WebCryptoSecureStorage', () => {
+  it('runs the operations on a key in the order they were issued', async () => {
+    const storage = new WebCryptoSecureStorage(dbName);
+    await storage.write('token', 'first');
+    const issued = [storage.write('token', 'second'), storage.delete('token'), storage.read('token')];
+    const written = [storage.write('token', 'third'), storage.read('token')];
+    expect(await Promise.all([...issued, ...written])).toEqual([undefined, undefined, null, undefined, 'third']);
+  });
+
   it('keeps values across restarts under its one master key', async () => {
     const storage = new WebCryptoSecureStorage(dbName);
     expect(await storage.read('token')).toBeNull();
@@ -98,11 +112,6 @@ describe('WebCryptoSecureStorage', () => {
 });
 
 describe('a session whose vault key is lost', () => {
-  let backend: ControlledBackend;
-  beforeAll(async () => {
-    backend = await startStandInBackend();
-  });
-  afterAll(() => backend.close());
   afterEach(() => {
     Locator.delete(LoginStore);
     vi.restoreAllMocks();
@@ -139,5 +148,49 @@ describe('a session whose vault key is lost', () => {
     expect(await TokenService.instance.getAccessToken()).toBe(second.token);
     await LoginService.instance.refreshCurrentUser({ onlyModify: true });
     expect(again.user?.id).toBe(10002);
+  });
+});
+
+describe('a sign-out while a token refresh stores the new tokens', () => {
+  afterEach(() => {
+    Locator.delete(LoginStore);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['the new access token', ACCESS_TOKEN_KEY],
+    ['the new refresh token', REFRESH_TOKEN_KEY],
+  ])('landing as the refresh starts writing %s leaves no token behind', async (_, signOutOnWriteOf) => {
+    Navigation.install(new MemoryNavigator());
+    vi.spyOn(ToastService.instance, 'warn').mockImplementation(() => {});
+    vi.spyOn(ToastService.instance, 'error').mockImplementation(() => {});
+    const vault = new WebCryptoSecureStorage(dbName);
+    TokenService.use(vault);
+    UserService.instance.delete();
+    Locator.put(LoginStore, new LoginStore());
+    const pair = backend.control.issueTokens(10001);
+    await LoginService.instance.startup(2, pair.token, pair.refreshToken);
+    backend.control.expireTokens(10001);
+
+    const write = vault.write.bind(vault);
+    let signedOut: Promise<void> | undefined;
+    vi.spyOn(vault, 'write').mockImplementation((key, value) => {
+      const writing = write(key, value);
+      if (key === signOutOnWriteOf) signedOut ??= LoginService.instance.logout();
+      return writing;
+    });
+    await expect(HttpService.instance.get('/api/ClientUser/profile')).rejects.toBeDefined();
+    expect(signedOut).toBeDefined();
+    await signedOut;
+    expect(LoginStore.of().isLogin).toBe(false);
+
+    // after a restart too
+    const restarted = new WebCryptoSecureStorage(dbName);
+    expect(await restarted.read(ACCESS_TOKEN_KEY)).toBeNull();
+    expect(await restarted.read(REFRESH_TOKEN_KEY)).toBeNull();
+    backend.control.resetRequests();
+    await HttpService.instance.get('/api/Public/mobileapp');
+    const [later] = backend.control.requests({ path: '/api/Public/mobileapp' });
+    expect(later.headers.authorization).toBeUndefined();
   });
 });

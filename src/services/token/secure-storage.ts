@@ -38,8 +38,48 @@ function isUsableKey(value: unknown): value is CryptoKey {
 export class WebCryptoSecureStorage implements SecureStorage {
   private db: Promise<IDBPDatabase> | undefined;
   private key: Promise<CryptoKey> | undefined;
+  /**
+   * Per key: the last write or delete issued (settled either way) and the
+   * reads issued since, so that a change waits for the reads before it and a
+   * read for the change before it, while reads run side by side.
+   */
+  private readonly order = new Map<string, { change: Promise<void>; reads: Promise<void>[] }>();
 
   constructor(private readonly dbName = 'secure-storage') {}
+
+  /**
+   * Runs `operation` on `key` in the order of the calls: a write waits for
+   * its key and its encryption before it reaches IndexedDB while a delete
+   * would reach it at once, so without this order a delete issued after a
+   * write (a sign-out during a token refresh) could land first, and the
+   * written value would outlive it.
+   */
+  private inOrder<T>(key: string, kind: 'read' | 'change', operation: () => Promise<T>): Promise<T> {
+    let state = this.order.get(key);
+    if (!state) {
+      state = { change: Promise.resolve(), reads: [] };
+      this.order.set(key, state);
+    }
+    const settle = (promise: Promise<unknown>): Promise<void> =>
+      promise.then(
+        () => undefined,
+        () => undefined,
+      );
+    if (kind === 'read') {
+      const result = state.change.then(operation);
+      const read = settle(result);
+      state.reads.push(read);
+      void read.then(() => {
+        const at = state.reads.indexOf(read);
+        if (at >= 0) state.reads.splice(at, 1);
+      });
+      return result;
+    }
+    const result = Promise.all([state.change, ...state.reads]).then(operation);
+    state.change = settle(result);
+    state.reads = [];
+    return result;
+  }
 
   private open(): Promise<IDBPDatabase> {
     this.db ??= this.openUsable();
@@ -119,7 +159,21 @@ export class WebCryptoSecureStorage implements SecureStorage {
     return this.key;
   }
 
-  async read(key: string): Promise<string | null> {
+  read(key: string): Promise<string | null> {
+    return this.inOrder(key, 'read', () => this.readNow(key));
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.inOrder(key, 'change', () => this.writeNow(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this.inOrder(key, 'change', async () => {
+      await (await this.open()).delete(VALUES, key);
+    });
+  }
+
+  private async readNow(key: string): Promise<string | null> {
     // the key first: replacing an unusable one removes the values it sealed
     const master = await this.masterKey();
     const sealed = (await (await this.open()).get(VALUES, key)) as Sealed | undefined;
@@ -132,7 +186,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
     return new TextDecoder().decode(plain);
   }
 
-  async write(key: string, value: string): Promise<void> {
+  private async writeNow(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv },
@@ -140,10 +194,6 @@ export class WebCryptoSecureStorage implements SecureStorage {
       new TextEncoder().encode(value),
     );
     await (await this.open()).put(VALUES, { iv, data } satisfies Sealed, key);
-  }
-
-  async delete(key: string): Promise<void> {
-    await (await this.open()).delete(VALUES, key);
   }
 }
 

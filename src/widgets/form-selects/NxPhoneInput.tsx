@@ -7,7 +7,7 @@ import { frameVariables } from '@/widgets/form/nx-form-theme';
 import { toggleClearFlag } from '@/widgets/form/outlined-input-rules';
 import { IonInput } from '@/widgets/ionic/deferred-ionic';
 import { CountryAreaPicker } from '@/widgets/pickers/CountryAreaPicker';
-import { type NxPhoneInputValue, PhoneInputModel, phoneDigits } from './phone-input-model';
+import { editedPhoneDigits, type NxPhoneInputValue, PhoneInputModel, phoneEditOf } from './phone-input-model';
 import { useFieldState, useNewInitialValue, type Validator } from './use-field-state';
 import '@/widgets/form/outlined-frame.css';
 import './nx-phone-input.css';
@@ -45,7 +45,13 @@ export function NxPhoneInput({
     onSaved,
     name,
   });
-  const [text, setText] = useState(initialValue?.phoneNumber ?? '');
+  const [text, setShownText] = useState(initialValue?.phoneNumber ?? '');
+  // what the number part shows, at once (events may come faster than renders)
+  const shownRef = useRef(text);
+  const setText = (next: string) => {
+    shownRef.current = next;
+    setShownText(next);
+  };
   const [clearFlag, setClearFlag] = useState(false);
   const ionRef = useRef<HTMLIonInputElement>(null);
 
@@ -68,10 +74,16 @@ export function NxPhoneInput({
     if (!readonly) setClearFlag((flag) => toggleClearFlag(flag, current));
   };
 
-  const onInput = (raw: string) => {
-    const digits = phoneDigits(raw, model.phoneArea);
+  const onInput = (raw: string, event: Event | undefined) => {
+    const previous = shownRef.current;
+    const digits = editedPhoneDigits(previous, raw, model.phoneArea, phoneEditOf(event));
     const native = ionRef.current?.querySelector('input');
-    if (native && native.value !== digits) native.value = digits;
+    if (native && native.value !== digits) {
+      // a refused keystroke leaves the caret where it was
+      const caret = digits === previous ? (native.selectionStart ?? raw.length) - (raw.length - digits.length) : null;
+      native.value = digits;
+      if (caret !== null && caret >= 0 && caret <= digits.length) native.setSelectionRange(caret, caret);
+    }
     if (ionRef.current && ionRef.current.value !== digits) ionRef.current.value = digits;
     setText(digits);
     toggle(digits);
@@ -147,7 +159,7 @@ export function NxPhoneInput({
           readonly={readonly}
           placeholder={hintText}
           style={{ '--placeholder-color': ColorsEx.inputHint, '--placeholder-opacity': '1' } as CSSProperties}
-          onIonInput={(event) => onInput(event.detail.value ?? '')}
+          onIonInput={(event) => onInput(event.detail.value ?? '', event.detail.event)}
           onIonFocus={() => toggle(text)}
           onClick={() => toggle(text)}
         />

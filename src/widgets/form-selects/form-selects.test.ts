@@ -26,7 +26,7 @@ import {
   ManagedCentraController,
   ManagedCentraPageController,
 } from './managed-centra';
-import { NxPhoneInputValue, PhoneInputModel, phoneDigits } from './phone-input-model';
+import { editedPhoneDigits, NxPhoneInputValue, PhoneInputModel, phoneDigits, phoneEditOf } from './phone-input-model';
 import {
   checkboxBoxes,
   checkboxSelect,
@@ -63,6 +63,36 @@ describe('the phone field', () => {
     ['tel: 12ab34', null, '1234'],
   ])('keeps the digits of %j on %s: %s', (pasted, prefix, kept) => {
     expect(phoneDigits(pasted, prefix)).toBe(kept);
+  });
+
+  it.each([
+    ['a digit typed at the front of a full number is refused', '91234567', '591234567', '+852', 'typed', '91234567'],
+    ['a digit typed at the end of a full number is refused', '91234567', '912345675', '+852', 'typed', '91234567'],
+    ['a digit typed into a number not yet full is kept', '9123456', '59123456', '+852', 'typed', '59123456'],
+    ['a blank typed is dropped', '9123', '91 23', '+852', 'typed', '9123'],
+    ['a paste over a full number is cut to the length', '91234567', '591234567', '+852', 'inserted', '59123456'],
+    ['a prefix without a length takes any digit', '91234567', '591234567', '+999', 'typed', '591234567'],
+    [
+      'a deletion from a number longer than a new prefix allows cuts it',
+      '91234567123',
+      '9123456712',
+      '+852',
+      'typed',
+      '91234567',
+    ],
+  ] as const)('%s', (_what, previous, raw, prefix, edit, shown) => {
+    expect(editedPhoneDigits(previous, raw, prefix, edit)).toBe(shown);
+  });
+
+  it.each([
+    ['insertText', 'typed'],
+    ['insertCompositionText', 'typed'],
+    ['deleteContentBackward', 'typed'],
+    ['insertFromPaste', 'inserted'],
+    ['insertFromDrop', 'inserted'],
+    ['insertReplacementText', 'inserted'],
+  ])('an input of type %s is %s', (inputType, edit) => {
+    expect(phoneEditOf({ inputType } as unknown as Event)).toBe(edit);
   });
 
   it('changes the very object handed in and reports only a new number', () => {

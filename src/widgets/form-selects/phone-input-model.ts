@@ -28,11 +28,46 @@ export function phoneMaxLength(phoneArea: string | null | undefined): number | n
  * "+852" keeps "12345678"), cut to the prefix's length.
  */
 export function phoneDigits(text: string, phoneArea: string | null | undefined): string {
-  let rest = text.trimStart();
-  if (phoneArea?.startsWith('+') && rest.startsWith(phoneArea)) rest = rest.slice(phoneArea.length);
-  const digits = rest.replace(/\D+/g, '');
+  const digits = allDigits(text, phoneArea);
   const limit = phoneMaxLength(phoneArea);
   return limit === null ? digits : digits.slice(0, limit);
+}
+
+function allDigits(text: string, phoneArea: string | null | undefined): string {
+  let rest = text.trimStart();
+  if (phoneArea?.startsWith('+') && rest.startsWith(phoneArea)) rest = rest.slice(phoneArea.length);
+  return rest.replace(/\D+/g, '');
+}
+
+/** How the number's text changed: keys typed one by one, or a text put in at once (a paste, a drop, an autofill). */
+export type PhoneEdit = 'typed' | 'inserted';
+
+/** The kind of edit an input event of the number part made. */
+export function phoneEditOf(event: Event | undefined): PhoneEdit {
+  const inputType = (event as InputEvent | undefined)?.inputType;
+  if (inputType === undefined || inputType === '') return 'inserted';
+  return ['insertFromPaste', 'insertFromDrop', 'insertFromYank', 'insertReplacementText'].includes(inputType)
+    ? 'inserted'
+    : 'typed';
+}
+
+/**
+ * The number part's text after an edit turned `previous` into `raw`. A text
+ * put in at once keeps its digits, cut to the prefix's length
+ * (`phoneDigits`). A keystroke that would make the number longer than the
+ * prefix allows is refused: `previous` stays, so that no digit already
+ * typed is pushed out.
+ */
+export function editedPhoneDigits(
+  previous: string,
+  raw: string,
+  phoneArea: string | null | undefined,
+  edit: PhoneEdit,
+): string {
+  const digits = allDigits(raw, phoneArea);
+  const limit = phoneMaxLength(phoneArea);
+  if (edit === 'typed' && limit !== null && digits.length > limit && digits.length > previous.length) return previous;
+  return phoneDigits(raw, phoneArea);
 }
 
 /**

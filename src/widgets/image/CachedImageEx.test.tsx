@@ -2,6 +2,12 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoxStore } from '@/core/box/box-store';
+import { cachedFileMetadataAdapter } from '@/models/file/cached-file-metadata';
+import { type FileFetcher, HiveFileCacheManager } from '@/services/cache/hive-file-cache-manager';
+import { HiveFileCacheRepository } from '@/services/cache/hive-file-cache-repository';
+import { MemoryFileSystem } from '@/services/file/local-file-system';
+import { ListService } from '@/services/list/list-service';
 import { CachedImageEx } from './CachedImageEx';
 import { CachedImageProviderEx } from './cached-image-provider-ex';
 import { CachedPictureUrls } from './cached-image-urls';
@@ -119,5 +125,68 @@ describe('CachedImageEx', () => {
     expect(revoked).toEqual([]);
     hold.release();
     expect(revoked).toEqual([await hold.objectUrl]);
+  });
+});
+
+describe('a picture that failed, over the file cache', () => {
+  const url = 'https://files.test/cover.png';
+  let run = 0;
+  let manager: HiveFileCacheManager;
+  let fetcher: ReturnType<typeof vi.fn<FileFetcher>>;
+  let created: number;
+
+  beforeEach(async () => {
+    const store = new BoxStore();
+    store.registerAdapter(cachedFileMetadataAdapter);
+    run++;
+    const repository = new HiveFileCacheRepository(`view-repo-${run}`, `view-repo-index-${run}`, store);
+    fetcher = vi.fn<FileFetcher>();
+    manager = new HiveFileCacheManager('Main_CachedFiles', { repository, fileSystem: new MemoryFileSystem(), fetcher });
+    await repository.open();
+    created = 0;
+    CachedPictureUrls.use(
+      new CachedPictureUrls(
+        () => manager,
+        { create: () => `blob:${++created}`, revoke: (objectUrl) => void revoked.push(objectUrl) },
+        log,
+      ),
+    );
+  });
+
+  const picture = (text: string) => ({
+    data: new Blob([text], { type: 'image/png' }),
+    contentType: 'image/png',
+    eTag: null,
+  });
+  /** A successful reload of some list (a pull-to-refresh). */
+  const reloadAList = () => act(() => new ListService(async () => [1]).refresh());
+  const view = () => views()[0];
+
+  it('that could not be fetched keeps its error view until a list reloads, then loads again', async () => {
+    fetcher.mockRejectedValueOnce(new Error('Network Error')).mockResolvedValue(picture('png bytes'));
+    await render(<CachedImageEx imageUrl={url} errorWidget={() => 'broken'} />);
+    await vi.waitFor(() => expect(view().dataset.state).toBe('failed'));
+    await render(<CachedImageEx imageUrl={url} errorWidget={() => 'broken'} />);
+    expect([view().dataset.state, fetcher.mock.calls.length]).toEqual(['failed', 1]);
+    await reloadAList();
+    await vi.waitFor(() => expect(view().dataset.state).toBe('ready'));
+    await act(async () => view().querySelector('img')?.dispatchEvent(new Event('load')));
+    expect([view().dataset.state, view().textContent, fetcher.mock.calls.length]).toEqual(['shown', '', 2]);
+  });
+
+  it('whose bytes do not decode is removed from the file cache and fetched again when a list reloads', async () => {
+    fetcher.mockResolvedValueOnce(picture('<html>not a picture</html>')).mockResolvedValue(picture('png bytes'));
+    await render(<CachedImageEx imageUrl={url} errorWidget={() => 'broken'} />);
+    await vi.waitFor(() => expect(view().querySelector('img')?.getAttribute('src')).toBe('blob:1'));
+    await act(async () => view().querySelector('img')?.dispatchEvent(new Event('error')));
+    expect([view().dataset.state, view().textContent]).toEqual(['failed', 'broken']);
+    await vi.waitFor(async () => expect(await manager.getFileInfo(url)).toBeNull());
+    expect(revoked).toContain('blob:1');
+    await reloadAList();
+    await vi.waitFor(() => expect(view().querySelector('img')?.getAttribute('src')).toBe('blob:2'));
+    await act(async () => view().querySelector('img')?.dispatchEvent(new Event('load')));
+    expect(view().dataset.state).toBe('shown');
+    expect(fetcher).toHaveBeenCalledTimes(2);
+    expect((await manager.getFileFromCache(url))?.file).toBeDefined();
   });
 });

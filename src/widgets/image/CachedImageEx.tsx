@@ -42,6 +42,7 @@ export function ImageGreyBox() {
  * A network picture through the application's file cache: fetched once,
  * then read from the device. It covers its box (cropped, centred); once
  * loaded it fades in over 500 ms while the placeholder fades out over 1 s.
+ * A picture that failed loads again when a list reloads.
  */
 export function CachedImageEx({
   imageUrl,
@@ -55,7 +56,10 @@ export function CachedImageEx({
 }: CachedImageExProps) {
   const [phase, setPhase] = useState<Phase>({ url: imageUrl, state: 'loading' });
   const [shown, setShown] = useState(false);
+  /** Counts the loads of this address: a failed picture loads again when a list reloads. */
+  const [attempt, setAttempt] = useState(0);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt loads the picture again
   useEffect(() => {
     const hold = CachedPictureUrls.instance.hold(imageUrl);
     let live = true;
@@ -69,10 +73,15 @@ export function CachedImageEx({
       live = false;
       hold.release();
     };
-  }, [imageUrl]);
+  }, [imageUrl, attempt]);
 
   // a phase of an earlier URL is not shown for this one
   const current: Phase = phase.url === imageUrl ? phase : { url: imageUrl, state: 'loading' };
+  const failed = current.state === 'failed';
+  useEffect(() => {
+    if (!failed) return;
+    return CachedPictureUrls.instance.onRetry(() => setAttempt((count) => count + 1));
+  }, [failed]);
   const box: CSSProperties = { ...style, width: width ?? style?.width, height: height ?? style?.height };
   const classes = ['cached-image-ex', className].filter(Boolean).join(' ');
 
@@ -101,7 +110,7 @@ export function CachedImageEx({
           draggable={false}
           onLoad={() => setShown(true)}
           onError={() => {
-            CachedPictureUrls.instance.reportUndecodable(imageUrl);
+            CachedPictureUrls.instance.reportUndecodable(imageUrl, current.src);
             setPhase({ url: imageUrl, state: 'failed', error: new Error('the picture could not be decoded') });
           }}
         />

@@ -1,9 +1,12 @@
 import { HiveFileCacheManager } from '@/services/cache/hive-file-cache-manager';
+import { PictureRetry } from '@/services/cache/picture-retry';
 import { LogService } from '@/services/log/log-service';
 
 /** Where the bytes of a picture come from: the application's file cache. */
 export interface PictureBytesSource {
   getSingleFile(url: string): Promise<{ file: Blob }>;
+  /** Forgets the cached file of a key (bytes that are no picture), so that the next view fetches it again. */
+  removeFile?(key: string): Promise<void>;
 }
 
 export interface ObjectUrls {
@@ -35,7 +38,9 @@ const browserObjectUrls: ObjectUrls = {
  * same URL. The bytes come from the file cache (one fetch per URL); an
  * object URL is revoked when the last view holding it lets go. A picture
  * that cannot be loaded is logged once per URL and tried again by the next
- * view that asks for it.
+ * view that asks for it; bytes that do not decode are removed from the file
+ * cache with it. A reload of a list (`PictureRetry`) makes every view whose
+ * picture failed try again.
  */
 export class CachedPictureUrls {
   private static _instance: CachedPictureUrls | undefined;
@@ -75,9 +80,26 @@ export class CachedPictureUrls {
     };
   }
 
-  /** Records a picture whose bytes arrived but could not be shown (undecodable). */
-  reportUndecodable(url: string): void {
+  /**
+   * Records a picture whose bytes arrived as `objectUrl` but could not be
+   * shown (undecodable): they are forgotten here and in the file cache, so
+   * that the next view of the URL fetches it again.
+   */
+  reportUndecodable(url: string, objectUrl?: string): void {
     this.reportFailure(url, new Error('the picture could not be decoded'));
+    const entry = this.entries.get(url);
+    // a view of bytes already replaced (fetched again since) changes nothing
+    if (!entry || entry.ready === null || (objectUrl !== undefined && entry.ready !== objectUrl)) return;
+    this.drop(url, entry);
+    const source = this.source();
+    source
+      .removeFile?.(url)
+      .catch((error: unknown) => console.warn('undecodable picture not removed from the file cache', error));
+  }
+
+  /** Runs `listener` when failed pictures should load again (a list reloaded); answers its removal. */
+  onRetry(listener: () => void): () => void {
+    return PictureRetry.subscribe(listener);
   }
 
   /** Object URLs currently alive (for tests and diagnostics). */

@@ -72,6 +72,8 @@ function Wheel<T>({
 }) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const placed = useRef(false);
+  /** The row a tap is turning the wheel to: it is the choice from the tap on, while the wheel still turns. */
+  const turningTo = useRef<number | null>(null);
 
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
@@ -90,6 +92,36 @@ function Wheel<T>({
     return () => observer.disconnect();
   }, [initialIndex, unselectedOpacity]);
 
+  const onScroll = (scroller: HTMLElement) => {
+    const centred = paintWheel(scroller, unselectedOpacity);
+    const target = turningTo.current;
+    if (target !== null && centred === target && Math.abs(scroller.scrollTop - target * PICKER_ROW_HEIGHT) < 1) {
+      turningTo.current = null;
+    }
+    onSelected(turningTo.current ?? centred);
+  };
+
+  // a tap on a row turns the wheel to it (a drag makes no click)
+  const onRowTap = (event: React.MouseEvent<HTMLElement>) => {
+    const scroller = event.currentTarget;
+    const row = (event.target as HTMLElement).closest<HTMLElement>('.custom-picker__row');
+    if (!row || !scroller.contains(row)) return;
+    const index = Number(row.dataset.index);
+    if (!Number.isInteger(index)) return;
+    if (indexAtScroll(scroller.scrollTop, rows.length) === index && scroller.scrollTop === index * PICKER_ROW_HEIGHT) {
+      return;
+    }
+    turningTo.current = index;
+    onSelected(index);
+    const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+    scroller.scrollTo({ top: index * PICKER_ROW_HEIGHT, behavior: still ? 'auto' : 'smooth' });
+  };
+
+  // the user's own turn takes over from a tap's
+  const release = () => {
+    turningTo.current = null;
+  };
+
   return (
     <div className="custom-picker__wheel" style={{ height: WHEEL_HEIGHT }}>
       <div
@@ -97,7 +129,10 @@ function Wheel<T>({
         className="custom-picker__scroller"
         data-testid="custom-picker-wheel"
         style={{ paddingTop: WHEEL_PADDING, paddingBottom: WHEEL_PADDING }}
-        onScroll={(event) => onSelected(paintWheel(event.currentTarget, unselectedOpacity))}
+        onScroll={(event) => onScroll(event.currentTarget)}
+        onClick={onRowTap}
+        onPointerDown={release}
+        onWheel={release}
       >
         {rows.map((row, index) => (
           <div
@@ -123,8 +158,9 @@ function Wheel<T>({
 
 /**
  * The wheel picker's content: "cancel" and "confirm" over a wheel of rows.
- * Confirm reports the row in the centre band (nothing without rows) and
- * closes the sheet; cancel only closes it. Rows given as pending `data`
+ * A tap on a row turns the wheel to it. Confirm reports the row in the
+ * centre band (nothing without rows) and closes the sheet; cancel only
+ * closes it. Rows given as pending `data`
  * show a spinner until they come; a load that fails shows "noData".
  */
 export function CustomPicker<T>({
@@ -156,6 +192,7 @@ export function CustomPicker<T>({
     model.attach();
     return () => model.dispose();
   }, [model]);
+  const headerRef = useRef<HTMLDivElement>(null);
   const cancelRef = useRef<HTMLButtonElement>(null);
   const confirmButtonRef = useRef<HTMLButtonElement>(null);
 
@@ -164,12 +201,15 @@ export function CustomPicker<T>({
     close();
   };
 
-  // taps a little beside "cancel" and "confirm" count (a drag on the wheel makes no click)
+  // taps a little beside "cancel" and "confirm" count, inside the header only: a tap on the wheel is a row's
   const onClick = (event: React.MouseEvent) => {
     const target = event.target as Node;
+    const header = headerRef.current?.getBoundingClientRect();
     const hit = (button: HTMLElement | null, insets: typeof CANCEL_HIT) =>
       button !== null &&
-      (button.contains(target) || hitsExpanded(button.getBoundingClientRect(), insets, event.clientX, event.clientY));
+      header !== undefined &&
+      (button.contains(target) ||
+        hitsExpanded(button.getBoundingClientRect(), insets, event.clientX, event.clientY, header));
     if (hit(confirmButtonRef.current, CONFIRM_HIT)) confirm();
     else if (hit(cancelRef.current, CANCEL_HIT)) close();
   };
@@ -212,7 +252,7 @@ export function CustomPicker<T>({
       style={{ height: PICKER_SHEET_HEIGHT, color: ColorsEx.pickerText, background: ColorsEx.white }}
       onClick={onClick}
     >
-      <div className="custom-picker__header" style={{ height: PICKER_HEADER_HEIGHT }}>
+      <div ref={headerRef} className="custom-picker__header" style={{ height: PICKER_HEADER_HEIGHT }}>
         <button ref={cancelRef} type="button" className="custom-picker__action" data-testid="custom-picker-cancel">
           {t('cancel')}
         </button>

@@ -158,18 +158,23 @@ describe('dictionary and country rows', () => {
 
 describe('the enlarged header tap areas', () => {
   const text = { left: 100, top: 100, width: 40, height: 20 };
+  // the 50 px header holding the text; the wheel starts at its bottom edge
+  const header = { left: 0, top: 85, width: 414, height: 50 };
   it.each([
     ['on the text', CANCEL_HIT, 110, 110, true],
     ['5 px left of "cancel"', CANCEL_HIT, 95, 110, true],
     ['6 px left of "cancel"', CANCEL_HIT, 94, 110, false],
     ['49 px right of "cancel"', CANCEL_HIT, 189, 110, true],
     ['50 px right of "cancel" (the edge is out)', CANCEL_HIT, 190, 110, false],
-    ['49 px below "cancel"', CANCEL_HIT, 110, 169, true],
+    ['14 px below "cancel", at the foot of the header', CANCEL_HIT, 110, 134, true],
+    ['15 px below "cancel", on the wheel', CANCEL_HIT, 110, 135, false],
+    ['49 px below "cancel", on the wheel', CANCEL_HIT, 110, 169, false],
     ['80 px left of "confirm"', CONFIRM_HIT, 20, 110, true],
     ['6 px right of "confirm"', CONFIRM_HIT, 146, 110, false],
-    ['79 px below "confirm"', CONFIRM_HIT, 130, 199, true],
+    ['79 px below "confirm", on the wheel', CONFIRM_HIT, 130, 199, false],
+    ['15 px above "confirm", at the top of the header', CONFIRM_HIT, 130, 85, true],
     ['17 px above "confirm"', CONFIRM_HIT, 130, 83, false],
   ])('%s: %s', (_name, insets, x, y, hit) => {
-    expect(hitsExpanded(text, insets, x, y)).toBe(hit);
+    expect(hitsExpanded(text, insets, x, y, header)).toBe(hit);
   });
 });
