@@ -75,7 +75,8 @@ async function openDetail(id: number): Promise<ForumArticleDetailPageController>
   const detail = new ForumArticleDetailPageController(id, deps);
   detail.init();
   await vi.waitFor(() => expect(detail.loading).toBe(false));
-  await vi.waitFor(() => expect(detail.commentListService.refreshController.refreshing).toBe(false));
+  // the comments load beside the article; a programmatic reload never shows the pull-down spinner
+  await vi.waitFor(() => expect(detail.commentListService.isRefreshing).toBe(false));
   return detail;
 }
 
