@@ -109,6 +109,8 @@ describe('owner menu', () => {
       [MenuEntry.viewManagedResult, MenuEntry.editCollectible],
     ],
     ['NFT, even with "toEdit"', { typeId: 3, transTypeList: byParties }, []],
+    ['NFT offered for consignment', { typeId: 3, transTypeList: consigned }, []],
+    ['NFT whose consignment was submitted', { typeId: 3, transTypeList: consigned, isAlreadySubmitManaged: true }, []],
   ])('after a load: %s', async (_label, overrides, entries) => {
     const { controller } = await started({ detail: detailJson(overrides), toEdit: true });
     expect(controller.menuEntries).toEqual(entries);

@@ -67,15 +67,16 @@ export function isConsigned(detail: Pick<GoodsClientDetailSearchDTO, 'transTypeL
 /**
  * The owner's menu: the consignment request for a consignment goods that
  * was neither submitted nor accepted, its result once it was, and the edit
- * entry while the goods may be edited. Nothing while loading or before a goods is in.
+ * entry while the goods may be edited. Nothing while loading, before a
+ * goods is in, or for an NFT goods (neither edited nor consigned from here).
  */
 export function menuEntriesOf(input: {
   loading: boolean;
   canEdit: boolean;
-  detail: Pick<GoodsClientDetailSearchDTO, 'transTypeList' | 'isManaged' | 'isAlreadySubmitManaged'> | null;
+  detail: Pick<GoodsClientDetailSearchDTO, 'typeId' | 'transTypeList' | 'isManaged' | 'isAlreadySubmitManaged'> | null;
 }): MenuEntryValue[] {
   const { detail } = input;
-  if (input.loading || !detail) return [];
+  if (input.loading || !detail || detail.typeId === GoodsType.nft) return [];
   const entries: MenuEntryValue[] = [];
   if (isConsigned(detail)) {
     entries.push(
