@@ -668,6 +668,18 @@ describe('the NFT step', () => {
     });
   });
 
+  it('a token whose video cannot be read is saved with empty facts, and the page closes', async () => {
+    const { h, c, videoFacts } = open();
+    videoFacts.mockRejectedValueOnce(new Error("the video's metadata did not load in time"));
+    c.setLink(`https://opensea.io/assets/ethereum/${CONTRACT}/7012`);
+    await c.submit();
+    expect(h.saves).toHaveLength(1);
+    expect(bodyOf(h.saves[0], 'step7')).toMatchObject({
+      nft: { videoUrl: 'https://media.test/v.mp4', video: { ratio: null, timeSecends: null, sizeMb: null } },
+    });
+    expect([h.pops(), h.logged.length, c.saving]).toEqual([1, 1, false]);
+  });
+
   it('a token without a video is sent with empty facts', async () => {
     const { h, c, videoFacts } = open({ ...LOOKUP, videoUrl: null });
     c.setLink(`https://opensea.io/assets/ethereum/${CONTRACT}/7012`);
