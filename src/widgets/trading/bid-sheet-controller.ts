@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { FormServiceEx } from '@/forms/form-service-ex';
 import { GoodsAuctionPrice } from '@/models/goods/goods-auction';
 import type { BidSheetArgs } from '@/models/goods/trade-results';
-import { placeBid, pollBidding } from '@/services/goods/auction-utils';
+import { isOlderBid, placeBid, pollBidding } from '@/services/goods/auction-utils';
 import { LoginService } from '@/services/login/login-service';
 import { ToastService } from '@/services/toast/toast-service';
 import { NxFormController } from '@/widgets/form/nx-form-controller';
@@ -149,8 +149,13 @@ export class BidSheetController extends TradeSheetBase<GoodsAuctionPrice> {
     }, BID_POLL_MS);
   }
 
-  /** A poll's answer; none (nobody has bid) keeps the top bid shown and tells the top bidder. */
+  /**
+   * A poll's answer; none (nobody has bid) keeps the top bid shown and tells
+   * the top bidder. One below the top bid shown is older than it (the top
+   * bid only rises) and is dropped.
+   */
   private applyBidding(record: GoodsAuctionPrice | null): void {
+    if (record && isOlderBid(this.topBid, record)) return;
     this.topBidderKnown = true;
     if (!record) return;
     this.topBidder = record.clientId;

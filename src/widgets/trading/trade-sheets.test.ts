@@ -398,6 +398,16 @@ describe('the bid sheet: polling and sending', () => {
     expect(sheet.topBid).toBe(2000); // a reply without a record keeps what is shown
   });
 
+  it('never steps the top bid back: an answer below the one shown left before a later bid', async () => {
+    const { getBidding, deps } = bidDeps();
+    getBidding.mockResolvedValueOnce(price(8, 1400)).mockResolvedValueOnce(price(9, 1700));
+    const sheet = await polled(args, deps);
+    expect([sheet.topBid, sheet.topBidder]).toEqual([1500, null]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([sheet.topBid, sheet.topBidder, sheet.minimum]).toEqual([1700, 9, 1800]);
+    sheet.dispose();
+  });
+
   it('starts polling once, however often the view asks', async () => {
     const { getBidding, deps } = bidDeps();
     const sheet = new BidSheetController(args, deps);

@@ -324,6 +324,27 @@ describe('load chain and timers', () => {
     controller.dispose();
   });
 
+  it('a poll answer that left before my bid does not undo it; later answers are taken again', async () => {
+    const before = { clientId: 77, quotePrice: 100_000, count: 3 };
+    const s = await started({ bid: before });
+    let release!: () => void;
+    s.http.on('GET', bidPath, () => new Promise((resolve) => (release = () => resolve(before))));
+    // the next poll leaves and is held until after the bid
+    await vi.advanceTimersByTimeAsync(5000);
+    s.sheets.openBid.mockResolvedValue(GoodsAuctionPrice.ofOwnBid(ME, 100_500));
+    await s.controller.bidding();
+    release();
+    await settle();
+    const shown = () => [s.controller.maxBiddingClientId, s.controller.maxBiddingPrice, s.controller.biddingCount];
+    expect(shown()).toEqual([ME, 100_500, 4]);
+    expect(s.controller.bottomBar).toMatchObject({ kind: 'auction', canBid: false });
+    s.http.on('GET', bidPath, { clientId: 88, quotePrice: 101_000, count: 5 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown()).toEqual([88, 101_000, 5]);
+    expect(s.controller.bottomBar).toMatchObject({ kind: 'auction', canBid: true });
+    s.controller.dispose();
+  });
+
   it('tells a run of failing polls once, until a poll succeeds', async () => {
     const s = setup();
     const outcomes = [false, false, false, true, false];

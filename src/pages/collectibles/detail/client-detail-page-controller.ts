@@ -34,7 +34,7 @@ import type { ClientStoreClientDetailSearchOtherDTO } from '@/models/store/store
 import type { UserProfile } from '@/models/users/user-profile';
 import { CountdownClock } from '@/services/clock/countdown-clock';
 import { DialogService } from '@/services/dialog/dialog-service';
-import { pollBidding, pollFailureNotice } from '@/services/goods/auction-utils';
+import { isOlderBid, pollBidding, pollFailureNotice } from '@/services/goods/auction-utils';
 import { CollectibleUtils } from '@/services/goods/collectible-utils';
 import { HttpService } from '@/services/http/http-service';
 import { LoadingHud } from '@/services/loadings/loading-hud';
@@ -496,11 +496,15 @@ export class ClientDetailPageController {
     void this._getMakeOffer();
   }
 
-  /** One poll of the top bid; a failure keeps what is shown and the poll goes on. */
+  /**
+   * One poll of the top bid; a failure keeps what is shown and the poll goes
+   * on. An answer below the bid shown is one that left before a later bid
+   * (the viewer's own, shown at once) and is dropped.
+   */
   async _getBidding(): Promise<void> {
     try {
       const record = await pollBidding(this.id);
-      if (record && !this.disposed) this.applyBidding(record);
+      if (record && !this.disposed && !isOlderBid(this.maxBiddingPrice, record)) this.applyBidding(record);
     } catch (error) {
       logHandled('bidding', error);
     }

@@ -21,7 +21,7 @@ import type { GoodsAuctionPrice } from '@/models/goods/goods-auction';
 import { GoodsType, SellType, TransType } from '@/models/goods/goods-codes';
 import { GoodsClientDetailSearchDTO } from '@/models/goods/goods-details';
 import { CountdownClock } from '@/services/clock/countdown-clock';
-import { pollBidding } from '@/services/goods/auction-utils';
+import { isOlderBid, pollBidding } from '@/services/goods/auction-utils';
 import { HttpService } from '@/services/http/http-service';
 import { LoadingHud } from '@/services/loadings/loading-hud';
 import { LogDbService } from '@/services/log/log-db-service';
@@ -253,7 +253,8 @@ export class MyCollectibleDetailController {
   async _getBidding(): Promise<void> {
     try {
       const record = await pollBidding(this.id);
-      if (record && !this.disposed) this.applyBidding(record);
+      // a top bid never goes down: a lower answer is an older one
+      if (record && !this.disposed && !isOlderBid(this.maxBiddingPrice, record)) this.applyBidding(record);
     } catch (error) {
       logHandled('bidding', error);
     }
