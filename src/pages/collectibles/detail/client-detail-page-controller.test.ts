@@ -359,7 +359,7 @@ describe('load chain and timers', () => {
 
 describe('bottom bar', () => {
   const end = new Date(NOW.getTime() + HOUR);
-  const sell = { price: 5000, currency: 'HKD', endTime: end } as never;
+  const sell = { price: 5000, startingPrice: 1000, incrementPrice: 100, currency: 'HKD', endTime: end } as never;
   const base: BottomBarInput = {
     detail: { status: 3, clientId: OWNER_ID, typeId: 1, sellTypeId: 2, sellInfo: sell },
     userId: ME,
@@ -430,6 +430,11 @@ describe('bottom bar', () => {
     ],
     ['auction, a withdrawn offer', { latestMakeOffer: { status: 3, makeOfferClientId: ME } }, auctionBar],
     [
+      'auction without a bid step',
+      withDetail({ sellInfo: { ...(sell as object), incrementPrice: null } }),
+      { ...auctionBar, canBid: false },
+    ],
+    [
       'auction without a buy-now price',
       withDetail({ sellInfo: { ...(sell as object), price: null } }),
       { ...auctionBar, showBuyNowRow: false, buyNowPrice: null },
@@ -473,6 +478,26 @@ describe('KYC gate', () => {
       goodsId: GOODS_ID,
       maxPrice: 100_000,
     });
+    s.controller.dispose();
+  });
+
+  it('opens the bid sheet for a goods whose store name is empty, the name shown empty', async () => {
+    const s = await started({ detail: detailJson({ storeName: '' }) });
+    await s.controller.bidding();
+    expect(s.sheets.openBid).toHaveBeenCalledWith(expect.objectContaining({ storeName: '' }));
+    const missing = await started({ detail: detailJson({ storeName: null }) });
+    await missing.controller.bidding();
+    expect(missing.sheets.openBid).toHaveBeenCalledWith(expect.objectContaining({ storeName: '' }));
+    s.controller.dispose();
+    missing.controller.dispose();
+  });
+
+  it.each([
+    ['no bid step', { incrementPrice: null }],
+    ['no opening bid', { startingPrice: null }],
+  ])('offers no live bid button for an auction with %s', async (_label, sell) => {
+    const s = await started({ detail: detailJson({}, sell) });
+    expect(s.controller.bottomBar).toMatchObject({ kind: 'auction', showBidButton: true, canBid: false });
     s.controller.dispose();
   });
 
@@ -569,13 +594,55 @@ describe('trading and "/chat"', () => {
     expect(s.hud.hide).toHaveBeenCalled();
   });
 
-  it('the winner without a buy-now price gets no sheet', async () => {
-    const s = await started({
-      detail: detailJson({}, { price: null, endTime: new Date(NOW.getTime() - 1).toISOString() }),
+  describe('the winner of an auction without a buy-now price', () => {
+    const won = { clientId: ME, quotePrice: 100_000, count: 3 };
+    const endedWithoutPrice = (overrides: Json = {}) =>
+      detailJson(overrides, { price: null, endTime: new Date(NOW.getTime() - 1).toISOString() });
+    const byBidPath = '/api/GoodsMy/makeoffer/byAuctionQuotePrice';
+
+    it.each<[string, Json, Json]>([
+      [
+        'by the parties',
+        {},
+        {
+          refId: GOODS_ID,
+          storeUserId: OWNER_ID,
+          chatType: 1,
+          transTypeId: 1,
+          makeOfferResult: new MakeOfferResult(100_000, 'HKD'),
+        },
+      ],
+      [
+        'under consignment',
+        { isManaged: true },
+        { refId: GOODS_ID, chatType: 2, transTypeId: 2, makeOfferResult: new MakeOfferResult(100_000, 'HKD') },
+      ],
+    ])('%s: "iWantBuy" makes the winning bid the offer and opens the chat with it', async (_label, overrides, args) => {
+      const s = await started({ detail: endedWithoutPrice(overrides), bid: won });
+      s.http.on('POST', byBidPath, null);
+      expect(s.controller.bottomBar).toMatchObject({ kind: 'auction', showIWantBuy: true, canBuy: true });
+      await s.controller.buy();
+      expect(s.sheets.openMakeOffer).not.toHaveBeenCalled();
+      expect(s.http.callsTo('POST', byBidPath).map((call) => call.data)).toEqual([
+        { makeOfferClientId: ME, goodesId: GOODS_ID, price: 100_000 },
+      ]);
+      expect(s.pushes).toEqual([{ name: '/chat', args }]);
+      expect(s.hud.hide).toHaveBeenCalledTimes(s.hud.show.mock.calls.length);
     });
-    await s.controller.buy();
-    expect(s.sheets.openMakeOffer).not.toHaveBeenCalled();
-    expect(s.pushes).toEqual([]);
+
+    it('with an offer standing, goes straight to the chat; a refused offer opens none', async () => {
+      const standing = await started({ detail: endedWithoutPrice(), bid: won });
+      standing.http.on('GET', myOfferPath, { ...auction.GoodsMakeOffer, makeOfferClientId: ME, status: 1 });
+      await standing.controller.buy();
+      expect(standing.http.count('POST', byBidPath)).toBe(0);
+      expect(standing.pushes.map((push) => push.name)).toEqual(['/chat']);
+
+      const refused = await started({ detail: endedWithoutPrice(), bid: won });
+      refused.http.on('POST', byBidPath, requestFailure(403));
+      await refused.controller.buy();
+      expect(refused.pushes).toEqual([]);
+      expect(refused.hud.hide).toHaveBeenCalledTimes(refused.hud.show.mock.calls.length);
+    });
   });
 
   it('a placed bid becomes the top bid at once and counts one more', async () => {

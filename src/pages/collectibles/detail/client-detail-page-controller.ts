@@ -28,7 +28,7 @@ import type { GoodsAuctionPrice, GoodsMakeOffer } from '@/models/goods/goods-auc
 import { GoodsStatus, GoodsType, SellType, TransType } from '@/models/goods/goods-codes';
 import { MAKE_OFFER_ACCEPTED } from '@/models/goods/goods-core';
 import { type GoodsClientDetailSearchDTO, GoodsClientDetailSearchPublicDTO } from '@/models/goods/goods-details';
-import { type MakeOfferResult, ReportGoodsPageParam, type TradeSheets } from '@/models/goods/trade-results';
+import { MakeOfferResult, ReportGoodsPageParam, type TradeSheets } from '@/models/goods/trade-results';
 import type { SysGoodsCategoryFee } from '@/models/settings/goods-category';
 import type { ClientStoreClientDetailSearchOtherDTO } from '@/models/store/store-card';
 import type { UserProfile } from '@/models/users/user-profile';
@@ -110,6 +110,9 @@ export function bottomBarState(input: BottomBarInput): BottomBarState {
     const offer = input.latestMakeOffer;
     const openOffer = offer !== null && (offer.status === 1 || offer.status === 2);
     const price = detail.sellInfo.price;
+    // without a bid step or an opening bid the bid sheet cannot open: the button is not offered
+    const bidTerms =
+      (detail.sellInfo.incrementPrice ?? null) !== null && (detail.sellInfo.startingPrice ?? null) !== null;
     const showBuyNowRow =
       !ended &&
       price !== null &&
@@ -121,7 +124,7 @@ export function bottomBarState(input: BottomBarInput): BottomBarState {
       buyNowPrice: price,
       currency: detail.sellInfo.currency,
       showBidButton: !ended || !topBidder,
-      canBid: !ended && !topBidder && !openOffer,
+      canBid: !ended && !topBidder && !openOffer && bidTerms,
       showIWantBuy: ended && topBidder,
       canBuy: topBidder,
     };
@@ -649,13 +652,48 @@ export class ClientDetailPageController {
 
   /**
    * "iWantBuy" (the fixed price, or the auction's winner): the make-offer
-   * sheet at the listed price, then the chat. A goods offering no
-   * transaction type does nothing at all.
+   * sheet at the listed price, then the chat. The winner of an auction
+   * without a buy-now price has no price to offer on: the winning bid
+   * becomes the offer, and the chat with the store carries it. A goods
+   * offering no transaction type does nothing at all.
    */
   buy(): Promise<void> {
     const types = this.detail?.transTypeList ?? [];
     if (types.length === 0) return Promise.resolve();
-    return this.trade('buy', () => this.deps.session.ensureLogin(() => this._bidAndToChat(() => this._makeOffer())));
+    return this.trade('buy', () =>
+      this.deps.session.ensureLogin(() =>
+        this._bidAndToChat(() => (this.winsWithoutPrice() ? this._offerWinningBid() : this._makeOffer())),
+      ),
+    );
+  }
+
+  /** The viewer won an auction that has no buy-now price. */
+  private winsWithoutPrice(): boolean {
+    const detail = this.detail;
+    const me = this.userId;
+    return (
+      detail?.sellTypeId === SellType.auction &&
+      (detail.sellInfo?.price ?? null) === null &&
+      this.isAuctionCompleted &&
+      me !== null &&
+      this.maxBiddingClientId === me &&
+      this.maxBiddingPrice !== null
+    );
+  }
+
+  /** The winning bid made the winner's offer (no sheet: its price is the bid). */
+  async _offerWinningBid(): Promise<MakeOfferResult> {
+    const me = this.userId;
+    const price = this.maxBiddingPrice;
+    if (me === null || price === null) throw new Error(`goods ${this.id}: no winning bid of the viewer`);
+    const { hud } = this.deps;
+    hud.show();
+    try {
+      await CollectibleUtils.goodsMakeOfferBySeller(me, this.id, price);
+    } finally {
+      hud.hide();
+    }
+    return new MakeOfferResult(price, this.detail?.sellInfo?.currency ?? null);
   }
 
   /** The private chat with the store, or with customer service for a consignment trade (type 2). */
@@ -763,16 +801,17 @@ export class ClientDetailPageController {
     this.makeOfferTimer = null;
   }
 
+  /** The bid sheet's values; a goods without a bid step or an opening bid has no bid button (`bottomBarState`). */
   private bidSheetArgs() {
     const detail = this.requireDetail();
     const sell = detail.sellInfo;
-    const storeName = detail.storeName;
-    if (!sell || !storeName || sell.incrementPrice === null || sell.startingPrice === null) {
-      throw new Error(`goods ${this.id}: no store name, bid step or opening bid`);
+    if (!sell || sell.incrementPrice === null || sell.startingPrice === null) {
+      throw new Error(`goods ${this.id}: no bid step or opening bid`);
     }
     return {
       storeLogoFile: detail.storeLogoFile,
-      storeName,
+      // the sheet shows the name as text: an empty one is shown empty
+      storeName: detail.storeName ?? '',
       incrementPrice: Math.trunc(sell.incrementPrice),
       currency: sell.currency,
       feePercent: this.fee?.percent ?? null,
