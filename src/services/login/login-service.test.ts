@@ -236,7 +236,8 @@ describe('clearAndReset', () => {
     const reload = service().refreshCurrentUser({ onlyModify: true });
     await service().logout();
     answer({ data: profile().toJson(), status: 200 });
-    await reload;
+    // the profile of the ended session answers nothing, so no caller acts on it
+    await expect(reload).resolves.toBeNull();
     expect(store.user).toBeNull();
     expect(UserService.instance.get()).toBeNull();
   });

@@ -143,15 +143,17 @@ export class LoginService {
   /**
    * Loads the signed-in user's profile, stores it as the current and the
    * previous user and hands it to the login store; `onlyModify` replaces the
-   * user without announcing a change of the login state.
+   * user without announcing a change of the login state. Answers the
+   * profile, or nothing when a sign-out ended the session while it loaded
+   * (a profile of an ended session decides nothing).
    */
-  async refreshCurrentUser(options: { onlyModify?: boolean } = {}): Promise<UserProfile> {
+  async refreshCurrentUser(options: { onlyModify?: boolean } = {}): Promise<UserProfile | null> {
     const session = this.session;
     const reply = await this.http.get(PROFILE_PATH);
     if (!isMap(reply.data)) throw new TypeError(`${PROFILE_PATH}: the reply is not a JSON object`);
     const profile = UserProfile.fromJson(reply.data);
     // a sign-out while the reply was on its way ends the session it belonged to
-    if (session !== this.session) return profile;
+    if (session !== this.session) return null;
     const users = UserService.instance;
     users.set(profile);
     users.setLegacyUser(profile);

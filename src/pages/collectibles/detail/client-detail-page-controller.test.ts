@@ -513,6 +513,17 @@ describe('KYC gate', () => {
     s.controller.dispose();
   });
 
+  it('acts on no profile of a session that ended while it loaded: no sheet, no confirmation', async () => {
+    const s = await started({ kycStatus: 2 });
+    s.session.refresh.mockResolvedValue(null);
+    await s.controller.bidding();
+    await s.controller.buyNowWhenAuction();
+    expect([s.sheets.openBid.mock.calls.length, s.sheets.openBuyNow.mock.calls.length]).toEqual([0, 0]);
+    expect(s.confirm).not.toHaveBeenCalled();
+    expect(s.hud.hide).toHaveBeenCalledTimes(s.hud.show.mock.calls.length);
+    s.controller.dispose();
+  });
+
   it('signs a signed-out user in first', async () => {
     const s = await started({ signedIn: false });
     await s.controller.bidding();

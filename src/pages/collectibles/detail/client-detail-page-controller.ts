@@ -196,8 +196,8 @@ export function customerServiceChatArgs(goodsId: number, makeOfferResult?: MakeO
 /** What the controller needs of the session. */
 export interface DetailSession {
   ensureLogin(action: () => Promise<unknown> | unknown): Promise<void>;
-  /** Reloads the signed-in user's profile; fails when the reload fails. */
-  refreshCurrentUser(): Promise<UserProfile>;
+  /** Reloads the signed-in user's profile; nothing when the session ended meanwhile; fails when the reload fails. */
+  refreshCurrentUser(): Promise<UserProfile | null>;
   currentUserId(): number | null;
 }
 
@@ -728,7 +728,7 @@ export class ClientDetailPageController {
     await this.deps.session.ensureLogin(async () => {
       const { hud, session } = this.deps;
       hud.show();
-      let profile: UserProfile;
+      let profile: UserProfile | null;
       try {
         profile = await session.refreshCurrentUser();
       } catch (error) {
@@ -737,6 +737,8 @@ export class ClientDetailPageController {
       } finally {
         hud.hide();
       }
+      // a sign-out while the profile loaded: that session opens no sheet and asks nothing
+      if (profile === null || this.disposed) return;
       await new Promise<void>((resolve) => this.deps.defer(resolve));
       if (profile.kycStatus === KYC_APPROVED) {
         await run();
