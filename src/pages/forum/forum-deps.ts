@@ -1,4 +1,5 @@
 import { when } from 'mobx';
+import type { Observable } from 'rxjs';
 import { Locator } from '@/core/locator';
 import { Navigation } from '@/core/navigation/navigator';
 import { DialogService } from '@/services/dialog/dialog-service';
@@ -6,6 +7,7 @@ import { HttpService } from '@/services/http/http-service';
 import { LoadingHud } from '@/services/loadings/loading-hud';
 import { logHandledFailure } from '@/services/log/handled-failure';
 import { LoginService } from '@/services/login/login-service';
+import { loginChanges } from '@/services/login/user-switch';
 import { ShareUtil } from '@/services/share/share-util';
 import { ToastService } from '@/services/toast/toast-service';
 import { LoginStore } from '@/store/login-store';
@@ -31,6 +33,8 @@ export interface ForumDeps {
   articleShareText(title: string, id: number): string;
   /** One-shot timer; answers its cancel. */
   setTimer(ms: number, run: () => void): () => void;
+  /** Every sign-in and sign-out from now on. */
+  loginChanges(): Observable<boolean>;
 }
 
 export const defaultForumDeps: ForumDeps = {
@@ -61,6 +65,7 @@ export const defaultForumDeps: ForumDeps = {
     const timer = setTimeout(run, ms);
     return () => clearTimeout(timer);
   },
+  loginChanges,
 };
 
 /** A handled failure ends here (see `logHandledFailure`). */

@@ -40,6 +40,7 @@ import { HttpService } from '@/services/http/http-service';
 import { LoadingHud } from '@/services/loadings/loading-hud';
 import { LogDbService } from '@/services/log/log-db-service';
 import { LoginService } from '@/services/login/login-service';
+import { type SwitchSession, UserSwitch } from '@/services/login/user-switch';
 import { ShareUtil } from '@/services/share/share-util';
 import { FavoriteFollowStore } from '@/store/favorite-follow-store';
 import { currentServerCode } from '@/utils/language-codes';
@@ -207,7 +208,10 @@ export interface DetailPageDeps {
   session: DetailSession;
   dialogs: Pick<DialogService, 'alert' | 'confirm'>;
   hud: Pick<LoadingHud, 'show' | 'hide'>;
-  favorites: () => Pick<FavoriteFollowStore, 'notifyFavorite' | 'notifyFollow' | 'refreshCount'> | null;
+  favorites: () =>
+    | (Pick<FavoriteFollowStore, 'notifyFavorite' | 'notifyFollow' | 'refreshCount'> &
+        Partial<Pick<FavoriteFollowStore, 'favoriteChanges' | 'followChanges'>>)
+    | null;
   share: (text: string) => Promise<void>;
   clock: () => CountdownClock;
   now: () => Date;
@@ -258,9 +262,7 @@ function logHandled(where: string, error: unknown): void {
 export class ClientDetailPageController {
   detail: GoodsClientDetailSearchDTO | null = null;
   makeOfferStatus: number | null = null;
-  isLikeGoods = false;
   store: ClientStoreClientDetailSearchOtherDTO | null = null;
-  isLikeStore = false;
   makeOfferPercentMin = 0;
   fee: SysGoodsCategoryFee | null = null;
   maxBiddingPrice: number | null = null;
@@ -283,9 +285,9 @@ export class ClientDetailPageController {
   private makeOfferTimer: ReturnType<typeof setInterval> | null = null;
   private watchLogTimer: ReturnType<typeof setTimeout> | null = null;
   private stopCountdown: (() => void) | null = null;
-  /** One favourite toggle and one follow toggle at a time. */
-  private likeGoodsPending = false;
-  private likeStorePending = false;
+  /** The viewer's favourite of the goods and follow of its store, as the server holds them for the viewer. */
+  readonly goodsLike: UserSwitch;
+  readonly storeFollow: UserSwitch;
   /** One trade (offer, buy-now, bid) at a time: taps meanwhile are ignored. */
   private tradePending = false;
 
@@ -295,12 +297,33 @@ export class ClientDetailPageController {
     deps: Partial<DetailPageDeps> = {},
   ) {
     this.deps = { ...defaultDetailPageDeps(), ...deps };
+    const session: SwitchSession = {
+      currentUserId: () => this.deps.session.currentUserId(),
+      ensureLogin: (run) => this.deps.session.ensureLogin(run),
+    };
+    this.goodsLike = new UserSwitch({
+      session,
+      category: 'ClientDetail.likeGoods',
+      read: async () => ({ on: (await this.fetchPublicDetail()).isLikeGoods }),
+      toggle: () => this.announced('favorite', () => this.deps.http().get(`/api/ClientUserLike/goods/like/${this.id}`)),
+    });
+    this.storeFollow = new UserSwitch({
+      session,
+      category: 'ClientDetail.likeStore',
+      read: async () => {
+        const store = this.store;
+        const card = store ? await CollectibleUtils.getSimpleStore(store.id) : null;
+        return card ? { on: card.isLiked } : null;
+      },
+      toggle: () => {
+        const store = this.requireStore();
+        return this.announced('follow', () => this.deps.http().get(`/api/ClientUserLike/store/like/${store.id}`));
+      },
+    });
     makeObservable<this, 'applyDetail' | 'applyBidding' | 'tick'>(this, {
       detail: observableRef,
       makeOfferStatus: observable,
-      isLikeGoods: observable,
       store: observableRef,
-      isLikeStore: observable,
       makeOfferPercentMin: observable,
       fee: observableRef,
       maxBiddingPrice: observable,
@@ -318,6 +341,16 @@ export class ClientDetailPageController {
       applyBidding: action,
       tick: action,
     });
+  }
+
+  /** The viewer keeps the goods as a favourite. */
+  get isLikeGoods(): boolean {
+    return this.goodsLike.on;
+  }
+
+  /** The viewer follows the goods' store. */
+  get isLikeStore(): boolean {
+    return this.storeFollow.on;
   }
 
   /** The signed-in user's id, or null. */
@@ -347,6 +380,10 @@ export class ClientDetailPageController {
   /** Starts the load chain and the delayed watch record. */
   onInit(context: DetailPageContext): Promise<void> {
     this.sheets = context.sheets;
+    // a sign-in, or a favourite or follow changed on another page: the flags are read again
+    const favorites = this.deps.favorites();
+    this.goodsLike.watch(favorites?.favoriteChanges);
+    this.storeFollow.watch(favorites?.followChanges);
     this.watchLogTimer = setTimeout(() => {
       this.watchLogTimer = null;
       this.deps
@@ -394,15 +431,17 @@ export class ClientDetailPageController {
       this.loading = true;
       this.loadError = false;
     });
+    const likeTicket = this.goodsLike.ticket();
+    const followTicket = this.storeFollow.ticket();
     try {
-      const http = this.deps.http();
-      const reply = await http.get(`/api/GoodsPublic/detail/${this.id}/${this.deps.languageServer()}`);
-      const source = GoodsClientDetailSearchPublicDTO.fromJson(reply.data);
+      const source = await this.fetchPublicDetail();
       const store = await CollectibleUtils.getSimpleStore(source.storeId);
       if (!store) throw new Error(`goods ${this.id}: store ${source.storeId} has no card`);
       const percentMin = (await CollectibleUtils.getMakeOfferPercentMin()) ?? 0;
       if (this.disposed) return;
       this.applyDetail(source, store, percentMin);
+      this.goodsLike.take({ on: source.isLikeGoods }, likeTicket);
+      this.storeFollow.take({ on: store.isLiked }, followTicket);
       if (source.isFrozen) {
         this.deps.dialogs.alert('goodsHadBeenFreeze', {
           barrierDismissible: false,
@@ -429,11 +468,30 @@ export class ClientDetailPageController {
     percentMin: number,
   ): void {
     this.makeOfferStatus = source.makeOfferStatus;
-    this.isLikeGoods = source.isLikeGoods;
     this.detail = CollectibleUtils.copyFromPublicToDetail(source);
     this.store = store;
-    this.isLikeStore = store.isLiked;
     this.makeOfferPercentMin = percentMin;
+  }
+
+  /** The public detail, with the viewer's favourite flag. */
+  private async fetchPublicDetail(): Promise<GoodsClientDetailSearchPublicDTO> {
+    const reply = await this.deps.http().get(`/api/GoodsPublic/detail/${this.id}/${this.deps.languageServer()}`);
+    return GoodsClientDetailSearchPublicDTO.fromJson(reply.data);
+  }
+
+  /**
+   * A favourite or follow request; when it has settled, successfully or not,
+   * the other pages are told and the counts reload.
+   */
+  private async announced(kind: 'favorite' | 'follow', request: () => Promise<unknown>): Promise<void> {
+    try {
+      await request();
+    } finally {
+      const favorites = this.deps.favorites();
+      if (kind === 'favorite') favorites?.notifyFavorite();
+      else favorites?.notifyFollow();
+      await favorites?.refreshCount().catch((error: unknown) => logHandled('likeCount', error));
+    }
   }
 
   private async _getFee(): Promise<void> {
@@ -530,55 +588,19 @@ export class ClientDetailPageController {
     }
   }
 
-  /** Favourite toggle: flipped at once, put back when the request fails. */
-  async likeGoods(): Promise<void> {
-    if (this.likeGoodsPending) return;
-    this.likeGoodsPending = true;
-    try {
-      await this.deps.session.ensureLogin(async () => {
-        const before = this.isLikeGoods;
-        runInAction(() => (this.isLikeGoods = !before));
-        try {
-          await this.deps.http().get(`/api/ClientUserLike/goods/like/${this.id}`);
-        } catch (error) {
-          runInAction(() => (this.isLikeGoods = before));
-          logHandled('likeGoods', error);
-        }
-        const favorites = this.deps.favorites();
-        favorites?.notifyFavorite();
-        await favorites?.refreshCount().catch((error: unknown) => logHandled('likeCount', error));
-      });
-    } catch (error) {
-      logHandled('likeGoods', error);
-    } finally {
-      this.likeGoodsPending = false;
-    }
+  /**
+   * The favourite: behind the sign-in, flipped at once and put back when the
+   * request fails. After a sign-in the request follows the server's state
+   * for that user, not the one shown before.
+   */
+  likeGoods(): Promise<void> {
+    return this.goodsLike.tap();
   }
 
-  /** Follow toggle of the goods' store (its card must be loaded). */
-  async likeStore(): Promise<void> {
-    const store = this.store;
-    if (!store || this.likeStorePending) return;
-    this.likeStorePending = true;
-    try {
-      await this.deps.session.ensureLogin(async () => {
-        const before = this.isLikeStore;
-        runInAction(() => (this.isLikeStore = !before));
-        try {
-          await this.deps.http().get(`/api/ClientUserLike/store/like/${store.id}`);
-        } catch (error) {
-          runInAction(() => (this.isLikeStore = before));
-          logHandled('likeStore', error);
-        }
-        const favorites = this.deps.favorites();
-        favorites?.notifyFollow();
-        await favorites?.refreshCount().catch((error: unknown) => logHandled('likeCount', error));
-      });
-    } catch (error) {
-      logHandled('likeStore', error);
-    } finally {
-      this.likeStorePending = false;
-    }
+  /** The follow of the goods' store (its card must be loaded), as the favourite. */
+  likeStore(): Promise<void> {
+    if (!this.store) return Promise.resolve();
+    return this.storeFollow.tap();
   }
 
   /** The share sheet with the goods' title, price and web address. */
@@ -793,6 +815,8 @@ export class ClientDetailPageController {
   /** Marks the page gone: every timer stops, and answers still on their way change nothing. */
   dispose(): void {
     this.disposed = true;
+    this.goodsLike.dispose();
+    this.storeFollow.dispose();
     this.stopCountdown?.();
     this.stopCountdown = null;
     if (this.watchLogTimer !== null) clearTimeout(this.watchLogTimer);
@@ -839,6 +863,11 @@ export class ClientDetailPageController {
   private requireDetail(): GoodsClientDetailSearchDTO {
     if (!this.detail) throw new Error(`goods ${this.id}: the detail is not loaded`);
     return this.detail;
+  }
+
+  private requireStore(): ClientStoreClientDetailSearchOtherDTO {
+    if (!this.store) throw new Error(`goods ${this.id}: the store card is not loaded`);
+    return this.store;
   }
 
   private requireSheets(): TradeSheets {
