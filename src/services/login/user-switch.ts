@@ -24,6 +24,8 @@ export interface UserSwitchOptions {
   read: () => Promise<SwitchState | null>;
   /** The one request that toggles the server's state, whichever way; `on` is the state asked for. */
   toggle: (on: boolean) => Promise<void>;
+  /** The page shows a count (likes, followers) that moves with the switch; none by default. */
+  counted?: boolean;
   /** Whether the switch may be sent for the user signed in now (a follow of one's own store may not); always by default. */
   allowed?: () => boolean;
   /** Where failures end (the gateway has already shown a failed request). */
@@ -106,6 +108,7 @@ export class UserSwitch {
 
   constructor(options: UserSwitchOptions) {
     this.options = options;
+    if (options.counted) this.count = 0;
     makeObservable<this, 'apply' | 'set' | 'setPending'>(this, {
       on: observable,
       count: observable,

@@ -85,6 +85,7 @@ export class StoreHomePageController {
         ensureLogin: (run) => this.deps.ensureLogin(run),
       },
       category: `${AREA} follow`,
+      counted: true,
       read: () => this.readCard(),
       toggle: (requested) => this.sendFollow(requested),
       // one's own store is not followed

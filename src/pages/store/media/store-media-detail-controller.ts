@@ -90,12 +90,12 @@ export class StoreMediaDetailPageController {
     this.likeSwitch = new UserSwitch({
       session: { currentUserId: () => this.deps.userId(), ensureLogin: (run) => this.deps.ensureLogin(run) },
       category: 'media like',
+      counted: true,
       read: () => this.readLike(),
       toggle: async () => {
         await this.deps.get(`/api/ClientUserLike/storeMedia/like/${this.id}`);
       },
     });
-    this.likeSwitch.count = 0;
     makeObservable(this, {
       detail: observableRef,
       isOwner: observable,
