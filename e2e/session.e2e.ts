@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { signInByEmailForm } from './support/app-hooks';
 import { type AppBrowser, openBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
 
 const MEI = 10001;
+const MEI_LOGIN = { email: 'mei.chan@example.com', password: 'Mei#Collect2024' };
 
 interface SessionState {
   userId: number | null;
@@ -123,5 +125,49 @@ describe('the session', () => {
     await ready(page);
     expect(await state(page)).toMatchObject({ userId: null, storedUserId: null });
     expect(await storedTokens(page)).toEqual([null, null]);
+  });
+
+  it('a sign-in through the e-mail form survives a start of the app right after it, on a slow disk', async () => {
+    const { page } = app;
+    await page.locator('.main-bar button[data-position="1"]').click();
+    await signInByEmailForm(page, MEI_LOGIN, {
+      beforeConfirm: () =>
+        page.evaluate(() => {
+          (window as unknown as { __beforeRestart?: boolean }).__beforeRestart = true;
+          // a slow disk: the key-value box takes no write for 1.5 s
+          const opening = indexedDB.open('box:global-storage');
+          opening.onsuccess = () => {
+            const until = Date.now() + 1500;
+            const entries = opening.result.transaction('entries', 'readwrite').objectStore('entries');
+            const hold = () => {
+              if (Date.now() < until) entries.get('imei').onsuccess = hold;
+            };
+            hold();
+          };
+          // the app starts again the moment it shows the user signed in
+          const hooks = (window as unknown as { __appTest: SessionHooks }).__appTest;
+          const timer = setInterval(() => {
+            if (hooks.session.state().userId === null) return;
+            clearInterval(timer);
+            location.reload();
+          }, 0);
+        }),
+    });
+    // the page of the new start holds no marker of the old one
+    await page.waitForFunction(() => !(window as unknown as { __beforeRestart?: boolean }).__beforeRestart, null, {
+      timeout: 15_000,
+    });
+    await ready(page);
+    await expect.poll(() => state(page)).toMatchObject({ userId: MEI, storedUserId: MEI });
+    const [access, refresh] = await storedTokens(page);
+    expect([access?.length ?? 0, refresh?.length ?? 0].every((length) => length > 0)).toBe(true);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.cached-image-ex')].every(
+        (image) => image.getAttribute('data-state') !== 'loading',
+      ),
+    );
+    // pictures fade in
+    await page.waitForTimeout(1100);
+    await app.screenshot('session-signed-in-after-restart');
   });
 });

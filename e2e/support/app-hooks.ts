@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { controlPost } from './control';
+import { controlGet, controlPost } from './control';
 
 /** What the test build's `window.__appTest` offers the browser tests. */
 export interface ShellHooks {
@@ -55,4 +55,39 @@ export function pushRoute(page: Page, name: string, args?: unknown): Promise<voi
     },
     [name, args],
   );
+}
+
+/** A seeded user who signs in by e-mail. */
+export interface EmailUser {
+  readonly email: string;
+  readonly password: string;
+}
+
+/**
+ * Signs in on the login page that is on top, as a user does: "e-mail", the
+ * form, then the picture captcha with the code the stand-in tells. Ends
+ * when the captcha is confirmed; `beforeConfirm` runs just before that tap.
+ */
+export async function signInByEmailForm(
+  page: Page,
+  user: EmailUser,
+  options: { beforeConfirm?: () => Promise<void> } = {},
+): Promise<void> {
+  const shown = (selector: string) => page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`).last();
+  await shown('[data-testid="login-page"]').waitFor();
+  // pages slide in real time
+  await page.waitForTimeout(700);
+  await shown('[data-testid="login-way-email"]').click();
+  await shown('[data-testid="email-login-page"]').waitFor();
+  await page.waitForTimeout(700);
+  await shown('[data-testid="login-email-input"] input').fill(user.email);
+  await shown('[data-testid="login-password-input"] input').fill(user.password);
+  await shown('[data-testid="login-button"]').click();
+  const picture = page.locator('[data-testid="captcha-picture"]');
+  await picture.locator('img').waitFor();
+  const guid = (await picture.getAttribute('data-guid')) ?? '';
+  const { code } = (await controlGet(`/captcha/${guid}`)) as { code: string };
+  await page.locator('[data-testid="captcha-input"]').fill(code);
+  await options.beforeConfirm?.();
+  await page.locator('[data-testid="captcha-confirm"]').click();
 }

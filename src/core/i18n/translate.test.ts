@@ -102,9 +102,9 @@ describe('translation tables', () => {
     expect(Translate.keys.zh_HK).toBe(zhHK);
   });
 
-  it('hold the same 869 keys in the same order', () => {
+  it('hold the same 868 keys in the same order', () => {
     const order = Object.keys(zhHK);
-    expect(order).toHaveLength(869);
+    expect(order).toHaveLength(868);
     expect(Object.keys(zhCN)).toEqual(order);
     expect(Object.keys(enUS)).toEqual(order);
   });

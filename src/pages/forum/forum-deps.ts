@@ -1,10 +1,12 @@
 import { when } from 'mobx';
+import type { Observable } from 'rxjs';
 import { Locator } from '@/core/locator';
 import { Navigation } from '@/core/navigation/navigator';
 import { DialogService } from '@/services/dialog/dialog-service';
 import { HttpService } from '@/services/http/http-service';
 import { LoadingHud } from '@/services/loadings/loading-hud';
 import { LoginService } from '@/services/login/login-service';
+import { loginChanges } from '@/services/login/user-switch';
 import { ShareUtil } from '@/services/share/share-util';
 import { ToastService } from '@/services/toast/toast-service';
 import { LoginStore } from '@/store/login-store';
@@ -30,6 +32,8 @@ export interface ForumDeps {
   articleShareText(title: string, id: number): string;
   /** One-shot timer; answers its cancel. */
   setTimer(ms: number, run: () => void): () => void;
+  /** Every sign-in and sign-out from now on. */
+  loginChanges(): Observable<boolean>;
 }
 
 export const defaultForumDeps: ForumDeps = {
@@ -60,6 +64,7 @@ export const defaultForumDeps: ForumDeps = {
     const timer = setTimeout(run, ms);
     return () => clearTimeout(timer);
   },
+  loginChanges,
 };
 
 /** The "records" of a page reply; none (or no body) is an empty page. */

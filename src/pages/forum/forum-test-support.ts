@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import type { ForumDeps } from './forum-deps';
 
@@ -14,6 +15,8 @@ export function fakeDeps(routes: Record<string, Handler> = {}, overrides: Partia
     return { data: await routes[key]?.(url, data) };
   };
   const timers: { ms: number; run: () => void; cancelled: boolean }[] = [];
+  /** What the session announces: sign-ins (true) and sign-outs (false). */
+  const loginEvents = new Subject<boolean>();
   const base = {
     post: vi.fn(async (url: string, data: unknown) => {
       calls.push({ method: 'POST', url, data });
@@ -43,10 +46,11 @@ export function fakeDeps(routes: Record<string, Handler> = {}, overrides: Partia
         timer.cancelled = true;
       };
     }),
+    loginChanges: vi.fn(() => loginEvents.asObservable()),
   } satisfies ForumDeps;
   // the overrides stand in for the doubles; the tests read the doubles they did not replace
   const deps = Object.assign(base, overrides) as typeof base;
-  return { deps, calls, timers };
+  return { deps, calls, timers, loginEvents };
 }
 
 /** An HTTP failure as the gateway passes it on (already shown and logged). */

@@ -26,7 +26,9 @@ export interface StorePageDeps {
     success(message: string, options?: { useIcon?: boolean }): void;
     error(message: string, options?: { useIcon?: boolean }): void;
   };
-  favorites(): Pick<FavoriteFollowStore, 'notifyFollow' | 'refreshCount'> | null;
+  favorites():
+    | (Pick<FavoriteFollowStore, 'notifyFollow' | 'refreshCount'> & Partial<Pick<FavoriteFollowStore, 'followChanges'>>)
+    | null;
   /** Runs `task` after the current task's microtasks. */
   microtask(task: () => void): void;
   wait(ms: number): Promise<void>;

@@ -28,6 +28,16 @@ export function getBidding(goodsId: number, options: { quiet?: boolean } = {}): 
   });
 }
 
+/**
+ * A poll's answer that would step the top bid back: the top bid of an
+ * auction only rises, so an answer below the one shown left before a later
+ * bid went through (the viewer's own bid, shown at once, among them) and
+ * must not undo it.
+ */
+export function isOlderBid(shownPrice: number | null, answer: GoodsAuctionPrice): boolean {
+  return shownPrice !== null && Math.trunc(answer.quotePrice) < shownPrice;
+}
+
 /** Places the signed-in user's bid; bids are whole numbers. */
 export async function placeBid(goodsId: number, quotePrice: number): Promise<void> {
   await http().post(BID_PATH, {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '@/core/locator';
 import type { MemoryNavigator } from '@/core/navigation/navigator';
+import { GKVStorage } from '@/services/storage/gkv-storage';
 import type { MemorySecureStorage } from '@/services/token/secure-storage';
-import { UserService } from '@/services/user/user-service';
+import { CURRENT_USER_KEY, LEGACY_USER_KEY, LOGIN_TYPE_KEY, UserService } from '@/services/user/user-service';
 import { freshDevice, profile } from '@/store/__fixtures__/session';
 import { LoginStore } from '@/store/login-store';
 import { LoginService } from './login-service';
@@ -115,6 +116,37 @@ describe('startup', () => {
     expect(events).toEqual([false, true]);
   });
 
+  it('ends only once the logon type, the user and the previous user are on disk, and shows the user only then', async () => {
+    const storage = GKVStorage.instance;
+    const write = storage.set.bind(storage);
+    const held: { key: string; release: () => void }[] = [];
+    vi.spyOn(storage, 'set').mockImplementation((key, value) => {
+      const written = write(key, value);
+      return new Promise<void>((resolve, reject) => {
+        held.push({ key, release: () => void written.then(resolve, reject) });
+      });
+    });
+    let ended = false;
+    const signingIn = service()
+      .startup(2, 'access', 'refresh')
+      .then(() => (ended = true));
+    const released: string[] = [];
+    for (let round = 0; round < 50 && !ended; round++) {
+      // the database answers in later tasks
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      if (ended) break;
+      // nothing is shown as signed in while a write of the session is still on its way
+      expect(store.isLogin).toBe(false);
+      for (const entry of held.splice(0)) {
+        released.push(entry.key);
+        entry.release();
+      }
+    }
+    await signingIn;
+    expect(released.sort()).toEqual([CURRENT_USER_KEY, LEGACY_USER_KEY, LOGIN_TYPE_KEY].sort());
+    expect(store.user?.id).toBe(9);
+  });
+
   it.each([
     ['the profile request fails', () => Promise.reject(new Error('offline'))],
     ['the profile does not decode', () => ({ id: 9 })],
@@ -131,17 +163,18 @@ describe('startup', () => {
 
 describe('startup ended by a sign-out', () => {
   it('fails, signs nobody in and runs no waiting action when the sign-out comes during the profile load', async () => {
-    let answer: (value: unknown) => void = () => {};
+    const profileRequest: { answer?: (value: unknown) => void } = {};
     vi.mocked((await import('@/services/http/http-service')).HttpService.instance.get).mockImplementationOnce(
-      () => new Promise((resolve) => (answer = resolve)) as never,
+      () => new Promise((resolve) => (profileRequest.answer = resolve)) as never,
     );
     const action = vi.fn();
     const waiting = service().ensureLogin(action);
     await settle();
     const signingIn = service().startup(2, 'access', 'refresh');
-    await settle();
+    // the tokens and the logon type are on disk, the profile is on its way
+    await vi.waitFor(() => expect(profileRequest.answer).toBeDefined());
     await service().clearAndReset();
-    answer({ data: profile().toJson(), status: 200 });
+    profileRequest.answer?.({ data: profile().toJson(), status: 200 });
     await expect(signingIn).rejects.toThrow();
     expect([store.isLogin, UserService.instance.get(), secure.values.size]).toEqual([false, null, 0]);
     expect(navigator.stack.map((r) => r.name)).toEqual(['/', '/login']);
@@ -236,7 +269,8 @@ describe('clearAndReset', () => {
     const reload = service().refreshCurrentUser({ onlyModify: true });
     await service().logout();
     answer({ data: profile().toJson(), status: 200 });
-    await reload;
+    // the profile of the ended session answers nothing, so no caller acts on it
+    await expect(reload).resolves.toBeNull();
     expect(store.user).toBeNull();
     expect(UserService.instance.get()).toBeNull();
   });

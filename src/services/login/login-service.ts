@@ -48,6 +48,15 @@ class EnsureLoginInfo {
   loggedIn = false;
 }
 
+/**
+ * Waits until the box writes have settled. A write that failed (logged by
+ * the user storage) keeps the session in memory: the app goes on, it only
+ * does not outlive a restart.
+ */
+async function onDisk(...writes: Promise<void>[]): Promise<void> {
+  await Promise.allSettled(writes);
+}
+
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -124,14 +133,16 @@ export class LoginService {
     const tokens = TokenService.instance;
     // a sign-in is a new token session: a renewal of the previous tokens still under way can no longer end it
     await tokens.clearAll();
+    // a sign-out from here on ends this sign-in
+    const session = this.session;
     try {
       await tokens.setAccessToken(token);
       await tokens.setRefreshToken(refreshToken);
-      UserService.instance.setLoginType(logonType);
-      const session = this.session;
-      await this.refreshCurrentUser();
-      // a sign-out while the profile was on its way: this sign-in did not take place
-      if (session !== this.session) throw new Error('the session ended while signing in');
+      await onDisk(UserService.instance.setLoginType(logonType));
+      // the profile, too, is on disk before the sign-in ends: a start right after it finds the session
+      const profile = await this.loadProfile(session, false);
+      // a sign-out while the sign-in was under way: this sign-in did not take place
+      if (profile === null || session !== this.session) throw new Error('the session ended while signing in');
     } catch (error) {
       await tokens.clearAll();
       throw error;
@@ -143,19 +154,27 @@ export class LoginService {
   /**
    * Loads the signed-in user's profile, stores it as the current and the
    * previous user and hands it to the login store; `onlyModify` replaces the
-   * user without announcing a change of the login state.
+   * user without announcing a change of the login state. Answers the
+   * profile, or nothing when a sign-out ended the session while it loaded
+   * (a profile of an ended session decides nothing).
    */
-  async refreshCurrentUser(options: { onlyModify?: boolean } = {}): Promise<UserProfile> {
-    const session = this.session;
+  refreshCurrentUser(options: { onlyModify?: boolean } = {}): Promise<UserProfile | null> {
+    return this.loadProfile(this.session, options.onlyModify ?? false);
+  }
+
+  /** The profile load of the session numbered `session`; nothing once a sign-out has ended it. */
+  private async loadProfile(session: number, onlyModify: boolean): Promise<UserProfile | null> {
+    if (session !== this.session) return null;
     const reply = await this.http.get(PROFILE_PATH);
     if (!isMap(reply.data)) throw new TypeError(`${PROFILE_PATH}: the reply is not a JSON object`);
     const profile = UserProfile.fromJson(reply.data);
     // a sign-out while the reply was on its way ends the session it belonged to
-    if (session !== this.session) return profile;
+    if (session !== this.session) return null;
     const users = UserService.instance;
-    users.set(profile);
-    users.setLegacyUser(profile);
-    this._loginState?.setLoginUser(profile, { onlyModify: options.onlyModify ?? false });
+    // on disk before the app shows it, so that a start right after finds the user that was shown
+    await onDisk(users.set(profile), users.setLegacyUser(profile));
+    if (session !== this.session) return null;
+    this._loginState?.setLoginUser(profile, { onlyModify });
     return profile;
   }
 
@@ -222,7 +241,7 @@ export class LoginService {
     void this._logoutOAuth();
     this.session += 1;
     await TokenService.instance.clearAll();
-    UserService.instance.delete();
+    await onDisk(UserService.instance.delete());
     const store = this._loginState;
     store?.setLoginUser(null);
     this.signedOut.next({ toLogin: options.toLogin ?? false });

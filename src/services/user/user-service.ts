@@ -55,9 +55,14 @@ function legacyUserFromStored(value: Record<string, unknown>): LegacyUser {
   };
 }
 
-/** A box write that nobody waits for still must not fail unseen. */
-function background(write: Promise<void>, what: string): void {
+/**
+ * A box write: its value is readable at once, and the promise settles when
+ * it is on disk. A failure is logged here, so a caller that does not wait
+ * for it leaves nothing unhandled.
+ */
+function written(write: Promise<void>, what: string): Promise<void> {
   write.catch((error) => console.warn(`user storage: ${what} failed`, error));
+  return write;
 }
 
 /**
@@ -83,13 +88,13 @@ export class UserService {
     return this.readProfile(CURRENT_USER_KEY);
   }
 
-  /** Stores `profile` as the signed-in user; readable at once, written in the background. */
-  set(profile: UserProfile): void {
-    this.writeProfile(CURRENT_USER_KEY, profile);
+  /** Stores `profile` as the signed-in user; readable at once, on disk when the promise settles. */
+  set(profile: UserProfile): Promise<void> {
+    return this.writeProfile(CURRENT_USER_KEY, profile);
   }
 
-  delete(): void {
-    background(this.storage.delete(CURRENT_USER_KEY), 'removing the user');
+  delete(): Promise<void> {
+    return written(this.storage.delete(CURRENT_USER_KEY), 'removing the user');
   }
 
   /**
@@ -104,7 +109,7 @@ export class UserService {
       if (value === null) return null;
       if (!isMap(value)) throw new TypeError(`"${LEGACY_USER_KEY}" holds no map`);
       const user = legacyUserFromStored(value);
-      if ('authList' in value) this.writeLegacyUser(user);
+      if ('authList' in value) void this.writeLegacyUser(user);
       return user;
     } catch (error) {
       return this.discard(LEGACY_USER_KEY, error);
@@ -112,19 +117,19 @@ export class UserService {
   }
 
   /** Keeps what the sign-in pages prefill from `profile`, and nothing more of it. */
-  setLegacyUser(profile: UserProfile): void {
-    this.writeLegacyUser(legacyUserOf(profile));
+  setLegacyUser(profile: UserProfile): Promise<void> {
+    return this.writeLegacyUser(legacyUserOf(profile));
   }
 
-  private writeLegacyUser(user: LegacyUser): void {
-    background(
+  private writeLegacyUser(user: LegacyUser): Promise<void> {
+    return written(
       this.storage.set(LEGACY_USER_KEY, { email: user.email, phone: user.phone }),
       'storing the previous user',
     );
   }
 
-  deleteLegacyUser(): void {
-    background(this.storage.delete(LEGACY_USER_KEY), 'removing the previous user');
+  deleteLegacyUser(): Promise<void> {
+    return written(this.storage.delete(LEGACY_USER_KEY), 'removing the previous user');
   }
 
   /** The logon type of the last sign-in (`LogonType`), or null. */
@@ -137,8 +142,8 @@ export class UserService {
     return value;
   }
 
-  setLoginType(type: number): void {
-    background(this.storage.set(LOGIN_TYPE_KEY, type), 'storing the login type');
+  setLoginType(type: number): Promise<void> {
+    return written(this.storage.set(LOGIN_TYPE_KEY, type), 'storing the login type');
   }
 
   private readProfile(key: string): UserProfile | null {
@@ -159,12 +164,12 @@ export class UserService {
 
   private discard(key: string, error: unknown): null {
     console.warn(`stored profile "${key}" does not decode and is removed`, error);
-    background(this.storage.delete(key), `removing "${key}"`);
+    void written(this.storage.delete(key), `removing "${key}"`);
     return null;
   }
 
-  private writeProfile(key: string, profile: UserProfile): void {
+  private writeProfile(key: string, profile: UserProfile): Promise<void> {
     // the JSON form: plain maps, dates as ISO-8601 texts
-    background(this.storage.set(key, profile.toJson()), `storing "${key}"`);
+    return written(this.storage.set(key, profile.toJson()), `storing "${key}"`);
   }
 }

@@ -70,6 +70,21 @@ describe('the related goods', () => {
     expect([model.list.items.length, model.list.hasMore, model.loading]).toEqual([1, false, false]);
   });
 
+  it('skips goods a later random page brings again, so no card shows twice', async () => {
+    const goods = (id: number) => ({ ...(row as object), id });
+    const pages = [
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+      [3, 11, 7, 12, 1, 13, 14, 15, 16, 17],
+    ];
+    const post = vi.fn(async () => ({ data: (pages.shift() ?? []).map(goods) }));
+    const model = new RelatedGoodsModel(1001, 'watch', () => ({ get: vi.fn(), post }) as never);
+    await model.load();
+    await model.more();
+    const ids = model.list.items.map((item) => item.id);
+    expect(ids).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17]);
+    expect(model.list.hasMore).toBe(true);
+  });
+
   it('clears its loading flag after a failure and keeps its cards', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const post = vi.fn(async () => ({ data: [row] }));

@@ -77,7 +77,11 @@ export class LatestCommentModel {
 
 export const RELATED_PAGE_SIZE = 10;
 
-/** Other goods of the category, in a random order, without this goods; paged by 10. */
+/**
+ * Other goods of the category, in a random order, without this goods; paged
+ * by 10. Each page is drawn at random anew, so a later page brings goods
+ * the strip already shows: those are skipped.
+ */
 export class RelatedGoodsModel {
   loading = false;
   readonly list: ListService<GoodsClientSearchPublicDTO>;
@@ -88,7 +92,10 @@ export class RelatedGoodsModel {
     private readonly http: SectionHttp = defaultHttp,
   ) {
     makeObservable<this, 'setLoading'>(this, { loading: observable, setLoading: action });
-    this.list = new ListService((index, pageSize) => this.page(index, pageSize), { pageSize: RELATED_PAGE_SIZE });
+    this.list = new ListService((index, pageSize) => this.page(index, pageSize), {
+      pageSize: RELATED_PAGE_SIZE,
+      keyOf: (goods: GoodsClientSearchPublicDTO) => goods.id,
+    });
   }
 
   /** The first page. */

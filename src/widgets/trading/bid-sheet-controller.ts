@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { FormServiceEx } from '@/forms/form-service-ex';
 import { GoodsAuctionPrice } from '@/models/goods/goods-auction';
 import type { BidSheetArgs } from '@/models/goods/trade-results';
-import { placeBid, pollBidding } from '@/services/goods/auction-utils';
+import { isOlderBid, placeBid, pollBidding } from '@/services/goods/auction-utils';
 import { LoginService } from '@/services/login/login-service';
 import { ToastService } from '@/services/toast/toast-service';
 import { NxFormController } from '@/widgets/form/nx-form-controller';
@@ -44,8 +44,13 @@ export const BID_FIELD = 'price';
  */
 export class BidSheetController extends TradeSheetBase<GoodsAuctionPrice> {
   topBid: number | null;
-  /** Nobody is known as the top bidder until the first poll answers. */
+  /** The top bidder of the last poll; none when nobody has bid. */
   topBidder: number | null = null;
+  /**
+   * A poll has answered: until then the top bidder is not known (the viewer
+   * may hold the top bid), so the bid button waits for the first answer.
+   */
+  topBidderKnown = false;
   bid: number | null;
   /** From the tap through the wait and the request. */
   busy = false;
@@ -69,6 +74,7 @@ export class BidSheetController extends TradeSheetBase<GoodsAuctionPrice> {
     makeObservable<BidSheetController, 'applyBidding'>(this, {
       topBid: observable,
       topBidder: observable,
+      topBidderKnown: observable,
       bid: observable,
       busy: observable,
       minimum: computed,
@@ -84,10 +90,10 @@ export class BidSheetController extends TradeSheetBase<GoodsAuctionPrice> {
     return bidMinimum(this.topBid, this.args.incrementPrice, this.args.startingPrice);
   }
 
-  /** The bid button is live: not busy, and someone else holds the top bid. */
+  /** The bid button is live: not busy, and a poll has told that someone else (or nobody) holds the top bid. */
   get canBid(): boolean {
     const me = this.deps.currentUserId();
-    return !this.busy && !(this.topBidder !== null && me !== null && this.topBidder === me);
+    return !this.busy && this.topBidderKnown && !(this.topBidder !== null && me !== null && this.topBidder === me);
   }
 
   get feeNote(): string {
@@ -131,7 +137,7 @@ export class BidSheetController extends TradeSheetBase<GoodsAuctionPrice> {
   async _getBidding(): Promise<void> {
     try {
       const record = await this.deps.getBidding(this.args.goodsId);
-      if (record && !this.closed) this.applyBidding(record);
+      if (!this.closed) this.applyBidding(record);
     } catch (error) {
       logSheetFailure('bidding', error);
     }
@@ -143,7 +149,15 @@ export class BidSheetController extends TradeSheetBase<GoodsAuctionPrice> {
     }, BID_POLL_MS);
   }
 
-  private applyBidding(record: GoodsAuctionPrice): void {
+  /**
+   * A poll's answer; none (nobody has bid) keeps the top bid shown and tells
+   * the top bidder. One below the top bid shown is older than it (the top
+   * bid only rises) and is dropped.
+   */
+  private applyBidding(record: GoodsAuctionPrice | null): void {
+    if (record && isOlderBid(this.topBid, record)) return;
+    this.topBidderKnown = true;
+    if (!record) return;
     this.topBidder = record.clientId;
     this.topBid = Math.trunc(record.quotePrice);
   }

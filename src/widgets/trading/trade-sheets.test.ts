@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '@/core/i18n/translate';
 import { GoodsAuctionPrice } from '@/models/goods/goods-auction';
-import { MakeOfferResult } from '@/models/goods/trade-results';
+import { type BidSheetArgs, MakeOfferResult } from '@/models/goods/trade-results';
 import { BidSheetController, type BidSheetDeps } from './bid-sheet-controller';
 import { BuyNowSheetController } from './buy-now-sheet-controller';
 import { MakeOfferSheetController, type OfferSheetDeps } from './make-offer-sheet-controller';
@@ -342,6 +342,41 @@ describe('the bid sheet: polling and sending', () => {
 
   const price = (clientId: number, quotePrice: number) => new GoodsAuctionPrice({ clientId, quotePrice, count: 3 });
 
+  /** A sheet whose first poll has answered (nobody has bid since it opened). */
+  async function polled(sheetArgs: BidSheetArgs, deps: Partial<BidSheetDeps>): Promise<BidSheetController> {
+    const sheet = new BidSheetController(sheetArgs, deps);
+    sheet.start();
+    await vi.advanceTimersByTimeAsync(0);
+    return sheet;
+  }
+
+  it('waits for the first poll before the button is live: until then the top bidder is not known', async () => {
+    const { getBidding, placeBid, deps } = bidDeps();
+    const first = pending<GoodsAuctionPrice | null>();
+    getBidding.mockReturnValueOnce(first.promise);
+    const sheet = new BidSheetController(args, deps);
+    expect(sheet.canBid).toBe(false);
+    sheet.start();
+    await sheet.submit();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(placeBid).not.toHaveBeenCalled();
+    // the first answer: I hold the top bid, so the button stays grey
+    first.resolve(price(42, 1500));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([sheet.topBidder, sheet.canBid]).toEqual([42, false]);
+  });
+
+  it.each([
+    ['nobody has bid', null],
+    ['someone else holds the top bid', price(8, 1500)],
+  ])('the first poll answering that %s makes the button live', async (_label, answer) => {
+    const { getBidding, deps } = bidDeps();
+    getBidding.mockResolvedValueOnce(answer);
+    const sheet = await polled(args, deps);
+    expect(sheet.canBid).toBe(true);
+    sheet.dispose();
+  });
+
   it('polls 5 s after each answer, failures included; the bid stays while the minimum follows the top bid', async () => {
     const { getBidding, deps } = bidDeps();
     getBidding.mockResolvedValueOnce(price(7, 2000.9)).mockRejectedValueOnce(new Error('down'));
@@ -361,6 +396,16 @@ describe('the bid sheet: polling and sending', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(getBidding).toHaveBeenCalledTimes(3);
     expect(sheet.topBid).toBe(2000); // a reply without a record keeps what is shown
+  });
+
+  it('never steps the top bid back: an answer below the one shown left before a later bid', async () => {
+    const { getBidding, deps } = bidDeps();
+    getBidding.mockResolvedValueOnce(price(8, 1400)).mockResolvedValueOnce(price(9, 1700));
+    const sheet = await polled(args, deps);
+    expect([sheet.topBid, sheet.topBidder]).toEqual([1500, null]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([sheet.topBid, sheet.topBidder, sheet.minimum]).toEqual([1700, 9, 1800]);
+    sheet.dispose();
   });
 
   it('starts polling once, however often the view asks', async () => {
@@ -404,7 +449,7 @@ describe('the bid sheet: polling and sending', () => {
 
   it('sends the bid 2 s after the tap, one request for a double tap, and closes with my bid', async () => {
     const { placeBid, deps } = bidDeps();
-    const sheet = new BidSheetController(args, deps);
+    const sheet = await polled(args, deps);
     const close = vi.fn();
     sheet.attach(close);
     void sheet.submit();
@@ -425,7 +470,7 @@ describe('the bid sheet: polling and sending', () => {
 
   it('sends nothing when the sheet is closed during the 2 s wait', async () => {
     const { placeBid, deps } = bidDeps();
-    const sheet = new BidSheetController(args, deps);
+    const sheet = await polled(args, deps);
     const close = vi.fn();
     sheet.attach(close);
     const sent = sheet.submit();
@@ -441,7 +486,7 @@ describe('the bid sheet: polling and sending', () => {
     const { placeBid, deps } = bidDeps();
     const request = pending();
     placeBid.mockReturnValueOnce(request.promise);
-    const sheet = new BidSheetController(args, deps);
+    const sheet = await polled(args, deps);
     const close = vi.fn();
     sheet.attach(close);
     const sent = sheet.submit();
@@ -457,7 +502,7 @@ describe('the bid sheet: polling and sending', () => {
 
   it('shows an invalid bid as a toast and waits for nothing', async () => {
     const { placeBid, toast, deps } = bidDeps();
-    const sheet = new BidSheetController({ ...args, maxPrice: null }, deps);
+    const sheet = await polled({ ...args, maxPrice: null }, deps);
     sheet.bid = 900;
     await sheet.submit();
     expect(toast.error).toHaveBeenCalledWith('Your bidding must greater or equals than 1000.', expect.anything());

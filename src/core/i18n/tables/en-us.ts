@@ -988,9 +988,8 @@ export const enUS: Readonly<Record<string, string>> = {
   // listing steps: the sale checks
   'step6.price.positive': '@name must be greater than 0',
   'step6.increment.min': '@name must be at least 1',
-  'step6.buyNow.aboveStart': 'The buy now price must be greater than the opening bid',
+  'step6.buyNow.notBelowStart': 'The buy now price cannot be lower than the opening bid',
   'step6.endTime.future': 'The end time must be later than now',
-  'step6.estimate.negative': 'The price must be higher than the consignment fee',
   // chat room
   'chat.sendFailed': 'The message could not be sent',
   'chat.addToBlackList': 'Add to black list',

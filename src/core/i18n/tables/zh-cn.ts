@@ -980,9 +980,8 @@ export const zhCN: Readonly<Record<string, string>> = {
   // listing steps: the sale checks
   'step6.price.positive': '@name必须大于0',
   'step6.increment.min': '@name最少为1',
-  'step6.buyNow.aboveStart': '即买价必须高于起拍价',
+  'step6.buyNow.notBelowStart': '即买价不可低于起拍价',
   'step6.endTime.future': '结束时间必须晚于现在',
-  'step6.estimate.negative': '价格必须高于寄卖服务费',
   // chat room
   'chat.sendFailed': '消息未能发送',
   'chat.addToBlackList': '加入黑名单',

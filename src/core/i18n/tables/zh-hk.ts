@@ -980,9 +980,8 @@ export const zhHK: Readonly<Record<string, string>> = {
   // listing steps: the sale checks
   'step6.price.positive': '@name必須大於0',
   'step6.increment.min': '@name最少為1',
-  'step6.buyNow.aboveStart': '即買價必須高於起拍價',
+  'step6.buyNow.notBelowStart': '即買價不可低於起拍價',
   'step6.endTime.future': '結束時間必須遲於現在',
-  'step6.estimate.negative': '價格必須高於寄賣服務費',
   // chat room
   'chat.sendFailed': '訊息未能發送',
   'chat.addToBlackList': '加入黑名單',

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import auction from '@/models/goods/__fixtures__/goods-auction.json';
 import details from '@/models/goods/__fixtures__/goods-details.json';
@@ -327,6 +328,27 @@ describe('load chain and timers', () => {
     controller.dispose();
   });
 
+  it('a poll answer that left before my bid does not undo it; later answers are taken again', async () => {
+    const before = { clientId: 77, quotePrice: 100_000, count: 3 };
+    const s = await started({ bid: before });
+    let release!: () => void;
+    s.http.on('GET', bidPath, () => new Promise((resolve) => (release = () => resolve(before))));
+    // the next poll leaves and is held until after the bid
+    await vi.advanceTimersByTimeAsync(5000);
+    s.sheets.openBid.mockResolvedValue(GoodsAuctionPrice.ofOwnBid(ME, 100_500));
+    await s.controller.bidding();
+    release();
+    await settle();
+    const shown = () => [s.controller.maxBiddingClientId, s.controller.maxBiddingPrice, s.controller.biddingCount];
+    expect(shown()).toEqual([ME, 100_500, 4]);
+    expect(s.controller.bottomBar).toMatchObject({ kind: 'auction', canBid: false });
+    s.http.on('GET', bidPath, { clientId: 88, quotePrice: 101_000, count: 5 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown()).toEqual([88, 101_000, 5]);
+    expect(s.controller.bottomBar).toMatchObject({ kind: 'auction', canBid: true });
+    s.controller.dispose();
+  });
+
   it('tells a run of failing polls once, until a poll succeeds', async () => {
     const s = setup();
     const outcomes = [false, false, false, true, false];
@@ -341,7 +363,7 @@ describe('load chain and timers', () => {
 
 describe('bottom bar', () => {
   const end = new Date(NOW.getTime() + HOUR);
-  const sell = { price: 5000, currency: 'HKD', endTime: end } as never;
+  const sell = { price: 5000, startingPrice: 1000, incrementPrice: 100, currency: 'HKD', endTime: end } as never;
   const base: BottomBarInput = {
     detail: { status: 3, clientId: OWNER_ID, typeId: 1, sellTypeId: 2, sellInfo: sell },
     userId: ME,
@@ -412,6 +434,11 @@ describe('bottom bar', () => {
     ],
     ['auction, a withdrawn offer', { latestMakeOffer: { status: 3, makeOfferClientId: ME } }, auctionBar],
     [
+      'auction without a bid step',
+      withDetail({ sellInfo: { ...(sell as object), incrementPrice: null } }),
+      { ...auctionBar, canBid: false },
+    ],
+    [
       'auction without a buy-now price',
       withDetail({ sellInfo: { ...(sell as object), price: null } }),
       { ...auctionBar, showBuyNowRow: false, buyNowPrice: null },
@@ -458,6 +485,26 @@ describe('KYC gate', () => {
     s.controller.dispose();
   });
 
+  it('opens the bid sheet for a goods whose store name is empty, the name shown empty', async () => {
+    const s = await started({ detail: detailJson({ storeName: '' }) });
+    await s.controller.bidding();
+    expect(s.sheets.openBid).toHaveBeenCalledWith(expect.objectContaining({ storeName: '' }));
+    const missing = await started({ detail: detailJson({ storeName: null }) });
+    await missing.controller.bidding();
+    expect(missing.sheets.openBid).toHaveBeenCalledWith(expect.objectContaining({ storeName: '' }));
+    s.controller.dispose();
+    missing.controller.dispose();
+  });
+
+  it.each([
+    ['no bid step', { incrementPrice: null }],
+    ['no opening bid', { startingPrice: null }],
+  ])('offers no live bid button for an auction with %s', async (_label, sell) => {
+    const s = await started({ detail: detailJson({}, sell) });
+    expect(s.controller.bottomBar).toMatchObject({ kind: 'auction', showBidButton: true, canBid: false });
+    s.controller.dispose();
+  });
+
   it('decides nothing when the profile reload fails: no sheet, no confirmation, the indicator hidden', async () => {
     const s = await started();
     s.session.refresh.mockRejectedValue(requestFailure());
@@ -465,6 +512,17 @@ describe('KYC gate', () => {
     await s.controller.buyNowWhenAuction();
     expect(s.sheets.openBid).not.toHaveBeenCalled();
     expect(s.sheets.openBuyNow).not.toHaveBeenCalled();
+    expect(s.confirm).not.toHaveBeenCalled();
+    expect(s.hud.hide).toHaveBeenCalledTimes(s.hud.show.mock.calls.length);
+    s.controller.dispose();
+  });
+
+  it('acts on no profile of a session that ended while it loaded: no sheet, no confirmation', async () => {
+    const s = await started({ kycStatus: 2 });
+    s.session.refresh.mockResolvedValue(null);
+    await s.controller.bidding();
+    await s.controller.buyNowWhenAuction();
+    expect([s.sheets.openBid.mock.calls.length, s.sheets.openBuyNow.mock.calls.length]).toEqual([0, 0]);
     expect(s.confirm).not.toHaveBeenCalled();
     expect(s.hud.hide).toHaveBeenCalledTimes(s.hud.show.mock.calls.length);
     s.controller.dispose();
@@ -551,13 +609,55 @@ describe('trading and "/chat"', () => {
     expect(s.hud.hide).toHaveBeenCalled();
   });
 
-  it('the winner without a buy-now price gets no sheet', async () => {
-    const s = await started({
-      detail: detailJson({}, { price: null, endTime: new Date(NOW.getTime() - 1).toISOString() }),
+  describe('the winner of an auction without a buy-now price', () => {
+    const won = { clientId: ME, quotePrice: 100_000, count: 3 };
+    const endedWithoutPrice = (overrides: Json = {}) =>
+      detailJson(overrides, { price: null, endTime: new Date(NOW.getTime() - 1).toISOString() });
+    const byBidPath = '/api/GoodsMy/makeoffer/byAuctionQuotePrice';
+
+    it.each<[string, Json, Json]>([
+      [
+        'by the parties',
+        {},
+        {
+          refId: GOODS_ID,
+          storeUserId: OWNER_ID,
+          chatType: 1,
+          transTypeId: 1,
+          makeOfferResult: new MakeOfferResult(100_000, 'HKD'),
+        },
+      ],
+      [
+        'under consignment',
+        { isManaged: true },
+        { refId: GOODS_ID, chatType: 2, transTypeId: 2, makeOfferResult: new MakeOfferResult(100_000, 'HKD') },
+      ],
+    ])('%s: "iWantBuy" makes the winning bid the offer and opens the chat with it', async (_label, overrides, args) => {
+      const s = await started({ detail: endedWithoutPrice(overrides), bid: won });
+      s.http.on('POST', byBidPath, null);
+      expect(s.controller.bottomBar).toMatchObject({ kind: 'auction', showIWantBuy: true, canBuy: true });
+      await s.controller.buy();
+      expect(s.sheets.openMakeOffer).not.toHaveBeenCalled();
+      expect(s.http.callsTo('POST', byBidPath).map((call) => call.data)).toEqual([
+        { makeOfferClientId: ME, goodesId: GOODS_ID, price: 100_000 },
+      ]);
+      expect(s.pushes).toEqual([{ name: '/chat', args }]);
+      expect(s.hud.hide).toHaveBeenCalledTimes(s.hud.show.mock.calls.length);
     });
-    await s.controller.buy();
-    expect(s.sheets.openMakeOffer).not.toHaveBeenCalled();
-    expect(s.pushes).toEqual([]);
+
+    it('with an offer standing, goes straight to the chat; a refused offer opens none', async () => {
+      const standing = await started({ detail: endedWithoutPrice(), bid: won });
+      standing.http.on('GET', myOfferPath, { ...auction.GoodsMakeOffer, makeOfferClientId: ME, status: 1 });
+      await standing.controller.buy();
+      expect(standing.http.count('POST', byBidPath)).toBe(0);
+      expect(standing.pushes.map((push) => push.name)).toEqual(['/chat']);
+
+      const refused = await started({ detail: endedWithoutPrice(), bid: won });
+      refused.http.on('POST', byBidPath, requestFailure(403));
+      await refused.controller.buy();
+      expect(refused.pushes).toEqual([]);
+      expect(refused.hud.hide).toHaveBeenCalledTimes(refused.hud.show.mock.calls.length);
+    });
   });
 
   it('a placed bid becomes the top bid at once and counts one more', async () => {
@@ -638,6 +738,54 @@ describe('double taps', () => {
     await s.controller.likeStore();
     expect(s.controller.isLikeStore).toBe(true);
     expect(s.favorites.notifyFollow).toHaveBeenCalledTimes(1);
+    s.controller.dispose();
+  });
+});
+
+describe('favourite and follow after a sign-in', () => {
+  const storeLikePath = '/api/ClientUserLike/store/like/88';
+  /** The server holds the favourite and the follow for the user; a signed-out viewer is told neither. */
+  function heldFor(s: Setup, held: { like: boolean; follow: boolean }) {
+    s.http
+      .on('GET', detailPath, () => detailJson({ isLikeGoods: s.session.signedIn && held.like }))
+      .on('GET', storePath, () => ({
+        ...storeFixtures.ClientStoreClientDetailSearchOtherDTO,
+        isLiked: s.session.signedIn && held.follow,
+      }))
+      .on('GET', storeLikePath, null);
+  }
+
+  it.each<[string, 'likeGoods' | 'likeStore', string, boolean, number]>([
+    ['the favourite the user already has: shown, nothing sent', 'likeGoods', likePath, true, 0],
+    ['a favourite the user has not: sent once', 'likeGoods', likePath, false, 1],
+    ['the follow the user already has: shown, nothing sent', 'likeStore', storeLikePath, true, 0],
+    ['a follow the user has not: sent once', 'likeStore', storeLikePath, false, 1],
+  ])('signed out, tapped, signed in: %s', async (_label, action, path, held, sent) => {
+    const s = setup({ signedIn: false });
+    heldFor(s, { like: held, follow: held });
+    void s.controller.onInit({ sheets: s.sheets as unknown as TradeSheets });
+    await settle();
+    expect([s.controller.isLikeGoods, s.controller.isLikeStore]).toEqual([false, false]);
+    await s.controller[action]();
+    expect(s.session.logins).toBe(1);
+    expect(s.http.count('GET', path)).toBe(sent);
+    const shown = action === 'likeGoods' ? s.controller.isLikeGoods : s.controller.isLikeStore;
+    expect(shown).toBe(true);
+    s.controller.dispose();
+  });
+
+  it('a follow made on another page is read again and shown', async () => {
+    const followChanges = new Subject<boolean>();
+    const s = setup();
+    const held = { like: false, follow: false };
+    heldFor(s, held);
+    Object.assign(s.favorites, { followChanges });
+    void s.controller.onInit({ sheets: s.sheets as unknown as TradeSheets });
+    await settle();
+    held.follow = true;
+    followChanges.next(true);
+    await settle();
+    expect(s.controller.isLikeStore).toBe(true);
     s.controller.dispose();
   });
 });

@@ -27,18 +27,19 @@ import type { GoodsAuctionPrice, GoodsMakeOffer } from '@/models/goods/goods-auc
 import { GoodsStatus, GoodsType, SellType, TransType } from '@/models/goods/goods-codes';
 import { MAKE_OFFER_ACCEPTED } from '@/models/goods/goods-core';
 import { type GoodsClientDetailSearchDTO, GoodsClientDetailSearchPublicDTO } from '@/models/goods/goods-details';
-import { type MakeOfferResult, ReportGoodsPageParam, type TradeSheets } from '@/models/goods/trade-results';
+import { MakeOfferResult, ReportGoodsPageParam, type TradeSheets } from '@/models/goods/trade-results';
 import type { SysGoodsCategoryFee } from '@/models/settings/goods-category';
 import type { ClientStoreClientDetailSearchOtherDTO } from '@/models/store/store-card';
 import type { UserProfile } from '@/models/users/user-profile';
 import { CountdownClock } from '@/services/clock/countdown-clock';
 import { DialogService } from '@/services/dialog/dialog-service';
-import { pollBidding, pollFailureNotice } from '@/services/goods/auction-utils';
+import { isOlderBid, pollBidding, pollFailureNotice } from '@/services/goods/auction-utils';
 import { CollectibleUtils } from '@/services/goods/collectible-utils';
 import { HttpService } from '@/services/http/http-service';
 import { LoadingHud } from '@/services/loadings/loading-hud';
 import { logHandledFailure } from '@/services/log/handled-failure';
 import { LoginService } from '@/services/login/login-service';
+import { type SwitchSession, UserSwitch } from '@/services/login/user-switch';
 import { ShareUtil } from '@/services/share/share-util';
 import { FavoriteFollowStore } from '@/store/favorite-follow-store';
 import { currentServerCode } from '@/utils/language-codes';
@@ -109,6 +110,9 @@ export function bottomBarState(input: BottomBarInput): BottomBarState {
     const offer = input.latestMakeOffer;
     const openOffer = offer !== null && (offer.status === 1 || offer.status === 2);
     const price = detail.sellInfo.price;
+    // without a bid step or an opening bid the bid sheet cannot open: the button is not offered
+    const bidTerms =
+      (detail.sellInfo.incrementPrice ?? null) !== null && (detail.sellInfo.startingPrice ?? null) !== null;
     const showBuyNowRow =
       !ended &&
       price !== null &&
@@ -120,7 +124,7 @@ export function bottomBarState(input: BottomBarInput): BottomBarState {
       buyNowPrice: price,
       currency: detail.sellInfo.currency,
       showBidButton: !ended || !topBidder,
-      canBid: !ended && !topBidder && !openOffer,
+      canBid: !ended && !topBidder && !openOffer && bidTerms,
       showIWantBuy: ended && topBidder,
       canBuy: topBidder,
     };
@@ -192,8 +196,8 @@ export function customerServiceChatArgs(goodsId: number, makeOfferResult?: MakeO
 /** What the controller needs of the session. */
 export interface DetailSession {
   ensureLogin(action: () => Promise<unknown> | unknown): Promise<void>;
-  /** Reloads the signed-in user's profile; fails when the reload fails. */
-  refreshCurrentUser(): Promise<UserProfile>;
+  /** Reloads the signed-in user's profile; nothing when the session ended meanwhile; fails when the reload fails. */
+  refreshCurrentUser(): Promise<UserProfile | null>;
   currentUserId(): number | null;
 }
 
@@ -203,7 +207,10 @@ export interface DetailPageDeps {
   session: DetailSession;
   dialogs: Pick<DialogService, 'alert' | 'confirm'>;
   hud: Pick<LoadingHud, 'show' | 'hide'>;
-  favorites: () => Pick<FavoriteFollowStore, 'notifyFavorite' | 'notifyFollow' | 'refreshCount'> | null;
+  favorites: () =>
+    | (Pick<FavoriteFollowStore, 'notifyFavorite' | 'notifyFollow' | 'refreshCount'> &
+        Partial<Pick<FavoriteFollowStore, 'favoriteChanges' | 'followChanges'>>)
+    | null;
   share: (text: string) => Promise<void>;
   clock: () => CountdownClock;
   now: () => Date;
@@ -240,9 +247,7 @@ export interface DetailPageContext {
 export class ClientDetailPageController {
   detail: GoodsClientDetailSearchDTO | null = null;
   makeOfferStatus: number | null = null;
-  isLikeGoods = false;
   store: ClientStoreClientDetailSearchOtherDTO | null = null;
-  isLikeStore = false;
   makeOfferPercentMin = 0;
   fee: SysGoodsCategoryFee | null = null;
   maxBiddingPrice: number | null = null;
@@ -265,9 +270,9 @@ export class ClientDetailPageController {
   private makeOfferTimer: ReturnType<typeof setInterval> | null = null;
   private watchLogTimer: ReturnType<typeof setTimeout> | null = null;
   private stopCountdown: (() => void) | null = null;
-  /** One favourite toggle and one follow toggle at a time. */
-  private likeGoodsPending = false;
-  private likeStorePending = false;
+  /** The viewer's favourite of the goods and follow of its store, as the server holds them for the viewer. */
+  readonly goodsLike: UserSwitch;
+  readonly storeFollow: UserSwitch;
   /** One trade (offer, buy-now, bid) at a time: taps meanwhile are ignored. */
   private tradePending = false;
 
@@ -277,12 +282,33 @@ export class ClientDetailPageController {
     deps: Partial<DetailPageDeps> = {},
   ) {
     this.deps = { ...defaultDetailPageDeps(), ...deps };
+    const session: SwitchSession = {
+      currentUserId: () => this.deps.session.currentUserId(),
+      ensureLogin: (run) => this.deps.session.ensureLogin(run),
+    };
+    this.goodsLike = new UserSwitch({
+      session,
+      category: 'ClientDetail.likeGoods',
+      read: async () => ({ on: (await this.fetchPublicDetail()).isLikeGoods }),
+      toggle: () => this.announced('favorite', () => this.deps.http().get(`/api/ClientUserLike/goods/like/${this.id}`)),
+    });
+    this.storeFollow = new UserSwitch({
+      session,
+      category: 'ClientDetail.likeStore',
+      read: async () => {
+        const store = this.store;
+        const card = store ? await CollectibleUtils.getSimpleStore(store.id) : null;
+        return card ? { on: card.isLiked } : null;
+      },
+      toggle: () => {
+        const store = this.requireStore();
+        return this.announced('follow', () => this.deps.http().get(`/api/ClientUserLike/store/like/${store.id}`));
+      },
+    });
     makeObservable<this, 'applyDetail' | 'applyBidding' | 'tick'>(this, {
       detail: observableRef,
       makeOfferStatus: observable,
-      isLikeGoods: observable,
       store: observableRef,
-      isLikeStore: observable,
       makeOfferPercentMin: observable,
       fee: observableRef,
       maxBiddingPrice: observable,
@@ -300,6 +326,16 @@ export class ClientDetailPageController {
       applyBidding: action,
       tick: action,
     });
+  }
+
+  /** The viewer keeps the goods as a favourite. */
+  get isLikeGoods(): boolean {
+    return this.goodsLike.on;
+  }
+
+  /** The viewer follows the goods' store. */
+  get isLikeStore(): boolean {
+    return this.storeFollow.on;
   }
 
   /** The signed-in user's id, or null. */
@@ -329,6 +365,10 @@ export class ClientDetailPageController {
   /** Starts the load chain and the delayed watch record. */
   onInit(context: DetailPageContext): Promise<void> {
     this.sheets = context.sheets;
+    // a sign-in, or a favourite or follow changed on another page: the flags are read again
+    const favorites = this.deps.favorites();
+    this.goodsLike.watch(favorites?.favoriteChanges);
+    this.storeFollow.watch(favorites?.followChanges);
     this.watchLogTimer = setTimeout(() => {
       this.watchLogTimer = null;
       this.deps
@@ -376,15 +416,17 @@ export class ClientDetailPageController {
       this.loading = true;
       this.loadError = false;
     });
+    const likeTicket = this.goodsLike.ticket();
+    const followTicket = this.storeFollow.ticket();
     try {
-      const http = this.deps.http();
-      const reply = await http.get(`/api/GoodsPublic/detail/${this.id}/${this.deps.languageServer()}`);
-      const source = GoodsClientDetailSearchPublicDTO.fromJson(reply.data);
+      const source = await this.fetchPublicDetail();
       const store = await CollectibleUtils.getSimpleStore(source.storeId);
       if (!store) throw new Error(`goods ${this.id}: store ${source.storeId} has no card`);
       const percentMin = (await CollectibleUtils.getMakeOfferPercentMin()) ?? 0;
       if (this.disposed) return;
       this.applyDetail(source, store, percentMin);
+      this.goodsLike.take({ on: source.isLikeGoods }, likeTicket);
+      this.storeFollow.take({ on: store.isLiked }, followTicket);
       if (source.isFrozen) {
         this.deps.dialogs.alert('goodsHadBeenFreeze', {
           barrierDismissible: false,
@@ -411,11 +453,30 @@ export class ClientDetailPageController {
     percentMin: number,
   ): void {
     this.makeOfferStatus = source.makeOfferStatus;
-    this.isLikeGoods = source.isLikeGoods;
     this.detail = CollectibleUtils.copyFromPublicToDetail(source);
     this.store = store;
-    this.isLikeStore = store.isLiked;
     this.makeOfferPercentMin = percentMin;
+  }
+
+  /** The public detail, with the viewer's favourite flag. */
+  private async fetchPublicDetail(): Promise<GoodsClientDetailSearchPublicDTO> {
+    const reply = await this.deps.http().get(`/api/GoodsPublic/detail/${this.id}/${this.deps.languageServer()}`);
+    return GoodsClientDetailSearchPublicDTO.fromJson(reply.data);
+  }
+
+  /**
+   * A favourite or follow request; when it has settled, successfully or not,
+   * the other pages are told and the counts reload.
+   */
+  private async announced(kind: 'favorite' | 'follow', request: () => Promise<unknown>): Promise<void> {
+    try {
+      await request();
+    } finally {
+      const favorites = this.deps.favorites();
+      if (kind === 'favorite') favorites?.notifyFavorite();
+      else favorites?.notifyFollow();
+      await favorites?.refreshCount().catch((error: unknown) => logHandledFailure(error, 'ClientDetail.likeCount'));
+    }
   }
 
   private async _getFee(): Promise<void> {
@@ -481,11 +542,15 @@ export class ClientDetailPageController {
     void this._getMakeOffer();
   }
 
-  /** One poll of the top bid; a failure keeps what is shown and the poll goes on. */
+  /**
+   * One poll of the top bid; a failure keeps what is shown and the poll goes
+   * on. An answer below the bid shown is one that left before a later bid
+   * (the viewer's own, shown at once) and is dropped.
+   */
   async _getBidding(): Promise<void> {
     try {
       const record = await pollBidding(this.id);
-      if (record && !this.disposed) this.applyBidding(record);
+      if (record && !this.disposed && !isOlderBid(this.maxBiddingPrice, record)) this.applyBidding(record);
     } catch (error) {
       logHandledFailure(error, 'ClientDetail.bidding');
     }
@@ -508,55 +573,19 @@ export class ClientDetailPageController {
     }
   }
 
-  /** Favourite toggle: flipped at once, put back when the request fails. */
-  async likeGoods(): Promise<void> {
-    if (this.likeGoodsPending) return;
-    this.likeGoodsPending = true;
-    try {
-      await this.deps.session.ensureLogin(async () => {
-        const before = this.isLikeGoods;
-        runInAction(() => (this.isLikeGoods = !before));
-        try {
-          await this.deps.http().get(`/api/ClientUserLike/goods/like/${this.id}`);
-        } catch (error) {
-          runInAction(() => (this.isLikeGoods = before));
-          logHandledFailure(error, 'ClientDetail.likeGoods');
-        }
-        const favorites = this.deps.favorites();
-        favorites?.notifyFavorite();
-        await favorites?.refreshCount().catch((error: unknown) => logHandledFailure(error, 'ClientDetail.likeCount'));
-      });
-    } catch (error) {
-      logHandledFailure(error, 'ClientDetail.likeGoods');
-    } finally {
-      this.likeGoodsPending = false;
-    }
+  /**
+   * The favourite: behind the sign-in, flipped at once and put back when the
+   * request fails. After a sign-in the request follows the server's state
+   * for that user, not the one shown before.
+   */
+  likeGoods(): Promise<void> {
+    return this.goodsLike.tap();
   }
 
-  /** Follow toggle of the goods' store (its card must be loaded). */
-  async likeStore(): Promise<void> {
-    const store = this.store;
-    if (!store || this.likeStorePending) return;
-    this.likeStorePending = true;
-    try {
-      await this.deps.session.ensureLogin(async () => {
-        const before = this.isLikeStore;
-        runInAction(() => (this.isLikeStore = !before));
-        try {
-          await this.deps.http().get(`/api/ClientUserLike/store/like/${store.id}`);
-        } catch (error) {
-          runInAction(() => (this.isLikeStore = before));
-          logHandledFailure(error, 'ClientDetail.likeStore');
-        }
-        const favorites = this.deps.favorites();
-        favorites?.notifyFollow();
-        await favorites?.refreshCount().catch((error: unknown) => logHandledFailure(error, 'ClientDetail.likeCount'));
-      });
-    } catch (error) {
-      logHandledFailure(error, 'ClientDetail.likeStore');
-    } finally {
-      this.likeStorePending = false;
-    }
+  /** The follow of the goods' store (its card must be loaded), as the favourite. */
+  likeStore(): Promise<void> {
+    if (!this.store) return Promise.resolve();
+    return this.storeFollow.tap();
   }
 
   /** The share sheet with the goods' title, price and web address. */
@@ -630,13 +659,48 @@ export class ClientDetailPageController {
 
   /**
    * "iWantBuy" (the fixed price, or the auction's winner): the make-offer
-   * sheet at the listed price, then the chat. A goods offering no
-   * transaction type does nothing at all.
+   * sheet at the listed price, then the chat. The winner of an auction
+   * without a buy-now price has no price to offer on: the winning bid
+   * becomes the offer, and the chat with the store carries it. A goods
+   * offering no transaction type does nothing at all.
    */
   buy(): Promise<void> {
     const types = this.detail?.transTypeList ?? [];
     if (types.length === 0) return Promise.resolve();
-    return this.trade('buy', () => this.deps.session.ensureLogin(() => this._bidAndToChat(() => this._makeOffer())));
+    return this.trade('buy', () =>
+      this.deps.session.ensureLogin(() =>
+        this._bidAndToChat(() => (this.winsWithoutPrice() ? this._offerWinningBid() : this._makeOffer())),
+      ),
+    );
+  }
+
+  /** The viewer won an auction that has no buy-now price. */
+  private winsWithoutPrice(): boolean {
+    const detail = this.detail;
+    const me = this.userId;
+    return (
+      detail?.sellTypeId === SellType.auction &&
+      (detail.sellInfo?.price ?? null) === null &&
+      this.isAuctionCompleted &&
+      me !== null &&
+      this.maxBiddingClientId === me &&
+      this.maxBiddingPrice !== null
+    );
+  }
+
+  /** The winning bid made the winner's offer (no sheet: its price is the bid). */
+  async _offerWinningBid(): Promise<MakeOfferResult> {
+    const me = this.userId;
+    const price = this.maxBiddingPrice;
+    if (me === null || price === null) throw new Error(`goods ${this.id}: no winning bid of the viewer`);
+    const { hud } = this.deps;
+    hud.show();
+    try {
+      await CollectibleUtils.goodsMakeOfferBySeller(me, this.id, price);
+    } finally {
+      hud.hide();
+    }
+    return new MakeOfferResult(price, this.detail?.sellInfo?.currency ?? null);
   }
 
   /** The private chat with the store, or with customer service for a consignment trade (type 2). */
@@ -671,7 +735,7 @@ export class ClientDetailPageController {
     await this.deps.session.ensureLogin(async () => {
       const { hud, session } = this.deps;
       hud.show();
-      let profile: UserProfile;
+      let profile: UserProfile | null;
       try {
         profile = await session.refreshCurrentUser();
       } catch (error) {
@@ -680,6 +744,8 @@ export class ClientDetailPageController {
       } finally {
         hud.hide();
       }
+      // a sign-out while the profile loaded: that session opens no sheet and asks nothing
+      if (profile === null || this.disposed) return;
       await new Promise<void>((resolve) => this.deps.defer(resolve));
       if (profile.kycStatus === KYC_APPROVED) {
         await run();
@@ -734,6 +800,8 @@ export class ClientDetailPageController {
   /** Marks the page gone: every timer stops, and answers still on their way change nothing. */
   dispose(): void {
     this.disposed = true;
+    this.goodsLike.dispose();
+    this.storeFollow.dispose();
     this.stopCountdown?.();
     this.stopCountdown = null;
     if (this.watchLogTimer !== null) clearTimeout(this.watchLogTimer);
@@ -744,16 +812,17 @@ export class ClientDetailPageController {
     this.makeOfferTimer = null;
   }
 
+  /** The bid sheet's values; a goods without a bid step or an opening bid has no bid button (`bottomBarState`). */
   private bidSheetArgs() {
     const detail = this.requireDetail();
     const sell = detail.sellInfo;
-    const storeName = detail.storeName;
-    if (!sell || !storeName || sell.incrementPrice === null || sell.startingPrice === null) {
-      throw new Error(`goods ${this.id}: no store name, bid step or opening bid`);
+    if (!sell || sell.incrementPrice === null || sell.startingPrice === null) {
+      throw new Error(`goods ${this.id}: no bid step or opening bid`);
     }
     return {
       storeLogoFile: detail.storeLogoFile,
-      storeName,
+      // the sheet shows the name as text: an empty one is shown empty
+      storeName: detail.storeName ?? '',
       incrementPrice: Math.trunc(sell.incrementPrice),
       currency: sell.currency,
       feePercent: this.fee?.percent ?? null,
@@ -779,6 +848,11 @@ export class ClientDetailPageController {
   private requireDetail(): GoodsClientDetailSearchDTO {
     if (!this.detail) throw new Error(`goods ${this.id}: the detail is not loaded`);
     return this.detail;
+  }
+
+  private requireStore(): ClientStoreClientDetailSearchOtherDTO {
+    if (!this.store) throw new Error(`goods ${this.id}: the store card is not loaded`);
+    return this.store;
   }
 
   private requireSheets(): TradeSheets {

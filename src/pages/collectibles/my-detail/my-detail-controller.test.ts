@@ -109,6 +109,8 @@ describe('owner menu', () => {
       [MenuEntry.viewManagedResult, MenuEntry.editCollectible],
     ],
     ['NFT, even with "toEdit"', { typeId: 3, transTypeList: byParties }, []],
+    ['NFT offered for consignment', { typeId: 3, transTypeList: consigned }, []],
+    ['NFT whose consignment was submitted', { typeId: 3, transTypeList: consigned, isAlreadySubmitManaged: true }, []],
   ])('after a load: %s', async (_label, overrides, entries) => {
     const { controller } = await started({ detail: detailJson(overrides), toEdit: true });
     expect(controller.menuEntries).toEqual(entries);
@@ -146,6 +148,17 @@ describe('bid poll and countdown', () => {
     expect(http.count('GET', bidPath)).toBe(3);
     // a run of failures goes out loud once
     expect(http.callsTo('GET', bidPath).map((call) => call.quiet)).toEqual([false, false, true]);
+  });
+
+  it('never steps the top bid back: an answer below the one shown is an older one', async () => {
+    const { controller, http } = await started({ bid: { clientId: 7, quotePrice: 1500, count: 3 } });
+    http.on('GET', bidPath, { clientId: 8, quotePrice: 1400, count: 2 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([controller.maxBiddingClientId, controller.maxBiddingPrice]).toEqual([7, 1500]);
+    http.on('GET', bidPath, { clientId: 9, quotePrice: 1600, count: 4 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([controller.maxBiddingClientId, controller.maxBiddingPrice]).toEqual([9, 1600]);
+    controller.dispose();
   });
 
   it('stops after the first answer once the auction has ended', async () => {

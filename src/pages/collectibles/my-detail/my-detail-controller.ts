@@ -20,7 +20,7 @@ import type { GoodsAuctionPrice } from '@/models/goods/goods-auction';
 import { GoodsType, SellType, TransType } from '@/models/goods/goods-codes';
 import { GoodsClientDetailSearchDTO } from '@/models/goods/goods-details';
 import { CountdownClock } from '@/services/clock/countdown-clock';
-import { pollBidding } from '@/services/goods/auction-utils';
+import { isOlderBid, pollBidding } from '@/services/goods/auction-utils';
 import { HttpService } from '@/services/http/http-service';
 import { LoadingHud } from '@/services/loadings/loading-hud';
 import { logHandledFailure } from '@/services/log/handled-failure';
@@ -66,15 +66,16 @@ export function isConsigned(detail: Pick<GoodsClientDetailSearchDTO, 'transTypeL
 /**
  * The owner's menu: the consignment request for a consignment goods that
  * was neither submitted nor accepted, its result once it was, and the edit
- * entry while the goods may be edited. Nothing while loading or before a goods is in.
+ * entry while the goods may be edited. Nothing while loading, before a
+ * goods is in, or for an NFT goods (neither edited nor consigned from here).
  */
 export function menuEntriesOf(input: {
   loading: boolean;
   canEdit: boolean;
-  detail: Pick<GoodsClientDetailSearchDTO, 'transTypeList' | 'isManaged' | 'isAlreadySubmitManaged'> | null;
+  detail: Pick<GoodsClientDetailSearchDTO, 'typeId' | 'transTypeList' | 'isManaged' | 'isAlreadySubmitManaged'> | null;
 }): MenuEntryValue[] {
   const { detail } = input;
-  if (input.loading || !detail) return [];
+  if (input.loading || !detail || detail.typeId === GoodsType.nft) return [];
   const entries: MenuEntryValue[] = [];
   if (isConsigned(detail)) {
     entries.push(
@@ -237,7 +238,8 @@ export class MyCollectibleDetailController {
   async _getBidding(): Promise<void> {
     try {
       const record = await pollBidding(this.id);
-      if (record && !this.disposed) this.applyBidding(record);
+      // a top bid never goes down: a lower answer is an older one
+      if (record && !this.disposed && !isOlderBid(this.maxBiddingPrice, record)) this.applyBidding(record);
     } catch (error) {
       logHandledFailure(error, 'MyDetail.bidding');
     }

@@ -3,6 +3,7 @@ import { BbsArticleClientDetailSearchPublicDTO, BbsCommentClientSearchPublicDTO 
 import { ReportArticlePageParam } from '@/models/report/report-params';
 import { ListService, pageQuery } from '@/services/list/list-service';
 import { logHandledFailure } from '@/services/log/handled-failure';
+import { UserSwitch } from '@/services/login/user-switch';
 import { type CommentHolder, CommentOperations, type CommentSheets } from '../comment-operations';
 import { defaultForumDeps, type ForumDeps, hasBody, recordsOf, totalOf } from '../forum-deps';
 
@@ -20,10 +21,13 @@ export class ForumArticleDetailPageController implements CommentHolder {
   detail: BbsArticleClientDetailSearchPublicDTO | null = null;
   loading = false;
   error = false;
-  liked = false;
   commentTotal = 0;
-  /** A like toggle runs; further taps wait for it. */
-  liking = false;
+  /**
+   * The star: the viewer's favourite of the article, as the server holds it
+   * for the viewer; read with the article and again after a sign-in or a
+   * sign-out.
+   */
+  readonly star: UserSwitch;
   readonly commentListService: ListService<BbsCommentClientSearchPublicDTO>;
   readonly operations: CommentOperations;
   private cancelRead: (() => void) | null = null;
@@ -37,16 +41,37 @@ export class ForumArticleDetailPageController implements CommentHolder {
       keyOf: (row: BbsCommentClientSearchPublicDTO) => row.id,
     });
     this.operations = new CommentOperations(this, deps);
+    this.star = new UserSwitch({
+      session: { currentUserId: () => deps.userId(), ensureLogin: (run) => deps.ensureLogin(run) },
+      category: 'ForumArticleDetailPageController.favorite',
+      read: async () => {
+        const response = await deps.post(`/api/BbsPublic/article/detail/${this.id}`, {});
+        return hasBody(response.data)
+          ? { on: BbsArticleClientDetailSearchPublicDTO.fromJson(response.data).isLiked }
+          : null;
+      },
+      toggle: async () => {
+        await deps.get(`/api/ClientUserLike/article/like/${this.id}`);
+      },
+    });
     makeObservable(this, {
       detail: observableRef,
       loading: observable,
       error: observable,
-      liked: observable,
       commentTotal: observable,
-      liking: observable,
       addToCount: action,
       setState: action,
     });
+  }
+
+  /** The star is on: the viewer keeps the article as a favourite. */
+  get liked(): boolean {
+    return this.star.on;
+  }
+
+  /** A star toggle runs; further taps wait for it. */
+  get liking(): boolean {
+    return this.star.pending;
   }
 
   get list(): ListService<BbsCommentClientSearchPublicDTO> {
@@ -60,7 +85,7 @@ export class ForumArticleDetailPageController implements CommentHolder {
     return 'shown';
   }
 
-  setState(values: Partial<Pick<this, 'detail' | 'loading' | 'error' | 'liked' | 'commentTotal' | 'liking'>>): void {
+  setState(values: Partial<Pick<this, 'detail' | 'loading' | 'error' | 'commentTotal'>>): void {
     if (this.disposed) return;
     Object.assign(this, values);
   }
@@ -71,6 +96,7 @@ export class ForumArticleDetailPageController implements CommentHolder {
 
   init(sheets: CommentSheets | null = null): void {
     this.operations.sheets = sheets;
+    if (Number.isSafeInteger(this.id)) this.star.watch(this.deps.loginChanges());
     void this.getDetail();
     this.refreshComments();
     this._setRead();
@@ -100,11 +126,13 @@ export class ForumArticleDetailPageController implements CommentHolder {
       return;
     }
     this.setState({ loading: true, error: false });
+    const ticket = this.star.ticket();
     try {
       const response = await this.deps.post(`/api/BbsPublic/article/detail/${this.id}`, {});
       if (hasBody(response.data)) {
         const detail = BbsArticleClientDetailSearchPublicDTO.fromJson(response.data);
-        this.setState({ detail, liked: detail.isLiked });
+        this.setState({ detail });
+        if (!this.disposed) this.star.take({ on: detail.isLiked }, ticket);
       } else if (this.detail === null) {
         this.setState({ error: true });
       }
@@ -128,27 +156,11 @@ export class ForumArticleDetailPageController implements CommentHolder {
 
   /**
    * The star: behind the sign-in, flipped at once, restored when the toggle
-   * fails. Taps while a toggle runs are ignored.
+   * fails; after a sign-in the toggle follows the server's state for that
+   * user. Taps while a toggle runs are ignored.
    */
-  async favorite(): Promise<void> {
-    if (this.liking) return;
-    try {
-      await this.deps.ensureLogin(async () => {
-        if (this.liking) return;
-        const before = this.liked;
-        this.setState({ liking: true, liked: !before });
-        try {
-          await this.deps.get(`/api/ClientUserLike/article/like/${this.id}`);
-        } catch (error) {
-          this.setState({ liked: before });
-          logHandledFailure(error, 'ForumArticleDetailPageController.favorite');
-        } finally {
-          this.setState({ liking: false });
-        }
-      });
-    } catch (error) {
-      logHandledFailure(error, 'ForumArticleDetailPageController.favorite');
-    }
+  favorite(): Promise<void> {
+    return this.star.tap();
   }
 
   /** The read log, once, 5 s after the page opened; a page closed sooner sends none. */
@@ -208,6 +220,7 @@ export class ForumArticleDetailPageController implements CommentHolder {
   }
 
   dispose(): void {
+    this.star.dispose();
     this.cancelRead?.();
     this.cancelRead = null;
     this.disposed = true;

@@ -201,6 +201,35 @@ describe('the article detail', () => {
       expect([controller.liked, controller.liking]).toEqual([true, false]);
     });
 
+    it.each([
+      ['an article the user starred already: shown, nothing sent', true, 0],
+      ['an article the user has not starred: the star is sent once', false, 1],
+    ])('signed out, tapped, signed in: %s', async (_label, starred, sent) => {
+      let user: number | null = null;
+      const fake = fakeDeps(
+        {
+          ...commentServer(0).routes,
+          // a signed-out reader is told no star
+          '/api/BbsPublic/article/detail/': () => detailJson({ isLiked: user !== null && starred }),
+          '/api/ClientUserLike/article/like/': () => true,
+        },
+        { userId: vi.fn(() => user) },
+      );
+      fake.deps.ensureLogin.mockImplementation(async (then: () => unknown) => {
+        user = 10001;
+        fake.loginEvents.next(true);
+        await then();
+      });
+      const controller = new ForumArticleDetailPageController(41, fake.deps);
+      controller.init(sheets());
+      await vi.waitFor(() => expect(controller.face).toBe('shown'));
+      expect(controller.liked).toBe(false);
+      await controller.favorite();
+      expect(fake.calls.filter((call) => call.url === '/api/ClientUserLike/article/like/41')).toHaveLength(sent);
+      expect(controller.liked).toBe(true);
+      controller.dispose();
+    });
+
     it('goes back to its state before the tap when the toggle fails', async () => {
       const { controller } = await openDetail({
         ...commentServer(0).routes,

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { t as translate } from '@/core/i18n/translate';
 import { useT } from '@/core/i18n/use-translation';
 import { Navigation } from '@/core/navigation/navigator';
-import { useRouteController } from '@/core/navigation/route-context';
+import { useRouteAware, useRouteController } from '@/core/navigation/route-context';
 import { ColorsEx } from '@/core/theme/colors';
 import { VqIcon } from '@/icons/VqIcon';
 import { VQ } from '@/icons/vq-icons';
@@ -248,6 +248,8 @@ const AppBar = observer(function AppBar({
  */
 export function StoreHomePage() {
   const controller = useRouteController(StoreHomePageController);
+  // back on top: a follow made on a page above (the goods detail's store block) may have changed the card's
+  useRouteAware({ didPopNext: () => controller.didPopNext() });
   const screenWidth = useScreenWidth();
   const extent = useSafeTop() + BAR_HEIGHT;
   const contentRef = useRef<HTMLIonContentElement>(null);

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ReportStorePageParam } from '@/models/report/report-params';
 import {
@@ -204,6 +205,53 @@ describe('StoreHomePageController.follow', () => {
     await controller.followAfterLogin(true);
     expect(fake.kinds().slice(-1)).toEqual(['ensureLogin']);
     expect(fake.calls.some((c) => c.kind === 'GET')).toBe(false);
+  });
+});
+
+describe('StoreHomePageController after a follow made elsewhere', () => {
+  /** The store home of a signed-in user who did not follow the store, with the follow-change notices. */
+  async function readyWithNotices() {
+    const followChanges = new Subject<boolean>();
+    const fake = fakeDeps({ args: STORE, user: user({ isStore: false, storeInfo: null }), signedIn: true });
+    fake
+      .on('card', card({ isLiked: false, likeCount: 7 }))
+      .on('POST /api/GoodsPublic/watch/log', true)
+      .on('POST /api/GoodsPublic/list/bystore', rows(goodsRowJson, 1))
+      .on('POST /api/GoodsPublic/storeMedia/dropdownlist', rows(mediaRowJson, 1))
+      .on(`GET /api/ClientUserLike/store/like/${STORE}`, true);
+    const favorites = fake.deps.favorites();
+    const controller = new StoreHomePageController({
+      ...fake.deps,
+      favorites: () => (favorites ? { ...favorites, followChanges } : null),
+    });
+    controller.onInit();
+    controller.onReady();
+    fake.runMicrotasks();
+    await settle();
+    // the goods detail's store block follows the store
+    fake.on('card', card({ isLiked: true, likeCount: 8 }));
+    return { fake, controller, followChanges };
+  }
+  const toggles = (fake: ReturnType<typeof fakeDeps>) => fake.calls.filter((c) => c.kind === 'GET').length;
+
+  it.each<[string, (s: Awaited<ReturnType<typeof readyWithNotices>>) => void]>([
+    ['the follow-change notice', ({ followChanges }) => followChanges.next(true)],
+    ['coming back on top', ({ controller }) => controller.didPopNext()],
+  ])('%s reads the card again: "Followed" and one follower more', async (_label, comeBack) => {
+    const s = await readyWithNotices();
+    comeBack(s);
+    await settle();
+    expect([s.controller.followed, s.controller.likeCount]).toEqual([true, 8]);
+    expect(s.fake.calls.filter((c) => c.kind === 'card')).toHaveLength(2);
+  });
+
+  it('a tap on the old "Follow" while the card is read again sends nothing: the user follows already', async () => {
+    const { fake, controller } = await readyWithNotices();
+    controller.didPopNext();
+    await controller.followAfterLogin(true);
+    expect(toggles(fake)).toBe(0);
+    expect(fake.calls.some((c) => c.kind === 'toast.success')).toBe(false);
+    expect([controller.followed, controller.likeCount]).toEqual([true, 8]);
   });
 });
 

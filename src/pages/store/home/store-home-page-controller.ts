@@ -2,8 +2,8 @@
  * The public store home ("/store-home", argument the store id), bound to
  * its route. The page reads (MobX observables): store, showFollowButton,
  * followed, likeCount, cardFailed, goodsRefreshLoading, mediaRefreshLoading,
- * tabController.index; it calls follow(requested), retryStore(),
- * toCommentList(), report(), openTerms(value) through the page.
+ * tabController.index; it calls followAfterLogin(requested), retryStore(),
+ * toCommentList(), report(), openTerms(value), didPopNext() through the page.
  */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
@@ -12,6 +12,7 @@ import type { ClientStoreClientDetailSearchOtherDTO } from '@/models/store/store
 import { ClientStoreMediaClientSearchDTO } from '@/models/store/store-media';
 import { ListService } from '@/services/list/list-service';
 import { logHandledFailure } from '@/services/log/handled-failure';
+import { UserSwitch } from '@/services/login/user-switch';
 import { defaultStorePageDeps, idArgument, type StorePageDeps } from '../store-deps';
 
 export const STORE_GOODS_PATH = '/api/GoodsPublic/list/bystore';
@@ -61,29 +62,41 @@ export class StoreHomePageController {
 
   store: ClientStoreClientDetailSearchOtherDTO | null = null;
   showFollowButton = false;
-  followed = false;
   goodsRefreshLoading = false;
   mediaRefreshLoading = false;
-  /** The follower count shown: the card's, moved by one after each follow or unfollow that succeeded. */
-  likeCount = 0;
+  /**
+   * The viewer's follow of the store and its follower count, as the server
+   * holds them for the viewer: read with the card, again after a sign-in and
+   * after a follow made elsewhere (another page, or a page above this one).
+   */
+  readonly followSwitch: UserSwitch;
   /** The card failed or came back empty: the header's place shows the retry view. */
   cardFailed = false;
   /** The card is on its way. */
   cardLoading = false;
 
-  private followPending = false;
   private closed = false;
   private readonly deps: StorePageDeps;
 
   constructor(deps: Partial<StorePageDeps> = {}) {
     this.deps = { ...defaultStorePageDeps(), ...deps };
+    this.followSwitch = new UserSwitch({
+      session: {
+        currentUserId: () => this.deps.currentUser()?.id ?? null,
+        ensureLogin: (run) => this.deps.ensureLogin(run),
+      },
+      category: `${AREA} follow`,
+      counted: true,
+      read: () => this.readCard(),
+      toggle: (requested) => this.sendFollow(requested),
+      // one's own store is not followed
+      allowed: () => this.showFollowButton,
+    });
     makeObservable<this, 'applyCard'>(this, {
       store: observableRef,
       showFollowButton: observable,
-      followed: observable,
       goodsRefreshLoading: observable,
       mediaRefreshLoading: observable,
-      likeCount: observable,
       cardFailed: observable,
       cardLoading: observable,
       applyCard: action,
@@ -120,7 +133,18 @@ export class StoreHomePageController {
     this._tabController = new StoreHomeTabController(2);
   }
 
+  /** The signed-in user follows this store. */
+  get followed(): boolean {
+    return this.followSwitch.on;
+  }
+
+  /** The follower count shown: the card's, moved by one with each follow or unfollow. */
+  get likeCount(): number {
+    return this.followSwitch.count ?? 0;
+  }
+
   onReady(): void {
+    this.followSwitch.watch(this.deps.favorites()?.followChanges);
     void this._getStore();
     this.deps.microtask(() => {
       void this._refreshGoods();
@@ -131,6 +155,7 @@ export class StoreHomePageController {
 
   onClose(): void {
     this.closed = true;
+    this.followSwitch.dispose();
     this._goodsListService?.dispose();
     this._mediaListService?.dispose();
   }
@@ -146,8 +171,19 @@ export class StoreHomePageController {
     const user = this.deps.currentUser();
     const ownStoreId = user?.isStore ? (user.storeInfo?.id ?? null) : null;
     this.showFollowButton = card !== null && card.id !== ownStoreId;
-    this.followed = card?.isLiked ?? false;
-    this.likeCount = card?.likeCount ?? 0;
+  }
+
+  /** What the follow shows of a card. */
+  private static followOf(card: ClientStoreClientDetailSearchOtherDTO | null) {
+    return { on: card?.isLiked ?? false, count: card?.likeCount ?? 0 };
+  }
+
+  /** The card again, for the follow: the header follows it, and so does whether the viewer may follow. */
+  private async readCard() {
+    const card = await this.deps.getStore(this.storeId);
+    if (this.closed) return null;
+    this.applyCard(card, false);
+    return StoreHomePageController.followOf(card);
   }
 
   /** Loads the card; a failure or an empty reply leaves the retry view in the header's place. */
@@ -159,6 +195,7 @@ export class StoreHomePageController {
     });
     let card: ClientStoreClientDetailSearchOtherDTO | null = null;
     let failed = false;
+    const ticket = this.followSwitch.ticket();
     try {
       card = await this.deps.getStore(this.storeId);
     } catch (error) {
@@ -167,6 +204,7 @@ export class StoreHomePageController {
     }
     if (this.closed) return;
     this.applyCard(card, failed);
+    if (!failed) this.followSwitch.take(StoreHomePageController.followOf(card), ticket);
   }
 
   /** The retry view's action. */
@@ -212,48 +250,45 @@ export class StoreHomePageController {
       .catch((error: unknown) => logHandledFailure(error, `${AREA} the visit log`));
   }
 
-  /** Follows (true) or unfollows (false) the loaded store; one request at a time. */
-  async follow(requested: boolean): Promise<void> {
+  /** Follows (true) or unfollows (false) the loaded store at once; one request at a time. */
+  follow(requested: boolean): Promise<void> {
+    if (!this.store) return Promise.resolve();
+    return this.followSwitch.toggleNow(requested);
+  }
+
+  /**
+   * The follow or unfollow request under the loading indicator; the state
+   * shown moved already (the switch puts it back when this fails).
+   */
+  private async sendFollow(requested: boolean): Promise<void> {
     const store = this.store;
-    if (!store || this.followPending) return;
-    this.followPending = true;
+    if (!store) throw new Error('the store card is not loaded');
     this.deps.hud.show({ msg: 'processing.ellipsis', useIcon: false });
     try {
       await this.deps.get(`${FOLLOW_PATH}${store.id}`);
       this.deps.toast.success(requested ? 'follow.success' : 'unfollow.success', { useIcon: false });
-      runInAction(() => {
-        if (this.followed !== requested) this.likeCount = Math.max(0, this.likeCount + (requested ? 1 : -1));
-        this.followed = requested;
-      });
       const favorites = this.deps.favorites();
       favorites?.notifyFollow();
       favorites?.refreshCount().catch((error: unknown) => logHandledFailure(error, `${AREA} the like counts`));
-    } catch (error) {
-      logHandledFailure(error, `${AREA} follow`);
     } finally {
       this.deps.hud.hide();
-      this.followPending = false;
     }
   }
 
   /**
-   * The header's follow button: behind the sign-in. The card loaded before a
-   * sign-in knew nothing of the user, and the request switches whatever the
-   * server holds: after a sign-in the card is loaded again, and the request
-   * goes only when the store is another's and the state differs from the
-   * requested one (a user who already follows it is not unfollowed).
+   * The header's follow button, behind the sign-in. The request switches
+   * whatever the server holds, so it goes only when the state shown is the
+   * server's for the user signed in now: after a sign-in, or after a follow
+   * made elsewhere, the card is read first, and a user who already follows
+   * the store is not unfollowed.
    */
   followAfterLogin(requested: boolean): Promise<void> {
-    const signedInBefore = this.deps.currentUser() !== null;
-    return this.deps
-      .ensureLogin(async () => {
-        if (!signedInBefore) {
-          await this._getStore();
-          if (!this.showFollowButton || this.followed === requested) return;
-        }
-        await this.follow(requested);
-      })
-      .catch((error: unknown) => logHandledFailure(error, `${AREA} follow`));
+    return this.followSwitch.tap(requested);
+  }
+
+  /** The page is on top again: a follow made on the pages above may have changed the card's. */
+  didPopNext(): void {
+    if (this.store) this.followSwitch.changedElsewhere();
   }
 
   /** The score chip: the store's comments. */

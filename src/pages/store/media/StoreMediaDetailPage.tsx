@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { cloudUploadOutline, createOutline, trashOutline, warningOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { useT } from '@/core/i18n/use-translation';
 import { Navigation } from '@/core/navigation/navigator';
 import { useRouteArguments } from '@/core/navigation/route-context';
@@ -14,6 +13,7 @@ import { formatLocalDateTime } from '@/utils/date-format';
 import { BannerSwiper } from '@/widgets/banner/BannerSwiper';
 import { useScreenWidth } from '@/widgets/comment/use-screen-width';
 import { NetworkErrorWidget } from '@/widgets/empty/NetworkErrorWidget';
+import { useOwned } from '@/widgets/goods-detail/use-owned';
 import { PlayerWidget } from '@/widgets/player/PlayerWidget';
 import { GeometrySliverToBoxAdapter } from '@/widgets/scroll/GeometrySliverToBoxAdapter';
 import { ScrollGradientAppBar } from '@/widgets/scroll/ScrollGradientAppBar';
@@ -212,11 +212,12 @@ const MenuButton = observer(function MenuButton({ controller }: { controller: St
 /** "/store-media-detail" {"id"}: one media post, open to visitors too. */
 export const StoreMediaDetailPage = observer(function StoreMediaDetailPage() {
   const args = useRouteArguments();
-  const [controller] = useState(() => {
-    const made = new StoreMediaDetailPageController({ chooseAction: chooseMediaAction });
-    made.init(args);
-    return made;
-  });
+  // one controller for the life of the page; it stops following the sign-ins when the page goes
+  const controller = useOwned(
+    () => new StoreMediaDetailPageController({ chooseAction: chooseMediaAction }),
+    (owned) => owned.init(args),
+    (owned) => owned.dispose(),
+  );
   return (
     <IonPage className="store-media-detail" data-testid="store-media-detail-page">
       <IonContent className="store-media-detail__content" fullscreen>

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import fixtures from '@/models/store/__fixtures__/store.json';
 import { ClientStoreMediaClientDetailSearchPublicDTO } from '@/models/store/store-media';
@@ -118,6 +119,41 @@ describe('the media post', () => {
     await controller.like();
     expect(calls.at(-1)).toBe('ensureLogin');
     expect(controller.likeCount).toBe(5);
+  });
+
+  it.each([
+    ['a post the user likes already: the heart shows it and nothing is sent', true, 0, 23],
+    ['a post the user does not like: the like is sent once', false, 1, 23],
+  ])('signed out, the heart tapped, signed in: %s', async (_label, liked, sent, count) => {
+    let user: number | null = null;
+    const signIns = new Subject<boolean>();
+    const calls: string[] = [];
+    const controller = new StoreMediaDetailPageController({
+      chooseAction: async () => null,
+      get: async (url: string) => {
+        calls.push(url);
+        if (url.includes('/like/')) return { data: null };
+        // the server tells a signed-out viewer no like; the count is everyone's
+        const own = user !== null && liked;
+        return { data: { ...post, isLike: own, likeCount: liked ? 23 : 22 } };
+      },
+      userId: () => user,
+      ensureLogin: async (then) => {
+        if (user === null) {
+          user = 10001;
+          signIns.next(true);
+        }
+        await then();
+      },
+      loginChanges: () => signIns,
+    });
+    controller.init({ id: 900 });
+    await vi.waitFor(() => expect(controller.detail).not.toBeNull());
+    expect(controller.isLike).toBe(false);
+    await controller.like();
+    expect(calls.filter((url) => url.includes('/like/'))).toHaveLength(sent);
+    expect([controller.isLike, controller.likeCount]).toEqual([true, count]);
+    controller.dispose();
   });
 
   it('hiding asks first, then closes the page with true; cancelling sends nothing', async () => {

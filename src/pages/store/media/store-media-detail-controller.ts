@@ -1,4 +1,5 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { Observable } from 'rxjs';
 import { Locator } from '@/core/locator';
 import { Navigation } from '@/core/navigation/navigator';
 import { ReportStoreMediaPageParam } from '@/models/report/report-params';
@@ -8,6 +9,7 @@ import { HttpService } from '@/services/http/http-service';
 import { LoadingHud } from '@/services/loadings/loading-hud';
 import { logHandledFailure } from '@/services/log/handled-failure';
 import { LoginService } from '@/services/login/login-service';
+import { loginChanges, UserSwitch } from '@/services/login/user-switch';
 import { ToastService } from '@/services/toast/toast-service';
 import { LoginStore } from '@/store/login-store';
 
@@ -47,6 +49,8 @@ export interface MediaDetailDeps {
   showLoading: () => void;
   hideLoading: () => void;
   success: (message: string) => void;
+  /** Every sign-in and sign-out from now on. */
+  loginChanges: () => Observable<boolean>;
 }
 
 const defaults: Omit<MediaDetailDeps, 'chooseAction'> = {
@@ -59,12 +63,15 @@ const defaults: Omit<MediaDetailDeps, 'chooseAction'> = {
   showLoading: () => LoadingHud.instance.show(),
   hideLoading: () => LoadingHud.instance.hide(),
   success: (message) => ToastService.instance.success(message),
+  loginChanges,
 };
 
 /**
  * One media post ("/store-media-detail" {"id"}), held by its page. The like
  * is optimistic and undone when its request fails; one toggle is in flight
- * at a time. Hiding and publishing close the page with true.
+ * at a time; after a sign-in (the one the heart asked for, or any other) the
+ * like is read again and the heart's request follows the server's state for
+ * that user. Hiding and publishing close the page with true.
  */
 export class StoreMediaDetailPageController {
   id = 0;
@@ -73,29 +80,61 @@ export class StoreMediaDetailPageController {
   loadFailed = false;
   /** The reply was empty: the post is gone or not visible. */
   notFound = false;
-  isLike = false;
-  likeCount = 0;
-  private liking = false;
+  /** The viewer's like of the post and its like count. */
+  readonly likeSwitch: UserSwitch;
   private changingStatus = false;
   private readonly deps: MediaDetailDeps;
 
   constructor(deps: Partial<MediaDetailDeps> & Pick<MediaDetailDeps, 'chooseAction'>) {
     this.deps = { ...defaults, ...deps };
+    this.likeSwitch = new UserSwitch({
+      session: { currentUserId: () => this.deps.userId(), ensureLogin: (run) => this.deps.ensureLogin(run) },
+      category: 'media like',
+      counted: true,
+      read: () => this.readLike(),
+      toggle: async () => {
+        await this.deps.get(`/api/ClientUserLike/storeMedia/like/${this.id}`);
+      },
+    });
     makeObservable(this, {
       detail: observableRef,
       isOwner: observable,
       loadFailed: observable,
       notFound: observable,
-      isLike: observable,
-      likeCount: observable,
-      flipLike: action,
     });
+  }
+
+  get isLike(): boolean {
+    return this.likeSwitch.on;
+  }
+
+  get likeCount(): number {
+    return this.likeSwitch.count ?? 0;
   }
 
   init(args: unknown): void {
     const id = (args as { id?: unknown } | null)?.id;
     this.id = typeof id === 'number' ? id : 0;
+    this.likeSwitch.watch(this.deps.loginChanges());
     this.getMediaDetail(this.id).catch((error: unknown) => logHandledFailure(error, 'media detail'));
+  }
+
+  /** The post again, for its like after a sign-in; who the viewer is changed with it. */
+  private async readLike() {
+    const response = await this.deps.get(`/api/GoodsPublic/storeMedia/get/${this.id}`);
+    const detail = this.decode(response.data);
+    if (!detail) return null;
+    const userId = this.deps.userId();
+    runInAction(() => {
+      this.isOwner = userId !== null && userId === detail.clientId;
+    });
+    return { on: detail.isLike, count: detail.likeCount };
+  }
+
+  private decode(body: unknown): ClientStoreMediaClientDetailSearchPublicDTO | null {
+    return body === null || body === undefined || body === ''
+      ? null
+      : ClientStoreMediaClientDetailSearchPublicDTO.fromJson(body);
   }
 
   async getMediaDetail(id: number): Promise<void> {
@@ -104,21 +143,17 @@ export class StoreMediaDetailPageController {
       this.notFound = false;
       this.detail = null;
     });
+    const ticket = this.likeSwitch.ticket();
     try {
       const response = await this.deps.get(`/api/GoodsPublic/storeMedia/get/${id}`);
-      const body = response.data;
-      const detail =
-        body === null || body === undefined || body === ''
-          ? null
-          : ClientStoreMediaClientDetailSearchPublicDTO.fromJson(body);
+      const detail = this.decode(response.data);
       const userId = this.deps.userId();
       runInAction(() => {
         this.detail = detail;
         this.notFound = detail === null;
         this.isOwner = detail !== null && userId !== null && userId === detail.clientId;
-        this.isLike = detail?.isLike ?? false;
-        this.likeCount = detail?.likeCount ?? 0;
       });
+      this.likeSwitch.take({ on: detail?.isLike ?? false, count: detail?.likeCount ?? 0 }, ticket);
     } catch (error) {
       runInAction(() => {
         this.loadFailed = true;
@@ -127,26 +162,9 @@ export class StoreMediaDetailPageController {
     }
   }
 
-  flipLike(): void {
-    this.isLike = !this.isLike;
-    this.likeCount += this.isLike ? 1 : -1;
-  }
-
-  /** Behind the sign-in: flips the like at once, undoes it when the request fails. */
-  like(): Promise<unknown> {
-    return this.deps.ensureLogin(async () => {
-      if (this.liking) return;
-      this.liking = true;
-      this.flipLike();
-      try {
-        await this.deps.get(`/api/ClientUserLike/storeMedia/like/${this.id}`);
-      } catch (error) {
-        this.flipLike();
-        logHandledFailure(error, 'media like');
-      } finally {
-        this.liking = false;
-      }
-    });
+  /** The heart, behind the sign-in: flipped at once, put back when the request fails. */
+  like(): Promise<void> {
+    return this.likeSwitch.tap();
   }
 
   toLikesList(): void {
@@ -179,6 +197,11 @@ export class StoreMediaDetailPageController {
         .push('/report-media', mediaReportArgs(detail))
         .catch((error: unknown) => logHandledFailure(error, 'media report'));
     }
+  }
+
+  /** The page has gone. */
+  dispose(): void {
+    this.likeSwitch.dispose();
   }
 
   private confirmStatus(message: string, path: string, done: string): void {

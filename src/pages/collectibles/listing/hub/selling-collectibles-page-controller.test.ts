@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { Locator } from '@/core/locator';
 import { GoodsSimpleBrand, GoodsSimpleCategory } from '@/models/goods/goods-wizard-state';
+import { GoodsStep1 } from '@/models/goods/goods-write';
 import { FakeHttp, requestFailure } from '@/services/goods/__fixtures__/fake-http';
 import {
   dataController,
@@ -282,6 +283,22 @@ describe('category and brand', () => {
     expect(s.http.count('POST', '/api/Setting/goodsSteps')).toBe(rebuilt);
     // the saved listing's brand comes back with the reloaded detail
     expect(s.hub.dataController.brand?.brandCode ?? null).toBe(brand);
+  });
+
+  it('a category change the server refuses puts back the category and the brand; the next save sends those', async () => {
+    const s = await opened({ id: GOODS_ID }, { pushResult: new GoodsSimpleCategory('HANDBAG', 'Handbags') });
+    s.http
+      .on('POST', '/api/GoodsMy/sysgoodsCategoryCode/update', requestFailure(400))
+      .on('POST', '/api/GoodsMy/update', GOODS_ID);
+    await s.hub.selectCategory();
+    await settle();
+    const data = s.hub.dataController;
+    expect([data.category?.code, data.brand?.brandCode, s.hub.updating]).toEqual(['WATCH', 'ROLEX', false]);
+    await data.save(1, { step1: new GoodsStep1({ title: 'Submariner', remark: null }) });
+    expect(s.http.callsTo('POST', '/api/GoodsMy/update')[0].data).toMatchObject({
+      sysgoodsCategoryCode: 'WATCH',
+      sysgoodsBrandCode: 'ROLEX',
+    });
   });
 
   it('offers an unsaved NFT draft the categories of its own type', async () => {

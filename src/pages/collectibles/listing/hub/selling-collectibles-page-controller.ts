@@ -289,6 +289,7 @@ export class SellingCollectiblesPageController {
       return;
     }
     if (!(result instanceof GoodsSimpleCategory) || result.code === data.category?.code) return;
+    const before = { category: data.category, brand: data.brand };
     data.setCategory(result);
     data.setBrand(null);
     if (data.id === null) {
@@ -296,7 +297,18 @@ export class SellingCollectiblesPageController {
       if (typeId === null) return;
       data.getByPage(null, result, typeId).catch((error: unknown) => this.deps.log('getByPage', error));
     } else {
-      void this.whileUpdating('updateCategory', () => data.updateCategory());
+      void this.whileUpdating('updateCategory', async () => {
+        try {
+          await data.updateCategory();
+        } catch (error) {
+          // the server kept the old category: so does the draft, or the next save would send the refused one
+          if (data.category === result) {
+            data.setCategory(before.category);
+            data.setBrand(before.brand);
+          }
+          throw error;
+        }
+      });
     }
   }
 

@@ -77,6 +77,19 @@ export class StepNftPageController extends StepPageBase {
     return this.save();
   }
 
+  /**
+   * The token video's facts are optional: one the browser cannot read (or
+   * not in time) leaves them null, and the listing is saved without them.
+   */
+  private async readVideoFacts(url: string): Promise<NftVideoFacts | null> {
+    try {
+      return await this.videoFacts(url);
+    } catch (error) {
+      this.deps.log(error, 'Listing.step7 video facts');
+      return null;
+    }
+  }
+
   protected check(): boolean {
     const platform = this.platformValidator(this.platform) === null;
     const link = this.linkValidator(this.link) === null;
@@ -104,7 +117,7 @@ export class StepNftPageController extends StepPageBase {
     const reply = await this.get(path);
     const lookup = GoodsNftSearchDTO.fromJson(reply.data);
     let facts: NftVideoFacts | null = null;
-    if (hasText(lookup.videoUrl)) facts = await this.videoFacts(lookup.videoUrl);
+    if (hasText(lookup.videoUrl)) facts = await this.readVideoFacts(lookup.videoUrl);
     const nft = GoodsNftAddDTO.build({
       platform: this.platform ?? '',
       linkUrl,

@@ -122,11 +122,12 @@ export class Step6PageController extends StepPageBase {
     return this.book('sellIncrementPrice', value >= 1 ? null : t('step6.increment.min', { name })) === null;
   };
 
+  /** A buy-now price, when given, is above 0 and not below the opening bid (it may equal it). */
   readonly buyNowValidator = (): boolean => {
     const buyNow = this.buyNowPrice;
     const start = this.sell.startingPrice;
-    const fails = buyNow !== null && (buyNow <= 0 || (start !== null && buyNow <= start));
-    return this.book('sellPriceImmediate', fails ? t('step6.buyNow.aboveStart') : null) === null;
+    const fails = buyNow !== null && (buyNow <= 0 || (start !== null && buyNow < start));
+    return this.book('sellPriceImmediate', fails ? t('step6.buyNow.notBelowStart') : null) === null;
   };
 
   readonly endDateValidator = (): boolean =>
@@ -142,22 +143,20 @@ export class Step6PageController extends StepPageBase {
     return this.book('endTime', past ? t('step6.endTime.future') : null) === null;
   };
 
-  /** The consignment estimate may not fall below 0 (a fixed fee above the price). */
-  private estimateValidator(field: string): boolean {
-    return this.book(field, this.managedFinalPrice >= 0 ? null : t('step6.estimate.negative')) === null;
-  }
-
   protected check(): boolean {
     const type = this.sell.sellTypeId;
     const results: boolean[] = [];
+    // the consignment estimate is only shown: it may fall below 0 (a fixed fee above the price, or a direct trade)
     if (type === SellType.fixedPrice) {
       results.push(this.priceValidator());
-      if (results[0]) results.push(this.estimateValidator('price'));
     } else if (type === SellType.auction) {
-      const start = this.startPriceValidator();
-      results.push(start);
-      if (start) results.push(this.estimateValidator('sellStartPrice'));
-      results.push(this.incrementValidator(), this.buyNowValidator(), this.endDateValidator(), this.endTimeValidator());
+      results.push(
+        this.startPriceValidator(),
+        this.incrementValidator(),
+        this.buyNowValidator(),
+        this.endDateValidator(),
+        this.endTimeValidator(),
+      );
     }
     return results.every(Boolean);
   }

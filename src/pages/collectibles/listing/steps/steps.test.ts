@@ -566,7 +566,7 @@ describe('step 6: sale type and prices', () => {
       'sellIncrementPrice',
       t('step6.increment.min', { name: t('step6.sellIncrementPrice') }),
     ],
-    ['a buy-now price not above the start', { buyNow: 500 }, 'sellPriceImmediate', t('step6.buyNow.aboveStart')],
+    ['a buy-now price below the start', { buyNow: 499 }, 'sellPriceImmediate', t('step6.buyNow.notBelowStart')],
     ['no end day', { day: null }, 'enddate', t('validate.required.choose', { name: t('step6.sellEndDate') })],
     ['no end time', { time: null }, 'endTime', t('validate.required.choose', { name: t('step6.sellEndTime') })],
     [
@@ -591,12 +591,32 @@ describe('step 6: sale type and prices', () => {
   it.each([
     ['no price', null, null, t('validate.required.enter', { name: t('step6.sellFixPrice') })],
     ['a price of 0', 0, null, t('step6.price.positive', { name: t('step6.sellFixPrice') })],
-    ['a fixed fee above the price', 10, fee(null, 20), t('step6.estimate.negative')],
   ])('a fixed price with %s is refused', async (_case, price, f, message) => {
     const { h, c } = open({ fee: f });
     c.setFixPrice(price);
     await c.save();
     expect([h.toasts, h.saves.length]).toEqual([[message], 0]);
+  });
+
+  type Sale = { type: number; fixPrice?: number; start?: number; buyNow?: number };
+  it.each<[string, Sale, ReturnType<typeof fee> | null, number]>([
+    ['a fixed price below a fixed fee, its estimate shown below 0', { type: 1, fixPrice: 10 }, fee(null, 20), -10],
+    ['an opening bid below a fixed fee', { type: 2, start: 10 }, fee(null, 20), -10],
+    ['a buy-now price equal to the opening bid', { type: 2, start: 500, buyNow: 500 }, null, 500],
+  ])('%s is saved', async (_case, form, f, estimate) => {
+    const { h, c } = open({ fee: f });
+    c.setSellType(form.type);
+    if (form.type === 1) c.setFixPrice(form.fixPrice ?? null);
+    else {
+      c.setStartingPrice(form.start ?? null);
+      c.setIncrementPrice(auction.increment);
+      c.setBuyNowPrice(form.buyNow ?? null);
+      c.setEndDate(auction.day);
+      c.setEndTimeOfDay(auction.time);
+    }
+    expect(c.managedFinalPrice).toBe(estimate);
+    await c.save();
+    expect([h.toasts, h.saves.length]).toEqual([[], 1]);
   });
 
   it('the same currency changes nothing; another one is taken', () => {
@@ -646,6 +666,18 @@ describe('the NFT step', () => {
         traitsJson: '[{"a":1}]',
       },
     });
+  });
+
+  it('a token whose video cannot be read is saved with empty facts, and the page closes', async () => {
+    const { h, c, videoFacts } = open();
+    videoFacts.mockRejectedValueOnce(new Error("the video's metadata did not load in time"));
+    c.setLink(`https://opensea.io/assets/ethereum/${CONTRACT}/7012`);
+    await c.submit();
+    expect(h.saves).toHaveLength(1);
+    expect(bodyOf(h.saves[0], 'step7')).toMatchObject({
+      nft: { videoUrl: 'https://media.test/v.mp4', video: { ratio: null, timeSecends: null, sizeMb: null } },
+    });
+    expect([h.pops(), h.logged.length, c.saving]).toEqual([1, 1, false]);
   });
 
   it('a token without a video is sent with empty facts', async () => {

@@ -52,17 +52,24 @@ describe('the base information editor', () => {
     expect(deps.nav.pop).not.toHaveBeenCalled();
   });
 
-  it('an unchanged Chinese name from the profile saves a new gender; a changed one is refused', async () => {
+  it.each([
+    ['kept unchanged, with only the gender chosen anew', undefined],
+    ['changed to another Chinese name', '陳小文'],
+  ])('a Chinese name from the profile, %s, is refused until it is replaced', async (_label, name) => {
     const chinese = profile({ trueName: '陳大文', gender: 1, currency: 'HKD' });
-    const kept = page(chinese, { gender: 2 });
-    await kept.controller.submit();
-    expect(kept.deps.http.post.mock.calls[0][1]).toEqual({
-      data: { trueName: '陳大文', engName: null, nickName: null, gender: 2, ageType: null, currency: 'HKD' },
-    });
-    const changed = page(chinese, { name: '陳小文' });
-    await changed.controller.submit();
+    const { controller, deps } = page(chinese, { name, gender: 2 });
+    await controller.submit();
     expect(ToastService.instance.error).toHaveBeenCalledWith('username.rule', { useIcon: false });
-    expect(changed.deps.http.post).not.toHaveBeenCalled();
+    expect(deps.http.post).not.toHaveBeenCalled();
+  });
+
+  it('a Chinese name replaced by one that keeps the rule saves it with the new gender', async () => {
+    const chinese = profile({ trueName: '陳大文', gender: 1, currency: 'HKD' });
+    const { controller, deps } = page(chinese, { name: 'chan_taiman', gender: 2 });
+    await controller.submit();
+    expect(deps.http.post.mock.calls[0][1]).toEqual({
+      data: { trueName: 'chan_taiman', engName: null, nickName: null, gender: 2, ageType: null, currency: 'HKD' },
+    });
   });
 
   it('a failed post shows no success and reloads nothing; the indicator goes', async () => {

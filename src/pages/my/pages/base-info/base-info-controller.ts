@@ -20,8 +20,6 @@ export class MyBaseInfoPageController {
   readonly formKey = new NxFormController(this.formService);
   /** The edited values; set once when the page opens. */
   info: ClientUserEditDTO = ClientUserEditDTO.baseInfo({});
-  /** The name the profile had when the page opened. */
-  private profileName = '';
   private readonly flight = new SingleFlight();
 
   constructor(private readonly deps: MyDeps = defaultMyDeps()) {}
@@ -37,7 +35,6 @@ export class MyBaseInfoPageController {
       gender: user?.gender,
       currency: user?.currency,
     });
-    this.profileName = this.info.trueName;
   }
 
   get busy(): boolean {
@@ -45,12 +42,15 @@ export class MyBaseInfoPageController {
   }
 
   /**
-   * Required, then the name rule, which a name kept from the profile is
-   * not held to (it may predate the rule).
+   * Required, then the name rule, for a name kept from the profile too: one
+   * that predates the rule (Chinese characters, say) is refused until it is
+   * replaced, which the field always allows.
    */
   readonly userNameValidator = (text: string | null | undefined): string | null => {
-    const rules: Validator<string>[] = [ValidatorsEx.required<string>('nickName.input')];
-    if ((text ?? '') !== this.profileName) rules.push(ValidatorsEx.pattern(USER_NAME_RULE, 'username.rule'));
+    const rules: Validator<string>[] = [
+      ValidatorsEx.required<string>('nickName.input'),
+      ValidatorsEx.pattern(USER_NAME_RULE, 'username.rule'),
+    ];
     return this.formService.validators('trueName', text, rules);
   };
 
