@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { BrowserHistorySync, type HistoryPort } from './browser-history-sync';
+import { followTopTitle } from './document-title';
 import { RouteContext } from './route-context';
 import type { StackEntry, StackNavigator } from './stack-navigator';
 import './navigator-host.css';
@@ -128,6 +129,9 @@ const RouteLayer = observer(function RouteLayer({
  */
 export const NavigatorHost = observer(function NavigatorHost({ navigator, pageOf, closeOverlay }: NavigatorHostProps) {
   useHistorySync(navigator, closeOverlay);
+  const stackRef = useRef<HTMLDivElement>(null);
+  // the document's title is the top page's
+  useEffect(() => (stackRef.current ? followTopTitle(stackRef.current) : undefined), []);
   const entries = navigator.entries;
   const leaving = useLeavingEntries(entries);
 
@@ -138,7 +142,7 @@ export const NavigatorHost = observer(function NavigatorHost({ navigator, pageOf
   ];
   layers.sort((a, b) => a.entry.key - b.entry.key);
   return (
-    <div className="route-stack">
+    <div className="route-stack" ref={stackRef}>
       {layers.map(({ entry, index }) => {
         const phase: Phase = index < 0 ? 'leaving' : index === last ? 'top' : index === last - 1 ? 'below' : 'hidden';
         const above = index >= 0 && index < last ? entries[index + 1] : null;

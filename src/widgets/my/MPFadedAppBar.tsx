@@ -35,7 +35,7 @@ export function MPFadedAppBar({
       style={{ background: cssColor(colors.background), paddingTop: topInset }}
     >
       <div className="mp-faded-app-bar__bar" style={{ height, color: cssColor(colors.icon) }}>
-        <div className="mp-faded-app-bar__title" style={{ color: cssColor(colors.title) }}>
+        <div className="mp-faded-app-bar__title" data-app-bar-title style={{ color: cssColor(colors.title) }}>
           {title}
         </div>
         {showMore && (
@@ -46,7 +46,7 @@ export function MPFadedAppBar({
             aria-label="more"
             onClick={onMore}
           >
-            <IonIcon icon={ellipsisHorizontal} />
+            <IonIcon aria-hidden="true" icon={ellipsisHorizontal} />
           </button>
         )}
       </div>

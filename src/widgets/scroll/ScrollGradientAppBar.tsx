@@ -65,11 +65,15 @@ export function ScrollGradientAppBar({
               onClick={onBack}
               aria-label="back"
             >
-              <IonIcon icon={chevronBack} />
+              <IonIcon aria-hidden="true" icon={chevronBack} />
             </button>
           )}
         </div>
-        <div className="scroll-gradient-app-bar__title" style={{ color: gradientColor(titleColors, x, extent) }}>
+        <div
+          className="scroll-gradient-app-bar__title"
+          data-app-bar-title
+          style={{ color: gradientColor(titleColors, x, extent) }}
+        >
           {title ?? ''}
         </div>
         <div className="scroll-gradient-app-bar__actions">{actions}</div>
