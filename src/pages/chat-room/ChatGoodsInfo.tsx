@@ -163,7 +163,7 @@ export function MakeOfferButton({
       style={{ ...style, opacity: busy ? 0.5 : 1 }}
       onClick={onTap}
     >
-      {icon && <IonIcon icon={icon} />}
+      {icon && <IonIcon aria-hidden="true" icon={icon} />}
       {text}
     </button>
   );

@@ -200,7 +200,7 @@ const MoreMenu = observer(function MoreMenu({ state }: { state: ChatRoomPageStat
   return (
     <>
       <IonButton aria-label="more" data-testid="chat-more" disabled={!state.isOpen} onClick={() => setOpen(!open)}>
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
       </IonButton>
       {open && (
         <>
@@ -233,7 +233,7 @@ const ChatRoomBody = observer(function ChatRoomBody({ state }: { state: ChatRoom
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
           <IonTitle data-testid="chat-title">{title}</IonTitle>

@@ -80,7 +80,7 @@ const SendStateMark = observer(function SendStateMark({
           onResend(message, handle);
         }}
       >
-        <IonIcon icon={refresh} style={{ color: ColorsEx.chatUploadError }} />
+        <IonIcon aria-hidden="true" icon={refresh} style={{ color: ColorsEx.chatUploadError }} />
       </button>
     );
   }
@@ -276,7 +276,7 @@ export function MessageImageContent({
         data-testid="chat-image-blocked"
         style={{ background: ColorsEx.imageGreyBox }}
       >
-        <IonIcon icon={imageOutline} />
+        <IonIcon aria-hidden="true" icon={imageOutline} />
       </div>
     );
   }
@@ -310,7 +310,7 @@ export function MessageOtherFileContent({ file }: { file: ChatMessageFile }) {
           {sizeStr}
         </div>
       </div>
-      <IonIcon icon={documentOutline} className="chat-other-file__icon" />
+      <IonIcon aria-hidden="true" icon={documentOutline} className="chat-other-file__icon" />
     </div>
   );
 }

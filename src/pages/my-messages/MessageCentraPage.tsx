@@ -169,7 +169,7 @@ export const MessageCentraPage = observer(function MessageCentraPage() {
         <IonToolbar className="message-centra__toolbar">
           <IonButtons slot="start">
             <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{t('message-centra.title')}</IonTitle>

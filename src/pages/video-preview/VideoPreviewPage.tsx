@@ -86,6 +86,7 @@ export const VideoPreviewPage = observer(function VideoPreviewPage() {
           <IonButtons slot="start">
             <IonButton onClick={back} data-testid="video-preview-back" aria-label="back">
               <IonIcon
+                aria-hidden="true"
                 slot="icon-only"
                 icon={fullScreen && Capacitor.getPlatform() === 'android' ? arrowBack : chevronBack}
                 style={{ color: ColorsEx.white }}

@@ -51,6 +51,7 @@ export function MPMenu({
       >
         {icon ? (
           <IonIcon
+            aria-hidden="true"
             className="mp-menu__icon"
             icon={icon}
             style={{ fontSize: iconSize, width: iconSize, height: iconSize, color: MyColors.menuIcon }}
@@ -80,13 +81,21 @@ export function MPMenu({
         </span>
         {check && (
           <IonIcon
+            aria-hidden="true"
             className="mp-menu__check"
             data-testid="mp-menu-check"
             icon={checkmarkCircle}
             style={{ color: MyColors.checked }}
           />
         )}
-        {!done && <IonIcon className="mp-menu__chevron" icon={chevronForward} style={{ color: MyColors.chevron }} />}
+        {!done && (
+          <IonIcon
+            aria-hidden="true"
+            className="mp-menu__chevron"
+            icon={chevronForward}
+            style={{ color: MyColors.chevron }}
+          />
+        )}
       </div>
     </ListItemInkWell>
   );

@@ -33,7 +33,7 @@ export const CaptchaDialog = observer(function CaptchaDialog({ model, onAnswer, 
     <div className="captcha-dialog" data-testid="captcha-dialog">
       <div className="captcha-dialog__title">
         <button type="button" className="captcha-dialog__close" data-testid="captcha-close" onClick={onClose}>
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
       </div>
       <form

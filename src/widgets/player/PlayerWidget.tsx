@@ -50,7 +50,7 @@ const StateFace = observer(function StateFace({ controller }: { controller: Play
   if (controller.error !== null) {
     return (
       <div className="player-widget__error" data-testid="player-error" data-error={controller.error}>
-        <IonIcon icon={alertCircleOutline} style={{ color: ColorsEx.white }} />
+        <IonIcon aria-hidden="true" icon={alertCircleOutline} style={{ color: ColorsEx.white }} />
         <span style={{ color: ColorsEx.white }}>{t('videoPlayer.cannotPlay')}</span>
       </div>
     );
@@ -69,6 +69,7 @@ const StateFace = observer(function StateFace({ controller }: { controller: Play
     case PlayState.pause:
       return (
         <IonIcon
+          aria-hidden="true"
           icon={play}
           className="player-widget__play"
           style={{ color: ColorsEx.white }}

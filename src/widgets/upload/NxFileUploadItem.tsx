@@ -60,6 +60,7 @@ function ProgressLayer({ progress }: { progress: UploadProgress }) {
         data-layer="error"
       >
         <IonIcon
+          aria-hidden="true"
           icon={alertCircleOutline}
           className="nx-file-upload-item__error-icon"
           style={{ color: ColorsEx.uploadError }}

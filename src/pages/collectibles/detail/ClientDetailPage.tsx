@@ -182,7 +182,7 @@ const DetailFaces = observer(function DetailFaces({
     return (
       <div className="client-detail-page__error">
         <button type="button" className="client-detail-page__back" aria-label="back" onClick={back}>
-          <IonIcon icon={chevronBack} />
+          <IonIcon aria-hidden="true" icon={chevronBack} />
         </button>
         <NetworkErrorWidget onRetry={() => void controller.retry()} />
       </div>

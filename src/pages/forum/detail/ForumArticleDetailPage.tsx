@@ -38,7 +38,7 @@ export function ForumBackButton() {
   return (
     <IonButtons slot="start">
       <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
-        <IonIcon slot="icon-only" icon={chevronBack} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
       </IonButton>
     </IonButtons>
   );

@@ -169,7 +169,7 @@ export function StoreAddComment() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="back-button" aria-label={t('back')} onClick={() => controller.cancel()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{t('comment.add')}</IonTitle>

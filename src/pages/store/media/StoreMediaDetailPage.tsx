@@ -66,7 +66,7 @@ function OperateSheet({
             data-action={action}
             onClick={() => onChoose(action)}
           >
-            <IonIcon icon={row.icon} style={{ color: row.color }} />
+            <IonIcon aria-hidden="true" icon={row.icon} style={{ color: row.color }} />
             <span style={{ color: row.color }}>{t(row.label)}</span>
           </button>
         );

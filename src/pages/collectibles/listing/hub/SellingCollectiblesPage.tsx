@@ -43,7 +43,7 @@ const NftBanner = observer(function NftBanner({ hub }: Hub) {
 function EditButton({ onTap, disabled, testId }: { onTap: () => void; disabled: boolean; testId: string }) {
   return (
     <button type="button" className="selling-hub__edit" disabled={disabled} data-testid={testId} onClick={onTap}>
-      <IonIcon icon={createOutline} />
+      <IonIcon aria-hidden="true" icon={createOutline} />
     </button>
   );
 }
@@ -91,8 +91,10 @@ const StepRow = observer(function StepRow({ hub, step }: Hub & { step: GoodsStep
           {t(`goodsStepName.${step.typeId}`)}
           {step.isRequired ? '' : t('step.optional')}
         </span>
-        {step.isDone && <IonIcon icon={checkmarkCircle} color="primary" className="selling-hub__step-done" />}
-        <IonIcon icon={chevronForward} className="selling-hub__step-arrow" />
+        {step.isDone && (
+          <IonIcon aria-hidden="true" icon={checkmarkCircle} color="primary" className="selling-hub__step-done" />
+        )}
+        <IonIcon aria-hidden="true" icon={chevronForward} className="selling-hub__step-arrow" />
       </div>
     </ListItemInkWell>
   );
@@ -186,7 +188,7 @@ export const SellingCollectiblesPage = observer(function SellingCollectiblesPage
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
           <HubTitle hub={hub} />

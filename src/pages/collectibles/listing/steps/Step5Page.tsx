@@ -80,7 +80,7 @@ function ManagedNotice({ onContact }: { onContact: () => void }) {
   const t = useT();
   return (
     <div className="step5-notice" data-testid="step5-managed-notice">
-      <IonIcon icon={warning} className="step5-notice__icon" />
+      <IonIcon aria-hidden="true" icon={warning} className="step5-notice__icon" />
       <span className="step5-notice__text">
         {t('managedNotice.prefix')}
         <button type="button" className="step5-notice__link" data-testid="step5-contact" onClick={onContact}>
@@ -105,7 +105,7 @@ export const Step5Page = observer(function Step5Page() {
       data-testid="step5-tips-button"
       onClick={() => void showUploadBottomSheet(() => <Step5TradeSafeTips />)}
     >
-      <IonIcon slot="start" icon={informationCircleOutline} />
+      <IonIcon aria-hidden="true" slot="start" icon={informationCircleOutline} />
       {t('step5.tradeTip')}
     </IonButton>
   );

@@ -33,6 +33,7 @@ function KycMarkIcon({ mark }: { mark: KycMark }) {
   if (mark === 'none') return null;
   return (
     <IonIcon
+      aria-hidden="true"
       className="account-pages__kyc-mark"
       data-testid="kyc-mark"
       data-mark={mark}

@@ -26,7 +26,7 @@ export const StoreEmailVerifyPage = observer(function StoreEmailVerifyPage() {
         <IonToolbar className="store-email-verify-page__toolbar">
           <IonButtons slot="start">
             <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
