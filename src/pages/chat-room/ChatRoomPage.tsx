@@ -60,7 +60,7 @@ const RefreshHead = observer(function RefreshHead({ state }: { state: ChatRoomPa
   if (state.pulling) {
     return (
       <div className="chat-room__head">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-hidden="true" name="crescent" />
       </div>
     );
   }
@@ -199,7 +199,7 @@ const MoreMenu = observer(function MoreMenu({ state }: { state: ChatRoomPageStat
   const [open, setOpen] = useState(false);
   return (
     <>
-      <IonButton aria-label="more" data-testid="chat-more" disabled={!state.isOpen} onClick={() => setOpen(!open)}>
+      <IonButton aria-label={t('more')} data-testid="chat-more" disabled={!state.isOpen} onClick={() => setOpen(!open)}>
         <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
       </IonButton>
       {open && (

@@ -96,6 +96,7 @@ export function ReplyMessageItem({
   me: string;
   onClose: () => void;
 }) {
+  const t = useT();
   return (
     <div className="chat-input__reply" data-testid="chat-reply-preview" style={{ background: ColorsEx.chatQuoteBox }}>
       <div className="chat-input__reply-text">
@@ -104,7 +105,7 @@ export function ReplyMessageItem({
       <button
         type="button"
         className="chat-input__reply-close"
-        aria-label="close"
+        aria-label={t('a11y.close')}
         data-testid="chat-reply-close"
         onClick={onClose}
       >

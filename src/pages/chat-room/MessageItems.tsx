@@ -64,8 +64,9 @@ const SendStateMark = observer(function SendStateMark({
   message: ChatMessage;
   onResend: (message: ChatMessage, cancelToken: AbortController) => void;
 }) {
+  const t = useT();
   if (message.sendStatus === 1) {
-    return <IonSpinner name="crescent" className="chat-msg__sending" data-testid="chat-sending" />;
+    return <IonSpinner aria-hidden="true" name="crescent" className="chat-msg__sending" data-testid="chat-sending" />;
   }
   if (message.sendStatus === 3) {
     return (
@@ -73,7 +74,7 @@ const SendStateMark = observer(function SendStateMark({
         type="button"
         className="chat-msg__resend"
         data-testid="chat-resend"
-        aria-label="resend"
+        aria-label={t('resend')}
         onClick={() => {
           const handle = new AbortController();
           message.cancelToken = handle;
@@ -195,6 +196,7 @@ export const MessageFileDisplay = observer(function MessageFileDisplay({
   file: ChatMessageFile;
   onCancel: () => void;
 }) {
+  const t = useT();
   const [kind] = useState(() => (isImageType(file.type) ? 'image' : 'file'));
   const localUrl = useLocalImageUrl(kind === 'image' ? file.file : null);
   const status = file.status;
@@ -210,7 +212,14 @@ export const MessageFileDisplay = observer(function MessageFileDisplay({
     }
   };
   return (
-    <button type="button" className="chat-file" data-testid="chat-file" onClick={onTap}>
+    <button
+      type="button"
+      className="chat-file"
+      data-testid="chat-file"
+      // a file row reads its name; a picture has no text of its own
+      aria-label={kind === 'image' ? t('a11y.viewPhoto') : undefined}
+      onClick={onTap}
+    >
       {kind === 'image' ? (
         <MessageImageContent localUrl={localUrl} url={file.url} width={file.width} height={file.height} />
       ) : (

@@ -9,6 +9,7 @@ import type { BannerFile } from '@/models/common/banner-file';
 import { CachedImageEx, ImageGreyBox } from '@/widgets/image/CachedImageEx';
 import { showsDots, tapIndexOf } from './banner-tap';
 import './banner-swiper.css';
+import { useT } from '@/core/i18n/use-translation';
 
 export interface BannerSwiperProps {
   files: readonly BannerFile[];
@@ -30,7 +31,9 @@ function BannerPicture({ item }: { item: BannerFile }) {
     <CachedImageEx
       imageUrl={pictureUrlOf(item)}
       memCacheWidth={Math.trunc(window.innerWidth)}
-      progressIndicatorBuilder={() => <IonSpinner name="crescent" className="banner-swiper__spinner" />}
+      progressIndicatorBuilder={() => (
+        <IonSpinner aria-hidden="true" name="crescent" className="banner-swiper__spinner" />
+      )}
       errorWidget={() => <ImageGreyBox />}
     />
   );
@@ -46,13 +49,14 @@ function ImageFileBanner({ item, onTap }: { item: BannerFile; onTap: () => void 
 
 /** A video's cover; only the play button in its centre reacts to a tap. */
 function VideoFileBanner({ item, onTap }: { item: BannerFile; onTap: () => void }) {
+  const t = useT();
   return (
     <div className="banner-swiper__item banner-swiper__item--video">
       <BannerPicture item={item} />
       <button
         type="button"
         className="banner-swiper__play"
-        aria-label="play"
+        aria-label={t('a11y.playVideo')}
         style={{ background: ColorsEx.bannerPlayButton }}
         onClick={(event) => {
           event.stopPropagation();

@@ -95,7 +95,7 @@ export const InterestingList = observer(function InterestingList({
   if (model.loading && items.length === 0) {
     return (
       <div className="interesting-list interesting-list--loading" style={{ height }} data-testid="detail-related">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-hidden="true" name="crescent" />
       </div>
     );
   }

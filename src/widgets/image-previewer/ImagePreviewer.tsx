@@ -276,12 +276,12 @@ export const ImagePreviewer = observer(function ImagePreviewer({
             buttonPrev: () => null,
             buttonNext: () => null,
             buttonZoom: () => null,
-            iconLoading: () => <IonSpinner className="image-previewer__spinner" name="crescent" />,
+            iconLoading: () => <IonSpinner aria-hidden="true" className="image-previewer__spinner" name="crescent" />,
             iconError: () => <BrokenPicture />,
             slide: ({ slide }) => {
               if (slide.type !== 'previewer-placeholder') return undefined;
               return slide.state === 'loading' ? (
-                <IonSpinner className="image-previewer__spinner" name="crescent" />
+                <IonSpinner aria-hidden="true" className="image-previewer__spinner" name="crescent" />
               ) : (
                 <BrokenPicture />
               );

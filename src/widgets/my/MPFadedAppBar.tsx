@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { cssColor, fadedAppBarColors } from './faded-colors';
 import './mp-faded-app-bar.css';
+import { useT } from '@/core/i18n/use-translation';
 
 export interface MPFadedAppBarProps {
   /** How far the list under the bar is scrolled. */
@@ -27,6 +28,7 @@ export function MPFadedAppBar({
   onMore,
   topInset = 0,
 }: MPFadedAppBarProps) {
+  const t = useT();
   const colors = fadedAppBarColors(offset);
   return (
     <div
@@ -43,7 +45,7 @@ export function MPFadedAppBar({
             type="button"
             className="mp-faded-app-bar__more"
             data-testid="mp-faded-app-bar-more"
-            aria-label="more"
+            aria-label={t('more')}
             onClick={onMore}
           >
             <IonIcon aria-hidden="true" icon={ellipsisHorizontal} />

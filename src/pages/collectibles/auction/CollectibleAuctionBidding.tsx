@@ -190,7 +190,7 @@ export const BiddingBody = observer(function BiddingBody({
   if (state.detailLoading || state.listLoading) {
     return (
       <div className="collectible-auction-bidding__loading" data-testid="bidding-loading">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-hidden="true" name="crescent" />
       </div>
     );
   }

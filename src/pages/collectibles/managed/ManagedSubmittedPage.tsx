@@ -41,7 +41,7 @@ export const ManagedSubmittedPage = observer(function ManagedSubmittedPage() {
       <IonContent className="managed-page__content">
         {face === 'loading' && (
           <div className="managed-page__centre">
-            <IonSpinner name="crescent" />
+            <IonSpinner aria-hidden="true" name="crescent" />
           </div>
         )}
         {face === 'error' && <NetworkErrorWidget onRetry={() => void controller._getDetail()} />}

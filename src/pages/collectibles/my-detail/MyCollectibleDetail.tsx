@@ -71,7 +71,7 @@ const OwnerMenu = observer(function OwnerMenu({ controller }: { controller: MyCo
   );
   return (
     <>
-      <IonButton ref={button} aria-label="more" data-testid="my-detail-more" onClick={openMenu}>
+      <IonButton ref={button} aria-label={t('more')} data-testid="my-detail-more" onClick={openMenu}>
         <VqIcon code={VQ.more} size={21} />
       </IonButton>
       {menu && createPortal(menu, document.body)}
@@ -111,7 +111,7 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: My
   if (controller.loading) {
     return (
       <div className="my-collectible-detail__loading" data-testid="my-detail-loading">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-hidden="true" name="crescent" />
       </div>
     );
   }

@@ -33,7 +33,7 @@ function ArticleListItem({ article, onTap }: { article: BbsArticleClientSearchPu
                 imageUrl={cover.url}
                 width={50}
                 height={50}
-                progressIndicatorBuilder={() => <IonSpinner name="crescent" />}
+                progressIndicatorBuilder={() => <IonSpinner aria-hidden="true" name="crescent" />}
                 errorWidget={() => <ImageGreyBox />}
               />
             </div>

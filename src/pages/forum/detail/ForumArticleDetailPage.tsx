@@ -172,7 +172,7 @@ const DetailActions = observer(function DetailActions({
   const t = useT();
   return (
     <IonButtons slot="end">
-      <IonButton aria-label="share" data-testid="forum-share" onClick={() => void controller.share()}>
+      <IonButton aria-label={t('share')} data-testid="forum-share" onClick={() => void controller.share()}>
         <VqIcon code={ForumGlyph.share} size={21} />
       </IonButton>
       {controller.face === 'shown' ? (

@@ -54,7 +54,7 @@ export const StoreStatusPage = observer(function StoreStatusPage() {
       <IonContent className="store-status-page__content">
         {body === 'loading' && (
           <div className="store-status-page__centre">
-            <IonSpinner className="store-status-page__spinner" name="crescent" />
+            <IonSpinner aria-hidden="true" className="store-status-page__spinner" name="crescent" />
           </div>
         )}
         {body === 'failed' && <NetworkErrorWidget onRetry={() => void controller._initInfo()} />}

@@ -43,7 +43,7 @@ const StoreCard = observer(function StoreCard({ controller }: { controller: Comm
   if (!store) {
     return (
       <div className="store-add-comment__store store-add-comment__store--loading" data-testid="store-add-comment-store">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-hidden="true" name="crescent" />
       </div>
     );
   }

@@ -167,6 +167,7 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: St
         <button
           type="button"
           className="store-media-detail__heart"
+          aria-label={t('tp.like')}
           aria-pressed={controller.isLike}
           data-testid="media-like"
           onClick={() => void controller.like().catch((error: unknown) => logHandledFailure(error, 'media like'))}
@@ -193,12 +194,13 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: St
 });
 
 const MenuButton = observer(function MenuButton({ controller }: { controller: StoreMediaDetailPageController }) {
+  const t = useT();
   if (controller.menu.length === 0) return null;
   return (
     <button
       type="button"
       className="scroll-gradient-app-bar__icon"
-      aria-label="more"
+      aria-label={t('more')}
       data-testid="media-detail-more"
       onClick={() =>
         void controller.showOperateBottom().catch((error: unknown) => logHandledFailure(error, 'media menu'))

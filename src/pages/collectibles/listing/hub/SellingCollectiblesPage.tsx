@@ -34,15 +34,23 @@ const NftBanner = observer(function NftBanner({ hub }: Hub) {
   if (!detail || detail.typeId !== GoodsType.nft || !detail.nftInfo || hub.allDone) return null;
   return (
     <div className="selling-hub__nft-banner" data-testid="hub-nft-banner">
-      <IonSpinner name="crescent" className="selling-hub__nft-spinner" />
+      <IonSpinner aria-hidden="true" name="crescent" className="selling-hub__nft-spinner" />
       <span>{t('nftHandling')}</span>
     </div>
   );
 });
 
 function EditButton({ onTap, disabled, testId }: { onTap: () => void; disabled: boolean; testId: string }) {
+  const t = useT();
   return (
-    <button type="button" className="selling-hub__edit" disabled={disabled} data-testid={testId} onClick={onTap}>
+    <button
+      type="button"
+      className="selling-hub__edit tap-target"
+      disabled={disabled}
+      data-testid={testId}
+      aria-label={t('a11y.edit')}
+      onClick={onTap}
+    >
       <IonIcon aria-hidden="true" icon={createOutline} />
     </button>
   );
@@ -104,7 +112,7 @@ const HubBody = observer(function HubBody({ hub }: Hub) {
   if (hub.loading) {
     return (
       <div className="selling-hub__loading" data-testid="hub-loading">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-hidden="true" name="crescent" />
       </div>
     );
   }

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { informationCircleOutline, warning } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useT } from '@/core/i18n/use-translation';
 import { Locator } from '@/core/locator';
 import { useRouteController } from '@/core/navigation/route-context';
@@ -58,6 +58,7 @@ function TransTypeRadio({
   tip: string;
   enabled: boolean;
 }) {
+  const titleId = useId();
   return (
     <div className="step5-radio">
       <div className="step5-radio__row">
@@ -67,9 +68,11 @@ function TransTypeRadio({
           value={type}
           disabled={!enabled}
           data-testid={`step5-radio-${type}`}
-          aria-label={typeof title === 'string' ? title : undefined}
+          aria-labelledby={titleId}
         />
-        <span className="step5-radio__title">{title}</span>
+        <span className="step5-radio__title" id={titleId}>
+          {title}
+        </span>
       </div>
       <div className="step5-radio__tip">{tip}</div>
     </div>

@@ -60,7 +60,7 @@ export const KycPage = observer(function KycPage() {
             <NetworkErrorWidget onRetry={() => void controller.retry()} />
           ) : model === null ? (
             <div className="kyc-page__loading">
-              <IonSpinner name="crescent" />
+              <IonSpinner aria-hidden="true" name="crescent" />
             </div>
           ) : (
             <NxForm controller={controller.formKey}>
