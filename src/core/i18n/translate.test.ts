@@ -104,9 +104,9 @@ describe('translation tables', () => {
     expect(Translate.keys.zh_HK).toBe(zhHK);
   });
 
-  it('hold the same 880 keys in the same order', () => {
+  it('hold the same 881 keys in the same order', () => {
     const order = Object.keys(zhHK);
-    expect(order).toHaveLength(880);
+    expect(order).toHaveLength(881);
     expect(Object.keys(zhCN)).toEqual(order);
     expect(Object.keys(enUS)).toEqual(order);
   });

@@ -39,11 +39,24 @@ function BannerPicture({ item }: { item: BannerFile }) {
   );
 }
 
-function ImageFileBanner({ item, onTap }: { item: BannerFile; onTap: () => void }) {
+/** A picture; a button named by its place in the carousel when a tap opens something. */
+function ImageFileBanner({ item, onTap, name }: { item: BannerFile; onTap?: () => void; name: string }) {
+  if (!onTap) {
+    return (
+      <div className="banner-swiper__item banner-swiper__item--image">
+        <BannerPicture item={item} />
+      </div>
+    );
+  }
   return (
-    <div className="banner-swiper__item banner-swiper__item--image" onClick={onTap}>
+    <button
+      type="button"
+      className="banner-swiper__item banner-swiper__item--image banner-swiper__item--button"
+      aria-label={name}
+      onClick={onTap}
+    >
       <BannerPicture item={item} />
-    </div>
+    </button>
   );
 }
 
@@ -101,6 +114,7 @@ export function BannerSwiper({
   autoplayDelay = 5000,
   loop = false,
 }: BannerSwiperProps) {
+  const t = useT();
   const [current, setCurrent] = useState(0);
   // another list (a refresh of the banners) builds the carousel again
   const buildKey = useMemo(() => `${files.length}:${files.map((file) => file.url ?? '').join('|')}`, [files]);
@@ -125,7 +139,11 @@ export function BannerSwiper({
             {item.isVideo ? (
               <VideoFileBanner item={item} onTap={() => tap(item)} />
             ) : (
-              <ImageFileBanner item={item} onTap={() => tap(item)} />
+              <ImageFileBanner
+                item={item}
+                onTap={onTap ? () => tap(item) : undefined}
+                name={t('a11y.bannerSlide', { index: index + 1, count: files.length })}
+              />
             )}
           </SwiperSlide>
         ))}

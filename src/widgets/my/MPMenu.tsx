@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useT } from '@/core/i18n/use-translation';
 import { ListItemInkWell } from '@/widgets/list/ListItemInkWell';
 import { menuRightSide } from './menu-rules';
 import { MyColors } from './my-colors';
@@ -40,6 +41,7 @@ export function MPMenu({
   last = false,
   testId,
 }: MPMenuProps) {
+  const t = useT();
   const right = menuRightSide({ hasTrailing: trailing !== undefined && trailing !== null, subtitle, placeholder });
   return (
     <ListItemInkWell color="#ffffff" onTap={done ? undefined : onTap} className="mp-menu">
@@ -81,7 +83,7 @@ export function MPMenu({
         </span>
         {check && (
           <IonIcon
-            aria-hidden="true"
+            aria-label={t('a11y.verified')}
             className="mp-menu__check"
             data-testid="mp-menu-check"
             icon={checkmarkCircle}

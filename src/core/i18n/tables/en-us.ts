@@ -1009,4 +1009,5 @@ export const enUS: Readonly<Record<string, string>> = {
   'a11y.done': 'Done',
   'a11y.close': 'Close',
   'a11y.code': 'Verification code',
+  'a11y.needsAttention': 'Needs attention',
 };

@@ -1001,4 +1001,5 @@ export const zhCN: Readonly<Record<string, string>> = {
   'a11y.done': '已完成',
   'a11y.close': '关闭',
   'a11y.code': '验证码',
+  'a11y.needsAttention': '需要处理',
 };

@@ -1001,4 +1001,5 @@ export const zhHK: Readonly<Record<string, string>> = {
   'a11y.done': '已完成',
   'a11y.close': '關閉',
   'a11y.code': '驗證碼',
+  'a11y.needsAttention': '需要處理',
 };

@@ -100,7 +100,12 @@ const StepRow = observer(function StepRow({ hub, step }: Hub & { step: GoodsStep
           {step.isRequired ? '' : t('step.optional')}
         </span>
         {step.isDone && (
-          <IonIcon aria-hidden="true" icon={checkmarkCircle} color="primary" className="selling-hub__step-done" />
+          <IonIcon
+            aria-label={t('a11y.done')}
+            icon={checkmarkCircle}
+            color="primary"
+            className="selling-hub__step-done"
+          />
         )}
         <IonIcon aria-hidden="true" icon={chevronForward} className="selling-hub__step-arrow" />
       </div>

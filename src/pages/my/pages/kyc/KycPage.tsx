@@ -78,14 +78,14 @@ export const KycPage = observer(function KycPage() {
                     labelSuffix={
                       slot.isApproved ? (
                         <IonIcon
-                          aria-hidden="true"
+                          aria-label={t('kyc.success')}
                           className="kyc-page__mark"
                           icon={checkmarkCircle}
                           style={{ color: MyColors.checked }}
                         />
                       ) : slot.isRejected ? (
                         <IonIcon
-                          aria-hidden="true"
+                          aria-label={t('kyc.failed')}
                           className="kyc-page__mark"
                           icon={alertCircle}
                           style={{ color: MyColors.alert }}

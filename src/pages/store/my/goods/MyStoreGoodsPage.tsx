@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { addCircleOutline, chevronBack, chevronForward, imageOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
@@ -215,7 +215,8 @@ export const MyStoreGoodsPage = observer(function MyStoreGoodsPage() {
         </IonToolbar>
         <StatusTabBar controller={controller} />
       </IonHeader>
-      <IonContent scrollY={false} className="my-store-goods-page__body">
+      {/* a plain box: the tab's list is the page's one main content */}
+      <div className="my-store-goods-page__body">
         {controller.statuses.map((status, index) =>
           controller.visited.has(index) ? (
             <div
@@ -228,7 +229,7 @@ export const MyStoreGoodsPage = observer(function MyStoreGoodsPage() {
             </div>
           ) : null,
         )}
-      </IonContent>
+      </div>
     </IonPage>
   );
 });
