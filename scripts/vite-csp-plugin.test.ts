@@ -50,6 +50,8 @@ describe('the content security policy of a build', () => {
         'https://chat.example.com',
         'wss://chat.example.com',
         'wss://api.example.com',
+        'blob:',
+        'data:',
         'https://files.example.org',
         'https://cdn.example.org',
         'https://stream.example.net',

@@ -88,6 +88,9 @@ export function contentSecurityPolicy(settings: Settings): string {
           settings.VITE_CHAT_SOCKET_URL,
           settings.VITE_PUSH_CHANNEL_URL,
         ),
+        // the picture cache reads what the pictures' sources allow: the file origins and local data
+        'blob:',
+        'data:',
         ...files,
         ...stream,
         ...(firebase ? FIREBASE_CONNECT : []),

@@ -71,7 +71,7 @@ export function sweepRoutes(label: string, options: { signedIn: boolean; visits:
         }
         if (name !== '/') await open(page, visit);
         // the slide, the first requests and the pictures in view
-        await page.waitForTimeout(1200);
+        await page.waitForTimeout(900);
         await app.screenshot(`axe-${label}${name === '/' ? '-main' : name.replaceAll('/', '-')}`);
         const findings = await axeFindings(page);
         found[name] = findings;
