@@ -14,6 +14,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { build } from 'vite';
 import { startBackend } from '../backend/server';
 import { buildApp } from '../e2e/support/build-app';
+import { lighthouseCategoryScores } from './lighthouse-categories';
 import { serveBuild } from './serve';
 
 const root = resolve(import.meta.dirname, '..');
@@ -479,6 +480,19 @@ async function measureLighthouse(): Promise<void> {
     figures.push({ name, unit, app: result.app[key], baseline: result.baseline[key] });
 }
 
+/** The home feed's accessibility, best-practices and SEO scores (one run each side). */
+async function measureLighthouseCategories(): Promise<void> {
+  const app = await lighthouseCategoryScores(root, appUrl, CHROMIUM);
+  const baseline = await lighthouseCategoryScores(root, baselineUrl, CHROMIUM);
+  for (const category of ['accessibility', 'best-practices', 'seo'] as const)
+    figures.push({
+      name: `Lighthouse mobile: ${category} score of the home feed`,
+      unit: 'score',
+      app: [app[category]],
+      baseline: [baseline[category]],
+    });
+}
+
 // ---------------------------------------------------------------- table
 
 function format(value: number, unit: Figure['unit']): string {
@@ -565,6 +579,7 @@ try {
   browser = undefined;
   await step('box store and signature', measureInPage);
   await step('Lighthouse', measureLighthouse);
+  await step('Lighthouse accessibility, best practices and SEO', measureLighthouseCategories);
 } catch (error) {
   notes.push(`bench stopped: ${(error as Error).stack ?? error}`);
 } finally {

@@ -8,11 +8,21 @@ export const OUTPUT_DIR = resolve(import.meta.dirname, '../../test-output');
 export interface AppBrowser {
   context: BrowserContext;
   page: Page;
+  /** The content security policy violations the pages reported so far. */
+  cspViolations(): string[];
+  /** Closes the browser; fails when a page reported a content security policy violation. */
   close(): Promise<void>;
   screenshot(name: string): Promise<string>;
 }
 
-/** A fresh phone-sized Chromium profile (414x896). */
+/**
+ * What the policy blocks in the hostile HTML of the stand-in's fixtures while the sanitiser parses
+ * it (Chromium tries a parsed picture's inline handler and a <base>, even in an unattached
+ * document): the policy at work on foreign markup. The app itself uses neither.
+ */
+const BLOCKED_IN_SERVER_HTML = new Set(['script-src-attr', 'base-uri']);
+
+/** A fresh phone-sized Chromium profile (414x896); a content security policy violation fails its run. */
 export async function openBrowser(): Promise<AppBrowser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (run the browser tests through npm run test:e2e)');
@@ -34,15 +44,39 @@ export async function openBrowser(): Promise<AppBrowser> {
     hasTouch: true,
     locale: 'zh-HK',
   });
+  // every page of the run is under the built app's content security policy: a violation fails the run
+  const violations: string[] = [];
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(
+        `[csp-violation] ${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`,
+      );
+    });
+  });
+  const watched = new WeakSet<Page>();
+  const watch = (page: Page) => {
+    if (watched.has(page)) return;
+    watched.add(page);
+    page.on('console', (message) => {
+      const text = message.text();
+      if (!text.startsWith('[csp-violation]')) return;
+      const directive = text.split(' ')[1];
+      if (!BLOCKED_IN_SERVER_HTML.has(directive)) violations.push(`${page.url()}: ${text}`);
+    });
+  };
+  context.on('page', watch);
+  for (const open of context.pages()) watch(open);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return {
     context,
     page,
+    cspViolations: () => [...violations],
     async close() {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
+      if (violations.length > 0) throw new Error(`content security policy violations:\n${violations.join('\n')}`);
     },
     async screenshot(name: string) {
       mkdirSync(OUTPUT_DIR, { recursive: true });

@@ -27,7 +27,8 @@ export async function buildApp(options: {
     VITE_PUSH_CHANNEL_URL: `${options.apiUrl.replace(/^http/, 'ws')}/push`,
     VITE_WEB_BASE_URL: options.appUrl,
     VITE_STREAM_BASE_URL: `${options.apiUrl}/stream/`,
-    VITE_FILE_ORIGINS: options.apiUrl,
+    // the component gallery's record fixtures name pictures on two hosts that never resolve
+    VITE_FILE_ORIGINS: [options.apiUrl, 'https://cdn.zavotrel.test', 'https://files.invalid'].join(','),
     VITE_TEST_HOOKS: options.testHooks ? '1' : '0',
     NODE_ENV: 'production',
   };

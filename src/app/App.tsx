@@ -1,5 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { useEffect } from 'react';
+import { followLanguageInDocument } from '@/core/i18n/document-language';
 import { installAppNavigator } from '@/core/navigation/app-navigation';
 import { NavigatorHost } from '@/core/navigation/NavigatorHost';
 import type { NavigatorObserver } from '@/core/navigation/navigator-observer';
@@ -35,6 +37,8 @@ const closeDialogOnBack = () => DialogService.instance.dismissTop();
 
 /** The application shell: the route stack over the router's history, the dialogs and the overlay. */
 export function MyApp() {
+  // the document's language is the interface language
+  useEffect(() => followLanguageInDocument(document.documentElement), []);
   const navigator = installAppNavigator({
     routes: appRoutes,
     observers: shellObservers(),

@@ -34,6 +34,8 @@ export function installTestHooks(): void {
       stackArguments: () => Navigation.navigator.stack.map((route) => route.arguments ?? null),
       push: (name: string, args?: unknown, options?: PushOptions) =>
         void Navigation.navigator.push(name, args, options),
+      /** Closes every route above the main page. */
+      popToRoot: () => Navigation.navigator.popUntil((route) => route.name === '/'),
       /** Opens a route; what it closes with lands in `window.__routeResults[name]` ("pending" until then). */
       pushForResult: (name: string, args?: unknown) => {
         const host = window as unknown as { __routeResults?: Record<string, unknown> };

@@ -69,7 +69,27 @@ export function configsFrom(source: EnvSource): AppConfigs {
   });
 }
 
-const buildEnv: EnvSource = import.meta.env ?? {};
+/**
+ * The settings of this build, each read by its own name: the bundler puts
+ * in the value of each one named here and nothing else of the build's
+ * environment.
+ */
+const buildEnv: EnvSource = {
+  MODE: import.meta.env.MODE,
+  VITE_API_BASE_URL: import.meta.env.VITE_API_BASE_URL,
+  VITE_WEB_BASE_URL: import.meta.env.VITE_WEB_BASE_URL,
+  VITE_SIGN_APP_ID: import.meta.env.VITE_SIGN_APP_ID,
+  VITE_SIGN_KEY: import.meta.env.VITE_SIGN_KEY,
+  VITE_CHAT_API_BASE_URL: import.meta.env.VITE_CHAT_API_BASE_URL,
+  VITE_PUSH_APP_KEY: import.meta.env.VITE_PUSH_APP_KEY,
+  VITE_CHAT_SOCKET_URL: import.meta.env.VITE_CHAT_SOCKET_URL,
+  VITE_VIDEO_CHANNEL_URL: import.meta.env.VITE_VIDEO_CHANNEL_URL,
+  VITE_STREAM_BASE_URL: import.meta.env.VITE_STREAM_BASE_URL,
+  VITE_PUSH_CHANNEL_URL: import.meta.env.VITE_PUSH_CHANNEL_URL,
+  VITE_BLOCK_EXPLORER_BASE_URL: import.meta.env.VITE_BLOCK_EXPLORER_BASE_URL,
+  VITE_NFT_MARKET_BASE_URL: import.meta.env.VITE_NFT_MARKET_BASE_URL,
+  VITE_FILE_ORIGINS: import.meta.env.VITE_FILE_ORIGINS,
+};
 
 export class Environment {
   private static _env: EnvironmentName = 'PRODUCTION';

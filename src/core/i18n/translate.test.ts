@@ -25,6 +25,8 @@ const TABLES = { zh_CN: zhCN, zh_HK: zhHK, en_US: enUS } as const;
 
 /** The keys that take parameters, each with the names its texts hold. */
 const PARAMETERS: Record<string, string[]> = {
+  'a11y.bannerSlide': ['index', 'count'],
+  'a11y.unread': ['name', 'count'],
   'attention.action.content.pay': ['user'],
   'attention.action.content.unpay': ['user'],
   'auction.bidding.content': ['username', 'price', 'currency'],
@@ -102,15 +104,15 @@ describe('translation tables', () => {
     expect(Translate.keys.zh_HK).toBe(zhHK);
   });
 
-  it('hold the same 868 keys in the same order', () => {
+  it('hold the same 880 keys in the same order', () => {
     const order = Object.keys(zhHK);
-    expect(order).toHaveLength(868);
+    expect(order).toHaveLength(880);
     expect(Object.keys(zhCN)).toEqual(order);
     expect(Object.keys(enUS)).toEqual(order);
   });
 
   it('hold the parameters of every parameterised key, and no others', () => {
-    expect(Object.keys(PARAMETERS)).toHaveLength(63);
+    expect(Object.keys(PARAMETERS)).toHaveLength(65);
     for (const [tag, table] of Object.entries(TABLES)) {
       const found = Object.fromEntries(
         Object.entries(table)

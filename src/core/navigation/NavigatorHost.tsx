@@ -3,6 +3,7 @@ import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useT } from '@/core/i18n/use-translation';
 import { BrowserHistorySync, type HistoryPort } from './browser-history-sync';
+import { followTopTitle } from './document-title';
 import { RouteContext } from './route-context';
 import type { StackEntry, StackNavigator } from './stack-navigator';
 import './navigator-host.css';
@@ -158,6 +159,9 @@ const RouteLoadingIndicator = observer(function RouteLoadingIndicator({ navigato
  */
 export const NavigatorHost = observer(function NavigatorHost({ navigator, pageOf, closeOverlay }: NavigatorHostProps) {
   useHistorySync(navigator, closeOverlay);
+  const stackRef = useRef<HTMLDivElement>(null);
+  // the document's title is the top page's
+  useEffect(() => (stackRef.current ? followTopTitle(stackRef.current) : undefined), []);
   const entries = navigator.entries;
   const leaving = useLeavingEntries(entries);
 
@@ -168,7 +172,7 @@ export const NavigatorHost = observer(function NavigatorHost({ navigator, pageOf
   ];
   layers.sort((a, b) => a.entry.key - b.entry.key);
   return (
-    <div className="route-stack">
+    <div className="route-stack" ref={stackRef}>
       {layers.map(({ entry, index }) => {
         const phase: Phase = index < 0 ? 'leaving' : index === last ? 'top' : index === last - 1 ? 'below' : 'hidden';
         const above = index >= 0 && index < last ? entries[index + 1] : null;

@@ -100,7 +100,7 @@ export class ColorsEx {
   static readonly detailTermsBox = '#f6f6f6';
   static readonly detailLogisticsTag = '#efefef';
   /** The detail's outlined transaction tags and secondary texts. */
-  static readonly detailTagGrey = '#8e8e8e';
+  static readonly detailTagGrey = '#6e6e6e';
   /** A store's checked e-mail or phone mark, and an unchecked one. */
   static readonly detailChecked = '#4caf50';
   static readonly detailUnchecked = '#d5d5d5';
@@ -130,7 +130,7 @@ export class ColorsEx {
   static readonly userHeadBackground = '#d8d8d8';
   /** The two short lines and the text of a lined divider text. */
   static readonly dividerLine = '#e0e0e0';
-  static readonly dividerText = '#bdbdbd';
+  static readonly dividerText = '#6e6e6e';
   /** A comment row's date, its goods line and that line's left rule. */
   static readonly commentDate = '#999999';
   static readonly commentGoods = '#9e9e9e';

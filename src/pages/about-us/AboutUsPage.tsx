@@ -37,7 +37,7 @@ export const AboutUsPage = observer(function AboutUsPage() {
           <div className="about-page__name">{PRODUCT_NAME}</div>
           <div className="about-page__introduction" data-testid="about-introduction">
             {controller.introduction === null ? (
-              <IonSpinner name="crescent" className="about-page__spinner" />
+              <IonSpinner aria-hidden="true" name="crescent" className="about-page__spinner" />
             ) : (
               controller.introduction
             )}

@@ -48,7 +48,13 @@ export const ChatGoodsInfo = observer(function ChatGoodsInfo(props: ChatGoodsInf
       .catch((error) => logHandledFailure(error, 'ChatGoodsInfo.detail'));
   return (
     <div className="chat-goods" data-testid="chat-goods" style={{ background: ColorsEx.white }}>
-      <button type="button" className="chat-goods__cover" data-testid="chat-goods-cover" onClick={openDetail}>
+      <button
+        type="button"
+        className="chat-goods__cover"
+        data-testid="chat-goods-cover"
+        aria-label={goods.title ?? undefined}
+        onClick={openDetail}
+      >
         <CachedImageEx imageUrl={goods.fileInfo.url} width={60} height={60} memCacheWidth={120} />
       </button>
       <div className="chat-goods__column">
@@ -163,7 +169,7 @@ export function MakeOfferButton({
       style={{ ...style, opacity: busy ? 0.5 : 1 }}
       onClick={onTap}
     >
-      {icon && <IonIcon icon={icon} />}
+      {icon && <IonIcon aria-hidden="true" icon={icon} />}
       {text}
     </button>
   );

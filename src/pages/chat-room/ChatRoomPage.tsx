@@ -60,7 +60,7 @@ const RefreshHead = observer(function RefreshHead({ state }: { state: ChatRoomPa
   if (state.pulling) {
     return (
       <div className="chat-room__head">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-hidden="true" name="crescent" />
       </div>
     );
   }
@@ -199,8 +199,8 @@ const MoreMenu = observer(function MoreMenu({ state }: { state: ChatRoomPageStat
   const [open, setOpen] = useState(false);
   return (
     <>
-      <IonButton aria-label="more" data-testid="chat-more" disabled={!state.isOpen} onClick={() => setOpen(!open)}>
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+      <IonButton aria-label={t('more')} data-testid="chat-more" disabled={!state.isOpen} onClick={() => setOpen(!open)}>
+        <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
       </IonButton>
       {open && (
         <>
@@ -233,7 +233,7 @@ const ChatRoomBody = observer(function ChatRoomBody({ state }: { state: ChatRoom
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
           <IonTitle data-testid="chat-title">{title}</IonTitle>

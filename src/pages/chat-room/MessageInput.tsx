@@ -96,6 +96,7 @@ export function ReplyMessageItem({
   me: string;
   onClose: () => void;
 }) {
+  const t = useT();
   return (
     <div className="chat-input__reply" data-testid="chat-reply-preview" style={{ background: ColorsEx.chatQuoteBox }}>
       <div className="chat-input__reply-text">
@@ -104,11 +105,11 @@ export function ReplyMessageItem({
       <button
         type="button"
         className="chat-input__reply-close"
-        aria-label="close"
+        aria-label={t('a11y.close')}
         data-testid="chat-reply-close"
         onClick={onClose}
       >
-        <IonIcon icon={close} />
+        <IonIcon aria-hidden="true" icon={close} />
       </button>
     </div>
   );
@@ -124,7 +125,7 @@ export function SendButton({ onTap, loading }: { onTap: () => void; loading: boo
       style={{ background: 'var(--ion-color-primary)', opacity: loading ? 0.5 : 1 }}
       onClick={onTap}
     >
-      <IonIcon icon={arrowUp} style={{ color: ColorsEx.white }} />
+      <IonIcon aria-hidden="true" icon={arrowUp} style={{ color: ColorsEx.white }} />
     </button>
   );
 }
@@ -132,7 +133,7 @@ export function SendButton({ onTap, loading }: { onTap: () => void; loading: boo
 export function AddButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="chat-input__add" data-testid="chat-add" aria-label="add" onClick={onTap}>
-      <IonIcon icon={addCircleOutline} />
+      <IonIcon aria-hidden="true" icon={addCircleOutline} />
     </button>
   );
 }
@@ -148,7 +149,7 @@ export function MessageInputExtra({ onFile }: { onFile: (file: LocalFile) => voi
     <div className="chat-extra" data-testid="chat-extra">
       <button type="button" className="chat-extra__tile" data-testid="chat-album" onClick={openAlbum}>
         <span className="chat-extra__icon" style={{ background: ColorsEx.white }}>
-          <IonIcon icon={imageOutline} />
+          <IonIcon aria-hidden="true" icon={imageOutline} />
         </span>
         <span className="chat-extra__label">{t('chat.album')}</span>
       </button>

@@ -64,8 +64,9 @@ const SendStateMark = observer(function SendStateMark({
   message: ChatMessage;
   onResend: (message: ChatMessage, cancelToken: AbortController) => void;
 }) {
+  const t = useT();
   if (message.sendStatus === 1) {
-    return <IonSpinner name="crescent" className="chat-msg__sending" data-testid="chat-sending" />;
+    return <IonSpinner aria-hidden="true" name="crescent" className="chat-msg__sending" data-testid="chat-sending" />;
   }
   if (message.sendStatus === 3) {
     return (
@@ -73,14 +74,14 @@ const SendStateMark = observer(function SendStateMark({
         type="button"
         className="chat-msg__resend"
         data-testid="chat-resend"
-        aria-label="resend"
+        aria-label={t('resend')}
         onClick={() => {
           const handle = new AbortController();
           message.cancelToken = handle;
           onResend(message, handle);
         }}
       >
-        <IonIcon icon={refresh} style={{ color: ColorsEx.chatUploadError }} />
+        <IonIcon aria-hidden="true" icon={refresh} style={{ color: ColorsEx.chatUploadError }} />
       </button>
     );
   }
@@ -195,6 +196,7 @@ export const MessageFileDisplay = observer(function MessageFileDisplay({
   file: ChatMessageFile;
   onCancel: () => void;
 }) {
+  const t = useT();
   const [kind] = useState(() => (isImageType(file.type) ? 'image' : 'file'));
   const localUrl = useLocalImageUrl(kind === 'image' ? file.file : null);
   const status = file.status;
@@ -210,7 +212,14 @@ export const MessageFileDisplay = observer(function MessageFileDisplay({
     }
   };
   return (
-    <button type="button" className="chat-file" data-testid="chat-file" onClick={onTap}>
+    <button
+      type="button"
+      className="chat-file"
+      data-testid="chat-file"
+      // a file row reads its name; a picture has no text of its own
+      aria-label={kind === 'image' ? t('a11y.viewPhoto') : undefined}
+      onClick={onTap}
+    >
       {kind === 'image' ? (
         <MessageImageContent localUrl={localUrl} url={file.url} width={file.width} height={file.height} />
       ) : (
@@ -276,7 +285,7 @@ export function MessageImageContent({
         data-testid="chat-image-blocked"
         style={{ background: ColorsEx.imageGreyBox }}
       >
-        <IonIcon icon={imageOutline} />
+        <IonIcon aria-hidden="true" icon={imageOutline} />
       </div>
     );
   }
@@ -310,7 +319,7 @@ export function MessageOtherFileContent({ file }: { file: ChatMessageFile }) {
           {sizeStr}
         </div>
       </div>
-      <IonIcon icon={documentOutline} className="chat-other-file__icon" />
+      <IonIcon aria-hidden="true" icon={documentOutline} className="chat-other-file__icon" />
     </div>
   );
 }

@@ -29,6 +29,37 @@ const MessagesBadge = observer(function MessagesBadge() {
   return <Notification count={PubnubService.instance.newCountAll} />;
 });
 
+/** One button of the bar; the messages button's name carries the unread count its badge shows. */
+const BarButton = observer(function BarButton({
+  item,
+  position,
+  selected,
+  onTap,
+}: {
+  item: (typeof ITEMS)[number];
+  position: number;
+  selected: boolean;
+  onTap: (position: number) => void;
+}) {
+  const t = useT();
+  const count = item.badge ? badgeText(PubnubService.instance.newCountAll) : null;
+  const name = count === null ? t(item.labelKey) : t('a11y.unread', { name: t(item.labelKey), count });
+  return (
+    <button
+      className={selected ? 'selected' : ''}
+      aria-label={name}
+      aria-current={selected ? 'page' : undefined}
+      data-position={position}
+      onClick={() => onTap(position)}
+    >
+      <span className="main-bar-item">
+        <VqIcon code={item.code} size={20} />
+        {item.badge && <MessagesBadge />}
+      </span>
+    </button>
+  );
+});
+
 /** The black bottom bar: five icon buttons without labels, the selected one in the theme's colour. */
 export function MainNavigationBar({
   selectedPosition,
@@ -37,23 +68,16 @@ export function MainNavigationBar({
   selectedPosition: number;
   onTap: (position: number) => void;
 }) {
-  const t = useT();
   return (
-    <nav className="main-bar" aria-label="main">
+    <nav className="main-bar">
       {ITEMS.map((item, position) => (
-        <button
+        <BarButton
           key={item.code}
-          className={position === selectedPosition ? 'selected' : ''}
-          aria-label={t(item.labelKey)}
-          aria-current={position === selectedPosition ? 'page' : undefined}
-          data-position={position}
-          onClick={() => onTap(position)}
-        >
-          <span className="main-bar-item">
-            <VqIcon code={item.code} size={20} />
-            {item.badge && <MessagesBadge />}
-          </span>
-        </button>
+          item={item}
+          position={position}
+          selected={position === selectedPosition}
+          onTap={onTap}
+        />
       ))}
     </nav>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -169,7 +169,7 @@ export const MessageCentraPage = observer(function MessageCentraPage() {
         <IonToolbar className="message-centra__toolbar">
           <IonButtons slot="start">
             <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{t('message-centra.title')}</IonTitle>
@@ -187,20 +187,27 @@ export const MessageCentraPage = observer(function MessageCentraPage() {
           ))}
         </div>
       </IonHeader>
-      <IonContent className="message-centra__body" scrollY={false}>
+      {/* a plain box: each tab's list is the page's one main content */}
+      <div className="message-centra__body">
         <Swiper
           className="message-centra__swiper"
           onSwiper={setSwiper}
           onSlideChange={(s) => controller.setTab(s.activeIndex)}
         >
           {MESSAGE_TABS.map((entry, index) => (
-            <SwiperSlide key={entry.label} className="message-centra__slide">
+            <SwiperSlide
+              key={entry.label}
+              className="message-centra__slide"
+              // the tabs beside the one shown are off the screen
+              aria-hidden={index !== controller.tabIndex || undefined}
+              inert={index !== controller.tabIndex || undefined}
+            >
               {built.has(index) &&
                 (index === 3 ? <FreezeMessagesTab /> : <RoomsTab index={index as 0 | 1 | 2} controller={controller} />)}
             </SwiperSlide>
           ))}
         </Swiper>
-      </IonContent>
+      </div>
     </IonPage>
   );
 });

@@ -32,7 +32,7 @@ export function SearchPageAppBar({ keyword, hasKeyword, onSearch, onClear }: Sea
         aria-label={t('back')}
         onClick={() => Navigation.navigator.pop()}
       >
-        <IonIcon slot="icon-only" icon={chevronBack} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
       </IonButton>
       <div className="search-page-app-bar__field">
         <RoundSearchInputWithTypeaheads<SysGoodsBrandClientSearchDTO>

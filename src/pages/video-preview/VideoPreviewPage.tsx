@@ -12,6 +12,7 @@ import { PlayerWidget } from '@/widgets/player/PlayerWidget';
 import { VideoPreviewPageController } from './video-preview-page-controller';
 import { VideoPreviewPlayerState } from './video-preview-player-state';
 import './video-preview-page.css';
+import { useT } from '@/core/i18n/use-translation';
 
 /** The system back action goes through the page while it is shown. */
 function useNativeBack(onBack: () => void): void {
@@ -66,6 +67,7 @@ const VideoPlayerWidget = observer(function VideoPlayerWidget({
 
 /** "/video-preview": one video over black under a transparent bar, with a landscape full screen. */
 export const VideoPreviewPage = observer(function VideoPreviewPage() {
+  const t = useT();
   const controller = useRouteController(VideoPreviewPageController);
   const [back] = useState(() => () => controller.back());
   const [toggle] = useState(() => () => void controller.toggleFullScreen());
@@ -84,8 +86,9 @@ export const VideoPreviewPage = observer(function VideoPreviewPage() {
       <IonHeader className="video-preview-page__header ion-no-border" translucent>
         <IonToolbar className="video-preview-page__toolbar">
           <IonButtons slot="start">
-            <IonButton onClick={back} data-testid="video-preview-back" aria-label="back">
+            <IonButton onClick={back} data-testid="video-preview-back" aria-label={t('back')}>
               <IonIcon
+                aria-hidden="true"
                 slot="icon-only"
                 icon={fullScreen && Capacitor.getPlatform() === 'android' ? arrowBack : chevronBack}
                 style={{ color: ColorsEx.white }}

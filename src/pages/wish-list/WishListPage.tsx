@@ -108,7 +108,7 @@ export const WishListPage = observer(function WishListPage() {
         title={t('wish.list')}
         actions={
           <IonButton data-testid="wish-add" aria-label={t('ask.agent.purchase')} onClick={() => controller.add()}>
-            <IonIcon slot="icon-only" icon={addCircleOutline} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={addCircleOutline} />
           </IonButton>
         }
       />

@@ -41,7 +41,7 @@ export class ConsoleAnalyticsBackend implements AnalyticsCrashBackend {
 
 /** The browser's backend: console lines in development, nothing in tests and production. */
 export function browserAnalyticsBackend(): AnalyticsCrashBackend {
-  const env = import.meta.env;
-  const log = env.DEV && env.MODE !== 'test' ? (...args: unknown[]) => console.debug(...args) : null;
+  const log =
+    import.meta.env.DEV && import.meta.env.MODE !== 'test' ? (...args: unknown[]) => console.debug(...args) : null;
   return new ConsoleAnalyticsBackend(log);
 }

@@ -9,6 +9,7 @@ import type { BannerFile } from '@/models/common/banner-file';
 import { CachedImageEx, ImageGreyBox } from '@/widgets/image/CachedImageEx';
 import { showsDots, tapIndexOf } from './banner-tap';
 import './banner-swiper.css';
+import { useT } from '@/core/i18n/use-translation';
 
 export interface BannerSwiperProps {
   files: readonly BannerFile[];
@@ -30,29 +31,45 @@ function BannerPicture({ item }: { item: BannerFile }) {
     <CachedImageEx
       imageUrl={pictureUrlOf(item)}
       memCacheWidth={Math.trunc(window.innerWidth)}
-      progressIndicatorBuilder={() => <IonSpinner name="crescent" className="banner-swiper__spinner" />}
+      progressIndicatorBuilder={() => (
+        <IonSpinner aria-hidden="true" name="crescent" className="banner-swiper__spinner" />
+      )}
       errorWidget={() => <ImageGreyBox />}
     />
   );
 }
 
-function ImageFileBanner({ item, onTap }: { item: BannerFile; onTap: () => void }) {
+/** A picture; a button named by its place in the carousel when a tap opens something. */
+function ImageFileBanner({ item, onTap, name }: { item: BannerFile; onTap?: () => void; name: string }) {
+  if (!onTap) {
+    return (
+      <div className="banner-swiper__item banner-swiper__item--image">
+        <BannerPicture item={item} />
+      </div>
+    );
+  }
   return (
-    <div className="banner-swiper__item banner-swiper__item--image" onClick={onTap}>
+    <button
+      type="button"
+      className="banner-swiper__item banner-swiper__item--image banner-swiper__item--button"
+      aria-label={name}
+      onClick={onTap}
+    >
       <BannerPicture item={item} />
-    </div>
+    </button>
   );
 }
 
 /** A video's cover; only the play button in its centre reacts to a tap. */
 function VideoFileBanner({ item, onTap }: { item: BannerFile; onTap: () => void }) {
+  const t = useT();
   return (
     <div className="banner-swiper__item banner-swiper__item--video">
       <BannerPicture item={item} />
       <button
         type="button"
         className="banner-swiper__play"
-        aria-label="play"
+        aria-label={t('a11y.playVideo')}
         style={{ background: ColorsEx.bannerPlayButton }}
         onClick={(event) => {
           event.stopPropagation();
@@ -97,6 +114,7 @@ export function BannerSwiper({
   autoplayDelay = 5000,
   loop = false,
 }: BannerSwiperProps) {
+  const t = useT();
   const [current, setCurrent] = useState(0);
   // another list (a refresh of the banners) builds the carousel again
   const buildKey = useMemo(() => `${files.length}:${files.map((file) => file.url ?? '').join('|')}`, [files]);
@@ -121,7 +139,11 @@ export function BannerSwiper({
             {item.isVideo ? (
               <VideoFileBanner item={item} onTap={() => tap(item)} />
             ) : (
-              <ImageFileBanner item={item} onTap={() => tap(item)} />
+              <ImageFileBanner
+                item={item}
+                onTap={onTap ? () => tap(item) : undefined}
+                name={t('a11y.bannerSlide', { index: index + 1, count: files.length })}
+              />
             )}
           </SwiperSlide>
         ))}

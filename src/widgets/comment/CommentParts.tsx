@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import { useT } from '@/core/i18n/use-translation';
 import { ColorsEx } from '@/core/theme/colors';
 import type { SimpleFile } from '@/models/file/simple-file';
 import type { ClientUserBaseDTO } from '@/models/store/client-user-base';
@@ -65,6 +66,7 @@ export function CommentPhotoGrid({
   photos: readonly SimpleFile[];
   onPreview: (index: number) => void;
 }) {
+  const t = useT();
   const screenWidth = useScreenWidth();
   if (photos.length === 0) return null;
   const side = commentPhotoSide(photos.length, screenWidth);
@@ -78,6 +80,7 @@ export function CommentPhotoGrid({
           type="button"
           className="comment-photo-grid__photo"
           data-testid="comment-photo"
+          aria-label={t('a11y.viewPhoto')}
           style={{ width: side, height: side }}
           onClick={() => onPreview(commentPhotoIndex(photos, photo))}
         >

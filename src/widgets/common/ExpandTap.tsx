@@ -1,5 +1,6 @@
 import {
   type CSSProperties,
+  type KeyboardEvent,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   useEffect,
@@ -16,6 +17,11 @@ export interface ExpandTapProps {
   insets: TapInsets;
   className?: string;
   style?: CSSProperties;
+  /**
+   * Makes the box a button of this name for screen readers and the keyboard. Without it the box
+   * stays a plain part of the control around it (which may not hold another button).
+   */
+  label?: string;
 }
 
 /**
@@ -24,7 +30,21 @@ export interface ExpandTapProps {
  * it runs `onTap` on release. A pointer that turns into a drag or a scroll
  * runs nothing; the child's own controls still receive their pointers.
  */
-export function ExpandTap({ children, onTap, insets, className, style }: ExpandTapProps) {
+/** A box that is a button of `label` for screen readers and the keyboard. */
+function buttonSemantics(label: string, tap: () => void) {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    'aria-label': label,
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      tap();
+    },
+  };
+}
+
+export function ExpandTap({ children, onTap, insets, className, style, label }: ExpandTapProps) {
   const [tracker] = useState(() => new TapTracker());
   const onTapRef = useRef(onTap);
   onTapRef.current = onTap;
@@ -65,6 +85,7 @@ export function ExpandTap({ children, onTap, insets, className, style }: ExpandT
       style={style}
       data-testid="expand-tap"
       onPointerDown={onPointerDown}
+      {...(label === undefined ? {} : buttonSemantics(label, () => onTapRef.current()))}
     >
       <span
         className="expand-tap__area"

@@ -30,7 +30,7 @@ export function SimpleAppBar({ title, actions, transparent = false, onBack }: Si
             aria-label={t('back')}
             onClick={() => (onBack ? onBack() : Navigation.navigator.pop())}
           >
-            <IonIcon slot="icon-only" icon={chevronBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
           </IonButton>
         </IonButtons>
         {title !== undefined && title !== null && <IonTitle className="simple-app-bar__title">{title}</IonTitle>}

@@ -96,7 +96,7 @@ export const ManagedCentraSelector = observer(function ManagedCentraSelector({
           ) : (
             <span className="managed-centra-selector__empty">
               {controller.loading ? (
-                <IonSpinner name="circular" className="managed-centra-selector__spinner" />
+                <IonSpinner aria-hidden="true" name="circular" className="managed-centra-selector__spinner" />
               ) : (
                 <span style={{ color: ColorsEx.inputHint }} data-testid="managed-centra-hint">
                   {t('goodsManagedAddress.hint')}

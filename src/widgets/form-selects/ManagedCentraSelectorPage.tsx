@@ -69,7 +69,7 @@ export const ManagedCentraSelectorPage = observer(function ManagedCentraSelector
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton data-testid="managed-centra-back" onClick={() => Navigation.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{t('managedAddressSelect.title')}</IonTitle>

@@ -19,6 +19,8 @@ export interface OutlinedDictSelectProps<T extends DictValue> {
   readonly?: boolean;
   validator?: Validator<T | null>;
   name?: string;
+  /** The field's name for screen readers while the frame shows no text. */
+  label?: string;
 }
 
 /**
@@ -36,6 +38,7 @@ export function OutlinedDictSelect<T extends DictValue>({
   readonly = false,
   validator,
   name,
+  label,
 }: OutlinedDictSelectProps<T>) {
   const field = useFieldState<T | null>({ initialValue: initialValue ?? null, validator, onSaved, name });
   useNewInitialValue(initialValue, (next) => field.didChange(next ?? null, false), sameValue);
@@ -59,6 +62,7 @@ export function OutlinedDictSelect<T extends DictValue>({
       error={field.error !== null}
       readonly={readonly}
       endIcon={readonly ? 'none' : 'arrow'}
+      label={hasValue || hintText ? undefined : label}
       onOpen={open}
     >
       {hasValue ? (

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, closeCircle } from 'ionicons/icons';
 import type { CSSProperties, ReactNode, Ref } from 'react';
+import { useT } from '@/core/i18n/use-translation';
 import { ColorsEx } from '@/core/theme/colors';
 import { ExpandTap } from '@/widgets/common/ExpandTap';
 import { useResolvedFormTheme } from '@/widgets/form/NxFormTheme';
@@ -23,6 +24,7 @@ export function OutlinedSelectFrame({
   endIcon,
   onOpen,
   onClear,
+  label,
   children,
 }: {
   hostRef: Ref<HTMLDivElement>;
@@ -32,8 +34,11 @@ export function OutlinedSelectFrame({
   endIcon: 'none' | 'clear' | 'arrow';
   onOpen: () => void;
   onClear?: () => void;
+  /** The frame's name for screen readers, where its content has no text. */
+  label?: string;
   children: ReactNode;
 }) {
+  const t = useT();
   const theme = useResolvedFormTheme();
   const classes = [
     'outlined-frame',
@@ -56,6 +61,7 @@ export function OutlinedSelectFrame({
       <div
         className={classes}
         role="button"
+        aria-label={label}
         tabIndex={readonly ? -1 : 0}
         aria-disabled={readonly || undefined}
         onClick={() => !readonly && onOpen()}
@@ -82,7 +88,7 @@ export function OutlinedSelectFrame({
                 className="outlined-select-frame__icon"
                 data-testid="select-clear"
                 style={{ color: ColorsEx.selectArrow }}
-                aria-label="clear"
+                aria-label={t('clear')}
               />
             </ExpandTap>
           </span>

@@ -18,7 +18,12 @@ export function DeliveryAddressIcon({ isDefault, name }: { isDefault: boolean; n
   if (isDefault) {
     return (
       <div className="delivery-address-icon delivery-address-icon--default" data-testid="delivery-address-icon">
-        <IonIcon icon={home} className="delivery-address-icon__house" style={{ color: ColorsEx.white }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={home}
+          className="delivery-address-icon__house"
+          style={{ color: ColorsEx.white }}
+        />
       </div>
     );
   }

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useT } from '@/core/i18n/use-translation';
 import { ColorsEx } from '@/core/theme/colors';
 import { IonInput, IonTextarea } from '@/widgets/ionic/deferred-ionic';
 import { useFormField } from './NxForm';
@@ -107,6 +108,7 @@ export function NxOutlinedInput({
   name,
   className,
 }: NxOutlinedInputProps) {
+  const t = useT();
   const theme = useResolvedFormTheme();
   const keyboard = effectiveKeyboard(keyboardType, maxLines);
   // one line stays an input whatever the keyboard; more lines take a text area
@@ -280,7 +282,7 @@ export function NxOutlinedInput({
             type="button"
             className="nx-outlined-input__clear"
             data-testid="nx-outlined-input-clear"
-            aria-label="clear"
+            aria-label={t('clear')}
             onMouseDown={(event) => event.preventDefault()}
             onClick={clear}
           >

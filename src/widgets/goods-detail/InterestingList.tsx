@@ -17,6 +17,7 @@ import { CachedImageEx } from '@/widgets/image/CachedImageEx';
 import { RelatedGoodsModel } from './detail-section-models';
 import { useOwned } from './use-owned';
 import './interesting-list.css';
+import { tappable } from '@/widgets/common/tappable';
 
 export const DETAIL_ROUTE = '/client-collectible-detail';
 const PANEL_HEIGHT = 62;
@@ -95,7 +96,7 @@ export const InterestingList = observer(function InterestingList({
   if (model.loading && items.length === 0) {
     return (
       <div className="interesting-list interesting-list--loading" style={{ height }} data-testid="detail-related">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-hidden="true" name="crescent" />
       </div>
     );
   }
@@ -129,7 +130,7 @@ export const InterestingList = observer(function InterestingList({
             <div
               className="interesting-list__card"
               style={{ width }}
-              onClick={() => openDetail(goods)}
+              {...tappable(() => openDetail(goods))}
               data-testid="detail-related-card"
             >
               <CoverImage goods={goods} side={width} />

@@ -11,6 +11,7 @@ import { GoodsSoldOutTag } from './GoodsSoldOutTag';
 import { coverCacheWidthOf, coverHeightOf, goodsCardMarksOf } from './goods-card-layout';
 import { SimpleStoreForGoods } from './SimpleStoreForGoods';
 import './masonry-view-goods-item.css';
+import { tappable } from '@/widgets/common/tappable';
 
 export interface MasonryViewGoodsItemProps {
   goods: GoodsClientSearchPublicDTO;
@@ -64,7 +65,7 @@ export function MasonryViewGoodsItem({
       className="masonry-goods-item"
       data-testid="masonry-goods-item"
       style={{ width, borderRadius: radius, background: ColorsEx.white }}
-      onClick={onTap}
+      {...tappable(onTap)}
     >
       <div
         className="masonry-goods-item__cover"

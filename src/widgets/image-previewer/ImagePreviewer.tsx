@@ -276,12 +276,12 @@ export const ImagePreviewer = observer(function ImagePreviewer({
             buttonPrev: () => null,
             buttonNext: () => null,
             buttonZoom: () => null,
-            iconLoading: () => <IonSpinner className="image-previewer__spinner" name="crescent" />,
+            iconLoading: () => <IonSpinner aria-hidden="true" className="image-previewer__spinner" name="crescent" />,
             iconError: () => <BrokenPicture />,
             slide: ({ slide }) => {
               if (slide.type !== 'previewer-placeholder') return undefined;
               return slide.state === 'loading' ? (
-                <IonSpinner className="image-previewer__spinner" name="crescent" />
+                <IonSpinner aria-hidden="true" className="image-previewer__spinner" name="crescent" />
               ) : (
                 <BrokenPicture />
               );
@@ -307,7 +307,7 @@ export const ImagePreviewer = observer(function ImagePreviewer({
               openDelete();
             }}
           >
-            <IonIcon icon={trashOutline} style={{ color: ColorsEx.inputError }} />
+            <IonIcon aria-hidden="true" icon={trashOutline} style={{ color: ColorsEx.inputError }} />
           </button>
         </div>
       )}
@@ -338,7 +338,7 @@ export const ImagePreviewer = observer(function ImagePreviewer({
           data-testid="image-previewer-save"
           onClick={() => void controller.save(controller.currentIndex)}
         >
-          <IonIcon icon={downloadOutline} />
+          <IonIcon aria-hidden="true" icon={downloadOutline} />
         </button>
       </div>
     </div>
@@ -348,7 +348,7 @@ export const ImagePreviewer = observer(function ImagePreviewer({
 function BrokenPicture() {
   return (
     <div className="image-previewer__broken" data-testid="image-previewer-broken">
-      <IonIcon icon={imageOutline} style={{ color: ColorsEx.brokenImageIcon }} />
+      <IonIcon aria-hidden="true" icon={imageOutline} style={{ color: ColorsEx.brokenImageIcon }} />
     </div>
   );
 }

@@ -115,7 +115,8 @@ export function CachedImageEx({
           }}
         />
       )}
-      <div className={`cached-image-ex__placeholder${shown ? ' cached-image-ex__placeholder--gone' : ''}`}>
+      {/* what stands in for the picture while it loads is for the eye only */}
+      <div className={`cached-image-ex__placeholder${shown ? ' cached-image-ex__placeholder--gone' : ''}`} aria-hidden>
         {waiting}
       </div>
     </div>

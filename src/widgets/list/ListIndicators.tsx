@@ -18,7 +18,7 @@ export interface ListFooter {
 export const LIST_FOOTER_HEIGHT = 60;
 
 function SmallSpinner() {
-  return <IonSpinner className="list-indicators__spinner" name="lines-small" />;
+  return <IonSpinner aria-hidden="true" className="list-indicators__spinner" name="lines-small" />;
 }
 
 /** The classic footer: a small spinner, or the grey error icon after a failure, left of its grey text. */

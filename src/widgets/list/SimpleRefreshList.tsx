@@ -51,7 +51,7 @@ export interface SimpleRefreshListProps<T> {
 function SearchingBox() {
   return (
     <div className="simple-refresh-list__searching">
-      <IonSpinner name="lines-small" className="simple-refresh-list__spinner" />
+      <IonSpinner aria-hidden="true" name="lines-small" className="simple-refresh-list__spinner" />
     </div>
   );
 }
@@ -163,7 +163,7 @@ function SimpleRefreshListView<T>({
       </IonRefresher>
       {controller.refreshing && items.length === 0 && body === 'rows' && (
         <div className="simple-refresh-list__header" data-testid="refresh-list-header">
-          <IonSpinner name="lines-small" className="simple-refresh-list__spinner" />
+          <IonSpinner aria-hidden="true" name="lines-small" className="simple-refresh-list__spinner" />
         </div>
       )}
       {body === 'rows' && scrollParent && (

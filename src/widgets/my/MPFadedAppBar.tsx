@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { cssColor, fadedAppBarColors } from './faded-colors';
 import './mp-faded-app-bar.css';
+import { useT } from '@/core/i18n/use-translation';
 
 export interface MPFadedAppBarProps {
   /** How far the list under the bar is scrolled. */
@@ -27,6 +28,7 @@ export function MPFadedAppBar({
   onMore,
   topInset = 0,
 }: MPFadedAppBarProps) {
+  const t = useT();
   const colors = fadedAppBarColors(offset);
   return (
     <div
@@ -35,7 +37,7 @@ export function MPFadedAppBar({
       style={{ background: cssColor(colors.background), paddingTop: topInset }}
     >
       <div className="mp-faded-app-bar__bar" style={{ height, color: cssColor(colors.icon) }}>
-        <div className="mp-faded-app-bar__title" style={{ color: cssColor(colors.title) }}>
+        <div className="mp-faded-app-bar__title" data-app-bar-title style={{ color: cssColor(colors.title) }}>
           {title}
         </div>
         {showMore && (
@@ -43,10 +45,10 @@ export function MPFadedAppBar({
             type="button"
             className="mp-faded-app-bar__more"
             data-testid="mp-faded-app-bar-more"
-            aria-label="more"
+            aria-label={t('more')}
             onClick={onMore}
           >
-            <IonIcon icon={ellipsisHorizontal} />
+            <IonIcon aria-hidden="true" icon={ellipsisHorizontal} />
           </button>
         )}
       </div>

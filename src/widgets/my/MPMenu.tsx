@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useT } from '@/core/i18n/use-translation';
 import { ListItemInkWell } from '@/widgets/list/ListItemInkWell';
 import { menuRightSide } from './menu-rules';
 import { MyColors } from './my-colors';
@@ -40,6 +41,7 @@ export function MPMenu({
   last = false,
   testId,
 }: MPMenuProps) {
+  const t = useT();
   const right = menuRightSide({ hasTrailing: trailing !== undefined && trailing !== null, subtitle, placeholder });
   return (
     <ListItemInkWell color="#ffffff" onTap={done ? undefined : onTap} className="mp-menu">
@@ -51,6 +53,7 @@ export function MPMenu({
       >
         {icon ? (
           <IonIcon
+            aria-hidden="true"
             className="mp-menu__icon"
             icon={icon}
             style={{ fontSize: iconSize, width: iconSize, height: iconSize, color: MyColors.menuIcon }}
@@ -80,13 +83,21 @@ export function MPMenu({
         </span>
         {check && (
           <IonIcon
+            aria-label={t('a11y.verified')}
             className="mp-menu__check"
             data-testid="mp-menu-check"
             icon={checkmarkCircle}
             style={{ color: MyColors.checked }}
           />
         )}
-        {!done && <IonIcon className="mp-menu__chevron" icon={chevronForward} style={{ color: MyColors.chevron }} />}
+        {!done && (
+          <IonIcon
+            aria-hidden="true"
+            className="mp-menu__chevron"
+            icon={chevronForward}
+            style={{ color: MyColors.chevron }}
+          />
+        )}
       </div>
     </ListItemInkWell>
   );

@@ -33,7 +33,7 @@ export const CaptchaDialog = observer(function CaptchaDialog({ model, onAnswer, 
     <div className="captcha-dialog" data-testid="captcha-dialog">
       <div className="captcha-dialog__title">
         <button type="button" className="captcha-dialog__close" data-testid="captcha-close" onClick={onClose}>
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
       </div>
       <form
@@ -50,7 +50,9 @@ export const CaptchaDialog = observer(function CaptchaDialog({ model, onAnswer, 
           data-guid={model.current?.guid ?? ''}
           onClick={() => void model.reload()}
         >
-          {view.kind === 'waiting' && <IonSpinner name="crescent" className="captcha-dialog__spinner" />}
+          {view.kind === 'waiting' && (
+            <IonSpinner aria-hidden="true" name="crescent" className="captcha-dialog__spinner" />
+          )}
           {view.kind === 'data' && image && <img src={image} alt="" className="captcha-dialog__image" />}
           {view.kind === 'error' && <span className="captcha-dialog__retry">{t('clickToRetryVerifyCode')}</span>}
         </button>

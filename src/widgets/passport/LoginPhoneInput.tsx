@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { useT } from '@/core/i18n/use-translation';
 import type { CountryAreaInfo } from '@/models/common/country-area-info';
 import { LoginInputClearButton } from './LoginInputClearButton';
@@ -17,6 +18,7 @@ export interface LoginPhoneInputProps {
 /** The phone field of the phone sign-in page: "Mobile" over the area's prefix, then the digits. */
 export function LoginPhoneInput({ area, initialValue, validator, onSaved, name }: LoginPhoneInputProps) {
   const t = useT();
+  const labelId = useId();
   const field = usePassportField({
     name,
     initialValue,
@@ -28,7 +30,9 @@ export function LoginPhoneInput({ area, initialValue, validator, onSaved, name }
   return (
     <div ref={field.boxRef} className="login-input-frame" data-testid="login-phone-input">
       <span className="login-input-frame__area">
-        <span className="login-input-frame__label">{t('mobileNo')}</span>
+        <span className="login-input-frame__label" id={labelId}>
+          {t('mobileNo')}
+        </span>
         <span className="login-input-frame__area-code" data-testid="login-phone-area">
           {area.phoneArea}
         </span>
@@ -36,6 +40,7 @@ export function LoginPhoneInput({ area, initialValue, validator, onSaved, name }
       <input
         ref={field.inputRef}
         className="login-input-frame__input"
+        aria-labelledby={labelId}
         type="tel"
         inputMode="tel"
         autoComplete="tel-national"

@@ -218,7 +218,12 @@ export function CustomPicker<T>({
   if (state.phase === 'loading') {
     body = (
       <div className="custom-picker__centre">
-        <IonSpinner name="circular" className="custom-picker__spinner" data-testid="custom-picker-loading" />
+        <IonSpinner
+          aria-hidden="true"
+          name="circular"
+          className="custom-picker__spinner"
+          data-testid="custom-picker-loading"
+        />
       </div>
     );
   } else if (state.rows.length === 0) {

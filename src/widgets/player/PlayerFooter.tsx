@@ -138,7 +138,11 @@ export const PlayerFooter = observer(function PlayerFooter(props: PlayerFooterPr
         data-testid="player-full-screen"
         aria-pressed={props.fullScreen}
       >
-        <IonIcon icon={props.fullScreen ? contractOutline : expandOutline} style={{ color: ColorsEx.white }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={props.fullScreen ? contractOutline : expandOutline}
+          style={{ color: ColorsEx.white }}
+        />
       </button>
     </div>
   );

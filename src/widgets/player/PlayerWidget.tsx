@@ -50,7 +50,7 @@ const StateFace = observer(function StateFace({ controller }: { controller: Play
   if (controller.error !== null) {
     return (
       <div className="player-widget__error" data-testid="player-error" data-error={controller.error}>
-        <IonIcon icon={alertCircleOutline} style={{ color: ColorsEx.white }} />
+        <IonIcon aria-hidden="true" icon={alertCircleOutline} style={{ color: ColorsEx.white }} />
         <span style={{ color: ColorsEx.white }}>{t('videoPlayer.cannotPlay')}</span>
       </div>
     );
@@ -60,6 +60,7 @@ const StateFace = observer(function StateFace({ controller }: { controller: Play
     case PlayState.buffering:
       return (
         <IonSpinner
+          aria-hidden="true"
           name="crescent"
           className="player-widget__spinner"
           style={{ color: ColorsEx.white }}
@@ -69,6 +70,7 @@ const StateFace = observer(function StateFace({ controller }: { controller: Play
     case PlayState.pause:
       return (
         <IonIcon
+          aria-hidden="true"
           icon={play}
           className="player-widget__play"
           style={{ color: ColorsEx.white }}
@@ -86,6 +88,7 @@ const StateFace = observer(function StateFace({ controller }: { controller: Play
  * bar, the speeds and the full-screen button (once the duration is known).
  */
 export const PlayerWidget = observer(function PlayerWidget(props: PlayerWidgetProps) {
+  const t = useT();
   const screen = useScreenSize();
   // the own controller plays the source the widget was first shown with; one per mount
   const [initialSource] = useState(() => props.source ?? null);
@@ -139,7 +142,15 @@ export const PlayerWidget = observer(function PlayerWidget(props: PlayerWidgetPr
         className="player-widget__gradient"
         style={{ background: `linear-gradient(to top, ${ColorsEx.playerGradient}, transparent 50%)` }}
       />
-      <button type="button" className="player-widget__tap" onClick={() => controller.toggle()} data-testid="player-tap">
+      <button
+        type="button"
+        className="player-widget__tap"
+        // the face shows its own text when the video cannot play
+        aria-label={controller.error === null ? t('a11y.playVideo') : undefined}
+        aria-pressed={controller.error === null ? controller.state === PlayState.playing : undefined}
+        onClick={() => controller.toggle()}
+        data-testid="player-tap"
+      >
         <StateFace controller={controller} />
       </button>
       {props.showFooter && controller.duration >= 1 && controller.error === null && (

@@ -5,6 +5,7 @@ import { ColorsEx } from '@/core/theme/colors';
 import { gradientColor } from './scroll-geometry';
 import { useEnclosingScrollTop } from './use-content-scroll';
 import './scroll-gradient-app-bar.css';
+import { useT } from '@/core/i18n/use-translation';
 
 export type ColorPair = readonly [start: string, end: string];
 
@@ -40,6 +41,7 @@ export function ScrollGradientAppBar({
   iconColors = WHITE_TO_BLACK,
   shade,
 }: ScrollGradientAppBarProps) {
+  const t = useT();
   const ref = useRef<HTMLDivElement>(null);
   const x = Math.min(useEnclosingScrollTop(ref), extent);
   const iconColor = gradientColor(iconColors, x, extent);
@@ -63,13 +65,17 @@ export function ScrollGradientAppBar({
               type="button"
               className="scroll-gradient-app-bar__icon back-button"
               onClick={onBack}
-              aria-label="back"
+              aria-label={t('back')}
             >
-              <IonIcon icon={chevronBack} />
+              <IonIcon aria-hidden="true" icon={chevronBack} />
             </button>
           )}
         </div>
-        <div className="scroll-gradient-app-bar__title" style={{ color: gradientColor(titleColors, x, extent) }}>
+        <div
+          className="scroll-gradient-app-bar__title"
+          data-app-bar-title
+          style={{ color: gradientColor(titleColors, x, extent) }}
+        >
           {title ?? ''}
         </div>
         <div className="scroll-gradient-app-bar__actions">{actions}</div>

@@ -1,3 +1,4 @@
+import { useT } from '@/core/i18n/use-translation';
 import type { ClientStoreMediaClientSearchDTO } from '@/models/store/store-media';
 import { CachedImageEx } from '@/widgets/image/CachedImageEx';
 import { StoreMediaImageTag, StoreMediaVideoTag } from './StoreMediaTags';
@@ -14,6 +15,7 @@ export interface StoreHomeMediaItemProps {
 
 /** A media post's square tile: its first picture (or the video's cover) with the badges of a gallery and a video. */
 export function StoreHomeMediaItem({ media, side, onTap }: StoreHomeMediaItemProps) {
+  const t = useT();
   const picture = mediaTilePicture(media);
   const badges = mediaTileBadges(media);
   return (
@@ -24,6 +26,7 @@ export function StoreHomeMediaItem({ media, side, onTap }: StoreHomeMediaItemPro
       onClick={onTap}
       data-testid="store-media-item"
       data-id={media.id}
+      aria-label={media.shortContent?.trim() || t(badges.video ? 'a11y.playVideo' : 'a11y.viewPhoto')}
     >
       {picture ? (
         <CachedImageEx imageUrl={picture} width={side} height={side} memCacheWidth={Math.trunc(side) * 2} />

@@ -65,7 +65,7 @@ export const GoodsBiddingDialog = observer(function GoodsBiddingDialog({
           type="button"
           className="goods-bidding-dialog__close"
           data-testid="bid-close"
-          aria-label="close"
+          aria-label={t('a11y.close')}
           onClick={() => void handle.dismiss()}
         >
           <IonIcon icon={closeOutline} aria-hidden="true" />

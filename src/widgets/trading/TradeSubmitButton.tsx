@@ -39,7 +39,7 @@ export function TradeSubmitButton({
       style={style}
       onClick={onClick}
     >
-      {busy && <IonSpinner name="circular" className="trade-submit-button__spinner" />}
+      {busy && <IonSpinner aria-hidden="true" name="circular" className="trade-submit-button__spinner" />}
       <span className="trade-submit-button__label" style={{ color: ColorsEx.white }}>
         {label}
       </span>

@@ -60,6 +60,7 @@ function ProgressLayer({ progress }: { progress: UploadProgress }) {
         data-layer="error"
       >
         <IonIcon
+          aria-hidden="true"
           icon={alertCircleOutline}
           className="nx-file-upload-item__error-icon"
           style={{ color: ColorsEx.uploadError }}
@@ -91,6 +92,11 @@ function ProgressLayer({ progress }: { progress: UploadProgress }) {
       <span className="nx-file-upload-item__percent" style={{ color: ColorsEx.white }}>{`${overlay.percent}%`}</span>
     </div>
   );
+}
+
+/** What a file tile's tap does: the stored file opens; an upload on its way or failed offers its options. */
+function tileName(status: NxUploadStatus, t: (key: string) => string): string {
+  return status === NxUploadStatus.done ? t('a11y.viewFile') : t('a11y.uploadOptions');
 }
 
 /** One square tile of an uploader: the add tile, or one file from its upload to its stored file. */
@@ -128,6 +134,8 @@ export const NxFileUploadItem = observer(function NxFileUploadItem(props: NxFile
       data-uid={item?.uid}
       data-file-id={item?.remote?.fileId}
       style={{ width: size, height: size, background: ColorsEx.uploadTileFill }}
+      // an empty tile reads its label; a file tile shows a picture or an icon only
+      aria-label={status === NxUploadStatus.empty ? undefined : tileName(status, t)}
       onClick={tap}
     >
       {status === NxUploadStatus.empty && (

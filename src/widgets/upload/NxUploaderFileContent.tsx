@@ -30,7 +30,12 @@ export function NxUploaderFileContent({
       data-icon={look.icon}
       style={{ background: `linear-gradient(to bottom right, ${look.gradient[0]}, ${look.gradient[1]})` }}
     >
-      <IonIcon icon={ICONS[look.icon]} className="nx-uploader-file-content__icon" style={{ color: ColorsEx.white }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={ICONS[look.icon]}
+        className="nx-uploader-file-content__icon"
+        style={{ color: ColorsEx.white }}
+      />
       <span className="nx-uploader-file-content__name" style={{ color: ColorsEx.white }}>
         {look.name}
       </span>

@@ -33,7 +33,7 @@ export function UploaderPicture({ file, remote }: { file?: LocalFile | null; rem
       memCacheHeight={360}
       placeholder={() => (
         <div className="nx-uploader-image-content__wait">
-          <IonSpinner name="crescent" className="nx-uploader-image-content__spinner" />
+          <IonSpinner aria-hidden="true" name="crescent" className="nx-uploader-image-content__spinner" />
         </div>
       )}
     />

@@ -68,7 +68,7 @@ export function SimpleWebView(props: SimpleWebViewProps) {
           data-testid="simple-web-view-cover"
           style={{ backgroundColor: `rgba(${cover.r}, ${cover.g}, ${cover.b}, ${cover.a / 255})` }}
         >
-          <IonSpinner name="crescent" />
+          <IonSpinner aria-hidden="true" name="crescent" />
         </div>
       )}
     </div>

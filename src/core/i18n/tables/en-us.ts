@@ -996,4 +996,17 @@ export const enUS: Readonly<Record<string, string>> = {
   'chat.addToBlackList.confirm': 'Add this conversation to the black list? Its messages will no longer be shown.',
   // store media
   'publish.sure': 'Are you sure to publish?',
+  // names that screen readers read for controls and pictures without a text of their own
+  'a11y.viewPhoto': 'View photo',
+  'a11y.viewFile': 'View file',
+  'a11y.uploadOptions': 'Upload options',
+  'a11y.playVideo': 'Play video',
+  'a11y.bannerSlide': 'Banner @index of @count',
+  'a11y.unread': '@name, @count unread',
+  'a11y.edit': 'Edit',
+  'a11y.verified': 'Verified',
+  'a11y.done': 'Done',
+  'a11y.close': 'Close',
+  'a11y.code': 'Verification code',
+  'a11y.needsAttention': 'Needs attention',
 };

@@ -988,4 +988,17 @@ export const zhCN: Readonly<Record<string, string>> = {
   'chat.addToBlackList.confirm': '将此对话加入黑名单？之后不再显示其消息。',
   // store media
   'publish.sure': '确定要发布吗？',
+  // names that screen readers read for controls and pictures without a text of their own
+  'a11y.viewPhoto': '查看照片',
+  'a11y.viewFile': '查看文件',
+  'a11y.uploadOptions': '上传选项',
+  'a11y.playVideo': '播放视频',
+  'a11y.bannerSlide': '横幅 @index / @count',
+  'a11y.unread': '@name，@count 条未读',
+  'a11y.edit': '编辑',
+  'a11y.verified': '已验证',
+  'a11y.done': '已完成',
+  'a11y.close': '关闭',
+  'a11y.code': '验证码',
+  'a11y.needsAttention': '需要处理',
 };

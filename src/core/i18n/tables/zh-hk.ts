@@ -988,4 +988,17 @@ export const zhHK: Readonly<Record<string, string>> = {
   'chat.addToBlackList.confirm': '將此對話加入黑名單？之後不再顯示其訊息。',
   // store media
   'publish.sure': '確定要發佈嗎？',
+  // names that screen readers read for controls and pictures without a text of their own
+  'a11y.viewPhoto': '查看相片',
+  'a11y.viewFile': '查看檔案',
+  'a11y.uploadOptions': '上載選項',
+  'a11y.playVideo': '播放影片',
+  'a11y.bannerSlide': '橫額 @index / @count',
+  'a11y.unread': '@name，@count 則未讀',
+  'a11y.edit': '編輯',
+  'a11y.verified': '已驗證',
+  'a11y.done': '已完成',
+  'a11y.close': '關閉',
+  'a11y.code': '驗證碼',
+  'a11y.needsAttention': '需要處理',
 };

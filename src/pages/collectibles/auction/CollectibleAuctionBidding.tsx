@@ -190,7 +190,7 @@ export const BiddingBody = observer(function BiddingBody({
   if (state.detailLoading || state.listLoading) {
     return (
       <div className="collectible-auction-bidding__loading" data-testid="bidding-loading">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-hidden="true" name="crescent" />
       </div>
     );
   }
@@ -255,7 +255,7 @@ export const CollectibleAuctionBidding = observer(function CollectibleAuctionBid
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{t('bidding.list')}</IonTitle>

@@ -52,7 +52,7 @@ function MoreMenu({ onChoose }: { onChoose: (value: number) => void }) {
       <button
         type="button"
         className="scroll-gradient-app-bar__icon"
-        aria-label="more"
+        aria-label={t('more')}
         onClick={() => setOpen(true)}
         data-testid="detail-more"
       >
@@ -103,7 +103,7 @@ const DetailBody = observer(function DetailBody({
   if (controller.loading || !detail) {
     return (
       <div className="client-detail-page__loading" data-testid="detail-loading">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-hidden="true" name="crescent" />
       </div>
     );
   }
@@ -112,7 +112,7 @@ const DetailBody = observer(function DetailBody({
       key="share"
       type="button"
       className="scroll-gradient-app-bar__icon"
-      aria-label="share"
+      aria-label={t('share')}
       onClick={() => void controller.share()}
       data-testid="detail-share"
     >
@@ -122,7 +122,7 @@ const DetailBody = observer(function DetailBody({
       key="like"
       type="button"
       className="scroll-gradient-app-bar__icon"
-      aria-label="favourite"
+      aria-label={t('my.favorite')}
       aria-pressed={controller.isLikeGoods}
       onClick={() => void controller.likeGoods()}
       data-testid="detail-like"
@@ -178,11 +178,12 @@ const DetailFaces = observer(function DetailFaces({
   controller: ClientDetailPageController;
   footer: number;
 }) {
+  const t = useT();
   if (!controller.loading && controller.loadError) {
     return (
       <div className="client-detail-page__error">
-        <button type="button" className="client-detail-page__back" aria-label="back" onClick={back}>
-          <IonIcon icon={chevronBack} />
+        <button type="button" className="client-detail-page__back" aria-label={t('back')} onClick={back}>
+          <IonIcon aria-hidden="true" icon={chevronBack} />
         </button>
         <NetworkErrorWidget onRetry={() => void controller.retry()} />
       </div>

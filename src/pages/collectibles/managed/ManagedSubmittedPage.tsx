@@ -32,7 +32,7 @@ export const ManagedSubmittedPage = observer(function ManagedSubmittedPage() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{shown ? t(shown.title) : ''}</IonTitle>
@@ -41,14 +41,14 @@ export const ManagedSubmittedPage = observer(function ManagedSubmittedPage() {
       <IonContent className="managed-page__content">
         {face === 'loading' && (
           <div className="managed-page__centre">
-            <IonSpinner name="crescent" />
+            <IonSpinner aria-hidden="true" name="crescent" />
           </div>
         )}
         {face === 'error' && <NetworkErrorWidget onRetry={() => void controller._getDetail()} />}
         {shown && (
           <div className="managed-page__result">
             <div className="managed-page__disc" style={{ background: shown.disc }}>
-              <IonIcon icon={shown.icon} />
+              <IonIcon aria-hidden="true" icon={shown.icon} />
             </div>
             <div className="managed-page__message">{t(shown.message)}</div>
             {face === 'waiting' && <div className="managed-page__hint">{t('contact24Hour')}</div>}

@@ -71,7 +71,7 @@ const OwnerMenu = observer(function OwnerMenu({ controller }: { controller: MyCo
   );
   return (
     <>
-      <IonButton ref={button} aria-label="more" data-testid="my-detail-more" onClick={openMenu}>
+      <IonButton ref={button} aria-label={t('more')} data-testid="my-detail-more" onClick={openMenu}>
         <VqIcon code={VQ.more} size={21} />
       </IonButton>
       {menu && createPortal(menu, document.body)}
@@ -97,7 +97,12 @@ const AuctionBar = observer(function AuctionBar({ controller }: { controller: My
         <span data-testid="my-detail-bid-line">{`${t('nowBiddingPrice')}: ${currency} ${shown}`}</span>
         <span data-testid="my-detail-countdown">{controller.countdownText}</span>
       </span>
-      <IonIcon className="my-collectible-detail__auction-chevron" icon={chevronForward} color="primary" />
+      <IonIcon
+        aria-hidden="true"
+        className="my-collectible-detail__auction-chevron"
+        icon={chevronForward}
+        color="primary"
+      />
     </button>
   );
 });
@@ -106,7 +111,7 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: My
   if (controller.loading) {
     return (
       <div className="my-collectible-detail__loading" data-testid="my-detail-loading">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-hidden="true" name="crescent" />
       </div>
     );
   }
@@ -156,7 +161,7 @@ export const MyCollectibleDetail = observer(function MyCollectibleDetail() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{t('goodsDetail.appbar.title')}</IonTitle>

@@ -33,7 +33,7 @@ function ArticleListItem({ article, onTap }: { article: BbsArticleClientSearchPu
                 imageUrl={cover.url}
                 width={50}
                 height={50}
-                progressIndicatorBuilder={() => <IonSpinner name="crescent" />}
+                progressIndicatorBuilder={() => <IonSpinner aria-hidden="true" name="crescent" />}
                 errorWidget={() => <ImageGreyBox />}
               />
             </div>
@@ -65,7 +65,7 @@ export const ForumArticlesPage = observer(function ForumArticlesPage() {
           </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="add" data-testid="forum-article-add" onClick={() => void controller.addArticle()}>
-              <IonIcon slot="icon-only" icon={addCircleOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={addCircleOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -38,7 +38,7 @@ export function ForumBackButton() {
   return (
     <IonButtons slot="start">
       <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
-        <IonIcon slot="icon-only" icon={chevronBack} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
       </IonButton>
     </IonButtons>
   );
@@ -172,7 +172,7 @@ const DetailActions = observer(function DetailActions({
   const t = useT();
   return (
     <IonButtons slot="end">
-      <IonButton aria-label="share" data-testid="forum-share" onClick={() => void controller.share()}>
+      <IonButton aria-label={t('share')} data-testid="forum-share" onClick={() => void controller.share()}>
         <VqIcon code={ForumGlyph.share} size={21} />
       </IonButton>
       {controller.face === 'shown' ? (

@@ -128,6 +128,7 @@ export function ForumArticleCommentLayout({
   divider?: boolean;
   onReply?: () => void;
 }) {
+  const t = useT();
   const children = comment.childrenList;
   return (
     <div className="forum-comment" data-comment-id={comment.id}>
@@ -142,7 +143,13 @@ export function ForumArticleCommentLayout({
               <div className="forum-comment__day">{forumDay(comment.createTime)}</div>
             </div>
             {replyIcon && (
-              <ExpandTap insets={tapInsetsAll(8)} onTap={() => onReply?.()} className="forum-comment__reply">
+              <ExpandTap
+                // 44 x 44 and more around the 16-point icon
+                insets={tapInsetsAll(14)}
+                onTap={() => onReply?.()}
+                className="forum-comment__reply"
+                label={t('reply')}
+              >
                 <span data-testid="forum-comment-reply" data-own-taps="">
                   <VqIcon code={ForumGlyph.comment} size={16} />
                 </span>
@@ -174,6 +181,7 @@ export function ForumPopupMenu<V extends number>({
   icon?: ReactNode;
   testId?: string;
 }) {
+  const t = useT();
   const [place, setPlace] = useState<{ top: number; right: number } | null>(null);
   const close = (event: { stopPropagation(): void }) => {
     event.stopPropagation();
@@ -184,7 +192,7 @@ export function ForumPopupMenu<V extends number>({
       <button
         type="button"
         className="forum-menu__button"
-        aria-label="more"
+        aria-label={t('more')}
         data-testid={testId}
         onClick={(event) => {
           event.stopPropagation();
@@ -235,12 +243,13 @@ export function CategoryLabel({ children }: { children: ReactNode }) {
 
 /** The star of the detail: amber when kept, grey otherwise. */
 export const ForumStar = observer(function ForumStar({ liked, onTap }: { liked: () => boolean; onTap: () => void }) {
+  const t = useT();
   const on = liked();
   return (
     <button
       type="button"
       className="forum-star"
-      aria-label="favourite"
+      aria-label={t('my.favorite')}
       aria-pressed={on}
       data-testid="forum-star"
       onClick={onTap}
@@ -255,7 +264,7 @@ export const ForumStar = observer(function ForumStar({ liked, onTap }: { liked: 
 export function ForumSpinner() {
   return (
     <div className="forum-spinner" data-testid="forum-loading">
-      <IonSpinner name="crescent" />
+      <IonSpinner aria-hidden="true" name="crescent" />
     </div>
   );
 }

@@ -36,7 +36,7 @@ const InfoPanel = observer(function InfoPanel({
 
 function Avatar({ user, onTap }: { user: UserProfile | null; onTap: () => void }) {
   const url = user ? fileUrl(user.headFile) : null;
-  const cameraIcon = <IonIcon className="mp-user-panel__camera" icon={camera} />;
+  const cameraIcon = <IonIcon aria-hidden="true" className="mp-user-panel__camera" icon={camera} />;
   return (
     <button
       type="button"
@@ -48,7 +48,7 @@ function Avatar({ user, onTap }: { user: UserProfile | null; onTap: () => void }
       onClick={onTap}
     >
       {!user ? (
-        <IonIcon className="mp-user-panel__person" icon={person} />
+        <IonIcon aria-hidden="true" className="mp-user-panel__person" icon={person} />
       ) : url ? (
         <CachedImageEx
           imageUrl={url}

@@ -31,7 +31,7 @@ export function MyPageFrame({
         <IonToolbar className="my-page-frame__toolbar">
           <IonButtons slot="start">
             <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
           {title ? <IonTitle className="my-page-frame__title">{title}</IonTitle> : null}
@@ -65,7 +65,7 @@ export function MyFormButton({
       disabled={disabled}
       onClick={() => onTap()}
     >
-      {icon ? <IonIcon slot="start" icon={icon} /> : null}
+      {icon ? <IonIcon aria-hidden="true" slot="start" icon={icon} /> : null}
       {text}
     </IonButton>
   );

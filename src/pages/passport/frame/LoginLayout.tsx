@@ -50,7 +50,7 @@ export function LoginLayout({
               data-testid="login-layout-back"
               onClick={() => Navigation.navigator.pop()}
             >
-              <IonIcon slot="icon-only" icon={entry?.fullscreenDialog ? close : chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={entry?.fullscreenDialog ? close : chevronBack} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { CELL_COUNT, codeDigits } from './code-cells';
 import './code-cells.css';
+import { useT } from '@/core/i18n/use-translation';
 
 /**
  * Six boxed cells over one numeric input: digits only, shown in clear; the
@@ -8,6 +9,7 @@ import './code-cells.css';
  * refused code, so the user can correct them.
  */
 export function CodeCells({ onCompleted, testId }: { onCompleted: (code: string) => void; testId?: string }) {
+  const t = useT();
   const [code, setCode] = useState('');
   return (
     <label className="code-cells" data-testid={testId}>
@@ -18,7 +20,7 @@ export function CodeCells({ onCompleted, testId }: { onCompleted: (code: string)
         autoComplete="one-time-code"
         maxLength={CELL_COUNT}
         value={code}
-        aria-label="code"
+        aria-label={t('a11y.code')}
         onChange={(event) => {
           const next = codeDigits(event.target.value);
           const completed = next.length === CELL_COUNT && next !== code;

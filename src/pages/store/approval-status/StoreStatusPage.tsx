@@ -45,7 +45,7 @@ export const StoreStatusPage = observer(function StoreStatusPage() {
         <IonToolbar className="store-status-page__toolbar">
           <IonButtons slot="start">
             <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{loading ? '' : controller.title}</IonTitle>
@@ -54,7 +54,7 @@ export const StoreStatusPage = observer(function StoreStatusPage() {
       <IonContent className="store-status-page__content">
         {body === 'loading' && (
           <div className="store-status-page__centre">
-            <IonSpinner className="store-status-page__spinner" name="crescent" />
+            <IonSpinner aria-hidden="true" className="store-status-page__spinner" name="crescent" />
           </div>
         )}
         {body === 'failed' && <NetworkErrorWidget onRetry={() => void controller._initInfo()} />}
@@ -66,7 +66,7 @@ export const StoreStatusPage = observer(function StoreStatusPage() {
               data-icon={face.icon}
               style={{ background: face.colour }}
             >
-              <IonIcon icon={ICONS[face.icon]} style={{ fontSize: `${face.iconSize}px` }} />
+              <IonIcon aria-hidden="true" icon={ICONS[face.icon]} style={{ fontSize: `${face.iconSize}px` }} />
             </div>
             <div className="store-status-page__title" data-testid="store-status-title">
               {t(face.titleKey)}

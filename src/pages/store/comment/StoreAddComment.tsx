@@ -43,7 +43,7 @@ const StoreCard = observer(function StoreCard({ controller }: { controller: Comm
   if (!store) {
     return (
       <div className="store-add-comment__store store-add-comment__store--loading" data-testid="store-add-comment-store">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-hidden="true" name="crescent" />
       </div>
     );
   }
@@ -169,7 +169,7 @@ export function StoreAddComment() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="back-button" aria-label={t('back')} onClick={() => controller.cancel()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{t('comment.add')}</IonTitle>

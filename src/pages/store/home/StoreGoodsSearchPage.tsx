@@ -77,7 +77,7 @@ export function StoreGoodsSearchPage() {
           aria-label={t('back')}
           onClick={() => Navigation.navigator.pop()}
         >
-          <IonIcon slot="icon-only" icon={chevronBack} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
         </IonButton>
         <div className="store-goods-search-page__field">
           <RoundSearchInput

@@ -79,7 +79,7 @@ function MoreMenu({
       <button
         type="button"
         className="scroll-gradient-app-bar__icon"
-        aria-label="more"
+        aria-label={t('more')}
         onClick={() => setOpen(true)}
         data-testid="store-home-more"
       >

@@ -35,7 +35,7 @@ export function StoreInvitePage() {
         <IonToolbar className="store-invite-page__toolbar">
           <IonButtons slot="start">
             <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -66,7 +66,7 @@ function OperateSheet({
             data-action={action}
             onClick={() => onChoose(action)}
           >
-            <IonIcon icon={row.icon} style={{ color: row.color }} />
+            <IonIcon aria-hidden="true" icon={row.icon} style={{ color: row.color }} />
             <span style={{ color: row.color }}>{t(row.label)}</span>
           </button>
         );
@@ -167,6 +167,7 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: St
         <button
           type="button"
           className="store-media-detail__heart"
+          aria-label={t('tp.like')}
           aria-pressed={controller.isLike}
           data-testid="media-like"
           onClick={() => void controller.like().catch((error: unknown) => logHandledFailure(error, 'media like'))}
@@ -193,12 +194,13 @@ const DetailBody = observer(function DetailBody({ controller }: { controller: St
 });
 
 const MenuButton = observer(function MenuButton({ controller }: { controller: StoreMediaDetailPageController }) {
+  const t = useT();
   if (controller.menu.length === 0) return null;
   return (
     <button
       type="button"
       className="scroll-gradient-app-bar__icon"
-      aria-label="more"
+      aria-label={t('more')}
       data-testid="media-detail-more"
       onClick={() =>
         void controller.showOperateBottom().catch((error: unknown) => logHandledFailure(error, 'media menu'))

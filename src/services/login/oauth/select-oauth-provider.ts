@@ -43,12 +43,11 @@ const loadStandIn =
 
 /** Loads the provider of this build (each implementation in its own chunk). */
 export async function loadOAuthProvider(): Promise<OAuthProvider> {
-  const env = import.meta.env;
   const config = firebaseWebConfig();
-  const testHooks = env.VITE_TEST_HOOKS === '1';
+  const testHooks = import.meta.env.VITE_TEST_HOOKS === '1';
   const kind = providerKind({
     native: Capacitor.isNativePlatform(),
-    standInAllowed: env.DEV || testHooks,
+    standInAllowed: import.meta.env.DEV || testHooks,
     testHooks,
     firebaseConfigured: config !== null,
   });

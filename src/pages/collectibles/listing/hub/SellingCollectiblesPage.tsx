@@ -34,16 +34,24 @@ const NftBanner = observer(function NftBanner({ hub }: Hub) {
   if (!detail || detail.typeId !== GoodsType.nft || !detail.nftInfo || hub.allDone) return null;
   return (
     <div className="selling-hub__nft-banner" data-testid="hub-nft-banner">
-      <IonSpinner name="crescent" className="selling-hub__nft-spinner" />
+      <IonSpinner aria-hidden="true" name="crescent" className="selling-hub__nft-spinner" />
       <span>{t('nftHandling')}</span>
     </div>
   );
 });
 
 function EditButton({ onTap, disabled, testId }: { onTap: () => void; disabled: boolean; testId: string }) {
+  const t = useT();
   return (
-    <button type="button" className="selling-hub__edit" disabled={disabled} data-testid={testId} onClick={onTap}>
-      <IonIcon icon={createOutline} />
+    <button
+      type="button"
+      className="selling-hub__edit tap-target"
+      disabled={disabled}
+      data-testid={testId}
+      aria-label={t('a11y.edit')}
+      onClick={onTap}
+    >
+      <IonIcon aria-hidden="true" icon={createOutline} />
     </button>
   );
 }
@@ -91,8 +99,15 @@ const StepRow = observer(function StepRow({ hub, step }: Hub & { step: GoodsStep
           {t(`goodsStepName.${step.typeId}`)}
           {step.isRequired ? '' : t('step.optional')}
         </span>
-        {step.isDone && <IonIcon icon={checkmarkCircle} color="primary" className="selling-hub__step-done" />}
-        <IonIcon icon={chevronForward} className="selling-hub__step-arrow" />
+        {step.isDone && (
+          <IonIcon
+            aria-label={t('a11y.done')}
+            icon={checkmarkCircle}
+            color="primary"
+            className="selling-hub__step-done"
+          />
+        )}
+        <IonIcon aria-hidden="true" icon={chevronForward} className="selling-hub__step-arrow" />
       </div>
     </ListItemInkWell>
   );
@@ -102,7 +117,7 @@ const HubBody = observer(function HubBody({ hub }: Hub) {
   if (hub.loading) {
     return (
       <div className="selling-hub__loading" data-testid="hub-loading">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-hidden="true" name="crescent" />
       </div>
     );
   }
@@ -186,7 +201,7 @@ export const SellingCollectiblesPage = observer(function SellingCollectiblesPage
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
           <HubTitle hub={hub} />

@@ -13,7 +13,7 @@ const PreviewBody = observer(function PreviewBody({ controller }: { controller: 
   if (controller.loading) {
     return (
       <div className="collectible-preview__loading" data-testid="preview-loading">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-hidden="true" name="crescent" />
       </div>
     );
   }

@@ -22,7 +22,7 @@ const SubmitBar = observer(function SubmitBar({ state }: { state: AddBrandsState
         if (!state.saving) void state.onSave(state.enteredName);
       }}
     >
-      {state.saving && <IonSpinner name="crescent" className="listing-select__submit-spinner" />}
+      {state.saving && <IonSpinner aria-hidden="true" name="crescent" className="listing-select__submit-spinner" />}
       <span>{t('submit')}</span>
     </button>
   );

@@ -25,7 +25,7 @@ const AddBrandBar = observer(function AddBrandBar({ state }: { state: BrandsSele
       onTap={() => void state.addNewBrand()}
     >
       <div className="listing-select__add-line" data-testid="brand-add-bar">
-        <IonIcon icon={addCircleOutline} className="listing-select__add-icon" />
+        <IonIcon aria-hidden="true" icon={addCircleOutline} className="listing-select__add-icon" />
         <span>{t('addNewBrandOrArticles', { name: state.barName })}</span>
       </div>
     </ListItemInkWell>

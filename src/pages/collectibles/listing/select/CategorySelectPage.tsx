@@ -15,7 +15,7 @@ const CategoryRows = observer(function CategoryRows({ state }: { state: Category
   if (state.loading) {
     return (
       <div className="listing-select__loading" data-testid="category-loading">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-hidden="true" name="crescent" />
       </div>
     );
   }

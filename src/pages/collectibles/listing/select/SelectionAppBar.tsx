@@ -13,7 +13,7 @@ export function SelectionAppBar({ title, end }: { title: string; end?: ReactNode
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
-            <IonIcon slot="icon-only" icon={chevronBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>

@@ -131,7 +131,7 @@ export const Step3Page = observer(function Step3Page() {
   if (controller.load === 'loading') {
     body = (
       <div className="step-page__loading">
-        <IonSpinner name="crescent" />
+        <IonSpinner aria-hidden="true" name="crescent" />
       </div>
     );
   } else if (controller.load === 'failed') {

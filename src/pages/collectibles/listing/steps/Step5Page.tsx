@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { informationCircleOutline, warning } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useT } from '@/core/i18n/use-translation';
 import { Locator } from '@/core/locator';
 import { useRouteController } from '@/core/navigation/route-context';
@@ -58,6 +58,7 @@ function TransTypeRadio({
   tip: string;
   enabled: boolean;
 }) {
+  const titleId = useId();
   return (
     <div className="step5-radio">
       <div className="step5-radio__row">
@@ -67,9 +68,11 @@ function TransTypeRadio({
           value={type}
           disabled={!enabled}
           data-testid={`step5-radio-${type}`}
-          aria-label={typeof title === 'string' ? title : undefined}
+          aria-labelledby={titleId}
         />
-        <span className="step5-radio__title">{title}</span>
+        <span className="step5-radio__title" id={titleId}>
+          {title}
+        </span>
       </div>
       <div className="step5-radio__tip">{tip}</div>
     </div>
@@ -80,7 +83,7 @@ function ManagedNotice({ onContact }: { onContact: () => void }) {
   const t = useT();
   return (
     <div className="step5-notice" data-testid="step5-managed-notice">
-      <IonIcon icon={warning} className="step5-notice__icon" />
+      <IonIcon aria-hidden="true" icon={warning} className="step5-notice__icon" />
       <span className="step5-notice__text">
         {t('managedNotice.prefix')}
         <button type="button" className="step5-notice__link" data-testid="step5-contact" onClick={onContact}>
@@ -105,7 +108,7 @@ export const Step5Page = observer(function Step5Page() {
       data-testid="step5-tips-button"
       onClick={() => void showUploadBottomSheet(() => <Step5TradeSafeTips />)}
     >
-      <IonIcon slot="start" icon={informationCircleOutline} />
+      <IonIcon aria-hidden="true" slot="start" icon={informationCircleOutline} />
       {t('step5.tradeTip')}
     </IonButton>
   );

@@ -123,7 +123,7 @@ export const Step6Page = observer(function Step6Page() {
       }
     >
       <DictPipe type="Currency" value={sell.currency ?? ''} />
-      <IonIcon slot="end" icon={caretDown} />
+      <IonIcon aria-hidden="true" slot="end" icon={caretDown} />
     </IonButton>
   );
   return (

@@ -25,6 +25,7 @@ export const StepNftPage = observer(function StepNftPage() {
           <OutlinedDictSelect<string>
             name="platform"
             dictType="NFTPlatforms"
+            label={t('stepNft.platform')}
             initialValue={controller.platform}
             readonly={readonly}
             validator={controller.platformValidator}

@@ -46,7 +46,7 @@ export const StepPageFrame = observer(function StepPageFrame({
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>

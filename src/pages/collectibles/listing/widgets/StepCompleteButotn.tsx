@@ -37,7 +37,7 @@ export function StepCompleteButotn({
           if (active) onTap?.();
         }}
       >
-        {loading && <IonSpinner name="crescent" className="step-complete-butotn__spinner" />}
+        {loading && <IonSpinner aria-hidden="true" name="crescent" className="step-complete-butotn__spinner" />}
         <span className="step-complete-butotn__label">{text ?? t('step.complete')}</span>
       </IonButton>
     </div>

@@ -16,7 +16,7 @@ export const DeleteAccountPage = observer(function DeleteAccountPage() {
     <MyPageFrame title={t('delete.account')} testId="delete-account-page">
       <div className="delete-account-page__body">
         <div className="delete-account-page__badge" style={{ background: MyColors.alert }}>
-          <IonIcon icon={power} />
+          <IonIcon aria-hidden="true" icon={power} />
         </div>
         <div className="delete-account-page__title">{t('delete.account.title')}</div>
         <div className="delete-account-page__desc">{t('delete.account.desc')}</div>

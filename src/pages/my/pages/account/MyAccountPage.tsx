@@ -30,9 +30,11 @@ const ICONS: Record<AccountRowId, string> = {
 };
 
 function KycMarkIcon({ mark }: { mark: KycMark }) {
+  const t = useT();
   if (mark === 'none') return null;
   return (
     <IonIcon
+      aria-label={t(mark === 'approved' ? 'kyc.success' : 'a11y.needsAttention')}
       className="account-pages__kyc-mark"
       data-testid="kyc-mark"
       data-mark={mark}

@@ -48,7 +48,7 @@ const AppBar = observer(function AppBar({ controller }: { controller: MyAuctionP
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
-            <IonIcon slot="icon-only" icon={chevronBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
           </IonButton>
         </IonButtons>
         {controller.onSearchMode ? (
@@ -74,7 +74,7 @@ const AppBar = observer(function AppBar({ controller }: { controller: MyAuctionP
                 aria-label={t('search')}
                 onClick={() => controller.changeSearchMode(true)}
               >
-                <IonIcon slot="icon-only" icon={searchOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={searchOutline} />
               </IonButton>
             </IonButtons>
           </>

@@ -81,6 +81,7 @@ export const DeliveryAddressEditPage = observer(function DeliveryAddressEditPage
                   <div className="delivery-address-edit__switch">
                     <IonToggle
                       data-testid="address-default-toggle"
+                      aria-label={t('default.address.set')}
                       checked={controller.isDefault}
                       onIonChange={(event) => controller.setDefault(event.detail.checked)}
                     />

@@ -38,14 +38,14 @@ function AddressCard({
           aria-label={t('delivery.address.edit')}
           onClick={onEdit}
         >
-          <IonIcon icon={createOutline} />
+          <IonIcon aria-hidden="true" icon={createOutline} />
         </button>
       </div>
       <div className="delivery-address-card__footer">
         {address.isDefault ? (
           <span className="delivery-address-card__default" data-testid="delivery-address-default">
             <span className="delivery-address-card__check">
-              <IonIcon icon={checkmark} />
+              <IonIcon aria-hidden="true" icon={checkmark} />
             </span>
             {t('default.address.abbr')}
           </span>

@@ -26,7 +26,7 @@ function StatusPanel({ status, remark }: { status: number; remark: string | null
   const look = PANEL[status] ?? { icon: informationCircle, color: MyColors.infoGrey };
   return (
     <div className="kyc-page__status" data-testid="kyc-status-panel" data-status={status}>
-      <IonIcon className="kyc-page__status-icon" icon={look.icon} style={{ color: look.color }} />
+      <IonIcon aria-hidden="true" className="kyc-page__status-icon" icon={look.icon} style={{ color: look.color }} />
       <div className="kyc-page__status-texts">
         <div className="kyc-page__status-text" style={{ color: look.color }}>
           <DictPipe type="KycStatus" value={status} />
@@ -60,7 +60,7 @@ export const KycPage = observer(function KycPage() {
             <NetworkErrorWidget onRetry={() => void controller.retry()} />
           ) : model === null ? (
             <div className="kyc-page__loading">
-              <IonSpinner name="crescent" />
+              <IonSpinner aria-hidden="true" name="crescent" />
             </div>
           ) : (
             <NxForm controller={controller.formKey}>
@@ -78,12 +78,18 @@ export const KycPage = observer(function KycPage() {
                     labelSuffix={
                       slot.isApproved ? (
                         <IonIcon
+                          aria-label={t('kyc.success')}
                           className="kyc-page__mark"
                           icon={checkmarkCircle}
                           style={{ color: MyColors.checked }}
                         />
                       ) : slot.isRejected ? (
-                        <IonIcon className="kyc-page__mark" icon={alertCircle} style={{ color: MyColors.alert }} />
+                        <IonIcon
+                          aria-label={t('kyc.failed')}
+                          className="kyc-page__mark"
+                          icon={alertCircle}
+                          style={{ color: MyColors.alert }}
+                        />
                       ) : null
                     }
                   >

@@ -76,7 +76,7 @@ function OperationPanel({ controller }: { controller: MyStorePageController }) {
     ['goods.manage', <VqIcon key="goods" code={GOODS_GLYPH} size={24} color="#ffffff" />, () => controller.openGoods()],
     [
       'store.home',
-      <IonIcon key="store" icon={storefrontOutline} style={{ fontSize: 28, color: '#ffffff' }} />,
+      <IonIcon aria-hidden="true" key="store" icon={storefrontOutline} style={{ fontSize: 28, color: '#ffffff' }} />,
       () => controller.openStoreHome(),
     ],
     ['store.live', <VqIcon key="live" code={LIVE_GLYPH} size={24} color="#ffffff" />, () => controller.comingSoon()],
@@ -173,6 +173,7 @@ export const MyStorePage = observer(function MyStorePage() {
                   trailing={
                     settingsNeedsAttention(user?.storeStatus) ? (
                       <IonIcon
+                        aria-hidden="true"
                         icon={alertCircle}
                         style={{ color: SUSPENDED_RED, fontSize: 16 }}
                         data-testid="my-store-settings-mark"

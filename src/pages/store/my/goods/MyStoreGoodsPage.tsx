@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { addCircleOutline, chevronBack, chevronForward, imageOutline, trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
@@ -104,7 +104,7 @@ function GoodsRow({
   const cover = goods.fileInfo?.fileInfo?.url ?? '';
   const faded = () => (
     <div className="my-store-goods-item__no-cover">
-      <IonIcon icon={imageOutline} />
+      <IonIcon aria-hidden="true" icon={imageOutline} />
     </div>
   );
   return (
@@ -114,7 +114,7 @@ function GoodsRow({
       onAction={onDelete}
       action={
         <>
-          <IonIcon icon={trashOutline} style={{ fontSize: 22 }} />
+          <IonIcon aria-hidden="true" icon={trashOutline} style={{ fontSize: 22 }} />
           <span>{t('delete')}</span>
         </>
       }
@@ -140,7 +140,7 @@ function GoodsRow({
           </div>
           <StatusLine goods={goods} />
         </div>
-        <IonIcon icon={chevronForward} className="my-store-goods-item__chevron" />
+        <IonIcon aria-hidden="true" icon={chevronForward} className="my-store-goods-item__chevron" />
       </button>
     </SwipeActionRow>
   );
@@ -199,7 +199,7 @@ export const MyStoreGoodsPage = observer(function MyStoreGoodsPage() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{t('goods.manage')}</IonTitle>
@@ -209,13 +209,14 @@ export const MyStoreGoodsPage = observer(function MyStoreGoodsPage() {
               data-testid="my-store-goods-add"
               onClick={() => controller.addGoods()}
             >
-              <IonIcon slot="icon-only" icon={addCircleOutline} style={{ color: PRIMARY_COLOR }} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={addCircleOutline} style={{ color: PRIMARY_COLOR }} />
             </IonButton>
           </IonButtons>
         </IonToolbar>
         <StatusTabBar controller={controller} />
       </IonHeader>
-      <IonContent scrollY={false} className="my-store-goods-page__body">
+      {/* a plain box: the tab's list is the page's one main content */}
+      <div className="my-store-goods-page__body">
         {controller.statuses.map((status, index) =>
           controller.visited.has(index) ? (
             <div
@@ -228,7 +229,7 @@ export const MyStoreGoodsPage = observer(function MyStoreGoodsPage() {
             </div>
           ) : null,
         )}
-      </IonContent>
+      </div>
     </IonPage>
   );
 });

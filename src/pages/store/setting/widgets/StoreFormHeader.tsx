@@ -25,7 +25,7 @@ export function StoreFormHeader({
       <IonToolbar className="store-form-header__toolbar">
         <IonButtons slot="start">
           <IonButton className="back-button" aria-label={t('back')} onClick={() => Navigation.navigator.pop()}>
-            <IonIcon slot="icon-only" icon={chevronBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
           </IonButton>
         </IonButtons>
         <IonTitle className="store-form-header__title">{title}</IonTitle>
