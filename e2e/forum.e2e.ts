@@ -98,6 +98,16 @@ describe('the forum at 414x896', () => {
     );
     await expect.poll(() => tiles.count()).toBeGreaterThan(3);
     expect((await tiles.first().boundingBox())?.width).toBeCloseTo((414 - 75) / 4, 0);
+    // every category has its picture ("名酒" too), none the grey box of a missing one
+    await expect
+      .poll(() =>
+        tiles.evaluateAll((nodes) =>
+          nodes
+            .filter((node) => node.querySelector('.cached-image-ex')?.getAttribute('data-state') !== 'shown')
+            .map((node) => (node as HTMLElement).dataset.code),
+        ),
+      )
+      .toEqual([]);
     await settle(400);
     await app.screenshot('forum-categories');
 

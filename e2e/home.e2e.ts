@@ -108,6 +108,18 @@ describe('the home feed', () => {
       ['isRecommended', 1],
       ['sellTypeId', 1],
     ]);
+    // every category of the strip has its picture ("名酒" too), none the placeholder of a missing one
+    await expect
+      .poll(() =>
+        page
+          .locator('.home-category-strip__item')
+          .evaluateAll((nodes) =>
+            nodes
+              .filter((node) => node.querySelector('.cached-image-ex')?.getAttribute('data-state') !== 'shown')
+              .map((node) => node.textContent),
+          ),
+      )
+      .toEqual([]);
     await picturesShown(page);
     await app.screenshot('home-feed');
   });
