@@ -59,6 +59,10 @@ export class ListService<T> {
   hasMore = false;
   isEmpty = false;
   searching = false;
+  /** The last reload failed while no rows were shown: the list shows its error view with a retry. */
+  loadFailed = false;
+  /** A reload of page 1 is under way (observable, for the views' loading state). */
+  reloading = false;
 
   /** The search text of the rows shown: a load-more continues them, even while a new text awaits its reload. */
   private shownSearchText: string | null = null;
@@ -85,6 +89,8 @@ export class ListService<T> {
       hasMore: observable,
       isEmpty: observable,
       searching: observable,
+      loadFailed: observable,
+      reloading: observable,
       searchText: observable,
       applySearch: action,
       clearSearchText: action,
@@ -110,6 +116,10 @@ export class ListService<T> {
     const generation = ++this.generation;
     this.refreshing++;
     const searchText = this.searchText;
+    runInAction(() => {
+      this.reloading = true;
+      this.loadFailed = false;
+    });
     try {
       const page = await this.fetch(1, this.pageSize, searchText);
       if (generation !== this.generation) return;
@@ -122,17 +132,21 @@ export class ListService<T> {
         this.items = [...page];
         this.hasMore = hasMore;
         this.isEmpty = page.length === 0;
+        this.loadFailed = false;
       });
       if (hasMore) this.refreshController.resetNoData();
       else this.refreshController.loadNoData();
     } catch (error) {
       if (generation !== this.generation) return;
+      // the rows shown stay; with none, the failure is what the list shows
+      if (this.items.length === 0) runInAction(() => (this.loadFailed = true));
       throw error;
     } finally {
       this.refreshing--;
       if (generation === this.generation) {
         runInAction(() => {
           this.searching = false;
+          this.reloading = false;
         });
         this.refreshController.refreshCompleted();
       }
