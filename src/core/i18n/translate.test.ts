@@ -74,6 +74,7 @@ const PARAMETERS: Record<string, string[]> = {
   'goodsDetail.shareDownloadText': ['url'],
   'goodsDetail.shareYoutubeText': ['url'],
   timerComplete: ['time'],
+  'kyc.submit.success': ['status'],
   biddingTimes: ['times'],
   viewAllComments: ['count'],
   'youBidding.content': ['price', 'currency'],
@@ -102,15 +103,15 @@ describe('translation tables', () => {
     expect(Translate.keys.zh_HK).toBe(zhHK);
   });
 
-  it('hold the same 869 keys in the same order', () => {
+  it('hold the same 870 keys in the same order', () => {
     const order = Object.keys(zhHK);
-    expect(order).toHaveLength(869);
+    expect(order).toHaveLength(870);
     expect(Object.keys(zhCN)).toEqual(order);
     expect(Object.keys(enUS)).toEqual(order);
   });
 
   it('hold the parameters of every parameterised key, and no others', () => {
-    expect(Object.keys(PARAMETERS)).toHaveLength(63);
+    expect(Object.keys(PARAMETERS)).toHaveLength(64);
     for (const [tag, table] of Object.entries(TABLES)) {
       const found = Object.fromEntries(
         Object.entries(table)
