@@ -417,6 +417,9 @@ describe('the forum at 414x896', () => {
   });
 
   it("the articles list: a first page that fails or does not decode shows the error view, whose retry loads it; a later page's failure keeps the rows and its footer retries", async () => {
+    // a fresh load: the articles pages of the tests before are gone
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector('.main-bar');
     const LIST = '/api/BbsPublic/article/page';
     const list = () => page.locator('[data-testid="forum-articles-page"]:not(.ion-page-hidden)').last();
     const rows = () => list().locator('[data-testid="forum-article-row"]');
@@ -455,14 +458,29 @@ describe('the forum at 414x896', () => {
         scroller.scrollTop = scroller.scrollHeight;
         scroller.dispatchEvent(new Event('scroll'));
       });
+    // the second page fails until the server is back
+    await controlPost('/fail', {
+      path: LIST,
+      bodyIncludes: '"index":2',
+      status: 500,
+      body: { Message: 'Page failed' },
+      times: 0,
+    });
+    await controlPost('/requests/reset');
     await push('/forum-articles', { code: 'WATCH' });
     await expect.poll(() => rows().count(), { timeout: 10_000 }).toBeGreaterThan(5);
-    await controlPost('/fail', { path: LIST, status: 500, body: { Message: 'Page failed' } });
     await toEnd();
     const retry = list().locator('[data-testid="list-footer-retry"]');
     await retry.waitFor({ timeout: 10_000 });
-    // (a further scroll would load it again by itself: the test taps the footer instead)
     expect(await lastRow()).toBe(9);
+    // the failed page is not asked again and again while the footer waits for the tap
+    await settle(2000);
+    const secondPages = async () =>
+      ((await controlGet(`/requests?path=${LIST}`)) as { bodyText: string }[]).filter((r) =>
+        r.bodyText.includes('"index":2'),
+      ).length;
+    expect(await secondPages()).toBeLessThanOrEqual(2);
+    await controlPost('/rules/clear');
     await expect.poll(() => page.locator('.app-toast-text').count(), { timeout: 6000 }).toBe(0);
     await app.screenshot('forum-articles-page-failed');
     await retry.click();
