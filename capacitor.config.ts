@@ -1,7 +1,9 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
-/** The phone shells around the web bundle in `dist/`. */
-const config: CapacitorConfig = {
+/**
+ * The phone shells around the web bundle in `dist/`. Read by the Capacitor
+ * command line, which `npm run cap:sync` installs apart from the project
+ * (scripts/node22.mjs), so its `CapacitorConfig` type is not imported here.
+ */
+const config = {
   appId: 'app.zavotrel.client',
   appName: 'Zavotrel',
   webDir: 'dist',

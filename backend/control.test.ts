@@ -64,6 +64,13 @@ describe('test control', () => {
       expect((await profile()).status).toBe(200);
     });
 
+    it('with "bodyIncludes", fails only a request whose body holds the text', async () => {
+      backend.control.failNext({ path: '/api/rooms/', status: 502, target: 'chat', bodyIncludes: '"page":1' });
+      const page = (n: number) =>
+        chat.post('/api/rooms/get', { token, json: { roomId: 'none', userId: SEEDED.plain.id, page: n } });
+      expect([(await page(0)).status, (await page(1)).status, (await page(1)).status]).toEqual([200, 502, 200]);
+    });
+
     it('fails chat requests with target "chat"', async () => {
       backend.control.failNext({ path: '/api/rooms/', status: 502, target: 'chat' });
       expect((await chat.get(`/api/rooms/get/${SEEDED.plain.id}`, { token })).status).toBe(502);

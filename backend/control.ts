@@ -22,6 +22,8 @@ export interface RuleMatch {
   target?: ServerTarget;
   /** How many matching requests the rule affects; default 1, 0 = until the rules are cleared. */
   times?: number;
+  /** Only requests whose body text holds this (e.g. '"index":2' for a list's second page). */
+  bodyIncludes?: string;
 }
 
 /** Answer the matching request with this instead of handling it. */
@@ -74,9 +76,10 @@ export class RuleBook {
     return id;
   }
 
-  take(target: ServerTarget, method: string, path: string): RuleOutcome {
+  take(target: ServerTarget, method: string, path: string, bodyText = ''): RuleOutcome {
     const matches = (rule: Rule) =>
-      matchesFilter({ target, method, path }, { ...rule.definition, target: rule.definition.target ?? 'api' });
+      matchesFilter({ target, method, path }, { ...rule.definition, target: rule.definition.target ?? 'api' }) &&
+      (rule.definition.bodyIncludes === undefined || bodyText.includes(rule.definition.bodyIncludes));
     const outcome: RuleOutcome = { delayMs: 0, action: null };
     const delay = this.rules.find((r) => r.kind === 'delay' && matches(r));
     if (delay) {
@@ -128,6 +131,9 @@ function validateRule(kind: RuleKind, definition: FailRule | DelayRule | DropRul
   }
   if (definition.times !== undefined && !(Number.isInteger(definition.times) && definition.times >= 0)) {
     throw bad('"times" must be a whole number, 0 for unlimited');
+  }
+  if (definition.bodyIncludes !== undefined && typeof definition.bodyIncludes !== 'string') {
+    throw bad('"bodyIncludes" must be a string');
   }
   if (kind === 'fail') {
     const { status, text, headers } = definition as FailRule;

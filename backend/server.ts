@@ -237,7 +237,7 @@ class Pipeline {
       signature,
     });
 
-    const outcome = this.rules.take(target, method, path);
+    const outcome = this.rules.take(target, method, path, rawBody.toString('utf8'));
     if (outcome.delayMs > 0) await sleep(outcome.delayMs);
     if (outcome.action?.kind === 'drop') {
       entry.status = 'dropped';

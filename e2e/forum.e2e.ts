@@ -98,6 +98,16 @@ describe('the forum at 414x896', () => {
     );
     await expect.poll(() => tiles.count()).toBeGreaterThan(3);
     expect((await tiles.first().boundingBox())?.width).toBeCloseTo((414 - 75) / 4, 0);
+    // every category has its picture ("名酒" too), none the grey box of a missing one
+    await expect
+      .poll(() =>
+        tiles.evaluateAll((nodes) =>
+          nodes
+            .filter((node) => node.querySelector('.cached-image-ex')?.getAttribute('data-state') !== 'shown')
+            .map((node) => (node as HTMLElement).dataset.code),
+        ),
+      )
+      .toEqual([]);
     await settle(400);
     await app.screenshot('forum-categories');
 
@@ -403,6 +413,87 @@ describe('the forum at 414x896', () => {
     expect(await mine.locator('[data-testid="my-article-status"]').innerText()).toBe(status);
     await settle(300);
     await app.screenshot('forum-hide-failed');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("the articles list: a first page that fails or does not decode shows the error view, whose retry loads it; a later page's failure keeps the rows and its footer retries", async () => {
+    // a fresh load: the articles pages of the tests before are gone
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector('.main-bar');
+    const LIST = '/api/BbsPublic/article/page';
+    const list = () => page.locator('[data-testid="forum-articles-page"]:not(.ion-page-hidden)').last();
+    const rows = () => list().locator('[data-testid="forum-article-row"]');
+    for (const failure of [
+      { status: 500, body: { Message: 'List failed' } },
+      // a row that does not read
+      { status: 200, body: { total: 14, records: [{ id: 'not a number' }] } },
+    ]) {
+      await controlPost('/fail', { path: LIST, ...failure });
+      await push('/forum-articles', { code: 'WATCH' });
+      await expect.poll(top).toBe('/forum-articles');
+      await list().locator('[data-testid="network-error"]').waitFor();
+      expect(await rows().count()).toBe(0);
+      if (failure.status === 200) {
+        await expect.poll(() => page.locator('.app-toast-text').count(), { timeout: 6000 }).toBe(0);
+        await app.screenshot('forum-articles-undecodable');
+      }
+      // the server is back: the view's retry loads the list
+      await list().locator('[data-testid="network-error"] button').click();
+      await expect.poll(() => rows().count(), { timeout: 10_000 }).toBeGreaterThan(5);
+      expect(await list().locator('[data-testid="network-error"]').count()).toBe(0);
+      await page.goBack();
+      await expect.poll(top).not.toBe('/forum-articles');
+    }
+    // more than ten watch articles: page 2 fails, the ten of page 1 stay, the footer's retry brings the others
+    const lastRow = () =>
+      list()
+        .locator('[data-row-index]')
+        .evaluateAll((cells) => Math.max(-1, ...cells.map((cell) => Number(cell.getAttribute('data-row-index')))));
+    const toEnd = () =>
+      page.evaluate(async () => {
+        const lists = [
+          ...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content.forum-articles__list'),
+        ];
+        const scroller = await (lists.at(-1) as HTMLIonContentElement).getScrollElement();
+        scroller.scrollTop = scroller.scrollHeight;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    // the second page fails until the server is back
+    await controlPost('/fail', {
+      path: LIST,
+      bodyIncludes: '"index":2',
+      status: 500,
+      body: { Message: 'Page failed' },
+      times: 0,
+    });
+    await controlPost('/requests/reset');
+    await push('/forum-articles', { code: 'WATCH' });
+    await expect.poll(() => rows().count(), { timeout: 10_000 }).toBeGreaterThan(5);
+    await toEnd();
+    const retry = list().locator('[data-testid="list-footer-retry"]');
+    await retry.waitFor({ timeout: 10_000 });
+    expect(await lastRow()).toBe(9);
+    // the failed page is not asked again and again while the footer waits for the tap
+    await settle(2000);
+    const secondPages = async () =>
+      ((await controlGet(`/requests?path=${LIST}`)) as { bodyText: string }[]).filter((r) =>
+        r.bodyText.includes('"index":2'),
+      ).length;
+    expect(await secondPages()).toBeLessThanOrEqual(2);
+    await controlPost('/rules/clear');
+    await expect.poll(() => page.locator('.app-toast-text').count(), { timeout: 6000 }).toBe(0);
+    await app.screenshot('forum-articles-page-failed');
+    await retry.click();
+    await expect
+      .poll(
+        async () => {
+          await toEnd();
+          return lastRow();
+        },
+        { timeout: 10_000 },
+      )
+      .toBeGreaterThan(9);
+    expect(await retry.count()).toBe(0);
     expect(pageErrors).toEqual([]);
   });
 });

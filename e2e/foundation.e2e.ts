@@ -96,4 +96,57 @@ describe('the app shell', () => {
     expect(request.headers['client-imei']).toMatch(/^[0-9a-f-]{36}$/);
     expect(request.headers['app-version']).toBe('v1');
   });
+
+  it('carries the app icon as favicon and home-screen icon, and a web manifest with name, colours and icons', async () => {
+    const { page } = app;
+    const links = await page.evaluate(() =>
+      Object.fromEntries(
+        ['icon', 'apple-touch-icon', 'manifest'].map((rel) => [
+          rel,
+          (document.querySelector(`link[rel="${rel}"]`) as HTMLLinkElement | null)?.href ?? null,
+        ]),
+      ),
+    );
+    const fetched = async (url: string | null) => {
+      expect(url).not.toBeNull();
+      const reply = await fetch(url as string);
+      expect(reply.status).toBe(200);
+      return reply;
+    };
+    /** An image the browser decodes, with its natural width. */
+    const imageWidth = (url: string) =>
+      page.evaluate(
+        (src) =>
+          new Promise<number>((resolve) => {
+            const image = new Image();
+            image.onload = () => resolve(image.naturalWidth);
+            image.onerror = () => resolve(0);
+            image.src = src;
+          }),
+        url,
+      );
+    expect((await fetched(links.icon)).headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect(await imageWidth(links.icon as string)).toBeGreaterThan(0);
+    expect((await fetched(links['apple-touch-icon'])).headers.get('content-type')).toBe('image/png');
+    expect(await imageWidth(links['apple-touch-icon'] as string)).toBe(180);
+    const manifest = (await (await fetched(links.manifest)).json()) as {
+      name: string;
+      short_name: string;
+      theme_color: string;
+      background_color: string;
+      icons: { src: string; sizes: string }[];
+    };
+    expect(manifest).toMatchObject({ name: 'Zavotrel', short_name: 'Zavotrel', display: 'standalone' });
+    expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(manifest.background_color).toMatch(/^#[0-9a-f]{6}$/i);
+    const sizes: number[] = [];
+    for (const icon of manifest.icons) {
+      const url = new URL(icon.src, links.manifest as string).href;
+      await fetched(url);
+      const width = await imageWidth(url);
+      expect(width).toBeGreaterThan(0);
+      if (icon.sizes !== 'any') sizes.push(width);
+    }
+    expect(sizes).toEqual(expect.arrayContaining([192, 512]));
+  });
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { openApp } from './support/app-hooks';
@@ -108,6 +109,31 @@ describe('the buyer goods detail at 414x896', () => {
     await detail.locator('[data-testid="detail-related-card"]').first().waitFor();
     await picturesShown();
     await app.screenshot('goods-detail-zh-HK-lower');
+  });
+
+  it("shows the store's rating with its comments and the auction's bids as the records hold them", async () => {
+    const fixture = <T>(name: string) =>
+      JSON.parse(readFileSync(new URL(`../backend/fixtures/${name}.json`, import.meta.url), 'utf8')) as T;
+    const comments = fixture<{ toStoreId: number; toGoodsId: number; starCount: number }[]>('store-comments').filter(
+      (c) => c.toStoreId === 501,
+    );
+    const bids = fixture<{ goodsId: number }[]>('auction-bids').filter((b) => b.goodsId === AUCTION);
+    // the auction has no comment of its own: the block shows its store's, with the store's count
+    expect(comments.some((c) => c.toGoodsId === AUCTION)).toBe(false);
+    await scrollDetail(0);
+    const detail = top();
+    const average = Math.round((comments.reduce((sum, c) => sum + c.starCount, 0) / comments.length) * 10) / 10;
+    await expect.poll(() => detail.locator('.collectible-detail-store__score').innerText()).toBe(average.toFixed(1));
+    await expect
+      .poll(() => detail.locator('[data-testid="detail-comments-all"]').innerText())
+      .toBe(`查看全部${comments.length}條評論`);
+    await expect.poll(() => detail.locator('[data-testid="goods-detail-comment-item"]').count()).toBe(1);
+    await expect
+      .poll(() => detail.locator('[data-testid="detail-bid-count"]').innerText())
+      .toContain(String(bids.length));
+    await detail.locator('[data-testid="detail-comments"]').scrollIntoViewIfNeeded();
+    await picturesShown();
+    await app.screenshot('goods-detail-store-comment');
   });
 
   it('shows the same page in English', async () => {

@@ -108,6 +108,18 @@ describe('the home feed', () => {
       ['isRecommended', 1],
       ['sellTypeId', 1],
     ]);
+    // every category of the strip has its picture ("名酒" too), none the placeholder of a missing one
+    await expect
+      .poll(() =>
+        page
+          .locator('.home-category-strip__item')
+          .evaluateAll((nodes) =>
+            nodes
+              .filter((node) => node.querySelector('.cached-image-ex')?.getAttribute('data-state') !== 'shown')
+              .map((node) => node.textContent),
+          ),
+      )
+      .toEqual([]);
     await picturesShown(page);
     await app.screenshot('home-feed');
   });
@@ -213,6 +225,54 @@ describe('pull and page switches', () => {
     });
     expect(top).toBe(1500);
     expect(await cards(page).count()).toBeGreaterThan(0);
+  });
+});
+
+describe('lists that fail', () => {
+  it.each([
+    ['the server failing', { status: 500, body: { ErrorCode: 'Boom', Message: 'Injected' } }],
+    ['an answer that does not decode', { status: 200, body: { unexpected: true } }],
+  ])('a first page lost to %s shows the error view with its retry, which loads it', async (what, failure) => {
+    const { page } = app;
+    // opened during the outage: all four first pages fail
+    await controlPost('/fail', { path: FEED, exact: true, times: 4, ...failure });
+    await openHome(page);
+    const list = page.locator('[data-testid="home-list-failed"]');
+    const strip = page.locator('[data-testid="home-choiceness-failed"]');
+    await list.locator('[data-testid="network-error"]').waitFor();
+    await strip.locator('[data-testid="network-error"]').waitFor();
+    expect(await cards(page).count()).toBe(0);
+    await expect.poll(() => page.locator('.app-toast-text').count(), { timeout: 6000 }).toBe(0);
+    await app.screenshot(`home-lists-failed-${what.startsWith('the server') ? 'server' : 'undecodable'}`);
+    // the server is back: each retry loads its list
+    await list.locator('[data-testid="network-error"] button').click();
+    await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await strip.locator('[data-testid="network-error"] button').click();
+    await page.waitForSelector('[data-testid="home-choiceness-card"]');
+    expect(await page.locator('[data-testid="network-error"]').count()).toBe(0);
+  });
+
+  it("a later page that fails keeps the cards and its footer's retry loads it", async () => {
+    const { page } = app;
+    await controlPost('/fail', {
+      path: FEED,
+      exact: true,
+      status: 500,
+      body: { ErrorCode: 'Boom', Message: 'Injected' },
+    });
+    await controlPost('/requests/reset');
+    await scrollHome(page, Number.MAX_SAFE_INTEGER);
+    const retry = page.locator('[data-footer-state="failed"] [data-testid="list-footer-retry"]');
+    await retry.waitFor();
+    expect(await lastCard(page)).toBe(19);
+    await expect.poll(() => page.locator('.app-toast-text').count(), { timeout: 6000 }).toBe(0);
+    await app.screenshot('home-page-failed-retry');
+    await retry.click();
+    await expect.poll(feedPages).toEqual([
+      ['index', 2],
+      ['index', 2],
+    ]);
+    await expect.poll(() => lastCard(page)).toBeGreaterThan(19);
   });
 });
 

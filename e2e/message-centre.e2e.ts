@@ -84,6 +84,13 @@ describe('the message centre', () => {
     await expect.poll(() => tabDot('message.all')).toBe('true');
     await expect.poll(() => tabDot('message.chat')).toBe('true');
     await expect.poll(() => roomRow(ROOM).count()).toBe(1);
+    // the frozen goods' row and the followed store's row show their pictures, not a black disc
+    for (const roomId of ['freezeGoods', 'store_update_504']) {
+      await expect
+        .poll(() => roomRow(roomId).locator('.cached-image-ex').getAttribute('data-state'), { timeout: 10_000 })
+        .toBe('shown');
+    }
+    await page().waitForTimeout(600);
     await app.screenshot('message-centre-tabs');
   });
 
@@ -224,5 +231,82 @@ describe('the message centre', () => {
     });
     await expect.poll(() => system.locator('[data-testid^="freeze-"]').count(), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(uncaught).toEqual([]);
+  });
+});
+
+describe('what a buyer without a store sees in each tab and row', () => {
+  let buyer: AppBrowser;
+  const view = () => buyer.page.locator('[data-testid="message-centra-page"]').filter({ visible: true });
+  const slide = (index: number) => view().locator('.message-centra__slide').nth(index);
+
+  beforeAll(async () => {
+    await controlPost('/reset');
+    buyer = await openBrowser();
+    await openApp(buyer.page);
+    await signInAs(buyer.page, MEI);
+    await buyer.page.locator('.main-bar button[data-position="1"]').click();
+    await view().waitFor();
+  });
+  afterAll(() => buyer?.close());
+
+  it('shows rows or the empty view in every tab, never a blank page', async () => {
+    const tabs = ['message.all', 'message.my-message', 'message.chat', 'message.system'];
+    // Mei follows no one's actions on a store of her own: "Interactions" is empty, the others have rows
+    const expected = ['rows', 'rows', 'empty', 'empty'];
+    const shown: string[] = [];
+    for (const [index, label] of tabs.entries()) {
+      await view().locator(`[data-testid="tab-${label}"]`).click();
+      await expect.poll(() => view().getAttribute('data-tab')).toBe(String(index));
+      const content = slide(index);
+      await expect
+        .poll(
+          async () => {
+            if ((await content.locator('.item-container').count()) > 0) return 'rows';
+            if ((await content.locator('[data-testid="simple-empty"]').filter({ visible: true }).count()) > 0)
+              return 'empty';
+            return 'blank';
+          },
+          { timeout: 10_000 },
+        )
+        .not.toBe('blank');
+      shown.push((await content.locator('.item-container').count()) > 0 ? 'rows' : 'empty');
+      await buyer.page.waitForTimeout(400);
+      if (label === 'message.chat') await buyer.screenshot('message-centre-interactions-empty');
+    }
+    expect(shown).toEqual(expected);
+  });
+
+  it('every notice row says what its notice holds, with its picture', async () => {
+    await view().locator('[data-testid="tab-message.all"]').click();
+    const rows = slide(0).locator('[data-testid^="room-"]');
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(3);
+    const row = (id: string) => slide(0).locator(`[data-testid="room-${id}"]`);
+    // the latest bid on the auction she bids in, by the bidder who outbid her
+    await expect.poll(() => row('auction_bidding').innerText()).toMatch(/李俊傑\] 出價 49,800 HKD/);
+    // the status of her request, by its label
+    await expect.poll(() => row('agent_buy').innerText()).toMatch(/狀態：\S+/);
+    // a followed store's update shows the store's logo, whichever store it is
+    const updates = slide(0).locator('[data-testid^="room-store_update_"]');
+    expect(await updates.count()).toBe(2);
+    await expect
+      .poll(() =>
+        updates.evaluateAll((nodes) =>
+          nodes.map((node) => node.querySelector('.cached-image-ex')?.getAttribute('data-state') ?? 'none'),
+        ),
+      )
+      .toEqual(['shown', 'shown']);
+    await buyer.page.waitForTimeout(600);
+    await buyer.screenshot('message-centre-buyer-rows');
+    // a status the app has no label for leaves the line out, not a bare "狀態："
+    await controlPost('/chat/notices', {
+      userId: MEI,
+      kind: 'agent_buy',
+      title: 'Purchasing agent',
+      content: 'Your request changed',
+      agent: { id: 8002, name: 'Daytona 126500LN, white dial' },
+      status: 9,
+    });
+    await expect.poll(() => row('agent_buy').innerText(), { timeout: 10_000 }).toContain('[Daytona 126500LN');
+    expect(await row('agent_buy').innerText()).not.toContain('狀態');
   });
 });

@@ -286,9 +286,15 @@ describe('changes made from the my tab and the account pages', () => {
     }
     await shot('kyc-files');
     await onTop('[data-testid="kyc-submit"]').click();
-    await expect.poll(() => page.locator('.app-toast-text').last().innerText()).toBe('Submitted Successfully');
+    // the confirmation names the status the review now has, and stays on the account page long enough to read
+    const confirmation = page.locator('.app-toast-text').last();
+    await expect.poll(() => confirmation.innerText()).toBe('Submitted Successfully. Status: Submitted');
+    const shownAt = Date.now();
     await idle();
     await onTop('[data-testid="my-account-page"]').waitFor();
+    await page.waitForTimeout(Math.max(0, 3000 - (Date.now() - shownAt)));
+    expect(await confirmation.innerText()).toBe('Submitted Successfully. Status: Submitted');
+    await app.screenshot('my-account-kyc-submitted');
     const sent = await requests('/api/ClientUser/kyc/upload');
     expect(JSON.parse(sent.at(-1)?.bodyText ?? '[]')).toHaveLength(codes.length);
 

@@ -179,7 +179,7 @@ describe('the wheel pickers', () => {
   it('opens on the preselected row; confirm reports it and closes', async () => {
     await openPicker('open-custom-picker');
     const box = (await sheet().boundingBox())!;
-    expect(Math.round(box.height)).toBe(260);
+    expect(Math.round(box.height)).toBe(340);
     expect(Math.round(box.y + box.height)).toBe(896);
     expect(await centredRow()).toEqual({ id: 'SGD', offset: 0 });
     await app.screenshot('ui-kit-forms-picker');

@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { node22 } from './node22.mjs';
+import { capacitorCli, node22 } from './node22.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -40,7 +40,7 @@ function readManifest(name) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn']);
-  run(node22(), ['node_modules/@capacitor/cli/bin/capacitor', 'sync']);
+  run(node22(), [capacitorCli(), 'sync']);
   const expected = nativePlugins(JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')), readManifest);
   const synced = syncedPlugins(
     readFileSync(resolve(root, 'android/capacitor.settings.gradle'), 'utf8'),

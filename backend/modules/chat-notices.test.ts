@@ -34,9 +34,16 @@ describe('chat notices', () => {
     expect(typeof follow.body.ticks).toBe('number');
     expect((await post(BUYER, '/api/attention/action/unread', { userId: BUYER })).body).toEqual({ count: 0 });
     const bid = await post(BUYER, '/api/auction/unread', { userId: BUYER });
-    expect(bid.body).toMatchObject({ _id: 'n-10001-end-1', count: 2, biddingUser: null, type: 'complete' });
+    expect(bid.body).toMatchObject({
+      _id: 'n-10001-bid-1',
+      count: 1,
+      commodity: { id: 1018 },
+      biddingUser: { userId: 10008 },
+      price: 49800,
+      type: null,
+    });
     const agent = await post(BUYER, '/api/agent/unread', { userId: BUYER });
-    expect(agent.body).toMatchObject({ count: 1, agent: { id: 8001 }, status: 1, userId: BUYER, seen: {} });
+    expect(agent.body).toMatchObject({ count: 1, agent: { id: 8001 }, status: 0, userId: BUYER, seen: {} });
     const updates = await post(BUYER, '/api/push/unread/store/update/get', { type: 'attention_update', userId: BUYER });
     expect(
       updates.body.map((g: { count: number; extra: { store: { id: number } } }) => [g.extra.store.id, g.count]),
@@ -71,10 +78,13 @@ describe('chat notices', () => {
 
   it("marks only the caller's notices, of the path's kind", async () => {
     expect((await post(BUYER, '/api/push/read', { messageId: 'n-10002-fol-2', userId: BUYER })).status).toBe(404);
-    expect((await post(BUYER, '/api/auction/seen', { messageId: 'n-10001-end-1', userId: BUYER })).status).toBe(404);
+    expect((await post(OWNER, '/api/auction/seen', { messageId: 'n-10002-end-1019', userId: OWNER })).status).toBe(404);
     expect(
-      (await post(BUYER, '/api/auction/complete/seen', { messageId: 'n-10001-end-1', userId: BUYER })).status,
+      (await post(OWNER, '/api/auction/complete/seen', { messageId: 'n-10002-end-1019', userId: OWNER })).status,
     ).toBe(200);
+    expect(
+      (await post(BUYER, '/api/auction/complete/seen', { messageId: 'n-10002-end-1019', userId: BUYER })).status,
+    ).toBe(404);
     expect((await post(BUYER, '/api/push/read', { messageId: 'n-10002-fol-2', userId: OWNER })).status).toBe(403);
     expect((await post(OWNER, '/api/attention/action/unread', { userId: OWNER })).body.count).toBe(2);
   });

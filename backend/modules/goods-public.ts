@@ -185,14 +185,16 @@ export const goodsPublicModule = defineModule('goods-public', ({ api }) => {
     open,
   );
 
-  // The newest comment on a goods, with the store's comment count and average; an empty reply when none.
+  // The newest comment on a goods (else the newest on its store: the block leads to the store's comments),
+  // with the store's comment count and average; an empty reply when the store has none.
   api.get(
     '/api/GoodsPublic/comment/latest/:goodsId',
     (ctx) => {
       const g = goodsById(ctx.state, idParam(ctx, 'goodsId'));
       if (!g) return ok(null);
       const all = storeComments(ctx.state, storeOf(ctx.state, g).id);
-      const latest = all.filter((c) => c.toGoodsId === g.id).sort(byNewest)[0];
+      const newest = [...all].sort(byNewest);
+      const latest = newest.find((c) => c.toGoodsId === g.id) ?? newest[0];
       if (!latest) return ok(null);
       const { goodsInfo: _goods, ...comment } = storeCommentJson(ctx.state, latest);
       return ok({ ...comment, commentCount: all.length, storeAvgStarCount: avgStars(all) });

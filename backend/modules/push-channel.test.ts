@@ -84,7 +84,7 @@ describe('the notice lists', () => {
 
   it.each([
     ['/api/auction/list', { userId: OWNER, option: { page: 0, limit: 20 } }, 20],
-    ['/api/auction/complete/list', { userId: OWNER, option: { page: 0, limit: 20 } }, 3],
+    ['/api/auction/complete/list', { userId: OWNER, option: { page: 0, limit: 20 } }, 2],
     ['/api/push/list', { userId: OWNER, types: ['freezeGoods', 'freezeStore'], page: 0, limit: 20 }, 2],
     ['/api/push/store/update/list', { userId: OWNER, type: 'attention_update', storeId: 504, page: 0, limit: 10 }, 2],
     ['/api/attention/action/list', { userId: OWNER, option: { page: 0, limit: 20 } }, 2],

@@ -434,8 +434,17 @@ describe('public goods', () => {
     expect(latest.commentCount).toBe(comments.filter((c) => c.toStoreId === latest.toStoreId).length);
   });
 
-  it('a goods without comments answers an empty reply', async () => {
-    expect(await get('/api/GoodsPublic/comment/latest/1001')).toBeNull();
+  it("a goods without comments of its own answers its store's newest, with the store's count", async () => {
+    const latest = ClientUserCommentByGoodsClientSearchDTO.fromJson(await get('/api/GoodsPublic/comment/latest/1001'));
+    const ofStore = comments.filter((c) => c.toStoreId === 501);
+    expect(ofStore.map((c) => c.toGoodsId)).not.toContain(1001);
+    expect(latest.toStoreId).toBe(501);
+    expect(latest.commentCount).toBe(ofStore.length);
+    expect(ofStore.map((c) => c.id)).toContain(latest.id);
+  });
+
+  it('an unknown goods answers an empty reply', async () => {
+    expect(await get('/api/GoodsPublic/comment/latest/999999')).toBeNull();
   });
 });
 

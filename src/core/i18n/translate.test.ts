@@ -76,6 +76,7 @@ const PARAMETERS: Record<string, string[]> = {
   'goodsDetail.shareDownloadText': ['url'],
   'goodsDetail.shareYoutubeText': ['url'],
   timerComplete: ['time'],
+  'kyc.submit.success': ['status'],
   biddingTimes: ['times'],
   viewAllComments: ['count'],
   'youBidding.content': ['price', 'currency'],
@@ -104,15 +105,15 @@ describe('translation tables', () => {
     expect(Translate.keys.zh_HK).toBe(zhHK);
   });
 
-  it('hold the same 880 keys in the same order', () => {
+  it('hold the same 881 keys in the same order', () => {
     const order = Object.keys(zhHK);
-    expect(order).toHaveLength(880);
+    expect(order).toHaveLength(881);
     expect(Object.keys(zhCN)).toEqual(order);
     expect(Object.keys(enUS)).toEqual(order);
   });
 
   it('hold the parameters of every parameterised key, and no others', () => {
-    expect(Object.keys(PARAMETERS)).toHaveLength(65);
+    expect(Object.keys(PARAMETERS)).toHaveLength(66);
     for (const [tag, table] of Object.entries(TABLES)) {
       const found = Object.fromEntries(
         Object.entries(table)

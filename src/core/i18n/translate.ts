@@ -1,5 +1,5 @@
 import { createInstance, type i18n } from 'i18next';
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, filter, type Observable, skip } from 'rxjs';
 import { zhHK } from './tables/zh-hk';
 
 /** The locale whose table answers every key the current locale's tables lack. */
@@ -151,6 +151,18 @@ const locale$ = new BehaviorSubject<string | null>(null);
 
 /** Emits the current locale tag at once and on every change (null: none set). */
 export const localeChanges$: Observable<string | null> = locale$.asObservable();
+
+/**
+ * Emits the new locale tag at each change after the subscription (not the
+ * current one), whoever changed it: the user's pick, a profile's language at
+ * sign-in. What holds texts of one language (a fetched dictionary) reloads on it.
+ */
+export function localeSwitches(): Observable<string> {
+  return locale$.pipe(
+    skip(1),
+    filter((tag): tag is string => tag !== null),
+  );
+}
 
 /** Emits a count at once and each time a table comes in (texts may then change). */
 export const tableArrivals$: Observable<number> = tables$.asObservable();

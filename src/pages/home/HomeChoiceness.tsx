@@ -1,5 +1,8 @@
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { ColorsEx } from '@/core/theme/colors';
+import { logListFailure } from '@/services/list/list-failure';
+import { NetworkErrorWidget } from '@/widgets/empty/NetworkErrorWidget';
 import { useHomeController } from './home-context';
 import { CHOICENESS_PANEL_HEIGHT, choicenessCardOf } from './home-layout';
 import { useHomePart } from './home-parts';
@@ -27,18 +30,31 @@ function Skeleton({ width }: { width: number }) {
   );
 }
 
-/** The horizontal strip of recommended goods: three skeleton cards during the first load. */
+/**
+ * The horizontal strip of recommended goods: three skeleton cards during the first load (and a
+ * retry's), the network-error view with its retry when the first page failed.
+ */
 export const HomeChoiceness = observer(function HomeChoiceness({ screenWidth }: { screenWidth: number }) {
   const controller = useHomeController();
   const { cardWidth, sectionHeight } = choicenessCardOf(screenWidth);
   const List = useHomePart('choiceness')?.HomeChoicenessList;
+  const list = controller.choicenessListService;
+  const noRows = list.items.length === 0;
+  let body: ReactNode;
+  if (controller.choicenessLoading === true || !List || (noRows && list.reloading))
+    body = <Skeleton width={cardWidth} />;
+  else if (noRows && list.loadFailed) {
+    body = (
+      <div className="home-choiceness__failed" data-testid="home-choiceness-failed">
+        <NetworkErrorWidget
+          onRetry={() => void list.refresh().catch((error: unknown) => logListFailure(error, 'HomeChoiceness retry'))}
+        />
+      </div>
+    );
+  } else body = <List cardWidth={cardWidth} sectionHeight={sectionHeight} />;
   return (
     <div className="home-choiceness" style={{ height: sectionHeight }} data-testid="home-choiceness">
-      {controller.choicenessLoading === true || !List ? (
-        <Skeleton width={cardWidth} />
-      ) : (
-        <List cardWidth={cardWidth} sectionHeight={sectionHeight} />
-      )}
+      {body}
     </div>
   );
 });

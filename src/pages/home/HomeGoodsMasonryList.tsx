@@ -2,7 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useMemo } from 'react';
 import { ColorsEx } from '@/core/theme/colors';
 import type { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
+import { logListFailure } from '@/services/list/list-failure';
 import type { ListService } from '@/services/list/list-service';
+import { NetworkErrorWidget } from '@/widgets/empty/NetworkErrorWidget';
 import { SimpleEmpty } from '@/widgets/empty/SimpleEmpty';
 import { StoreHomeGoodsItemEmptyPlaceholder } from '@/widgets/goods/StoreHomeGoodsItemEmptyPlaceholder';
 import { ListIndicators } from '@/widgets/list/ListIndicators';
@@ -42,10 +44,11 @@ function Skeleton({ itemWidth, imageHeight }: { itemWidth: number; imageHeight: 
 }
 
 /**
- * A goods tab of the home page: skeletons during the first load, "noRecords" after an empty reply,
- * else a two-column virtualised masonry grid whose covers are sized from their files before they load,
- * with the load-more footer lifted clear of the bottom bar. The enclosing page scrolls it and asks for
- * the next page at the end.
+ * A goods tab of the home page: skeletons during the first load (and a retry's), "noRecords" after an
+ * empty reply, the network-error view with its retry when the first page failed, else a two-column
+ * virtualised masonry grid whose covers are sized from their files before they load, with the
+ * load-more footer lifted clear of the bottom bar (a retry in it after a failed page). The enclosing
+ * page scrolls it and asks for the next page at the end.
  */
 export const HomeGoodsMasonryList = observer(function HomeGoodsMasonryList({
   loading,
@@ -72,8 +75,20 @@ export const HomeGoodsMasonryList = observer(function HomeGoodsMasonryList({
     [lift],
   );
   const Grid = useHomePart('grid')?.HomeGoodsMasonryGrid;
-  if (loading === true || (!Grid && listService.items.length > 0))
+  const noRows = listService.items.length === 0;
+  if (loading === true || (!Grid && !noRows) || (noRows && listService.reloading && !listService.isEmpty))
     return <Skeleton itemWidth={card.itemWidth} imageHeight={card.minImageHeight} />;
+  if (listService.loadFailed && noRows) {
+    return (
+      <div className="home-goods-masonry-list__empty" data-testid="home-list-failed">
+        <NetworkErrorWidget
+          onRetry={() =>
+            void listService.refresh().catch((error: unknown) => logListFailure(error, 'HomeGoodsMasonryList retry'))
+          }
+        />
+      </div>
+    );
+  }
   if (listService.isEmpty) {
     return (
       <div className="home-goods-masonry-list__empty">
@@ -85,7 +100,12 @@ export const HomeGoodsMasonryList = observer(function HomeGoodsMasonryList({
   return (
     <div className="home-goods-masonry-list" data-testid="home-goods-list">
       {Grid && <Grid items={listService.items} context={context} />}
-      <Footer state={listService.refreshController.footer} />
+      <Footer
+        state={listService.refreshController.footer}
+        onRetry={() =>
+          void listService.append().catch((error: unknown) => logListFailure(error, 'HomeGoodsMasonryList retry'))
+        }
+      />
     </div>
   );
 });

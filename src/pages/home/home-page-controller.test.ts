@@ -1,4 +1,5 @@
 import { reaction } from 'mobx';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locator } from '@/core/locator';
 import { Navigation } from '@/core/navigation/navigator';
@@ -68,6 +69,7 @@ function setUp(
     dicts?: Record<string, () => Promise<readonly DictItem[] | null>>;
     version?: () => Promise<void>;
     language?: string;
+    languageSwitches?: Subject<string>;
   } = {},
 ) {
   const typeOf = (body: Record<string, unknown>) =>
@@ -85,6 +87,7 @@ function setUp(
     dictService,
     versionService,
     languageServer: () => options.language ?? 'ZHHK',
+    languageSwitches: () => (options.languageSwitches ?? new Subject<string>()).asObservable(),
   };
   const controller = new HomePageController(controllerOptions);
   return { controller, http, dictService, versionService };
@@ -287,6 +290,37 @@ describe('banners and categories', () => {
     await controller._getCategoryList();
     expect(controller.categoryList.map((c) => c.name)).toEqual(names);
     expect(dictService.getAll.mock.calls.map(([type]) => type)).toEqual(['GoodsCategory', 'NFTTypeCategory']);
+  });
+
+  it('a new language loads the strip again, in that language, without the skeleton; a closed page loads nothing', async () => {
+    let language = 'zh-HK';
+    const names: Record<string, string> = { 'zh-HK': '腕錶', 'en-US': 'Watches', 'zh-CN': '腕表' };
+    const languageSwitches = new Subject<string>();
+    const { controller, dictService } = setUp({
+      dicts: { GoodsCategory: async () => [category(1, names[language])], NFTTypeCategory: async () => [] },
+      languageSwitches,
+    });
+    controller.onInit();
+    await controller._getCategoryList();
+    expect(controller.categoryList.map((c) => c.name)).toEqual(['腕錶']);
+    const flags: (boolean | null)[] = [];
+    const stop = reaction(
+      () => controller.categoryLoading,
+      (flag) => flags.push(flag),
+    );
+    language = 'en-US';
+    languageSwitches.next('en-US');
+    await settle();
+    expect(controller.categoryList.map((c) => c.name)).toEqual(['Watches']);
+    expect(flags).not.toContain(true);
+    stop();
+    controller.onClose();
+    const calls = dictService.getAll.mock.calls.length;
+    language = 'zh-CN';
+    languageSwitches.next('zh-CN');
+    await settle();
+    expect(dictService.getAll.mock.calls.length).toBe(calls);
+    expect(controller.categoryList.map((c) => c.name)).toEqual(['Watches']);
   });
 
   it.each([

@@ -1,4 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { Observable, Subscription } from 'rxjs';
+import { localeSwitches } from '@/core/i18n/translate';
 import { Locator } from '@/core/locator';
 import { Navigation } from '@/core/navigation/navigator';
 import { DecodeError } from '@/models/codec';
@@ -96,6 +98,8 @@ export interface HomePageControllerOptions {
   dictService?: HomeDict;
   /** The server code of the language in use ("ZHHK", "ZHCN", "EN"). */
   languageServer?: () => string;
+  /** A new language tag at each change of the language. */
+  languageSwitches?: () => Observable<string>;
 }
 
 type LoadFlag =
@@ -139,6 +143,8 @@ export class HomePageController extends MainPageTabControllerBase {
   private readonly http: HomeHttp;
   private readonly dictService: HomeDict;
   private readonly languageServer: () => string;
+  private readonly languageSwitches: () => Observable<string>;
+  private languageSubscription: Subscription | null = null;
   private versionTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
 
@@ -148,6 +154,7 @@ export class HomePageController extends MainPageTabControllerBase {
     this.versionService = options.versionService ?? new VersionService();
     this.dictService = options.dictService ?? DictService.instance;
     this.languageServer = options.languageServer ?? defaultLanguageServer;
+    this.languageSwitches = options.languageSwitches ?? localeSwitches;
     makeObservable<HomePageController, 'setFlag'>(this, {
       bannerLoading: observable,
       categoryLoading: observable,
@@ -171,6 +178,10 @@ export class HomePageController extends MainPageTabControllerBase {
     this.newListService = list(HomeListType.newest);
     this.nftListService = list(HomeListType.nft);
     this.auctionListService = list(HomeListType.auction);
+    // the category strip is a dictionary of the language: a new language loads it again
+    this.languageSubscription = this.languageSwitches().subscribe(() => {
+      this._getCategoryList().catch((error: unknown) => logHomeFailure(error, 'category list'));
+    });
     super.onInit();
   }
 
@@ -182,6 +193,8 @@ export class HomePageController extends MainPageTabControllerBase {
 
   override onClose(): void {
     this.closed = true;
+    this.languageSubscription?.unsubscribe();
+    this.languageSubscription = null;
     if (this.versionTimer !== null) clearTimeout(this.versionTimer);
     this.versionTimer = null;
     for (const list of [this.choicenessListService, this.newListService, this.nftListService, this.auctionListService])

@@ -67,6 +67,7 @@ const RoomsTab = observer(function RoomsTab({
     <RefreshOnlyList
       testId={`rooms-tab-${index}`}
       rooms={rooms}
+      loading={chat.roomsLoading}
       currentUserId={controller.currentUserId}
       viewerId={LoginService.instance.loginState?.user?.id ?? null}
       onItemClick={(room) => controller.onItemClick(room)}

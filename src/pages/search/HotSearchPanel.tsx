@@ -12,17 +12,18 @@ export function SearchTag({ text, onTap }: { text: string; onTap: (text: string)
   );
 }
 
-/** "hot.search" and the hot keywords as chips, loaded once when the panel is first shown. */
+/** "hot.search" and the hot keywords as chips, loaded when the panel is first shown and again in each new language. */
 export function HotSearchPanel({ onTap }: { onTap: (keyword: string) => void }) {
   const t = useT();
   const [keywords, setKeywords] = useState<string[] | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the keywords are the dictionary's of the language
   useEffect(() => {
     let live = true;
     void loadHotKeywords().then((found) => live && setKeywords(found));
     return () => {
       live = false;
     };
-  }, []);
+  }, [t]);
   return (
     <div className="hot-search-panel" data-testid="hot-search-panel">
       <div className="hot-search-panel__title">{t('hot.search')}</div>

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { useT } from '@/core/i18n/use-translation';
 import type { SysGoodsCategoryClientSearchDTO } from '@/models/settings/goods-category';
 import { CachedImageEx } from '@/widgets/image/CachedImageEx';
 import { loadSearchCategories } from './search-guide-loaders';
@@ -27,7 +28,10 @@ function CategoryItem({ category, onTap }: { category: SysGoodsCategoryClientSea
   );
 }
 
-/** The categories of one goods type (1 entity, any other NFT), loaded once when the panel is first shown. */
+/**
+ * The categories of one goods type (1 entity, any other NFT), loaded when the panel is first shown and
+ * again in each new language (the names are the dictionary's of the language).
+ */
 export function SearchCategoryPanel({
   typeId,
   onTap,
@@ -35,15 +39,16 @@ export function SearchCategoryPanel({
   typeId: number;
   onTap: (category: SysGoodsCategoryClientSearchDTO) => void;
 }) {
+  const t = useT();
   const [categories, setCategories] = useState<SysGoodsCategoryClientSearchDTO[] | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the panel loads once
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the panel loads once per language
   useEffect(() => {
     let live = true;
     void loadSearchCategories(typeId).then((found) => live && setCategories(found));
     return () => {
       live = false;
     };
-  }, []);
+  }, [t]);
   return (
     <div className="search-category-panel" data-testid={`search-category-panel-${typeId}`}>
       {(categories ?? []).map((category) => (

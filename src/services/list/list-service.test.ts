@@ -77,6 +77,33 @@ describe('refresh and load-more', () => {
     expect(list.isRefreshing).toBe(false);
   });
 
+  it.each([
+    ['with rows shown', true, false],
+    ['with none shown', false, true],
+  ])(
+    'a failed reload %s: the failure is what the list shows only without rows, until a reload answers',
+    async (_what, first, failed) => {
+      const { calls, fetch } = manualLoader();
+      const list = new ListService(fetch);
+      if (first) {
+        const loaded = list.refresh();
+        calls[0].resolve(range(1, 10));
+        await loaded;
+      }
+      const failing = list.refresh();
+      expect(list.reloading).toBe(true);
+      calls.at(-1)!.reject(new Error('offline'));
+      await expect(failing).rejects.toThrow('offline');
+      expect([list.loadFailed, list.reloading]).toEqual([failed, false]);
+      // the retry shows its loading state, not the failure, and its answer clears it
+      const retry = list.refresh();
+      expect([list.loadFailed, list.reloading]).toEqual([false, true]);
+      calls.at(-1)!.resolve(range(1, 3));
+      await retry;
+      expect([list.loadFailed, list.reloading, list.items]).toEqual([false, false, range(1, 3)]);
+    },
+  );
+
   it('after a failed reload, load-more asks the page after those shown, not one shown again', async () => {
     const { calls, fetch } = manualLoader();
     const list = new ListService(fetch, { pageSize: 2 });

@@ -60,6 +60,10 @@ export class ListService<T> {
   hasMore = false;
   isEmpty = false;
   searching = false;
+  /** The last reload failed while no rows were shown: the list shows its error view with a retry. */
+  loadFailed = false;
+  /** A reload of page 1 is under way (observable, for the views' loading state). */
+  reloading = false;
 
   /** The search text of the rows shown: a load-more continues them, even while a new text awaits its reload. */
   private shownSearchText: string | null = null;
@@ -93,6 +97,8 @@ export class ListService<T> {
       hasMore: observable,
       isEmpty: observable,
       searching: observable,
+      loadFailed: observable,
+      reloading: observable,
       searchText: observable,
       applySearch: action,
       clearSearchText: action,
@@ -119,6 +125,10 @@ export class ListService<T> {
     this.refreshing++;
     const searchText = this.searchText;
     const removalsBefore = this.removalsForgotten + this.removals.length;
+    runInAction(() => {
+      this.reloading = true;
+      this.loadFailed = false;
+    });
     try {
       const page = await this.fetch(1, this.pageSize, searchText);
       if (generation !== this.generation) return;
@@ -137,6 +147,7 @@ export class ListService<T> {
         this.items = [...rows];
         this.hasMore = hasMore;
         this.isEmpty = rows.length === 0 && !hasMore;
+        this.loadFailed = false;
       });
       if (hasMore) this.refreshController.resetNoData();
       else this.refreshController.loadNoData();
@@ -145,6 +156,8 @@ export class ListService<T> {
     } catch (error) {
       if (generation !== this.generation) return;
       this.handFooterBack();
+      // the rows shown stay; with none, the failure is what the list shows
+      if (this.items.length === 0) runInAction(() => (this.loadFailed = true));
       throw error;
     } finally {
       this.refreshing--;
@@ -155,6 +168,7 @@ export class ListService<T> {
       if (generation === this.generation) {
         runInAction(() => {
           this.searching = false;
+          this.reloading = false;
         });
         this.refreshController.refreshCompleted();
       }

@@ -81,11 +81,11 @@ describe('the chat service against the stand-in', () => {
     for (const [roomId, count] of Object.entries(unread)) expect(mei.boxes.findRoom(roomId)?.unreadCount).toBe(count);
     expect(mei.boxes.findRoom('store_update_501')?.unreadCount).toBe(2);
     expect(mei.boxes.findRoom('store_update_502')?.unreadCount).toBe(1);
-    expect(mei.boxes.findRoom('auction_bidding')?.unreadCount).toBe(2);
+    expect(mei.boxes.findRoom('auction_bidding')?.unreadCount).toBe(1);
     expect(mei.boxes.findRoom('agent_buy')?.unreadCount).toBe(1);
     expect(mei.boxes.findRoom('freezeGoods')).toBeUndefined();
     const chatUnread = Object.values(unread).reduce((sum, n) => sum + n, 0);
-    expect(mei.service.newCountAll).toBe(chatUnread + 6);
+    expect(mei.service.newCountAll).toBe(chatUnread + 5);
   });
 
   it('gives the store owner follow and freeze rooms, and a seen mark lowers a count on both sides', async () => {

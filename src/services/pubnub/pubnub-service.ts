@@ -123,7 +123,11 @@ export class PubnubService {
   userId: number | null = null;
   /** The display name given to `setup`. */
   userName: string | null = null;
+  /** The first load of the rooms of this start is under way (its first attempt has not ended yet). */
+  roomsLoading = false;
   private setupFuture: Promise<boolean> | null = null;
+  /** The latest start. */
+  private startRun: Run | null = null;
   private connectSubscription: Subscription | null = null;
   private messageSubscription: Subscription | null = null;
   private readonly pushSubscriptions = new Map<string, Subscription>();
@@ -153,6 +157,7 @@ export class PubnubService {
     makeObservable<PubnubService>(this, {
       userId: observable,
       userName: observable,
+      roomsLoading: observable,
       newCountAll: computed,
     });
   }
@@ -191,6 +196,7 @@ export class PubnubService {
     runInAction(() => {
       this.userId = userId;
       this.userName = userName;
+      this.roomsLoading = true;
     });
     const future = this._init(userId).then(() => true);
     future.catch(() => undefined);
@@ -200,6 +206,7 @@ export class PubnubService {
 
   private async _init(userId: number): Promise<void> {
     const run: Run = { stopped: false };
+    this.startRun = run;
     const stop = this.disposeNotifier.subscribe(() => {
       run.stopped = true;
       stop.unsubscribe();
@@ -221,6 +228,7 @@ export class PubnubService {
       await this.retry(run, 'loading the chat rooms', () => this._initData(run));
     } finally {
       stop.unsubscribe();
+      this.endRoomsLoading(run);
     }
   }
 
@@ -233,10 +241,17 @@ export class PubnubService {
         return;
       } catch (error) {
         if (run.stopped) throw error;
+        // while the start tries again the lists show the rooms they have, not a spinner
+        this.endRoomsLoading(run);
         console.warn(`chat: ${what} failed, trying again in ${retryDelayMs(attempt) / 1000} s`, error);
         await this.deps.sleep(retryDelayMs(attempt));
       }
     }
+  }
+
+  /** Ends the first load of the rooms of `run`, unless a later start has begun. */
+  private endRoomsLoading(run: Run): void {
+    if (run === this.startRun && this.roomsLoading) runInAction(() => (this.roomsLoading = false));
   }
 
   private async _initData(run: Run): Promise<void> {

@@ -61,8 +61,14 @@ export class ToastService {
     this.simple('warning', message, options.useIcon);
   }
 
-  success(message: string, options: { useIcon?: boolean } = {}): void {
-    this.simple('success', message, options.useIcon);
+  success(message: string, options: { durationSeconds?: number; translate?: boolean; useIcon?: boolean } = {}): void {
+    this._controller.next({
+      category: 'success',
+      message,
+      translate: options.translate ?? true,
+      durationSeconds: options.durationSeconds ?? 2,
+      useIcon: options.useIcon ?? true,
+    });
   }
 
   info(message: string, options: { useIcon?: boolean } = {}): void {

@@ -3,6 +3,7 @@ import { chevronForward, timeOutline } from 'ionicons/icons';
 import { useT } from '@/core/i18n/use-translation';
 import { ColorsEx } from '@/core/theme/colors';
 import { NumberUtil } from '@/utils/number-util';
+import { FitOneLine } from '@/widgets/common/FitOneLine';
 import './bidding-price-display.css';
 
 export interface BiddingPriceDisplayProps {
@@ -13,7 +14,10 @@ export interface BiddingPriceDisplayProps {
   onTap: () => void;
 }
 
-/** The auction panel: the bid shown, the number of bids and the countdown, in one dark tap target. */
+/**
+ * The auction panel: the bid shown, the number of bids and the countdown, in one dark tap target of
+ * two lines; a text longer than its line (English at 360 px) is set smaller to fit it.
+ */
 export function BiddingPriceDisplay({ price, currency, countdownText, biddingCount, onTap }: BiddingPriceDisplayProps) {
   const t = useT();
   return (
@@ -25,9 +29,11 @@ export function BiddingPriceDisplay({ price, currency, countdownText, biddingCou
       data-testid="detail-bid-panel"
     >
       <span className="bidding-price-display__row">
-        <span className="bidding-price-display__price" data-testid="detail-bid-price">
-          {`${t('nowBiddingPrice')}: ${currency ?? ''} ${NumberUtil.formatDecimal(price, { format: '#,###.##' })}`}
-        </span>
+        <FitOneLine
+          className="bidding-price-display__price"
+          testId="detail-bid-price"
+          text={`${t('nowBiddingPrice')}: ${currency ?? ''} ${NumberUtil.formatDecimal(price, { format: '#,###.##' })}`}
+        />
         <span className="bidding-price-display__times" data-testid="detail-bid-count">
           {t('biddingTimes', { times: biddingCount })}
         </span>
@@ -35,7 +41,7 @@ export function BiddingPriceDisplay({ price, currency, countdownText, biddingCou
       </span>
       <span className="bidding-price-display__row bidding-price-display__row--time">
         <IonIcon icon={timeOutline} aria-hidden="true" className="bidding-price-display__time-icon" />
-        <span data-testid="detail-countdown">{countdownText}</span>
+        <FitOneLine className="bidding-price-display__countdown" testId="detail-countdown" text={countdownText} />
       </span>
     </button>
   );

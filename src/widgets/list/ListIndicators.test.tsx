@@ -60,6 +60,22 @@ describe('the built footer', () => {
   });
 });
 
+describe('a footer after a failed page, when the list offers a retry', () => {
+  it.each([
+    ['built', ListIndicators.simpleFooterBuilder(60, false, undefined, true).Content],
+    ['classic', ListIndicators.simpleFooter.Content],
+  ])('the %s footer shows "clickToRetry", which asks the page again', async (_what, Footer) => {
+    const onRetry = vi.fn();
+    await render(<Footer state="failed" onRetry={onRetry} />);
+    const retry = container.querySelector<HTMLButtonElement>('[data-testid="list-footer-retry"]');
+    expect(retry?.textContent).toBe('Click to retry');
+    await act(async () => retry?.click());
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    await render(<Footer state="loading" onRetry={onRetry} />);
+    expect(container.querySelector('[data-testid="list-footer-retry"]')).toBeNull();
+  });
+});
+
 describe('the shared classic footer', () => {
   it('shows the grey error icon without text for a failed page, the loading text while loading', async () => {
     const Footer = ListIndicators.simpleFooter.Content;

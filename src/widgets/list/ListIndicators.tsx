@@ -8,10 +8,17 @@ import { DividerLinedText } from '@/widgets/common/DividerLinedText';
 import { builtFooterContent, classicFooterContent } from './list-layout';
 import './list-indicators.css';
 
+/** What a footer is drawn from: the load state, and the list's way to ask a failed page again. */
+export interface ListFooterProps {
+  state: LoadMoreState;
+  /** Offered after a failed page: the footer shows a retry that runs it. */
+  onRetry?: () => void;
+}
+
 /** A load-more footer of a refresh list: shown below the rows, drawn from the controller's load state. */
 export interface ListFooter {
   height: number;
-  Content: ComponentType<{ state: LoadMoreState }>;
+  Content: ComponentType<ListFooterProps>;
 }
 
 /** Height of the footers a list builds itself. */
@@ -21,15 +28,35 @@ function SmallSpinner() {
   return <IonSpinner aria-hidden="true" className="list-indicators__spinner" name="lines-small" />;
 }
 
-/** The classic footer: a small spinner, or the grey error icon after a failure, left of its grey text. */
-const ClassicFooter = observer(function ClassicFooter({ state }: { state: LoadMoreState }) {
+/** "clickToRetry" as a button, for a page that failed. */
+function RetryButton({ onRetry, children }: { onRetry: () => void; children?: ReactNode }) {
   const t = useT();
-  const { icon, textKey } = classicFooterContent(state);
+  return (
+    <button type="button" className="list-indicators__retry" onClick={onRetry} data-testid="list-footer-retry">
+      {children}
+      <span className="list-indicators__text">{t('clickToRetry')}</span>
+    </button>
+  );
+}
+
+/** The classic footer: a small spinner, or the grey error icon after a failure, left of its grey text. */
+const ClassicFooter = observer(function ClassicFooter({ state, onRetry }: ListFooterProps) {
+  const t = useT();
+  const { icon, textKey } = classicFooterContent(state, onRetry !== undefined);
+  const errorIcon = icon === 'error' && (
+    <IonIcon className="list-indicators__error" icon={alertCircle} aria-hidden="true" />
+  );
   return (
     <div className="list-indicators__classic" style={{ height: LIST_FOOTER_HEIGHT }} data-footer-state={state}>
       {icon === 'spinner' && <SmallSpinner />}
-      {icon === 'error' && <IonIcon className="list-indicators__error" icon={alertCircle} aria-hidden="true" />}
-      {textKey && <span className="list-indicators__text">{t(textKey)}</span>}
+      {state === 'failed' && onRetry ? (
+        <RetryButton onRetry={onRetry}>{errorIcon}</RetryButton>
+      ) : (
+        <>
+          {errorIcon}
+          {textKey && <span className="list-indicators__text">{t(textKey)}</span>}
+        </>
+      )}
     </div>
   );
 });
@@ -40,9 +67,10 @@ export const ListIndicators = {
   simpleFooter: { height: LIST_FOOTER_HEIGHT, Content: ClassicFooter } as ListFooter,
 
   /**
-   * A footer of `height` that shows a spinner with "loading.ellipsis" while a page loads and, when
-   * `showNoMoreText`, the end text ("all.displayed" unless `noDataText`) once the last page is in;
-   * nothing otherwise. Its content goes through `wrapper`, else it is centred in the footer.
+   * A footer of `height` that shows a spinner with "loading.ellipsis" while a page loads, when
+   * `showNoMoreText` the end text ("all.displayed" unless `noDataText`) once the last page is in, and
+   * after a failed page "clickToRetry" when the list offers a retry; nothing otherwise. Its content
+   * goes through `wrapper`, else it is centred in the footer.
    */
   simpleFooterBuilder(
     height: number,
@@ -51,12 +79,14 @@ export const ListIndicators = {
     showNoMoreText: boolean,
     options: { noDataText?: string } = {},
   ): ListFooter {
-    function BuiltFooter({ state }: { state: LoadMoreState }) {
+    function BuiltFooter({ state, onRetry }: ListFooterProps) {
       const t = useT();
-      const content = builtFooterContent(state, showNoMoreText);
+      const content = builtFooterContent(state, showNoMoreText, onRetry !== undefined);
       if (content === 'none') return <div style={{ height }} data-footer-state={state} />;
       const inner =
-        content === 'loading' ? (
+        content === 'retry' && onRetry ? (
+          <RetryButton onRetry={onRetry} />
+        ) : content === 'loading' ? (
           <div className="list-indicators__loading">
             <span className="list-indicators__spinner-box">
               <SmallSpinner />

@@ -15,6 +15,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { logListFailure } from '@/services/list/list-failure';
 import type { ListService } from '@/services/list/list-service';
 import type { RefreshController } from '@/services/list/refresh-controller';
+import { NetworkErrorWidget } from '@/widgets/empty/NetworkErrorWidget';
 import { IonRefresher, IonRefresherContent } from '@/widgets/ionic/deferred-ionic';
 import { LIST_FOOTER_HEIGHT, type ListFooter, ListIndicators } from './ListIndicators';
 import { listBody, pullUpEnabled } from './list-layout';
@@ -59,13 +60,14 @@ function SearchingBox() {
 interface FooterContext {
   controller: RefreshController;
   Content: ListFooter['Content'];
+  retry: () => void;
 }
 
-/** The footer below the rows, drawn from the controller's load state. */
+/** The footer below the rows, drawn from the controller's load state, with a retry after a failed page. */
 const VirtuosoFooter = observer(function SimpleRefreshListFooter({ context }: { context?: FooterContext }) {
   if (!context) return null;
-  const { Content, controller } = context;
-  return <Content state={controller.footer} />;
+  const { Content, controller, retry } = context;
+  return <Content state={controller.footer} onRetry={retry} />;
 });
 const FOOTER_COMPONENTS = { Footer: VirtuosoFooter };
 
@@ -95,6 +97,8 @@ function SimpleRefreshListView<T>({
     hasMore: list.hasMore,
     searching: list.searching,
     enableSearch: list.enableSearch,
+    loadFailed: list.loadFailed,
+    rowCount: list.items.length,
   });
   const shownFooter = useMemo(
     () =>
@@ -110,6 +114,10 @@ function SimpleRefreshListView<T>({
     if (!pullUpEnabled(list, showNoMoreText) || controller.footer === 'loading') return;
     list.append().catch((error: unknown) => logListFailure(error, 'SimpleRefreshList append'));
   }, [list, controller, showNoMoreText]);
+  // the footer's retry asks the failed page again
+  const retryPage = useCallback(() => {
+    list.append().catch((error: unknown) => logListFailure(error, 'SimpleRefreshList retry'));
+  }, [list]);
 
   useEffect(() => {
     let live = true;
@@ -149,7 +157,10 @@ function SimpleRefreshListView<T>({
     }, REFRESH_COMPLETED_MS);
   };
 
-  const context = useMemo(() => ({ controller, Content: shownFooter.Content }), [controller, shownFooter]);
+  const context = useMemo(
+    () => ({ controller, Content: shownFooter.Content, retry: retryPage }),
+    [controller, shownFooter, retryPage],
+  );
   const items = list.items;
   const classes = ['simple-refresh-list', className].filter(Boolean).join(' ');
   return (
@@ -161,7 +172,7 @@ function SimpleRefreshListView<T>({
       >
         <IonRefresherContent pullingIcon="lines-small" refreshingSpinner="lines-small" />
       </IonRefresher>
-      {controller.refreshing && items.length === 0 && body === 'rows' && (
+      {(controller.refreshing || list.reloading) && items.length === 0 && body === 'rows' && (
         <div className="simple-refresh-list__header" data-testid="refresh-list-header">
           <IonSpinner aria-hidden="true" name="lines-small" className="simple-refresh-list__spinner" />
         </div>
@@ -189,6 +200,7 @@ function SimpleRefreshListView<T>({
         </div>
       )}
       {body === 'empty' && emptyView}
+      {body === 'failed' && <NetworkErrorWidget onRetry={() => void refresh()} />}
       {body === 'searching' && (searchingView ?? <SearchingBox />)}
     </IonContent>
   );
@@ -196,8 +208,10 @@ function SimpleRefreshListView<T>({
 
 /**
  * A pull-to-refresh, load-more list over a paged `ListService`: rows built lazily (only those near the
- * view), the empty view when the first page came back empty, the searching view while a search runs.
- * A failed reload or page ends here: the gateway has shown it, and other failures are logged.
+ * view), the empty view when the first page came back empty, the searching view while a search runs,
+ * the network-error view with its retry when a reload failed with no rows shown, and a retry in the
+ * footer after a failed page. A failed reload or page ends here: the gateway has shown it, and other
+ * failures are logged.
  */
 export const SimpleRefreshList = observer(SimpleRefreshListView) as <T>(
   props: SimpleRefreshListProps<T>,

@@ -25,6 +25,9 @@ describe('list body', () => {
     ['a running search', { searching: true, enableSearch: true }, 'searching'],
     ['searching on a list without search', { searching: true }, 'rows'],
     ['an empty result while a search runs', { isEmpty: true, searching: true, enableSearch: true }, 'empty'],
+    ['a failed reload without rows', { loadFailed: true, rowCount: 0 }, 'failed'],
+    ['a failed reload with rows shown', { loadFailed: true, rowCount: 3 }, 'rows'],
+    ['an empty first page and then a failed reload', { isEmpty: true, loadFailed: true }, 'empty'],
   ])('%s → %s', (_what, over, body) => {
     expect(listBody(flags(over))).toBe(body);
   });
@@ -49,6 +52,14 @@ describe('footers by load state', () => {
     ['canLoadMore', true, 'none'],
   ])('built footer, %s with showNoMoreText %s: %s', (state, showNoMoreText, content) => {
     expect(builtFooterContent(state, showNoMoreText)).toBe(content);
+  });
+
+  it.each<[LoadMoreState, string]>([
+    ['failed', 'retry'],
+    ['loading', 'loading'],
+    ['canLoadMore', 'none'],
+  ])('built footer of a list that offers a retry, %s: %s', (state, content) => {
+    expect(builtFooterContent(state, false, true)).toBe(content);
   });
 
   it.each<[LoadMoreState, string | null, string | null]>([

@@ -1,7 +1,7 @@
 import type { LoadMoreState } from '@/services/list/refresh-controller';
 
 /** What a refresh list shows in place of its rows. */
-export type ListBody = 'rows' | 'empty' | 'searching';
+export type ListBody = 'rows' | 'empty' | 'searching' | 'failed';
 
 export interface ListFlags {
   isEmpty: boolean;
@@ -9,13 +9,21 @@ export interface ListFlags {
   /** Counts only for a list made with search. */
   searching: boolean;
   enableSearch: boolean;
+  /** The last reload failed while no rows were shown. */
+  loadFailed?: boolean;
+  /** How many rows the list holds. */
+  rowCount?: number;
 }
 
-/** The rows unless the first page came back empty or a search runs (empty wins over searching). */
+/**
+ * The rows unless the first page came back empty or a search runs (empty wins over searching), or the
+ * reload of a list without rows failed (the error view with its retry).
+ */
 export function listBody(flags: ListFlags): ListBody {
   const searching = flags.enableSearch && flags.searching;
-  if (!flags.isEmpty && !searching) return 'rows';
-  return flags.isEmpty ? 'empty' : 'searching';
+  if (flags.isEmpty) return 'empty';
+  if (searching) return 'searching';
+  return flags.loadFailed && (flags.rowCount ?? 0) === 0 ? 'failed' : 'rows';
 }
 
 /** Reaching the end loads more while there is more, or always when the end text is shown. */
@@ -23,12 +31,20 @@ export function pullUpEnabled(flags: Pick<ListFlags, 'hasMore'>, showNoMoreText:
   return showNoMoreText || flags.hasMore;
 }
 
-/** The content of the footer that `simpleFooterBuilder` makes: only loading and the end text show. */
-export type BuiltFooterContent = 'loading' | 'noMore' | 'none';
+/**
+ * The content of the footer that `simpleFooterBuilder` makes: loading, the end text, and after a failed
+ * page the retry when the list offers one.
+ */
+export type BuiltFooterContent = 'loading' | 'noMore' | 'retry' | 'none';
 
-export function builtFooterContent(state: LoadMoreState, showNoMoreText: boolean): BuiltFooterContent {
+export function builtFooterContent(
+  state: LoadMoreState,
+  showNoMoreText: boolean,
+  canRetry = false,
+): BuiltFooterContent {
   if (state === 'loading') return 'loading';
   if (state === 'noMoreData' && showNoMoreText) return 'noMore';
+  if (state === 'failed' && canRetry) return 'retry';
   return 'none';
 }
 
@@ -38,14 +54,14 @@ export interface ClassicFooterContent {
   textKey: string | null;
 }
 
-export function classicFooterContent(state: LoadMoreState): ClassicFooterContent {
+export function classicFooterContent(state: LoadMoreState, canRetry = false): ClassicFooterContent {
   switch (state) {
     case 'loading':
       return { icon: 'spinner', textKey: 'loading.ellipsis' };
     case 'noMoreData':
       return { icon: null, textKey: 'noMoreData' };
     case 'failed':
-      return { icon: 'error', textKey: null };
+      return { icon: 'error', textKey: canRetry ? 'clickToRetry' : null };
     default:
       return { icon: 'spinner', textKey: null };
   }

@@ -10,7 +10,8 @@ export class CustomPickerItem<T> {
 
 /** Rows of the wheel and the settings every picker shares. */
 export const PICKER_ROW_HEIGHT = 60;
-export const PICKER_SHEET_HEIGHT = 260;
+/** Tall enough that two rows above and below the centre show whole on the drum (a three-row wheel shows all three). */
+export const PICKER_SHEET_HEIGHT = 340;
 export const PICKER_HEADER_HEIGHT = 50;
 export const PICKER_CENTRE_BAND = 50;
 export const PICKER_DIAMETER_RATIO = 1.3;

@@ -22,7 +22,7 @@ function PickerSheet({ builder, onClosed }: { builder: () => ReactNode; onClosed
 }
 
 /**
- * Opens a bottom sheet (260 high, top corners of 16) holding what `builder`
+ * Opens a bottom sheet (PICKER_SHEET_HEIGHT high, top corners of 16) holding what `builder`
  * makes, as a rule a `CustomPicker`. Settles with nothing once the sheet has
  * closed; the choice itself goes only to the picker's `onConfirm`.
  */

@@ -509,6 +509,7 @@ export const enUS: Readonly<Record<string, string>> = {
   'collectionType.all': 'All',
   // submit.*
   'submit.success': 'Submitted Successfully',
+  'kyc.submit.success': 'Submitted Successfully. Status: @status',
   'submit.sure': 'Are you sure to submit?',
   // kyc.*
   'kyc.draft': 'Submitted',

@@ -507,6 +507,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   'collectionType.all': '全部',
   // submit.*
   'submit.success': '提交成功',
+  'kyc.submit.success': '提交成功，当前状态：@status',
   'submit.sure': '确定提交吗？',
   // kyc.*
   'kyc.draft': '已提交',

@@ -507,6 +507,7 @@ export const zhHK: Readonly<Record<string, string>> = {
   'collectionType.all': '全部',
   // submit.*
   'submit.success': '提交成功',
+  'kyc.submit.success': '提交成功，目前狀態：@status',
   'submit.sure': '確定提交嗎？',
   // kyc.*
   'kyc.draft': '已提交',

@@ -11,6 +11,7 @@ import { VqIcon } from '@/icons/VqIcon';
 import { VQ } from '@/icons/vq-icons';
 import { SellType } from '@/models/goods/goods-codes';
 import { NumberUtil } from '@/utils/number-util';
+import { FitOneLine } from '@/widgets/common/FitOneLine';
 import { NetworkErrorWidget } from '@/widgets/empty/NetworkErrorWidget';
 import { CollectibleDetailBanner } from '@/widgets/goods-detail/CollectibleDetailBanner';
 import { DetailDescriptions } from '@/widgets/goods-detail/DetailDescriptions';
@@ -94,8 +95,8 @@ const AuctionBar = observer(function AuctionBar({ controller }: { controller: My
       onClick={() => controller.toBiddingList()}
     >
       <span className="my-collectible-detail__auction-lines">
-        <span data-testid="my-detail-bid-line">{`${t('nowBiddingPrice')}: ${currency} ${shown}`}</span>
-        <span data-testid="my-detail-countdown">{controller.countdownText}</span>
+        <FitOneLine testId="my-detail-bid-line" text={`${t('nowBiddingPrice')}: ${currency} ${shown}`} />
+        <FitOneLine testId="my-detail-countdown" text={controller.countdownText} />
       </span>
       <IonIcon
         aria-hidden="true"

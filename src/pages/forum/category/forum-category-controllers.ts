@@ -1,10 +1,9 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import type { Observable, Subscription } from 'rxjs';
-import { Locator } from '@/core/locator';
+import { localeSwitches } from '@/core/i18n/translate';
 import type { DictItem } from '@/models/settings/dict-item';
 import { DictService } from '@/services/dict/dict-service';
 import { logHandledFailure } from '@/services/log/handled-failure';
-import { LanguageStore } from '@/store/language-store';
 import { defaultForumDeps, type ForumDeps } from '../forum-deps';
 
 export const MY_ARTICLES_ROUTE = '/forum-my-articles';
@@ -48,7 +47,8 @@ export interface CategoryListDeps {
 
 const defaultCategoryDeps: CategoryListDeps = {
   getAll: (type) => DictService.instance.getAll(type),
-  languageChanges: () => Locator.tryFind(LanguageStore)?.languageChangeStream ?? null,
+  // every change of the language, the profile's at a sign-in too
+  languageChanges: localeSwitches,
   push: (name, args) => defaultForumDeps.push(name, args),
 };
 

@@ -13,7 +13,10 @@ const Footer = observer(function Footer({ list }: { list: ListService<unknown> }
   const Content = FOOTER.Content;
   return (
     <div style={{ paddingBottom: 'var(--ion-safe-area-bottom, 0px)' }}>
-      <Content state={list.refreshController.footer} />
+      <Content
+        state={list.refreshController.footer}
+        onRetry={() => list.append().catch((error: unknown) => logListFailure(error, 'ForumScrollList retry'))}
+      />
     </div>
   );
 });

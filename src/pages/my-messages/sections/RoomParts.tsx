@@ -1,4 +1,4 @@
-import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -13,6 +13,7 @@ import { throttle } from '@/utils/async-helpers';
 import { NxDateUtils } from '@/utils/date-format';
 import { RedDot } from '@/widgets/common/RedDot';
 import { UserHead } from '@/widgets/common/UserHead';
+import { SimpleEmpty } from '@/widgets/empty/SimpleEmpty';
 import { CachedImageEx } from '@/widgets/image/CachedImageEx';
 import { IonRefresher, IonRefresherContent } from '@/widgets/ionic/deferred-ionic';
 import { type RowLeading, type RowText, roomRowModel } from './room-row-model';
@@ -155,7 +156,9 @@ function DictText({ type, value, textKey }: { type: string; value: number | null
       live = false;
     };
   }, [type, value, t]);
-  return <span className="one-line">{t(textKey, { status: label ?? '' })}</span>;
+  // a status the dictionary has no label for shows no line rather than a bare "Status:"
+  if (value === null || label === null) return null;
+  return <span className="one-line">{t(textKey, { status: label })}</span>;
 }
 
 /** One text slot of a row. */
@@ -226,9 +229,13 @@ export const RoomListItem = observer(function RoomListItem({
   );
 });
 
-/** Rooms with pull-down refresh only; the indicator ends also when the reload fails. */
+/**
+ * Rooms with pull-down refresh only; the indicator ends also when the reload fails. Without rooms it
+ * shows a spinner while the rooms are first loaded, then the empty view.
+ */
 export const RefreshOnlyList = observer(function RefreshOnlyList({
   rooms,
+  loading = false,
   currentUserId,
   viewerId,
   onItemClick,
@@ -236,6 +243,8 @@ export const RefreshOnlyList = observer(function RefreshOnlyList({
   testId,
 }: {
   rooms: readonly Room[];
+  /** The rooms are being loaded for the first time. */
+  loading?: boolean;
   currentUserId: number;
   viewerId: number | null;
   onItemClick: (room: Room) => void;
@@ -261,7 +270,15 @@ export const RefreshOnlyList = observer(function RefreshOnlyList({
           <IonRefresherContent pullingIcon="lines-small" refreshingSpinner="lines-small" />
         </IonRefresher>
       )}
-      {scrollParent && (
+      {rooms.length === 0 &&
+        (loading ? (
+          <div className="refresh-only-list__loading" data-testid="rooms-loading">
+            <IonSpinner name="lines-small" />
+          </div>
+        ) : (
+          <SimpleEmpty />
+        ))}
+      {scrollParent && rooms.length > 0 && (
         <div className="refresh-only-list__rows">
           <Virtuoso
             customScrollParent={scrollParent}

@@ -50,8 +50,8 @@ export const CategorySelectPage = observer(function CategorySelectPage() {
   const args = useRouteArguments();
   const state = useOwned(
     () => new CategorySelectState(args),
-    (owned) => void owned._getList(),
-    () => {},
+    (owned) => owned.start(),
+    (owned) => owned.close(),
   );
   return (
     <IonPage className="listing-select" data-testid="category-select-page">

@@ -1,3 +1,5 @@
+import { reaction } from 'mobx';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type GoodsSimpleBrand, GoodsSimpleCategory } from '@/models/goods/goods-wizard-state';
 import settings from '@/models/settings/__fixtures__/goods-settings.json';
@@ -118,6 +120,45 @@ describe('type and category', () => {
     fail = false;
     await state._getList();
     expect([state.loadFailed, state.categories.map((c) => c.code)]).toEqual([false, ['WATCH', 'HANDBAG']]);
+  });
+});
+
+describe('the category screen in a new language', () => {
+  it("lists the new language's names without the spinner, keeps them when that load fails, and stops at close", async () => {
+    const names: Record<string, string | null> = { 'zh-HK': '腕錶', 'en-US': 'Watches', 'zh-CN': null };
+    let language = 'zh-HK';
+    const switches = new Subject<string>();
+    const state = new CategorySelectState(undefined, {
+      ...fakeDeps().deps,
+      getAll: async () => {
+        const name = names[language];
+        return name === null ? null : [new DictItem('WATCH', name, { data: category('WATCH', name) })];
+      },
+      languageSwitches: () => switches,
+    });
+    state.start();
+    await settle();
+    expect(state.categories.map((c) => c.name)).toEqual(['腕錶']);
+    const spinner: boolean[] = [];
+    const stop = reaction(
+      () => state.loading,
+      (loading) => spinner.push(loading),
+    );
+    language = 'en-US';
+    switches.next('en-US');
+    await settle();
+    expect(state.categories.map((c) => c.name)).toEqual(['Watches']);
+    language = 'zh-CN';
+    switches.next('zh-CN');
+    await settle();
+    expect([state.loadFailed, state.categories.map((c) => c.name)]).toEqual([false, ['Watches']]);
+    expect(spinner).not.toContain(true);
+    stop();
+    state.close();
+    language = 'zh-HK';
+    switches.next('zh-HK');
+    await settle();
+    expect(state.categories.map((c) => c.name)).toEqual(['Watches']);
   });
 });
 

@@ -6,6 +6,8 @@
  * unchanged to the hub.
  */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { Observable, Subscription } from 'rxjs';
+import { localeSwitches } from '@/core/i18n/translate';
 import { type AppNavigator, Navigation } from '@/core/navigation/navigator';
 import { VQ } from '@/icons/vq-icons';
 import { GoodsType } from '@/models/goods/goods-codes';
@@ -41,6 +43,8 @@ export interface SelectionDeps {
   post: (url: string, data: unknown) => Promise<unknown>;
   toastError: (key: string) => void;
   log: (where: string, error: unknown) => void;
+  /** A new language tag at each change of the language. */
+  languageSwitches: () => Observable<string>;
 }
 
 export const defaultSelectionDeps = (): SelectionDeps => ({
@@ -51,6 +55,7 @@ export const defaultSelectionDeps = (): SelectionDeps => ({
   post: (url, data) => HttpService.instance.post(url, { data }),
   toastError: (key) => ToastService.instance.error(key),
   log: logListingFailure,
+  languageSwitches: localeSwitches,
 });
 
 type Args = Record<string, unknown>;
@@ -103,6 +108,7 @@ export class CategorySelectState {
   loading = false;
   loadFailed = false;
   private readonly deps: SelectionDeps;
+  private languageSubscription: Subscription | null = null;
 
   constructor(args: unknown, deps: Partial<SelectionDeps> = {}) {
     this.deps = { ...defaultSelectionDeps(), ...deps };
@@ -124,10 +130,24 @@ export class CategorySelectState {
     return this.typeId === GoodsType.physical ? 'GoodsCategory' : 'NFTGoodsCategory';
   }
 
-  /** Loads the dictionary; no list at all counts as a failure (the error view with its retry). */
+  /** Loads the categories, and again in each new language (their names are the language's). */
+  start(): void {
+    void this._getList();
+    this.languageSubscription = this.deps.languageSwitches().subscribe(() => void this._getList());
+  }
+
+  close(): void {
+    this.languageSubscription?.unsubscribe();
+    this.languageSubscription = null;
+  }
+
+  /**
+   * Loads the dictionary; no list at all counts as a failure (the error view with its retry). The rows
+   * shown stay while a new language's load runs.
+   */
   async _getList(): Promise<void> {
     runInAction(() => {
-      this.loading = true;
+      this.loading = this.categories.length === 0;
       this.loadFailed = false;
     });
     try {
@@ -138,7 +158,8 @@ export class CategorySelectState {
         .filter((data): data is SysGoodsCategoryClientSearchDTO => data instanceof SysGoodsCategoryClientSearchDTO);
       runInAction(() => (this.categories = categories));
     } catch (error) {
-      runInAction(() => (this.loadFailed = true));
+      // a failed load in a new language keeps the rows of the old one
+      runInAction(() => (this.loadFailed = this.categories.length === 0));
       this.deps.log('categories', error);
     } finally {
       runInAction(() => (this.loading = false));

@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLocale } from '@/core/i18n/translate';
 import { UploadFileXRemote } from '@/models/file/upload-items';
 import { ToastService } from '@/services/toast/toast-service';
-import { fakeMyDeps } from '../../__fixtures__/my-fakes';
-import { KYC_STATUS_PATH, KYC_UPLOAD_PATH, KycPageController } from './kyc-page-controller';
+import { fakeMyDeps, profile } from '../../__fixtures__/my-fakes';
+import {
+  KYC_STATUS_PATH,
+  KYC_SUBMITTED_TOAST_SECONDS,
+  KYC_UPLOAD_PATH,
+  KycPageController,
+} from './kyc-page-controller';
 
 beforeEach(() => {
   vi.spyOn(ToastService.instance, 'error').mockImplementation(() => {});
@@ -86,8 +92,29 @@ describe('the KYC page', () => {
     });
     expect(deps.hud.show).toHaveBeenCalledWith({ msg: 'processing.ellipsis' });
     expect(deps.refreshCurrentUser).toHaveBeenCalledTimes(1);
-    expect(deps.toast.success).toHaveBeenCalledWith('submit.success');
+    expect(deps.toast.success).toHaveBeenCalledTimes(1);
     expect(deps.nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [0, 'Submitted Successfully. Status: Submitted'],
+    [1, 'Submitted Successfully. Status: In review'],
+    [null, 'submit.success'],
+  ])('the confirmation names the status %s of the reloaded profile, for long enough to read', async (status, text) => {
+    await setLocale('en-US');
+    try {
+      const reply = { kycStatus: 3, failRemark: null, filesStatusList: [slot('ID', 2, [1])] };
+      const deps = fakeMyDeps({ replies: () => reply, user: profile({ kycStatus: status }) });
+      const { controller } = await page(reply, {}, deps);
+      await controller.submit();
+      expect(deps.toast.success).toHaveBeenCalledWith(text, {
+        durationSeconds: KYC_SUBMITTED_TOAST_SECONDS,
+        ...(status === null ? {} : { translate: false }),
+      });
+      expect(KYC_SUBMITTED_TOAST_SECONDS).toBeGreaterThanOrEqual(3.5);
+    } finally {
+      await setLocale(null);
+    }
   });
 
   it('all slots accepted send an empty list', async () => {

@@ -8,6 +8,7 @@ import {
   KycFileStatusResponseModel,
 } from '@/models/kyc/kyc-records';
 import { SingleFlight } from '@/pages/passport/register/passport-deps';
+import { DictService } from '@/services/dict/dict-service';
 import { logHandledFailure } from '@/services/log/handled-failure';
 import { NxFormController } from '@/widgets/form/nx-form-controller';
 import { defaultMyDeps, type MyDeps } from '../../my-deps';
@@ -15,6 +16,8 @@ import { defaultMyDeps, type MyDeps } from '../../my-deps';
 export const KYC_STATUS_PATH = '/api/ClientUser/syskycfiles/status/list/';
 export const KYC_UPLOAD_PATH = '/api/ClientUser/kyc/upload';
 export const KYC_UPLOAD_CATEGORY = 'KYC';
+/** The confirmation names the status the review now has: it stays long enough to read both. */
+export const KYC_SUBMITTED_TOAST_SECONDS = 4;
 
 /** "/kyc": the documents the backend asks for, their review states, and their submission. */
 export class KycPageController {
@@ -82,6 +85,19 @@ export class KycPageController {
     slot.fileList = value ? [...value] : null;
   }
 
+  /** "submit.success" with the status the reloaded profile gives the review, when it has a label. */
+  private confirmSubmitted(): void {
+    const status = this.deps.user()?.kycStatus;
+    const label = typeof status === 'number' ? DictService.instance.getValSync('KycStatus', status) : null;
+    if (label === null) this.deps.toast.success('submit.success', { durationSeconds: KYC_SUBMITTED_TOAST_SECONDS });
+    else {
+      this.deps.toast.success(t('kyc.submit.success', { status: label }), {
+        durationSeconds: KYC_SUBMITTED_TOAST_SECONDS,
+        translate: false,
+      });
+    }
+  }
+
   /** "submit": every slot not yet accepted, then the profile reloads and the page closes. */
   submit(): Promise<void> {
     return this.flight.run(() => this.attempt());
@@ -100,7 +116,7 @@ export class KycPageController {
     try {
       await this.deps.http.post(KYC_UPLOAD_PATH, { data: body });
       await this.deps.refreshCurrentUser();
-      this.deps.toast.success('submit.success');
+      this.confirmSubmitted();
       this.deps.navigator().pop();
     } catch (error) {
       logHandledFailure(error, 'my: sending the verification documents');

@@ -91,7 +91,8 @@ export class StoreSettingService {
   /** Only a form that has loaded may be submitted: until then neither "Next" nor "Submit" is offered. */
   loadState: StoreFormLoadState = 'idle';
 
-  private _title: string | undefined;
+  /** The title the route gave, null for the default one; undefined before onInit. */
+  private _title: string | null | undefined;
   private _isEdit: boolean | undefined;
   private closed = false;
   private readonly deps: StoreSettingDeps;
@@ -111,10 +112,10 @@ export class StoreSettingService {
     });
   }
 
-  /** The title of both pages and the first stage of their step bar. */
+  /** The title of both pages and the first stage of their step bar: the default one in the language shown. */
   get title(): string {
     if (this._title === undefined) throw new Error('StoreSettingService.title is read before onInit');
-    return this._title;
+    return this._title ?? this.deps.translate('store.settings');
   }
 
   /** True when the user has a store (a submit updates it); known once the load has succeeded. */
@@ -130,7 +131,7 @@ export class StoreSettingService {
   onInit(): void {
     const args = this.deps.routeArguments() as { title?: unknown } | null | undefined;
     const title = typeof args?.title === 'string' && args.title !== '' ? args.title : null;
-    this._title = title ?? this.deps.translate('store.settings');
+    this._title = title;
   }
 
   onReady(): void {
