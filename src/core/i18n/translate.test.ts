@@ -105,9 +105,9 @@ describe('translation tables', () => {
     expect(Translate.keys.zh_HK).toBe(zhHK);
   });
 
-  it('hold the same 881 keys in the same order', () => {
+  it('hold the same 883 keys in the same order', () => {
     const order = Object.keys(zhHK);
-    expect(order).toHaveLength(881);
+    expect(order).toHaveLength(883);
     expect(Object.keys(zhCN)).toEqual(order);
     expect(Object.keys(enUS)).toEqual(order);
   });

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { useT } from '@/core/i18n/use-translation';
 import { collapsableLayout } from './collapsable-text';
 import { ExpandTap } from './ExpandTap';
 import { tapInsetsAll } from './expand-tap';
@@ -33,6 +34,7 @@ export function CollapsableText({
   shortStyle = DEFAULT_SHORT_STYLE,
   className,
 }: CollapsableTextProps) {
+  const t = useT();
   const [collapsed, setCollapsed] = useState(true);
   const [heights, setHeights] = useState({ full: 0, clamped: 0 });
   const fullRef = useRef<HTMLDivElement>(null);
@@ -82,7 +84,11 @@ export function CollapsableText({
       </div>
       {layout.arrow && (
         <div className="collapsable-text__arrow">
-          <ExpandTap onTap={() => setCollapsed((value) => !value)} insets={tapInsetsAll(15)}>
+          <ExpandTap
+            onTap={() => setCollapsed((value) => !value)}
+            insets={tapInsetsAll(15)}
+            label={t(layout.arrow === 'down' ? 'a11y.showMore' : 'a11y.showLess')}
+          >
             <IonIcon
               icon={layout.arrow === 'down' ? chevronDown : chevronUp}
               className="collapsable-text__arrow-icon"

@@ -1010,4 +1010,6 @@ export const enUS: Readonly<Record<string, string>> = {
   'a11y.close': 'Close',
   'a11y.code': 'Verification code',
   'a11y.needsAttention': 'Needs attention',
+  'a11y.showMore': 'Show more',
+  'a11y.showLess': 'Show less',
 };

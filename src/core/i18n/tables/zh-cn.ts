@@ -1002,4 +1002,6 @@ export const zhCN: Readonly<Record<string, string>> = {
   'a11y.close': '关闭',
   'a11y.code': '验证码',
   'a11y.needsAttention': '需要处理',
+  'a11y.showMore': '展开全文',
+  'a11y.showLess': '收起',
 };

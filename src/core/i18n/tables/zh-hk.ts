@@ -1002,4 +1002,6 @@ export const zhHK: Readonly<Record<string, string>> = {
   'a11y.close': '關閉',
   'a11y.code': '驗證碼',
   'a11y.needsAttention': '需要處理',
+  'a11y.showMore': '展開全文',
+  'a11y.showLess': '收起',
 };

@@ -175,7 +175,8 @@ function CommentDetail({
       <div className="my-reply-row__column">
         <div className="my-reply-row__sentence">
           {sentence}
-          <span
+          <button
+            type="button"
             className="my-reply-row__article"
             data-testid="my-reply-article"
             style={{ color: ForumColors.link }}
@@ -185,7 +186,7 @@ function CommentDetail({
             }}
           >
             {comment.articleInfo.title}
-          </span>
+          </button>
           {t('replyYourComment.end')}
         </div>
         <div className="my-reply-row__content">{comment.content}</div>
