@@ -1,12 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bidPath, detailJson, installDetailTestBed, started, testClock } from './__fixtures__/client-detail-setup';
 
-vi.mock('@/services/log/handled-failure', { spy: true });
-
-vi.mock('@/core/i18n/translate', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/core/i18n/translate')>()),
-  t: (key: string, params?: Record<string, unknown>) => (params ? `${key}:${Object.values(params).join(',')}` : key),
-}));
+vi.mock('@/core/i18n/translate', async (original) =>
+  (await import('@/core/i18n/__fixtures__/keyed-translate')).keyedTranslate(original),
+);
 
 installDetailTestBed();
 
