@@ -3,8 +3,9 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '@/core/i18n/translate';
-import type { BottomBarState, ClientDetailPageController } from './client-detail-page-controller';
+import type { ClientDetailPageController } from './client-detail-page-controller';
 import { DetailBottomBar } from './DetailBottomBar';
+import type { BottomBarState } from './detail-bottom-bar-state';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 (globalThis as { ResizeObserver?: unknown }).ResizeObserver ??= class {

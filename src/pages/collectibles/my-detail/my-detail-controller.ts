@@ -26,7 +26,7 @@ import { LoadingHud } from '@/services/loadings/loading-hud';
 import { logHandledFailure } from '@/services/log/handled-failure';
 import { MyStoreStatisticsStore } from '@/store/my-store-statistics-store';
 import { currentServerCode } from '@/utils/language-codes';
-import { joinTimeUnits } from '../detail/client-detail-page-controller';
+import { joinTimeUnits } from '../detail/countdown-text';
 
 export const MY_DETAIL_ROUTE = '/my-goods-detail';
 export const BIDDING_LIST_ROUTE = '/bidding-list';

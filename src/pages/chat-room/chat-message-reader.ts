@@ -1,0 +1,73 @@
+/**
+ * What a message from the chat server gets on a chat room page: the seen
+ * mark of the reader (one that does not reach the chat server is kept for
+ * the next catch-up) and, for a history message, its sender's name and
+ * avatar.
+ */
+import type { ChatMessage } from '@/models/chat/chat-message';
+import type { Room } from '@/models/chat/room';
+import { ChatUtil } from '@/services/chat/chat-util';
+import { logHandledFailure } from '@/services/log/handled-failure';
+import { type ChatRoomDeps, type ChatRoomPage, isBlank } from './chat-room-deps';
+
+export class ChatMessageReader {
+  /** Messages whose seen mark did not reach the chat server; sent again at the next catch-up. */
+  private readonly unsentSeen = new Set<ChatMessage>();
+
+  constructor(
+    private readonly page: ChatRoomPage,
+    private readonly deps: ChatRoomDeps,
+  ) {}
+
+  /** Forgets the marks still to send (a room opened again). */
+  reset(): void {
+    this.unsentSeen.clear();
+  }
+
+  /** A history message: sent, seen by me, with its sender's name and avatar. */
+  prepare(message: ChatMessage, room: Room): Promise<void> {
+    message.sendStatus = 2;
+    const marked = this.markSeen(message);
+    if (!isBlank(message.avatar)) return marked;
+    const me = this.page.me;
+    const sender = room.users.find((user) => user.id === message.senderId);
+    if (message.senderId !== me) {
+      message.username = sender?.username ?? '';
+      message.avatar = sender?.avatar ?? null;
+      const role = sender?.type ?? null;
+      this.deps
+        .getClientUser(message.senderId)
+        .then((profile) => {
+          if (!profile) return;
+          message.username = ChatUtil.getClientUserName(profile, role);
+          message.avatar = ChatUtil.getLogoUrl(profile, role);
+        })
+        .catch((error) => logHandledFailure(error, 'ChatRoom.sender'));
+    } else {
+      const user = this.deps.user();
+      message.username = user?.storeInfo?.displayName ?? user?.trueName ?? null;
+      message.avatar = user?.storeInfo?.logoFile?.url ?? user?.headFile?.url ?? null;
+    }
+    return marked;
+  }
+
+  /** Marks a message seen by me; one that does not reach the chat server is kept for the next catch-up. */
+  markSeen(message: ChatMessage): Promise<void> {
+    const me = this.page.me;
+    if (me === '') return Promise.resolve();
+    return this.deps
+      .pubnub()
+      .markSeen(message, me)
+      .catch((error) => {
+        this.unsentSeen.add(message);
+        logHandledFailure(error, 'ChatRoom.seen');
+      });
+  }
+
+  /** The seen marks that did not reach the chat server, sent again. */
+  retryUnsent(): Promise<void>[] {
+    const retried = [...this.unsentSeen];
+    this.unsentSeen.clear();
+    return retried.map((message) => this.markSeen(message));
+  }
+}

@@ -1,0 +1,114 @@
+import { describe, expect, it, vi } from 'vitest';
+import { requestFailure } from '@/services/goods/__fixtures__/fake-http';
+import { messageOf } from './__fixtures__/chat-fixtures';
+import { installChatRoomBed, ME, OTHER, page, settle, setup } from './__fixtures__/chat-room-bed';
+
+installChatRoomBed();
+
+describe('loading history', () => {
+  it('a full page whose oldest other-side message is unseen loads the next 500 ms later', async () => {
+    const { state, pubnub, room } = setup();
+    pubnub.history.push(...page(20, (i) => (i % 2 ? OTHER : ME)), ...page(5, () => OTHER));
+    await state.init();
+    await settle();
+    expect(state.messages).toHaveLength(20);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(pubnub.fetchHistory).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(state.messages).toHaveLength(25);
+    expect(pubnub.fetchHistory.mock.calls[1][1]).toBe(pubnub.history[19].ticks);
+    expect(room.unreadCount).toBe(0);
+    expect(state.messages.every((message) => message.sendStatus === 2 && message.seen.has(ME))).toBe(true);
+  });
+
+  it.each([
+    ['a page of 19', page(19, () => OTHER), []],
+    [
+      'a full page whose oldest other-side message was seen',
+      page(
+        20,
+        () => OTHER,
+        (i) => i === 19,
+      ),
+      page(5, () => OTHER),
+    ],
+  ])('%s stops the paging and sets unread 0', async (_name, messages, older) => {
+    const { state, pubnub, room } = setup();
+    pubnub.history.push(...messages, ...older);
+    await state.init();
+    await settle();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([pubnub.fetchHistory.mock.calls.length, room.unreadCount]).toEqual([1, 0]);
+  });
+
+  it('own-only full pages stop after 10 in one gesture; the next pull goes on', async () => {
+    const { state, pubnub } = setup();
+    pubnub.history.push(...page(300, () => ME));
+    await state.init();
+    await settle();
+    for (let i = 0; i < 15; i++) {
+      await vi.advanceTimersByTimeAsync(500);
+      await settle();
+    }
+    expect(pubnub.fetchHistory).toHaveBeenCalledTimes(10);
+    await state.pull();
+    await settle();
+    expect(pubnub.fetchHistory).toHaveBeenCalledTimes(11);
+  });
+
+  it('an empty page sets the no-more flag, and later pulls load nothing', async () => {
+    const { state, pubnub } = setup();
+    pubnub.history.push(...page(3, () => OTHER));
+    await state.init();
+    await settle();
+    expect(state.noMore).toBe(false);
+    await state.pull();
+    expect(state.noMore).toBe(true);
+    await state.pull();
+    expect(pubnub.fetchHistory).toHaveBeenCalledTimes(2);
+    expect(state.messages).toHaveLength(3);
+  });
+
+  it('a failed pull keeps the list and offers the retry', async () => {
+    const { state, pubnub } = setup();
+    pubnub.history.push(...page(3, () => OTHER));
+    await state.init();
+    await settle();
+    pubnub.fetchHistory.mockRejectedValueOnce(requestFailure(500));
+    expect(await state.pull()).toBe(false);
+    expect([state.pullFailed, state.messages.length]).toEqual([true, 3]);
+  });
+
+  it('fills the names and avatars of messages without one: members for others, the profile for me', async () => {
+    const { state, pubnub } = setup();
+    pubnub.history.push(messageOf(OTHER), messageOf(ME));
+    await state.init();
+    await settle();
+    expect(state.messages.map((m) => [m.username, m.avatar])).toEqual([
+      [`user ${OTHER}`, null],
+      ['Amy', 'https://f.test/amy.jpg'],
+    ]);
+  });
+});
+
+describe("the room's latest message after a page of history", () => {
+  it.each([
+    ['an own message still sending', 1, 'theirs'],
+    ['an own message that failed', 3, 'theirs'],
+    ['an own message that was sent', 2, 'mine'],
+  ])('with %s on top: the newest the server stored', async (_name, status, expected) => {
+    const { state, pubnub, room } = setup();
+    pubnub.history.push(...page(25, () => OTHER));
+    await state.init();
+    await settle();
+    const theirs = state.messages[0];
+    vi.setSystemTime(Date.now() + 60_000);
+    await state.sendText('mine');
+    const mine = pubnub.sent[0];
+    mine.sendStatus = status;
+    await state.pull();
+    await settle();
+    expect(room.latestMessage).toBe(expected === 'mine' ? mine : theirs);
+  });
+});
