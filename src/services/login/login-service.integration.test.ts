@@ -81,6 +81,18 @@ describe('a session against the stand-in backend', () => {
     expect(LoginStore.of().isLogin).toBe(false);
   });
 
+  it('a sign-in of another user over a stored one names no former user in its requests', async () => {
+    await signIn(10001);
+    const pair = backend.control.issueTokens(10003);
+    await LoginService.instance.startup(2, pair.token, pair.refreshToken);
+    expect(LoginStore.of().user?.id).toBe(10003);
+    const underNewTokens = backend.control
+      .requests({ path: '/api/ClientUser/profile' })
+      .filter((request) => request.headers.authorization === `Bearer ${pair.token}`);
+    expect(underNewTokens.length).toBeGreaterThan(0);
+    for (const request of underNewTokens) expect(request.headers['client-id'] ?? '10003').toBe('10003');
+  });
+
   it('a language change while signed in reaches the profile', async () => {
     await signIn(10001);
     await LanguageStore.of().changeLanguage('en-US');

@@ -83,7 +83,7 @@ export class LoginService {
   private loginPage: Promise<void> | null = null;
   private oauth: OAuthSignOut = noOAuth;
   private _loginState: LoginState | null = null;
-  /** Counts sign-outs, so that a profile load that outlives its session is not stored. */
+  /** Counts sign-ins and sign-outs, so that a profile load that outlives its session is not stored. */
   private session = 0;
   /** The clearing of tokens found without a signed-in user; a sign-in waits for it. */
   private leftoverTokensCleared: Promise<void> = Promise.resolve();
@@ -129,12 +129,16 @@ export class LoginService {
    * cleared again, so no half sign-in stays behind.
    */
   async startup(logonType: number, token: string, refreshToken: string): Promise<void> {
+    // a new session: a profile load of the one before, still on its way, stores nothing from now on
+    this.session += 1;
+    // a sign-out from here on ends this sign-in
+    const session = this.session;
     await this.leftoverTokensCleared;
     const tokens = TokenService.instance;
     // a sign-in is a new token session: a renewal of the previous tokens still under way can no longer end it
     await tokens.clearAll();
-    // a sign-out from here on ends this sign-in
-    const session = this.session;
+    // the user stored before is not the one these tokens belong to: the requests of this sign-in name nobody
+    await onDisk(UserService.instance.delete());
     try {
       await tokens.setAccessToken(token);
       await tokens.setRefreshToken(refreshToken);
