@@ -21,7 +21,10 @@ const runs = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS ?? process.arg
 const lighthouseRuns = Math.max(1, Math.floor(Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)) || 3);
 const RECORDS = 10_000;
 const SIGNATURES = 2_000;
-const PORTS = { app: 18790, baseline: 18791, box: 18792, api: 18797, chat: 18798 };
+// BENCH_PORT_BASE moves every port of the bench (default 18790), so that two benches, or a bench
+// and a browser test run, can share a machine
+const PORT_BASE = Math.floor(Number(process.env.BENCH_PORT_BASE ?? 18790)) || 18790;
+const PORTS = { app: PORT_BASE, baseline: PORT_BASE + 1, box: PORT_BASE + 2, api: PORT_BASE + 7, chat: PORT_BASE + 8 };
 const CHROMIUM = process.env.CHROMIUM_PATH;
 const BROWSER_ARGS = [
   '--disable-gpu',
