@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
+import { BrowserRouter } from 'react-router-dom';
 import { installAppNavigator } from '@/core/navigation/app-navigation';
 import { NavigatorHost } from '@/core/navigation/NavigatorHost';
 import type { NavigatorObserver } from '@/core/navigation/navigator-observer';
@@ -43,9 +43,10 @@ export function MyApp() {
   return (
     <IonApp>
       <ErrorBoundary>
-        <IonReactRouter>
+        {/* the app draws its own page stack and tab bar: the plain router's history is all it needs */}
+        <BrowserRouter>
           <NavigatorHost navigator={navigator} pageOf={pageOf} closeOverlay={closeDialogOnBack} />
-        </IonReactRouter>
+        </BrowserRouter>
       </ErrorBoundary>
       <DialogHost />
       <UpdateConfirmHost />
