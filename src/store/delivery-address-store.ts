@@ -3,7 +3,7 @@ import { Locator } from '@/core/locator';
 import type { ClientUserLogisticsAddressClientSearchDTO } from '@/models/address/delivery-address';
 import type { UserProfile } from '@/models/users/user-profile';
 import { DictService } from '@/services/dict/dict-service';
-import { HttpService } from '@/services/http/http-service';
+import { type BackendHttp, lazyHttp } from '@/services/http/lazy-http';
 import { LogDbService } from '@/services/log/log-db-service';
 import { SessionStore } from './session-store';
 
@@ -74,7 +74,7 @@ export class DeliveryAddressStore extends SessionStore {
 
   constructor(
     private readonly service: DeliveryAddressService = DeliveryAddressService.instance,
-    private readonly http: () => HttpService = () => HttpService.instance,
+    private readonly http: () => BackendHttp = () => lazyHttp,
   ) {
     super();
     makeObservable<DeliveryAddressStore, 'setList' | 'clear'>(this, {

@@ -8,11 +8,11 @@ import type { DictItem } from '@/models/settings/dict-item';
 import { SysGoodsCategoryClientSearchDTO } from '@/models/settings/goods-category';
 import { MainPageTabControllerBase, MainPageType } from '@/pages/main/main-page-controller';
 import { DictService } from '@/services/dict/dict-service';
-import { HttpService } from '@/services/http/http-service';
+import { type BackendHttp, lazyHttp } from '@/services/http/lazy-http';
 import { logListFailure } from '@/services/list/list-failure';
 import { ListService } from '@/services/list/list-service';
 import { LoginService } from '@/services/login/login-service';
-import { VersionService } from '@/services/version/version-service';
+import { lazyVersionService, type VersionCheck } from '@/services/version/lazy-version-service';
 import { LanguageStore } from '@/store/language-store';
 import { currentServerCode } from '@/utils/language-codes';
 
@@ -86,8 +86,8 @@ export class HomeTabController {
   }
 }
 
-type HomeHttp = Pick<HttpService, 'get' | 'post'>;
-type HomeVersionCheck = Pick<VersionService, 'checkVersionAndShowDialog'>;
+type HomeHttp = BackendHttp;
+type HomeVersionCheck = VersionCheck;
 type HomeDict = Pick<DictService, 'getAll'>;
 
 export interface HomePageControllerOptions {
@@ -144,8 +144,8 @@ export class HomePageController extends MainPageTabControllerBase {
 
   constructor(options: HomePageControllerOptions = {}) {
     super();
-    this.http = options.http ?? HttpService.instance;
-    this.versionService = options.versionService ?? new VersionService();
+    this.http = options.http ?? lazyHttp;
+    this.versionService = options.versionService ?? lazyVersionService();
     this.dictService = options.dictService ?? DictService.instance;
     this.languageServer = options.languageServer ?? defaultLanguageServer;
     makeObservable<HomePageController, 'setFlag'>(this, {
