@@ -8,13 +8,13 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/App';
 import { isGalleryPath } from './app/gallery/gallery-gate';
 import { main } from './app/startup';
-import { installTestHooks } from './app/test-hooks';
 import { applyTheme } from './core/theme/theme';
 
 void main({
   bindUi: () => setupIonicReact({ mode: 'ios' }),
   runApp: async () => {
-    installTestHooks();
+    // the browser tests' hooks (test builds only), written out here so that other builds drop their chunk
+    if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./app/test-hooks')).installTestHooks();
     applyTheme(document.documentElement);
     const root = createRoot(document.getElementById('root') as HTMLElement);
     // the component gallery (development and test builds only) takes the place of the app; the

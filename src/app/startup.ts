@@ -1,14 +1,16 @@
 import { Environment } from '@/core/config/environment';
+import { afterNextFrame, markFirstFrameDrawn } from '@/core/first-frame';
 import { loadActiveTranslations } from '@/core/i18n/translate';
 import { MainIsolateMessageHub } from '@/core/isolate/main-isolate-message-hub';
 import { Locator } from '@/core/locator';
 import { PackageInfoChecker } from '@/core/package-info';
 import { FireService } from '@/services/firebase/fire-service';
+import { loadHttp } from '@/services/http/lazy-http';
 import { ImeiService } from '@/services/imei/imei-service';
 import { LogDbService } from '@/services/log/log-db-service';
 import { LogService } from '@/services/log/log-service';
 import { installSession } from '@/services/login/login-service';
-import { OAuthLoginService } from '@/services/login/oauth/oauth-login-service';
+import { lazyOAuthSignOut } from '@/services/login/oauth/lazy-oauth-sign-out';
 import { JPushService } from '@/services/push/jpush-service';
 import { GlobalStoreInstaller } from '@/store/global-store-installer';
 import { HiveInitializer } from './hive-initializer';
@@ -55,13 +57,14 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   startupTrace.length = 0;
   await essential('bindUi', () => hooks.bindUi?.());
   await essential('environment', () => Environment.select());
+  // the gateway's chunk comes in while the next steps run; the first request waits for it if need be
+  loadHttp().catch((error: unknown) => console.warn('the gateway could not be loaded yet', error));
   // the shells' keychain, pickers, push and back action take their place before the first use
   await essential('nativeLayers', () => installNativeLayers());
   // from the first request on, a session whose tokens cannot be renewed ends through the session service
   await essential('session', () => {
-    installSession();
     // the providers' sign-out runs at every sign-out, also in a run that never opened "/login"
-    return OAuthLoginService.instance;
+    installSession().useOAuthSignOut(lazyOAuthSignOut);
   });
   await essential('isolateHub', () => MainIsolateMessageHub.register());
   await essential('log', () => LogService.init());
@@ -82,8 +85,15 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   // (and the table of a stored profile's language the language store switched to)
   await optional('translations', () => Promise.all([translations, loadActiveTranslations()]));
   await essential('runApp', () => hooks.runApp?.());
-  // after the first frame the chat, push and websocket services follow the login state
-  setTimeout(() => Locator.tryFind(GlobalStoreInstaller)?.onReady(), 0);
+  afterNextFrame(() => {
+    markFirstFrameDrawn();
+    // after the first frame the chat, push and websocket services follow the login state
+    Locator.tryFind(GlobalStoreInstaller)
+      ?.onReady()
+      .catch((error: unknown) =>
+        LogDbService.instance.error(error, (error as Error)?.stack ?? null, { category: 'startup chat services' }),
+      );
+  });
   void PackageInfoChecker.init((error) =>
     LogDbService.instance.error(error, (error as Error)?.stack ?? null, { category: 'startup packageInfo' }),
   );

@@ -1,9 +1,8 @@
-import { observer } from 'mobx-react-lite';
+import { lazy, Suspense } from 'react';
+import { useFirstFrameDrawn } from '@/core/first-frame';
 import { useT } from '@/core/i18n/use-translation';
 import { VqIcon } from '@/icons/VqIcon';
 import { VQ } from '@/icons/vq-icons';
-import { PubnubService } from '@/services/pubnub/pubnub-service';
-import { badgeText } from './main-page-controller';
 
 /** The bar's five items: icon, the key of its accessible name. */
 const ITEMS = [
@@ -14,20 +13,21 @@ const ITEMS = [
   { code: VQ.my, labelKey: 'my.title', badge: false },
 ] as const;
 
-/** The red badge over an icon; nothing for a count of 0. */
-export function Notification({ count }: { count: number }) {
-  const text = badgeText(count);
-  if (text === null) return null;
+/**
+ * The unread count comes from the chat, whose code is not part of the first
+ * load: the badge is asked for once the first frame has been drawn, and
+ * shows a moment after the bar.
+ */
+const MessagesBadge = lazy(() => import('./MessagesBadge').then((module) => ({ default: module.MessagesBadge })));
+
+function LaterMessagesBadge() {
+  if (!useFirstFrameDrawn()) return null;
   return (
-    <span className="main-bar-badge" data-count={count}>
-      {text}
-    </span>
+    <Suspense fallback={null}>
+      <MessagesBadge />
+    </Suspense>
   );
 }
-
-const MessagesBadge = observer(function MessagesBadge() {
-  return <Notification count={PubnubService.instance.newCountAll} />;
-});
 
 /** The black bottom bar: five icon buttons without labels, the selected one in the theme's colour. */
 export function MainNavigationBar({
@@ -51,7 +51,7 @@ export function MainNavigationBar({
         >
           <span className="main-bar-item">
             <VqIcon code={item.code} size={20} />
-            {item.badge && <MessagesBadge />}
+            {item.badge && <LaterMessagesBadge />}
           </span>
         </button>
       ))}
