@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { ColorsEx } from '@/core/theme/colors';
+import type { FetchUrgency } from '@/services/cache/hive-file-cache-manager';
 import { CachedPictureUrls } from './cached-image-urls';
 import './cached-image-ex.css';
 
@@ -26,6 +27,8 @@ export interface CachedImageExProps {
   memCacheHeight?: number;
   className?: string;
   style?: CSSProperties;
+  /** How urgent the picture's fetch is: "high" for the one the page is judged by (the first banner). */
+  priority?: FetchUrgency;
 }
 
 type Phase =
@@ -52,12 +55,13 @@ export function CachedImageEx({
   height,
   className,
   style,
+  priority,
 }: CachedImageExProps) {
   const [phase, setPhase] = useState<Phase>({ url: imageUrl, state: 'loading' });
   const [shown, setShown] = useState(false);
 
   useEffect(() => {
-    const hold = CachedPictureUrls.instance.hold(imageUrl);
+    const hold = CachedPictureUrls.instance.hold(imageUrl, priority);
     let live = true;
     setPhase({ url: imageUrl, state: 'loading' });
     setShown(false);
@@ -69,7 +73,7 @@ export function CachedImageEx({
       live = false;
       hold.release();
     };
-  }, [imageUrl]);
+  }, [imageUrl, priority]);
 
   // a phase of an earlier URL is not shown for this one
   const current: Phase = phase.url === imageUrl ? phase : { url: imageUrl, state: 'loading' };

@@ -1,10 +1,17 @@
-import { HiveFileCacheManager } from '@/services/cache/hive-file-cache-manager';
+import type { FetchUrgency } from '@/services/cache/hive-file-cache-manager';
 import { LogService } from '@/services/log/log-service';
 
 /** Where the bytes of a picture come from: the application's file cache. */
 export interface PictureBytesSource {
-  getSingleFile(url: string): Promise<{ file: Blob }>;
+  getSingleFile(url: string, options?: { priority?: FetchUrgency }): Promise<{ file: Blob }>;
 }
+
+/**
+ * The application's file cache. Its code (the cache index, the local files)
+ * comes in with the first picture, not with the first frame.
+ */
+const fileCache = (): Promise<PictureBytesSource> =>
+  import('@/services/cache/hive-file-cache-manager').then((module) => module.HiveFileCacheManager.of());
 
 export interface ObjectUrls {
   create(blob: Blob): string;
@@ -53,14 +60,18 @@ export class CachedPictureUrls {
   private readonly logged = new Set<string>();
 
   constructor(
-    private readonly source: () => PictureBytesSource = () => HiveFileCacheManager.of(),
+    private readonly source: () => PictureBytesSource | Promise<PictureBytesSource> = fileCache,
     private readonly urls: ObjectUrls = browserObjectUrls,
     private readonly log: (message: string) => void = (message) => LogService.instance.log(message),
   ) {}
 
-  hold(url: string): PictureHold {
+  /**
+   * A hold on the picture of `url`. `priority` tells the fetch how urgent the picture is (the first
+   * banner "high"); the first hold of a URL decides it.
+   */
+  hold(url: string, priority?: FetchUrgency): PictureHold {
     let entry = this.entries.get(url);
-    if (!entry) entry = this.load(url);
+    if (!entry) entry = this.load(url, priority);
     entry.holders++;
     const held = entry;
     let released = false;
@@ -87,11 +98,12 @@ export class CachedPictureUrls {
     return count;
   }
 
-  private load(url: string): Entry {
+  private load(url: string, priority?: FetchUrgency): Entry {
     const entry: Entry = { holders: 0, objectUrl: Promise.resolve(''), ready: null };
     entry.objectUrl = (async () => {
       if (url.trim() === '') throw new Error('no picture address');
-      const cached = await this.source().getSingleFile(url);
+      const source = await this.source();
+      const cached = await (priority ? source.getSingleFile(url, { priority }) : source.getSingleFile(url));
       return this.urls.create(cached.file);
     })().then(
       (objectUrl) => {
