@@ -2,16 +2,16 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/App';
 import { isGalleryPath } from './app/gallery/gallery-gate';
 import { main } from './app/startup';
 import { applyTheme } from './core/theme/theme';
+import { setupIonic } from './widgets/ionic/frame-ionic';
 
 void main({
-  bindUi: () => setupIonicReact({ mode: 'ios' }),
+  bindUi: () => setupIonic({ mode: 'ios' }),
   runApp: async () => {
     // the browser tests' hooks (test builds only), written out here so that other builds drop their chunk
     if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./app/test-hooks')).installTestHooks();

@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { BrowserRouter } from 'react-router-dom';
 import { installAppNavigator } from '@/core/navigation/app-navigation';
 import { NavigatorHost } from '@/core/navigation/NavigatorHost';
@@ -10,6 +9,7 @@ import { UnFocusNavigatorObserver } from '@/services/focus-scope/focus-scope-x-s
 import { LoadingNavigatorObserver } from '@/services/loadings/loading-navigator-observer';
 import { DialogHost } from '@/widgets/dialog/DialogHost';
 import { ErrorBoundary } from '@/widgets/error-boundary/ErrorBoundary';
+import { IonApp } from '@/widgets/ionic/frame-ionic';
 import { OverlayHost } from '@/widgets/overlay/OverlayHost';
 import { UpdateConfirmHost } from '@/widgets/update-confirm/UpdateConfirmDialog';
 import { reportRouteFailure } from './route-failure';

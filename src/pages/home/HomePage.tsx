@@ -1,19 +1,11 @@
-import {
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useT } from '@/core/i18n/use-translation';
 import { Locator } from '@/core/locator';
 import { Navigation } from '@/core/navigation/navigator';
-import { ASSET_IMAGES } from '@/icons/asset-images';
-import { VqIcon } from '@/icons/VqIcon';
+import { logo } from '@/icons/brand-logo';
+import { FrameVqIcon } from '@/icons/FrameVqIcon';
 import type { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
 import { logListFailure } from '@/services/list/list-failure';
 import type { ListService } from '@/services/list/list-service';
@@ -28,9 +20,17 @@ import { HomeControllerContext, useHomeController } from './home-context';
 import { HomePageController, type RefreshIndicatorState } from './home-page-controller';
 import { preloadHomeParts } from './home-parts';
 import './home-page.css';
+import {
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@/widgets/ionic/frame-ionic';
 
-const SEARCH_GLYPH = 0xe801;
-const WISH_GLYPH = 0xe846;
+const SEARCH_GLYPH = 0xe801 as const;
+const WISH_GLYPH = 0xe846 as const;
 /** Scrolled this close to the end, the shown tab loads its next page. */
 const END_DISTANCE_PX = 300;
 /** The refresh indicator springs back this long after a refresh. */
@@ -86,7 +86,7 @@ function HomeAppBar({ busy }: { busy: boolean }) {
             onClick={() => void Navigation.navigator.push('/search')}
             data-testid="home-search"
           >
-            <VqIcon code={SEARCH_GLYPH} size={35} color="var(--ion-color-primary)" />
+            <FrameVqIcon code={SEARCH_GLYPH} size={35} color="var(--ion-color-primary)" />
           </button>
           <div className="home-page__title">
             {busy ? (
@@ -95,14 +95,7 @@ function HomeAppBar({ busy }: { busy: boolean }) {
               </div>
             ) : (
               <div key="logo" className="home-page__title-in">
-                <img
-                  className="asset-image"
-                  src={ASSET_IMAGES['assets/images/logo_icon_gold_big.png']}
-                  width={50}
-                  height={50}
-                  style={{ objectFit: 'cover' }}
-                  alt=""
-                />
+                <img className="asset-image" src={logo} width={50} height={50} style={{ objectFit: 'cover' }} alt="" />
               </div>
             )}
           </div>
@@ -112,7 +105,7 @@ function HomeAppBar({ busy }: { busy: boolean }) {
             onClick={() => void controller.toWishList()}
             data-testid="home-wish-list"
           >
-            <VqIcon code={WISH_GLYPH} size={16} color="var(--ion-color-primary)" />
+            <FrameVqIcon code={WISH_GLYPH} size={16} color="var(--ion-color-primary)" />
             <span>{t('home.action.agentbuy')}</span>
           </button>
         </div>

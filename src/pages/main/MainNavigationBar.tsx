@@ -1,8 +1,8 @@
 import { lazy, Suspense } from 'react';
 import { useFirstFrameDrawn } from '@/core/first-frame';
 import { useT } from '@/core/i18n/use-translation';
-import { VqIcon } from '@/icons/VqIcon';
-import { VQ } from '@/icons/vq-icons';
+import { FrameVqIcon } from '@/icons/FrameVqIcon';
+import { VQ } from '@/icons/vq-frame-glyphs';
 
 /** The bar's five items: icon, the key of its accessible name. */
 const ITEMS = [
@@ -50,7 +50,7 @@ export function MainNavigationBar({
           onClick={() => onTap(position)}
         >
           <span className="main-bar-item">
-            <VqIcon code={item.code} size={20} />
+            <FrameVqIcon code={item.code} size={20} />
             {item.badge && <LaterMessagesBadge />}
           </span>
         </button>

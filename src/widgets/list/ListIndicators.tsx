@@ -1,4 +1,3 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactNode } from 'react';
@@ -7,6 +6,7 @@ import type { LoadMoreState } from '@/services/list/refresh-controller';
 import { DividerLinedText } from '@/widgets/common/DividerLinedText';
 import { builtFooterContent, classicFooterContent } from './list-layout';
 import './list-indicators.css';
+import { IonIcon, IonSpinner } from '@/widgets/ionic/frame-ionic';
 
 /** A load-more footer of a refresh list: shown below the rows, drawn from the controller's load state. */
 export interface ListFooter {
