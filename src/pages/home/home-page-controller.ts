@@ -7,7 +7,7 @@ import { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
 import type { DictItem } from '@/models/settings/dict-item';
 import { SysGoodsCategoryClientSearchDTO } from '@/models/settings/goods-category';
 import { MainPageTabControllerBase, MainPageType } from '@/pages/main/main-page-controller';
-import { DictService } from '@/services/dict/dict-service';
+import { type DictLookup, lazyDictService } from '@/services/dict/lazy-dict-service';
 import { type BackendHttp, lazyHttp } from '@/services/http/lazy-http';
 import { logListFailure } from '@/services/list/list-failure';
 import { ListService } from '@/services/list/list-service';
@@ -88,7 +88,7 @@ export class HomeTabController {
 
 type HomeHttp = BackendHttp;
 type HomeVersionCheck = VersionCheck;
-type HomeDict = Pick<DictService, 'getAll'>;
+type HomeDict = Pick<DictLookup, 'getAll'>;
 
 export interface HomePageControllerOptions {
   http?: HomeHttp;
@@ -146,7 +146,7 @@ export class HomePageController extends MainPageTabControllerBase {
     super();
     this.http = options.http ?? lazyHttp;
     this.versionService = options.versionService ?? lazyVersionService();
-    this.dictService = options.dictService ?? DictService.instance;
+    this.dictService = options.dictService ?? lazyDictService;
     this.languageServer = options.languageServer ?? defaultLanguageServer;
     makeObservable<HomePageController, 'setFlag'>(this, {
       bannerLoading: observable,
