@@ -1,16 +1,28 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ColorsEx } from '@/core/theme/colors';
 import { BannerFile } from '@/models/common/banner-file';
+import { pictureUrlOf } from '@/widgets/banner/banner-tap';
+import { CachedPictureUrls } from '@/widgets/image/cached-image-urls';
 import { useHomeController } from './home-context';
 import { bannerHeightOf } from './home-layout';
 import { useHomePart } from './home-parts';
 
-/** The banner carousel, W × 9/16: a light grey box during the first load. */
+/**
+ * The banner carousel, W × 9/16: a light grey box during the first load. The first banner's picture
+ * is the largest thing the home page paints: it is fetched, urgently, as soon as the list is in,
+ * also while the carousel's code is still on its way.
+ */
 export const HomeBanner = observer(function HomeBanner({ screenWidth }: { screenWidth: number }) {
   const controller = useHomeController();
   const banners = controller.bannerList;
   const files = useMemo(() => banners.map((banner) => BannerFile.fromHomeBanner(banner)), [banners]);
+  const firstPicture = files[0] ? pictureUrlOf(files[0]) : '';
+  useEffect(() => {
+    if (firstPicture === '') return;
+    const hold = CachedPictureUrls.instance.hold(firstPicture, 'high');
+    return () => hold.release();
+  }, [firstPicture]);
   const height = bannerHeightOf(screenWidth);
   const BannerSwiper = useHomePart('banner')?.BannerSwiper;
   return (

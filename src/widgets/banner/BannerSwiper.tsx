@@ -1,13 +1,15 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { play } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { ColorsEx } from '@/core/theme/colors';
 import type { BannerFile } from '@/models/common/banner-file';
+import type { FetchUrgency } from '@/services/cache/hive-file-cache-manager';
 import { CachedImageEx, ImageGreyBox } from '@/widgets/image/CachedImageEx';
-import { showsDots, tapIndexOf } from './banner-tap';
+import { CachedPictureUrls } from '@/widgets/image/cached-image-urls';
+import { pictureUrlOf, showsDots, tapIndexOf } from './banner-tap';
 import './banner-swiper.css';
 
 export interface BannerSwiperProps {
@@ -20,35 +22,38 @@ export interface BannerSwiperProps {
   loop?: boolean;
 }
 
-/** The picture of an item: a picture's own URL, a video's cover. */
-function pictureUrlOf(item: BannerFile): string {
-  return item.file?.url ?? (item.isVideo ? '' : (item.url ?? ''));
+/** How a slide's picture is fetched: the first one first, the others once it is in and behind anything urgent. */
+interface PictureTurn {
+  priority: FetchUrgency;
+  deferred: boolean;
 }
 
-function BannerPicture({ item }: { item: BannerFile }) {
+function BannerPicture({ item, turn }: { item: BannerFile; turn: PictureTurn }) {
   return (
     <CachedImageEx
       imageUrl={pictureUrlOf(item)}
       memCacheWidth={Math.trunc(window.innerWidth)}
       progressIndicatorBuilder={() => <IonSpinner name="crescent" className="banner-swiper__spinner" />}
       errorWidget={() => <ImageGreyBox />}
+      priority={turn.priority}
+      deferred={turn.deferred}
     />
   );
 }
 
-function ImageFileBanner({ item, onTap }: { item: BannerFile; onTap: () => void }) {
+function ImageFileBanner({ item, turn, onTap }: { item: BannerFile; turn: PictureTurn; onTap: () => void }) {
   return (
     <div className="banner-swiper__item banner-swiper__item--image" onClick={onTap}>
-      <BannerPicture item={item} />
+      <BannerPicture item={item} turn={turn} />
     </div>
   );
 }
 
 /** A video's cover; only the play button in its centre reacts to a tap. */
-function VideoFileBanner({ item, onTap }: { item: BannerFile; onTap: () => void }) {
+function VideoFileBanner({ item, turn, onTap }: { item: BannerFile; turn: PictureTurn; onTap: () => void }) {
   return (
     <div className="banner-swiper__item banner-swiper__item--video">
-      <BannerPicture item={item} />
+      <BannerPicture item={item} turn={turn} />
       <button
         type="button"
         className="banner-swiper__play"
@@ -83,11 +88,31 @@ function Dots({ count, current, width }: { count: number; current: number; width
   );
 }
 
+/** True once the picture of `url` has come in or failed (at once without a picture). */
+function usePictureSettled(url: string): boolean {
+  const [settled, setSettled] = useState<string | null>(null);
+  useEffect(() => {
+    if (url === '') return;
+    const hold = CachedPictureUrls.instance.hold(url, 'high');
+    let live = true;
+    hold.objectUrl.then(
+      () => live && setSettled(url),
+      () => live && setSettled(url),
+    );
+    return () => {
+      live = false;
+      hold.release();
+    };
+  }, [url]);
+  return url === '' || settled === url;
+}
+
 /**
  * The carousel of pictures and videos: one item across the whole width,
  * 300 ms page changes, optional endless swiping and automatic advance, dots
  * from two items on. The autoplay pauses during a drag and, once the drag's
- * page change (or spring back) has ended, waits a full period again.
+ * page change (or spring back) has ended, waits a full period again. The
+ * first item's picture is fetched first and urgently; the others wait for it.
  */
 export function BannerSwiper({
   files,
@@ -103,6 +128,9 @@ export function BannerSwiper({
   const tap = (item: BannerFile) => {
     if (onTap) onTap(item, tapIndexOf(files, item));
   };
+  const firstIn = usePictureSettled(files[0] ? pictureUrlOf(files[0]) : '');
+  const turnOf = (index: number): PictureTurn =>
+    index === 0 ? { priority: 'high', deferred: false } : { priority: 'low', deferred: !firstIn };
   return (
     <div className="banner-swiper" data-testid="banner-swiper" data-current={current}>
       <Swiper
@@ -119,9 +147,9 @@ export function BannerSwiper({
           // biome-ignore lint/suspicious/noArrayIndexKey: the same item may stand twice
           <SwiperSlide key={index}>
             {item.isVideo ? (
-              <VideoFileBanner item={item} onTap={() => tap(item)} />
+              <VideoFileBanner item={item} turn={turnOf(index)} onTap={() => tap(item)} />
             ) : (
-              <ImageFileBanner item={item} onTap={() => tap(item)} />
+              <ImageFileBanner item={item} turn={turnOf(index)} onTap={() => tap(item)} />
             )}
           </SwiperSlide>
         ))}

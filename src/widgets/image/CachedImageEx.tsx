@@ -29,6 +29,8 @@ export interface CachedImageExProps {
   style?: CSSProperties;
   /** How urgent the picture's fetch is: "high" for the one the page is judged by (the first banner). */
   priority?: FetchUrgency;
+  /** While true the picture is not fetched yet: the placeholder shows (a carousel's later pictures wait for its first). */
+  deferred?: boolean;
 }
 
 type Phase =
@@ -56,11 +58,13 @@ export function CachedImageEx({
   className,
   style,
   priority,
+  deferred = false,
 }: CachedImageExProps) {
   const [phase, setPhase] = useState<Phase>({ url: imageUrl, state: 'loading' });
   const [shown, setShown] = useState(false);
 
   useEffect(() => {
+    if (deferred) return;
     const hold = CachedPictureUrls.instance.hold(imageUrl, priority);
     let live = true;
     setPhase({ url: imageUrl, state: 'loading' });
@@ -73,7 +77,7 @@ export function CachedImageEx({
       live = false;
       hold.release();
     };
-  }, [imageUrl, priority]);
+  }, [imageUrl, priority, deferred]);
 
   // a phase of an earlier URL is not shown for this one
   const current: Phase = phase.url === imageUrl ? phase : { url: imageUrl, state: 'loading' };
