@@ -1,4 +1,3 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { play } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { Autoplay } from 'swiper/modules';
@@ -9,6 +8,7 @@ import type { BannerFile } from '@/models/common/banner-file';
 import type { FetchUrgency } from '@/services/cache/hive-file-cache-manager';
 import { CachedImageEx, ImageGreyBox } from '@/widgets/image/CachedImageEx';
 import { CachedPictureUrls } from '@/widgets/image/cached-image-urls';
+import { IonIcon, IonSpinner } from '@/widgets/ionic/frame-ionic';
 import { pictureUrlOf, showsDots, tapIndexOf } from './banner-tap';
 import './banner-swiper.css';
 
