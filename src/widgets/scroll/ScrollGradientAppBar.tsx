@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
 import { ColorsEx } from '@/core/theme/colors';
 import { gradientColor } from './scroll-geometry';
 import { useEnclosingScrollTop } from './use-content-scroll';
 import './scroll-gradient-app-bar.css';
+import { IonIcon } from '@/widgets/ionic/frame-ionic';
 
 export type ColorPair = readonly [start: string, end: string];
 
