@@ -10,6 +10,7 @@ import type { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows'
 import { logListFailure } from '@/services/list/list-failure';
 import type { ListService } from '@/services/list/list-service';
 import { useScreenWidth } from '@/widgets/comment/use-screen-width';
+import { CachedPictureUrls } from '@/widgets/image/cached-image-urls';
 import { RotateBallRefreshIndicator } from '@/widgets/list/RotateBallRefreshIndicator';
 import { HomeBanner } from './HomeBanner';
 import { HomeCategoryStrip } from './HomeCategoryStrip';
@@ -51,6 +52,28 @@ function useBottomInset(): number {
   }, []);
   return inset;
 }
+
+/**
+ * Once the feed is idle (its first loads have ended and no picture is on its way), the goods detail's
+ * page is fetched, so that a tap on a card shows it at once.
+ */
+const PreloadWhenIdle = observer(function PreloadWhenIdle({ controller }: { controller: HomePageController }) {
+  const ended = controller.firstLoadEnded;
+  useEffect(() => {
+    if (!ended) return;
+    let live = true;
+    void CachedPictureUrls.instance.whenIdle().then(() => {
+      if (!live) return;
+      const preload = () => live && controller.preloadDetail();
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
+      else setTimeout(preload, 0);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ended, controller]);
+  return null;
+});
 
 /** Creates the controller when the page is first shown and registers it; removes it with the page. */
 function useHomePageController(): HomePageController | null {
@@ -288,6 +311,7 @@ export function HomePage() {
     <HomeControllerContext.Provider value={controller}>
       <div className="home-page" data-testid="home-page">
         <HomeFeed controller={controller} />
+        <PreloadWhenIdle controller={controller} />
       </div>
     </HomeControllerContext.Provider>
   );

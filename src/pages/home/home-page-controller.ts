@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Locator } from '@/core/locator';
 import { Navigation } from '@/core/navigation/navigator';
+import { preloadRoute } from '@/core/navigation/route-preload';
 import { DecodeError } from '@/models/codec';
 import { HomeBannerModel } from '@/models/common/home-banner';
 import { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
@@ -33,6 +34,8 @@ const LIST_FILTERS: Readonly<Record<HomeListType, Readonly<Record<string, unknow
 };
 
 export const HOME_PAGE_SIZE = 20;
+/** Where a goods card leads. */
+export const DETAIL_ROUTE = '/client-collectible-detail';
 export const GOODS_LIST_PATH = '/api/GoodsPublic/list';
 export const BANNER_LIST_PATH = '/api/GoodsPublic/banner/list/';
 /** The periodic version check runs this long after the previous one. */
@@ -212,7 +215,24 @@ export class HomePageController extends MainPageTabControllerBase {
   }
 
   toDetail(goods: GoodsClientSearchPublicDTO): Promise<unknown> {
-    return Navigation.navigator.push('/client-collectible-detail', { id: goods.id });
+    return Navigation.navigator.push(DETAIL_ROUTE, { id: goods.id });
+  }
+
+  /** Fetches the goods detail's page ahead of the first tap on a card (the page calls it once the feed is idle). */
+  preloadDetail(): void {
+    preloadRoute(DETAIL_ROUTE);
+  }
+
+  /** True once the banners, the categories and the four lists have each ended their first load. */
+  get firstLoadEnded(): boolean {
+    return [
+      this.bannerLoading,
+      this.categoryLoading,
+      this.choicenessLoading,
+      this.newLoading,
+      this.nftLoading,
+      this.auctionLoading,
+    ].every((flag) => flag === false);
   }
 
   toSearch(keyword: string): Promise<unknown> {

@@ -58,6 +58,9 @@ export class CachedPictureUrls {
 
   private readonly entries = new Map<string, Entry>();
   private readonly logged = new Set<string>();
+  /** Pictures on their way, and the callers waiting until none is. */
+  private loading = 0;
+  private idleWaiters: (() => void)[] = [];
 
   constructor(
     private readonly source: () => PictureBytesSource | Promise<PictureBytesSource> = fileCache,
@@ -91,6 +94,12 @@ export class CachedPictureUrls {
     this.reportFailure(url, new Error('the picture could not be decoded'));
   }
 
+  /** Settles once no picture is on its way (at once when none is). */
+  whenIdle(): Promise<void> {
+    if (this.loading === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
   /** Object URLs currently alive (for tests and diagnostics). */
   get liveCount(): number {
     let count = 0;
@@ -100,6 +109,7 @@ export class CachedPictureUrls {
 
   private load(url: string, priority?: FetchUrgency): Entry {
     const entry: Entry = { holders: 0, objectUrl: Promise.resolve(''), ready: null };
+    this.loading++;
     entry.objectUrl = (async () => {
       if (url.trim() === '') throw new Error('no picture address');
       const source = await this.source();
@@ -119,9 +129,17 @@ export class CachedPictureUrls {
       },
     );
     // the views handle the failure; the shared promise itself never goes unhandled
-    entry.objectUrl.catch(() => undefined);
+    entry.objectUrl.catch(() => undefined).finally(() => this.settledOne());
     this.entries.set(url, entry);
     return entry;
+  }
+
+  private settledOne(): void {
+    this.loading--;
+    if (this.loading > 0) return;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const resolve of waiters) resolve();
   }
 
   private drop(url: string, entry: Entry): void {
