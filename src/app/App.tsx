@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { BrowserRouter } from 'react-router-dom';
+import { afterNextFrame, markFirstFrameDrawn } from '@/core/first-frame';
 import { installAppNavigator } from '@/core/navigation/app-navigation';
 import { NavigatorHost } from '@/core/navigation/NavigatorHost';
 import type { NavigatorObserver } from '@/core/navigation/navigator-observer';
@@ -40,6 +42,8 @@ export function MyApp() {
     observers: shellObservers(),
     onEntryFailed: reportRouteFailure,
   });
+  // the shell's first commit holds the main frame: the frame after it is the first one drawn
+  useEffect(() => afterNextFrame(markFirstFrameDrawn), []);
   return (
     <IonApp>
       <ErrorBoundary>

@@ -1,11 +1,10 @@
 import { Environment } from '@/core/config/environment';
-import { afterNextFrame, markFirstFrameDrawn } from '@/core/first-frame';
+import { whenFirstFrameDrawn } from '@/core/first-frame';
 import { loadActiveTranslations } from '@/core/i18n/translate';
 import { MainIsolateMessageHub } from '@/core/isolate/main-isolate-message-hub';
 import { Locator } from '@/core/locator';
 import { PackageInfoChecker } from '@/core/package-info';
 import { FireService } from '@/services/firebase/fire-service';
-import { loadHttp } from '@/services/http/lazy-http';
 import { ImeiService } from '@/services/imei/imei-service';
 import { LogDbService } from '@/services/log/log-db-service';
 import { LogService } from '@/services/log/log-service';
@@ -57,8 +56,6 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   startupTrace.length = 0;
   await essential('bindUi', () => hooks.bindUi?.());
   await essential('environment', () => Environment.select());
-  // the gateway's chunk comes in while the next steps run; the first request waits for it if need be
-  loadHttp().catch((error: unknown) => console.warn('the gateway could not be loaded yet', error));
   // the shells' keychain, pickers, push and back action take their place before the first use
   await essential('nativeLayers', () => installNativeLayers());
   // from the first request on, a session whose tokens cannot be renewed ends through the session service
@@ -85,15 +82,12 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   // (and the table of a stored profile's language the language store switched to)
   await optional('translations', () => Promise.all([translations, loadActiveTranslations()]));
   await essential('runApp', () => hooks.runApp?.());
-  afterNextFrame(() => {
-    markFirstFrameDrawn();
-    // after the first frame the chat, push and websocket services follow the login state
-    Locator.tryFind(GlobalStoreInstaller)
-      ?.onReady()
-      .catch((error: unknown) =>
-        LogDbService.instance.error(error, (error as Error)?.stack ?? null, { category: 'startup chat services' }),
-      );
-  });
+  // after the first frame (which the shell marks) the chat, push and websocket services follow the login state
+  void whenFirstFrameDrawn()
+    .then(() => Locator.tryFind(GlobalStoreInstaller)?.onReady())
+    .catch((error: unknown) =>
+      LogDbService.instance.error(error, (error as Error)?.stack ?? null, { category: 'startup chat services' }),
+    );
   void PackageInfoChecker.init((error) =>
     LogDbService.instance.error(error, (error as Error)?.stack ?? null, { category: 'startup packageInfo' }),
   );

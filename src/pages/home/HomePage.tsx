@@ -1,6 +1,7 @@
 import type { RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { whenFirstFrameDrawn } from '@/core/first-frame';
 import { useT } from '@/core/i18n/use-translation';
 import { Locator } from '@/core/locator';
 import { Navigation } from '@/core/navigation/navigator';
@@ -79,8 +80,8 @@ const PreloadWhenIdle = observer(function PreloadWhenIdle({ controller }: { cont
 function useHomePageController(): HomePageController | null {
   const [controller, setController] = useState<HomePageController | null>(null);
   useEffect(() => {
-    // the carousel and the two lists load beside the first data; their placeholders show meanwhile
-    preloadHomeParts();
+    // the carousel and the two lists load beside the first data, after the first frame; their placeholders show meanwhile
+    void whenFirstFrameDrawn().then(preloadHomeParts);
     const created = Locator.put(HomePageController, new HomePageController());
     setController(created);
     // after the first frame with the controller

@@ -16,9 +16,9 @@ let loaded: GatewayModule | null = null;
 /**
  * The backend gateway, the chat server's client and the HTTP library under
  * them come in a chunk of their own, which nothing before the first frame
- * waits for: start-up asks for it as it begins, and the first request waits
- * for it if it has not come in yet. A chunk that failed to load is asked
- * for again by the next request.
+ * needs: the first request asks for it (the home's, right after the first
+ * frame) and waits for it. A chunk that failed to load is asked for again by
+ * the next request.
  */
 export function loadHttp(): Promise<GatewayModule> {
   loading ??= import('./gateway-module').then(
