@@ -174,6 +174,7 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
   const bottomInset = useBottomInset();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const tabBarRef = useRef<HTMLDivElement>(null);
+  const pinLineRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLElement | null>(null);
   const savedOffsets = useRef<number[]>([]);
   const [pulling, setPulling] = useState(false);
@@ -191,16 +192,18 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
     list.append().catch((error: unknown) => logListFailure(error, 'HomePage append'));
   }, [controller]);
 
+  // the end of the shown tab is looked for once a frame, when the frame's layout is being made anyway
   useEffect(() => {
     let live = true;
+    let frame = 0;
     let scroller: HTMLElement | null = null;
     const onScroll = () => {
-      if (!scroller) return;
-      // the masonry grids follow the page's scroller through the window's scroll event
-      window.dispatchEvent(new Event('scroll'));
-      const bar = tabBarRef.current;
-      if (bar) setPinned(bar.offsetTop - scroller.scrollTop <= 0.5);
-      loadMoreAtEnd();
+      if (!frame) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          loadMoreAtEnd();
+        });
+      }
     };
     void contentRef.current?.getScrollElement().then((element) => {
       if (!live) return;
@@ -210,9 +213,34 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
     });
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
       scroller?.removeEventListener('scroll', onScroll);
     };
   }, [loadMoreAtEnd]);
+
+  // the tab bar is pinned once the line just above it has scrolled out at the top; an observer
+  // tells, so that no scroll reads the layout
+  useEffect(() => {
+    let live = true;
+    let observer: IntersectionObserver | null = null;
+    void contentRef.current?.getScrollElement().then((root) => {
+      const line = pinLineRef.current;
+      if (!live || !line) return;
+      observer = new IntersectionObserver(
+        ([entry]) => {
+          if (!entry) return;
+          const top = entry.rootBounds?.top ?? root.getBoundingClientRect().top;
+          setPinned(!entry.isIntersecting && entry.boundingClientRect.top < top);
+        },
+        { root, threshold: [0, 1] },
+      );
+      observer.observe(line);
+    });
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
+  }, []);
 
   // a re-tap of the home button: back to the top, the indicator held at 80 while the refresh runs
   useEffect(() => {
@@ -262,7 +290,6 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
     if (collapsed) {
       requestAnimationFrame(() => {
         scroller.scrollTop = Math.max(bar.offsetTop, savedOffsets.current[index] ?? 0);
-        window.dispatchEvent(new Event('scroll'));
       });
     }
   };
@@ -293,6 +320,7 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
         <div className="home-page__section-title">{t('home.choicenessRecommend')}</div>
         <HomeChoiceness screenWidth={screenWidth} />
         <div className="home-page__section-gap" />
+        <div ref={pinLineRef} className="home-page__pin-line" aria-hidden="true" />
         <HomeTabBar ref={tabBarRef} pinned={pinned} onSelect={selectTab} />
         <TabBody screenWidth={screenWidth} bottomInset={bottomInset} />
       </IonContent>
