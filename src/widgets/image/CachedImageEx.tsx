@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ColorsEx } from '@/core/theme/colors';
 import type { FetchUrgency } from '@/services/cache/hive-file-cache-manager';
 import { CachedPictureUrls } from './cached-image-urls';
@@ -38,6 +38,26 @@ type Phase =
   | { url: string; state: 'ready'; src: string }
   | { url: string; state: 'failed'; error: unknown };
 
+/**
+ * Whether each picture's box is in the viewport, as an observer reports it (nothing reported yet: in
+ * view). A picture that comes in while out of view shows without its fade: nobody would see the fade,
+ * and a long list scrolled fast would otherwise run dozens of them at once.
+ */
+const inView = new WeakMap<Element, boolean>();
+let viewport: IntersectionObserver | null = null;
+
+function watchViewport(box: Element): () => void {
+  if (typeof IntersectionObserver !== 'function') return () => undefined;
+  viewport ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) inView.set(entry.target, entry.isIntersecting);
+  });
+  viewport.observe(box);
+  return () => {
+    viewport?.unobserve(box);
+    inView.delete(box);
+  };
+}
+
 /** The light grey box shown while loading or after a failure when the caller gives no view for it. */
 export function ImageGreyBox() {
   return <div className="cached-image-ex__grey" style={{ background: ColorsEx.imageGreyBox }} />;
@@ -62,6 +82,13 @@ export function CachedImageEx({
 }: CachedImageExProps) {
   const [phase, setPhase] = useState<Phase>({ url: imageUrl, state: 'loading' });
   const [shown, setShown] = useState(false);
+  /** Shown without the fade (it came in out of view). */
+  const [instant, setInstant] = useState(false);
+  const boxRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = boxRef.current;
+    return box ? watchViewport(box) : undefined;
+  }, []);
 
   useEffect(() => {
     if (deferred) return;
@@ -69,6 +96,7 @@ export function CachedImageEx({
     let live = true;
     setPhase({ url: imageUrl, state: 'loading' });
     setShown(false);
+    setInstant(false);
     hold.objectUrl.then(
       (src) => live && setPhase({ url: imageUrl, state: 'ready', src }),
       (error: unknown) => live && setPhase({ url: imageUrl, state: 'failed', error }),
@@ -99,7 +127,12 @@ export function CachedImageEx({
     <ImageGreyBox />
   );
   return (
-    <div className={classes} style={box} data-state={shown ? 'shown' : current.state}>
+    <div
+      ref={boxRef}
+      className={`${classes}${instant ? ' cached-image-ex--instant' : ''}`}
+      style={box}
+      data-state={shown ? 'shown' : current.state}
+    >
       {current.state === 'ready' && (
         <img
           className={`cached-image-ex__image${shown ? ' cached-image-ex__image--shown' : ''}`}
@@ -107,16 +140,23 @@ export function CachedImageEx({
           alt=""
           decoding="async"
           draggable={false}
-          onLoad={() => setShown(true)}
+          onLoad={() => {
+            const box = boxRef.current;
+            setInstant(box !== null && inView.get(box) === false);
+            setShown(true);
+          }}
           onError={() => {
             CachedPictureUrls.instance.reportUndecodable(imageUrl);
             setPhase({ url: imageUrl, state: 'failed', error: new Error('the picture could not be decoded') });
           }}
         />
       )}
-      <div className={`cached-image-ex__placeholder${shown ? ' cached-image-ex__placeholder--gone' : ''}`}>
-        {waiting}
-      </div>
+      {/* a placeholder of nothing is left out, and so is its fade */}
+      {waiting !== null && waiting !== undefined && (
+        <div className={`cached-image-ex__placeholder${shown ? ' cached-image-ex__placeholder--gone' : ''}`}>
+          {waiting}
+        </div>
+      )}
     </div>
   );
 }
