@@ -1,6 +1,6 @@
 import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
 import { logo, svg } from './brand-logo';
-import { userGlyph } from './own-glyphs';
+import { userGlyph } from './more-glyphs';
 
 /** Purchasing agent: a shopping bag on a gold tile. */
 const buyAgent = svg(

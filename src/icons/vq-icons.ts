@@ -21,7 +21,7 @@ import {
   timeOutline,
   trophyOutline,
 } from 'ionicons/icons';
-import { collectionGlyph } from './own-glyphs';
+import { collectionGlyph } from './more-glyphs';
 import { FRAME_GLYPHS } from './vq-frame-glyphs';
 
 export { VQ } from './vq-frame-glyphs';

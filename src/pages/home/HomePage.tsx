@@ -12,7 +12,6 @@ import { logListFailure } from '@/services/list/list-failure';
 import type { ListService } from '@/services/list/list-service';
 import { useScreenWidth } from '@/widgets/comment/use-screen-width';
 import { CachedPictureUrls } from '@/widgets/image/cached-image-urls';
-import { RotateBallRefreshIndicator } from '@/widgets/list/RotateBallRefreshIndicator';
 import { HomeBanner } from './HomeBanner';
 import { HomeCategoryStrip } from './HomeCategoryStrip';
 import { HomeChoiceness } from './HomeChoiceness';
@@ -20,7 +19,7 @@ import { HomeGoodsMasonryList } from './HomeGoodsMasonryList';
 import { HomeTabBar } from './HomeTabBar';
 import { HomeControllerContext, useHomeController } from './home-context';
 import { HomePageController, type RefreshIndicatorState } from './home-page-controller';
-import { preloadHomeParts } from './home-parts';
+import { preloadHomeParts, useHomePart } from './home-parts';
 import './home-page.css';
 import {
   IonContent,
@@ -98,6 +97,7 @@ function useHomePageController(): HomePageController | null {
 function HomeAppBar({ busy }: { busy: boolean }) {
   const t = useT();
   const controller = useHomeController();
+  const RotateBallRefreshIndicator = useHomePart('refreshIndicator')?.RotateBallRefreshIndicator;
   return (
     <IonHeader className="home-page__header">
       <IonToolbar className="home-page__toolbar">
@@ -115,7 +115,7 @@ function HomeAppBar({ busy }: { busy: boolean }) {
           <div className="home-page__title">
             {busy ? (
               <div key="balls" className="home-page__title-in" data-testid="home-refreshing">
-                <RotateBallRefreshIndicator />
+                {RotateBallRefreshIndicator && <RotateBallRefreshIndicator />}
               </div>
             ) : (
               <div key="logo" className="home-page__title-in">
