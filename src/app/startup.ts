@@ -16,7 +16,7 @@ import { HiveInitializer } from './hive-initializer';
 import { installNativeLayers } from './native-layers';
 import { hideSystemBarsOverlay, lockPortrait, showSystemBars } from './platform-ui';
 import { wirePushService } from './push-wiring';
-import { savedOrDeviceLanguage } from './start-language';
+import { deviceStartLanguage, savedOrDeviceLanguage } from './start-language';
 
 export interface StartupHooks {
   /** Binds the UI toolkit; runs before every platform call. */
@@ -54,6 +54,10 @@ async function optional(name: string, step: () => unknown): Promise<void> {
 /** Brings the client up in its fixed order. */
 export async function main(hooks: StartupHooks = {}): Promise<void> {
   startupTrace.length = 0;
+  // the table of the device's language is asked for at once, before the saved language can be read:
+  // on a device that saved none (or saved that one) it is then on its way while the boxes open; the
+  // first frame waits only for the start language's own
+  void loadActiveTranslations(deviceStartLanguage());
   await essential('bindUi', () => hooks.bindUi?.());
   await essential('environment', () => Environment.select());
   // the shells' keychain, pickers, push and back action take their place before the first use
