@@ -437,9 +437,10 @@ interface ScrollFigures {
 }
 
 /**
- * Scrolls a list by `step` px a frame (down for the feed, up for the chat room: a brisk fling held
- * throughout) until `until` items have passed or `limitMs` is over, recording every frame interval,
- * every long task and the page's elements every 5 frames. Runs in the page: it closes over nothing.
+ * Scrolls a list at `step` px per 60th of a second (down for the feed, up for the chat room: a brisk
+ * fling held throughout; a slow frame scrolls further, at most four steps) until `until` items have
+ * passed or `limitMs` is over, recording every frame interval, every long task and the page's
+ * elements every 5 frames. Runs in the page: it closes over nothing.
  */
 async function scrollInPage(args: {
   kind: 'feed' | 'chat';
@@ -480,9 +481,11 @@ async function scrollInPage(args: {
     const started = performance.now();
     let last = started;
     const tick = (now: number) => {
-      frames.push(now - last);
+      const interval = now - last;
+      frames.push(interval);
       last = now;
-      target.scrollTop += kind === 'feed' ? step : -step;
+      const distance = Math.min((step * interval * 60) / 1000, step * 4);
+      target.scrollTop += kind === 'feed' ? distance : -distance;
       if (frames.length % 5 === 0) {
         nodes = Math.max(nodes, document.getElementsByTagName('*').length);
         reached = passed();
