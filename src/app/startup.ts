@@ -1,5 +1,6 @@
+import { filter, firstValueFrom } from 'rxjs';
 import { Environment } from '@/core/config/environment';
-import { whenFirstFrameDrawn } from '@/core/first-frame';
+import { whenFirstFrameDrawn, whenFirstScreenSettled } from '@/core/first-frame';
 import { loadActiveTranslations } from '@/core/i18n/translate';
 import { MainIsolateMessageHub } from '@/core/isolate/main-isolate-message-hub';
 import { Locator } from '@/core/locator';
@@ -12,6 +13,7 @@ import { installSession } from '@/services/login/login-service';
 import { lazyOAuthSignOut } from '@/services/login/oauth/lazy-oauth-sign-out';
 import { JPushService } from '@/services/push/jpush-service';
 import { GlobalStoreInstaller } from '@/store/global-store-installer';
+import { LoginStore } from '@/store/login-store';
 import { HiveInitializer } from './hive-initializer';
 import { installNativeLayers } from './native-layers';
 import { hideSystemBarsOverlay, lockPortrait, showSystemBars } from './platform-ui';
@@ -86,8 +88,15 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   // (and the table of a stored profile's language the language store switched to)
   await optional('translations', () => Promise.all([translations, loadActiveTranslations()]));
   await essential('runApp', () => hooks.runApp?.());
-  // after the first frame (which the shell marks) the chat, push and websocket services follow the login state
+  // after the first frame (which the shell marks) the chat, push and websocket services follow the login state;
+  // on a signed-out start, which has no chat to show, once the first screen has settled or a user signs in
   void whenFirstFrameDrawn()
+    .then(() => {
+      const login = Locator.tryFind(LoginStore);
+      if (!login || login.isLogin) return undefined;
+      const signedIn = firstValueFrom(login.loginEvent.pipe(filter((event) => event === true)));
+      return Promise.race([whenFirstScreenSettled(), signedIn]);
+    })
     .then(() => Locator.tryFind(GlobalStoreInstaller)?.onReady())
     .catch((error: unknown) =>
       LogDbService.instance.error(error, (error as Error)?.stack ?? null, { category: 'startup chat services' }),

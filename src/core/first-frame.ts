@@ -17,6 +17,31 @@ export function markFirstFrameDrawn(): void {
   announce();
 }
 
+let announceScreen: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => {
+  announceScreen = resolve;
+});
+
+/** The first screen (the home feed) calls this once its first loads have ended and no picture is on its way. */
+export function markFirstScreenSettled(): void {
+  announceScreen();
+}
+
+/** A first screen that never tells it has settled counts as settled this long after the first frame. */
+export const FIRST_SCREEN_FALLBACK_MS = 10_000;
+
+/**
+ * Settles once the first screen has settled, or `FIRST_SCREEN_FALLBACK_MS`
+ * after the first frame: work the user does not wait for (the chat of a
+ * signed-out start) stays off the link until the first screen is in.
+ */
+export function whenFirstScreenSettled(): Promise<void> {
+  return Promise.race([
+    firstScreen,
+    firstFrame.then(() => new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_FALLBACK_MS))),
+  ]);
+}
+
 /** Settles once the first frame has been drawn (at once after that). */
 export function whenFirstFrameDrawn(): Promise<void> {
   return firstFrame;

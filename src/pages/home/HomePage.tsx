@@ -1,7 +1,7 @@
 import type { RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { whenFirstFrameDrawn } from '@/core/first-frame';
+import { markFirstScreenSettled, whenFirstFrameDrawn } from '@/core/first-frame';
 import { useT } from '@/core/i18n/use-translation';
 import { Locator } from '@/core/locator';
 import { Navigation } from '@/core/navigation/navigator';
@@ -54,8 +54,9 @@ function useBottomInset(): number {
 }
 
 /**
- * Once the feed is idle (its first loads have ended and no picture is on its way), the goods detail's
- * page is fetched, so that a tap on a card shows it at once.
+ * Once the feed is idle (its first loads have ended and no picture is on its way), the first screen
+ * has settled (what waits for that may start) and the goods detail's page is fetched, so that a tap on
+ * a card shows it at once.
  */
 const PreloadWhenIdle = observer(function PreloadWhenIdle({ controller }: { controller: HomePageController }) {
   const ended = controller.firstLoadEnded;
@@ -64,6 +65,7 @@ const PreloadWhenIdle = observer(function PreloadWhenIdle({ controller }: { cont
     let live = true;
     void CachedPictureUrls.instance.whenIdle().then(() => {
       if (!live) return;
+      markFirstScreenSettled();
       const preload = () => live && controller.preloadDetail();
       if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
       else setTimeout(preload, 0);

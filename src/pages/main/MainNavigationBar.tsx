@@ -1,8 +1,11 @@
+import { observer } from 'mobx-react-lite';
 import { lazy, Suspense } from 'react';
 import { useFirstFrameDrawn } from '@/core/first-frame';
 import { useT } from '@/core/i18n/use-translation';
+import { Locator } from '@/core/locator';
 import { FrameVqIcon } from '@/icons/FrameVqIcon';
 import { VQ } from '@/icons/vq-frame-glyphs';
+import { LoginStore } from '@/store/login-store';
 
 /** The bar's five items: icon, the key of its accessible name. */
 const ITEMS = [
@@ -16,18 +19,20 @@ const ITEMS = [
 /**
  * The unread count comes from the chat, whose code is not part of the first
  * load: the badge is asked for once the first frame has been drawn, and
- * shows a moment after the bar.
+ * shows a moment after the bar. Signed out there is no chat and no count:
+ * nothing is asked for.
  */
 const MessagesBadge = lazy(() => import('./MessagesBadge').then((module) => ({ default: module.MessagesBadge })));
 
-function LaterMessagesBadge() {
-  if (!useFirstFrameDrawn()) return null;
+const LaterMessagesBadge = observer(function LaterMessagesBadge() {
+  const drawn = useFirstFrameDrawn();
+  if (!drawn || !Locator.tryFind(LoginStore)?.isLogin) return null;
   return (
     <Suspense fallback={null}>
       <MessagesBadge />
     </Suspense>
   );
-}
+});
 
 /** The black bottom bar: five icon buttons without labels, the selected one in the theme's colour. */
 export function MainNavigationBar({
