@@ -59,5 +59,9 @@ describe('HomeBanner', () => {
     );
     expect(asked[0]).toEqual(['https://x/1.png', 'high']);
     expect(asked.map(([url]) => url)).not.toContain('https://x/2.png');
+    // the carousel's code has not come: the first picture shows still, in the banner's box
+    expect(container.querySelector('.home-page__banner-still .cached-image-ex img')?.getAttribute('src')).toBe(
+      'blob:x',
+    );
   });
 });

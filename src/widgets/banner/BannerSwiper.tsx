@@ -20,12 +20,15 @@ export interface BannerSwiperProps {
   autoplay?: boolean;
   autoplayDelay?: number;
   loop?: boolean;
+  /** Called once the first item's picture is shown. */
+  onFirstShown?: () => void;
 }
 
 /** How a slide's picture is fetched: the first one first, the others once it is in and behind anything urgent. */
 interface PictureTurn {
   priority: FetchUrgency;
   deferred: boolean;
+  onShown?: () => void;
 }
 
 function BannerPicture({ item, turn }: { item: BannerFile; turn: PictureTurn }) {
@@ -37,6 +40,7 @@ function BannerPicture({ item, turn }: { item: BannerFile; turn: PictureTurn }) 
       errorWidget={() => <ImageGreyBox />}
       priority={turn.priority}
       deferred={turn.deferred}
+      onShown={turn.onShown}
     />
   );
 }
@@ -121,6 +125,7 @@ export function BannerSwiper({
   autoplay = false,
   autoplayDelay = 5000,
   loop = false,
+  onFirstShown,
 }: BannerSwiperProps) {
   const [current, setCurrent] = useState(0);
   // another list (a refresh of the banners) builds the carousel again
@@ -130,7 +135,9 @@ export function BannerSwiper({
   };
   const firstIn = usePictureSettled(files[0] ? pictureUrlOf(files[0]) : '');
   const turnOf = (index: number): PictureTurn =>
-    index === 0 ? { priority: 'high', deferred: false } : { priority: 'low', deferred: !firstIn };
+    index === 0
+      ? { priority: 'high', deferred: false, onShown: onFirstShown }
+      : { priority: 'low', deferred: !firstIn };
   return (
     <div className="banner-swiper" data-testid="banner-swiper" data-current={current}>
       <Swiper

@@ -31,6 +31,8 @@ export interface CachedImageExProps {
   priority?: FetchUrgency;
   /** While true the picture is not fetched yet: the placeholder shows (a carousel's later pictures wait for its first). */
   deferred?: boolean;
+  /** Called once the picture is decoded and shown (its fade begins). */
+  onShown?: () => void;
 }
 
 type Phase =
@@ -79,6 +81,7 @@ export function CachedImageEx({
   style,
   priority,
   deferred = false,
+  onShown,
 }: CachedImageExProps) {
   const [phase, setPhase] = useState<Phase>({ url: imageUrl, state: 'loading' });
   const [shown, setShown] = useState(false);
@@ -144,6 +147,7 @@ export function CachedImageEx({
             const box = boxRef.current;
             setInstant(box !== null && inView.get(box) === false);
             setShown(true);
+            onShown?.();
           }}
           onError={() => {
             CachedPictureUrls.instance.reportUndecodable(imageUrl);
