@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { BrowserRouter } from 'react-router-dom';
-import { afterNextFrame, markFirstFrameDrawn } from '@/core/first-frame';
+import { afterNextFrame, markFirstFrameDrawn, useFirstFrameDrawn } from '@/core/first-frame';
 import { installAppNavigator } from '@/core/navigation/app-navigation';
 import { NavigatorHost } from '@/core/navigation/NavigatorHost';
 import type { NavigatorObserver } from '@/core/navigation/navigator-observer';
@@ -13,7 +13,6 @@ import { DialogHost } from '@/widgets/dialog/DialogHost';
 import { ErrorBoundary } from '@/widgets/error-boundary/ErrorBoundary';
 import { IonApp } from '@/widgets/ionic/frame-ionic';
 import { OverlayHost } from '@/widgets/overlay/OverlayHost';
-import { UpdateConfirmHost } from '@/widgets/update-confirm/UpdateConfirmDialog';
 import { reportRouteFailure } from './route-failure';
 import { pageOf } from './route-pages';
 import { appRoutes } from './route-table';
@@ -30,6 +29,20 @@ export function shellObservers(): NavigatorObserver[] {
     new LoadingNavigatorObserver(),
     RouteAwareNavigatorObserver.routeObserver,
   ];
+}
+
+/** The new-version dialog's host comes after the first frame: the version check waits for it. */
+const UpdateConfirmHost = lazy(() =>
+  import('@/widgets/update-confirm/UpdateConfirmDialog').then((module) => ({ default: module.UpdateConfirmHost })),
+);
+
+function LaterUpdateConfirmHost() {
+  if (!useFirstFrameDrawn()) return null;
+  return (
+    <Suspense fallback={null}>
+      <UpdateConfirmHost />
+    </Suspense>
+  );
 }
 
 /** The browser's back button closes an open dialog before it leaves the page under it. */
@@ -53,7 +66,7 @@ export function MyApp() {
         </BrowserRouter>
       </ErrorBoundary>
       <DialogHost />
-      <UpdateConfirmHost />
+      <LaterUpdateConfirmHost />
       <OverlayHost />
     </IonApp>
   );

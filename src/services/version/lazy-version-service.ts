@@ -1,3 +1,4 @@
+import { UpdateDialogHost } from './update-dialog';
 import type { VersionService } from './version-service';
 
 /** What a caller uses of a version service. */
@@ -6,15 +7,17 @@ export type VersionCheck = Pick<VersionService, 'checkVersionAndShowDialog'>;
 /**
  * A version service whose code (the check, the version records, the store
  * links) comes in when its first check starts, which is after the first
- * frame; every check of it runs on the one service it then creates. A
- * chunk that did not load fails that check, and the next check asks again.
+ * frame, and which checks once the dialog's host (which comes after the
+ * first frame too) is on screen; every check of it runs on the one service
+ * it then creates. A chunk that did not load fails that check, and the next
+ * check asks again.
  */
 export function lazyVersionService(): VersionCheck {
   let service: Promise<VersionService> | null = null;
   return {
     checkVersionAndShowDialog() {
-      service ??= import('./version-service').then(
-        (module) => new module.VersionService(),
+      service ??= Promise.all([import('./version-service'), UpdateDialogHost.whenPresent()]).then(
+        ([module]) => new module.VersionService(),
         (error: unknown) => {
           service = null;
           throw error;
