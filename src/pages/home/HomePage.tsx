@@ -81,8 +81,12 @@ const PreloadWhenIdle = observer(function PreloadWhenIdle({ controller }: { cont
 function useHomePageController(): HomePageController | null {
   const [controller, setController] = useState<HomePageController | null>(null);
   useEffect(() => {
-    // the carousel and the two lists load beside the first data, after the first frame; their placeholders show meanwhile
-    void whenFirstFrameDrawn().then(preloadHomeParts);
+    // the carousel and the two lists load beside the first data, after the first frame (their placeholders
+    // show meanwhile), and the picture cache gets ready for the first pictures
+    void whenFirstFrameDrawn().then(() => {
+      preloadHomeParts();
+      CachedPictureUrls.instance.prepare();
+    });
     const created = Locator.put(HomePageController, new HomePageController());
     setController(created);
     // after the first frame with the controller

@@ -140,7 +140,8 @@ export class HiveFileCacheManager {
     return this.injectedFs ?? LocalFiles.fs;
   }
 
-  private open(): Promise<boolean> {
+  /** Opens the cache's index (the first lookup does it anyway); a page calls it ahead of its first pictures. */
+  open(): Promise<boolean> {
     this.opened ??= this.repository.open();
     this.opened.catch(() => {
       this.opened = undefined;

@@ -86,4 +86,15 @@ describe('CachedPictureUrls', () => {
     await waiting;
     expect(idle).toBe(true);
   });
+
+  it('gets its source ready ahead of the first picture', async () => {
+    const open = vi.fn(async () => true);
+    const pictures = new CachedPictureUrls(
+      async () => ({ getSingleFile: async (url: string) => ({ file: new Blob([url]) }), open }),
+      undefined,
+      () => {},
+    );
+    pictures.prepare();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
+  });
 });

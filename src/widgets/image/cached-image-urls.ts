@@ -4,6 +4,8 @@ import { LogService } from '@/services/log/log-service';
 /** Where the bytes of a picture come from: the application's file cache. */
 export interface PictureBytesSource {
   getSingleFile(url: string, options?: { priority?: FetchUrgency }): Promise<{ file: Blob }>;
+  /** Gets ready for the first picture (opens the cache's index). */
+  open?(): Promise<unknown>;
 }
 
 /**
@@ -92,6 +94,16 @@ export class CachedPictureUrls {
   /** Records a picture whose bytes arrived but could not be shown (undecodable). */
   reportUndecodable(url: string): void {
     this.reportFailure(url, new Error('the picture could not be decoded'));
+  }
+
+  /**
+   * Gets the source ready ahead of the first picture: its code comes in and its index opens while
+   * the page still waits for the addresses of its pictures.
+   */
+  prepare(): void {
+    Promise.resolve(this.source())
+      .then((source) => source.open?.())
+      .catch((error: unknown) => console.debug('the picture cache could not be prepared', error));
   }
 
   /** Settles once no picture is on its way (at once when none is). */
