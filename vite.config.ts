@@ -2,20 +2,26 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { ioniconsPerIcon } from './scripts/ionicons-per-icon';
 import { contentSecurityPolicyPlugin } from './scripts/vite-csp-plugin.ts';
 
 const appVersion = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
-  plugins: [react(), contentSecurityPolicyPlugin()],
+  plugins: [react(), ioniconsPerIcon(), contentSecurityPolicyPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
     rolldownOptions: {
       // @ionic/core declares no sideEffects; its component modules only define
-      // custom elements that the React wrappers import explicitly.
-      treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-/.test(id) },
+      // custom elements that the React wrappers import explicitly. @ionic/react
+      // wraps some components in calls the bundler cannot see are pure: an
+      // unused wrapper would keep its component (navigation, tabs, outlet).
+      treeshake: {
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-/.test(id),
+        manualPureFunctions: ['createForwardRef'],
+      },
     },
   },
   server: { host: '127.0.0.1' },

@@ -114,6 +114,33 @@ describe('the shell', () => {
     else await expect.poll(() => badge.innerText()).toBe(text);
   });
 
+  it('on a signed-in start shows the bar first and the unread badge a moment later', async () => {
+    // a browser of its own, so that the other cases keep their session and language
+    const own = await openBrowser();
+    try {
+      const { page } = own;
+      await page.goto(inject('appUrl'));
+      await page.waitForFunction(() => 'session' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
+      const pair = (await controlPost('/tokens/issue', { userId: SOPHIE })) as { token: string; refreshToken: string };
+      await hooks(page, (h, p) => h.session.startup(2, p.token, p.refreshToken), pair);
+      // the badge's chunk comes after the first frame: record what the first frame with the bar shows
+      await page.addInitScript(() => {
+        const look = () => {
+          if (!document.querySelector('.main-bar')) return requestAnimationFrame(look);
+          (window as unknown as { __badgeAtBar: boolean }).__badgeAtBar = !!document.querySelector('.main-bar-badge');
+        };
+        requestAnimationFrame(look);
+      });
+      await page.reload();
+      await page.waitForSelector('.main-bar');
+      const badge = page.locator('.main-bar button[data-position="1"] .main-bar-badge');
+      await expect.poll(() => badge.innerText(), { timeout: 15_000 }).toBe('99+');
+      expect(await page.evaluate(() => (window as unknown as { __badgeAtBar?: boolean }).__badgeAtBar)).toBe(false);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('takes a signed-out tap on messages to the login page, a full-screen modal, and after sign-in to the message centre', async () => {
     const { page } = app;
     await hooks(page, (h) => h.session.logout());

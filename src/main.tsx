@@ -2,19 +2,19 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/App';
 import { isGalleryPath } from './app/gallery/gallery-gate';
 import { main } from './app/startup';
-import { installTestHooks } from './app/test-hooks';
 import { applyTheme } from './core/theme/theme';
+import { setupIonic } from './widgets/ionic/frame-ionic';
 
 void main({
-  bindUi: () => setupIonicReact({ mode: 'ios' }),
+  bindUi: () => setupIonic({ mode: 'ios' }),
   runApp: async () => {
-    installTestHooks();
+    // the browser tests' hooks (test builds only), written out here so that other builds drop their chunk
+    if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./app/test-hooks')).installTestHooks();
     applyTheme(document.documentElement);
     const root = createRoot(document.getElementById('root') as HTMLElement);
     // the component gallery (development and test builds only) takes the place of the app; the

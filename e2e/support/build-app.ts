@@ -9,6 +9,7 @@ import { build, loadEnv } from 'vite';
  * would keep it, and React would then ship its development build, in which
  * StrictMode runs every new component's effects twice. The browser tests
  * run the bundle a release ships, so NODE_ENV is "production" for the build.
+ * Answers what the build wrote (the bench lists the first load from it).
  */
 export async function buildApp(options: {
   outDir: string;
@@ -16,7 +17,7 @@ export async function buildApp(options: {
   chatUrl: string;
   appUrl: string;
   testHooks: boolean;
-}): Promise<void> {
+}): Promise<Awaited<ReturnType<typeof build>>> {
   const root = resolve(import.meta.dirname, '../..');
   const env = loadEnv('development', root, 'VITE_');
   const settings: Record<string, string> = {
@@ -35,7 +36,7 @@ export async function buildApp(options: {
   const saved = { ...process.env };
   Object.assign(process.env, settings);
   try {
-    await build({
+    return await build({
       root,
       mode: 'production',
       logLevel: 'warn',

@@ -1,6 +1,6 @@
-import { IonApp } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
+import { BrowserRouter } from 'react-router-dom';
+import { afterNextFrame, markFirstFrameDrawn, useFirstFrameDrawn } from '@/core/first-frame';
 import { followLanguageInDocument } from '@/core/i18n/document-language';
 import { installAppNavigator } from '@/core/navigation/app-navigation';
 import { NavigatorHost } from '@/core/navigation/NavigatorHost';
@@ -12,8 +12,8 @@ import { UnFocusNavigatorObserver } from '@/services/focus-scope/focus-scope-x-s
 import { LoadingNavigatorObserver } from '@/services/loadings/loading-navigator-observer';
 import { DialogHost } from '@/widgets/dialog/DialogHost';
 import { ErrorBoundary } from '@/widgets/error-boundary/ErrorBoundary';
+import { IonApp } from '@/widgets/ionic/frame-ionic';
 import { OverlayHost } from '@/widgets/overlay/OverlayHost';
-import { UpdateConfirmHost } from '@/widgets/update-confirm/UpdateConfirmDialog';
 import { reportRouteFailure } from './route-failure';
 import { pageOf } from './route-pages';
 import { appRoutes } from './route-table';
@@ -32,6 +32,20 @@ export function shellObservers(): NavigatorObserver[] {
   ];
 }
 
+/** The new-version dialog's host comes after the first frame: the version check waits for it. */
+const UpdateConfirmHost = lazy(() =>
+  import('@/widgets/update-confirm/UpdateConfirmDialog').then((module) => ({ default: module.UpdateConfirmHost })),
+);
+
+function LaterUpdateConfirmHost() {
+  if (!useFirstFrameDrawn()) return null;
+  return (
+    <Suspense fallback={null}>
+      <UpdateConfirmHost />
+    </Suspense>
+  );
+}
+
 /** The browser's back button closes an open dialog before it leaves the page under it. */
 const closeDialogOnBack = () => DialogService.instance.dismissTop();
 
@@ -44,15 +58,18 @@ export function MyApp() {
     observers: shellObservers(),
     onEntryFailed: reportRouteFailure,
   });
+  // the shell's first commit holds the main frame: the frame after it is the first one drawn
+  useEffect(() => afterNextFrame(markFirstFrameDrawn), []);
   return (
     <IonApp>
       <ErrorBoundary>
-        <IonReactRouter>
+        {/* the app draws its own page stack and tab bar: the plain router's history is all it needs */}
+        <BrowserRouter>
           <NavigatorHost navigator={navigator} pageOf={pageOf} closeOverlay={closeDialogOnBack} />
-        </IonReactRouter>
+        </BrowserRouter>
       </ErrorBoundary>
       <DialogHost />
-      <UpdateConfirmHost />
+      <LaterUpdateConfirmHost />
       <OverlayHost />
     </IonApp>
   );

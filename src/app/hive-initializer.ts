@@ -1,17 +1,34 @@
-import { type BoxAdapter, BoxStore } from '@/core/box/box-store';
+import { type BoxAdapter, BoxStore, type DeferredBoxAdapters } from '@/core/box/box-store';
 import { cachedFileMetadataAdapter } from '@/models/file/cached-file-metadata';
 import { simpleFileAdapter } from '@/models/file/simple-file';
 import { logModelAdapter } from '@/models/log/log-model';
-import { chatModelsInitializer } from '@/services/chat/chat-models-initializer';
+import { CHAT_BOX_TYPE_IDS } from '@/services/chat/chat-box-type-ids';
 import { GLOBAL_STORAGE_BOX } from '@/services/imei/imei-service';
 import { LOG_BOX } from '@/services/log/log-db-service';
-import { pushInitializer } from '@/services/push/jpush-service';
+import { PUSH_BOX_TYPE_IDS } from '@/services/push/jpush-service';
 
 /** Box adapters of the core records, in registration order (type ids 12, 15, 16). */
 export const CORE_ADAPTERS: readonly BoxAdapter<unknown>[] = [
   cachedFileMetadataAdapter as BoxAdapter<unknown>,
   simpleFileAdapter as BoxAdapter<unknown>,
   logModelAdapter as BoxAdapter<unknown>,
+];
+
+/**
+ * The chat records' adapters (type ids 5, 6, 4, 3, 2, 1, 14, 17) and the
+ * push records' (8, 11, 18, 19, 7, 9, 10), registered in their places by
+ * type id: their code comes in after the first frame, and the boxes that
+ * hold such records (opened after a sign-in) wait for it.
+ */
+export const DEFERRED_ADAPTERS: readonly DeferredBoxAdapters[] = [
+  {
+    typeIds: CHAT_BOX_TYPE_IDS,
+    load: () => import('@/services/chat/chat-models-initializer').then((module) => module.chatModelAdapters()),
+  },
+  {
+    typeIds: PUSH_BOX_TYPE_IDS,
+    load: () => import('@/services/push/push-initializer').then((module) => module.pushAdapters()),
+  },
 ];
 
 /**
@@ -37,12 +54,12 @@ export const HiveInitializer = {
    */
   async init(store: BoxStore = BoxStore.instance): Promise<void> {
     for (const adapter of CORE_ADAPTERS) store.registerAdapter(adapter);
-    chatModelsInitializer(store);
-    pushInitializer(store);
-    const first = Promise.all(FIRST_FRAME_BOXES.map((name) => store.openBox(name)));
+    for (const deferred of DEFERRED_ADAPTERS) store.registerDeferredAdapters(deferred);
+    // these boxes hold the core records only: they open without the deferred adapters
+    const first = Promise.all(FIRST_FRAME_BOXES.map((name) => store.openBox(name, { holdsDeferredRecords: false })));
     laterBoxes = Promise.all(
       LATER_BOXES.map((name) =>
-        store.openBox(name).then(
+        store.openBox(name, { holdsDeferredRecords: false }).then(
           () => undefined,
           (error: unknown) => console.warn(`box "${name}" could not be opened`, error),
         ),

@@ -1,7 +1,8 @@
+import { Capacitor } from '@capacitor/core';
 import { Environment } from '@/core/config/environment';
 import { Navigation } from '@/core/navigation/navigator';
 import { PlatformUtils } from '@/services/device/device-info-service';
-import { ChatHttpService } from '@/services/http/chat-http-service';
+import { lazyChatHttp } from '@/services/http/lazy-http';
 import { logHandledFailure } from '@/services/log/handled-failure';
 import { LogService } from '@/services/log/log-service';
 import { LoginService } from '@/services/login/login-service';
@@ -10,6 +11,15 @@ import type { PushPlatform } from '@/services/platform/push/push-platform';
 import { JPushService } from '@/services/push/jpush-service';
 
 let shellPlatform: PushPlatform | null = null;
+
+/**
+ * Whether the device is a Xiaomi phone. Only an Android device can be one:
+ * elsewhere the answer is known without the device plugin, whose code
+ * would otherwise be fetched before the first frame.
+ */
+export function isMIUIDevice(platform: string = Capacitor.getPlatform()): Promise<boolean> {
+  return platform === 'android' ? PlatformUtils.isMIUI() : Promise.resolve(false);
+}
 
 /** The shells put their push client in place before the push service starts. */
 export function setShellPushPlatform(platform: PushPlatform): void {
@@ -29,11 +39,11 @@ export function wirePushService(service: JPushService = JPushService.instance): 
       platform ??= shellPlatform ?? browserPushChannel(Environment.config.pushChannelUrl);
       return platform;
     },
-    http: () => ChatHttpService.instance,
+    http: () => lazyChatHttp,
     loginState: () => LoginService.instance.loginState,
     navigator: () => Navigation.navigator,
     environment: () => ({ env: Environment.env, pushAppKey: Environment.config.pushAppKey }),
-    isMIUI: () => PlatformUtils.isMIUI(),
+    isMIUI: () => isMIUIDevice(),
     log: (line) => LogService.instance.log(line),
     failure: logHandledFailure,
   });

@@ -37,6 +37,11 @@ function deviceLanguage(): string | null {
   return typeof language === 'string' ? language : null;
 }
 
+/** The start language of a device that has saved none: the browser's language when offered, else zh-HK. */
+export function deviceStartLanguage(): string {
+  return startLanguage(null, deviceLanguage());
+}
+
 /** The start language from the "global-storage" box (open by now) and the browser's language. */
 export function savedOrDeviceLanguage(): string {
   let saved: unknown = null;

@@ -1,4 +1,6 @@
+import { filter, firstValueFrom } from 'rxjs';
 import { Environment } from '@/core/config/environment';
+import { whenFirstFrameDrawn, whenFirstScreenSettled } from '@/core/first-frame';
 import { loadActiveTranslations } from '@/core/i18n/translate';
 import { MainIsolateMessageHub } from '@/core/isolate/main-isolate-message-hub';
 import { Locator } from '@/core/locator';
@@ -8,14 +10,15 @@ import { ImeiService } from '@/services/imei/imei-service';
 import { LogDbService } from '@/services/log/log-db-service';
 import { LogService } from '@/services/log/log-service';
 import { installSession } from '@/services/login/login-service';
-import { OAuthLoginService } from '@/services/login/oauth/oauth-login-service';
+import { lazyOAuthSignOut } from '@/services/login/oauth/lazy-oauth-sign-out';
 import { JPushService } from '@/services/push/jpush-service';
 import { GlobalStoreInstaller } from '@/store/global-store-installer';
+import { LoginStore } from '@/store/login-store';
 import { HiveInitializer } from './hive-initializer';
 import { installNativeLayers } from './native-layers';
 import { hideSystemBarsOverlay, lockPortrait, showSystemBars } from './platform-ui';
 import { wirePushService } from './push-wiring';
-import { savedOrDeviceLanguage } from './start-language';
+import { deviceStartLanguage, savedOrDeviceLanguage } from './start-language';
 
 export interface StartupHooks {
   /** Binds the UI toolkit; runs before every platform call. */
@@ -72,15 +75,18 @@ async function optional(name: string, step: () => unknown): Promise<void> {
 /** Brings the client up in its fixed order. */
 export async function main(hooks: StartupHooks = {}): Promise<void> {
   startupTrace.length = 0;
+  // the table of the device's language is asked for at once, before the saved language can be read:
+  // on a device that saved none (or saved that one) it is then on its way while the boxes open; the
+  // first frame waits only for the start language's own
+  void loadActiveTranslations(deviceStartLanguage());
   await essential('bindUi', () => hooks.bindUi?.());
   await essential('environment', () => Environment.select());
   // the shells' keychain, pickers, push and back action take their place before the first use
   await essential('nativeLayers', () => installNativeLayers());
   // from the first request on, a session whose tokens cannot be renewed ends through the session service
   await essential('session', () => {
-    installSession();
     // the providers' sign-out runs at every sign-out, also in a run that never opened "/login"
-    return OAuthLoginService.instance;
+    installSession().useOAuthSignOut(lazyOAuthSignOut);
   });
   await essential('isolateHub', () => MainIsolateMessageHub.register());
   await essential('log', () => LogService.init());
@@ -105,8 +111,19 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
     ),
   );
   await essential('runApp', () => hooks.runApp?.());
-  // after the first frame the chat, push and websocket services follow the login state
-  setTimeout(() => Locator.tryFind(GlobalStoreInstaller)?.onReady(), 0);
+  // after the first frame (which the shell marks) the chat, push and websocket services follow the login state;
+  // on a signed-out start, which has no chat to show, once the first screen has settled or a user signs in
+  void whenFirstFrameDrawn()
+    .then(() => {
+      const login = Locator.tryFind(LoginStore);
+      if (!login || login.isLogin) return undefined;
+      const signedIn = firstValueFrom(login.loginEvent.pipe(filter((event) => event === true)));
+      return Promise.race([whenFirstScreenSettled(), signedIn]);
+    })
+    .then(() => Locator.tryFind(GlobalStoreInstaller)?.onReady())
+    .catch((error: unknown) =>
+      LogDbService.instance.error(error, (error as Error)?.stack ?? null, { category: 'startup chat services' }),
+    );
   void PackageInfoChecker.init((error) =>
     LogDbService.instance.error(error, (error as Error)?.stack ?? null, { category: 'startup packageInfo' }),
   );

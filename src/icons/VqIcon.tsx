@@ -1,24 +1,7 @@
-import { IonIcon } from '@ionic/react';
+import { type GlyphProps, VqGlyph } from './FrameVqIcon';
 import { VQ_GLYPHS } from './vq-icons';
 
 /** One glyph of the app's icon set, by code point; not mirrored for right-to-left text. */
-export function VqIcon({
-  code,
-  size = 20,
-  color,
-  className,
-}: {
-  code: number;
-  size?: number;
-  color?: string;
-  className?: string;
-}) {
-  return (
-    <IonIcon
-      className={className}
-      icon={VQ_GLYPHS[code]}
-      aria-hidden="true"
-      style={{ fontSize: `${size}px`, color, transform: 'none' }}
-    />
-  );
+export function VqIcon({ code, ...props }: GlyphProps & { code: number }) {
+  return <VqGlyph icon={VQ_GLYPHS[code]} {...props} />;
 }

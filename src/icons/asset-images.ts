@@ -1,18 +1,6 @@
 import { logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
-import { userGlyph } from './own-glyphs';
-
-function svg(viewBox: string, body: string): string {
-  const text = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='${viewBox}'>${body}</svg>`;
-  return `data:image/svg+xml;utf8,${text.replace(/#/g, '%23')}`;
-}
-
-/** The brand mark: a gold faceted gem on a dark disc. */
-const logo = svg(
-  '0 0 100 100',
-  "<circle cx='50' cy='50' r='48' fill='#1d1d1f'/>" +
-    "<path d='M28 40 38 26h24l10 14-22 36z' fill='#ca9b60'/>" +
-    "<path d='M28 40h44M38 26l12 14 12-14M50 40v36' stroke='#795d3a' stroke-width='2' fill='none'/>",
-);
+import { logo, svg } from './brand-logo';
+import { userGlyph } from './more-glyphs';
 
 /** Purchasing agent: a shopping bag on a gold tile. */
 const buyAgent = svg(

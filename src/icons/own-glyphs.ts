@@ -1,8 +1,9 @@
 /**
  * Glyphs drawn for this app (24-unit grid, stroked with currentColor), as
- * SVG data URLs that `IonIcon` takes like the ionicons set.
+ * SVG data URLs that `IonIcon` takes like the ionicons set: the main bar's
+ * five here, the others in `more-glyphs`, out of the first load.
  */
-function glyph(body: string): string {
+export function glyph(body: string): string {
   const svg =
     `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='currentColor' ` +
     `stroke-width='1.8' stroke-linecap='round' stroke-linejoin='round'>${body}</svg>`;
@@ -29,13 +30,3 @@ export const forumGlyph = glyph(
 
 /** A head and shoulders: the "my" tab. */
 export const myGlyph = glyph("<circle cx='12' cy='8' r='4'/><path d='M4 20.5c.8-4 4-6 8-6s7.2 2 8 6'/>");
-
-/** The default user picture: a head and shoulders in a circle. */
-export const userGlyph = glyph(
-  "<circle cx='12' cy='12' r='9.5'/><circle cx='12' cy='10' r='3.2'/><path d='M6.3 18.6c1.2-2.4 3.2-3.6 5.7-3.6s4.5 1.2 5.7 3.6'/>",
-);
-
-/** A vase on a display plinth: a collection of entity collectibles. */
-export const collectionGlyph = glyph(
-  "<path d='M9.5 3.5h5M10 3.5v2.2c0 .8-3.5 2.3-3.5 6.3 0 2.6 1.6 4.5 3 5.5h5c1.4-1 3-2.9 3-5.5 0-4-3.5-5.5-3.5-6.3V3.5'/><path d='M4 17.5h16v3H4z'/>",
-);

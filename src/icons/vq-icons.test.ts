@@ -1,6 +1,6 @@
 import { ellipsisHorizontal, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
-import { collectionGlyph } from './own-glyphs';
+import { collectionGlyph } from './more-glyphs';
 import { VQ, VQ_GLYPHS } from './vq-icons';
 
 describe('icon set', () => {

@@ -8,13 +8,11 @@ import {
   diamondOutline,
   ellipsisHorizontal,
   eyeOutline,
-  giftOutline,
   hammerOutline,
   heart,
   heartOutline,
   personCircle,
   prismOutline,
-  search,
   shareSocialOutline,
   star,
   starOutline,
@@ -23,7 +21,10 @@ import {
   timeOutline,
   trophyOutline,
 } from 'ionicons/icons';
-import { collectionGlyph, forumGlyph, homeGlyph, messagesGlyph, myGlyph, publishGlyph } from './own-glyphs';
+import { collectionGlyph } from './more-glyphs';
+import { FRAME_GLYPHS } from './vq-frame-glyphs';
+
+export { VQ } from './vq-frame-glyphs';
 
 /**
  * The app's icon set, addressed by the code points the screens use
@@ -31,11 +32,10 @@ import { collectionGlyph, forumGlyph, homeGlyph, messagesGlyph, myGlyph, publish
  * are ionicons of the same meaning. U+E80E, the entity collection, is the app's own too.
  */
 export const VQ_GLYPHS: Readonly<Record<number, string>> = {
-  59393: search,
+  ...FRAME_GLYPHS,
   59395: calendarOutline,
   59400: checkmarkCircleOutline,
   59401: cubeOutline,
-  59402: messagesGlyph,
   59403: eyeOutline,
   59406: collectionGlyph,
   59414: addCircleOutline,
@@ -48,34 +48,12 @@ export const VQ_GLYPHS: Readonly<Record<number, string>> = {
   59430: star,
   59440: heart,
   59441: heartOutline,
-  59442: homeGlyph,
   59448: storefrontOutline,
   59449: starOutline,
-  59458: publishGlyph,
-  59462: giftOutline,
   59464: createOutline,
   59467: personCircle,
   59468: heartOutline,
-  59470: myGlyph,
   59472: statsChartOutline,
   59474: shareSocialOutline,
   59475: trophyOutline,
-  59476: forumGlyph,
 };
-
-/** Names of the code points the main frame uses. */
-export const VQ = {
-  home: 0xe832,
-  messages: 0xe80a,
-  publish: 0xe842,
-  forum: 0xe854,
-  my: 0xe84e,
-  /** The goods detail's app bar: share, favourite (filled and outline), the "more" menu. */
-  share: 59474,
-  favorite: 59440,
-  favoriteBorder: 59441,
-  more: 59429,
-  /** The goods types of a new listing: entity collection and NFT (also the store invitation's). */
-  collection: 0xe80e,
-  nft: 0xe821,
-} as const;

@@ -2,8 +2,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Locator } from '@/core/locator';
 import type { ClientUserLogisticsAddressClientSearchDTO } from '@/models/address/delivery-address';
 import type { UserProfile } from '@/models/users/user-profile';
-import { DictService } from '@/services/dict/dict-service';
-import { HttpService } from '@/services/http/http-service';
+import { type DictLookup, lazyDictService } from '@/services/dict/lazy-dict-service';
+import { type BackendHttp, lazyHttp } from '@/services/http/lazy-http';
 import { LogDbService } from '@/services/log/log-db-service';
 import { SessionStore } from './session-store';
 
@@ -36,11 +36,11 @@ function logReloadFailure(error: unknown): void {
 export class DeliveryAddressService {
   private static _instance: DeliveryAddressService | undefined;
   static get instance(): DeliveryAddressService {
-    DeliveryAddressService._instance ??= new DeliveryAddressService(DictService.instance);
+    DeliveryAddressService._instance ??= new DeliveryAddressService(lazyDictService);
     return DeliveryAddressService._instance;
   }
 
-  constructor(readonly dictService: DictService) {}
+  constructor(readonly dictService: DictLookup) {}
 
   /** The addresses in the backend's order; fails when the list could not be loaded. */
   async getList(): Promise<ClientUserLogisticsAddressClientSearchDTO[]> {
@@ -74,7 +74,7 @@ export class DeliveryAddressStore extends SessionStore {
 
   constructor(
     private readonly service: DeliveryAddressService = DeliveryAddressService.instance,
-    private readonly http: () => HttpService = () => HttpService.instance,
+    private readonly http: () => BackendHttp = () => lazyHttp,
   ) {
     super();
     makeObservable<DeliveryAddressStore, 'setList' | 'clear'>(this, {

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { type Observable, Subject } from 'rxjs';
 import { Locator } from '@/core/locator';
 import type { UserProfile } from '@/models/users/user-profile';
-import { HttpService } from '@/services/http/http-service';
+import { type BackendHttp, lazyHttp } from '@/services/http/lazy-http';
 import { LogDbService } from '@/services/log/log-db-service';
 import { SessionStore } from './session-store';
 
@@ -41,7 +41,7 @@ export class FavoriteFollowStore extends SessionStore {
   private readonly _favoriteChangeController = new Subject<boolean>();
   private readonly _followChangeController = new Subject<boolean>();
 
-  constructor(private readonly http: () => HttpService = () => HttpService.instance) {
+  constructor(private readonly http: () => BackendHttp = () => lazyHttp) {
     super();
     makeObservable<FavoriteFollowStore, 'setCounts'>(this, {
       favoriteCount: observable,

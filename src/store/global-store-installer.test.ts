@@ -58,13 +58,13 @@ describe('GlobalStoreInstaller', () => {
 });
 
 describe('GlobalStoreInstaller.onReady', () => {
-  it('lets the chat service and then the websocket follow the login state', () => {
+  it('lets the chat service and then the websocket follow the login state', async () => {
     const order: string[] = [];
     vi.spyOn(PubnubService.instance, 'listenLogin').mockImplementation(() => void order.push('chat'));
     vi.spyOn(WebSocketService.instance, 'listenLogin').mockImplementation(() => void order.push('websocket'));
     const installer = Locator.put(GlobalStoreInstaller, new GlobalStoreInstaller());
     expect(order).toEqual([]);
-    installer.onReady();
+    await installer.onReady();
     expect(order).toEqual(['chat', 'websocket']);
   });
 });

@@ -1,7 +1,5 @@
 import { Locator } from '@/core/locator';
-import { PubnubService } from '@/services/pubnub/pubnub-service';
 import { JPushService } from '@/services/push/jpush-service';
-import { WebSocketService } from '@/services/websocket/websocket-service';
 import { AppStateStore, platformLifecycleSource } from './app-state-store';
 import { DeliveryAddressStore } from './delivery-address-store';
 import { FavoriteFollowStore } from './favorite-follow-store';
@@ -26,9 +24,15 @@ export class GlobalStoreInstaller {
 
   /**
    * After the first frame the chat, push and websocket services follow the
-   * login state, in this order; each first receives the current state.
+   * login state, in this order; each first receives the current state. The
+   * chat and the websocket are not part of the first load: their code is
+   * asked for here.
    */
-  onReady(): void {
+  async onReady(): Promise<void> {
+    const [{ PubnubService }, { WebSocketService }] = await Promise.all([
+      import('@/services/pubnub/pubnub-service'),
+      import('@/services/websocket/websocket-service'),
+    ]);
     PubnubService.instance.listenLogin();
     JPushService.instance.listenLogin();
     WebSocketService.instance.listenLogin();

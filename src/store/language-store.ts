@@ -1,7 +1,7 @@
 import { type Observable, Subject, type Subscription } from 'rxjs';
 import { currentLocale as kitLocale, setLocale, switchLocale } from '@/core/i18n/translate';
 import { Locator } from '@/core/locator';
-import { HttpService } from '@/services/http/http-service';
+import { lazyHttp } from '@/services/http/lazy-http';
 import { LoadingHud } from '@/services/loadings/loading-hud';
 import { LoginService } from '@/services/login/login-service';
 import { GKVKeys, GKVStorage } from '@/services/storage/gkv-storage';
@@ -134,7 +134,7 @@ export class LanguageStore {
     this.loading.show(CHANGING_LANGUAGE_KEY);
     try {
       // the path carries the code of the language actually applied: always one of the three
-      await HttpService.instance.get(LANGUAGE_UPDATE_PATH + encodeURIComponent(LangUtils.clientToServer(language)));
+      await lazyHttp.get(LANGUAGE_UPDATE_PATH + encodeURIComponent(LangUtils.clientToServer(language)));
       await LoginService.instance.refreshCurrentUser({ onlyModify: true });
     } finally {
       this.loading.hide();

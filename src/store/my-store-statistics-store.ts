@@ -3,7 +3,7 @@ import type { Observable, Subscription } from 'rxjs';
 import { Locator } from '@/core/locator';
 import { ClientStoreStatisticClientSearchDTO } from '@/models/store/store-card';
 import type { UserProfile } from '@/models/users/user-profile';
-import { HttpService } from '@/services/http/http-service';
+import { type BackendHttp, lazyHttp } from '@/services/http/lazy-http';
 import { LogDbService } from '@/services/log/log-db-service';
 import { JPushService } from '@/services/push/jpush-service';
 import { SessionStore } from './session-store';
@@ -37,7 +37,7 @@ export class MyStoreStatisticsStore extends SessionStore {
   private delayTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly http: () => HttpService = () => HttpService.instance,
+    private readonly http: () => BackendHttp = () => lazyHttp,
     /** The push notices that change the counters (the push service feeds them). */
     readonly attentionActions: () => Observable<unknown> = () =>
       JPushService.instance.listenNotice(ATTENTION_ACTION_NOTICE),

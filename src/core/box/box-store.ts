@@ -28,6 +28,58 @@ export interface BoxAdapter<T> {
 
 export type BoxKey = string | number;
 
+/**
+ * Adapters registered by their type ids alone, whose code comes in later:
+ * they keep their place in the registration order, and every box that may
+ * hold their records waits for them when it is opened.
+ */
+export interface DeferredBoxAdapters {
+  /** The type ids, in registration order. */
+  readonly typeIds: readonly number[];
+  /** The adapters of exactly those type ids. */
+  load(): Promise<readonly BoxAdapter<unknown>[]>;
+}
+
+export interface OpenBoxOptions {
+  /**
+   * false: the box holds none of the records of deferred adapters (the
+   * boxes opened before the first frame), so it opens without waiting for them.
+   */
+  holdsDeferredRecords?: boolean;
+}
+
+/** The place of a deferred adapter until its code is in: it writes nothing and reads nothing. */
+function deferredPlace(typeId: number): BoxAdapter<unknown> {
+  return {
+    typeId,
+    handles: (_value: unknown): _value is unknown => false,
+    write: () => {
+      throw new Error(`box adapter type id ${typeId} has not been loaded`);
+    },
+    read: () => {
+      throw new Error(`box adapter type id ${typeId} has not been loaded`);
+    },
+  };
+}
+
+/** Kinds of values the box store keeps as they are (structured-cloneable data, not records). */
+const PLAIN_KINDS: readonly (abstract new (...args: never[]) => unknown)[] = [
+  Array,
+  Date,
+  Map,
+  Set,
+  RegExp,
+  ArrayBuffer,
+  ...(typeof Blob === 'undefined' ? [] : [Blob]),
+];
+
+/** A value the box store would keep as plain data although it is an instance of some record class. */
+function isRecordInstance(value: object): boolean {
+  const prototype = Object.getPrototypeOf(value);
+  if (prototype === null || prototype === Object.prototype) return false;
+  return !ArrayBuffer.isView(value) && !PLAIN_KINDS.some((kind) => value instanceof kind);
+}
+
 export class BoxRecordError extends Error {
   constructor(
     readonly box: string,
@@ -57,16 +109,56 @@ export class BoxStore {
   }
 
   private readonly adapters = new Map<number, BoxAdapter<unknown>>();
+  /** The type ids whose adapters have not come in yet, with the group that brings them. */
+  private readonly deferred = new Map<number, DeferredBoxAdapters>();
+  private deferredLoad: Promise<void> | null = null;
+  /** Groups whose adapters have come in: registering one again changes nothing. */
+  private readonly loadedGroups = new WeakSet<DeferredBoxAdapters>();
   private readonly boxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<Box<unknown>>>();
   /** Closes and deletes under way, by box name; they never reject. */
   private readonly ending = new Map<string, Promise<void>>();
 
+  /** Registers an adapter; the adapter of a deferred type id takes that id's place. */
   registerAdapter<T>(adapter: BoxAdapter<T>): void {
     const existing = this.adapters.get(adapter.typeId);
-    if (existing && existing !== adapter)
+    if (existing && existing !== adapter && !this.deferred.has(adapter.typeId))
       throw new Error(`box adapter type id ${adapter.typeId} is already registered`);
     this.adapters.set(adapter.typeId, adapter as BoxAdapter<unknown>);
+    this.deferred.delete(adapter.typeId);
+  }
+
+  /**
+   * Registers adapters by their type ids, in order; their code comes in with `loadDeferredAdapters`.
+   * Registering a group again changes nothing, as registering an adapter again does.
+   */
+  registerDeferredAdapters(group: DeferredBoxAdapters): void {
+    if (this.loadedGroups.has(group)) return;
+    for (const typeId of group.typeIds) {
+      if (this.deferred.get(typeId) === group) continue;
+      if (this.adapters.has(typeId)) throw new Error(`box adapter type id ${typeId} is already registered`);
+      this.adapters.set(typeId, deferredPlace(typeId));
+      this.deferred.set(typeId, group);
+    }
+  }
+
+  /** Loads the deferred adapters (all callers share one load; a failed load is tried again by the next call). */
+  loadDeferredAdapters(): Promise<void> {
+    if (this.deferred.size === 0) return Promise.resolve();
+    this.deferredLoad ??= (async () => {
+      for (const group of new Set(this.deferred.values())) {
+        const adapters = await group.load();
+        for (const adapter of adapters) {
+          if (this.deferred.get(adapter.typeId) === group) this.registerAdapter(adapter);
+        }
+        const missing = group.typeIds.filter((typeId) => this.deferred.get(typeId) === group);
+        if (missing.length) throw new Error(`deferred box adapters without type ids ${missing.join(', ')}`);
+        this.loadedGroups.add(group);
+      }
+    })().finally(() => {
+      this.deferredLoad = null;
+    });
+    return this.deferredLoad;
   }
 
   isAdapterRegistered(typeId: number): boolean {
@@ -85,18 +177,23 @@ export class BoxStore {
   /**
    * Opens a box, or answers it when it is open. Callers at the same time
    * share one opening; a box that is being closed or deleted is opened again
-   * once that has ended, so it reads what the closed one wrote.
+   * once that has ended, so it reads what the closed one wrote. Unless told
+   * that it holds none of their records, a box waits for the deferred
+   * adapters.
    */
-  async openBox<T = unknown>(name: string): Promise<Box<T>> {
+  async openBox<T = unknown>(name: string, options: OpenBoxOptions = {}): Promise<Box<T>> {
     await this.ending.get(name);
     const open = this.boxes.get(name);
     if (open) return open as Box<T>;
     let pending = this.opening.get(name);
     if (!pending) {
-      const opening = Box.open(name, this).then((box) => {
-        this.boxes.set(name, box);
-        return box;
-      });
+      const adapters = options.holdsDeferredRecords === false ? Promise.resolve() : this.loadDeferredAdapters();
+      const opening = adapters
+        .then(() => Box.open(name, this))
+        .then((box) => {
+          this.boxes.set(name, box);
+          return box;
+        });
       pending = opening;
       opening
         .finally(() => {
@@ -159,6 +256,10 @@ export class BoxStore {
     if (value !== null && typeof value === 'object') {
       for (const adapter of this.adapters.values()) {
         if (adapter.handles(value)) return { t: adapter.typeId, v: adapter.write(value) };
+      }
+      // a record of a deferred adapter would otherwise be kept as plain data and never read back as a record
+      if (this.deferred.size > 0 && isRecordInstance(value)) {
+        throw new Error('a record cannot be written while the box adapters of deferred type ids are loading');
       }
     }
     return { v: value };

@@ -1,7 +1,7 @@
 import { isObservableMap } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import type { BoxStore } from '@/core/box/box-store';
-import { pushInitializer } from '@/services/push/jpush-service';
+import { pushInitializer } from '@/services/push/push-initializer';
 import {
   attentionActionItemAdapter,
   attentionUpdateAdapter,

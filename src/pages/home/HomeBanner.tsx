@@ -1,24 +1,59 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ColorsEx } from '@/core/theme/colors';
 import { BannerFile } from '@/models/common/banner-file';
+import { pictureUrlOf } from '@/widgets/banner/banner-tap';
+import { CachedImageEx } from '@/widgets/image/CachedImageEx';
+import { CachedPictureUrls } from '@/widgets/image/cached-image-urls';
 import { useHomeController } from './home-context';
 import { bannerHeightOf } from './home-layout';
 import { useHomePart } from './home-parts';
 
-/** The banner carousel, W × 9/16: a light grey box during the first load. */
+/** How long the carousel's first picture takes to fade in over the still one. */
+const STILL_KEPT_MS = 600;
+
+/**
+ * The banner carousel, W × 9/16: a light grey box during the first load. The first banner's picture
+ * is the largest thing the home page paints: it is fetched, urgently, as soon as the list is in, and
+ * shown still while the carousel's code is on its way; the carousel fades its own first picture in
+ * over the still one, which then goes.
+ */
 export const HomeBanner = observer(function HomeBanner({ screenWidth }: { screenWidth: number }) {
   const controller = useHomeController();
   const banners = controller.bannerList;
   const files = useMemo(() => banners.map((banner) => BannerFile.fromHomeBanner(banner)), [banners]);
+  const firstPicture = files[0] ? pictureUrlOf(files[0]) : '';
+  useEffect(() => {
+    if (firstPicture === '') return;
+    const hold = CachedPictureUrls.instance.hold(firstPicture, 'high');
+    return () => hold.release();
+  }, [firstPicture]);
   const height = bannerHeightOf(screenWidth);
   const BannerSwiper = useHomePart('banner')?.BannerSwiper;
+  const [stillGone, setStillGone] = useState<string | null>(null);
+  const still = firstPicture !== '' && stillGone !== firstPicture && controller.bannerLoading !== true;
+  const onFirstShown = () => {
+    const shown = firstPicture;
+    setTimeout(() => setStillGone(shown), STILL_KEPT_MS);
+  };
   return (
     <div className="home-page__banner" style={{ height }} data-testid="home-banner">
-      {controller.bannerLoading === true || !BannerSwiper ? (
+      {(controller.bannerLoading === true || !BannerSwiper) && (
         <div className="home-page__banner-loading" style={{ background: ColorsEx.homeSkeleton }} />
-      ) : (
+      )}
+      {still && (
+        <div className="home-page__banner-still" aria-hidden="true">
+          <CachedImageEx
+            imageUrl={firstPicture}
+            memCacheWidth={Math.trunc(screenWidth)}
+            priority="high"
+            placeholder={() => null}
+          />
+        </div>
+      )}
+      {controller.bannerLoading !== true && BannerSwiper && (
         <BannerSwiper
+          onFirstShown={onFirstShown}
           files={files}
           width={screenWidth}
           autoplay

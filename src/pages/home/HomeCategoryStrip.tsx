@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { ColorsEx } from '@/core/theme/colors';
@@ -7,6 +6,7 @@ import { CachedImageEx } from '@/widgets/image/CachedImageEx';
 import { useHomeController } from './home-context';
 import { categoryStripOf } from './home-layout';
 import './home-category-strip.css';
+import { IonIcon } from '@/widgets/ionic/frame-ionic';
 
 function CategoryItem({
   category,

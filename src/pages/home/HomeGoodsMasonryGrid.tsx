@@ -1,6 +1,9 @@
-import { VirtuosoMasonry } from '@virtuoso.dev/masonry';
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
+import { coverHeightOf } from '@/widgets/goods/goods-card-layout';
 import { HomeGoodsItem } from './HomeGoodsItem';
+import { masonryCellsIn, masonryLayoutOf } from './home-layout';
 
 export interface HomeGoodsCardContext {
   itemWidth: number;
@@ -9,40 +12,223 @@ export interface HomeGoodsCardContext {
   onTap: (goods: GoodsClientSearchPublicDTO) => void;
 }
 
-function Card({ data, context }: { data: GoodsClientSearchPublicDTO; context: HomeGoodsCardContext; index: number }) {
-  if (!data) return null;
+const COLUMNS = 2;
+/** A card's text panel and the cell's gap below it, until a card of the list has been measured. */
+const PANEL_GUESS = 105;
+/** Cards are built this far above and below the view. */
+const OVERSCAN_PX = 900;
+/** The built cards are renewed once the view comes this close to their edge. */
+const MARGIN_PX = 300;
+
+/** The cell of a card before it has been measured: its cover's height (from the file) and the panel. */
+function estimatedHeight(goods: GoodsClientSearchPublicDTO, context: HomeGoodsCardContext, panel: number): number {
+  const cover = goods.fileInfo?.fileInfo ?? null;
   return (
-    <div className="home-goods-masonry-list__cell">
-      <HomeGoodsItem
-        goods={data}
-        itemWidth={context.itemWidth}
-        minImageHeight={context.minImageHeight}
-        maxImageHeight={context.maxImageHeight}
-        onTap={() => context.onTap(data)}
-      />
-    </div>
+    (coverHeightOf(cover, context.itemWidth, context.minImageHeight, context.maxImageHeight) ??
+      context.minImageHeight) + panel
   );
 }
 
+/** The view of the page's scroller in the grid's own coordinates. */
+interface View {
+  from: number;
+  to: number;
+}
+
 /**
- * The two-column virtualised grid of a goods tab. It follows the window's scroll events, which the
- * home page sends on for its own scroller, and builds only the cards near the view.
+ * The two-column virtualised grid of a goods tab. A card's height is known before it is built (its
+ * cover's from the file, its text panel's from the cards already shown), so the grid places every
+ * card in the shortest column without laying anything out; a card that turns out otherwise (a cover
+ * without sizes, a one-line title) is corrected when it is first drawn, through a resize observer.
+ * It follows the page's scroller once a frame and builds only the cards near the view.
  */
-export function HomeGoodsMasonryGrid({
+export const HomeGoodsMasonryGrid = observer(function HomeGoodsMasonryGrid({
   items,
   context,
 }: {
   items: GoodsClientSearchPublicDTO[];
   context: HomeGoodsCardContext;
 }) {
-  return (
-    <VirtuosoMasonry
-      className="home-goods-masonry-list__grid"
-      columnCount={2}
-      data={items}
-      context={context}
-      ItemContent={Card}
-      useWindowScroll
-    />
+  const gridRef = useRef<HTMLDivElement>(null);
+  /** Measured cell heights by goods id, and the panels measured so far. */
+  const measured = useRef(new Map<number, number>());
+  const panels = useRef({ sum: 0, count: 0 });
+  const [measures, setMeasures] = useState(0);
+  const count = items.length;
+
+  // a new page or a measured card changes what the refs hold without changing the props
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `count` and `measures` stand for those changes
+  const { heights, layout } = useMemo(() => {
+    const { sum, count: seen } = panels.current;
+    const panel = seen > 0 ? sum / seen : PANEL_GUESS;
+    const heights = items.map((goods) => measured.current.get(goods.id) ?? estimatedHeight(goods, context, panel));
+    return { heights, layout: masonryLayoutOf(heights, COLUMNS) };
+  }, [items, count, context, measures]);
+
+  const initialView = (): View => ({ from: -OVERSCAN_PX, to: (globalThis.innerHeight ?? 896) + OVERSCAN_PX });
+  const [cells, setCells] = useState<number[]>(() => {
+    const view = initialView();
+    return masonryCellsIn(layout, heights, view.from, view.to);
+  });
+  /** The part of the grid the built cards cover. */
+  const builtView = useRef<View>(initialView());
+  const current = useRef({ layout, heights, cells });
+  current.current = { layout, heights, cells };
+
+  /** Builds the cards near `view` when the view has come close to the edge of what is built, or the layout moved. */
+  const follow = useCallback((view: View, force: boolean) => {
+    const shown = builtView.current;
+    if (!force && view.from - MARGIN_PX >= shown.from && view.to + MARGIN_PX <= shown.to) return;
+    const { layout: placed, heights: sizes, cells: before } = current.current;
+    const wanted = { from: view.from - OVERSCAN_PX, to: view.to + OVERSCAN_PX };
+    builtView.current = wanted;
+    const next = masonryCellsIn(placed, sizes, wanted.from, wanted.to);
+    if (next.length !== before.length || next.some((cell, index) => cell !== before[index])) setCells(next);
+  }, []);
+
+  const viewRef = useRef<(force: boolean) => void>(() => undefined);
+
+  // the page's scroller, read once a frame and only then
+  useEffect(() => {
+    const grid = gridRef.current;
+    if (!grid) return;
+    let scroller: HTMLElement | null = null;
+    let frame = 0;
+    let forced = false;
+    let live = true;
+    const read = () => {
+      frame = 0;
+      if (!scroller || !grid.isConnected) return;
+      const from = scroller.getBoundingClientRect().top - grid.getBoundingClientRect().top;
+      follow({ from, to: from + scroller.clientHeight }, forced);
+      forced = false;
+    };
+    const schedule = (force = false) => {
+      forced ||= force;
+      if (!frame) frame = requestAnimationFrame(read);
+    };
+    viewRef.current = schedule;
+    const onScroll = () => schedule();
+    const resized = new ResizeObserver(() => schedule(true));
+    const content = grid.closest('ion-content') as HTMLIonContentElement | null;
+    const found = content?.getScrollElement
+      ? content.getScrollElement()
+      : Promise.resolve(document.scrollingElement as HTMLElement | null);
+    void found.then((element) => {
+      if (!live || !element) return;
+      scroller = element;
+      element.addEventListener('scroll', onScroll, { passive: true });
+      resized.observe(element);
+      schedule(true);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      resized.disconnect();
+      scroller?.removeEventListener('scroll', onScroll);
+      viewRef.current = () => undefined;
+    };
+  }, [follow]);
+
+  // a changed layout (a new page, a corrected card) may change which cards are near the view
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the layout is read through `current`
+  useLayoutEffect(() => {
+    viewRef.current(true);
+  }, [layout]);
+
+  // each built card is measured once it is drawn, and again whenever it changes size
+  const [observer] = useState(
+    () =>
+      new ResizeObserver((entries) => {
+        let changed = false;
+        for (const entry of entries) {
+          const cell = entry.target as HTMLElement;
+          const id = Number(cell.dataset.goodsId);
+          const height = entry.borderBoxSize?.[0]?.blockSize ?? cell.offsetHeight;
+          if (!(height > 0) || Math.abs((measured.current.get(id) ?? -1) - height) < 0.5) continue;
+          const cover = Number(cell.dataset.cover);
+          if (!measured.current.has(id) && cover > 0) {
+            panels.current.sum += height - cover;
+            panels.current.count += 1;
+          }
+          measured.current.set(id, height);
+          changed = true;
+        }
+        if (changed) setMeasures((value) => value + 1);
+      }),
   );
-}
+  useEffect(() => () => observer.disconnect(), [observer]);
+  const observe = useCallback(
+    (cell: HTMLDivElement) => {
+      observer.observe(cell);
+      return () => observer.unobserve(cell);
+    },
+    [observer],
+  );
+
+  return (
+    <div
+      ref={gridRef}
+      className="home-goods-masonry-list__grid"
+      style={{ position: 'relative', height: layout.height, contain: 'layout' }}
+    >
+      {cells.map((index) => {
+        const goods = items[index];
+        if (!goods || layout.tops[index] === undefined) return null;
+        return (
+          <Cell
+            key={`${index}:${goods.id}`}
+            index={index}
+            goods={goods}
+            top={layout.tops[index]}
+            column={layout.columns[index]}
+            context={context}
+            observe={observe}
+          />
+        );
+      })}
+    </div>
+  );
+});
+
+/** A placed card; it is built again only when its goods or its place change. */
+const Cell = memo(function Cell({
+  index,
+  goods,
+  top,
+  column,
+  context,
+  observe,
+}: {
+  index: number;
+  goods: GoodsClientSearchPublicDTO;
+  top: number;
+  column: number;
+  context: HomeGoodsCardContext;
+  observe: (cell: HTMLDivElement) => () => void;
+}) {
+  const cover = coverHeightOf(
+    goods.fileInfo?.fileInfo ?? null,
+    context.itemWidth,
+    context.minImageHeight,
+    context.maxImageHeight,
+  );
+  return (
+    <div
+      ref={observe}
+      className="home-goods-masonry-list__cell"
+      data-absolute-index={index}
+      data-goods-id={goods.id}
+      data-cover={cover ?? 0}
+      style={{ position: 'absolute', top, left: `${(column * 100) / COLUMNS}%`, width: `${100 / COLUMNS}%` }}
+    >
+      <HomeGoodsItem
+        goods={goods}
+        itemWidth={context.itemWidth}
+        minImageHeight={context.minImageHeight}
+        maxImageHeight={context.maxImageHeight}
+        onTap={() => context.onTap(goods)}
+      />
+    </div>
+  );
+});

@@ -1,24 +1,17 @@
-import {
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { markFirstScreenSettled, whenFirstFrameDrawn } from '@/core/first-frame';
 import { useT } from '@/core/i18n/use-translation';
 import { Locator } from '@/core/locator';
 import { Navigation } from '@/core/navigation/navigator';
-import { ASSET_IMAGES } from '@/icons/asset-images';
-import { VqIcon } from '@/icons/VqIcon';
+import { logo } from '@/icons/brand-logo';
+import { FrameVqIcon } from '@/icons/FrameVqIcon';
 import type { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
 import { logListFailure } from '@/services/list/list-failure';
 import type { ListService } from '@/services/list/list-service';
 import { useScreenWidth } from '@/widgets/comment/use-screen-width';
-import { RotateBallRefreshIndicator } from '@/widgets/list/RotateBallRefreshIndicator';
+import { CachedPictureUrls } from '@/widgets/image/cached-image-urls';
 import { HomeBanner } from './HomeBanner';
 import { HomeCategoryStrip } from './HomeCategoryStrip';
 import { HomeChoiceness } from './HomeChoiceness';
@@ -26,11 +19,19 @@ import { HomeGoodsMasonryList } from './HomeGoodsMasonryList';
 import { HomeTabBar } from './HomeTabBar';
 import { HomeControllerContext, useHomeController } from './home-context';
 import { HomePageController, type RefreshIndicatorState } from './home-page-controller';
-import { preloadHomeParts } from './home-parts';
+import { preloadHomeParts, useHomePart } from './home-parts';
 import './home-page.css';
+import {
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@/widgets/ionic/frame-ionic';
 
-const SEARCH_GLYPH = 0xe801;
-const WISH_GLYPH = 0xe846;
+const SEARCH_GLYPH = 0xe801 as const;
+const WISH_GLYPH = 0xe846 as const;
 /** Scrolled this close to the end, the shown tab loads its next page. */
 const END_DISTANCE_PX = 300;
 /** The refresh indicator springs back this long after a refresh. */
@@ -52,12 +53,40 @@ function useBottomInset(): number {
   return inset;
 }
 
+/**
+ * Once the feed is idle (its first loads have ended and no picture is on its way), the first screen
+ * has settled (what waits for that may start) and the goods detail's page is fetched, so that a tap on
+ * a card shows it at once.
+ */
+const PreloadWhenIdle = observer(function PreloadWhenIdle({ controller }: { controller: HomePageController }) {
+  const ended = controller.firstLoadEnded;
+  useEffect(() => {
+    if (!ended) return;
+    let live = true;
+    void CachedPictureUrls.instance.whenIdle().then(() => {
+      if (!live) return;
+      markFirstScreenSettled();
+      const preload = () => live && controller.preloadDetail();
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 });
+      else setTimeout(preload, 0);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ended, controller]);
+  return null;
+});
+
 /** Creates the controller when the page is first shown and registers it; removes it with the page. */
 function useHomePageController(): HomePageController | null {
   const [controller, setController] = useState<HomePageController | null>(null);
   useEffect(() => {
-    // the carousel and the two lists load beside the first data; their placeholders show meanwhile
-    preloadHomeParts();
+    // the carousel and the two lists load beside the first data, after the first frame (their placeholders
+    // show meanwhile), and the picture cache gets ready for the first pictures
+    void whenFirstFrameDrawn().then(() => {
+      preloadHomeParts();
+      CachedPictureUrls.instance.prepare();
+    });
     const created = Locator.put(HomePageController, new HomePageController());
     setController(created);
     // after the first frame with the controller
@@ -74,6 +103,7 @@ function useHomePageController(): HomePageController | null {
 function HomeAppBar({ busy }: { busy: boolean }) {
   const t = useT();
   const controller = useHomeController();
+  const RotateBallRefreshIndicator = useHomePart('refreshIndicator')?.RotateBallRefreshIndicator;
   return (
     <IonHeader className="home-page__header">
       <IonToolbar className="home-page__toolbar">
@@ -86,23 +116,16 @@ function HomeAppBar({ busy }: { busy: boolean }) {
             onClick={() => void Navigation.navigator.push('/search')}
             data-testid="home-search"
           >
-            <VqIcon code={SEARCH_GLYPH} size={35} color="var(--ion-color-primary)" />
+            <FrameVqIcon code={SEARCH_GLYPH} size={35} color="var(--ion-color-primary)" />
           </button>
           <div className="home-page__title">
             {busy ? (
               <div key="balls" className="home-page__title-in" data-testid="home-refreshing">
-                <RotateBallRefreshIndicator />
+                {RotateBallRefreshIndicator && <RotateBallRefreshIndicator />}
               </div>
             ) : (
               <div key="logo" className="home-page__title-in">
-                <img
-                  className="asset-image"
-                  src={ASSET_IMAGES['assets/images/logo_icon_gold_big.png']}
-                  width={50}
-                  height={50}
-                  style={{ objectFit: 'cover' }}
-                  alt=""
-                />
+                <img className="asset-image" src={logo} width={50} height={50} style={{ objectFit: 'cover' }} alt="" />
               </div>
             )}
           </div>
@@ -112,7 +135,7 @@ function HomeAppBar({ busy }: { busy: boolean }) {
             onClick={() => void controller.toWishList()}
             data-testid="home-wish-list"
           >
-            <VqIcon code={WISH_GLYPH} size={16} color="var(--ion-color-primary)" />
+            <FrameVqIcon code={WISH_GLYPH} size={16} color="var(--ion-color-primary)" />
             <span>{t('home.action.agentbuy')}</span>
           </button>
         </div>
@@ -157,6 +180,7 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
   const bottomInset = useBottomInset();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const tabBarRef = useRef<HTMLDivElement>(null);
+  const pinLineRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLElement | null>(null);
   const savedOffsets = useRef<number[]>([]);
   const [pulling, setPulling] = useState(false);
@@ -174,16 +198,18 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
     list.append().catch((error: unknown) => logListFailure(error, 'HomePage append'));
   }, [controller]);
 
+  // the end of the shown tab is looked for once a frame, when the frame's layout is being made anyway
   useEffect(() => {
     let live = true;
+    let frame = 0;
     let scroller: HTMLElement | null = null;
     const onScroll = () => {
-      if (!scroller) return;
-      // the masonry grids follow the page's scroller through the window's scroll event
-      window.dispatchEvent(new Event('scroll'));
-      const bar = tabBarRef.current;
-      if (bar) setPinned(bar.offsetTop - scroller.scrollTop <= 0.5);
-      loadMoreAtEnd();
+      if (!frame) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          loadMoreAtEnd();
+        });
+      }
     };
     void contentRef.current?.getScrollElement().then((element) => {
       if (!live) return;
@@ -193,9 +219,34 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
     });
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
       scroller?.removeEventListener('scroll', onScroll);
     };
   }, [loadMoreAtEnd]);
+
+  // the tab bar is pinned once the line just above it has scrolled out at the top; an observer
+  // tells, so that no scroll reads the layout
+  useEffect(() => {
+    let live = true;
+    let observer: IntersectionObserver | null = null;
+    void contentRef.current?.getScrollElement().then((root) => {
+      const line = pinLineRef.current;
+      if (!live || !line) return;
+      observer = new IntersectionObserver(
+        ([entry]) => {
+          if (!entry) return;
+          const top = entry.rootBounds?.top ?? root.getBoundingClientRect().top;
+          setPinned(!entry.isIntersecting && entry.boundingClientRect.top < top);
+        },
+        { root, threshold: [0, 1] },
+      );
+      observer.observe(line);
+    });
+    return () => {
+      live = false;
+      observer?.disconnect();
+    };
+  }, []);
 
   // a re-tap of the home button: back to the top, the indicator held at 80 while the refresh runs
   useEffect(() => {
@@ -245,7 +296,6 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
     if (collapsed) {
       requestAnimationFrame(() => {
         scroller.scrollTop = Math.max(bar.offsetTop, savedOffsets.current[index] ?? 0);
-        window.dispatchEvent(new Event('scroll'));
       });
     }
   };
@@ -276,6 +326,7 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
         <div className="home-page__section-title">{t('home.choicenessRecommend')}</div>
         <HomeChoiceness screenWidth={screenWidth} />
         <div className="home-page__section-gap" />
+        <div ref={pinLineRef} className="home-page__pin-line" aria-hidden="true" />
         <HomeTabBar ref={tabBarRef} pinned={pinned} onSelect={selectTab} />
         <TabBody screenWidth={screenWidth} bottomInset={bottomInset} />
       </IonContent>
@@ -295,6 +346,7 @@ export function HomePage() {
     <HomeControllerContext.Provider value={controller}>
       <div className="home-page" data-testid="home-page">
         <HomeFeed controller={controller} />
+        <PreloadWhenIdle controller={controller} />
       </div>
     </HomeControllerContext.Provider>
   );

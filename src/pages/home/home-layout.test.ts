@@ -11,6 +11,8 @@ import {
   choicenessStatusLineOf,
   footerLiftOf,
   masonryCardOf,
+  masonryCellsIn,
+  masonryLayoutOf,
 } from './home-layout';
 import { HOME_PAGE_SIZE, HomePageController } from './home-page-controller';
 
@@ -117,5 +119,25 @@ describe('the end of a tab', () => {
     await list.append();
     expect(post.mock.calls.map(([, options]) => (options.data as { index: number }).index)).toEqual(pages);
     expect(list.pageSize).toBe(HOME_PAGE_SIZE);
+  });
+});
+
+describe('the masonry grid', () => {
+  it('puts each card in the shortest column so far, the left one of two equal ones', () => {
+    const heights = [300, 200, 150, 400, 100];
+    expect(masonryLayoutOf(heights, 2)).toEqual({
+      columns: [0, 1, 1, 0, 1],
+      tops: [0, 0, 200, 300, 350],
+      height: 700,
+    });
+    expect(masonryLayoutOf([], 2)).toEqual({ columns: [], tops: [], height: 0 });
+  });
+
+  it('builds only the cards that reach into the view', () => {
+    const heights = [300, 200, 150, 400, 100];
+    const layout = masonryLayoutOf(heights, 2);
+    expect(masonryCellsIn(layout, heights, 0, 200)).toEqual([0, 1]);
+    expect(masonryCellsIn(layout, heights, 250, 360)).toEqual([0, 2, 3, 4]);
+    expect(masonryCellsIn(layout, heights, 700, 900)).toEqual([]);
   });
 });

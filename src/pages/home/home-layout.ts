@@ -63,3 +63,38 @@ export function choicenessBadgesOf(goods: Pick<GoodsClientSearchPublicDTO, 'type
     nft: goods.typeId === 2 || goods.typeId === GoodsType.nft,
   };
 }
+
+/** Where the cards of a masonry grid lie: each card's column and top, and the grid's height. */
+export interface MasonryLayout {
+  columns: number[];
+  tops: number[];
+  height: number;
+}
+
+/**
+ * Places cells of the given heights in `columnCount` columns, each in the shortest column so far (the
+ * leftmost of equal ones), in order.
+ */
+export function masonryLayoutOf(heights: readonly number[], columnCount: number): MasonryLayout {
+  const bottoms = new Array<number>(columnCount).fill(0);
+  const columns: number[] = [];
+  const tops: number[] = [];
+  for (const height of heights) {
+    let column = 0;
+    for (let other = 1; other < columnCount; other++) if (bottoms[other] < bottoms[column]) column = other;
+    columns.push(column);
+    tops.push(bottoms[column]);
+    bottoms[column] += height;
+  }
+  return { columns, tops, height: Math.max(0, ...bottoms) };
+}
+
+/** The cells of a layout that reach into [from, to) (grid coordinates), in order. */
+export function masonryCellsIn(layout: MasonryLayout, heights: readonly number[], from: number, to: number): number[] {
+  const cells: number[] = [];
+  for (let index = 0; index < heights.length; index++) {
+    const top = layout.tops[index];
+    if (top < to && top + heights[index] > from) cells.push(index);
+  }
+  return cells;
+}

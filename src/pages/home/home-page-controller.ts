@@ -3,18 +3,19 @@ import type { Observable, Subscription } from 'rxjs';
 import { localeSwitches } from '@/core/i18n/translate';
 import { Locator } from '@/core/locator';
 import { Navigation } from '@/core/navigation/navigator';
+import { preloadRoute } from '@/core/navigation/route-preload';
 import { DecodeError } from '@/models/codec';
 import { HomeBannerModel } from '@/models/common/home-banner';
 import { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
 import type { DictItem } from '@/models/settings/dict-item';
 import { SysGoodsCategoryClientSearchDTO } from '@/models/settings/goods-category';
 import { MainPageTabControllerBase, MainPageType } from '@/pages/main/main-page-controller';
-import { DictService } from '@/services/dict/dict-service';
-import { HttpService } from '@/services/http/http-service';
+import { type DictLookup, lazyDictService } from '@/services/dict/lazy-dict-service';
+import { type BackendHttp, lazyHttp } from '@/services/http/lazy-http';
 import { logListFailure } from '@/services/list/list-failure';
 import { ListService } from '@/services/list/list-service';
 import { LoginService } from '@/services/login/login-service';
-import { VersionService } from '@/services/version/version-service';
+import { lazyVersionService, type VersionCheck } from '@/services/version/lazy-version-service';
 import { LanguageStore } from '@/store/language-store';
 import { currentServerCode } from '@/utils/language-codes';
 
@@ -35,6 +36,8 @@ const LIST_FILTERS: Readonly<Record<HomeListType, Readonly<Record<string, unknow
 };
 
 export const HOME_PAGE_SIZE = 20;
+/** Where a goods card leads. */
+export const DETAIL_ROUTE = '/client-collectible-detail';
 export const GOODS_LIST_PATH = '/api/GoodsPublic/list';
 export const BANNER_LIST_PATH = '/api/GoodsPublic/banner/list/';
 /** The periodic version check runs this long after the previous one. */
@@ -88,9 +91,9 @@ export class HomeTabController {
   }
 }
 
-type HomeHttp = Pick<HttpService, 'get' | 'post'>;
-type HomeVersionCheck = Pick<VersionService, 'checkVersionAndShowDialog'>;
-type HomeDict = Pick<DictService, 'getAll'>;
+type HomeHttp = BackendHttp;
+type HomeVersionCheck = VersionCheck;
+type HomeDict = Pick<DictLookup, 'getAll'>;
 
 export interface HomePageControllerOptions {
   http?: HomeHttp;
@@ -150,9 +153,9 @@ export class HomePageController extends MainPageTabControllerBase {
 
   constructor(options: HomePageControllerOptions = {}) {
     super();
-    this.http = options.http ?? HttpService.instance;
-    this.versionService = options.versionService ?? new VersionService();
-    this.dictService = options.dictService ?? DictService.instance;
+    this.http = options.http ?? lazyHttp;
+    this.versionService = options.versionService ?? lazyVersionService();
+    this.dictService = options.dictService ?? lazyDictService;
     this.languageServer = options.languageServer ?? defaultLanguageServer;
     this.languageSwitches = options.languageSwitches ?? localeSwitches;
     makeObservable<HomePageController, 'setFlag'>(this, {
@@ -225,7 +228,24 @@ export class HomePageController extends MainPageTabControllerBase {
   }
 
   toDetail(goods: GoodsClientSearchPublicDTO): Promise<unknown> {
-    return Navigation.navigator.push('/client-collectible-detail', { id: goods.id });
+    return Navigation.navigator.push(DETAIL_ROUTE, { id: goods.id });
+  }
+
+  /** Fetches the goods detail's page ahead of the first tap on a card (the page calls it once the feed is idle). */
+  preloadDetail(): void {
+    preloadRoute(DETAIL_ROUTE);
+  }
+
+  /** True once the banners, the categories and the four lists have each ended their first load. */
+  get firstLoadEnded(): boolean {
+    return [
+      this.bannerLoading,
+      this.categoryLoading,
+      this.choicenessLoading,
+      this.newLoading,
+      this.nftLoading,
+      this.auctionLoading,
+    ].every((flag) => flag === false);
   }
 
   toSearch(keyword: string): Promise<unknown> {

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
+import { whenFirstFrameDrawn } from '@/core/first-frame';
 
 /**
- * The heavy parts of the home page (the carousel and the virtualised lists) load in their own
- * chunks, beside the first data: until a part is in (and during the first load) its place shows the
+ * The heavy parts of the home page (the carousel, the virtualised lists and the refresh indicator)
+ * load in their own chunks, beside the first data: until a part is in (and during the first load) its place shows the
  * first load's placeholder. A chunk that fails to load is logged; the next mount of the part tries
  * again.
  */
@@ -10,6 +11,7 @@ const loaders = {
   banner: () => import('@/widgets/banner/BannerSwiper'),
   choiceness: () => import('./HomeChoicenessList'),
   grid: () => import('./HomeGoodsMasonryGrid'),
+  refreshIndicator: () => import('@/widgets/list/RotateBallRefreshIndicator'),
 };
 
 type Parts = typeof loaders;
@@ -42,16 +44,18 @@ export function preloadHomeParts(): void {
   for (const part of Object.keys(loaders) as Part[]) load(part).catch(() => undefined);
 }
 
-/** The module of a part once it is in; null until then. */
+/** The module of a part once it is in (it is asked for after the first frame); null until then. */
 export function useHomePart<K extends Part>(part: K): Loaded<K> | null {
   const [module, setModule] = useState<Loaded<K> | null>(() => (loaded[part] as Loaded<K> | undefined) ?? null);
   useEffect(() => {
     if (module) return;
     let live = true;
-    load(part).then(
-      (value) => live && setModule(value),
-      (error: unknown) => console.warn(`the home page's ${part} could not be loaded`, error),
-    );
+    whenFirstFrameDrawn()
+      .then(() => load(part))
+      .then(
+        (value) => live && setModule(value),
+        (error: unknown) => console.warn(`the home page's ${part} could not be loaded`, error),
+      );
     return () => {
       live = false;
     };

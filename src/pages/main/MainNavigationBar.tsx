@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useState } from 'react';
+import { useFirstFrameDrawn } from '@/core/first-frame';
 import { useT } from '@/core/i18n/use-translation';
-import { VqIcon } from '@/icons/VqIcon';
-import { VQ } from '@/icons/vq-icons';
-import { PubnubService } from '@/services/pubnub/pubnub-service';
-import { badgeText } from './main-page-controller';
+import { Locator } from '@/core/locator';
+import { FrameVqIcon } from '@/icons/FrameVqIcon';
+import { VQ } from '@/icons/vq-frame-glyphs';
+import { LoginStore } from '@/store/login-store';
 
 /** The bar's five items: icon, the key of its accessible name. */
 const ITEMS = [
@@ -14,23 +16,26 @@ const ITEMS = [
   { code: VQ.my, labelKey: 'my.title', badge: false },
 ] as const;
 
-/** The red badge over an icon; nothing for a count of 0. */
-export function Notification({ count }: { count: number }) {
-  const text = badgeText(count);
-  if (text === null) return null;
-  return (
-    <span className="main-bar-badge" data-count={count}>
-      {text}
-    </span>
-  );
-}
+/**
+ * The unread count comes from the chat, whose code is not part of the first
+ * load: the badge is asked for once the first frame has been drawn, and
+ * shows a moment after the bar. Signed out there is no chat and no count:
+ * nothing is asked for.
+ */
+const MessagesBadge = lazy(() => import('./MessagesBadge').then((module) => ({ default: module.MessagesBadge })));
 
-const MessagesBadge = observer(function MessagesBadge() {
-  return <Notification count={PubnubService.instance.newCountAll} />;
+const LaterMessagesBadge = observer(function LaterMessagesBadge({ onText }: { onText: (text: string | null) => void }) {
+  const drawn = useFirstFrameDrawn();
+  if (!drawn || !Locator.tryFind(LoginStore)?.isLogin) return null;
+  return (
+    <Suspense fallback={null}>
+      <MessagesBadge onText={onText} />
+    </Suspense>
+  );
 });
 
 /** One button of the bar; the messages button's name carries the unread count its badge shows. */
-const BarButton = observer(function BarButton({
+function BarButton({
   item,
   position,
   selected,
@@ -42,7 +47,7 @@ const BarButton = observer(function BarButton({
   onTap: (position: number) => void;
 }) {
   const t = useT();
-  const count = item.badge ? badgeText(PubnubService.instance.newCountAll) : null;
+  const [count, setCount] = useState<string | null>(null);
   const name = count === null ? t(item.labelKey) : t('a11y.unread', { name: t(item.labelKey), count });
   return (
     <button
@@ -53,12 +58,12 @@ const BarButton = observer(function BarButton({
       onClick={() => onTap(position)}
     >
       <span className="main-bar-item">
-        <VqIcon code={item.code} size={20} />
-        {item.badge && <MessagesBadge />}
+        <FrameVqIcon code={item.code} size={20} />
+        {item.badge && <LaterMessagesBadge onText={setCount} />}
       </span>
     </button>
   );
-});
+}
 
 /** The black bottom bar: five icon buttons without labels, the selected one in the theme's colour. */
 export function MainNavigationBar({

@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useState } from 'react';
 import { useRouteController } from '@/core/navigation/route-context';
@@ -8,6 +7,7 @@ import { MainNavigationBar } from './MainNavigationBar';
 import { mainFrameSession } from './main-frame-session';
 import { MainPageController } from './main-page-controller';
 import './main-page.css';
+import { IonPage } from '@/widgets/ionic/frame-ionic';
 
 /** The three tab pages of the main frame, in page order, with their title keys. */
 export const MAIN_TABS = [

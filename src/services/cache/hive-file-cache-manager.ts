@@ -1,4 +1,3 @@
-import axios from 'axios';
 import type { LocalFile } from '@/models/file/upload-items';
 import { joinPath, type LocalFileSystem, LocalFiles } from '@/services/file/local-file-system';
 import { extensionForContentType, extensionOf } from '@/services/file/mime-types';
@@ -19,8 +18,11 @@ export interface FetchedFile {
   eTag: string | null;
 }
 
+/** How urgent a fetch is, as the browser ranks its requests: a picture in view first, one off screen last. */
+export type FetchUrgency = 'high' | 'low' | 'auto';
+
 /** Fetches a network file. Requests go out without the backend's headers: any origin may serve them. */
-export type FileFetcher = (url: string) => Promise<FetchedFile>;
+export type FileFetcher = (url: string, options?: { priority?: FetchUrgency }) => Promise<FetchedFile>;
 
 /** A file the cache holds. */
 export interface CachedFile {
@@ -37,30 +39,39 @@ export interface CacheManagerOptions {
   now?: () => Date;
 }
 
-const plainClient = axios.create();
-
-const defaultFetcher: FileFetcher = async (url) => {
-  const reply = await plainClient.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
-  const contentType = typeof reply.headers['content-type'] === 'string' ? reply.headers['content-type'] : null;
-  const eTag = typeof reply.headers.etag === 'string' ? reply.headers.etag : null;
-  return { data: new Blob([reply.data], contentType ? { type: contentType } : {}), contentType, eTag };
+/** A plain GET with the browser's own priority hint; any reply but a 2xx one fails. */
+const defaultFetcher: FileFetcher = async (url, options = {}) => {
+  const reply = await fetch(url, { priority: options.priority ?? 'auto' });
+  if (!reply.ok) throw new Error(`GET ${url}: HTTP ${reply.status}`);
+  const contentType = reply.headers.get('content-type');
+  const bytes = await reply.arrayBuffer();
+  return {
+    data: new Blob([bytes], contentType ? { type: contentType } : {}),
+    contentType,
+    eTag: reply.headers.get('etag'),
+  };
 };
 
-/** At most `limit` tasks at a time; the rest wait in order. */
+/** At most `limit` tasks at a time; the rest wait in order, urgent ones ahead of the others. */
 class Gate {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: { urgent: boolean; start: () => void }[] = [];
 
   constructor(private readonly limit: number) {}
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
+  async run<T>(task: () => Promise<T>, urgent = false): Promise<T> {
+    if (this.running >= this.limit) {
+      await new Promise<void>((start) => {
+        const at = urgent ? this.waiting.findIndex((waiter) => !waiter.urgent) : -1;
+        this.waiting.splice(at < 0 ? this.waiting.length : at, 0, { urgent, start });
+      });
+    }
     this.running++;
     try {
       return await task();
     } finally {
       this.running--;
-      this.waiting.shift()?.();
+      this.waiting.shift()?.start();
     }
   }
 
@@ -129,7 +140,8 @@ export class HiveFileCacheManager {
     return this.injectedFs ?? LocalFiles.fs;
   }
 
-  private open(): Promise<boolean> {
+  /** Opens the cache's index (the first lookup does it anyway); a page calls it ahead of its first pictures. */
+  open(): Promise<boolean> {
     this.opened ??= this.repository.open();
     this.opened.catch(() => {
       this.opened = undefined;
@@ -187,18 +199,22 @@ export class HiveFileCacheManager {
   }
 
   /** The cached file of `url`, fetched when the cache has no valid one. */
-  async getSingleFile(url: string, options: { key?: string } = {}): Promise<CachedFile> {
+  async getSingleFile(url: string, options: { key?: string; priority?: FetchUrgency } = {}): Promise<CachedFile> {
     const key = options.key ?? url;
-    return (await this.getFileFromCache(key)) ?? this.downloadFile(url, { key });
+    return (await this.getFileFromCache(key)) ?? this.downloadFile(url, { key, priority: options.priority });
   }
 
-  /** Fetches `url` into the cache; concurrent fetches of one key share one request. */
-  downloadFile(url: string, options: { key?: string } = {}): Promise<CachedFile> {
+  /**
+   * Fetches `url` into the cache; concurrent fetches of one key share one request. An urgent
+   * fetch (`priority` "high") goes ahead of the fetches waiting for a free place.
+   */
+  downloadFile(url: string, options: { key?: string; priority?: FetchUrgency } = {}): Promise<CachedFile> {
     const key = options.key ?? url;
+    const priority = options.priority;
     let pending = this.fetching.get(key);
     if (!pending) {
       pending = this.gate
-        .run(() => this.fetcher(url))
+        .run(() => (priority ? this.fetcher(url, { priority }) : this.fetcher(url)), priority === 'high')
         .then((fetched) =>
           this.putFile(url, fetched.data, {
             key,

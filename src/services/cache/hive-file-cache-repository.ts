@@ -36,8 +36,9 @@ export class HiveFileCacheRepository {
    */
   open(): Promise<boolean> {
     this.opening ??= (async () => {
-      this._box = await this.store.openBox<CachedFileMetadata>(this.boxName);
-      this._indexBox = await this.store.openBox<number>(this.indexBoxName);
+      // the cache's boxes hold its own records only: they need none of the adapters that come later
+      this._box = await this.store.openBox<CachedFileMetadata>(this.boxName, { holdsDeferredRecords: false });
+      this._indexBox = await this.store.openBox<number>(this.indexBoxName, { holdsDeferredRecords: false });
       await this.dropUndecodable(this._box, this._indexBox);
       return true;
     })();

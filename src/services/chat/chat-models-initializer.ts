@@ -10,12 +10,11 @@ import {
 } from '@/models/chat/chat-adapters';
 import { clientUserAdapter } from '@/models/chat/client-user-adapter';
 
-/** Type ids of the chat records, in registration order. */
-export const CHAT_BOX_TYPE_IDS = [5, 6, 4, 3, 2, 1, 14, 17] as const;
+export { CHAT_BOX_TYPE_IDS } from './chat-box-type-ids';
 
-/** Registers the chat records' box adapters, in the order of `CHAT_BOX_TYPE_IDS`; a taken type id is refused. */
-export function chatModelsInitializer(store: BoxStore): void {
-  const adapters: BoxAdapter<unknown>[] = [
+/** The chat records' box adapters, in the order of `CHAT_BOX_TYPE_IDS`. */
+export function chatModelAdapters(): BoxAdapter<unknown>[] {
+  return [
     chatMessageFileAdapter,
     chatReplyMessageAdapter,
     chatMessageAdapter,
@@ -25,5 +24,9 @@ export function chatModelsInitializer(store: BoxStore): void {
     clientUserAdapter,
     blackListAdapter,
   ] as BoxAdapter<unknown>[];
-  for (const adapter of adapters) store.registerAdapter(adapter);
+}
+
+/** Registers the chat records' box adapters, in the order of `CHAT_BOX_TYPE_IDS`; a taken type id is refused. */
+export function chatModelsInitializer(store: BoxStore): void {
+  for (const adapter of chatModelAdapters()) store.registerAdapter(adapter);
 }

@@ -1,5 +1,5 @@
 import type { DictItem } from '@/models/settings/dict-item';
-import { HttpService } from '@/services/http/http-service';
+import { type BackendHttp, lazyHttp } from '@/services/http/lazy-http';
 import { LogDbService } from '@/services/log/log-db-service';
 import { LangUtils } from '@/utils/lang-utils';
 import { currentClientTag } from '@/utils/language-codes';
@@ -59,7 +59,7 @@ export class DictCacheService {
   /** Raised by each clear of a type: a load begun before it neither keeps nor shares its list. */
   private readonly clears = new Map<string, number>();
 
-  constructor(private readonly http: () => HttpService = () => HttpService.instance) {}
+  constructor(private readonly http: () => BackendHttp = () => lazyHttp) {}
 
   /** The fresh list of the type in the current language, or the list of one load; null when it failed. */
   get(type: string): Promise<readonly DictItem[] | null> {

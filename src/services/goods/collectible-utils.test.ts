@@ -6,7 +6,7 @@ import { GoodsClientDetailSearchPublicDTO } from '@/models/goods/goods-details';
 import { GoodsPropertyClientSearchDTO } from '@/models/goods/goods-property';
 import settings from '@/models/settings/__fixtures__/goods-settings.json';
 import { HttpService } from '@/services/http/http-service';
-import { pushInitializer } from '@/services/push/jpush-service';
+import { pushInitializer } from '@/services/push/push-initializer';
 import { FakeHttp, requestFailure } from './__fixtures__/fake-http';
 import { getBidding, PollFailureNotice, placeBid, setAuctionHttp } from './auction-utils';
 import { CollectibleUtils } from './collectible-utils';

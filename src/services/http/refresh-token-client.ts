@@ -4,22 +4,16 @@ import { CryptoService } from '@/services/crypto/crypto-service';
 import { LogDbService } from '@/services/log/log-db-service';
 import { ToastService } from '@/services/toast/toast-service';
 import { TokenService } from '@/services/token/token-service';
+import { type RefreshSession, refreshSession } from './refresh-session';
 import { serializeBody } from './request-body';
+
+export type { RefreshSession } from './refresh-session';
 
 export const REFRESH_TOKEN_PATH = '/api/Account/refreshtoken';
 export const REFRESH_MAX_ATTEMPTS = 3;
 export const REFRESH_RETRY_STEP_MS = 2000;
 
 class SignOutRequired extends Error {}
-
-/**
- * The session the refresh renews, handed in by the session service at
- * start-up (the refresh cannot know the layers above it).
- */
-export interface RefreshSession {
-  /** Ends the session whose tokens cannot be renewed and asks for a new sign-in. */
-  expire(): Promise<void>;
-}
 
 /** Until a session is handed in, a session that cannot be renewed loses its tokens. */
 const tokensOnly: RefreshSession = { expire: () => TokenService.instance.clearAll() };
@@ -36,7 +30,8 @@ export class RefreshTokenClient {
   }
 
   readonly httpClient: AxiosInstance;
-  private refreshSession: RefreshSession = tokensOnly;
+  /** This client's own session; without one, the session start-up handed in (`setRefreshSession`). */
+  private ownSession: RefreshSession | null = null;
   /** The running refresh and the token session it renews. */
   private pending: { session: number; result: Promise<boolean> } | null = null;
   /**
@@ -57,7 +52,11 @@ export class RefreshTokenClient {
 
   /** Hands in the session that a failed renewal ends. */
   setSession(session: RefreshSession): void {
-    this.refreshSession = session;
+    this.ownSession = session;
+  }
+
+  private get refreshSession(): RefreshSession {
+    return this.ownSession ?? refreshSession() ?? tokensOnly;
   }
 
   /**

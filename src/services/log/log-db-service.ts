@@ -129,7 +129,7 @@ export class LogDbService {
       .then(() => this.build({ ...input, stackTrace: isBlank(input.stackTrace) ? callerStack : input.stackTrace }))
       // at start-up the log box may still be opening: the record waits for it
       .then(async (record) => {
-        const box = await BoxStore.instance.openBox<LogModel>(LOG_BOX);
+        const box = await BoxStore.instance.openBox<LogModel>(LOG_BOX, { holdsDeferredRecords: false });
         const { written } = box.add(record);
         const surplus = box.length - LOG_BOX_LIMIT;
         if (surplus > 0) void box.deleteAll(box.keys().slice(0, surplus)).catch(() => undefined);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from '@/core/box/box-store';
 import { LogModel, logModelAdapter } from '@/models/log/log-model';
 import { HttpService } from '@/services/http/http-service';
+import { loadHttp } from '@/services/http/lazy-http';
 import { JPushService } from '@/services/push/jpush-service';
 import { iosModelName, LOG_BOX, LOG_BOX_LIMIT, LogDbService } from './log-db-service';
 import { redactSecrets } from './log-redaction';
@@ -90,6 +91,9 @@ describe('log records', () => {
 });
 
 describe('log upload', () => {
+  // the gateway's chunk comes in soon after start-up, long before the first upload
+  beforeEach(() => loadHttp());
+
   it('sends nothing before 600 s, then every stored record, deleting them only after a 2xx', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'setTimeout'] });
     const post = vi.spyOn(HttpService.instance, 'post').mockResolvedValue({ status: 200, data: true } as never);

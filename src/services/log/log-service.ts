@@ -1,4 +1,4 @@
-import { HttpService } from '@/services/http/http-service';
+import { lazyHttp } from '@/services/http/lazy-http';
 import { LogDbService } from './log-db-service';
 
 export const LOG_UPLOAD_PATH = '/api/Public/sysapplog/addrange';
@@ -63,7 +63,7 @@ export class LogService {
       const records = db.getAll();
       for (let start = 0; start < records.length; start += LOG_UPLOAD_BATCH) {
         const batch = records.slice(start, start + LOG_UPLOAD_BATCH);
-        const response = await HttpService.instance.post(LOG_UPLOAD_PATH, {
+        const response = await lazyHttp.post(LOG_UPLOAD_PATH, {
           data: batch.map((record) => record.toJson()),
         });
         if (response.status >= 200 && response.status < 300) {

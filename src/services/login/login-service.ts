@@ -2,8 +2,8 @@ import { type Observable, Subject } from 'rxjs';
 import { untilBefore } from '@/core/navigation/navigation-helpers';
 import { Navigation } from '@/core/navigation/navigator';
 import { LogonType, UserProfile } from '@/models/users/user-profile';
-import { HttpService } from '@/services/http/http-service';
-import { RefreshTokenClient } from '@/services/http/refresh-token-client';
+import { type BackendHttp, lazyHttp } from '@/services/http/lazy-http';
+import { setRefreshSession } from '@/services/http/refresh-session';
 import { TokenService } from '@/services/token/token-service';
 import { UserService } from '@/services/user/user-service';
 
@@ -66,11 +66,9 @@ export class LoginService {
   private static _instance: LoginService | undefined;
   static get instance(): LoginService {
     if (!LoginService._instance) {
-      LoginService._instance = new LoginService(HttpService.instance);
+      LoginService._instance = new LoginService(lazyHttp);
       // a session whose tokens cannot be renewed ends here, with a demand for a new sign-in
-      RefreshTokenClient.instance.setSession({
-        expire: () => LoginService.instance.clearAndReset({ toLogin: true }),
-      });
+      setRefreshSession({ expire: () => LoginService.instance.clearAndReset({ toLogin: true }) });
     }
     return LoginService._instance;
   }
@@ -88,7 +86,7 @@ export class LoginService {
   /** The clearing of tokens found without a signed-in user; a sign-in waits for it. */
   private leftoverTokensCleared: Promise<void> = Promise.resolve();
 
-  constructor(private readonly http: HttpService) {}
+  constructor(private readonly http: Pick<BackendHttp, 'get'>) {}
 
   /** Installs the OAuth providers' sign-out. */
   useOAuthSignOut(oauth: OAuthSignOut): void {

@@ -1,15 +1,5 @@
 import { type Observable, Subject, type Subscription } from 'rxjs';
-import type { BoxStore } from '@/core/box/box-store';
 import type { AppNavigator } from '@/core/navigation/navigator';
-import {
-  attentionActionItemAdapter,
-  attentionUpdateAdapter,
-  auctionBiddingAdapter,
-  commodityForPushAdapter,
-  pushUserAdapter,
-  shopInfoAdapter,
-} from '@/models/push/push-adapters';
-import { cacheGoodsTitleAdapter } from '@/services/goods/goods-title-cache';
 import {
   ANDROID_EXTRA_KEY,
   type PushEventHandlers,
@@ -285,24 +275,3 @@ export class JPushService {
 
 /** Type ids of the push records, in registration order. */
 export const PUSH_BOX_TYPE_IDS = [8, 11, 18, 19, 7, 9, 10] as const;
-
-/** Registers the follow records' adapters: 7, then 9. */
-export function attentionInitializer(store: BoxStore): void {
-  store.registerAdapter(attentionActionItemAdapter);
-  store.registerAdapter(attentionUpdateAdapter);
-}
-
-/** Registers the auction notice adapter (10). */
-export function auctionInitializer(store: BoxStore): void {
-  store.registerAdapter(auctionBiddingAdapter);
-}
-
-/** Registers the push records' box adapters in type-id order 8, 11, 18, 19, 7, 9, 10. */
-export function pushInitializer(store: BoxStore): void {
-  store.registerAdapter(pushUserAdapter);
-  store.registerAdapter(commodityForPushAdapter);
-  store.registerAdapter(shopInfoAdapter);
-  store.registerAdapter(cacheGoodsTitleAdapter);
-  attentionInitializer(store);
-  auctionInitializer(store);
-}

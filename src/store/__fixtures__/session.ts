@@ -5,6 +5,7 @@ import { MemoryNavigator, Navigation } from '@/core/navigation/navigator';
 import { profileJson } from '@/models/users/__fixtures__/user-profile';
 import { UserProfile } from '@/models/users/user-profile';
 import { HttpService } from '@/services/http/http-service';
+import { loadHttp } from '@/services/http/lazy-http';
 import { GLOBAL_STORAGE_BOX } from '@/services/storage/gkv-storage';
 import { MemorySecureStorage } from '@/services/token/secure-storage';
 import { TokenService } from '@/services/token/token-service';
@@ -32,6 +33,8 @@ export async function freshDevice(reply: () => unknown = () => profileJson) {
   }
   Locator.delete(AppStateStore);
   Locator.reset();
+  // the gateway's chunk is in, as it is soon after start-up
+  await loadHttp();
   await BoxStore.instance.openBox(GLOBAL_STORAGE_BOX);
   await BoxStore.instance.box(GLOBAL_STORAGE_BOX).clear();
   const secure = new MemorySecureStorage();

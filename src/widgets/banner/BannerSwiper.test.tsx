@@ -57,6 +57,35 @@ const render = (node: React.ReactNode) => act(async () => root.render(node));
 const dots = () => container.querySelectorAll('.banner-swiper__dot').length;
 
 describe('BannerSwiper', () => {
+  it('fetches the first picture first and urgently, and the others after it, behind anything urgent', async () => {
+    const asked: [string, string | undefined][] = [];
+    let releaseFirst!: () => void;
+    const firstIn = new Promise<void>((resolve) => {
+      releaseFirst = resolve;
+    });
+    CachedPictureUrls.use(
+      new CachedPictureUrls(
+        () => ({
+          getSingleFile: async (url, options) => {
+            asked.push([url.replace('https://x/', ''), options?.priority]);
+            if (url.endsWith('a.png')) await firstIn;
+            return { file: new Blob([url]) };
+          },
+        }),
+        { create: () => 'blob:x', revoke: () => {} },
+        () => {},
+      ),
+    );
+    await render(<BannerSwiper files={[picture('a.png'), picture('b.png'), picture('c.png')]} />);
+    expect(asked).toEqual([['a.png', 'high']]);
+    await act(async () => releaseFirst());
+    expect(asked).toEqual([
+      ['a.png', 'high'],
+      ['b.png', 'low'],
+      ['c.png', 'low'],
+    ]);
+  });
+
   it.each([
     ['no item', [], 0],
     ['one item', [picture('a.png')], 0],

@@ -1,13 +1,15 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { play } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { ColorsEx } from '@/core/theme/colors';
 import type { BannerFile } from '@/models/common/banner-file';
+import type { FetchUrgency } from '@/services/cache/hive-file-cache-manager';
 import { CachedImageEx, ImageGreyBox } from '@/widgets/image/CachedImageEx';
-import { showsDots, tapIndexOf } from './banner-tap';
+import { CachedPictureUrls } from '@/widgets/image/cached-image-urls';
+import { IonIcon, IonSpinner } from '@/widgets/ionic/frame-ionic';
+import { pictureUrlOf, showsDots, tapIndexOf } from './banner-tap';
 import './banner-swiper.css';
 import { useT } from '@/core/i18n/use-translation';
 
@@ -19,14 +21,18 @@ export interface BannerSwiperProps {
   autoplay?: boolean;
   autoplayDelay?: number;
   loop?: boolean;
+  /** Called once the first item's picture is shown. */
+  onFirstShown?: () => void;
 }
 
-/** The picture of an item: a picture's own URL, a video's cover. */
-function pictureUrlOf(item: BannerFile): string {
-  return item.file?.url ?? (item.isVideo ? '' : (item.url ?? ''));
+/** How a slide's picture is fetched: the first one first, the others once it is in and behind anything urgent. */
+interface PictureTurn {
+  priority: FetchUrgency;
+  deferred: boolean;
+  onShown?: () => void;
 }
 
-function BannerPicture({ item }: { item: BannerFile }) {
+function BannerPicture({ item, turn }: { item: BannerFile; turn: PictureTurn }) {
   return (
     <CachedImageEx
       imageUrl={pictureUrlOf(item)}
@@ -35,16 +41,29 @@ function BannerPicture({ item }: { item: BannerFile }) {
         <IonSpinner aria-hidden="true" name="crescent" className="banner-swiper__spinner" />
       )}
       errorWidget={() => <ImageGreyBox />}
+      priority={turn.priority}
+      deferred={turn.deferred}
+      onShown={turn.onShown}
     />
   );
 }
 
 /** A picture; a button named by its place in the carousel when a tap opens something. */
-function ImageFileBanner({ item, onTap, name }: { item: BannerFile; onTap?: () => void; name: string }) {
+function ImageFileBanner({
+  item,
+  turn,
+  onTap,
+  name,
+}: {
+  item: BannerFile;
+  turn: PictureTurn;
+  onTap?: () => void;
+  name: string;
+}) {
   if (!onTap) {
     return (
       <div className="banner-swiper__item banner-swiper__item--image">
-        <BannerPicture item={item} />
+        <BannerPicture item={item} turn={turn} />
       </div>
     );
   }
@@ -55,17 +74,17 @@ function ImageFileBanner({ item, onTap, name }: { item: BannerFile; onTap?: () =
       aria-label={name}
       onClick={onTap}
     >
-      <BannerPicture item={item} />
+      <BannerPicture item={item} turn={turn} />
     </button>
   );
 }
 
 /** A video's cover; only the play button in its centre reacts to a tap. */
-function VideoFileBanner({ item, onTap }: { item: BannerFile; onTap: () => void }) {
+function VideoFileBanner({ item, turn, onTap }: { item: BannerFile; turn: PictureTurn; onTap: () => void }) {
   const t = useT();
   return (
     <div className="banner-swiper__item banner-swiper__item--video">
-      <BannerPicture item={item} />
+      <BannerPicture item={item} turn={turn} />
       <button
         type="button"
         className="banner-swiper__play"
@@ -100,11 +119,31 @@ function Dots({ count, current, width }: { count: number; current: number; width
   );
 }
 
+/** True once the picture of `url` has come in or failed (at once without a picture). */
+function usePictureSettled(url: string): boolean {
+  const [settled, setSettled] = useState<string | null>(null);
+  useEffect(() => {
+    if (url === '') return;
+    const hold = CachedPictureUrls.instance.hold(url, 'high');
+    let live = true;
+    hold.objectUrl.then(
+      () => live && setSettled(url),
+      () => live && setSettled(url),
+    );
+    return () => {
+      live = false;
+      hold.release();
+    };
+  }, [url]);
+  return url === '' || settled === url;
+}
+
 /**
  * The carousel of pictures and videos: one item across the whole width,
  * 300 ms page changes, optional endless swiping and automatic advance, dots
  * from two items on. The autoplay pauses during a drag and, once the drag's
- * page change (or spring back) has ended, waits a full period again.
+ * page change (or spring back) has ended, waits a full period again. The
+ * first item's picture is fetched first and urgently; the others wait for it.
  */
 export function BannerSwiper({
   files,
@@ -113,6 +152,7 @@ export function BannerSwiper({
   autoplay = false,
   autoplayDelay = 5000,
   loop = false,
+  onFirstShown,
 }: BannerSwiperProps) {
   const t = useT();
   const [current, setCurrent] = useState(0);
@@ -121,6 +161,11 @@ export function BannerSwiper({
   const tap = (item: BannerFile) => {
     if (onTap) onTap(item, tapIndexOf(files, item));
   };
+  const firstIn = usePictureSettled(files[0] ? pictureUrlOf(files[0]) : '');
+  const turnOf = (index: number): PictureTurn =>
+    index === 0
+      ? { priority: 'high', deferred: false, onShown: onFirstShown }
+      : { priority: 'low', deferred: !firstIn };
   return (
     <div className="banner-swiper" data-testid="banner-swiper" data-current={current}>
       <Swiper
@@ -137,10 +182,11 @@ export function BannerSwiper({
           // biome-ignore lint/suspicious/noArrayIndexKey: the same item may stand twice
           <SwiperSlide key={index}>
             {item.isVideo ? (
-              <VideoFileBanner item={item} onTap={() => tap(item)} />
+              <VideoFileBanner item={item} turn={turnOf(index)} onTap={() => tap(item)} />
             ) : (
               <ImageFileBanner
                 item={item}
+                turn={turnOf(index)}
                 onTap={onTap ? () => tap(item) : undefined}
                 name={t('a11y.bannerSlide', { index: index + 1, count: files.length })}
               />

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useT } from '@/core/i18n/use-translation';
@@ -12,6 +11,7 @@ import { CachedImageEx } from '@/widgets/image/CachedImageEx';
 import { COMMENT_PHOTO_GAP, commentPhotoIndex, commentPhotoSide } from './comment-layout';
 import { useScreenWidth } from './use-screen-width';
 import './comment-parts.css';
+import { IonIcon } from '@/widgets/ionic/frame-ionic';
 
 /** The type sizes of a comment row; the goods detail's row is one size smaller. */
 export interface CommentTypeSizes {

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { useT } from '@/core/i18n/use-translation';
@@ -6,6 +5,7 @@ import { collapsableLayout } from './collapsable-text';
 import { ExpandTap } from './ExpandTap';
 import { tapInsetsAll } from './expand-tap';
 import './collapsable-text.css';
+import { IonIcon } from '@/widgets/ionic/frame-ionic';
 
 export interface CollapsableTextProps {
   text: string;

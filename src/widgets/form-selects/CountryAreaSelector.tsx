@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useT } from '@/core/i18n/use-translation';
-import { FlagIcons } from '@/icons/AssetIcons';
+import { FlagIcons } from '@/icons/FlagIcons';
 import type { CountryAreaInfo } from '@/models/common/country-area-info';
 import { CountryAreaPicker } from '@/widgets/pickers/CountryAreaPicker';
 import { areaChanges } from './country-rules';

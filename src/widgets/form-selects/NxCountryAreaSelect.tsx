@@ -1,5 +1,5 @@
 import { ColorsEx } from '@/core/theme/colors';
-import { FlagIcons } from '@/icons/AssetIcons';
+import { FlagIcons } from '@/icons/FlagIcons';
 import type { CountryAreaInfo } from '@/models/common/country-area-info';
 import { DictPipe } from '@/widgets/common/DictPipe';
 import { CountryAreaPicker } from '@/widgets/pickers/CountryAreaPicker';

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { star, starHalf, starOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ColorsEx } from '@/core/theme/colors';
 import { useFormField } from './NxForm';
 import { type StarKind, starKinds } from './star-score';
 import './star-score-field.css';
+import { IonIcon } from '@/widgets/ionic/frame-ionic';
 
 const ICONS: Record<StarKind, string> = { full: star, half: starHalf, empty: starOutline };
 

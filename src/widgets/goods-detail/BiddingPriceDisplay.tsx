@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward, timeOutline } from 'ionicons/icons';
 import { useT } from '@/core/i18n/use-translation';
 import { ColorsEx } from '@/core/theme/colors';
 import { NumberUtil } from '@/utils/number-util';
 import { FitOneLine } from '@/widgets/common/FitOneLine';
 import './bidding-price-display.css';
+import { IonIcon } from '@/widgets/ionic/frame-ionic';
 
 export interface BiddingPriceDisplayProps {
   price: number;

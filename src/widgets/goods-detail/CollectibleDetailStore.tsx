@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { callOutline, mailOutline, storefrontOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useT } from '@/core/i18n/use-translation';
@@ -9,6 +8,7 @@ import { LogService } from '@/services/log/log-service';
 import { StarScoreField } from '@/widgets/form/StarScoreField';
 import { CachedImageEx } from '@/widgets/image/CachedImageEx';
 import './collectible-detail-store.css';
+import { IonIcon } from '@/widgets/ionic/frame-ionic';
 
 export const STORE_HOME_ROUTE = '/store-home';
 

@@ -1,21 +1,40 @@
-import type { ReactNode } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { Environment } from '@/core/config/environment';
 import { useT } from '@/core/i18n/use-translation';
 import { ColorsEx } from '@/core/theme/colors';
 import { GoodsType, SellType, TransType } from '@/models/goods/goods-codes';
 import type { GoodsClientDetailSearchDTO } from '@/models/goods/goods-details';
+import type { GoodsFileClientSearchDTO } from '@/models/goods/goods-parts';
 import { openExternalUrl } from '@/services/browser/open-external-url';
 import { CollectibleUtils } from '@/services/goods/collectible-utils';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { LogService } from '@/services/log/log-service';
 import { currentClientTag } from '@/utils/language-codes';
 import { useScreenWidth } from '@/widgets/comment/use-screen-width';
 import { CollapsableText } from '@/widgets/common/CollapsableText';
 import { CollectibleDetailStatus } from './CollectibleDetailStatus';
-import { CollectibleIdentityFiles } from './CollectibleIdentityFiles';
 import { CollectibleTransactionType } from './CollectibleTransactionType';
 import { CollectibleDetailPrice, CollectibleDetailSeperator, DetailTitle } from './DetailParts';
 import { isBlank, nftFacts } from './detail-sections';
 import './detail-descriptions.css';
+
+/**
+ * The identification files are shown by the file uploader, whose code is not part of the detail
+ * page's chunk: it is asked for as soon as that chunk runs, and is in by the time the goods is. A
+ * chunk that does not come (twice) leaves the section out, and the failure is logged.
+ */
+const loadIdentityFiles = () => import('./CollectibleIdentityFiles');
+const identityFiles = loadIdentityFiles();
+identityFiles.catch(() => undefined);
+const CollectibleIdentityFiles = lazy<ComponentType<{ files: readonly GoodsFileClientSearchDTO[] }>>(() =>
+  identityFiles.catch(loadIdentityFiles).then(
+    (module) => ({ default: module.CollectibleIdentityFiles }),
+    (error: unknown) => {
+      logHandledFailure(error, 'DetailDescriptions identity files');
+      return { default: () => null };
+    },
+  ),
+);
 
 export interface DetailDescriptionsProps {
   goods: GoodsClientDetailSearchDTO;
@@ -157,7 +176,9 @@ export function DetailDescriptions({ goods, showStatus, showTerms }: DetailDescr
       <CollectibleDetailSeperator />
       {(goods.checkFileList ?? []).length > 0 && (
         <>
-          <CollectibleIdentityFiles files={goods.checkFileList ?? []} />
+          <Suspense fallback={null}>
+            <CollectibleIdentityFiles files={goods.checkFileList ?? []} />
+          </Suspense>
           <CollectibleDetailSeperator top={10} bottom={5} />
         </>
       )}

@@ -1,4 +1,3 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { heart } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Virtuoso } from 'react-virtuoso';
@@ -18,6 +17,7 @@ import { RelatedGoodsModel } from './detail-section-models';
 import { useOwned } from './use-owned';
 import './interesting-list.css';
 import { tappable } from '@/widgets/common/tappable';
+import { IonIcon, IonSpinner } from '@/widgets/ionic/frame-ionic';
 
 export const DETAIL_ROUTE = '/client-collectible-detail';
 const PANEL_HEIGHT = 62;

@@ -14,6 +14,20 @@ import { CachedPictureUrls } from './cached-image-urls';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+/** The viewport observer of the pictures, driven by the test: it reports the boxes it is told to. */
+const viewport = vi.hoisted(() => ({
+  report: (_target: Element, _visible: boolean) => {},
+}));
+class FakeIntersectionObserver {
+  constructor(callback: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
+    viewport.report = (target, isIntersecting) => callback([{ target, isIntersecting }]);
+  }
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+
 let container: HTMLElement;
 let root: Root;
 let revoked: string[];
@@ -125,6 +139,30 @@ describe('CachedImageEx', () => {
     expect(revoked).toEqual([]);
     hold.release();
     expect(revoked).toEqual([await hold.objectUrl]);
+  });
+
+  it('shows a picture that came in out of view without its fade, and leaves out a placeholder of nothing', async () => {
+    await render(
+      <>
+        <CachedImageEx imageUrl="https://x/e.png" placeholder={() => null} />
+        <CachedImageEx imageUrl="https://x/f.png" placeholder={() => 'wait'} />
+      </>,
+    );
+    const [away, near] = views();
+    expect([
+      away.querySelector('.cached-image-ex__placeholder'),
+      near.querySelector('.cached-image-ex__placeholder'),
+    ]).toEqual([null, expect.anything()]);
+    await act(async () => viewport.report(away, false));
+    await act(async () => viewport.report(near, true));
+    await act(async () => {
+      for (const view of [away, near]) view.querySelector('img')?.dispatchEvent(new Event('load'));
+    });
+    expect([
+      away.classList.contains('cached-image-ex--instant'),
+      near.classList.contains('cached-image-ex--instant'),
+    ]).toEqual([true, false]);
+    expect([away.dataset.state, near.dataset.state]).toEqual(['shown', 'shown']);
   });
 });
 

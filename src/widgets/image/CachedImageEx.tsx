@@ -1,5 +1,6 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ColorsEx } from '@/core/theme/colors';
+import type { FetchUrgency } from '@/services/cache/hive-file-cache-manager';
 import { CachedPictureUrls } from './cached-image-urls';
 import './cached-image-ex.css';
 
@@ -26,12 +27,38 @@ export interface CachedImageExProps {
   memCacheHeight?: number;
   className?: string;
   style?: CSSProperties;
+  /** How urgent the picture's fetch is: "high" for the one the page is judged by (the first banner). */
+  priority?: FetchUrgency;
+  /** While true the picture is not fetched yet: the placeholder shows (a carousel's later pictures wait for its first). */
+  deferred?: boolean;
+  /** Called once the picture is decoded and shown (its fade begins). */
+  onShown?: () => void;
 }
 
 type Phase =
   | { url: string; state: 'loading' }
   | { url: string; state: 'ready'; src: string }
   | { url: string; state: 'failed'; error: unknown };
+
+/**
+ * Whether each picture's box is in the viewport, as an observer reports it (nothing reported yet: in
+ * view). A picture that comes in while out of view shows without its fade: nobody would see the fade,
+ * and a long list scrolled fast would otherwise run dozens of them at once.
+ */
+const inView = new WeakMap<Element, boolean>();
+let viewport: IntersectionObserver | null = null;
+
+function watchViewport(box: Element): () => void {
+  if (typeof IntersectionObserver !== 'function') return () => undefined;
+  viewport ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) inView.set(entry.target, entry.isIntersecting);
+  });
+  viewport.observe(box);
+  return () => {
+    viewport?.unobserve(box);
+    inView.delete(box);
+  };
+}
 
 /** The light grey box shown while loading or after a failure when the caller gives no view for it. */
 export function ImageGreyBox() {
@@ -53,18 +80,30 @@ export function CachedImageEx({
   height,
   className,
   style,
+  priority,
+  deferred = false,
+  onShown,
 }: CachedImageExProps) {
   const [phase, setPhase] = useState<Phase>({ url: imageUrl, state: 'loading' });
   const [shown, setShown] = useState(false);
   /** Counts the loads of this address: a failed picture loads again when a list reloads. */
   const [attempt, setAttempt] = useState(0);
+  /** Shown without the fade (it came in out of view). */
+  const [instant, setInstant] = useState(false);
+  const boxRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = boxRef.current;
+    return box ? watchViewport(box) : undefined;
+  }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt loads the picture again
   useEffect(() => {
-    const hold = CachedPictureUrls.instance.hold(imageUrl);
+    if (deferred) return;
+    const hold = CachedPictureUrls.instance.hold(imageUrl, priority);
     let live = true;
     setPhase({ url: imageUrl, state: 'loading' });
     setShown(false);
+    setInstant(false);
     hold.objectUrl.then(
       (src) => live && setPhase({ url: imageUrl, state: 'ready', src }),
       (error: unknown) => live && setPhase({ url: imageUrl, state: 'failed', error }),
@@ -73,7 +112,7 @@ export function CachedImageEx({
       live = false;
       hold.release();
     };
-  }, [imageUrl, attempt]);
+  }, [imageUrl, priority, deferred, attempt]);
 
   // a phase of an earlier URL is not shown for this one
   const current: Phase = phase.url === imageUrl ? phase : { url: imageUrl, state: 'loading' };
@@ -100,7 +139,12 @@ export function CachedImageEx({
     <ImageGreyBox />
   );
   return (
-    <div className={classes} style={box} data-state={shown ? 'shown' : current.state}>
+    <div
+      ref={boxRef}
+      className={`${classes}${instant ? ' cached-image-ex--instant' : ''}`}
+      style={box}
+      data-state={shown ? 'shown' : current.state}
+    >
       {current.state === 'ready' && (
         <img
           className={`cached-image-ex__image${shown ? ' cached-image-ex__image--shown' : ''}`}
@@ -108,17 +152,27 @@ export function CachedImageEx({
           alt=""
           decoding="async"
           draggable={false}
-          onLoad={() => setShown(true)}
+          onLoad={() => {
+            const box = boxRef.current;
+            setInstant(box !== null && inView.get(box) === false);
+            setShown(true);
+            onShown?.();
+          }}
           onError={() => {
             CachedPictureUrls.instance.reportUndecodable(imageUrl, current.src);
             setPhase({ url: imageUrl, state: 'failed', error: new Error('the picture could not be decoded') });
           }}
         />
       )}
-      {/* what stands in for the picture while it loads is for the eye only */}
-      <div className={`cached-image-ex__placeholder${shown ? ' cached-image-ex__placeholder--gone' : ''}`} aria-hidden>
-        {waiting}
-      </div>
+      {/* what stands in for the picture while it loads is for the eye only; a placeholder of nothing is left out */}
+      {waiting !== null && waiting !== undefined && (
+        <div
+          className={`cached-image-ex__placeholder${shown ? ' cached-image-ex__placeholder--gone' : ''}`}
+          aria-hidden
+        >
+          {waiting}
+        </div>
+      )}
     </div>
   );
 }

@@ -72,4 +72,29 @@ describe('CachedPictureUrls', () => {
     pictures.reportUndecodable('https://x/d.png');
     expect(log).toHaveBeenCalledTimes(1);
   });
+
+  it('is idle once every picture asked for has come in or failed', async () => {
+    const { pictures } = setUp((url) => url.includes('missing'));
+    let idle = false;
+    await pictures.whenIdle();
+    const held = [pictures.hold('https://x/a.png'), pictures.hold('https://x/missing.png')];
+    const waiting = pictures.whenIdle().then(() => {
+      idle = true;
+    });
+    expect(idle).toBe(false);
+    await Promise.allSettled(held.map((hold) => hold.objectUrl));
+    await waiting;
+    expect(idle).toBe(true);
+  });
+
+  it('gets its source ready ahead of the first picture', async () => {
+    const open = vi.fn(async () => true);
+    const pictures = new CachedPictureUrls(
+      async () => ({ getSingleFile: async (url: string) => ({ file: new Blob([url]) }), open }),
+      undefined,
+      () => {},
+    );
+    pictures.prepare();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
+  });
 });

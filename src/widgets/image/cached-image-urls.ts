@@ -1,13 +1,22 @@
-import { HiveFileCacheManager } from '@/services/cache/hive-file-cache-manager';
+import type { FetchUrgency } from '@/services/cache/hive-file-cache-manager';
 import { PictureRetry } from '@/services/cache/picture-retry';
 import { LogService } from '@/services/log/log-service';
 
 /** Where the bytes of a picture come from: the application's file cache. */
 export interface PictureBytesSource {
-  getSingleFile(url: string): Promise<{ file: Blob }>;
+  getSingleFile(url: string, options?: { priority?: FetchUrgency }): Promise<{ file: Blob }>;
   /** Forgets the cached file of a key (bytes that are no picture), so that the next view fetches it again. */
   removeFile?(key: string): Promise<void>;
+  /** Gets ready for the first picture (opens the cache's index). */
+  open?(): Promise<unknown>;
 }
+
+/**
+ * The application's file cache. Its code (the cache index, the local files)
+ * comes in with the first picture, not with the first frame.
+ */
+const fileCache = (): Promise<PictureBytesSource> =>
+  import('@/services/cache/hive-file-cache-manager').then((module) => module.HiveFileCacheManager.of());
 
 export interface ObjectUrls {
   create(blob: Blob): string;
@@ -56,16 +65,23 @@ export class CachedPictureUrls {
 
   private readonly entries = new Map<string, Entry>();
   private readonly logged = new Set<string>();
+  /** Pictures on their way, and the callers waiting until none is. */
+  private loading = 0;
+  private idleWaiters: (() => void)[] = [];
 
   constructor(
-    private readonly source: () => PictureBytesSource = () => HiveFileCacheManager.of(),
+    private readonly source: () => PictureBytesSource | Promise<PictureBytesSource> = fileCache,
     private readonly urls: ObjectUrls = browserObjectUrls,
     private readonly log: (message: string) => void = (message) => LogService.instance.log(message),
   ) {}
 
-  hold(url: string): PictureHold {
+  /**
+   * A hold on the picture of `url`. `priority` tells the fetch how urgent the picture is (the first
+   * banner "high"); the first hold of a URL decides it.
+   */
+  hold(url: string, priority?: FetchUrgency): PictureHold {
     let entry = this.entries.get(url);
-    if (!entry) entry = this.load(url);
+    if (!entry) entry = this.load(url, priority);
     entry.holders++;
     const held = entry;
     let released = false;
@@ -91,15 +107,30 @@ export class CachedPictureUrls {
     // a view of bytes already replaced (fetched again since) changes nothing
     if (!entry || entry.ready === null || (objectUrl !== undefined && entry.ready !== objectUrl)) return;
     this.drop(url, entry);
-    const source = this.source();
-    source
-      .removeFile?.(url)
+    Promise.resolve(this.source())
+      .then((source) => source.removeFile?.(url))
       .catch((error: unknown) => console.warn('undecodable picture not removed from the file cache', error));
   }
 
   /** Runs `listener` when failed pictures should load again (a list reloaded); answers its removal. */
   onRetry(listener: () => void): () => void {
     return PictureRetry.subscribe(listener);
+  }
+
+  /**
+   * Gets the source ready ahead of the first picture: its code comes in and its index opens while
+   * the page still waits for the addresses of its pictures.
+   */
+  prepare(): void {
+    Promise.resolve(this.source())
+      .then((source) => source.open?.())
+      .catch((error: unknown) => console.debug('the picture cache could not be prepared', error));
+  }
+
+  /** Settles once no picture is on its way (at once when none is). */
+  whenIdle(): Promise<void> {
+    if (this.loading === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   /** Object URLs currently alive (for tests and diagnostics). */
@@ -109,11 +140,13 @@ export class CachedPictureUrls {
     return count;
   }
 
-  private load(url: string): Entry {
+  private load(url: string, priority?: FetchUrgency): Entry {
     const entry: Entry = { holders: 0, objectUrl: Promise.resolve(''), ready: null };
+    this.loading++;
     entry.objectUrl = (async () => {
       if (url.trim() === '') throw new Error('no picture address');
-      const cached = await this.source().getSingleFile(url);
+      const source = await this.source();
+      const cached = await (priority ? source.getSingleFile(url, { priority }) : source.getSingleFile(url));
       return this.urls.create(cached.file);
     })().then(
       (objectUrl) => {
@@ -129,9 +162,17 @@ export class CachedPictureUrls {
       },
     );
     // the views handle the failure; the shared promise itself never goes unhandled
-    entry.objectUrl.catch(() => undefined);
+    entry.objectUrl.catch(() => undefined).finally(() => this.settledOne());
     this.entries.set(url, entry);
     return entry;
+  }
+
+  private settledOne(): void {
+    this.loading--;
+    if (this.loading > 0) return;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const resolve of waiters) resolve();
   }
 
   private drop(url: string, entry: Entry): void {

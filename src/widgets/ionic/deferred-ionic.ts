@@ -1,12 +1,10 @@
 /**
  * Ionic components that the first frame does not show, each wrapped here on
- * its own custom element. `@ionic/react` is one module in the first load, so
- * every component imported from it anywhere (a lazy route's page included)
- * is bundled into the first load too; a component imported from this module
- * instead loads with the first page that uses it. Import the components of
- * the main frame (page, header, toolbar, content, icon, spinner, tab bar)
- * from `@ionic/react`, and every other one from here, adding it when a screen
- * first needs it.
+ * its own custom element. `@ionic/react` is one module, so every component
+ * imported from it anywhere is bundled with it; a component imported from
+ * this module instead loads with the first page that uses it. The main
+ * frame's components come from `frame-ionic`; add a component here when a
+ * screen first needs it.
  */
 import {
   defineCustomElement as defineButtons,

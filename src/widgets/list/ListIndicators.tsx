@@ -1,4 +1,3 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactNode } from 'react';
@@ -7,6 +6,7 @@ import type { LoadMoreState } from '@/services/list/refresh-controller';
 import { DividerLinedText } from '@/widgets/common/DividerLinedText';
 import { builtFooterContent, classicFooterContent } from './list-layout';
 import './list-indicators.css';
+import { IonIcon, IonSpinner } from '@/widgets/ionic/frame-ionic';
 
 /** What a footer is drawn from: the load state, and the list's way to ask a failed page again. */
 export interface ListFooterProps {

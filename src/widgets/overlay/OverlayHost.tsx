@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, checkmark, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { LoadingContent } from '@/services/loadings/loading-hud';
@@ -6,6 +5,7 @@ import { type OverlayItem, OverlayQueue } from '@/services/toast/overlay-queue';
 import type { ToastCategory, ToastContent } from '@/services/toast/toast-service';
 import { LoadingIndicator } from './LoadingIndicator';
 import './overlay.css';
+import { IonIcon } from '@/widgets/ionic/frame-ionic';
 
 const ICONS: Record<ToastCategory, string> = {
   error: closeCircleOutline,

@@ -1,4 +1,4 @@
-import { FlagIcons } from '@/icons/AssetIcons';
+import { FlagIcons } from '@/icons/FlagIcons';
 import type { CountryAreaInfo } from '@/models/common/country-area-info';
 import { DictService } from '@/services/dict/dict-service';
 import { CustomPicker } from './CustomPicker';

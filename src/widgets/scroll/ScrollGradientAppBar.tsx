@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
 import { ColorsEx } from '@/core/theme/colors';
@@ -6,6 +5,7 @@ import { gradientColor } from './scroll-geometry';
 import { useEnclosingScrollTop } from './use-content-scroll';
 import './scroll-gradient-app-bar.css';
 import { useT } from '@/core/i18n/use-translation';
+import { IonIcon } from '@/widgets/ionic/frame-ionic';
 
 export type ColorPair = readonly [start: string, end: string];
 

@@ -1,4 +1,3 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack, warningOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -20,10 +19,11 @@ import { InterestingList } from '@/widgets/goods-detail/InterestingList';
 import { useOwned } from '@/widgets/goods-detail/use-owned';
 import { GeometrySliverToBoxAdapter } from '@/widgets/scroll/GeometrySliverToBoxAdapter';
 import { ScrollGradientAppBar } from '@/widgets/scroll/ScrollGradientAppBar';
-import { tradeSheets } from '@/widgets/trading/trade-sheets';
+import { lazyTradeSheets } from '@/widgets/trading/lazy-trade-sheets';
 import { ClientDetailPageController } from './client-detail-page-controller';
 import { DetailBottomBar } from './DetailBottomBar';
 import './client-detail-page.css';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@/widgets/ionic/frame-ionic';
 
 const BAR_HEIGHT = 56;
 /** The "report" entry of the "more" menu. */
@@ -209,7 +209,7 @@ export const CollectibleClientDetailPage = observer(function CollectibleClientDe
   // one controller for the life of the page (the route argument does not change under it)
   const controller = useOwned(
     () => new ClientDetailPageController(id),
-    (owned) => void owned.onInit({ sheets: tradeSheets }),
+    (owned) => void owned.onInit({ sheets: lazyTradeSheets }),
     (owned) => owned.dispose(),
   );
   return (

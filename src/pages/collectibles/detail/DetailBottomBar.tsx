@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { bagHandleOutline, chatbubbleEllipsesOutline, hammerOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
@@ -7,6 +6,7 @@ import { ColorsEx, PRIMARY_COLOR } from '@/core/theme/colors';
 import { NumberUtil } from '@/utils/number-util';
 import type { ClientDetailPageController } from './client-detail-page-controller';
 import './detail-bottom-bar.css';
+import { IonIcon } from '@/widgets/ionic/frame-ionic';
 
 function ChatButton({ onTap, wide }: { onTap: () => void; wide: boolean }) {
   const t = useT();

@@ -1,0 +1,25 @@
+import { IonIcon } from '@/widgets/ionic/frame-ionic';
+import { FRAME_GLYPHS, type FrameGlyphCode } from './vq-frame-glyphs';
+
+export interface GlyphProps {
+  size?: number;
+  color?: string;
+  className?: string;
+}
+
+/** A glyph of the app's icon set; not mirrored for right-to-left text. */
+export function VqGlyph({ icon, size = 20, color, className }: GlyphProps & { icon: string | undefined }) {
+  return (
+    <IonIcon
+      className={className}
+      icon={icon}
+      aria-hidden="true"
+      style={{ fontSize: `${size}px`, color, transform: 'none' }}
+    />
+  );
+}
+
+/** A glyph of the first frame (`FRAME_GLYPHS`), drawn without the rest of the icon set (`VqIcon`). */
+export function FrameVqIcon({ code, ...props }: GlyphProps & { code: FrameGlyphCode }) {
+  return <VqGlyph icon={FRAME_GLYPHS[code]} {...props} />;
+}

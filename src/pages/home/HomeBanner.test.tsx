@@ -1,0 +1,67 @@
+// @vitest-environment happy-dom
+import { setupIonicReact } from '@ionic/react';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HomeBannerModel } from '@/models/common/home-banner';
+import { CachedPictureUrls } from '@/widgets/image/cached-image-urls';
+import { HomeBanner } from './HomeBanner';
+import { HomeControllerContext } from './home-context';
+import type { HomePageController } from './home-page-controller';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLElement;
+let root: Root;
+let asked: [string, string | undefined][];
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+beforeEach(() => {
+  asked = [];
+  CachedPictureUrls.use(
+    new CachedPictureUrls(
+      () => ({
+        getSingleFile: async (url, options) => {
+          asked.push([url, options?.priority]);
+          return { file: new Blob([url]) };
+        },
+      }),
+      { create: () => 'blob:x', revoke: () => {} },
+      () => {},
+    ),
+  );
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+});
+afterEach(async () => {
+  await act(async () => root.unmount());
+  container.remove();
+  CachedPictureUrls.use();
+});
+
+const banner = (id: number) =>
+  HomeBannerModel.fromJson({
+    id,
+    fileInfo: { fileId: id, fileName: `${id}.png`, url: `https://x/${id}.png` },
+    keyword: null,
+  });
+
+describe('HomeBanner', () => {
+  it("asks for the first banner's picture, urgently, as soon as the list is in, before the carousel's code", async () => {
+    const controller = { bannerList: [banner(1), banner(2)], bannerLoading: false } as unknown as HomePageController;
+    await act(async () =>
+      root.render(
+        <HomeControllerContext.Provider value={controller}>
+          <HomeBanner screenWidth={414} />
+        </HomeControllerContext.Provider>,
+      ),
+    );
+    expect(asked[0]).toEqual(['https://x/1.png', 'high']);
+    expect(asked.map(([url]) => url)).not.toContain('https://x/2.png');
+    // the carousel's code has not come: the first picture shows still, in the banner's box
+    expect(container.querySelector('.home-page__banner-still .cached-image-ex img')?.getAttribute('src')).toBe(
+      'blob:x',
+    );
+  });
+});

@@ -1,0 +1,101 @@
+/**
+ * The Ionic components of the first frame (the shell, the main page and the
+ * home tab), each wrapped here on its own custom element as `@ionic/react`
+ * wraps it. `@ionic/react` is a single module: whatever any screen takes
+ * from it is bundled with it, so the modules of the first load take their
+ * components from here and `@ionic/react` comes with the first page that
+ * needs it. Other screens keep importing from `@ionic/react` (or from
+ * `deferred-ionic`).
+ *
+ * What these wrappers leave out of their `@ionic/react` twins: the overlay
+ * hooks' context of `IonApp` (the app uses no `useIon…` hook) and the
+ * Ionic router of `IonPage` (the app draws its own page stack).
+ */
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp, IonApp as IonAppElement } from '@ionic/core/components/ion-app.js';
+import {
+  defineCustomElement as defineContent,
+  IonContent as IonContentElement,
+} from '@ionic/core/components/ion-content.js';
+import {
+  defineCustomElement as defineHeader,
+  IonHeader as IonHeaderElement,
+} from '@ionic/core/components/ion-header.js';
+import {
+  defineCustomElement as defineRefresher,
+  IonRefresher as IonRefresherElement,
+} from '@ionic/core/components/ion-refresher.js';
+import {
+  defineCustomElement as defineRefresherContent,
+  IonRefresherContent as IonRefresherContentElement,
+} from '@ionic/core/components/ion-refresher-content.js';
+import {
+  defineCustomElement as defineSpinner,
+  IonSpinner as IonSpinnerElement,
+} from '@ionic/core/components/ion-spinner.js';
+import { defineCustomElement as defineTitle, IonTitle as IonTitleElement } from '@ionic/core/components/ion-title.js';
+import {
+  defineCustomElement as defineToolbar,
+  IonToolbar as IonToolbarElement,
+} from '@ionic/core/components/ion-toolbar.js';
+import type * as IonicReact from '@ionic/react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import { defineCustomElement as defineIcon, IonIcon as IonIconElement } from 'ionicons/components/ion-icon.js';
+import React, { type ComponentProps, forwardRef } from 'react';
+
+type Wrapper = Parameters<typeof createComponent>[0];
+
+/** A React component over the custom element `tagName`, with the props of its `@ionic/react` twin. */
+function wrap<T>(tagName: string, elementClass: unknown, defineCustomElement: () => void, events = {}): T {
+  return createComponent({
+    tagName,
+    elementClass,
+    react: React,
+    events,
+    defineCustomElement,
+  } as unknown as Wrapper) as unknown as T;
+}
+
+/** Sets Ionic up (`setupIonicReact`): the mode and the other settings of its config. */
+export function setupIonic(config: Parameters<typeof IonicReact.setupIonicReact>[0] = {}): void {
+  // the custom-elements build has no hydration: elements are not hidden until hydrated
+  if (typeof document !== 'undefined') document.documentElement.classList.add('ion-ce');
+  initialize({ ...config });
+}
+
+export const IonApp = wrap<typeof IonicReact.IonApp>('ion-app', IonAppElement, defineApp);
+export const IonContent = wrap<typeof IonicReact.IonContent>('ion-content', IonContentElement, defineContent, {
+  onIonScrollStart: 'ionScrollStart',
+  onIonScroll: 'ionScroll',
+  onIonScrollEnd: 'ionScrollEnd',
+});
+export const IonHeader = wrap<typeof IonicReact.IonHeader>('ion-header', IonHeaderElement, defineHeader);
+export const IonToolbar = wrap<typeof IonicReact.IonToolbar>('ion-toolbar', IonToolbarElement, defineToolbar);
+export const IonTitle = wrap<typeof IonicReact.IonTitle>('ion-title', IonTitleElement, defineTitle);
+export const IonRefresher = wrap<typeof IonicReact.IonRefresher>(
+  'ion-refresher',
+  IonRefresherElement,
+  defineRefresher,
+  {
+    onIonRefresh: 'ionRefresh',
+    onIonPull: 'ionPull',
+    onIonStart: 'ionStart',
+    onIonPullStart: 'ionPullStart',
+    onIonPullEnd: 'ionPullEnd',
+  },
+);
+export const IonRefresherContent = wrap<typeof IonicReact.IonRefresherContent>(
+  'ion-refresher-content',
+  IonRefresherContentElement,
+  defineRefresherContent,
+);
+export const IonSpinner = wrap<typeof IonicReact.IonSpinner>('ion-spinner', IonSpinnerElement, defineSpinner);
+export const IonIcon = wrap<typeof IonicReact.IonIcon>('ion-icon', IonIconElement, defineIcon);
+
+/** A page's root: the full-size box Ionic lays a page out in. */
+export const IonPage = forwardRef<HTMLDivElement, ComponentProps<'div'>>(function IonPage(
+  { className, ...props },
+  ref,
+) {
+  return <div {...props} ref={ref} className={className ? `ion-page ${className}` : 'ion-page'} />;
+});
