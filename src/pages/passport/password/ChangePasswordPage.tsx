@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useT } from '@/core/i18n/use-translation';
 import { useRouteController } from '@/core/navigation/route-context';
 import { NxForm } from '@/widgets/form/NxForm';
-import { PassportLinedPasswordInput } from '@/widgets/passport/PassportLinedPasswordInput';
+import { PassportLinedPasswordInput } from '@/widgets/passport/PassportPasswordInput';
 import { PassportFormButton, PassportFormPage } from '../register/PassportFormPage';
 import { ChangePasswordPageController } from './change-password-page-controller';
 
