@@ -2,7 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
 import { useT } from '@/core/i18n/use-translation';
 import { PassportFieldClear } from './passport-field-clear';
-import { initialLoginClearFlag } from './passport-input-rules';
 import { usePassportField } from './use-passport-field';
 import './login-input-frame.css';
 import './passport-lined-frame.css';
@@ -41,27 +40,14 @@ export interface PassportEmailInputProps {
  * holds text: a prefilled `login` field shows it at once, a `lined` one only
  * after the first change.
  */
-export function PassportEmailInput({
-  variant,
-  initialValue,
-  validator,
-  onSaved,
-  name,
-  readonly = false,
-}: PassportEmailInputProps) {
+export function PassportEmailInput(props: PassportEmailInputProps) {
+  const { variant, readonly = false } = props;
   const t = useT();
-  const login = variant === 'login';
-  const field = usePassportField({
-    name,
-    initialValue,
-    initialClear: login && initialLoginClearFlag(initialValue),
-    validator,
-    onSaved,
-  });
+  const field = usePassportField({ ...props, clearWhenPrefilled: variant === 'login' });
   const look = EMAIL_LOOKS[variant];
   return (
     <div ref={field.boxRef} className={look.block} data-testid={look.testId}>
-      {login ? (
+      {variant === 'login' ? (
         <span className="login-input-frame__icon">
           <IonIcon icon={mailOutline} aria-hidden="true" />
         </span>

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { useT } from '@/core/i18n/use-translation';
 import type { CountryAreaInfo } from '@/models/common/country-area-info';
 import { PassportFieldClear } from './passport-field-clear';
-import { initialLoginClearFlag, phoneFieldText } from './passport-input-rules';
+import { phoneFieldText } from './passport-input-rules';
 import { usePassportField } from './use-passport-field';
 import { useShownArea } from './use-shown-area';
 import './area-phone-input.css';
@@ -43,26 +43,12 @@ export interface PassportPhoneInputProps {
  * while it holds text. A prefilled `login` field shows the clear button at
  * once, the others after the first change.
  */
-export function PassportPhoneInput({
-  variant,
-  area,
-  onAreaChanged,
-  onlyShowAvailableArea = true,
-  initialValue,
-  validator,
-  onSaved,
-  name,
-}: PassportPhoneInputProps) {
+export function PassportPhoneInput(props: PassportPhoneInputProps) {
+  const { variant, area, onAreaChanged, onlyShowAvailableArea = true } = props;
   const t = useT();
   const labelId = useId();
   const login = variant === 'login';
-  const field = usePassportField({
-    name,
-    initialValue,
-    initialClear: login && initialLoginClearFlag(initialValue),
-    validator,
-    onSaved,
-  });
+  const field = usePassportField({ ...props, clearWhenPrefilled: login });
   const { shown, pick } = useShownArea(area, onAreaChanged, onlyShowAvailableArea);
   const phoneArea = login ? area.phoneArea : shown.phoneArea;
   const { block, testId } = PHONE_LOOKS[variant];
