@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { openApp, pushRoute, signInAs, withHooks } from './support/app-hooks';
+import { backToRoot, openApp, pushRoute, signInAs, signOut, withHooks } from './support/app-hooks';
 import { type AppBrowser, openBrowser } from './support/browser';
 import { controlPost } from './support/control';
 import { E2E_PORTS } from './support/ports';
@@ -22,10 +22,7 @@ const setLocale = (tag: string) =>
     (hooks, value) => (hooks as unknown as { setLocale(t: string): Promise<void> }).setLocale(value as string),
     tag,
   );
-const toRoot = async () => {
-  await withHooks(page, (hooks) => (hooks.shell as unknown as { popToRoot(): void }).popToRoot());
-  await expect.poll(() => withHooks(page, (hooks) => hooks.shell.stack())).toEqual(['/']);
-};
+const toRoot = () => backToRoot(page);
 const title = () => page.title();
 const lang = () => page.locator('html').getAttribute('lang');
 
@@ -253,7 +250,7 @@ describe('hit areas at 414x896', () => {
 
   it('the clear button of a sign-in field takes taps 44x44 around it', async () => {
     await toRoot();
-    await withHooks(page, (hooks) => (hooks as unknown as { session: { logout(): Promise<void> } }).session.logout());
+    await signOut(page);
     await pushRoute(page, '/email-login');
     const input = page.locator('.route-top input').first();
     await input.fill('mei');

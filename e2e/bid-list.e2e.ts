@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { openApp, signInAs, withHooks } from './support/app-hooks';
-import { type AppBrowser, openBrowser } from './support/browser';
+import { openApp, type ShellHooks, startApp, withHooks } from './support/app-hooks';
+import type { AppBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
+import { picturesShown } from './support/screen';
 
 /** Store 501's ended auction, won by Emily Tsang (10009) at 131000. */
 const ENDED = 1007;
@@ -12,19 +13,6 @@ const MANY_BIDS = 1018;
 const ENDED_NO_BIDS = 1019;
 const OWNER = 10002;
 const BY_BID = '/api/GoodsMy/makeoffer/byAuctionQuotePrice';
-
-interface ShellHooks {
-  shell: {
-    stack(): string[];
-    stackArguments(): unknown[];
-    push(name: string, args?: unknown, options?: { allowDuplicate?: boolean }): void;
-  };
-  session: {
-    startup(logonType: number, token: string, refreshToken: string): Promise<void>;
-    logout(): Promise<void>;
-    changeLanguage(tag: string): Promise<void>;
-  };
-}
 
 interface Recorded {
   method: string;
@@ -40,11 +28,6 @@ const hooks = <R>(run: (hooks: ShellHooks, value: unknown) => R, arg?: unknown) 
 
 const top = () => page.locator('[data-testid="bidding-list-page"]').last();
 
-/** A fresh load of the app on its main page. */
-const backToRoot = () => openApp(page);
-
-const signIn = (userId: number) => signInAs(page, userId);
-
 /** Opens the bid list of a goods and waits until its loads have ended. */
 async function openBidList(id: number): Promise<void> {
   await hooks((h, value) => h.shell.push('/bidding-list', { id: value }, { allowDuplicate: true }), id);
@@ -56,25 +39,11 @@ async function openBidList(id: number): Promise<void> {
 }
 
 /** Every picture in view has come in or failed, and the appearing animations have ended. */
-async function settled(): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.cached-image-ex')]
-      .filter((image) => {
-        const box = image.getBoundingClientRect();
-        return box.bottom > 0 && box.top < innerHeight && box.width > 0;
-      })
-      .every((image) => image.getAttribute('data-state') !== 'loading'),
-  );
-  await page.waitForTimeout(600);
-}
+const settled = () => picturesShown(page, { fadeMs: 600 });
 
 beforeAll(async () => {
-  await controlPost('/reset');
-  app = await openBrowser();
+  app = await startApp({ userId: OWNER, language: 'en-US' });
   page = app.page;
-  await backToRoot();
-  await signIn(OWNER);
-  await hooks((h) => h.session.changeLanguage('en-US'));
 });
 afterAll(() => app?.close());
 
@@ -145,7 +114,7 @@ describe('the bid list at 414x896', () => {
   });
 
   it('lists all 150 bids of a running auction from one request, each with "contactBuyer" for the owner', async () => {
-    await backToRoot();
+    await openApp(page);
     await controlPost('/requests/reset');
     await openBidList(MANY_BIDS);
     const list = top();
@@ -175,7 +144,7 @@ describe('the bid list at 414x896', () => {
   });
 
   it('offers a retry when the first load fails, and then shows an ended auction without bids and without a panel', async () => {
-    await backToRoot();
+    await openApp(page);
     await hooks((h) => h.session.changeLanguage('zh-HK'));
     await controlPost('/fail', { path: `/api/GoodsPublic/detail/simple/${ENDED_NO_BIDS}`, exact: true, status: 500 });
     await controlPost('/fail', { path: '/api/GoodsPublic/auctionQuotePrice/list', exact: true, status: 500 });

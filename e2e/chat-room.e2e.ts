@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { solidPng } from '../backend/modules/object-store';
+import { openAppAs, type ShellHooks, withHooks } from './support/app-hooks';
 import { type AppBrowser, openBrowser } from './support/browser';
+import { chatPost } from './support/chat';
 import { controlGet, controlPost } from './support/control';
-import { E2E_CHAT_URL } from './support/ports';
 
 // Two users talk in one chat room, each in a phone-sized browser of their own, live over the real
 // websocket of the stand-in: the buyer Mei about a goods of Raymond's store.
@@ -15,11 +16,9 @@ const GOODS = 1005;
 /** The app's wait before it connects the chat websocket again, and the slack allowed. */
 const RECONNECT_MS = 10_000;
 
-interface Hooks {
-  shell: { push(name: string, args?: unknown, options?: { allowDuplicate?: boolean }): void; stack(): string[] };
-  session: { startup(logonType: number, token: string, refreshToken: string): Promise<void>; logout(): Promise<void> };
+type Hooks = ShellHooks & {
   chat: { room(roomId: string): { unreadCount: number | null; currentRoomId: string | null } };
-}
+};
 
 interface StoredMessage {
   _id: string;
@@ -31,26 +30,6 @@ interface StoredMessage {
 let buyer: AppBrowser;
 let store: AppBrowser;
 let roomId = '';
-const tokens = new Map<number, string>();
-
-async function tokenOf(userId: number): Promise<string> {
-  let token = tokens.get(userId);
-  if (!token) {
-    token = ((await controlPost('/tokens/issue', { userId })) as { token: string }).token;
-    tokens.set(userId, token);
-  }
-  return token;
-}
-
-async function chatPost<T>(userId: number, path: string, body: unknown): Promise<T> {
-  const reply = await fetch(`${E2E_CHAT_URL}${path}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${await tokenOf(userId)}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
-  return (await reply.json()) as T;
-}
 
 /** Every message of the room as the stand-in keeps it, newest first. */
 async function storedLog(): Promise<StoredMessage[]> {
@@ -68,27 +47,10 @@ async function storedLog(): Promise<StoredMessage[]> {
 }
 
 const hooks = <R>(page: Page, run: (hooks: Hooks, value: unknown) => R, arg?: unknown) =>
-  page.evaluate(
-    ([source, value]) => {
-      const call = new Function('hooks', 'value', `return (${source})(hooks, value);`);
-      return call((window as unknown as { __appTest: Hooks }).__appTest, value);
-    },
-    [run.toString(), arg] as const,
-  ) as Promise<Awaited<R>>;
+  withHooks<R, Hooks>(page, run, arg);
 
 async function start(app: AppBrowser, userId: number): Promise<void> {
-  await app.page.goto(inject('appUrl'));
-  await app.page.waitForSelector('.main-bar');
-  await app.page.waitForFunction(() => 'session' in ((window as { __appTest?: object }).__appTest ?? {}));
-  const pair = (await controlPost('/tokens/issue', { userId })) as { token: string; refreshToken: string };
-  await hooks(
-    app.page,
-    (h, value) => {
-      const { token, refreshToken } = value as { token: string; refreshToken: string };
-      return h.session.startup(2, token, refreshToken);
-    },
-    pair,
-  );
+  await openAppAs(app.page, userId);
   // the websocket is up before the room opens
   const until = Date.now() + 15_000;
   while (((await controlGet(`/chat/sockets?userId=${userId}`)) as unknown[]).length !== 1) {

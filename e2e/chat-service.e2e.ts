@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type AppBrowser, openBrowser } from './support/browser';
+import { type ShellHooks, signInAs, startApp } from './support/app-hooks';
+import type { AppBrowser } from './support/browser';
+import { chatPost, sendText } from './support/chat';
 import { controlPost } from './support/control';
-import { E2E_CHAT_URL } from './support/ports';
 
 const MEI = 10001;
 const RAYMOND = 10002;
@@ -9,35 +10,7 @@ const ROOM = 'room-1-1001-10001-10002-1';
 /** The app's wait before it connects the chat websocket again. */
 const RECONNECT_MS = 10_000;
 
-interface SessionHooks {
-  session: {
-    startup(logonType: number, token: string, refreshToken: string): Promise<void>;
-    logout(): Promise<void>;
-  };
-}
-
 let app: AppBrowser;
-const tokens = new Map<number, string>();
-
-async function tokenOf(userId: number): Promise<string> {
-  let token = tokens.get(userId);
-  if (!token) {
-    token = ((await controlPost('/tokens/issue', { userId })) as { token: string }).token;
-    tokens.set(userId, token);
-  }
-  return token;
-}
-
-async function chatPost<T>(userId: number, path: string, body: unknown): Promise<T> {
-  const reply = await fetch(`${E2E_CHAT_URL}${path}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${await tokenOf(userId)}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
-  return (await reply.json()) as T;
-}
-
 /** Mei's unread total as the chat server counts it: chat rooms and her notice kinds. */
 async function serverTotal(): Promise<number> {
   const chat = await chatPost<Record<string, number>>(MEI, '/api/messages/fetchUnread', { userId: String(MEI) });
@@ -55,38 +28,18 @@ async function serverTotal(): Promise<number> {
 }
 
 /** Raymond sends a text to Mei from his own device. */
-async function raymondSends(content: string): Promise<void> {
-  const now = Date.now();
-  const data = {
-    _id: `e2e${now}`,
-    sender_id: String(RAYMOND),
-    content,
-    ticks: now,
-    seen: { [String(RAYMOND)]: true },
-    username: null,
-    avatar: null,
-    roomId: ROOM,
-    createTime: new Date(now).toISOString(),
-    files: null,
-    replyMessage: null,
-  };
-  await chatPost(RAYMOND, '/api/messages/send', { userId: MEI, data, language: 'EN' });
-}
+const raymondSends = (content: string) => sendText(RAYMOND, MEI, ROOM, content);
 
 const badge = () => app.page.locator('.main-bar button[data-position="1"] .main-bar-badge');
 const badgeCount = async () => ((await badge().count()) === 0 ? 0 : Number(await badge().getAttribute('data-count')));
 
 beforeAll(async () => {
-  await controlPost('/reset');
-  app = await openBrowser();
-  await app.page.goto(inject('appUrl'));
-  await app.page.waitForSelector('.main-bar');
-  await app.page.waitForFunction(() => 'session' in ((window as { __appTest?: object }).__appTest ?? {}));
+  app = await startApp();
 });
 afterAll(async () => {
   await controlPost('/chat/start').catch(() => undefined);
   await app?.page
-    .evaluate(() => (window as unknown as { __appTest: SessionHooks }).__appTest.session.logout())
+    .evaluate(() => (window as unknown as { __appTest: ShellHooks }).__appTest.session.logout())
     .catch(() => undefined);
   await app?.close();
 });
@@ -94,12 +47,7 @@ afterAll(async () => {
 describe('the unread badge in the browser', () => {
   it('shows the seeded unread messages and notices after sign-in, and a new message live', async () => {
     expect(await badgeCount()).toBe(0);
-    const pair = (await controlPost('/tokens/issue', { userId: MEI })) as { token: string; refreshToken: string };
-    await app.page.evaluate(
-      ({ token, refreshToken }) =>
-        (window as unknown as { __appTest: SessionHooks }).__appTest.session.startup(2, token, refreshToken),
-      pair,
-    );
+    await signInAs(app.page, MEI);
     const seeded = await serverTotal();
     expect(seeded).toBeGreaterThan(0);
     await expect.poll(badgeCount, { timeout: 15_000 }).toBe(seeded);

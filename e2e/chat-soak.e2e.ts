@@ -17,10 +17,10 @@ import {
   summary,
   writeSoakFigures,
 } from '../src/test/chat-soak-figures';
-import { openApp, pushRoute, signInAs, withHooks } from './support/app-hooks';
+import { openAppAs, pushRoute, withHooks } from './support/app-hooks';
 import { type AppBrowser, openBrowser } from './support/browser';
+import { chatPost } from './support/chat';
 import { controlGet, controlPost } from './support/control';
-import { E2E_CHAT_URL } from './support/ports';
 
 const MEI = 10001;
 const RAYMOND = 10002;
@@ -48,29 +48,9 @@ interface Side {
 let mei: Side;
 let raymond: Side;
 let away = false;
-const tokens = new Map<number, string>();
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const between = (low: number, high: number) => low + Math.random() * (high - low);
-
-async function tokenOf(userId: number): Promise<string> {
-  let token = tokens.get(userId);
-  if (!token) {
-    token = ((await controlPost('/tokens/issue', { userId })) as { token: string }).token;
-    tokens.set(userId, token);
-  }
-  return token;
-}
-
-async function chatPost<T>(userId: number, path: string, body: unknown): Promise<T> {
-  const reply = await fetch(`${E2E_CHAT_URL}${path}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${await tokenOf(userId)}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
-  return (await reply.json()) as T;
-}
 
 /** The room as the stand-in keeps it, newest first. */
 async function storedLog(): Promise<(Listed & { content: string | null })[]> {
@@ -185,8 +165,7 @@ async function sweepFailed(side: Side): Promise<{ pending: number; tapped: numbe
 
 async function openSide(name: Side['name'], userId: number): Promise<Side> {
   const app = await openBrowser();
-  await openApp(app.page);
-  await signInAs(app.page, userId);
+  await openAppAs(app.page, userId);
   await waitUntil(async () => (await socketsOf(userId)) === 1, 15_000, `the chat socket of ${name}`);
   await pushRoute(app.page, '/chat', { roomId: ROOM });
   const side: Side = { name, userId, app, texts: [], sentWhileAway: 0, connects: [] };

@@ -1,17 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, type ShellHooks, signInAs } from './support/app-hooks';
 import { type AppBrowser, openBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
 
 const MEI = 10001;
 
-interface SessionHooks {
-  session: {
-    startup(logonType: number, token: string, refreshToken: string): Promise<void>;
-    logout(): Promise<void>;
-  };
-  tokens: { getAccessToken(): Promise<string | null> };
-}
+type SessionHooks = ShellHooks & { tokens: { getAccessToken(): Promise<string | null> } };
 
 interface SocketInfo {
   userId: number;
@@ -48,9 +43,7 @@ beforeAll(async () => {
   await controlPost('/reset');
   await controlPost('/chat/received/clear');
   app = await openBrowser();
-  await app.page.goto(inject('appUrl'));
-  await app.page.waitForSelector('.main-bar');
-  await app.page.waitForFunction(() => 'session' in ((window as { __appTest?: object }).__appTest ?? {}));
+  await openApp(app.page);
 });
 afterAll(async () => {
   await app?.page
@@ -63,12 +56,7 @@ describe('the chat websocket in the browser', () => {
   it('opens no socket while signed out, and one socket with the token after a sign-in', async () => {
     const { page } = app;
     expect(await sockets()).toEqual([]);
-    const pair = (await controlPost('/tokens/issue', { userId: MEI })) as { token: string; refreshToken: string };
-    await page.evaluate(
-      ({ token, refreshToken }) =>
-        (window as unknown as { __appTest: SessionHooks }).__appTest.session.startup(2, token, refreshToken),
-      pair,
-    );
+    const pair = await signInAs(page, MEI);
     const socket = await oneSocket();
     expect(socket).toEqual({ userId: MEI, token: pair.token, system: 'zavo', introduced: true });
     expect(await inits()).toEqual([expect.objectContaining({ data: { userId: MEI } })]);

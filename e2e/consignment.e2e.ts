@@ -1,43 +1,20 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type AppBrowser, openBrowser } from './support/browser';
-import { controlPost } from './support/control';
+import { topRoute as currentRoute, type ShellHooks, startApp } from './support/app-hooks';
+import type { AppBrowser } from './support/browser';
 
 /** Store 501's goods for consignment, not yet submitted. */
 const FOR_CONSIGNMENT = 1015;
 const OWNER = 10002;
 
-interface ShellHooks {
-  shell: {
-    stack(): string[];
-    push(name: string, args?: unknown, options?: { allowDuplicate?: boolean }): void;
-  };
-  session: {
-    startup(logonType: number, token: string, refreshToken: string): Promise<void>;
-    changeLanguage(tag: string): Promise<void>;
-  };
-}
-
 let app: AppBrowser;
 let page: Page;
 
-const topRoute = () =>
-  page.evaluate(() => (window as unknown as { __appTest: ShellHooks }).__appTest.shell.stack().at(-1));
+const topRoute = () => currentRoute(page);
 
 beforeAll(async () => {
-  await controlPost('/reset');
-  app = await openBrowser();
+  app = await startApp({ userId: OWNER, language: 'en-US' });
   page = app.page;
-  await page.goto(inject('appUrl'));
-  await page.waitForSelector('.main-bar');
-  await page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
-  const pair = (await controlPost('/tokens/issue', { userId: OWNER })) as { token: string; refreshToken: string };
-  await page.evaluate(
-    ({ token, refreshToken }) =>
-      (window as unknown as { __appTest: ShellHooks }).__appTest.session.startup(2, token, refreshToken),
-    pair,
-  );
-  await page.evaluate(() => (window as unknown as { __appTest: ShellHooks }).__appTest.session.changeLanguage('en-US'));
 });
 afterAll(() => app?.close());
 

@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { solidPng } from '../backend/modules/object-store';
-import { type AppBrowser, openBrowser } from './support/browser';
+import { signInAs, startApp } from './support/app-hooks';
+import type { AppBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
 
 const RAYMOND = 10002;
@@ -18,10 +18,6 @@ interface FileHooks {
     generateFileURL(fileId: number): string;
     download(fileId: number, subDirectory?: string | null): Promise<{ path: string; size: number | null }>;
   };
-  session: {
-    startup(logonType: number, token: string, refreshToken: string): Promise<void>;
-    state(): { userId: number | null };
-  };
 }
 
 interface JournalEntry {
@@ -37,28 +33,15 @@ type HookWindow = Window & { __appTest: FileHooks; __upload?: Promise<Uploaded |
 
 let app: AppBrowser;
 
-async function signIn(page: Page, userId: number): Promise<void> {
-  const pair = (await controlPost('/tokens/issue', { userId })) as { token: string; refreshToken: string };
-  await page.evaluate(
-    ({ token, refreshToken }) => (window as unknown as HookWindow).__appTest.session.startup(2, token, refreshToken),
-    pair,
-  );
-  await page.waitForFunction((id) => (window as unknown as HookWindow).__appTest.session.state().userId === id, userId);
-}
-
 beforeAll(async () => {
-  await controlPost('/reset');
-  app = await openBrowser();
-  await app.page.goto(inject('appUrl'));
-  await app.page.waitForSelector('.main-bar');
-  await app.page.waitForFunction(() => 'files' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
+  app = await startApp();
 });
 afterAll(() => app?.close());
 
 describe('profile-image upload', () => {
   it('compresses a picked image, uploads it with its thumbnail and shows the returned file id as an image', async () => {
     const { page } = app;
-    await signIn(page, RAYMOND);
+    await signInAs(page, RAYMOND);
     await controlPost('/requests/reset');
     const picture = solidPng(2000, 1500, '#8a5a2b');
 

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type AppBrowser, openBrowser } from './support/browser';
 import { controlPost } from './support/control';
+import { pickWheelRow } from './support/screen';
 
 let app: AppBrowser;
 let page: Page;
@@ -10,29 +11,14 @@ const CENTRES = '/api/Setting/goodsManagedAddresses';
 const $ = (selector: string) => page.locator(selector).first();
 const byId = (id: string) => $(`[data-testid="${id}"]`);
 const notes = () => byId('form-selects-result').innerText();
-const sheet = () => $('ion-modal.custom-picker-sheet [data-testid="custom-picker"]');
+const _sheet = () => $('ion-modal.custom-picker-sheet [data-testid="custom-picker"]');
 const numberInput = () => $('[data-testid="nx-phone-input"] input.native-input');
 /** Sheets and modals slide in real time (about 400 ms). */
 const settle = (ms = 700) => page.waitForTimeout(ms);
 const pad = (n: number) => String(n).padStart(2, '0');
 const localDay = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
-/** Turns the open wheel to the row of `id` and confirms it. */
-async function pickRow(id: string) {
-  await sheet().waitFor();
-  await settle();
-  await sheet().locator('[data-testid="custom-picker-wheel"]').waitFor();
-  await sheet().evaluate((picker, rowId) => {
-    const wheel = picker.querySelector<HTMLElement>('[data-testid="custom-picker-wheel"]')!;
-    const row = wheel.querySelector<HTMLElement>(`.custom-picker__row[data-id="${rowId}"]`)!;
-    wheel.scrollTop = Number(row.dataset.index) * 60;
-    wheel.dispatchEvent(new Event('scroll'));
-  }, id);
-  await settle(400);
-  await expect.poll(() => sheet().locator('.custom-picker__row--selected').getAttribute('data-id')).toBe(id);
-  await sheet().locator('[data-testid="custom-picker-confirm"]').click();
-  await page.waitForFunction(() => document.querySelector('ion-modal.custom-picker-sheet') === null);
-}
+const pickRow = (id: string) => pickWheelRow(page, id);
 
 beforeAll(async () => {
   await controlPost('/reset');

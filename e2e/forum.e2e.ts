@@ -1,36 +1,38 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { solidPng } from '../backend/modules/object-store';
+import {
+  openApp,
+  routeStack,
+  type ShellHooks,
+  signedInUser,
+  signInByEmailForm,
+  startApp,
+  topRoute,
+} from './support/app-hooks';
 import { type AppBrowser, openBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
+import { onTop } from './support/screen';
 
 const MEI = { id: 10001, email: 'mei.chan@example.com', password: 'Mei#Collect2024' };
 const ROLEX = 3001;
 const HOSTILE = 3025;
 
-interface Hooks {
-  shell: { stack(): string[]; push(name: string, args?: unknown): void };
-  session: {
-    changeLanguage(tag: string): Promise<void>;
-    state(): { userId: number | null };
-    logout(): Promise<void>;
-  };
-}
-type HookWindow = Window & { __appTest: Hooks; __forumXss?: unknown };
+type HookWindow = Window & { __appTest: ShellHooks; __forumXss?: unknown };
 
 let app: AppBrowser;
 let page: Page;
 const pageErrors: string[] = [];
 
-const hooks = <T>(run: (h: Hooks) => T | Promise<T>) =>
+const hooks = <T>(run: (h: ShellHooks) => T | Promise<T>) =>
   page.evaluate(`(${run.toString()})(window.__appTest)`) as Promise<T>;
-const stack = () => page.evaluate(() => (window as unknown as HookWindow).__appTest.shell.stack());
-const top = async () => (await stack()).at(-1);
+const _stack = () => routeStack(page);
+const top = () => topRoute(page);
 const push = (name: string, args?: unknown) =>
   page.evaluate(({ name, args }) => (window as unknown as HookWindow).__appTest.shell.push(name, args), { name, args });
 /** Every match on the pages in view. */
 const visibleAll = (selector: string): Locator => page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`);
-const visible = (selector: string): Locator => page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`).last();
+const visible = (selector: string): Locator => onTop(page, selector);
 /** Pages slide in real time. */
 const settle = (ms = 700) => page.waitForTimeout(ms);
 const xssMarker = () => page.evaluate(() => (window as unknown as HookWindow).__forumXss);
@@ -42,20 +44,8 @@ async function confirmDialog() {
 
 async function signInOnLoginPage() {
   await expect.poll(top).toBe('/login');
-  await settle();
-  await visible('[data-testid="login-way-email"]').click();
-  await expect.poll(top).toBe('/email-login');
-  await settle();
-  await visible('[data-testid="login-email-input"] input').fill(MEI.email);
-  await visible('[data-testid="login-password-input"] input').fill(MEI.password);
-  await visible('[data-testid="login-button"]').click();
-  const picture = page.locator('[data-testid="captcha-picture"]');
-  await picture.locator('img').waitFor();
-  const guid = (await picture.getAttribute('data-guid')) ?? '';
-  const { code } = (await controlGet(`/captcha/${guid}`)) as { code: string };
-  await page.locator('[data-testid="captcha-input"]').fill(code);
-  await page.locator('[data-testid="captcha-confirm"]').click();
-  await expect.poll(() => hooks((h) => h.session.state().userId), { timeout: 10_000 }).toBe(MEI.id);
+  await signInByEmailForm(page, MEI);
+  await expect.poll(() => signedInUser(page), { timeout: 10_000 }).toBe(MEI.id);
 }
 
 /** Scrolls a page's list to its end (the next page loads there). */
@@ -78,14 +68,8 @@ async function openForumTab() {
 }
 
 beforeAll(async () => {
-  await controlPost('/reset');
-  app = await openBrowser();
+  app = await startApp({ language: 'en-US', pageErrors });
   page = app.page;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(inject('appUrl'));
-  await page.waitForSelector('.main-bar');
-  await page.waitForFunction(() => 'session' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
-  await hooks((h) => h.session.changeLanguage('en-US'));
 });
 afterAll(() => app?.close());
 
@@ -270,9 +254,7 @@ describe('the forum at 414x896', () => {
   });
 
   it('shows the hostile article, comment and name as text and runs none of it', async () => {
-    await page.goto(inject('appUrl'));
-    await page.waitForSelector('.main-bar');
-    await page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
+    await openApp(page);
     await push('/forum-articles-detail', { id: HOSTILE });
     await expect.poll(() => visible('[data-testid="forum-detail-title"]').innerText()).toContain('<script>');
     const text = visible('[data-testid="forum-detail-text"]');
@@ -296,9 +278,7 @@ describe('the forum at 414x896', () => {
     page.on('pageerror', (error) => pageErrors.push(error.message));
     // the categories fail at the start: an empty grid, and a language change loads them
     await controlPost('/fail', { path: '/api/Public/goodsCategories', status: 500, times: 0 });
-    await page.goto(inject('appUrl'));
-    await page.waitForSelector('.main-bar');
-    await page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
+    await openApp(page);
     await page.locator('.main-bar button[data-position="3"]').click();
     const grid = page.locator('[data-tab="forum"] [data-testid="forum-category-grid-1"]');
     await grid.waitFor();
@@ -418,8 +398,7 @@ describe('the forum at 414x896', () => {
 
   it("the articles list: a first page that fails or does not decode shows the error view, whose retry loads it; a later page's failure keeps the rows and its footer retries", async () => {
     // a fresh load: the articles pages of the tests before are gone
-    await page.goto(inject('appUrl'));
-    await page.waitForSelector('.main-bar');
+    await openApp(page);
     const LIST = '/api/BbsPublic/article/page';
     const list = () => page.locator('[data-testid="forum-articles-page"]:not(.ion-page-hidden)').last();
     const rows = () => list().locator('[data-testid="forum-article-row"]');

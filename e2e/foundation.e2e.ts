@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type AppBrowser, openBrowser } from './support/browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp } from './support/app-hooks';
+import type { AppBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
+import { tabTitles } from './support/screen';
 
 let app: AppBrowser;
 
 beforeAll(async () => {
-  await controlPost('/reset');
-  app = await openBrowser();
-  await app.page.goto(inject('appUrl'));
-  await app.page.waitForSelector('.main-bar');
+  app = await startApp();
 });
 afterAll(() => app?.close());
 
@@ -42,20 +41,7 @@ describe('the app shell', () => {
       (tag) => (window as unknown as { __appTest: { setLocale(t: string): void } }).__appTest.setLocale(tag),
       locale,
     );
-    const shown: string[] = [];
-    // bar positions of the home, forum and "my" tabs (the "my" tab's title is its fading app bar's) (the "my" tab's title is its fading app bar's)
-    for (const position of [0, 3, 4]) {
-      await page.locator('.main-bar button').nth(position).click();
-      shown.push(
-        (
-          await page
-            .locator('.main-tab:not([hidden]) ion-title, .main-tab:not([hidden]) .mp-faded-app-bar__title')
-            .first()
-            .innerText()
-        ).trim(),
-      );
-    }
-    expect(shown).toEqual(titles);
+    expect(await tabTitles(page)).toEqual(titles);
     if (locale === 'en-US') await app.screenshot('foundation-main-en-US');
   });
 

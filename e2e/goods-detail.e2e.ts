@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { openApp } from './support/app-hooks';
-import { type AppBrowser, openBrowser } from './support/browser';
+import { openApp, openAppAs, type ShellHooks, startApp, withHooks } from './support/app-hooks';
+import type { AppBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
+import { picturesShown as showPictures } from './support/screen';
 
 /** A running auction, a fixed-price goods and an NFT goods of the stand-in's catalogue. */
 const AUCTION = 1001;
@@ -12,27 +13,13 @@ const NFT = 1031;
 const NFT_CONTRACT = '0xbc4ca0eda7647a8ab7c2061c2e118a18a936f13d';
 const DETAIL = '/api/GoodsPublic/detail/';
 
-interface ShellHooks {
-  setLocale(tag: string): void;
-  shell: { stack(): string[]; push(name: string, args?: unknown, options?: { allowDuplicate?: boolean }): void };
-  session: {
-    startup(logonType: number, token: string, refreshToken: string): Promise<void>;
-    logout(): Promise<void>;
-    changeLanguage(tag: string): Promise<void>;
-  };
-}
+type Hooks = ShellHooks & { setLocale(tag: string): void };
 
 let app: AppBrowser;
 let page: Page;
 
-const hooks = <R, A = undefined>(run: (hooks: ShellHooks, value: A) => R, arg?: A) =>
-  page.evaluate(
-    ([source, value]) => {
-      const call = new Function('hooks', 'value', `return (${source})(hooks, value);`);
-      return call((window as unknown as { __appTest: ShellHooks }).__appTest, value);
-    },
-    [run.toString(), arg] as const,
-  ) as Promise<Awaited<R>>;
+const hooks = <R, A = undefined>(run: (hooks: Hooks, value: A) => R, arg?: A) =>
+  withHooks<R, Hooks>(page, run as (hooks: Hooks, value: unknown) => R, arg);
 
 const stack = () => hooks((h) => h.shell.stack());
 
@@ -49,20 +36,7 @@ async function openDetail(id: number): Promise<void> {
 }
 
 /** Every picture in view has come in or failed, and the fades have ended. */
-async function picturesShown(): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.cached-image-ex')]
-      .filter((image) => {
-        const box = image.getBoundingClientRect();
-        return box.bottom > 0 && box.top < innerHeight && box.width > 0;
-      })
-      .every((image) => image.getAttribute('data-state') !== 'loading'),
-  );
-  await page.waitForTimeout(1200);
-}
-
-/** A fresh load of the app on its main page. */
-const backToRoot = () => openApp(page);
+const picturesShown = () => showPictures(page, { fadeMs: 1200 });
 
 async function scrollDetail(to: number): Promise<void> {
   await page.evaluate(async (offset) => {
@@ -76,10 +50,8 @@ async function scrollDetail(to: number): Promise<void> {
 }
 
 beforeAll(async () => {
-  await controlPost('/reset');
-  app = await openBrowser();
+  app = await startApp();
   page = app.page;
-  await backToRoot();
 });
 afterAll(() => app?.close());
 
@@ -166,7 +138,7 @@ describe('the buyer goods detail at 414x896', () => {
   });
 
   it('a signed-out tap on "iWantBuy" of a fixed-price goods leads to the sign-in first', async () => {
-    await backToRoot();
+    await openApp(page);
     await openDetail(FIXED_PRICE);
     const detail = top();
     await detail.locator('[data-testid="detail-price"]').waitFor();
@@ -177,14 +149,14 @@ describe('the buyer goods detail at 414x896', () => {
   });
 
   it('plays a banner video, and "report" in the more menu asks a signed-out user to sign in first', async () => {
-    await backToRoot();
+    await openApp(page);
     await openDetail(AUCTION);
     const detail = top();
     await detail.locator('.banner-swiper__play').first().click();
     await page.waitForFunction(() =>
       (window as unknown as { __appTest: ShellHooks }).__appTest.shell.stack().includes('/video-preview'),
     );
-    await backToRoot();
+    await openApp(page);
     await openDetail(AUCTION);
     await top().locator('[data-testid="detail-more"]').click();
     await top().locator('[data-testid="detail-report"]').click();
@@ -195,7 +167,7 @@ describe('the buyer goods detail at 414x896', () => {
   });
 
   it("a tap on the banner's third picture opens the previewer over the pictures alone, at that one", async () => {
-    await backToRoot();
+    await openApp(page);
     await openDetail(AUCTION);
     const detail = top();
     await detail.locator('[data-testid="detail-banner"] .swiper').evaluate((element) => {
@@ -210,7 +182,7 @@ describe('the buyer goods detail at 414x896', () => {
   });
 
   it('an NFT goods shows its facts with the explorer and market links, opened outside, and only the chat bar', async () => {
-    await backToRoot();
+    await openApp(page);
     await openDetail(NFT);
     const detail = top();
     const contract = detail.locator('[data-testid="detail-contract-link"]');
@@ -237,7 +209,7 @@ describe('the buyer goods detail at 414x896', () => {
   });
 
   it('error road: a failed first load shows the network error, and its retry loads the page with the countdown running', async () => {
-    await backToRoot();
+    await openApp(page);
     await controlPost('/fail', {
       path: `${DETAIL}${AUCTION}`,
       status: 500,
@@ -276,17 +248,7 @@ describe('the bid sheet opened from the detail page', () => {
   const bidField = () => page.locator('ion-modal.goods-bidding-dialog [data-testid="bid-amount"] input.native-input');
 
   it('a KYC-approved user bids, and the stand-in records the bid 2 s after the tap', async () => {
-    await backToRoot();
-    const pair = (await controlPost('/tokens/issue', { userId: KYC_BUYER })) as { token: string; refreshToken: string };
-    await page.evaluate(
-      ({ token, refreshToken }) =>
-        (
-          window as unknown as {
-            __appTest: { session: { startup(type: number, token: string, refresh: string): Promise<void> } };
-          }
-        ).__appTest.session.startup(2, token, refreshToken),
-      pair,
-    );
+    await openAppAs(page, KYC_BUYER);
     await openDetail(BID_AUCTION);
     const detail = top();
     await detail.locator('[data-testid="detail-bid"]').waitFor();
@@ -336,7 +298,7 @@ describe('the make-offer sheet opened from the detail page', () => {
 
   it('steps aside for the terms and comes back; the back button takes it away with its page', async () => {
     // still signed in as the KYC-approved buyer of the bid case (the session outlives a reload)
-    await backToRoot();
+    await openApp(page);
     await openDetail(FIXED_PRICE);
     await top().locator('[data-testid="detail-buy"]').click();
     await offerSheet().locator('.trade-sheet__body').waitFor({ timeout: 10_000 });

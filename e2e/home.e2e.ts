@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type AppBrowser, openBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
+import { picturesShown as showPictures } from './support/screen';
 
 const FEED = '/api/GoodsPublic/list';
 let app: AppBrowser;
@@ -49,16 +50,7 @@ async function openHome(page: Page) {
 }
 
 /** Waits until every cover in view has come in, then for the fades to end. */
-async function picturesShown(page: Page) {
-  await page.waitForFunction(() => {
-    const images = [...document.querySelectorAll('.home-page .cached-image-ex')].filter((image) => {
-      const box = image.getBoundingClientRect();
-      return box.bottom > 0 && box.top < innerHeight && box.width > 0;
-    });
-    return images.length > 0 && images.every((image) => image.getAttribute('data-state') !== 'loading');
-  });
-  await page.waitForTimeout(600);
-}
+const picturesShown = (page: Page) => showPictures(page, { within: '.home-page', atLeastOne: true, fadeMs: 600 });
 
 beforeAll(async () => {
   await controlPost('/reset');

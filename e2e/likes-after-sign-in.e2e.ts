@@ -1,8 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type EmailUser, openApp, pushRoute, signInAs, signInByEmailForm, withHooks } from './support/app-hooks';
+import {
+  type EmailUser,
+  openApp,
+  pushRoute,
+  routeStack,
+  signedInUser,
+  signInAs,
+  signInByEmailForm,
+  withHooks,
+} from './support/app-hooks';
 import { type AppBrowser, openBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
+import { onTop, picturesShown as showPictures } from './support/screen';
 
 /**
  * Mei keeps goods 1001 as a favourite, follows its store 501, likes the
@@ -16,18 +26,13 @@ const OTHER_STORE = 503;
 const LIKED_POST = 4001;
 const STARRED_ARTICLE = 3002;
 
-interface Hooks {
-  shell: { stack(): string[] };
-  session: { logout(): Promise<void>; state(): { userId: number | null } };
-}
-
 let app: AppBrowser;
 let page: Page;
 
-const stack = () => withHooks<string[], Hooks>(page, (h) => h.shell.stack());
-const userId = () => withHooks<number | null, Hooks>(page, (h) => h.session.state().userId);
+const stack = () => routeStack(page);
+const userId = () => signedInUser(page);
 /** The last match on the pages in view. */
-const shown = (selector: string): Locator => page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`).last();
+const shown = (selector: string): Locator => onTop(page, selector);
 /** Pages slide in real time. */
 const settle = (ms = 700) => page.waitForTimeout(ms);
 /** How many toggles of `path` the stand-in was sent. */
@@ -35,23 +40,13 @@ const toggles = async (path: string) =>
   ((await controlGet(`/requests?method=GET&path=${encodeURIComponent(path)}&exact=true`)) as unknown[]).length;
 
 /** Every picture in view has come in or failed, and the fades have ended. */
-async function picturesShown(): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .cached-image-ex')]
-      .filter((image) => {
-        const box = image.getBoundingClientRect();
-        return box.bottom > 0 && box.top < innerHeight && box.width > 0;
-      })
-      .every((image) => image.getAttribute('data-state') !== 'loading'),
-  );
-  await settle(1100);
-}
+const picturesShown = () => showPictures(page, { within: '.ion-page:not(.ion-page-hidden)' });
 
 /** A fresh, signed-out start of the app. */
 async function signedOutStart(): Promise<void> {
   await openApp(page);
   if ((await userId()) !== null) {
-    await withHooks<Promise<void>, Hooks>(page, (h) => h.session.logout());
+    await withHooks(page, (h) => h.session.logout());
     await openApp(page);
   }
   expect(await userId()).toBeNull();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type AppBrowser, openBrowser } from './support/browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { topRoute as currentRoute, openAppAs, routeStack, type ShellHooks, startApp } from './support/app-hooks';
+import type { AppBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
 
 const OWNER = 10002;
@@ -8,22 +9,11 @@ const OWNER = 10002;
 const COMPLETE_DRAFT = 1016;
 const SUBMIT = '/api/GoodsMy/submit';
 
-interface ShellHooks {
-  shell: {
-    stack(): string[];
-    push(name: string, args?: unknown, options?: { allowDuplicate?: boolean }): void;
-  };
-  session: {
-    startup(logonType: number, token: string, refreshToken: string): Promise<void>;
-    changeLanguage(tag: string): Promise<void>;
-  };
-}
-
 let app: AppBrowser;
 let page: Page;
 
-const stack = () => page.evaluate(() => (window as unknown as { __appTest: ShellHooks }).__appTest.shell.stack());
-const topRoute = async () => (await stack()).at(-1);
+const stack = () => routeStack(page);
+const topRoute = () => currentRoute(page);
 const push = (name: string, args?: unknown) =>
   page.evaluate(([n, a]) => (window as unknown as { __appTest: ShellHooks }).__appTest.shell.push(n as string, a), [
     name,
@@ -32,19 +22,8 @@ const push = (name: string, args?: unknown) =>
 const top = (testId: string) => page.locator(`[data-testid="${testId}"]`).last();
 const toastText = () => page.locator('.app-toast-text').last().innerText();
 
-async function freshApp(): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(inject('appUrl'));
-  await page.waitForSelector('.main-bar');
-  await page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
-  const pair = (await controlPost('/tokens/issue', { userId: OWNER })) as { token: string; refreshToken: string };
-  await page.evaluate(
-    ({ token, refreshToken }) =>
-      (window as unknown as { __appTest: ShellHooks }).__appTest.session.startup(2, token, refreshToken),
-    pair,
-  );
-  await page.evaluate(() => (window as unknown as { __appTest: ShellHooks }).__appTest.session.changeLanguage('en-US'));
-}
+/** A fresh load of the app with the store owner signed in, in English. */
+const freshApp = () => openAppAs(page, OWNER, { language: 'en-US' });
 
 /** From the bar's publish button to the brand list of the watches. */
 async function toWatchBrands(): Promise<void> {
@@ -64,10 +43,8 @@ async function search(text: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  await controlPost('/reset');
-  app = await openBrowser();
+  app = await startApp({ userId: OWNER, language: 'en-US' });
   page = app.page;
-  await freshApp();
 });
 afterAll(() => app?.close());
 

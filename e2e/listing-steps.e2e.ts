@@ -1,8 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { solidPng } from '../backend/modules/object-store';
-import { type AppBrowser, openBrowser } from './support/browser';
+import { topRoute as currentRoute, openAppAs, routeStack, type ShellHooks, startApp } from './support/app-hooks';
+import type { AppBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
+import { recordClip } from './support/media';
+import { pickWheelRow } from './support/screen';
 
 const OWNER = 10002; // store 501
 const ADD = '/api/GoodsMy/add';
@@ -11,20 +14,12 @@ const NFT_ADD = '/api/GoodsMy/nft/add';
 const LOOKUP = '/api/Public/goodsNft/get/';
 const NFT_CONTRACT = '0x60e4d786628fea6478f785a6d7e704777c86a7c6';
 
-interface ShellHooks {
-  shell: { stack(): string[] };
-  session: {
-    startup(logonType: number, token: string, refreshToken: string): Promise<void>;
-    changeLanguage(tag: string): Promise<void>;
-  };
-}
-
 let app: AppBrowser;
 let page: Page;
 const pageErrors: string[] = [];
 
-const stack = () => page.evaluate(() => (window as unknown as { __appTest: ShellHooks }).__appTest.shell.stack());
-const topRoute = async () => (await stack()).at(-1);
+const _stack = () => routeStack(page);
+const topRoute = () => currentRoute(page);
 const top = (testId: string) => page.locator(`[data-testid="${testId}"]`).last();
 const toastText = () => page.locator('.app-toast-text').last().innerText();
 const toastGone = () => page.waitForSelector('.app-toast', { state: 'detached', timeout: 10_000 });
@@ -41,19 +36,8 @@ const requests = async (path: string) =>
 const count = async (path: string) =>
   ((await controlGet(`/requests/count?path=${encodeURIComponent(path)}`)) as { count: number }).count;
 
-async function freshApp(): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(inject('appUrl'));
-  await page.waitForSelector('.main-bar');
-  await page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
-  const pair = (await controlPost('/tokens/issue', { userId: OWNER })) as { token: string; refreshToken: string };
-  await page.evaluate(
-    ({ token, refreshToken }) =>
-      (window as unknown as { __appTest: ShellHooks }).__appTest.session.startup(2, token, refreshToken),
-    pair,
-  );
-  await page.evaluate(() => (window as unknown as { __appTest: ShellHooks }).__appTest.session.changeLanguage('en-US'));
-}
+/** A fresh load of the app with the store owner signed in, in English. */
+const freshApp = () => openAppAs(page, OWNER, { language: 'en-US' });
 
 const hub = () => top('hub-page');
 
@@ -71,22 +55,7 @@ async function completeTo(typeId: number): Promise<void> {
   await expect.poll(() => hub().locator(`[data-testid="hub-step-${typeId}"]`).getAttribute('data-done')).toBe('true');
 }
 
-/** Turns the open wheel to the row of `id` and confirms it. */
-async function pickRow(id: string): Promise<void> {
-  const sheet = page.locator('ion-modal.custom-picker-sheet [data-testid="custom-picker"]').first();
-  await sheet.waitFor();
-  await settle(700);
-  await sheet.evaluate((picker, rowId) => {
-    const wheel = picker.querySelector<HTMLElement>('[data-testid="custom-picker-wheel"]') as HTMLElement;
-    const row = wheel.querySelector<HTMLElement>(`.custom-picker__row[data-id="${rowId}"]`) as HTMLElement;
-    wheel.scrollTop = Number(row.dataset.index) * 60;
-    wheel.dispatchEvent(new Event('scroll'));
-  }, id);
-  await settle(400);
-  await expect.poll(() => sheet.locator('.custom-picker__row--selected').getAttribute('data-id')).toBe(id);
-  await sheet.locator('[data-testid="custom-picker-confirm"]').click();
-  await page.waitForFunction(() => document.querySelector('ion-modal.custom-picker-sheet') === null);
-}
+const pickRow = (id: string) => pickWheelRow(page, id);
 
 /** Picks one picture through an uploader's add tile and the browser's file chooser. */
 async function pickPicture(scope: string, name: string, color: string): Promise<void> {
@@ -100,48 +69,9 @@ async function pickPicture(scope: string, name: string, color: string): Promise<
     .toBe(1);
 }
 
-/** Records a moving canvas as an MP4 in the page. */
-function recordClip(ms: number): Promise<string> {
-  return page.evaluate(async (duration) => {
-    const type = 'video/mp4;codecs=avc1';
-    if (!MediaRecorder.isTypeSupported(type)) throw new Error(`${type} is not recorded here`);
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 360;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    const started = performance.now();
-    let frame = 0;
-    const draw = () => {
-      const t = (performance.now() - started) / 1000;
-      context.fillStyle = `hsl(${(t * 60) % 360}, 55%, 35%)`;
-      context.fillRect(0, 0, 640, 360);
-      frame = requestAnimationFrame(draw);
-    };
-    draw();
-    const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: type, videoBitsPerSecond: 800_000 });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (event) => chunks.push(event.data);
-    const stopped = new Promise((resolve) => {
-      recorder.onstop = resolve;
-    });
-    recorder.start();
-    await new Promise((resolve) => setTimeout(resolve, duration));
-    recorder.stop();
-    await stopped;
-    cancelAnimationFrame(frame);
-    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
-    let binary = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(binary);
-  }, ms);
-}
-
 beforeAll(async () => {
-  await controlPost('/reset');
-  app = await openBrowser();
+  app = await startApp({ userId: OWNER, language: 'en-US', pageErrors });
   page = app.page;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await freshApp();
 });
 afterAll(() => app?.close());
 
@@ -352,7 +282,7 @@ describe('the listing steps at 414x896', () => {
 
   it('an NFT listing saves its link with the token and its measured video, and the hub shows it in processing', async () => {
     await freshApp();
-    const recording = await recordClip(2500);
+    const recording = await recordClip(page, { ms: 2500 });
     await controlPost('/nft-media/tidal-drift-3021.mp4', { recording });
     await controlPost('/goods-my/nft-processing', { delayMs: 4000 });
 

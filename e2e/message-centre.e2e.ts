@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, signInAs, withHooks } from './support/app-hooks';
+import { openApp, signInAs, startApp, topRoute, withHooks } from './support/app-hooks';
 import { type AppBrowser, openBrowser } from './support/browser';
+import { sendText } from './support/chat';
 import { controlGet, controlPost } from './support/control';
-import { E2E_CHAT_URL } from './support/ports';
 
 const MEI = 10001;
 const RAYMOND = 10002;
@@ -11,19 +11,8 @@ const ROOM = 'room-1-1001-10001-10002-1';
 let app: AppBrowser;
 const uncaught: string[] = [];
 
-async function chatPost(userId: number, path: string, body: unknown): Promise<void> {
-  const { token } = (await controlPost('/tokens/issue', { userId })) as { token: string };
-  const reply = await fetch(`${E2E_CHAT_URL}${path}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${path}: ${reply.status}`);
-}
-
 const page = () => app.page;
-const stack = () => withHooks(page(), (hooks) => hooks.shell.stack());
-const top = async () => (await stack()).at(-1);
+const top = () => topRoute(page());
 const pop = () => page().goBack();
 const centre = () => page().locator('[data-testid="message-centra-page"]').filter({ visible: true });
 const tabDot = (label: string) => centre().locator(`[data-testid="tab-${label}"]`).getAttribute('data-dot');
@@ -60,11 +49,7 @@ async function backToCentre(): Promise<void> {
 }
 
 beforeAll(async () => {
-  await controlPost('/reset');
-  app = await openBrowser();
-  page().on('pageerror', (error) => uncaught.push(error.message));
-  await openApp(page());
-  await signInAs(page(), RAYMOND);
+  app = await startApp({ userId: RAYMOND, pageErrors: uncaught });
 });
 afterAll(async () => {
   await app?.close();
@@ -95,24 +80,7 @@ describe('the message centre', () => {
   });
 
   it('moves a chat room up with its preview when a message comes, and lights the bid room on a bidding push', async () => {
-    const now = Date.now();
-    await chatPost(MEI, '/api/messages/send', {
-      userId: RAYMOND,
-      language: 'EN',
-      data: {
-        _id: `e2e${now}`,
-        sender_id: String(MEI),
-        content: 'Is the Nautilus still for sale?',
-        ticks: now,
-        seen: { [String(MEI)]: true },
-        username: null,
-        avatar: null,
-        roomId: ROOM,
-        createTime: new Date(now).toISOString(),
-        files: null,
-        replyMessage: null,
-      },
-    });
+    await sendText(MEI, RAYMOND, ROOM, 'Is the Nautilus still for sale?');
     const first = centre().locator('[data-testid="rooms-tab-0"] [data-testid^="room-"]').first();
     await expect.poll(() => first.getAttribute('data-testid'), { timeout: 10_000 }).toBe(`room-${ROOM}`);
     await expect.poll(() => first.innerText()).toContain('Is the Nautilus still for sale?');

@@ -1,22 +1,22 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { solidPng } from '../backend/modules/object-store';
-import { type AppBrowser, openBrowser } from './support/browser';
+import {
+  changeLanguage,
+  routeStack,
+  type ShellHooks,
+  signedInUser,
+  signInAs,
+  signOut as signOutOf,
+  startApp,
+} from './support/app-hooks';
+import type { AppBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
+import { toastText as lastToast, onTop as shownOnTop } from './support/screen';
 
 const MEI = 10001;
 const KENJI = 10004;
 const SOPHIE = 10003;
-
-interface Hooks {
-  shell: { stack(): string[]; push(name: string, args?: unknown): void };
-  session: {
-    startup(logonType: number, token: string, refreshToken: string): Promise<void>;
-    logout(): Promise<void>;
-    changeLanguage(tag: string): Promise<void>;
-    state(): { userId: number | null };
-  };
-}
 
 let app: AppBrowser;
 let page: Page;
@@ -26,37 +26,27 @@ const appTest = <R>(run: string, arg?: unknown) =>
   page.evaluate(
     ([source, value]) => {
       const call = new Function('hooks', 'value', `return (${source})(hooks, value);`);
-      return call((window as unknown as { __appTest: Hooks }).__appTest, value);
+      return call((window as unknown as { __appTest: ShellHooks }).__appTest, value);
     },
     [run, arg] as const,
   ) as Promise<R>;
-const stack = () => appTest<string[]>('(h) => h.shell.stack()');
-const userId = () => appTest<number | null>('(h) => h.session.state().userId');
+const stack = () => routeStack(page);
+const userId = () => signedInUser(page);
 const push = (name: string, args?: unknown) => appTest<void>('(h, v) => h.shell.push(v[0], v[1])', [name, args]);
 const settle = (ms = 700) => page.waitForTimeout(ms);
 /** An element of the page on top. */
-const onTop = (selector: string) => page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`).last();
+const onTop = (selector: string) => shownOnTop(page, selector);
 const myTab = (selector: string) => page.locator(`[data-testid="my-page"] ${selector}`);
 
 /** Signs in by the test hook and keeps the interface in English (a sign-in applies the user's language). */
 async function signIn(id: number): Promise<void> {
-  const pair = (await controlPost('/tokens/issue', { userId: id })) as { token: string; refreshToken: string };
-  await appTest('(h, p) => h.session.startup(2, p.token, p.refreshToken)', pair);
-  await expect.poll(userId).toBe(id);
-  await appTest('(h) => h.session.changeLanguage("en-US")');
+  await signInAs(page, id);
+  await changeLanguage(page, 'en-US');
   await idle();
 }
 
-async function signOut(): Promise<void> {
-  await appTest('(h) => h.session.logout()');
-  await expect.poll(userId).toBeNull();
-}
-
-async function toastText(): Promise<string> {
-  const toast = page.locator('.app-toast-text').last();
-  await toast.waitFor();
-  return (await toast.innerText()).trim();
-}
+const signOut = () => signOutOf(page);
+const toastText = () => lastToast(page);
 
 /** Waits until no loading indicator is shown. */
 async function idle(): Promise<void> {
@@ -88,14 +78,8 @@ const requests = async (path: string) =>
   }[];
 
 beforeAll(async () => {
-  await controlPost('/reset');
-  app = await openBrowser();
+  app = await startApp({ language: 'en-US', pageErrors: errors });
   page = app.page;
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(inject('appUrl'));
-  await page.waitForSelector('.main-bar');
-  await page.waitForFunction(() => 'session' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
-  await appTest('(h) => h.session.changeLanguage("en-US")');
 });
 afterAll(() => app?.close());
 

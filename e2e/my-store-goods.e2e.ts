@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, pushRoute, signInAs, withHooks } from './support/app-hooks';
+import { openAppAs, pushRoute } from './support/app-hooks';
 import { type AppBrowser, openBrowser } from './support/browser';
 import { controlPost } from './support/control';
 
@@ -15,9 +15,7 @@ const rows = (index: number) => tab(index).locator('[data-testid="my-store-goods
 const rowTitles = (index: number) => rows(index).locator('.my-store-goods-item__title').allInnerTexts();
 
 async function openManager(): Promise<void> {
-  await openApp(page);
-  await signInAs(page, OWNER);
-  await withHooks(page, (hooks) => hooks.session.changeLanguage('en-US'));
+  await openAppAs(page, OWNER, { language: 'en-US' });
   await pushRoute(page, '/my-store-goods');
   await page.locator('[data-testid="my-store-goods-page"]').waitFor();
 }

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { solidPng } from '../backend/modules/object-store';
-import { openApp, pushRoute, signInAs, withHooks } from './support/app-hooks';
+import { openAppAs, pushRoute, routeStack } from './support/app-hooks';
 import { type AppBrowser, openBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
+import { picturesShown, onTop as shownOnTop } from './support/screen';
 
 /** Store 501's owner; the owner of the frozen store. */
 const OWNER = 10002;
@@ -13,15 +14,11 @@ const INJECTED = { status: 500, body: { ErrorCode: 'Boom', Message: 'Injected' }
 let app: AppBrowser;
 let page: Page;
 
-const onTop = (selector: string) => page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`).last();
+const onTop = (selector: string) => shownOnTop(page, selector);
 const toasts = () => page.locator('.app-toast-text');
-const stack = () => withHooks(page, (hooks) => hooks.shell.stack());
+const stack = () => routeStack(page);
 
-async function openAs(userId: number): Promise<void> {
-  await openApp(page);
-  await signInAs(page, userId);
-  await withHooks(page, (hooks) => hooks.session.changeLanguage('en-US'));
-}
+const openAs = (userId: number) => openAppAs(page, userId, { language: 'en-US' });
 
 async function openDashboard(): Promise<void> {
   await page.locator('.main-bar button[data-position="4"]').click();
@@ -30,12 +27,7 @@ async function openDashboard(): Promise<void> {
 }
 
 /** Waits until the pictures on screen have loaded or failed. */
-async function settled(): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.cached-image-ex')].every((image) => image.getAttribute('data-state') !== 'loading'),
-  );
-  await page.waitForTimeout(300);
-}
+const settled = () => picturesShown(page, { inView: false, fadeMs: 300 });
 
 beforeAll(async () => {
   app = await openBrowser();

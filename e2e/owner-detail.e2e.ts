@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { openApp, signInAs, withHooks } from './support/app-hooks';
-import { type AppBrowser, openBrowser } from './support/browser';
+import { openApp, type ShellHooks, startApp, withHooks } from './support/app-hooks';
+import type { AppBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
+import { picturesShown } from './support/screen';
 
 /** Store 501's running auction, for sale, top bid 101500. */
 const RUNNING = 1001;
@@ -10,18 +11,6 @@ const RUNNING = 1001;
 const FOR_CONSIGNMENT = 1015;
 const OWNER = 10002;
 const UPDATE = (id: number, status: number) => `/api/GoodsMy/updatestatus/${id}/${status}`;
-
-interface ShellHooks {
-  shell: {
-    stack(): string[];
-    stackArguments(): unknown[];
-    push(name: string, args?: unknown, options?: { allowDuplicate?: boolean }): void;
-  };
-  session: {
-    startup(logonType: number, token: string, refreshToken: string): Promise<void>;
-    changeLanguage(tag: string): Promise<void>;
-  };
-}
 
 interface Recorded {
   method: string;
@@ -36,28 +25,13 @@ const hooks = <R>(run: (hooks: ShellHooks, value: unknown) => R, arg?: unknown) 
 
 const top = () => page.locator('[data-testid="my-detail-page"]').last();
 
-/** A fresh load of the app on its main page. */
-const backToRoot = () => openApp(page);
-
-const signIn = (userId: number) => signInAs(page, userId);
-
 /** Opens the owner's detail of a goods and waits for its status block. */
 async function openOwnerDetail(id: number): Promise<void> {
   await hooks((h, value) => h.shell.push('/my-goods-detail', { id: value }, { allowDuplicate: true }), id);
   await top().locator('[data-testid="status-line"]').waitFor();
 }
 
-async function settled(): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.cached-image-ex')]
-      .filter((image) => {
-        const box = image.getBoundingClientRect();
-        return box.bottom > 0 && box.top < innerHeight && box.width > 0;
-      })
-      .every((image) => image.getAttribute('data-state') !== 'loading'),
-  );
-  await page.waitForTimeout(600);
-}
+const settled = () => picturesShown(page, { fadeMs: 600 });
 
 /** Taps "changeStatus" and the sheet's row of `status`. */
 async function chooseStatus(status: number): Promise<void> {
@@ -72,12 +46,8 @@ async function chooseStatus(status: number): Promise<void> {
 const statusLine = () => top().locator('[data-testid="status-line"]').innerText();
 
 beforeAll(async () => {
-  await controlPost('/reset');
-  app = await openBrowser();
+  app = await startApp({ userId: OWNER, language: 'en-US' });
   page = app.page;
-  await backToRoot();
-  await signIn(OWNER);
-  await hooks((h) => h.session.changeLanguage('en-US'));
 });
 afterAll(() => app?.close());
 
@@ -119,7 +89,7 @@ describe("the owner's goods detail at 414x896", () => {
   });
 
   it('keeps the old status when the change fails, and the page stays usable', async () => {
-    await backToRoot();
+    await openApp(page);
     await openOwnerDetail(RUNNING);
     const before = await statusLine();
     await controlPost('/fail', {
@@ -141,7 +111,7 @@ describe("the owner's goods detail at 414x896", () => {
   });
 
   it("offers a consignment goods' owner the request in the menu", async () => {
-    await backToRoot();
+    await openApp(page);
     await openOwnerDetail(FOR_CONSIGNMENT);
     const detail = top();
     expect(await statusLine()).toBe('Status: To be consigned');

@@ -1,26 +1,30 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type AppBrowser, openBrowser } from './support/browser';
+import {
+  openApp,
+  routeStack,
+  type ShellHooks,
+  signedInUser,
+  signOut as signOutOf,
+  startApp,
+} from './support/app-hooks';
+import type { AppBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
+import { toastText as lastToast, onTop } from './support/screen';
 
 const MEI = { id: 10001, email: 'mei.chan@example.com', phoneNumber: '61234567', password: 'Mei#Collect2024' };
-
-interface Hooks {
-  shell: { stack(): string[]; push(name: string, args?: unknown): void };
-  session: { logout(): Promise<void>; state(): { userId: number | null } };
-}
 
 let app: AppBrowser;
 let page: Page;
 const errors: string[] = [];
 
-const stack = () => page.evaluate(() => (window as unknown as { __appTest: Hooks }).__appTest.shell.stack());
-const userId = () => page.evaluate(() => (window as unknown as { __appTest: Hooks }).__appTest.session.state().userId);
+const stack = () => routeStack(page);
+const userId = () => signedInUser(page);
 const push = (name: string) =>
-  page.evaluate((route) => (window as unknown as { __appTest: Hooks }).__appTest.shell.push(route), name);
+  page.evaluate((route) => (window as unknown as { __appTest: ShellHooks }).__appTest.shell.push(route), name);
 /** Pages and dialogs move in real time (about 400 ms). */
 const settle = (ms = 700) => page.waitForTimeout(ms);
-const visible = (selector: string) => page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`).last();
+const visible = (selector: string) => onTop(page, selector);
 
 /** Opens the sign-in road as the app does: the login page, then the password page above it. */
 async function openSignIn(route: '/email-login' | '/mobile-login') {
@@ -46,26 +50,16 @@ async function answerCaptcha(code: string) {
   await page.locator('[data-testid="captcha-confirm"]').click();
 }
 
-async function toastText(): Promise<string> {
-  const toast = page.locator('.app-toast-text').last();
-  await toast.waitFor();
-  return (await toast.innerText()).trim();
-}
+const toastText = () => lastToast(page);
 
 async function signOut() {
-  await page.evaluate(() => (window as unknown as { __appTest: Hooks }).__appTest.session.logout());
-  await expect.poll(userId).toBeNull();
+  await signOutOf(page);
   await expect.poll(stack).toEqual(['/']);
 }
 
 beforeAll(async () => {
-  await controlPost('/reset');
-  app = await openBrowser();
+  app = await startApp({ pageErrors: errors });
   page = app.page;
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(inject('appUrl'));
-  await page.waitForSelector('.main-bar');
-  await page.waitForFunction(() => 'session' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
 });
 afterAll(() => app?.close());
 
@@ -125,9 +119,7 @@ describe('e-mail and phone sign-in at 414x896', () => {
 
   it('phone sign-in after a sign-out is prefilled; a wrong password toasts and keeps the page, the right one signs in', async () => {
     // a new start on the main page, as after closing the app
-    await page.goto(inject('appUrl'));
-    await page.waitForSelector('.main-bar');
-    await page.waitForFunction(() => 'session' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
+    await openApp(page);
     expect(await stack()).toEqual(['/']);
     await openSignIn('/mobile-login');
     await expect.poll(() => visible('.login-form-page__title').innerText()).toBe('手機號碼登入');

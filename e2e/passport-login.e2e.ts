@@ -1,12 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type AppBrowser, openBrowser } from './support/browser';
+import { openApp, routeStack, signedInUser, signOut as signOutOf, startApp } from './support/app-hooks';
+import type { AppBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
-
-interface Hooks {
-  shell: { stack(): string[] };
-  session: { logout(): Promise<void>; state(): { userId: number | null } };
-}
+import { onTop } from './support/screen';
 
 interface Recorded {
   status: number;
@@ -17,11 +14,11 @@ let app: AppBrowser;
 let page: Page;
 const errors: string[] = [];
 
-const stack = () => page.evaluate(() => (window as unknown as { __appTest: Hooks }).__appTest.shell.stack());
-const userId = () => page.evaluate(() => (window as unknown as { __appTest: Hooks }).__appTest.session.state().userId);
+const stack = () => routeStack(page);
+const userId = () => signedInUser(page);
 /** Pages move in real time (about 400 ms). */
 const settle = (ms = 700) => page.waitForTimeout(ms);
-const loginPage = () => page.locator('.ion-page:not(.ion-page-hidden) [data-testid="login-page"]').last();
+const loginPage = () => onTop(page, '[data-testid="login-page"]');
 const toasts = () => page.locator('.app-toast-text');
 
 /** A signed-out tap on the messages tab, as a user reaches the sign-in. */
@@ -34,22 +31,14 @@ async function openLoginFromMessages() {
 
 /** Signs out and starts the app again on the main page, as after closing it. */
 async function signOut() {
-  await page.evaluate(() => (window as unknown as { __appTest: Hooks }).__appTest.session.logout());
-  await expect.poll(userId).toBeNull();
-  await page.goto(inject('appUrl'));
-  await page.waitForSelector('.main-bar');
-  await page.waitForFunction(() => 'session' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
+  await signOutOf(page);
+  await openApp(page);
   expect(await stack()).toEqual(['/']);
 }
 
 beforeAll(async () => {
-  await controlPost('/reset');
-  app = await openBrowser();
+  app = await startApp({ pageErrors: errors });
   page = app.page;
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(inject('appUrl'));
-  await page.waitForSelector('.main-bar');
-  await page.waitForFunction(() => 'session' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
 });
 afterAll(() => app?.close());
 

@@ -1,32 +1,28 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { type AppBrowser, openBrowser } from './support/browser';
-import { controlGet, controlPost } from './support/control';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { routeStack, type ShellHooks, signedInUser, signOut as signOutOf, startApp } from './support/app-hooks';
+import type { AppBrowser } from './support/browser';
+import { controlGet } from './support/control';
+import { toastText as lastToast, onTop } from './support/screen';
 
 const NEW_USER = { email: 'kit.lam@example.com', name: 'kit.lam', password: 'Kit#Collect2026' };
 const EN_CHANGED = 'Successfully Changed';
 const OWNER = { id: 10002, phoneArea: '+852', phoneNumber: '92345678', newPassword: 'Vault#Reset2026' };
 
-interface Hooks {
-  shell: { stack(): string[]; push(name: string, args?: unknown): void };
-  session: { logout(): Promise<void>; state(): { userId: number | null } };
-}
-
 let app: AppBrowser;
 let page: Page;
 const errors: string[] = [];
 
-const hooks = () => (window as unknown as { __appTest: Hooks }).__appTest;
-const stack = () => page.evaluate(() => (window as unknown as { __appTest: Hooks }).__appTest.shell.stack());
-const userId = () => page.evaluate(() => (window as unknown as { __appTest: Hooks }).__appTest.session.state().userId);
+const stack = () => routeStack(page);
+const userId = () => signedInUser(page);
 const push = (name: string, args?: unknown) =>
   page.evaluate(
-    ([route, value]) => (window as unknown as { __appTest: Hooks }).__appTest.shell.push(route as string, value),
+    ([route, value]) => (window as unknown as { __appTest: ShellHooks }).__appTest.shell.push(route as string, value),
     [name, args] as const,
   );
 /** Pages and dialogs move in real time (about 400 ms). */
 const settle = (ms = 700) => page.waitForTimeout(ms);
-const visible = (selector: string) => page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`).last();
+const visible = (selector: string) => onTop(page, selector);
 
 async function solveCaptcha() {
   const picture = page.locator('[data-testid="captcha-picture"] img');
@@ -50,15 +46,10 @@ async function sentCode(query: string): Promise<string> {
   return code;
 }
 
-async function toastText(): Promise<string> {
-  const toast = page.locator('.app-toast-text').last();
-  await toast.waitFor();
-  return (await toast.innerText()).trim();
-}
+const toastText = () => lastToast(page);
 
 async function signOut() {
-  await page.evaluate(() => (window as unknown as { __appTest: Hooks }).__appTest.session.logout());
-  await expect.poll(userId).toBeNull();
+  await signOutOf(page);
   await expect.poll(stack).toEqual(['/']);
 }
 
@@ -68,14 +59,8 @@ async function open(route: string, args?: unknown) {
 }
 
 beforeAll(async () => {
-  await controlPost('/reset');
-  app = await openBrowser();
+  app = await startApp({ pageErrors: errors });
   page = app.page;
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(inject('appUrl'));
-  await page.waitForSelector('.main-bar');
-  await page.waitForFunction(() => 'session' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
-  void hooks;
 });
 afterAll(() => app?.close());
 

@@ -1,29 +1,29 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { solidPng } from '../backend/modules/object-store';
+import {
+  topRoute as currentRoute,
+  openAppAs,
+  routeStack,
+  type ShellHooks,
+  signInAs,
+  signOut,
+} from './support/app-hooks';
 import { type AppBrowser, openBrowser } from './support/browser';
 import { controlPost } from './support/control';
+import { pickWheelRow } from './support/screen';
 
 /** Sophie: favourites 1001, 1003, 1052, 1033; follows 501, 502, 503; three requests; bids on seven goods. */
 const SOPHIE = 10003;
 
-interface Hooks {
-  shell: { stack(): string[]; push(name: string, args?: unknown, options?: { allowDuplicate?: boolean }): void };
-  session: {
-    startup(logonType: number, token: string, refreshToken: string): Promise<void>;
-    logout(): Promise<void>;
-    changeLanguage(tag: string): Promise<void>;
-    state(): { userId: number | null };
-  };
-  likeCounts(): { favorite: number; follow: number } | null;
-}
+type Hooks = ShellHooks & { likeCounts(): { favorite: number; follow: number } | null };
 type HookWindow = Window & { __appTest: Hooks; __xss?: string };
 
 let app: AppBrowser;
 let page: Page;
 
-const stack = () => page.evaluate(() => (window as unknown as HookWindow).__appTest.shell.stack());
-const topRoute = async () => (await stack()).at(-1);
+const stack = () => routeStack(page);
+const topRoute = () => currentRoute(page);
 const push = (name: string, args?: unknown) =>
   page.evaluate(
     ({ name, args }) => (window as unknown as HookWindow).__appTest.shell.push(name, args, { allowDuplicate: true }),
@@ -72,21 +72,7 @@ async function swipeAndTap(row: Locator) {
   await row.locator('.swipe-action-row__action').click();
 }
 
-/** Turns the open dictionary wheel to `id` and confirms it. */
-async function pickRow(id: string) {
-  const sheet = page.locator('ion-modal.custom-picker-sheet [data-testid="custom-picker"]').first();
-  await sheet.waitFor();
-  await settle(700);
-  await sheet.evaluate((picker, rowId) => {
-    const wheel = picker.querySelector<HTMLElement>('[data-testid="custom-picker-wheel"]')!;
-    const row = wheel.querySelector<HTMLElement>(`.custom-picker__row[data-id="${rowId}"]`)!;
-    wheel.scrollTop = Number(row.dataset.index) * 60;
-    wheel.dispatchEvent(new Event('scroll'));
-  }, id);
-  await settle(400);
-  await sheet.locator('[data-testid="custom-picker-confirm"]').click();
-  await page.waitForFunction(() => document.querySelector('ion-modal.custom-picker-sheet') === null);
-}
+const pickRow = (id: string) => pickWheelRow(page, id);
 
 beforeAll(async () => {
   await controlPost('/reset');
@@ -96,16 +82,7 @@ beforeAll(async () => {
   await page
     .context()
     .route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: 'outside' }));
-  await page.goto(inject('appUrl'));
-  await page.waitForSelector('.main-bar');
-  await page.waitForFunction(() => 'likeCounts' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
-  const pair = (await controlPost('/tokens/issue', { userId: SOPHIE })) as { token: string; refreshToken: string };
-  await page.evaluate(
-    ({ token, refreshToken }) => (window as unknown as HookWindow).__appTest.session.startup(2, token, refreshToken),
-    pair,
-  );
-  await page.waitForFunction((id) => (window as unknown as HookWindow).__appTest.session.state().userId === id, SOPHIE);
-  await page.evaluate(() => (window as unknown as HookWindow).__appTest.session.changeLanguage('en-US'));
+  await openAppAs(page, SOPHIE, { language: 'en-US' });
   await page.waitForFunction(() => {
     const counts = (window as unknown as HookWindow).__appTest.likeCounts();
     return counts?.favorite === 4 && counts.follow === 3;
@@ -470,14 +447,8 @@ describe('the video tutorials', () => {
 
 describe('the wish list of a user without requests', () => {
   it('shows the introduction and the ask button, which opens a new request', async () => {
-    await page.evaluate(() => (window as unknown as HookWindow).__appTest.session.logout());
-    await page.waitForFunction(() => (window as unknown as HookWindow).__appTest.session.state().userId === null);
-    const pair = (await controlPost('/tokens/issue', { userId: 10002 })) as { token: string; refreshToken: string };
-    await page.evaluate(
-      ({ token, refreshToken }) => (window as unknown as HookWindow).__appTest.session.startup(2, token, refreshToken),
-      pair,
-    );
-    await page.waitForFunction(() => (window as unknown as HookWindow).__appTest.session.state().userId === 10002);
+    await signOut(page);
+    await signInAs(page, 10002);
     // this user's own language, English, comes with the sign-in
     await push('/wish-list');
     const list = screen('wish-list-page');

@@ -1,25 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openApp, type ShellHooks, withHooks } from './support/app-hooks';
 import { type AppBrowser, openBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
+import { picturesShown } from './support/screen';
 
 const SEARCH = '/api/GoodsPublic/list/search';
 const BRANDS = '/api/Public/goodsBrands';
 
-interface SearchHooks {
-  shell: { push(name: string, args?: unknown): void; stack(): string[] };
-}
-
 let app: AppBrowser;
 
-const hooks = <T>(page: Page, run: (hooks: SearchHooks, arg: any) => T, arg?: unknown) =>
-  page.evaluate(
-    ([source, value]) => {
-      const fn = new Function('hooks', 'arg', `return (${source})(hooks, arg);`);
-      return fn((window as unknown as { __appTest: SearchHooks }).__appTest, value);
-    },
-    [run.toString(), arg] as const,
-  ) as Promise<Awaited<T>>;
+const hooks = <T>(page: Page, run: (hooks: ShellHooks, arg: any) => T, arg?: unknown) => withHooks(page, run, arg);
 
 /** The bodies the backend received on `path`, in order. */
 async function bodies(path: string): Promise<Record<string, unknown>[]> {
@@ -32,23 +23,13 @@ const rows = (page: Page) => page.locator('[data-testid="search-goods-item"]');
 
 /** Opens "/search" from the main page, on a fresh load. */
 async function openSearch(page: Page, keyword?: string) {
-  await page.goto('about:blank');
-  await page.goto(inject('appUrl'));
-  await page.waitForSelector('.main-bar');
-  await page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
+  await openApp(page);
   await hooks(page, (h, k) => h.shell.push('/search', k ?? undefined), keyword ?? null);
   await page.waitForSelector('[data-testid="search-page"]');
 }
 
 /** Waits until the pictures shown have faded in, so that a screenshot shows the finished screen. */
-async function settleImages(page: Page) {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.search-page .cached-image-ex')].every(
-      (img) => img.getAttribute('data-state') !== 'loading',
-    ),
-  );
-  await page.waitForTimeout(700);
-}
+const settleImages = (page: Page) => picturesShown(page, { within: '.search-page', inView: false, fadeMs: 700 });
 
 beforeAll(async () => {
   await controlPost('/reset');

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { signInByEmailForm } from './support/app-hooks';
-import { type AppBrowser, openBrowser } from './support/browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appShown, signInByEmailForm, startApp } from './support/app-hooks';
+import type { AppBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
+import { tabTitles } from './support/screen';
 
 const MEI = 10001;
 const MEI_LOGIN = { email: 'mei.chan@example.com', password: 'Mei#Collect2024' };
@@ -30,11 +31,6 @@ interface JournalEntry {
 
 let app: AppBrowser;
 
-async function ready(page: Page): Promise<void> {
-  await page.waitForSelector('.main-bar');
-  await page.waitForFunction(() => 'session' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
-}
-
 const state = (page: Page) =>
   page.evaluate(() => (window as unknown as { __appTest: SessionHooks }).__appTest.session.state());
 
@@ -44,29 +40,8 @@ const storedTokens = (page: Page) =>
     return [await tokens.getAccessToken(), await tokens.getRefreshToken()];
   });
 
-async function tabTitles(page: Page): Promise<string[]> {
-  const shown: string[] = [];
-  // bar positions of the home, forum and "my" tabs (the "my" tab's title is its fading app bar's)
-  for (const position of [0, 3, 4]) {
-    await page.locator('.main-bar button').nth(position).click();
-    shown.push(
-      (
-        await page
-          .locator('.main-tab:not([hidden]) ion-title, .main-tab:not([hidden]) .mp-faded-app-bar__title')
-          .first()
-          .innerText()
-      ).trim(),
-    );
-  }
-  await page.locator('.main-bar button').first().click();
-  return shown;
-}
-
 beforeAll(async () => {
-  await controlPost('/reset');
-  app = await openBrowser();
-  await app.page.goto(inject('appUrl'));
-  await ready(app.page);
+  app = await startApp();
 });
 afterAll(() => app?.close());
 
@@ -88,7 +63,7 @@ describe('the session', () => {
 
     await controlPost('/requests/reset');
     await page.reload();
-    await ready(page);
+    await appShown(page);
     expect(await state(page)).toMatchObject({ userId: MEI, storedUserId: MEI });
     expect(await storedTokens(page)).toEqual([pair.token, pair.refreshToken]);
     // the login store reloads the stored user's profile at start-up
@@ -111,7 +86,7 @@ describe('the session', () => {
     const updates = (await controlGet('/requests?path=/api/ClientUser/language/update/EN')) as JournalEntry[];
     expect(updates.map((u) => u.status)).toEqual([200]);
     await page.reload();
-    await ready(page);
+    await appShown(page);
     expect(await state(page)).toMatchObject({ userId: MEI, language: 'en-US' });
     expect(await tabTitles(page)).toEqual(['Home', 'Forum', 'Me']);
     await app.screenshot('session-en-US');
@@ -122,7 +97,7 @@ describe('the session', () => {
     await page.evaluate(() => (window as unknown as { __appTest: SessionHooks }).__appTest.session.logout());
     expect(await state(page)).toMatchObject({ userId: null, storedUserId: null });
     await page.reload();
-    await ready(page);
+    await appShown(page);
     expect(await state(page)).toMatchObject({ userId: null, storedUserId: null });
     expect(await storedTokens(page)).toEqual([null, null]);
   });
@@ -157,7 +132,7 @@ describe('the session', () => {
     await page.waitForFunction(() => !(window as unknown as { __beforeRestart?: boolean }).__beforeRestart, null, {
       timeout: 15_000,
     });
-    await ready(page);
+    await appShown(page);
     await expect.poll(() => state(page)).toMatchObject({ userId: MEI, storedUserId: MEI });
     const [access, refresh] = await storedTokens(page);
     expect([access?.length ?? 0, refresh?.length ?? 0].every((length) => length > 0)).toBe(true);

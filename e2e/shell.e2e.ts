@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openApp, type ShellHooks, signInAs, startApp, withHooks } from './support/app-hooks';
 import { type AppBrowser, openBrowser } from './support/browser';
+import { chatPost } from './support/chat';
 import { controlPost } from './support/control';
-import { E2E_CHAT_URL } from './support/ports';
 
 const MEI = 10001;
 const RAYMOND = 10002;
@@ -10,41 +11,20 @@ const SOPHIE = 10003;
 /** Sophie's state in the unread badge cases: her room with the store, once made. */
 const unread = { room: null as string | null, sent: 0 };
 
-async function chatPost(userId: number, path: string, body: unknown): Promise<unknown> {
-  const { token } = (await controlPost('/tokens/issue', { userId })) as { token: string };
-  const reply = await fetch(`${E2E_CHAT_URL}${path}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
-  return reply.json();
-}
-
-interface ShellHooks {
+type Hooks = ShellHooks & {
   shell: {
-    stack(): string[];
-    push(name: string, args?: unknown, options?: { allowDuplicate?: boolean }): void;
     confirm(message: string, isFatal: boolean): Promise<boolean>;
     showLoading(msg?: string): void;
     hideLoading(): void;
   };
-  session: { startup(logonType: number, token: string, refreshToken: string): Promise<void>; logout(): Promise<void> };
   chat: { refresh(): Promise<void> };
   setLocale(tag: string): Promise<void>;
   toast: { error(message: string): void };
-}
+};
 
 let app: AppBrowser;
 
-const hooks = <T>(page: Page, run: (hooks: ShellHooks, arg: any) => T, arg?: unknown) =>
-  page.evaluate(
-    ([source, value]) => {
-      const fn = new Function('hooks', 'arg', `return (${source})(hooks, arg);`);
-      return fn((window as unknown as { __appTest: ShellHooks }).__appTest, value);
-    },
-    [run.toString(), arg] as const,
-  ) as Promise<Awaited<T>>;
+const hooks = <T>(page: Page, run: (hooks: Hooks, arg: any) => T, arg?: unknown) => withHooks<T, Hooks>(page, run, arg);
 
 const stack = (page: Page) => hooks(page, (h) => h.shell.stack());
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -56,11 +36,7 @@ async function settle(page: Page) {
 }
 
 beforeAll(async () => {
-  await controlPost('/reset');
-  app = await openBrowser();
-  await app.page.goto(inject('appUrl'));
-  await app.page.waitForSelector('.main-bar');
-  await app.page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
+  app = await startApp();
 });
 afterAll(() => app?.close());
 
@@ -88,7 +64,6 @@ describe('the shell', () => {
     const { page } = app;
     if (unread.room === null) {
       // a user without rooms or notices gets a room with the store, whose messages are the unread ones
-      const pair = (await controlPost('/tokens/issue', { userId: SOPHIE })) as { token: string; refreshToken: string };
       const room = (await chatPost(SOPHIE, '/api/rooms/get', {
         chatType: 1,
         refId: 1002,
@@ -97,7 +72,7 @@ describe('the shell', () => {
         storeUserId: RAYMOND,
         currentUserId: SOPHIE,
       })) as { roomId: string };
-      await hooks(page, (h, p) => h.session.startup(2, p.token, p.refreshToken), pair);
+      await signInAs(page, SOPHIE);
       unread.room = room.roomId;
     }
     while (unread.sent < count) {
@@ -158,8 +133,7 @@ describe('the shell', () => {
     expect(await login.boundingBox()).toEqual({ x: 0, y: 0, width: 414, height: 896 });
     await app.screenshot('shell-login-modal-zh-HK');
 
-    const pair = (await controlPost('/tokens/issue', { userId: MEI })) as { token: string; refreshToken: string };
-    await hooks(page, (h, p) => h.session.startup(2, p.token, p.refreshToken), pair);
+    await signInAs(page, MEI);
     await expect.poll(() => stack(page)).toEqual(['/', '/message-centra']);
     await settle(page);
     expect(path(page)).toBe('/message-centra');
@@ -285,9 +259,7 @@ describe('pages outside the first load', () => {
     fresh.page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
-    await fresh.page.goto(inject('appUrl'));
-    await fresh.page.waitForSelector('.main-bar');
-    await fresh.page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
+    await openApp(fresh.page);
   });
   afterAll(() => fresh?.close());
 

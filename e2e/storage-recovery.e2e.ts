@@ -1,39 +1,23 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { appShown, openApp, type ShellHooks, signInAs } from './support/app-hooks';
 import { type AppBrowser, openBrowser } from './support/browser';
 import { controlPost } from './support/control';
 
 const MEI = 10001;
 const RAYMOND = 10002;
 
-interface SessionHooks {
-  session: {
-    startup(logonType: number, token: string, refreshToken: string): Promise<void>;
-    state(): { userId: number | null; storedUserId: number | null };
-  };
-  tokens: { getAccessToken(): Promise<string | null> };
-}
+type SessionHooks = ShellHooks & { tokens: { getAccessToken(): Promise<string | null> } };
 
 let app: AppBrowser;
 /** A page of the app's origin that runs none of the app, so its databases can be changed while nothing holds them. */
 let blankUrl: string;
 
-async function ready(page: Page): Promise<void> {
-  await page.waitForSelector('.main-bar');
-  await page.waitForFunction(() => 'session' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
-}
-
 const state = (page: Page) =>
   page.evaluate(() => (window as unknown as { __appTest: SessionHooks }).__appTest.session.state());
 
 async function signIn(page: Page, userId: number): Promise<string> {
-  const pair = (await controlPost('/tokens/issue', { userId })) as { token: string; refreshToken: string };
-  await page.evaluate(
-    ({ token, refreshToken }) =>
-      (window as unknown as { __appTest: SessionHooks }).__appTest.session.startup(2, token, refreshToken),
-    pair,
-  );
-  return pair.token;
+  return (await signInAs(page, userId)).token;
 }
 
 /** Leaves the app, runs `change` on the blank page of its origin, and starts the app again. */
@@ -41,7 +25,7 @@ async function restartAfter(page: Page, change: () => Promise<void>): Promise<vo
   await page.goto(blankUrl);
   await page.evaluate(change);
   await page.goto(inject('appUrl'));
-  await ready(page);
+  await appShown(page);
 }
 
 /** After a sign-in the session survives a reload: the user is shown and the token is readable. */
@@ -49,7 +33,7 @@ async function expectSignInSurvivesReload(page: Page, userId: number): Promise<v
   const token = await signIn(page, userId);
   expect(await state(page)).toMatchObject({ userId, storedUserId: userId });
   await page.reload();
-  await ready(page);
+  await appShown(page);
   expect(await state(page)).toMatchObject({ userId, storedUserId: userId });
   expect(
     await page.evaluate(() => (window as unknown as { __appTest: SessionHooks }).__appTest.tokens.getAccessToken()),
@@ -63,8 +47,7 @@ beforeAll(async () => {
   await app.context.route(blankUrl, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
   );
-  await app.page.goto(inject('appUrl'));
-  await ready(app.page);
+  await openApp(app.page);
 });
 afterAll(() => app?.close());
 

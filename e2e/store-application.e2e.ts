@@ -1,30 +1,24 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { solidPng } from '../backend/modules/object-store';
-import { type AppBrowser, openBrowser } from './support/browser';
+import { topRoute as currentRoute, routeStack, type ShellHooks, startApp } from './support/app-hooks';
+import type { AppBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
+import { pickWheelRow } from './support/screen';
 
 /** Mei Chan: no store yet, a verified e-mail and phone in her profile. */
 const MEI = 10001;
 const NEW_EMAIL = 'orders@meisneakers.example';
 
-interface Hooks {
-  shell: { stack(): string[]; push(name: string, args?: unknown): void };
-  session: {
-    startup(logonType: number, token: string, refreshToken: string): Promise<void>;
-    changeLanguage(tag: string): Promise<void>;
-    state(): { userId: number | null };
-  };
-}
-type HookWindow = Window & { __appTest: Hooks };
+type HookWindow = Window & { __appTest: ShellHooks };
 
 let app: AppBrowser;
 let page: Page;
 const pageErrors: string[] = [];
 
 const byId = (id: string) => page.locator(`[data-testid="${id}"]`).last();
-const stack = () => page.evaluate(() => (window as unknown as HookWindow).__appTest.shell.stack());
-const topRoute = async () => (await stack()).at(-1);
+const stack = () => routeStack(page);
+const topRoute = () => currentRoute(page);
 const push = (name: string, args?: unknown) =>
   page.evaluate(([n, a]) => (window as unknown as HookWindow).__appTest.shell.push(n as string, a), [name, args]);
 const lastToast = () => page.locator('.app-toast-text').last().innerText();
@@ -38,22 +32,7 @@ const shoot = async (name: string) => {
 };
 const publish = () => page.locator('.main-bar button[data-position="2"]').click();
 
-/** Turns the open wheel to the row of `id` and confirms it. */
-async function pickRow(id: string) {
-  const sheet = page.locator('ion-modal.custom-picker-sheet [data-testid="custom-picker"]').first();
-  await sheet.locator('[data-testid="custom-picker-wheel"]').waitFor();
-  await settle();
-  await sheet.evaluate((picker, rowId) => {
-    const wheel = picker.querySelector<HTMLElement>('[data-testid="custom-picker-wheel"]')!;
-    const row = wheel.querySelector<HTMLElement>(`.custom-picker__row[data-id="${rowId}"]`)!;
-    wheel.scrollTop = Number(row.dataset.index) * 60;
-    wheel.dispatchEvent(new Event('scroll'));
-  }, id);
-  await settle(400);
-  await expect.poll(() => sheet.locator('.custom-picker__row--selected').getAttribute('data-id')).toBe(id);
-  await sheet.locator('[data-testid="custom-picker-confirm"]').click();
-  await page.waitForFunction(() => document.querySelector('ion-modal.custom-picker-sheet') === null);
-}
+const pickRow = (id: string) => pickWheelRow(page, id);
 
 async function typeInto(row: string, text: string) {
   const input = byId(`store-row-${row}`).locator('input, textarea').first();
@@ -87,20 +66,8 @@ async function confirmCode(code: string) {
 }
 
 beforeAll(async () => {
-  await controlPost('/reset');
-  app = await openBrowser();
+  app = await startApp({ userId: MEI, language: 'en-US', pageErrors });
   page = app.page;
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(inject('appUrl'));
-  await page.waitForSelector('.main-bar');
-  await page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
-  const pair = (await controlPost('/tokens/issue', { userId: MEI })) as { token: string; refreshToken: string };
-  await page.evaluate(
-    ({ token, refreshToken }) => (window as unknown as HookWindow).__appTest.session.startup(2, token, refreshToken),
-    pair,
-  );
-  await page.waitForFunction((id) => (window as unknown as HookWindow).__appTest.session.state().userId === id, MEI);
-  await page.evaluate(() => (window as unknown as HookWindow).__appTest.session.changeLanguage('en-US'));
 });
 afterAll(() => app?.close());
 

@@ -1,8 +1,19 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { solidPng } from '../backend/modules/object-store';
-import { type AppBrowser, openBrowser } from './support/browser';
+import {
+  changeLanguage,
+  openApp,
+  routeStack,
+  type ShellHooks,
+  signInAs,
+  signInByEmailForm,
+  startApp,
+  withHooks,
+} from './support/app-hooks';
+import type { AppBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
+import { onTop, picturesShown as showPictures } from './support/screen';
 
 /** Store 501 and its owner; Mei (10001) is the buyer of the accepted offer 2005 on goods 1057 of store 504. */
 const STORE = 501;
@@ -10,19 +21,7 @@ const MEI = { id: 10001, email: 'mei.chan@example.com', password: 'Mei#Collect20
 /** Kenji (10004) runs store 502 and does not follow 501 yet; Mei does. */
 const KENJI = { id: 10004, email: 'kenji.ho@example.com', password: 'Kenji#Frozen2024' };
 
-interface Hooks {
-  shell: {
-    stack(): string[];
-    push(name: string, args?: unknown, options?: { allowDuplicate?: boolean }): void;
-    pushForResult(name: string, args?: unknown): void;
-  };
-  session: {
-    startup(logonType: number, token: string, refreshToken: string): Promise<void>;
-    logout(): Promise<void>;
-    changeLanguage(tag: string): Promise<void>;
-    state(): { userId: number | null };
-  };
-}
+type Hooks = ShellHooks & { shell: { pushForResult(name: string, args?: unknown): void } };
 
 interface Journal {
   method: string;
@@ -35,19 +34,13 @@ let app: AppBrowser;
 let page: Page;
 
 const hooks = <R, A = undefined>(run: (hooks: Hooks, value: A) => R, arg?: A) =>
-  page.evaluate(
-    ([source, value]) => {
-      const call = new Function('hooks', 'value', `return (${source})(hooks, value);`);
-      return call((window as unknown as { __appTest: Hooks }).__appTest, value);
-    },
-    [run.toString(), arg] as const,
-  ) as Promise<Awaited<R>>;
+  withHooks<R, Hooks>(page, run as (hooks: Hooks, value: unknown) => R, arg);
 
-const stack = () => hooks((h) => h.shell.stack());
+const stack = () => routeStack(page);
 const push = (name: string, args?: unknown) =>
   hooks((h, value) => h.shell.push(value.name, value.args, { allowDuplicate: true }), { name, args });
 /** The shown page's element matching `selector`. */
-const shown = (selector: string) => page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`).last();
+const shown = (selector: string) => onTop(page, selector);
 /** Every element matching `selector` on the top page of `pageTestId`. */
 const within = (pageTestId: string, selector: string) =>
   page.locator(`[data-testid="${pageTestId}"]`).last().locator(selector);
@@ -60,32 +53,16 @@ const requests = async (path: string, method = 'POST') =>
     (r) => ({ body: r.bodyText ? JSON.parse(r.bodyText) : null, status: r.status }),
   );
 
+/** A fresh load of the app on its main page, in English. */
 async function backToRoot(): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(inject('appUrl'));
-  await page.waitForSelector('.main-bar');
-  await page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
-  await hooks((h) => h.session.changeLanguage('en-US'));
+  await openApp(page);
+  await changeLanguage(page, 'en-US');
 }
 
-async function signIn(userId: number): Promise<void> {
-  const pair = (await controlPost('/tokens/issue', { userId })) as { token: string; refreshToken: string };
-  await hooks((h, value) => h.session.startup(2, value.token, value.refreshToken), pair);
-  await expect.poll(() => hooks((h) => h.session.state().userId)).toBe(userId);
-}
+const signIn = (userId: number) => signInAs(page, userId);
 
 /** Every picture in view has come in or failed, and the fades have ended. */
-async function picturesShown(): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .cached-image-ex')]
-      .filter((image) => {
-        const box = image.getBoundingClientRect();
-        return box.bottom > 0 && box.top < innerHeight && box.width > 0;
-      })
-      .every((image) => image.getAttribute('data-state') !== 'loading'),
-  );
-  await settle(1100);
-}
+const picturesShown = () => showPictures(page, { within: '.ion-page:not(.ion-page-hidden)' });
 
 async function scrollShown(content: string, to: number): Promise<void> {
   await page.evaluate(
@@ -125,10 +102,8 @@ async function pickPicture(color: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  await controlPost('/reset');
-  app = await openBrowser();
+  app = await startApp({ language: 'en-US' });
   page = app.page;
-  await backToRoot();
 });
 afterAll(() => app?.close());
 
@@ -174,20 +149,7 @@ describe('the store home at 414x896', () => {
     const before = Number((await shown('[data-testid="store-header-followers"]').innerText()).split(' ')[0]);
     await shown('[data-testid="store-header-follow"]').click();
     await expect.poll(stack).toEqual(['/', '/store-home', '/login']);
-    await settle();
-    await shown('[data-testid="login-way-email"]').click();
-    await shown('[data-testid="email-login-page"]').waitFor();
-    await settle();
-    await shown('[data-testid="login-email-input"] input').fill(KENJI.email);
-    await shown('[data-testid="login-password-input"] input').fill(KENJI.password);
-    await shown('[data-testid="login-button"]').click();
-    const picture = page.locator('[data-testid="captcha-picture"] img');
-    await picture.waitFor();
-    await settle();
-    const guid = await page.locator('[data-testid="captcha-picture"]').getAttribute('data-guid');
-    const { code } = (await controlGet(`/captcha/${guid}`)) as { code: string };
-    await page.locator('[data-testid="captcha-input"]').fill(code);
-    await page.locator('[data-testid="captcha-confirm"]').click();
+    await signInByEmailForm(page, KENJI);
     await expect.poll(stack, { timeout: 10_000 }).toEqual(['/', '/store-home']);
     await expect.poll(() => hooks((h) => h.session.state().userId)).toBe(KENJI.id);
     // the toast comes in the signed-in user's own language (zh-CN for Kenji)

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { signInAs } from './support/app-hooks';
 import { type AppBrowser, openBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
 
@@ -11,10 +12,6 @@ const SOPHIE = 10003;
 /** A running auction of another store: top bid 1,450, step 50. */
 const AUCTION = 1038;
 const BID_PATH = '/api/ClientUser/auctionQuotePrice/create';
-
-interface SessionHooks {
-  session: { startup(logonType: number, token: string, refreshToken: string): Promise<void> };
-}
 
 const sheet = (name: string) => page.locator(`ion-modal.${name}`);
 const log = () => page.locator('[data-testid="trading-log"]').innerText();
@@ -195,12 +192,7 @@ describe('the trade sheets over stand-in data at 414x896', () => {
 
 describe('a KYC-approved user bids through the goods detail controller against the stand-in', () => {
   it('records the bid 2 s after the tap, and the detail takes it as the top bid', async () => {
-    const pair = (await controlPost('/tokens/issue', { userId: SOPHIE })) as { token: string; refreshToken: string };
-    await page.evaluate(
-      ({ token, refreshToken }) =>
-        (window as unknown as { __appTest: SessionHooks }).__appTest.session.startup(2, token, refreshToken),
-      pair,
-    );
+    await signInAs(page, SOPHIE);
     await controlPost('/requests/reset');
     await page.locator('[data-testid="live-goods-id"]').fill(String(AUCTION));
     await page.locator('[data-testid="open-live-bid"]').click();

@@ -2,18 +2,11 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { solidPng } from '../backend/modules/object-store';
+import { signInAs } from './support/app-hooks';
 import { type AppBrowser, openBrowser } from './support/browser';
 import { controlPost } from './support/control';
 
 const RAYMOND = 10002;
-
-interface SessionHooks {
-  session: {
-    startup(logonType: number, token: string, refreshToken: string): Promise<void>;
-    state(): { userId: number | null };
-  };
-}
-type HookWindow = Window & { __appTest: SessionHooks };
 
 let app: AppBrowser;
 let page: Page;
@@ -33,15 +26,6 @@ const sheetEntries = () =>
   sheet()
     .locator('[data-entry]')
     .evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset.entry));
-
-async function signIn(userId: number): Promise<void> {
-  const pair = (await controlPost('/tokens/issue', { userId })) as { token: string; refreshToken: string };
-  await page.evaluate(
-    ({ token, refreshToken }) => (window as unknown as HookWindow).__appTest.session.startup(2, token, refreshToken),
-    pair,
-  );
-  await page.waitForFunction((id) => (window as unknown as HookWindow).__appTest.session.state().userId === id, userId);
-}
 
 /** Picks files through the add tile of a field and the browser's file chooser. */
 async function pickInto(id: string, files: { name: string; color: string }[]): Promise<void> {
@@ -63,7 +47,7 @@ beforeAll(async () => {
   await page.goto(`${inject('appUrl')}/__gallery#uploads`);
   await page.waitForSelector('[data-testid="upload-pictures"] [data-testid="nx-file-upload-item"]');
   await page.waitForFunction(() => 'session' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
-  await signIn(RAYMOND);
+  await signInAs(page, RAYMOND);
 });
 afterAll(() => app?.close());
 

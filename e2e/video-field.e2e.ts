@@ -1,19 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { solidPng } from '../backend/modules/object-store';
+import { signInAs } from './support/app-hooks';
 import { type AppBrowser, openBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
+import { recordClip } from './support/media';
 
 const RAYMOND = 10002;
 const PRESIGN = '/api/file/awss3/GeneratePreSignedURL';
 
-interface SessionHooks {
-  session: {
-    startup(logonType: number, token: string, refreshToken: string): Promise<void>;
-    state(): { userId: number | null };
-  };
-}
-type HookWindow = Window & { __appTest: SessionHooks };
 interface Recorded {
   method: string;
   path: string;
@@ -37,54 +32,6 @@ const sheetEntries = () =>
 const errorToast = () => $('.app-toast[data-category="error"]').last();
 /** Settles a sheet's or dialog's slide (Ionic's animations run in real time). */
 const settle = () => page.waitForTimeout(500);
-
-async function signIn(userId: number): Promise<void> {
-  const pair = (await controlPost('/tokens/issue', { userId })) as { token: string; refreshToken: string };
-  await page.evaluate(
-    ({ token, refreshToken }) => (window as unknown as HookWindow).__appTest.session.startup(2, token, refreshToken),
-    pair,
-  );
-  await page.waitForFunction((id) => (window as unknown as HookWindow).__appTest.session.state().userId === id, userId);
-}
-
-/** Records a moving canvas for a few seconds as fragmented MP4 (H.264) in the page. */
-async function recordCanvas(ms: number): Promise<Buffer> {
-  const base64 = await page.evaluate(async (duration) => {
-    const type = 'video/mp4;codecs=avc1';
-    if (!MediaRecorder.isTypeSupported(type)) throw new Error(`${type} cannot be recorded here`);
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 360;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    const started = performance.now();
-    const draw = () => {
-      const seconds = (performance.now() - started) / 1000;
-      context.fillStyle = `hsl(${(30 + seconds * 40) % 360}, 45%, 38%)`;
-      context.fillRect(0, 0, 640, 360);
-      context.fillStyle = '#f4e3c1';
-      context.fillRect(40 + ((seconds * 160) % 480), 230, 80, 80);
-      context.font = 'bold 44px sans-serif';
-      context.fillText(`Speedmaster ${seconds.toFixed(1)} s`, 40, 140);
-    };
-    draw();
-    const timer = setInterval(draw, 33);
-    const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: type, videoBitsPerSecond: 800_000 });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (event) => chunks.push(event.data);
-    recorder.start(500);
-    await new Promise((resolve) => setTimeout(resolve, duration));
-    await new Promise((resolve) => {
-      recorder.onstop = resolve;
-      recorder.stop();
-    });
-    clearInterval(timer);
-    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
-    let text = '';
-    for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-    return btoa(text);
-  }, ms);
-  return Buffer.from(base64, 'base64');
-}
 
 const requests = async (path: string, method?: string) =>
   (await controlGet(`/requests?path=${encodeURIComponent(path)}${method ? `&method=${method}` : ''}`)) as Recorded[];
@@ -110,8 +57,8 @@ beforeAll(async () => {
   await page.goto(`${inject('appUrl')}/__gallery#video`);
   await byId('video-field').locator('[data-testid="nx-file-upload-item"]').waitFor();
   await page.waitForFunction(() => 'session' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
-  await signIn(RAYMOND);
-  recording = await recordCanvas(3000);
+  await signInAs(page, RAYMOND);
+  recording = Buffer.from(await recordClip(page, { ms: 3000, label: 'Speedmaster', timesliceMs: 500 }), 'base64');
 }, 60_000);
 afterAll(() => app?.close());
 

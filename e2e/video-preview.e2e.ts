@@ -1,14 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, routeStack, type ShellHooks } from './support/app-hooks';
 import { type AppBrowser, openBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
+import { recordClip } from './support/media';
 
 const STREAM_ID = '5d1c0b6a9e8f47a2b3c4d5e6f7a8b9c0';
 const UNKNOWN_ID = 'ffffffffffffffffffffffffffffffff';
 
-interface ShellHooks {
-  shell: { stack(): string[]; push(name: string, args?: unknown, options?: unknown): void };
-}
 type HookWindow = Window & { __appTest: ShellHooks };
 
 let app: AppBrowser;
@@ -16,54 +15,8 @@ let page: Page;
 const pageErrors: string[] = [];
 
 const video = () => page.locator('[data-testid="video-preview-page"] video');
-const stack = () => page.evaluate(() => (window as unknown as HookWindow).__appTest.shell.stack());
+const stack = () => routeStack(page);
 const currentTime = () => video().evaluate((element) => (element as HTMLVideoElement).currentTime);
-
-/**
- * Records a moving canvas for a few seconds as fragmented MP4 in the page
- * (MediaRecorder with "video/mp4;codecs=avc1"): no outside network.
- */
-async function recordCanvas(seconds: number): Promise<{ recording: string; durationSeconds: number }> {
-  return page.evaluate(async (ms) => {
-    const type = 'video/mp4;codecs=avc1';
-    if (!MediaRecorder.isTypeSupported(type)) throw new Error(`${type} is not recorded here`);
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 360;
-    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-    const started = performance.now();
-    let frame = 0;
-    const draw = () => {
-      const t = (performance.now() - started) / 1000;
-      context.fillStyle = `hsl(${(t * 60) % 360}, 55%, 35%)`;
-      context.fillRect(0, 0, 640, 360);
-      context.fillStyle = '#ca9b60';
-      context.beginPath();
-      context.arc(320 + Math.cos(t * 2) * 200, 180 + Math.sin(t * 2) * 110, 40, 0, Math.PI * 2);
-      context.fill();
-      context.fillStyle = '#ffffff';
-      context.font = 'bold 42px sans-serif';
-      context.fillText(`Zavotrel ${t.toFixed(1)} s`, 40, 70);
-      frame = requestAnimationFrame(draw);
-    };
-    draw();
-    const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: type, videoBitsPerSecond: 1_500_000 });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (event) => chunks.push(event.data);
-    const stopped = new Promise((resolve) => {
-      recorder.onstop = resolve;
-    });
-    recorder.start(1000);
-    await new Promise((resolve) => setTimeout(resolve, ms));
-    recorder.stop();
-    await stopped;
-    cancelAnimationFrame(frame);
-    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
-    let binary = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return { recording: btoa(binary), durationSeconds: ms / 1000 };
-  }, seconds * 1000);
-}
 
 async function openPreview(video: { url: string; ratio?: number }): Promise<void> {
   await page.evaluate(
@@ -85,9 +38,11 @@ beforeAll(async () => {
   app = await openBrowser();
   page = app.page;
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(`${inject('appUrl')}/`);
-  await page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
-  const recorded = await recordCanvas(4);
+  await openApp(page);
+  const recorded = {
+    recording: await recordClip(page, { ms: 4000, label: 'Zavotrel', timesliceMs: 1000, bitsPerSecond: 1_500_000 }),
+    durationSeconds: 4,
+  };
   const answer = (await controlPost(`/streams/${STREAM_ID}`, recorded)) as { segments: number };
   expect(answer.segments).toBeGreaterThan(1);
 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { type AppBrowser, openBrowser } from './browser';
 import { controlGet, controlPost } from './control';
 
 /** What the test build's `window.__appTest` offers the browser tests. */
@@ -9,11 +10,21 @@ export interface ShellHooks {
     stackArguments(): unknown[];
     push(name: string, args?: unknown, options?: { allowDuplicate?: boolean }): void;
     pop?(): void;
+    /** Closes every route above the main page. */
+    popToRoot(): void;
   };
   session: {
     startup(logonType: number, token: string, refreshToken: string): Promise<void>;
+    logout(): Promise<void>;
     changeLanguage(tag: string): Promise<void>;
+    state(): { userId: number | null; storedUserId: number | null; language: string | null };
   };
+}
+
+/** A token pair the stand-in issued. */
+export interface TokenPair {
+  token: string;
+  refreshToken: string;
 }
 
 /** Runs `run` in the page with the app's test hooks (its source is sent, so it must close over nothing). */
@@ -31,18 +42,81 @@ export function withHooks<R, H = ShellHooks>(page: Page, run: (hooks: H, value: 
 export async function openApp(page: Page): Promise<void> {
   await page.goto('about:blank');
   await page.goto(inject('appUrl'));
+  await appShown(page);
+}
+
+/** Waits until the app, loaded by the test (a reload, a start after a change of its storage), shows its main page and offers its test hooks. */
+export async function appShown(page: Page): Promise<void> {
   await page.waitForSelector('.main-bar');
   await page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));
 }
 
-/** Signs `userId` in with tokens the stand-in issues, as a stored session would at start-up. */
-export async function signInAs(page: Page, userId: number): Promise<void> {
-  const pair = (await controlPost('/tokens/issue', { userId })) as { token: string; refreshToken: string };
-  await page.evaluate(
-    ({ token, refreshToken }) =>
-      (window as unknown as { __appTest: ShellHooks }).__appTest.session.startup(2, token, refreshToken),
+/** The route names of the stack, the main page first. */
+export function routeStack(page: Page): Promise<string[]> {
+  return withHooks(page, (hooks) => hooks.shell.stack());
+}
+
+/** The route on top of the stack. */
+export async function topRoute(page: Page): Promise<string | undefined> {
+  return (await routeStack(page)).at(-1);
+}
+
+/** The signed-in user's id; null while nobody is. */
+export function signedInUser(page: Page): Promise<number | null> {
+  return withHooks(page, (hooks) => hooks.session.state().userId);
+}
+
+/** Waits until the app holds `userId` as its signed-in user (null: nobody); also in a hook outside a test. */
+function untilSignedIn(page: Page, userId: number | null): Promise<unknown> {
+  return page.waitForFunction(
+    (id) => (window as unknown as { __appTest: ShellHooks }).__appTest.session.state().userId === id,
+    userId,
+  );
+}
+
+/**
+ * Signs `userId` in with tokens the stand-in issues, as a stored session
+ * would at start-up; ends once the app holds the user. Answers the tokens.
+ */
+export async function signInAs(page: Page, userId: number): Promise<TokenPair> {
+  const pair = (await controlPost('/tokens/issue', { userId })) as TokenPair;
+  await withHooks(
+    page,
+    (hooks, value) => {
+      const { token, refreshToken } = value as TokenPair;
+      return hooks.session.startup(2, token, refreshToken);
+    },
     pair,
   );
+  await untilSignedIn(page, userId);
+  return pair;
+}
+
+/** A fresh load of the app on its main page with `userId` signed in (and the language `language`, when given). */
+export async function openAppAs(page: Page, userId: number, options: { language?: string } = {}): Promise<void> {
+  await openApp(page);
+  await signInAs(page, userId);
+  if (options.language) await changeLanguage(page, options.language);
+}
+
+/** Signs out through the session; ends once nobody is signed in. */
+export async function signOut(page: Page): Promise<void> {
+  await withHooks(page, (hooks) => hooks.session.logout());
+  await untilSignedIn(page, null);
+}
+
+/** Switches the app's language (zh-HK, zh-CN, en-US). */
+export function changeLanguage(page: Page, tag: string): Promise<void> {
+  return withHooks(page, (hooks, value) => hooks.session.changeLanguage(value as string), tag);
+}
+
+/** Closes every route above the main page, without a new load; ends once the main page alone is left. */
+export async function backToRoot(page: Page): Promise<void> {
+  await withHooks(page, (hooks) => hooks.shell.popToRoot());
+  await page.waitForFunction(() => {
+    const stack = (window as unknown as { __appTest: ShellHooks }).__appTest.shell.stack();
+    return stack.length === 1 && stack[0] === '/';
+  });
 }
 
 /** Opens a route by the test hooks. */
@@ -90,4 +164,28 @@ export async function signInByEmailForm(
   await page.locator('[data-testid="captcha-input"]').fill(code);
   await options.beforeConfirm?.();
   await page.locator('[data-testid="captcha-confirm"]').click();
+}
+
+export interface StartOptions {
+  /** Signs this user in once the app shows. */
+  userId?: number;
+  /** Switches the app to this language (zh-HK, zh-CN, en-US) at the end. */
+  language?: string;
+  /** Collects the page's uncaught errors. */
+  pageErrors?: string[];
+}
+
+/**
+ * The start of a test file: the stand-in back to its fixtures and a fresh
+ * browser on the app's main page, as `options` ask.
+ */
+export async function startApp(options: StartOptions = {}): Promise<AppBrowser> {
+  await controlPost('/reset');
+  const app = await openBrowser();
+  const { pageErrors } = options;
+  if (pageErrors) app.page.on('pageerror', (error) => pageErrors.push(error.message));
+  await openApp(app.page);
+  if (options.userId !== undefined) await signInAs(app.page, options.userId);
+  if (options.language) await changeLanguage(app.page, options.language);
+  return app;
 }

@@ -28,6 +28,10 @@ export function domRootPerTest() {
     render(node: ReactNode): void {
       act(() => root.render(node));
     },
+    /** Takes the drawn tree away before the test ends (the root is then left alone). */
+    unmount(): void {
+      act(() => root.unmount());
+    },
     /** The element of that test id, or null. */
     byTestId(id: string): HTMLElement | null {
       return host.querySelector<HTMLElement>(`[data-testid="${id}"]`);

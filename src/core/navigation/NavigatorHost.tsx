@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { useT } from '@/core/i18n/use-translation';
-import { BrowserHistorySync, type HistoryPort } from './browser-history-sync';
+import type { HistoryPort } from './browser-history-sync';
 import { followTopTitle } from './document-title';
 import { RouteContext } from './route-context';
 import type { StackEntry, StackNavigator } from './stack-navigator';
@@ -22,9 +22,10 @@ export interface NavigatorHostProps {
   closeOverlay?: () => boolean;
 }
 
-let sync: BrowserHistorySync | null = null;
-
-/** Hands the router's history to the navigator, once for the page's life. */
+/**
+ * Hands the router's history to the navigator (which keeps its sync for its
+ * life) and passes it the browser's moves while this host is shown.
+ */
 function useHistorySync(navigator: StackNavigator, closeOverlay?: () => boolean): void {
   const navigate = useNavigate();
   const closeOverlayRef = useRef(closeOverlay);
@@ -32,16 +33,16 @@ function useHistorySync(navigator: StackNavigator, closeOverlay?: () => boolean)
   const navigateRef = useRef(navigate);
   navigateRef.current = navigate;
   useEffect(() => {
-    if (sync) return;
     const port: HistoryPort = {
       push: (path, state) => navigateRef.current(path, { state }),
       replace: (path, state) => navigateRef.current(path, { state, replace: true }),
       go: (delta) => navigateRef.current(delta),
     };
-    sync = new BrowserHistorySync(navigator, port, () => closeOverlayRef.current?.() ?? false);
+    const sync = navigator.followHistory(port, () => closeOverlayRef.current?.() ?? false, window.location.pathname);
     // Only real moves in the history (back, forward, our own go) fire popstate.
-    window.addEventListener('popstate', (event) => sync?.onLocation((event.state as { usr?: unknown } | null)?.usr));
-    sync.start(window.location.pathname);
+    const onPopState = (event: PopStateEvent) => sync.onLocation((event.state as { usr?: unknown } | null)?.usr);
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
   }, [navigator]);
 }
 

@@ -1,6 +1,5 @@
 import { reaction } from 'mobx';
-import { ROOT_ROUTE, reloadRoute } from './route-types';
-import type { StackNavigator } from './stack-navigator';
+import { ROOT_ROUTE, type RouteResolver, reloadRoute } from './route-types';
 
 /** What a history entry of the app carries: the key of its stack entry (the arguments stay in memory). */
 export interface NavHistoryState {
@@ -13,6 +12,15 @@ export interface HistoryPort {
   replace(path: string, state: NavHistoryState): void;
   /** Moves in the history; the new location is reported later through `onLocation`. */
   go(delta: number): void;
+}
+
+/** What the sync reads and moves of the route stack (the app's `StackNavigator`). */
+export interface HistoryStack {
+  readonly entries: readonly { readonly key: number; readonly name: string; readonly unnamed: boolean }[];
+  readonly routes: RouteResolver;
+  readonly top: { readonly key: number };
+  push(name: string): Promise<unknown>;
+  popTo(key: number): void;
 }
 
 export function navKeyOf(state: unknown): number | null {
@@ -42,10 +50,16 @@ export class BrowserHistorySync {
    * action does.
    */
   constructor(
-    private readonly navigator: StackNavigator,
-    private readonly history: HistoryPort,
-    private readonly closeOverlay: () => boolean = () => false,
+    private readonly navigator: HistoryStack,
+    private history: HistoryPort,
+    private closeOverlay: () => boolean = () => false,
   ) {}
+
+  /** Moves on to another view of the same history (a new host of the stack): its router and its overlay closer. */
+  connect(history: HistoryPort, closeOverlay: () => boolean): void {
+    this.history = history;
+    this.closeOverlay = closeOverlay;
+  }
 
   /**
    * Takes over the current history entry at `path`. A reload shows "/"

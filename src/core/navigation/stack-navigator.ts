@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Locator } from '@/core/locator';
+import { BrowserHistorySync, type HistoryPort } from './browser-history-sync';
 import {
   type AppNavigator,
   type PageRoute,
@@ -153,6 +154,8 @@ export class StackNavigator implements AppNavigator {
   private readonly reported = new WeakSet<object>();
   /** The page without a name last opened in this tick (a second push of it in the same tick is a double tap). */
   private pageOpenedThisTick: StackEntry | null = null;
+  /** What keeps the browser history in step with this stack, once a host shows it. */
+  private historySync: BrowserHistorySync | null = null;
 
   constructor(options: StackNavigatorOptions = {}) {
     this.routes = options.routes ?? OPEN_ROUTES;
@@ -179,6 +182,23 @@ export class StackNavigator implements AppNavigator {
 
   get top(): StackEntry {
     return this.entries[this.entries.length - 1];
+  }
+
+  /**
+   * Keeps the browser history in step with this stack from now on: the first
+   * call takes over the history at `path` (see `BrowserHistorySync.start`);
+   * a later one, from a host that shows the stack again (or mounts twice, as
+   * in React's strict mode), hands the running sync its history and overlay
+   * closer, since a second start would replay a reload's route.
+   */
+  followHistory(history: HistoryPort, closeOverlay: () => boolean, path: string): BrowserHistorySync {
+    if (this.historySync) {
+      this.historySync.connect(history, closeOverlay);
+      return this.historySync;
+    }
+    this.historySync = new BrowserHistorySync(this, history, closeOverlay);
+    this.historySync.start(path);
+    return this.historySync;
   }
 
   addObserver(observer: NavigatorObserver): void {

@@ -6,7 +6,7 @@
 import { observable } from 'mobx';
 import { BoxObject } from '@/core/box/box-object';
 import { decodeFields, F, type Json, type JsonMap, kinds } from '../codec';
-import { setWatched, type Watched, watched } from './watched';
+import { type Watched, watched, watchedAccessors } from './watched';
 
 /** Upload state of an attachment; compared by identity, never stored or sent. */
 export class ChatMessageFileStatus {
@@ -53,6 +53,9 @@ export class ChatMessageFile extends BoxObject {
   readonly height: number | null;
   /** The local file still to upload (outgoing attachments only). */
   file: Blob | null = null;
+  declare url: string | null;
+  declare progress: number | null;
+  declare status: ChatMessageFileStatus;
   readonly watch: {
     url: Watched<string | null>;
     progress: Watched<number | null>;
@@ -74,25 +77,6 @@ export class ChatMessageFile extends BoxObject {
     };
   }
 
-  get url(): string | null {
-    return this.watch.url.get();
-  }
-  set url(value: string | null) {
-    setWatched(this.watch.url, value);
-  }
-  get progress(): number | null {
-    return this.watch.progress.get();
-  }
-  set progress(value: number | null) {
-    setWatched(this.watch.progress, value);
-  }
-  get status(): ChatMessageFileStatus {
-    return this.watch.status.get();
-  }
-  set status(value: ChatMessageFileStatus) {
-    setWatched(this.watch.status, value);
-  }
-
   static fromJson(json: unknown): ChatMessageFile {
     return new ChatMessageFile(decodeFields('ChatMessageFile', FILE_FIELDS, json));
   }
@@ -109,6 +93,8 @@ export class ChatMessageFile extends BoxObject {
     };
   }
 }
+
+watchedAccessors(ChatMessageFile, ['url', 'progress', 'status']);
 
 /** "seen" is read as its keys, each seen, whatever its value. */
 const SEEN_KEYS = {
@@ -167,12 +153,17 @@ export class ChatMessage extends BoxObject {
   cancelToken: AbortController | null = null;
   /** The user ids that have seen the message, each mapped to true. */
   readonly seen: Map<string, boolean>;
+  declare username: string | null;
+  declare avatar: string | null;
+  declare timetoken: string | null;
+  declare files: ChatMessageFile[] | null;
+  /** 0 created, 1 uploading and sending, 2 sent, 3 failed. */
+  declare sendStatus: number;
   readonly watch: {
     username: Watched<string | null>;
     avatar: Watched<string | null>;
     timetoken: Watched<string | null>;
     files: Watched<ChatMessageFile[] | null>;
-    /** 0 created, 1 uploading and sending, 2 sent, 3 failed. */
     sendStatus: Watched<number>;
   };
 
@@ -194,37 +185,6 @@ export class ChatMessage extends BoxObject {
       files: watched(init.files ?? null),
       sendStatus: watched(0),
     };
-  }
-
-  get username(): string | null {
-    return this.watch.username.get();
-  }
-  set username(value: string | null) {
-    setWatched(this.watch.username, value);
-  }
-  get avatar(): string | null {
-    return this.watch.avatar.get();
-  }
-  set avatar(value: string | null) {
-    setWatched(this.watch.avatar, value);
-  }
-  get timetoken(): string | null {
-    return this.watch.timetoken.get();
-  }
-  set timetoken(value: string | null) {
-    setWatched(this.watch.timetoken, value);
-  }
-  get files(): ChatMessageFile[] | null {
-    return this.watch.files.get();
-  }
-  set files(value: ChatMessageFile[] | null) {
-    setWatched(this.watch.files, value);
-  }
-  get sendStatus(): number {
-    return this.watch.sendStatus.get();
-  }
-  set sendStatus(value: number) {
-    setWatched(this.watch.sendStatus, value);
   }
 
   static fromJson(json: unknown): ChatMessage {
@@ -267,6 +227,8 @@ export class ChatMessage extends BoxObject {
     return out;
   }
 }
+
+watchedAccessors(ChatMessage, ['username', 'avatar', 'timetoken', 'files', 'sendStatus']);
 
 /** An observable map over the given entries, in their order. */
 function observableSeen(entries: Record<string, boolean> | Map<string, boolean>): Map<string, boolean> {

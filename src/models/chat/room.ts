@@ -1,29 +1,23 @@
 /**
  * Chat rooms, their members and the members' presence, as the chat server
- * sends them. Fields that screens watch are MobX observables: each has a
- * getter and setter of its current value and its holder in `watch`.
+ * sends them. Fields that screens watch are MobX observables: each reads
+ * and writes its current value, and has its holder in `watch`.
  */
 import { BoxObject } from '@/core/box/box-object';
 import { decodeFields, F, type JsonMap } from '../codec';
 import { ChatMessage } from './chat-message';
-import { setWatched, type Watched, watched } from './watched';
+import { type Watched, watched, watchedAccessors } from './watched';
 
 const STATUS_FIELDS = { state: F.str().default('online') };
 
 export class RoomUserStatus extends BoxObject {
   static readonly recordName = 'RoomUserStatus';
+  declare state: string;
   readonly watch: { state: Watched<string> };
 
   constructor(init: { status?: string | null } = {}) {
     super();
     this.watch = { state: watched(init.status ?? 'online') };
-  }
-
-  get state(): string {
-    return this.watch.state.get();
-  }
-  set state(value: string) {
-    setWatched(this.watch.state, value);
   }
 
   static fromJson(json: unknown): RoomUserStatus {
@@ -34,6 +28,8 @@ export class RoomUserStatus extends BoxObject {
     return { state: this.state };
   }
 }
+
+watchedAccessors(RoomUserStatus, ['state']);
 
 const STATUS_OBJECT = {
   label: 'RoomUserStatus',
@@ -67,6 +63,10 @@ export class RoomUser extends BoxObject {
   readonly id: string;
   /** "client" (a buyer), "store" or "service". */
   readonly type: string;
+  declare readonly status: RoomUserStatus;
+  declare username: string | null;
+  declare avatar: string | null;
+  declare readonly isCustomer: boolean | null;
   readonly watch: {
     status: Watched<RoomUserStatus>;
     username: Watched<string | null>;
@@ -87,25 +87,6 @@ export class RoomUser extends BoxObject {
     };
   }
 
-  get status(): RoomUserStatus {
-    return this.watch.status.get();
-  }
-  get username(): string | null {
-    return this.watch.username.get();
-  }
-  set username(value: string | null) {
-    setWatched(this.watch.username, value);
-  }
-  get avatar(): string | null {
-    return this.watch.avatar.get();
-  }
-  set avatar(value: string | null) {
-    setWatched(this.watch.avatar, value);
-  }
-  get isCustomer(): boolean | null {
-    return this.watch.isCustomer.get();
-  }
-
   static fromJson(json: unknown): RoomUser {
     const v = decodeFields('RoomUser', USER_FIELDS, json);
     return new RoomUser({ ...v, id: v._id });
@@ -122,6 +103,8 @@ export class RoomUser extends BoxObject {
     };
   }
 }
+
+watchedAccessors(RoomUser, ['status', 'username', 'avatar', 'isCustomer']);
 
 const ROOM_FIELDS = {
   _id: F.str().req(),
@@ -165,6 +148,11 @@ export class Room extends BoxObject {
   refId: number | null;
   transTypeId: number | null;
   chatType: number | null;
+  declare unreadCount: number;
+  declare avatar: string | null;
+  declare latestMessage: ChatMessage | null;
+  /** The display name (the store's), filled in on the device. */
+  declare refName: string | null;
   readonly watch: {
     unreadCount: Watched<number>;
     avatar: Watched<string | null>;
@@ -190,32 +178,6 @@ export class Room extends BoxObject {
     };
   }
 
-  get unreadCount(): number {
-    return this.watch.unreadCount.get();
-  }
-  set unreadCount(value: number) {
-    setWatched(this.watch.unreadCount, value);
-  }
-  get avatar(): string | null {
-    return this.watch.avatar.get();
-  }
-  set avatar(value: string | null) {
-    setWatched(this.watch.avatar, value);
-  }
-  get latestMessage(): ChatMessage | null {
-    return this.watch.latestMessage.get();
-  }
-  set latestMessage(value: ChatMessage | null) {
-    setWatched(this.watch.latestMessage, value);
-  }
-  /** The display name (the store's), filled in on the device. */
-  get refName(): string | null {
-    return this.watch.refName.get();
-  }
-  set refName(value: string | null) {
-    setWatched(this.watch.refName, value);
-  }
-
   static fromJson(json: unknown): Room {
     const v = decodeFields('Room', ROOM_FIELDS, json);
     return new Room({ ...v, id: v._id });
@@ -236,3 +198,5 @@ export class Room extends BoxObject {
     };
   }
 }
+
+watchedAccessors(Room, ['unreadCount', 'avatar', 'latestMessage', 'refName']);

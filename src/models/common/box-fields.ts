@@ -141,3 +141,114 @@ export class Fields {
     });
   }
 }
+
+/** How one stored field is read back from its table (`R`), and what is stored for the record's value (`W`). */
+export interface FieldKind<R, W = R> {
+  read(fields: Fields, index: number): R;
+  /** The stored form of the value; the value itself when not given. */
+  write?(value: W): unknown;
+}
+
+/** What nesting a record needs of its adapter. */
+export interface NestingAdapter<T> extends NestedReader<T> {
+  nest(value: NoInfer<T>): Nested;
+}
+
+/** An adapter, or a function giving it (for a record that nests its own kind). */
+type AdapterRef<T> = NestingAdapter<T> | (() => NestingAdapter<T>);
+
+const adapterOf = <T>(ref: AdapterRef<T>): NestingAdapter<T> => (typeof ref === 'function' ? ref() : ref);
+
+/** The value of a field that is `required` (true) or may be absent. */
+type Value<Required extends boolean, V> = Required extends true ? V : V | null;
+
+const reading = <R>(read: (fields: Fields, index: number) => R): FieldKind<R> => ({ read });
+
+/** The kinds of stored fields; a required one that is missing or of another kind fails the record. */
+export const stored = {
+  str: reading((f, i) => f.str(i)),
+  reqStr: reading((f, i) => f.reqStr(i)),
+  int: reading((f, i) => f.int(i)),
+  reqInt: reading((f, i) => f.reqInt(i)),
+  num: reading((f, i) => f.num(i)),
+  reqNum: reading((f, i) => f.reqNum(i)),
+  bool: reading((f, i) => f.bool(i)),
+  reqDate: reading((f, i) => f.reqDate(i)),
+  /** A map of plain values, stored as a copy. */
+  map: (required: boolean): FieldKind<Record<string, unknown> | null> => ({
+    read: (f, i) => f.map(i, required),
+    write: (value) => (value ? { ...value } : null),
+  }),
+  /** Who has seen the record: a map of user ids to true or false, held as a `Map`. */
+  seen: <R extends boolean>(
+    required: R,
+  ): FieldKind<Value<R, Record<string, boolean>>, ReadonlyMap<string, boolean>> => ({
+    read: (f, i) => f.seen(i, required) as Value<R, Record<string, boolean>>,
+    write: (value) => (value ? Object.fromEntries(value) : null),
+  }),
+  /** A nested record, stored in its adapter's form. */
+  record: <T, R extends boolean>(ref: AdapterRef<T>, required: R): FieldKind<Value<R, T>, T | null> => ({
+    read: (f, i) => f.record(i, adapterOf(ref), required) as Value<R, T>,
+    write: (value) => (value === null || value === undefined ? null : adapterOf(ref).nest(value)),
+  }),
+  /** A list of nested records. */
+  list: <T, R extends boolean>(ref: AdapterRef<T>, required: R): FieldKind<Value<R, T[]>, readonly T[] | null> => ({
+    read: (f, i) => f.list(i, adapterOf(ref), required) as Value<R, T[]>,
+    write: (values) => (values ? values.map((value) => adapterOf(ref).nest(value)) : null),
+  }),
+};
+
+/** One stored field of a record: its index, the record's property of the same name, its kind. */
+export type FieldColumn<T> = readonly [index: number, key: keyof T & string, kind: FieldKind<any, any>];
+
+/** The values read from a table, by property, as the kinds give them. */
+type ValuesOf<C extends readonly FieldColumn<any>[]> = {
+  -readonly [Column in C[number] as Column[1]]: Column[2] extends FieldKind<infer R, any> ? R : never;
+};
+
+/** How a record is stored: its name in the messages, its fields in their writing order, and how it is made again. */
+export interface RecordLayout<T> {
+  readonly name: string;
+  readonly columns: readonly FieldColumn<T>[];
+  make(values: Record<string, unknown>): T;
+}
+
+/**
+ * A box adapter that stores a record as the numbered field table of its
+ * layout, in the given form, and nests it as {t: its type id, v: that table}.
+ */
+export abstract class FieldTableAdapter<T, Table extends MapFieldTable | PairFieldTable> implements NestingAdapter<T> {
+  abstract readonly typeId: number;
+  abstract handles(value: unknown): value is T;
+  protected abstract readonly form: Table extends PairFieldTable ? 'pairs' : 'map';
+  protected abstract readonly layout: RecordLayout<T>;
+
+  /** The record's layout; `make` gets the values read, typed by the columns' kinds. */
+  protected layoutOf<const C extends readonly FieldColumn<T>[]>(
+    name: string,
+    columns: C,
+    make: (values: ValuesOf<C>) => T,
+  ): RecordLayout<T> {
+    return { name, columns, make: make as (values: Record<string, unknown>) => T };
+  }
+
+  write(value: T): Table {
+    const values = value as Record<string, unknown>;
+    const fields: FieldList = this.layout.columns.map(([index, key, kind]) => [
+      index,
+      kind.write ? kind.write(values[key]) : values[key],
+    ]);
+    return (this.form === 'map' ? mapTable(fields) : pairTable(fields)) as Table;
+  }
+
+  read(data: unknown): T {
+    const fields = new Fields(this.layout.name, data, this.form);
+    return this.layout.make(
+      Object.fromEntries(this.layout.columns.map(([index, key, kind]) => [key, kind.read(fields, index)])),
+    );
+  }
+
+  nest(value: T): Nested {
+    return { t: this.typeId, v: this.write(value) };
+  }
+}

@@ -1,32 +1,22 @@
 // @vitest-environment happy-dom
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '@/core/i18n/translate';
+import { domRootPerTest } from '@/test/dom-root';
 import { offerOf, simpleGoods } from './__fixtures__/chat-fixtures';
 import { ChatGoodsInfo, type ChatGoodsInfoProps } from './ChatGoodsInfo';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
+const dom = domRootPerTest();
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
 });
 beforeEach(async () => {
   await setLocale('en-US');
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
 });
 
-const byTestId = (id: string) => host.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+const byTestId = (id: string) => dom.host.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
 
 function renderPanel(patch: Partial<ChatGoodsInfoProps> = {}) {
   const callbacks = {
@@ -39,21 +29,19 @@ function renderPanel(patch: Partial<ChatGoodsInfoProps> = {}) {
     onComment: vi.fn(),
   };
   const openMakeOffer = vi.fn(async () => null);
-  act(() =>
-    root.render(
-      <ChatGoodsInfo
-        goods={simpleGoods({ typeId: 1, sellTypeId: 1 })}
-        {...{ role: 'client' }}
-        targetRole="store"
-        makeOfferState={1}
-        makeOffer={null}
-        isManaged={false}
-        minPercent={0.2}
-        {...callbacks}
-        deps={{ openMakeOffer }}
-        {...patch}
-      />,
-    ),
+  dom.render(
+    <ChatGoodsInfo
+      goods={simpleGoods({ typeId: 1, sellTypeId: 1 })}
+      {...{ role: 'client' }}
+      targetRole="store"
+      makeOfferState={1}
+      makeOffer={null}
+      isManaged={false}
+      minPercent={0.2}
+      {...callbacks}
+      deps={{ openMakeOffer }}
+      {...patch}
+    />,
   );
   return { callbacks, openMakeOffer };
 }

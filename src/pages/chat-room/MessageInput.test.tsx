@@ -1,35 +1,25 @@
 // @vitest-environment happy-dom
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '@/core/i18n/translate';
 import { ChatMessageFile, ChatMessageFileStatus } from '@/models/chat/chat-message';
+import { domRootPerTest } from '@/test/dom-root';
 import { pickWithinLimit } from '@/widgets/upload/upload-popup-rules';
 import { member, messageOf, roomOf } from './__fixtures__/chat-fixtures';
 import { CHAT_PICTURE_LIMIT_KB, MessageInput } from './MessageInput';
 import { MessageFileDisplay, MessageImageContent, MessageItemLayout } from './MessageItems';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
+const dom = domRootPerTest();
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
 });
 beforeEach(async () => {
   await setLocale('en-US');
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
 });
 
-const byTestId = (id: string) => host.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+const byTestId = (id: string) => dom.host.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
 
 function type(text: string) {
   const field = byTestId('chat-input-field') as HTMLTextAreaElement;
@@ -43,18 +33,16 @@ function type(text: string) {
 function renderInput(onSend: (content: string) => Promise<void>, enabled = true) {
   const room = roomOf([member('1'), member('2', 'store')]);
   const onAdd = vi.fn();
-  act(() =>
-    root.render(
-      <MessageInput
-        room={room}
-        me="1"
-        onSend={onSend}
-        replyTarget={null}
-        onCloseQuote={() => {}}
-        onAdd={onAdd}
-        enabled={enabled}
-      />,
-    ),
+  dom.render(
+    <MessageInput
+      room={room}
+      me="1"
+      onSend={onSend}
+      replyTarget={null}
+      onCloseQuote={() => {}}
+      onAdd={onAdd}
+      enabled={enabled}
+    />,
   );
   return { onAdd };
 }
@@ -111,18 +99,16 @@ describe('quotes', () => {
     const room = roomOf([member('1'), member('2', 'store', { username: 'Harbour Vault' })]);
     const quoted = messageOf('2', { content: 'With box and papers' });
     const onCloseQuote = vi.fn();
-    act(() =>
-      root.render(
-        <MessageInput
-          room={room}
-          me="1"
-          onSend={async () => {}}
-          replyTarget={quoted}
-          onCloseQuote={onCloseQuote}
-          onAdd={() => {}}
-          enabled
-        />,
-      ),
+    dom.render(
+      <MessageInput
+        room={room}
+        me="1"
+        onSend={async () => {}}
+        replyTarget={quoted}
+        onCloseQuote={onCloseQuote}
+        onAdd={() => {}}
+        enabled
+      />,
     );
     expect(byTestId('chat-quote')?.textContent).toBe('Harbour Vault：With box and papers');
     act(() => byTestId('chat-reply-close')?.click());
@@ -140,9 +126,7 @@ describe('quotes', () => {
       const message = messageOf('1');
       message.sendStatus = sendStatus;
       const onReply = vi.fn();
-      act(() =>
-        root.render(<MessageItemLayout message={message} mine room={room} onReply={onReply} onFileCancel={() => {}} />),
-      );
+      dom.render(<MessageItemLayout message={message} mine room={room} onReply={onReply} onFileCancel={() => {}} />);
       act(() => {
         byTestId('chat-bubbles')?.dispatchEvent(new Event('pointerdown', { bubbles: true }));
         vi.advanceTimersByTime(600);
@@ -167,9 +151,9 @@ describe('attachments', () => {
     ['a picture elsewhere: a placeholder, no request', 'https://evil.test/a.jpg', 'chat-image-blocked'],
     ['a javascript: address', 'javascript:alert(1)', 'chat-image-blocked'],
   ])('%s', (_name, url, shown) => {
-    act(() => root.render(<MessageImageContent localUrl={null} url={url} width={1200} height={800} />));
+    dom.render(<MessageImageContent localUrl={null} url={url} width={1200} height={800} />);
     expect(byTestId(shown)).not.toBeNull();
-    expect(host.querySelector('img[src^="javascript"], img[src^="https://evil"]')).toBeNull();
+    expect(dom.host.querySelector('img[src^="javascript"], img[src^="https://evil"]')).toBeNull();
   });
 
   it('a tap on an uploading file asks before cancelling; the upload bar follows the progress', async () => {
@@ -177,7 +161,7 @@ describe('attachments', () => {
     file.status = ChatMessageFileStatus.uploading;
     file.progress = 40;
     const onCancel = vi.fn();
-    act(() => root.render(<MessageFileDisplay file={file} onCancel={onCancel} />));
+    dom.render(<MessageFileDisplay file={file} onCancel={onCancel} />);
     expect(byTestId('chat-upload-progress')?.style.width).toBe('40%');
     const { DialogService } = await import('@/services/dialog/dialog-service');
     const confirm = vi.spyOn(DialogService.instance, 'confirm').mockImplementation(() => {});

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
 import { observable, runInAction } from 'mobx';
 import { act, useEffect } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '@/models/chat/chat-message';
+import { domRootPerTest } from '@/test/dom-root';
 import { messageOf } from './__fixtures__/chat-fixtures';
 import { MessageList } from './ChatRoomPage';
 import type { ChatRoomPageState } from './chat-room-page-state';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 interface ListView {
   ids: string[];
@@ -35,19 +33,11 @@ vi.mock('react-virtuoso', () => ({
   },
 }));
 
-let host: HTMLDivElement;
-let root: Root;
+const dom = domRootPerTest();
 
 beforeEach(() => {
   virtuoso.mounts = [];
   virtuoso.now = null;
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
 });
 
 /** Newest first, as the page state keeps them; `from` counts up with age. */
@@ -58,7 +48,7 @@ const chronological = (messages: ChatMessage[]) => messages.map((message) => mes
 describe('the message list', () => {
   it('opens at the newest message of the first page, and keeps it in view as older pages land above', () => {
     const state = observable({ messages: [] as ChatMessage[], room: null, me: 's' }, {}, { deep: false });
-    act(() => root.render(<MessageList state={state as unknown as ChatRoomPageState} />));
+    dom.render(<MessageList state={state as unknown as ChatRoomPageState} />);
     const first = page(0);
     act(() => runInAction(() => (state.messages = first)));
     // a list mounted with the page in hand: its view starts at the newest (bottom) message

@@ -1,17 +1,14 @@
 // @vitest-environment happy-dom
 import { act, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { domRootPerTest } from '@/test/dom-root';
 import { useOwned } from './use-owned';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 interface Owned {
   readonly n: number;
 }
 
-let host: HTMLDivElement;
-let root: Root;
+const dom = domRootPerTest();
 const log: string[] = [];
 let made = 0;
 
@@ -28,13 +25,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   log.length = 0;
   made = 0;
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
 });
 afterEach(() => {
   vi.useRealTimers();
-  host.remove();
 });
 
 describe('an object a section owns', () => {
@@ -42,34 +35,30 @@ describe('an object a section owns', () => {
     ['plainly', false],
     ['under the development checks that run effects twice', true],
   ])('is started once and closed once when the section goes, %s', (_label, strict) => {
-    act(() =>
-      root.render(
-        strict ? (
-          <StrictMode>
-            <Section />
-          </StrictMode>
-        ) : (
+    dom.render(
+      strict ? (
+        <StrictMode>
           <Section />
-        ),
+        </StrictMode>
+      ) : (
+        <Section />
       ),
     );
     act(() => vi.runAllTimers());
-    const shown = host.textContent;
-    act(() =>
-      root.render(
-        strict ? (
-          <StrictMode>
-            <Section />
-          </StrictMode>
-        ) : (
+    const shown = dom.host.textContent;
+    dom.render(
+      strict ? (
+        <StrictMode>
           <Section />
-        ),
+        </StrictMode>
+      ) : (
+        <Section />
       ),
     );
     act(() => vi.runAllTimers());
-    expect(host.textContent).toBe(shown);
+    expect(dom.host.textContent).toBe(shown);
     expect(log).toEqual([`start ${shown}`]);
-    act(() => root.unmount());
+    dom.unmount();
     act(() => vi.runAllTimers());
     expect(log).toEqual([`start ${shown}`, `close ${shown}`]);
   });

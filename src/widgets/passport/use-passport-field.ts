@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { useFormField } from '@/widgets/form/NxForm';
-import { toggleClearFlag } from './passport-input-rules';
+import { initialLoginClearFlag, toggleClearFlag } from './passport-input-rules';
 
 export interface PassportFieldOptions {
   name?: string;
   initialValue?: string | null;
-  /** The clear flag when the field appears. */
-  initialClear?: boolean;
+  /** A prefilled text that is not blank shows the clear button at once (otherwise only after the first change). */
+  clearWhenPrefilled?: boolean;
   validator?: (text: string) => string | null | undefined;
   onSaved?: (text: string) => void;
 }
@@ -19,7 +19,9 @@ export interface PassportFieldOptions {
  */
 export function usePassportField(options: PassportFieldOptions) {
   const [text, setTextState] = useState(() => options.initialValue ?? '');
-  const [clearShown, setClearShown] = useState(() => options.initialClear ?? false);
+  const [clearShown, setClearShown] = useState(
+    () => !!options.clearWhenPrefilled && initialLoginClearFlag(options.initialValue),
+  );
   const textRef = useRef(text);
   const boxRef = useRef<HTMLDivElement | null>(null);
   const inputRef = useRef<HTMLInputElement | null>(null);

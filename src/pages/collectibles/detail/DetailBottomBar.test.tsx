@@ -1,30 +1,21 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '@/core/i18n/translate';
+import { domRootPerTest } from '@/test/dom-root';
 import type { ClientDetailPageController } from './client-detail-page-controller';
 import { DetailBottomBar } from './DetailBottomBar';
 import type { BottomBarState } from './detail-bottom-bar-state';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 (globalThis as { ResizeObserver?: unknown }).ResizeObserver ??= class {
   observe() {}
   disconnect() {}
 };
 
-let host: HTMLDivElement;
-let root: Root;
+const dom = domRootPerTest();
 
 beforeEach(() => {
   setLocale('en-US');
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
 });
 
 function render(bottomBar: BottomBarState) {
@@ -35,17 +26,15 @@ function render(bottomBar: BottomBarState) {
     bidding: vi.fn(async () => undefined),
     buyNowWhenAuction: vi.fn(async () => undefined),
   };
-  act(() =>
-    root.render(
-      <DetailBottomBar controller={controller as unknown as ClientDetailPageController} onHeight={() => undefined} />,
-    ),
+  dom.render(
+    <DetailBottomBar controller={controller as unknown as ClientDetailPageController} onHeight={() => undefined} />,
   );
   return controller;
 }
 
 /** The bar's buttons as [test id, enabled, text]. */
 const buttons = () =>
-  [...host.querySelectorAll('button')].map((button) => [
+  [...dom.host.querySelectorAll('button')].map((button) => [
     button.getAttribute('data-testid'),
     !button.disabled,
     button.textContent,
@@ -118,7 +107,7 @@ describe('the trading bar', () => {
     ['detail-buy-now', 'buyNowWhenAuction'],
   ] as const)('%s calls %s', (testId, action) => {
     const controller = render(auction);
-    act(() => (host.querySelector(`[data-testid="${testId}"]`) as HTMLButtonElement).click());
+    act(() => (dom.host.querySelector(`[data-testid="${testId}"]`) as HTMLButtonElement).click());
     expect(controller[action]).toHaveBeenCalledTimes(1);
     expect(controller.buy).not.toHaveBeenCalled();
   });

@@ -1,32 +1,25 @@
 import { makeObservable, observableRef } from 'mobx';
 import { t } from '@/core/i18n/translate';
-import { Navigation } from '@/core/navigation/navigator';
-import { FormServiceEx } from '@/forms/form-service-ex';
-import { phoneFieldValidators, ValidatorsEx } from '@/forms/validators-ex';
+import { phoneFieldValidators } from '@/forms/validators-ex';
 import { CountryAreaInfo } from '@/models/common/country-area-info';
 import { DictService } from '@/services/dict/dict-service';
 import { UserService } from '@/services/user/user-service';
-import { NxFormController } from '@/widgets/form/nx-form-controller';
-import { defaultLoginDeps, LOGON_PHONE, PasswordLogin, type PasswordLoginDeps } from './password-login';
+import { defaultLoginDeps, LOGON_PHONE, type PasswordLoginDeps, PasswordLoginPageController } from './password-login';
 
 export const AVAILABLE_AREAS = 'AvailableCountryArea';
 
 /** "/mobile-login": the country area, phone number and password sign-in. */
-export class MobileLoginPageController {
-  readonly formService = new FormServiceEx();
-  readonly formKey = new NxFormController(this.formService);
+export class MobileLoginPageController extends PasswordLoginPageController {
   area: CountryAreaInfo = CountryAreaInfo.hongKong(t('HongKong'));
   phoneNumber: string | null = null;
-  password: string | null = null;
-  private readonly flow: PasswordLogin;
 
   constructor(
     deps: PasswordLoginDeps = defaultLoginDeps(),
     private readonly users: Pick<UserService, 'getLegacyUser'> = UserService.instance,
     private readonly dict: Pick<DictService, 'getAll'> = DictService.instance,
   ) {
+    super(LOGON_PHONE, deps);
     makeObservable(this, { area: observableRef });
-    this.flow = new PasswordLogin(LOGON_PHONE, this.formKey, () => this.body(), deps);
   }
 
   onInit(): void {
@@ -60,26 +53,7 @@ export class MobileLoginPageController {
   readonly phoneValidator = (text: string | null | undefined): string | null =>
     this.formService.validators('phoneNumber', text, phoneFieldValidators(this.area.countryCode));
 
-  readonly passwordValidator = (text: string | null | undefined): string | null =>
-    this.formService.validators('password', text, [ValidatorsEx.required<string>('password.plsInput')]);
-
-  login(): Promise<void> {
-    return this.flow.run();
-  }
-
-  get isBusy(): boolean {
-    return this.flow.isRunning;
-  }
-
-  forgotPassword(): void {
-    void Navigation.navigator.push('/forgot-password', LOGON_PHONE);
-  }
-
-  register(): void {
-    void Navigation.navigator.push('/register', { logonType: LOGON_PHONE });
-  }
-
-  private body(): Record<string, unknown> {
+  protected credentials(): Record<string, unknown> {
     return {
       phoneLogonObj: { phoneArea: this.area.phoneArea, phoneNumber: this.phoneNumber, password: this.password },
     };

@@ -1,8 +1,11 @@
+import { Navigation } from '@/core/navigation/navigator';
+import { FormServiceEx } from '@/forms/form-service-ex';
+import { ValidatorsEx } from '@/forms/validators-ex';
 import type { CaptchaInput } from '@/models/passport/captcha';
 import { HttpService } from '@/services/http/http-service';
 import { LoadingHud } from '@/services/loadings/loading-hud';
 import { LoginService } from '@/services/login/login-service';
-import type { NxFormController } from '@/widgets/form/nx-form-controller';
+import { NxFormController } from '@/widgets/form/nx-form-controller';
 
 export const LOGIN_PATH = '/api/Account/Login';
 export const LOGON_PHONE = 1;
@@ -93,4 +96,47 @@ export class PasswordLogin {
       this.deps.hud.hide();
     }
   }
+}
+
+/**
+ * What the e-mail and the phone sign-in pages share: the form, the password
+ * (judged only for being blank), the sign-in, and the ways on to the reset
+ * and the registration of the same kind.
+ */
+export abstract class PasswordLoginPageController {
+  readonly formService = new FormServiceEx();
+  /** The page's form, through which the fields are saved and validated. */
+  readonly formKey = new NxFormController(this.formService);
+  password: string | null = null;
+  private readonly flow: PasswordLogin;
+
+  constructor(
+    private readonly logonType: number,
+    deps: PasswordLoginDeps,
+  ) {
+    this.flow = new PasswordLogin(logonType, this.formKey, () => this.credentials(), deps);
+  }
+
+  readonly passwordValidator = (text: string | null | undefined): string | null =>
+    this.formService.validators('password', text, [ValidatorsEx.required<string>('password.plsInput')]);
+
+  /** Signs in; a tap while a sign-in runs joins it. */
+  login(): Promise<void> {
+    return this.flow.run();
+  }
+
+  get isBusy(): boolean {
+    return this.flow.isRunning;
+  }
+
+  forgotPassword(): void {
+    void Navigation.navigator.push('/forgot-password', this.logonType);
+  }
+
+  register(): void {
+    void Navigation.navigator.push('/register', { logonType: this.logonType });
+  }
+
+  /** The request's keys of the identifier and password, read once the form is saved. */
+  protected abstract credentials(): Record<string, unknown>;
 }

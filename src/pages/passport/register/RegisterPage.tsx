@@ -4,7 +4,7 @@ import { Navigation } from '@/core/navigation/navigator';
 import { useRouteController } from '@/core/navigation/route-context';
 import { NxForm } from '@/widgets/form/NxForm';
 import { FilteringTextInputFormatter } from '@/widgets/form/text-input-formatter';
-import { AreaPhoneInput } from '@/widgets/passport/AreaPhoneInput';
+import { AreaPhoneInput } from '@/widgets/passport/PassportPhoneInput';
 import { RegInputContainer } from '@/widgets/passport/RegInputContainer';
 import { RegisterInput } from '@/widgets/passport/RegisterInput';
 import { PassportPageFooter } from '../frame/PassportPageFooter';
