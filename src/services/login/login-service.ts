@@ -129,14 +129,15 @@ export class LoginService {
   async startup(logonType: number, token: string, refreshToken: string): Promise<void> {
     // a new session: a profile load of the one before, still on its way, stores nothing from now on
     this.session += 1;
-    // a sign-out from here on ends this sign-in
-    const session = this.session;
     await this.leftoverTokensCleared;
     const tokens = TokenService.instance;
     // a sign-in is a new token session: a renewal of the previous tokens still under way can no longer end it
     await tokens.clearAll();
     // the user stored before is not the one these tokens belong to: the requests of this sign-in name nobody
     await onDisk(UserService.instance.delete());
+    // a sign-out from here on ends this sign-in (a request of the former session that fails while no token is
+    // stored must not end it)
+    const session = this.session;
     try {
       await tokens.setAccessToken(token);
       await tokens.setRefreshToken(refreshToken);
