@@ -24,8 +24,14 @@ export interface ScreenFigures {
   duplicated: string[];
   /** Shown, never stored (a send that never went through). */
   notStored: string[];
-  /** Neighbouring rows (of stored messages) that stand the other way round than the server keeps them. */
+  /**
+   * Neighbouring rows (of stored messages) that stand the other way round than the server keeps them. Two
+   * messages of the same ticks (sent in the same millisecond) have no order of their own: the server keeps
+   * them as they arrived, which no client can know, so they count in either order.
+   */
   outOfOrder: number;
+  /** Those rows, upper first, with their ticks: what to look at when the count is not 0. */
+  outOfOrderPairs: [upper: Listed, lower: Listed][];
 }
 
 /** One side's list (newest first) against the room as stored (newest first). */
@@ -41,15 +47,24 @@ export function screenAgainstStore(shown: readonly Listed[], stored: readonly Li
     return false;
   });
   const order = shownIds.filter((id) => place.has(id)).map((id) => place.get(id) as number);
-  let outOfOrder = 0;
-  for (let i = 1; i < order.length; i++) if (order[i] < order[i - 1]) outOfOrder++;
+  const outOfOrderPairs: [Listed, Listed][] = [];
+  for (let i = 1; i < order.length; i++) {
+    const [upper, lower] = [stored[order[i - 1]], stored[order[i]]];
+    if (order[i] < order[i - 1] && upper.ticks !== lower.ticks) {
+      outOfOrderPairs.push([
+        { id: upper.id, ticks: upper.ticks },
+        { id: lower.id, ticks: lower.ticks },
+      ]);
+    }
+  }
   return {
     stored: inView.length,
     shown: seen.size,
     hidden: inView.filter((m) => !seen.has(m.id)).map((m) => m.id),
     duplicated,
     notStored: shownIds.filter((id) => !place.has(id)),
-    outOfOrder,
+    outOfOrder: outOfOrderPairs.length,
+    outOfOrderPairs,
   };
 }
 
