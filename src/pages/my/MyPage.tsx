@@ -14,6 +14,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useT } from '@/core/i18n/use-translation';
 import { Locator } from '@/core/locator';
 import { PackageInfoChecker } from '@/core/package-info';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { LanguageStore } from '@/store/language-store';
 import { LoginStore } from '@/store/login-store';
 import { DictPipe } from '@/widgets/common/DictPipe';
@@ -93,7 +94,7 @@ export const MyPage = observer(function MyPage() {
   const pickLanguage = () => {
     new DictPicker('Language')
       .show((item) => void controller.changeLanguage(String(item.value)), { id: language })
-      .catch((error: unknown) => console.warn('the language picker failed', error));
+      .catch((error: unknown) => logHandledFailure(error, 'my: the language picker'));
   };
 
   const row = (entry: MyRow) => {
