@@ -4,14 +4,8 @@ import type { Duplex } from 'node:stream';
 import { authenticate, readBearer } from './auth';
 import { checkNamedUser } from './chat/guard';
 import { SocketHub } from './chat/socket';
-import {
-  type BackendControl,
-  CONTROL_PREFIX,
-  createControl,
-  type FailRule,
-  RuleBook,
-  registerControlRoutes,
-} from './control';
+import { type BackendControl, CONTROL_PREFIX, createControl, type FailRule, RuleBook } from './control';
+import { registerControlRoutes } from './control-routes';
 import { readEnvFile } from './env-file';
 import type { BackendModule, UpgradeHandler } from './module';
 import { allModules } from './modules/index';
