@@ -1,29 +1,9 @@
 /** The purchasing-agent notices: a status change of the user's request. */
-import { decodeFields, F, type JsonMap } from '../codec';
+import { decodeFields, F, type JsonMap, JsonRecord } from '../codec';
 import { asObject, SEEN, seenJson } from './push-record-parts';
 
-const AGENT_FIELDS = { id: F.int().req(), name: F.str().req() };
-
 /** The purchasing-agent request of an agent notice. */
-export class AgentInfo {
-  static readonly recordName = 'AgentInfo';
-  readonly id: number;
-  readonly name: string;
-
-  constructor(init: { id: number; name: string }) {
-    this.id = init.id;
-    this.name = init.name;
-  }
-
-  static fromJson(json: unknown): AgentInfo {
-    const v = decodeFields('AgentInfo', AGENT_FIELDS, json);
-    return new AgentInfo(v);
-  }
-
-  toJson(): JsonMap {
-    return { id: this.id, name: this.name };
-  }
-}
+export class AgentInfo extends JsonRecord('AgentInfo', { id: F.int().req(), name: F.str().req() }) {}
 
 const AGENT_BUY_FIELDS = {
   _id: F.str().req(),

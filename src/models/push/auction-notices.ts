@@ -1,31 +1,11 @@
 /** The auction notices: a bid, and the notice that an auction has finished, with the selling store. */
 import type { ObservableMap } from 'mobx';
 import { BoxObject } from '@/core/box/box-object';
-import { decodeFields, F, type JsonMap } from '../codec';
+import { decodeFields, F, type JsonMap, JsonRecord } from '../codec';
 import { asObject, CommodityForPush, NUMERIC, PushUser, SEEN, seenJson, seenMap } from './push-record-parts';
 
-const SHOP_FIELDS = { shopId: F.int().req(), shopName: F.str().req() };
-
 /** The selling store of an auction notice. */
-export class ShopInfo {
-  static readonly recordName = 'ShopInfo';
-  readonly shopId: number;
-  readonly shopName: string;
-
-  constructor(init: { shopId: number; shopName: string }) {
-    this.shopId = init.shopId;
-    this.shopName = init.shopName;
-  }
-
-  static fromJson(json: unknown): ShopInfo {
-    const v = decodeFields('ShopInfo', SHOP_FIELDS, json);
-    return new ShopInfo(v);
-  }
-
-  toJson(): JsonMap {
-    return { shopId: this.shopId, shopName: this.shopName };
-  }
-}
+export class ShopInfo extends JsonRecord('ShopInfo', { shopId: F.int().req(), shopName: F.str().req() }) {}
 
 const BIDDING_FIELDS = {
   _id: F.str().req(),

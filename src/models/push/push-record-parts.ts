@@ -6,7 +6,7 @@
 import { type ObservableMap, observable, runInAction } from 'mobx';
 import { BoxObject } from '@/core/box/box-object';
 import { setWatched, type Watched, watched } from '../chat/watched';
-import { DecodeError, decodeFields, F, type Json, type JsonMap, type Kind, kinds, mapOf } from '../codec';
+import { DecodeError, decodeFields, F, type Json, type JsonMap, JsonRecord, type Kind, kinds, mapOf } from '../codec';
 
 /** A seen map: user id text → boolean, copied as received. */
 export const SEEN = mapOf(kinds.bool);
@@ -92,25 +92,5 @@ export class PushUser extends BoxObject {
   }
 }
 
-const COMMODITY_FIELDS = { id: F.int().req(), name: F.str().req() };
-
 /** A goods item a notice names, with its title at the time of the notice. */
-export class CommodityForPush {
-  static readonly recordName = 'CommodityForPush';
-  readonly id: number;
-  readonly name: string;
-
-  constructor(init: { id: number; name: string }) {
-    this.id = init.id;
-    this.name = init.name;
-  }
-
-  static fromJson(json: unknown): CommodityForPush {
-    const v = decodeFields('CommodityForPush', COMMODITY_FIELDS, json);
-    return new CommodityForPush(v);
-  }
-
-  toJson(): JsonMap {
-    return { id: this.id, name: this.name };
-  }
-}
+export class CommodityForPush extends JsonRecord('CommodityForPush', { id: F.int().req(), name: F.str().req() }) {}

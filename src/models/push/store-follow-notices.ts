@@ -5,56 +5,17 @@
  */
 import type { ObservableMap } from 'mobx';
 import { BoxObject } from '@/core/box/box-object';
-import { decodeFields, F, type JsonMap } from '../codec';
+import { decodeFields, F, type JsonMap, JsonRecord } from '../codec';
 import { asObject, CommodityForPush, PushUser, SEEN, seenJson, seenMap } from './push-record-parts';
 
-const STORE_FIELDS = { id: F.int().req(), name: F.str().req(), url: F.str() };
-
 /** A followed store of a store-update notice. */
-export class FollowStore {
-  static readonly recordName = 'FollowStore';
-  readonly id: number;
-  readonly name: string;
-  readonly url: string | null;
-
-  constructor(init: { id: number; name: string; url?: string | null }) {
-    this.id = init.id;
-    this.name = init.name;
-    this.url = init.url ?? null;
-  }
-
-  static fromJson(json: unknown): FollowStore {
-    const v = decodeFields('FollowStore', STORE_FIELDS, json);
-    return new FollowStore(v);
-  }
-
-  toJson(): JsonMap {
-    return { id: this.id, name: this.name, url: this.url };
-  }
-}
-
-const EXTRA_FIELDS = { store: F.obj(FollowStore).req(), commodity: F.obj(CommodityForPush).req() };
+export class FollowStore extends JsonRecord('FollowStore', { id: F.int().req(), name: F.str().req(), url: F.str() }) {}
 
 /** The store and one goods item it added. */
-export class FollowUpdateExtra {
-  static readonly recordName = 'FollowUpdateExtra';
-  readonly store: FollowStore;
-  readonly commodity: CommodityForPush;
-
-  constructor(init: { store: FollowStore; commodity: CommodityForPush }) {
-    this.store = init.store;
-    this.commodity = init.commodity;
-  }
-
-  static fromJson(json: unknown): FollowUpdateExtra {
-    const v = decodeFields('FollowUpdateExtra', EXTRA_FIELDS, json);
-    return new FollowUpdateExtra(v);
-  }
-
-  toJson(): JsonMap {
-    return { store: this.store.toJson(), commodity: this.commodity.toJson() };
-  }
-}
+export class FollowUpdateExtra extends JsonRecord('FollowUpdateExtra', {
+  store: F.obj(FollowStore).req(),
+  commodity: F.obj(CommodityForPush).req(),
+}) {}
 
 const GROUP_FIELDS = {
   count: F.int().req(),
