@@ -1,16 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HiveInitializer } from '@/app/hive-initializer';
 import { SimpleFile } from '@/models/file/simple-file';
-import { boxNames, newStore } from './__fixtures__/box-test-bed';
+import { installBoxBed, store } from './__fixtures__/box-test-bed';
 import { BoxRecordError, BoxStore } from './box-store';
 import { recordAdapter } from './record-adapter';
 
-let store: BoxStore;
-const boxName = boxNames('box-adapters');
-
-beforeEach(() => {
-  store = newStore();
-});
+const boxName = installBoxBed('box-adapters');
 
 describe('adapters', () => {
   it('keeps an entry without its adapter aside and names box and key when it is read', async () => {

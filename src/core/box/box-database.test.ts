@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HiveInitializer } from '@/app/hive-initializer';
 import { Locator } from '@/core/locator';
 import { profileJson } from '@/models/users/__fixtures__/user-profile';
@@ -6,15 +6,10 @@ import { MemorySecureStorage } from '@/services/token/secure-storage';
 import { TokenService } from '@/services/token/token-service';
 import { UserService } from '@/services/user/user-service';
 import { LoginStore } from '@/store/login-store';
-import { boxNames, newStore, restartStore } from './__fixtures__/box-test-bed';
-import type { BoxKey, BoxStore } from './box-store';
+import { installBoxBed, restartStore, store } from './__fixtures__/box-test-bed';
+import type { BoxKey } from './box-store';
 
-let store: BoxStore;
-const boxName = boxNames('box-database');
-
-beforeEach(() => {
-  store = newStore();
-});
+const boxName = installBoxBed('box-database');
 
 describe('the database of a box', () => {
   describe('a database it cannot use', () => {

@@ -1,13 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { boxNames, newStore } from './__fixtures__/box-test-bed';
+import { describe, expect, it } from 'vitest';
+import { installBoxBed, store } from './__fixtures__/box-test-bed';
 import { BoxStore } from './box-store';
 
-let store: BoxStore;
-const boxName = boxNames('box-store');
-
-beforeEach(() => {
-  store = newStore();
-});
+const boxName = installBoxBed('box-store');
 
 describe('BoxStore: opening and closing', () => {
   it('opens two boxes at the same time, and one box once for callers at the same time', async () => {

@@ -1,14 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimpleFile } from '@/models/file/simple-file';
-import { boxNames, inMemory, newStore, onDisk, restartStore } from './__fixtures__/box-test-bed';
-import type { Box, BoxStore } from './box-store';
+import { inMemory, installBoxBed, onDisk, restartStore, store } from './__fixtures__/box-test-bed';
+import type { Box } from './box-store';
 
-let store: BoxStore;
-const boxName = boxNames('box');
-
-beforeEach(() => {
-  store = newStore();
-});
+const boxName = installBoxBed('box');
 
 describe('Box', () => {
   it('reads a value at once after put, and after a restart from disk', async () => {

@@ -1,15 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SimpleFile } from '@/models/file/simple-file';
-import { boxNames, newStore, openRaw, restartStore } from './__fixtures__/box-test-bed';
-import type { BoxStore } from './box-store';
+import { installBoxBed, openRaw, restartStore, store } from './__fixtures__/box-test-bed';
 import { recordAdapter } from './record-adapter';
 
-let store: BoxStore;
-const boxName = boxNames('record-adapter');
-
-beforeEach(() => {
-  store = newStore();
-});
+const boxName = installBoxBed('record-adapter');
 
 describe('the record adapter', () => {
   const adapter = recordAdapter(15, SimpleFile);

@@ -1,4 +1,5 @@
 /** What the box tests share: a box store with the file record's adapter, fresh box names, and looks past the box at the disk. */
+import { beforeEach } from 'vitest';
 import { SimpleFile } from '@/models/file/simple-file';
 import type { Box } from '../box';
 import { BoxStore } from '../box-store';
@@ -17,8 +18,14 @@ export async function restartStore(store: BoxStore, name: string): Promise<BoxSt
   return newStore();
 }
 
-/** Box names of one test file, a fresh one at each call. */
-export function boxNames(prefix: string): () => string {
+/** The box store of the running test (a fresh one before each test of a file that installs the bed). */
+export let store: BoxStore;
+
+/** A fresh box store before each test of the file; answers the file's box names, a fresh one at each call. */
+export function installBoxBed(prefix: string): () => string {
+  beforeEach(() => {
+    store = newStore();
+  });
   let n = 0;
   return () => `test-${prefix}-${n++}`;
 }
