@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../codec';
+import { bidding, group, pushMessage } from './__fixtures__/notice-json';
 import {
   AgentInfo,
   AuctionBidding,
@@ -11,45 +12,6 @@ import {
   PushUser,
   ShopInfo,
 } from './push-records';
-
-const bidding = {
-  _id: 'b1',
-  commodity: { id: 7, name: 'Watch' },
-  biddingUser: { userId: 12, userName: 'Ann' },
-  title: 'New bid',
-  content: 'Ann bid 120',
-  seen: { '15': false },
-  createTime: '2026-12-01T10:00:00Z',
-  ticks: 1764583200000,
-  price: 120.5,
-  currency: 'HKD',
-  type: null,
-  shopUser: { userId: 3, userName: null },
-  shopInfo: { shopId: 4, shopName: 'Vault' },
-  forUserId: 12,
-};
-
-const group = {
-  count: 2,
-  extra: { store: { id: 4, name: 'Vault', url: null }, commodity: { id: 7, name: 'Watch' } },
-  title: 'New goods',
-  content: 'Vault added Watch',
-  contentType: 'attention_update',
-  withNotification: true,
-  createTime: '2026-12-01T10:00:00.000Z',
-  seen: { '15': true },
-};
-
-const pushMessage = {
-  _id: 'p1',
-  userId: 15,
-  extra: { goodsId: 7, isFreeze: true },
-  title: 'Frozen',
-  content: 'Your goods is frozen',
-  contentType: 'freezeGoods',
-  createTime: '2026-12-01T10:00:00.000Z',
-  seen: {},
-};
 
 describe('push records', () => {
   it.each([
@@ -85,22 +47,5 @@ describe('push records', () => {
   ])('%s: a missing or wrong key fails, named', (_name, read, where) => {
     expect(read).toThrow(DecodeError);
     expect(read).toThrow(where);
-  });
-
-  it('reads an auction bid: numeric text price, a seen key whatever its value, and writes only id and seen', () => {
-    const bid = AuctionBidding.fromJson({ ...bidding, price: '99.5' });
-    expect(bid.price).toBe(99.5);
-    expect(bid.seen.has('15')).toBe(true);
-    expect(bid.biddingUser?.userName).toBe('Ann');
-    expect(bid.shopInfo?.shopName).toBe('Vault');
-    expect(bid.toJson()).toEqual({ _id: 'b1', seen: { '15': false } });
-  });
-
-  it('reads a bid without bidder or seen map, and a finished auction', () => {
-    const { biddingUser: _b, seen: _s, ...rest } = bidding;
-    const bid = AuctionBidding.fromJson({ ...rest, type: 'complete' });
-    expect(bid.biddingUser).toBeNull();
-    expect(bid.seen.size).toBe(0);
-    expect(bid.isComplete).toBe(true);
   });
 });

@@ -11,6 +11,7 @@ import type { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows'
 import { logListFailure } from '@/services/list/list-failure';
 import type { ListService } from '@/services/list/list-service';
 import { useScreenWidth } from '@/widgets/comment/use-screen-width';
+import { useBottomInset } from '@/widgets/common/safe-area-insets';
 import { CachedPictureUrls } from '@/widgets/image/cached-image-urls';
 import { HomeBanner } from './HomeBanner';
 import { HomeCategoryStrip } from './HomeCategoryStrip';
@@ -38,20 +39,6 @@ const END_DISTANCE_PX = 300;
 const SPRING_BACK_MS = 400;
 /** An icon that draws nothing: the pull shows its progress in the app bar, not under it. */
 const BLANK_ICON = "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 1 1'/>";
-
-/** The bottom safe-area inset, read from the layout. */
-function useBottomInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const probe = document.createElement('div');
-    probe.style.cssText =
-      'position:fixed;visibility:hidden;pointer-events:none;padding-bottom:env(safe-area-inset-bottom)';
-    document.body.appendChild(probe);
-    setInset(Number.parseFloat(getComputedStyle(probe).paddingBottom) || 0);
-    probe.remove();
-  }, []);
-  return inset;
-}
 
 /**
  * Once the feed is idle (its first loads have ended and no picture is on its way), the first screen

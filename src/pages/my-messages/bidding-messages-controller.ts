@@ -1,16 +1,7 @@
 /** The message centre's auction list: bids and finished-auction notices, merged by ticks. */
-import type { Subscription } from 'rxjs';
 import { AuctionBidding } from '@/models/push/push-records';
 import type { ListService } from '@/services/list/list-service';
-import {
-  NOTICE_PAGE_SIZE,
-  type NoticeDeps,
-  NoticeList,
-  noticeDeps,
-  recordsOf,
-  reloadOnPush,
-  requireUser,
-} from './notice-list';
+import { type NoticeDeps, noticeDeps, PushedNoticeList, recordsOf, requireUser } from './notice-list';
 
 export const BIDDING_LIST_ROUTE = '/bidding-list';
 
@@ -40,7 +31,6 @@ function mergeState(): MergeState {
  */
 export class BiddingMessagesPageController {
   listService!: ListService<AuctionBidding>;
-  private subscriptions: Subscription[] = [];
   private state: MergeState = mergeState();
   private readonly deps: NoticeDeps;
 
@@ -49,23 +39,15 @@ export class BiddingMessagesPageController {
   }
 
   onInit(): void {
-    this.listService = new NoticeList((page, limit) => this.fetchBiddingCommodity(page, limit), {
-      pageSize: NOTICE_PAGE_SIZE,
-      initialRefresh: true,
+    this.listService = new PushedNoticeList(this.deps, (page, limit) => this.fetchBiddingCommodity(page, limit), {
+      kinds: ['auction_bidding'],
+      failure: 'auction list reload',
     });
-    this.subscriptions = reloadOnPush(
-      this.deps,
-      ['auction_bidding'],
-      this.listService as ListService<unknown>,
-      'auction list reload',
-    );
   }
 
   onReady(): void {}
 
   onClose(): void {
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    this.subscriptions = [];
     this.listService?.dispose();
   }
 

@@ -1,16 +1,13 @@
 /** The freeze and release notices of the user's goods and store. */
-import type { Subscription } from 'rxjs';
 import { PushMessage } from '@/models/push/push-records';
 import type { ListService } from '@/services/list/list-service';
 import {
   extraAt,
   intOrNull,
-  NOTICE_PAGE_SIZE,
   type NoticeDeps,
-  NoticeList,
   noticeDeps,
+  PushedNoticeList,
   recordsOf,
-  reloadOnPush,
   requireUser,
 } from './notice-list';
 
@@ -22,7 +19,6 @@ export const FREEZE_KINDS = ['freezeGoods', 'freezeStore'] as const;
 /** The message centre's "System" tab: the freeze and release notices of the user's goods and store. */
 export class FreezeMessagesPageController {
   listService!: ListService<PushMessage>;
-  private subscriptions: Subscription[] = [];
   private readonly deps: NoticeDeps;
 
   constructor(deps: Partial<NoticeDeps> = {}) {
@@ -30,23 +26,15 @@ export class FreezeMessagesPageController {
   }
 
   onInit(): void {
-    this.listService = new NoticeList((page, limit) => this.fetchBiddingCommodity(page, limit), {
-      pageSize: NOTICE_PAGE_SIZE,
-      initialRefresh: true,
+    this.listService = new PushedNoticeList(this.deps, (page, limit) => this.fetchBiddingCommodity(page, limit), {
+      kinds: FREEZE_KINDS,
+      failure: 'freeze list reload',
     });
-    this.subscriptions = reloadOnPush(
-      this.deps,
-      [...FREEZE_KINDS],
-      this.listService as ListService<unknown>,
-      'freeze list reload',
-    );
   }
 
   onReady(): void {}
 
   onClose(): void {
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    this.subscriptions = [];
     this.listService?.dispose();
   }
 

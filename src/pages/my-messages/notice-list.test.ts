@@ -73,3 +73,33 @@ describe('notice lists', () => {
     expect(reloads).toHaveLength(2);
   });
 });
+
+describe('the notice tabs that follow their pushes', () => {
+  it.each([
+    ['the auction list', 'auction', ['auction_bidding'], 'auction list reload'],
+    ['the freeze tab', 'freeze', ['freezeGoods', 'freezeStore'], 'freeze list reload'],
+  ])(
+    '%s reloads on each of its pushes, logs a failed reload, and lets go of the pushes on closing',
+    async (_name, which, kinds, category) => {
+      let fail = false;
+      const rows = () => {
+        if (fail) throw new Error('503');
+        return [];
+      };
+      const h = harness({ '/api/auction/list': rows, '/api/auction/complete/list': rows, '/api/push/list': rows });
+      const controller =
+        which === 'auction' ? new BiddingMessagesPageController(h.deps) : new FreezeMessagesPageController(h.deps);
+      controller.onInit();
+      await controller.listService.refresh();
+      const asked = h.posts.length;
+      for (const kind of kinds) h.pushes.get(kind)?.next({});
+      await vi.waitFor(() => expect(h.posts.length).toBeGreaterThan(asked));
+      fail = true;
+      h.pushes.get(kinds[0])?.next({});
+      await vi.waitFor(() => expect(h.failure).toHaveBeenCalledWith(expect.any(Error), category));
+      controller.onClose();
+      expect([...h.pushes.keys()].sort()).toEqual([...kinds].sort());
+      for (const subject of h.pushes.values()) expect(subject.observed).toBe(false);
+    },
+  );
+});

@@ -1,8 +1,9 @@
 /**
  * What the message centre's notice lists share: what they are given (the
  * chat service, the chat server, the push notices, the navigator), the
- * list whose reloads never overlap, its reload on a push, and the readers
- * of the chat server's answers and of a notice's extra map.
+ * list whose reloads never overlap, its reload on a push (and the list that
+ * reloads on its pushes until it is disposed), and the readers of the chat
+ * server's answers and of a notice's extra map.
  */
 import { runInAction } from 'mobx';
 import type { Observable, Subscription } from 'rxjs';
@@ -145,5 +146,25 @@ export class NoticeList<T> extends ListService<T> {
       }
       throw error;
     }
+  }
+}
+
+/**
+ * The list of a notice tab that follows its pushes (the auction list, the
+ * freeze notices): its first page loads at once, each push of `kinds`
+ * reloads it, and disposing it ends the push subscriptions with the list.
+ */
+export class PushedNoticeList<T> extends NoticeList<T> {
+  private subscriptions: Subscription[];
+
+  constructor(deps: NoticeDeps, fetch: PageLoader<T>, push: { kinds: readonly string[]; failure: string }) {
+    super(fetch, { pageSize: NOTICE_PAGE_SIZE, initialRefresh: true });
+    this.subscriptions = reloadOnPush(deps, [...push.kinds], this as ListService<unknown>, push.failure);
+  }
+
+  override dispose(): void {
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions = [];
+    super.dispose();
   }
 }

@@ -14,13 +14,14 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useT } from '@/core/i18n/use-translation';
 import { Locator } from '@/core/locator';
 import { PackageInfoChecker } from '@/core/package-info';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { LanguageStore } from '@/store/language-store';
 import { LoginStore } from '@/store/login-store';
 import { DictPipe } from '@/widgets/common/DictPipe';
+import { useTopInset } from '@/widgets/common/safe-area-insets';
 import { MPFadedAppBar } from '@/widgets/my/MPFadedAppBar';
 import { MPMenu, MPMenuPanel, MPMenuTitle } from '@/widgets/my/MPMenu';
 import { MyColors } from '@/widgets/my/my-colors';
-import { useTopInset } from '@/widgets/my/use-top-inset';
 import { DictPicker } from '@/widgets/pickers/DictPicker';
 import { StretchBackgroundHeader } from '@/widgets/scroll/StretchBackgroundHeader';
 import { MyPageController } from './my-page-controller';
@@ -93,7 +94,7 @@ export const MyPage = observer(function MyPage() {
   const pickLanguage = () => {
     new DictPicker('Language')
       .show((item) => void controller.changeLanguage(String(item.value)), { id: language })
-      .catch((error: unknown) => console.warn('the language picker failed', error));
+      .catch((error: unknown) => logHandledFailure(error, 'my: the language picker'));
   };
 
   const row = (entry: MyRow) => {

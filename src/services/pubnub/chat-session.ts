@@ -49,3 +49,11 @@ export class ChatSessions {
     this.epoch++;
   }
 }
+
+/** Logs a failed step of the chat, unless it stopped because its session had ended. */
+export function logChatFailure(what: string): (error: unknown) => void {
+  return (error) => {
+    if (error instanceof StaleSessionError) return;
+    console.warn(`chat: ${what} failed`, error);
+  };
+}

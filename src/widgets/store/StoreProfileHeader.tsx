@@ -6,6 +6,7 @@ import { ColorsEx } from '@/core/theme/colors';
 import { DialogService } from '@/services/dialog/dialog-service';
 import { useScreenWidth } from '@/widgets/comment/use-screen-width';
 import { DictPipe } from '@/widgets/common/DictPipe';
+import { useTopInset } from '@/widgets/common/safe-area-insets';
 import { CachedImageEx } from '@/widgets/image/CachedImageEx';
 import { StoreColors } from './store-colors';
 import { countryChipLabel, followerTextKey, hasText, headerBottomSpace, scoreChipText } from './store-views-rules';
@@ -31,11 +32,6 @@ export interface StoreProfileHeaderProps {
   onFollow?: ((requested: boolean) => void) | null;
   /** A tap on the score chip. */
   onScore?: (() => void) | null;
-}
-
-function deviceTopInset(): number {
-  if (typeof document === 'undefined') return 0;
-  return Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--ion-safe-area-top')) || 0;
 }
 
 const LOGO_SIDE = 90;
@@ -199,7 +195,7 @@ function FollowButton({ followed, onFollow }: { followed: boolean; onFollow?: ((
  */
 export function StoreProfileHeader(props: StoreProfileHeaderProps) {
   const t = useT();
-  const [deviceInset] = useState(deviceTopInset);
+  const deviceInset = useTopInset();
   const top = props.topInset ?? deviceInset;
   const description = hasText(props.shortDescription) ? props.shortDescription : null;
   const score = scoreChipText(props.avgStarCount);

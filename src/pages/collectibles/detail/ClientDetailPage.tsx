@@ -9,6 +9,7 @@ import { VqIcon } from '@/icons/VqIcon';
 import { VQ } from '@/icons/vq-icons';
 import { SellType } from '@/models/goods/goods-codes';
 import { useScreenWidth } from '@/widgets/comment/use-screen-width';
+import { useTopInset } from '@/widgets/common/safe-area-insets';
 import { NetworkErrorWidget } from '@/widgets/empty/NetworkErrorWidget';
 import { BiddingPriceDisplay } from '@/widgets/goods-detail/BiddingPriceDisplay';
 import { CollectibleDetailBanner } from '@/widgets/goods-detail/CollectibleDetailBanner';
@@ -28,16 +29,6 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@/widgets/ionic/frame-
 const BAR_HEIGHT = 56;
 /** The "report" entry of the "more" menu. */
 const REPORT_ENTRY = 1;
-
-/** The status bar's height, as the shell's safe area gives it. */
-function useSafeTop(): number {
-  const [top] = useState(() => {
-    if (typeof document === 'undefined') return 0;
-    const value = getComputedStyle(document.documentElement).getPropertyValue('--ion-safe-area-top');
-    return Number.parseFloat(value) || 0;
-  });
-  return top;
-}
 
 function back(): void {
   Navigation.navigator.pop();
@@ -98,7 +89,7 @@ const DetailBody = observer(function DetailBody({
 }) {
   const t = useT();
   const width = useScreenWidth();
-  const extent = useSafeTop() + BAR_HEIGHT;
+  const extent = useTopInset() + BAR_HEIGHT;
   const detail = controller.detail;
   if (controller.loading || !detail) {
     return (

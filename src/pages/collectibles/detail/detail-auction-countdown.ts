@@ -1,4 +1,4 @@
-/** The auction's countdown on the buyer's goods detail: its line, and whether the auction has ended. */
+/** The auction's countdown on a goods detail: its line, and whether the auction has ended. */
 import { action, makeObservable, observable } from 'mobx';
 import { t } from '@/core/i18n/translate';
 import { SellType } from '@/models/goods/goods-codes';
@@ -6,17 +6,33 @@ import type { CountdownClock } from '@/services/clock/countdown-clock';
 import type { DetailPage } from './client-detail-deps';
 import { joinTimeString } from './countdown-text';
 
+export interface AuctionCountdownOptions {
+  /** The line of a running auction from its remaining time; by default the buyer's "timerComplete" line. */
+  format?: (remainingMs: number) => string;
+  /** What `isAuctionCompleted` says before a tick has found the auction running (by default true). */
+  completedAtStart?: boolean;
+}
+
+/**
+ * The countdown of the auction the page shows, on the shared clock: the buyer's detail shows it in
+ * its line and takes the auction as ended until a tick finds it running; the owner's detail shows
+ * the bare remaining time and takes it as running until a tick finds it ended.
+ */
 export class AuctionCountdown {
   countdownText = '';
-  /** True until a countdown tick finds the auction running, and again after its end. */
-  isAuctionCompleted = true;
+  /** Whether the auction has ended, as the last tick found it. */
+  isAuctionCompleted: boolean;
 
   private stopCountdown: (() => void) | null = null;
+  private readonly format: (remainingMs: number) => string;
 
   constructor(
-    private readonly page: DetailPage,
+    private readonly page: Pick<DetailPage, 'detail' | 'disposed'>,
     private readonly deps: { clock: () => CountdownClock; now: () => Date },
+    options: AuctionCountdownOptions = {},
   ) {
+    this.format = options.format ?? joinTimeString;
+    this.isAuctionCompleted = options.completedAtStart ?? true;
     makeObservable<this, 'tick'>(this, {
       countdownText: observable,
       isAuctionCompleted: observable,
@@ -47,7 +63,7 @@ export class AuctionCountdown {
     if (end === null) return false;
     if (end.getTime() >= now.getTime()) {
       this.isAuctionCompleted = false;
-      this.countdownText = joinTimeString(end.getTime() - now.getTime());
+      this.countdownText = this.format(end.getTime() - now.getTime());
       return true;
     }
     this.countdownText = t('auctionCompleted');

@@ -12,7 +12,6 @@
  * failed request) and never rejects.
  */
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { t } from '@/core/i18n/translate';
 import { Locator } from '@/core/locator';
 import { offNamedUntilBefore } from '@/core/navigation/navigation-helpers';
 import { type AppNavigator, Navigation } from '@/core/navigation/navigator';
@@ -27,6 +26,7 @@ import { logHandledFailure } from '@/services/log/handled-failure';
 import { MyStoreStatisticsStore } from '@/store/my-store-statistics-store';
 import { currentServerCode } from '@/utils/language-codes';
 import { joinTimeUnits } from '../detail/countdown-text';
+import { AuctionCountdown } from '../detail/detail-auction-countdown';
 
 export const MY_DETAIL_ROUTE = '/my-goods-detail';
 export const BIDDING_LIST_ROUTE = '/bidding-list';
@@ -131,15 +131,14 @@ export class MyCollectibleDetailController {
   loadError = false;
   maxBiddingPrice: number | null = null;
   maxBiddingClientId: number | null = null;
-  countdownText = '';
-  isAuctionCompleted = false;
   /** A status change is on its way: further choices are ignored. */
   statusChanging = false;
   disposed = false;
 
   private readonly deps: MyDetailDeps;
   private biddingTimer: ReturnType<typeof setTimeout> | null = null;
-  private stopCountdown: (() => void) | null = null;
+  /** The bare remaining time; the auction counts as running until a tick finds it ended. */
+  private readonly countdown: AuctionCountdown;
   /** The poll and the countdown start once, with the first load that brings a goods. */
   private timersStarted = false;
 
@@ -151,20 +150,26 @@ export class MyCollectibleDetailController {
   ) {
     this.canEdit = toEdit;
     this.deps = { ...defaultMyDetailDeps(), ...deps };
-    makeObservable<this, 'applyBidding' | 'tick'>(this, {
+    this.countdown = new AuctionCountdown(this, this.deps, { format: joinTimeUnits, completedAtStart: false });
+    makeObservable<this, 'applyBidding'>(this, {
       detail: observableRef,
       canEdit: observable,
       loading: observable,
       loadError: observable,
       maxBiddingPrice: observable,
       maxBiddingClientId: observable,
-      countdownText: observable,
-      isAuctionCompleted: observable,
       statusChanging: observable,
       menuEntries: computed,
       applyBidding: action,
-      tick: action,
     });
+  }
+
+  get countdownText(): string {
+    return this.countdown.countdownText;
+  }
+
+  get isAuctionCompleted(): boolean {
+    return this.countdown.isAuctionCompleted;
   }
 
   get menuEntries(): MenuEntryValue[] {
@@ -202,36 +207,7 @@ export class MyCollectibleDetailController {
     if (this.disposed || this.timersStarted || !this.detail || this.loadError) return;
     this.timersStarted = true;
     if (this.detail.sellTypeId === SellType.auction) void this._getBidding();
-    this._calcTimeSpan();
-  }
-
-  /** The countdown, worked out at once and then on every tick of the shared clock. */
-  _calcTimeSpan(): void {
-    this.stopCountdown?.();
-    this.stopCountdown = null;
-    if (!this.tick(this.deps.now())) return;
-    this.stopCountdown = this.deps.clock().subscribe((now) => {
-      if (!this.tick(now)) {
-        this.stopCountdown?.();
-        this.stopCountdown = null;
-      }
-    });
-  }
-
-  /** One countdown step; false when the countdown is over (each tick reads the goods afresh). */
-  private tick(now: Date): boolean {
-    const detail = this.detail;
-    if (!detail || detail.sellTypeId !== SellType.auction || this.disposed) return false;
-    const end = detail.sellInfo?.endTime ?? null;
-    if (end === null) return false;
-    if (end.getTime() < now.getTime()) {
-      this.countdownText = t('auctionCompleted');
-      this.isAuctionCompleted = true;
-      return false;
-    }
-    this.isAuctionCompleted = false;
-    this.countdownText = joinTimeUnits(end.getTime() - now.getTime());
-    return true;
+    this.countdown.start();
   }
 
   /** One poll of the top bid, then the next one 5 s later, until the auction has ended or the page has gone. */
@@ -342,8 +318,7 @@ export class MyCollectibleDetailController {
   /** Marks the page gone: both timers stop, and answers still on their way arm nothing. */
   dispose(): void {
     this.disposed = true;
-    this.stopCountdown?.();
-    this.stopCountdown = null;
+    this.countdown.stop();
     if (this.biddingTimer !== null) clearTimeout(this.biddingTimer);
     this.biddingTimer = null;
   }

@@ -2,12 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountryAreaInfo } from '@/models/common/country-area-info';
 import { CaptchaInput } from '@/models/passport/captcha';
 import { DictItem } from '@/models/settings/dict-item';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { ToastService } from '@/services/toast/toast-service';
 import type { LegacyUser } from '@/services/user/user-service';
 import type { NxFormController } from '@/widgets/form/nx-form-controller';
 import { EmailLoginPageController } from './email-login-page-controller';
 import { MobileLoginPageController } from './mobile-login-page-controller';
 import type { PasswordLoginDeps } from './password-login';
+
+vi.mock('@/services/log/handled-failure', { spy: true });
 
 /** The page's fields as the form sees them: each validates and saves the text "typed" into it. */
 function typeInto(
@@ -69,9 +72,11 @@ function phonePage(texts: { phone?: string; password?: string } = {}, deps = fak
 let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   toast = vi.spyOn(ToastService.instance, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.mocked(logHandledFailure).mockClear();
+});
 
 describe('login bodies', () => {
   it('the e-mail page posts its keys in order, hands the tokens to startup with type 2, and hides the indicator last', async () => {
@@ -111,12 +116,12 @@ describe('login bodies', () => {
   it.each([
     ['the request fails', async () => Promise.reject(new Error('400 Image_VerifyCodeMatchError'))],
     ['the reply has no token pair', async () => ({ token: 'access' })],
-  ])('when %s: the indicator is hidden, nothing starts and nothing is thrown', async (_case, reply) => {
+  ])('when %s: the indicator is hidden, nothing starts and the failure is logged, not thrown', async (_case, reply) => {
     const { deps, order } = fakeDeps({ reply });
     await expect(emailPage({}, deps).login()).resolves.toBeUndefined();
     expect(deps.startup).not.toHaveBeenCalled();
     expect(order.at(-1)).toBe('hide');
-    expect(console.warn).toHaveBeenCalled();
+    expect(logHandledFailure).toHaveBeenCalledWith(expect.any(Error), 'passport: the sign-in');
   });
 
   it('a failing startup hides the indicator too', async () => {

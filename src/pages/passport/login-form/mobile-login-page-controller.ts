@@ -3,6 +3,7 @@ import { t } from '@/core/i18n/translate';
 import { phoneFieldValidators } from '@/forms/validators-ex';
 import { CountryAreaInfo } from '@/models/common/country-area-info';
 import { DictService } from '@/services/dict/dict-service';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { UserService } from '@/services/user/user-service';
 import { defaultLoginDeps, LOGON_PHONE, type PasswordLoginDeps, PasswordLoginPageController } from './password-login';
 
@@ -42,7 +43,7 @@ export class MobileLoginPageController extends PasswordLoginPageController {
         this.setArea(new CountryAreaInfo(String(item.value), item.text, phone.phoneArea));
       }
     } catch (error) {
-      console.warn('the available areas could not be loaded for the prefill', error);
+      logHandledFailure(error, 'passport: the areas for the phone prefill');
     }
   }
 

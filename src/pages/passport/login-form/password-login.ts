@@ -4,6 +4,7 @@ import { ValidatorsEx } from '@/forms/validators-ex';
 import type { CaptchaInput } from '@/models/passport/captcha';
 import { HttpService } from '@/services/http/http-service';
 import { LoadingHud } from '@/services/loadings/loading-hud';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { LoginService } from '@/services/login/login-service';
 import { NxFormController } from '@/widgets/form/nx-form-controller';
 
@@ -79,7 +80,7 @@ export class PasswordLogin {
     try {
       captcha = await this.deps.captcha();
     } catch (error) {
-      console.warn('the captcha dialog failed', error);
+      logHandledFailure(error, 'passport: the captcha dialog');
       return;
     }
     if (!captcha) return;
@@ -91,7 +92,7 @@ export class PasswordLogin {
       const { token, refreshToken } = tokensOf(reply.data);
       await this.deps.startup(this.logonType, token, refreshToken);
     } catch (error) {
-      console.warn('the sign-in did not go through', error);
+      logHandledFailure(error, 'passport: the sign-in');
     } finally {
       this.deps.hud.hide();
     }

@@ -7,7 +7,7 @@ export const PASSWORD_UPDATE_PATH = '/api/ClientUser/password/update';
 /** "/change-password": the signed-in user's old password, the new one and its confirmation. */
 export class ChangePasswordPageController extends NewPasswordForm {
   currentPwd: string | null = null;
-  protected readonly failureNote = 'the password change did not go through';
+  protected readonly failureCategory = 'passport: the password change';
 
   constructor(deps: PassportDeps = defaultPassportDeps()) {
     super(deps);

@@ -15,7 +15,7 @@ export function resetLanding(info: ResetPwdInfo): string {
 /** The second reset page: the new password twice, saved with the code of the first page. */
 export class ForgotPasswordResetPageController extends NewPasswordForm {
   info: ResetPwdInfo = new ResetPwdInfo(LOGON_PHONE);
-  protected readonly failureNote = 'the password reset did not go through';
+  protected readonly failureCategory = 'passport: the password reset';
 
   constructor(deps: PassportDeps = defaultPassportDeps()) {
     super(deps);

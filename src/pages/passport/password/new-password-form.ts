@@ -1,5 +1,6 @@
 import { FormServiceEx } from '@/forms/form-service-ex';
 import { ValidatorsEx } from '@/forms/validators-ex';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { NxFormController } from '@/widgets/form/nx-form-controller';
 import type { PassportDeps } from '../register/passport-deps';
 import { SingleFlight } from '../register/passport-deps';
@@ -49,8 +50,8 @@ export abstract class NewPasswordForm {
   /** Sends the saved form; once it went through, shows the success and leaves the page. */
   protected abstract send(): Promise<void>;
 
-  /** What the console says when the request did not go through. */
-  protected abstract readonly failureNote: string;
+  /** The log category of a request that did not go through. */
+  protected abstract readonly failureCategory: string;
 
   private async attempt(): Promise<void> {
     this.formKey.save();
@@ -62,7 +63,7 @@ export abstract class NewPasswordForm {
     try {
       await this.send();
     } catch (error) {
-      console.warn(this.failureNote, error);
+      logHandledFailure(error, this.failureCategory);
     } finally {
       this.deps.hud.hide();
     }

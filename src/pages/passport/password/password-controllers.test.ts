@@ -1,19 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RouteEntry } from '@/core/navigation/navigator';
 import { ResetPwdInfo } from '@/models/passport/register';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { ToastService } from '@/services/toast/toast-service';
 import { fakeDeps, typeInto } from '../register/__fixtures__/passport-fakes';
 import { ChangePasswordPageController } from './change-password-page-controller';
 import { ForgotPasswordPageController } from './forgot-password-page-controller';
 import { ForgotPasswordResetPageController } from './forgot-password-reset-page-controller';
 
+vi.mock('@/services/log/handled-failure', { spy: true });
+
 beforeEach(() => {
   vi.spyOn(ToastService.instance, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.mocked(logHandledFailure).mockClear();
 });
 
 function forgotPage(loginType: number, typed: { contact?: string; code?: string } = {}, deps = fakeDeps()) {
@@ -139,7 +142,7 @@ describe('password reset, second page', () => {
     expect(deps.http.post).not.toHaveBeenCalled();
   });
 
-  it('a refused reset stays, hides the indicator, and a double tap sends once', async () => {
+  it('a refused reset stays, hides the indicator, logs the failure, and a double tap sends once', async () => {
     const { page, deps } = resetPage(
       new ResetPwdInfo(1, null, '+852', '91234567', '1'),
       {},
@@ -149,6 +152,7 @@ describe('password reset, second page', () => {
     expect(deps.http.post).toHaveBeenCalledTimes(1);
     expect(deps.nav.popUntil).not.toHaveBeenCalled();
     expect(deps.hud.hide).toHaveBeenCalledTimes(1);
+    expect(logHandledFailure).toHaveBeenCalledWith(expect.any(Error), 'passport: the password reset');
   });
 });
 
@@ -190,11 +194,12 @@ describe('password change', () => {
     expect(deps.http.post).not.toHaveBeenCalled();
   });
 
-  it('a wrong old password keeps the page with the indicator hidden', async () => {
+  it('a wrong old password keeps the page with the indicator hidden and logs the failure', async () => {
     const { page, deps } = changePage({}, fakeDeps({ fail: () => true }));
     await Promise.all([page.submit(), page.submit()]);
     expect(deps.http.post).toHaveBeenCalledTimes(1);
     expect(deps.nav.pop).not.toHaveBeenCalled();
     expect(deps.hud.hide).toHaveBeenCalledTimes(1);
+    expect(logHandledFailure).toHaveBeenCalledWith(expect.any(Error), 'passport: the password change');
   });
 });

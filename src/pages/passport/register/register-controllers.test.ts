@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountryAreaInfo } from '@/models/common/country-area-info';
 import { RegisterInfo } from '@/models/passport/register';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { ToastService } from '@/services/toast/toast-service';
 import { type Field, fakeDeps, typeInto } from './__fixtures__/passport-fakes';
 import { filterUserName, RegisterPageController } from './register-page-controller';
 import { RegisterVerifyPageController } from './register-verify-page-controller';
+
+vi.mock('@/services/log/handled-failure', { spy: true });
 
 interface Typed {
   phone?: string;
@@ -33,11 +36,11 @@ function registerPage(logonType: number, typed: Typed = {}, deps = fakeDeps()) {
 
 beforeEach(() => {
   vi.spyOn(ToastService.instance, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.mocked(logHandledFailure).mockClear();
 });
 
 describe('registration rules', () => {
@@ -112,13 +115,14 @@ describe('registration rules', () => {
   );
 
   it.each([
-    ['the captcha is closed', { captcha: null }, 0],
-    ['the code is refused', { fail: () => true }, 1],
-  ])('stays on the form when %s', async (_label, options, posts) => {
+    ['the captcha is closed', { captcha: null }, 0, []],
+    ['the code is refused', { fail: () => true }, 1, ['passport: sending the registration code']],
+  ])('stays on the form when %s', async (_label, options, posts, logged) => {
     const { page, deps } = registerPage(1, {}, fakeDeps(options));
     await page.register();
     expect(deps.http.post).toHaveBeenCalledTimes(posts);
     expect(deps.nav.push).not.toHaveBeenCalled();
+    expect(vi.mocked(logHandledFailure).mock.calls.map(([, category]) => category)).toEqual(logged);
   });
 
   it('a picked area sets the phone rule and the body country', async () => {

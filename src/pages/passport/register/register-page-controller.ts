@@ -6,6 +6,7 @@ import { ValidatorsEx } from '@/forms/validators-ex';
 import { CountryAreaInfo } from '@/models/common/country-area-info';
 import type { CaptchaInput } from '@/models/passport/captcha';
 import { RegisterInfo } from '@/models/passport/register';
+import { logHandledFailure } from '@/services/log/handled-failure';
 import { NxFormController } from '@/widgets/form/nx-form-controller';
 import { askCaptcha, defaultPassportDeps, type PassportDeps, SingleFlight } from './passport-deps';
 
@@ -186,7 +187,7 @@ export async function sendRegisterCode(
     await deps.http.post(path, { data: body });
     return true;
   } catch (error) {
-    console.warn('the code could not be sent', error);
+    logHandledFailure(error, 'passport: sending the registration code');
     return false;
   } finally {
     deps.hud.hide();

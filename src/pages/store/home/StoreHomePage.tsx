@@ -14,6 +14,7 @@ import type { ClientStoreClientDetailSearchOtherDTO } from '@/models/store/store
 import type { ClientStoreMediaClientSearchDTO } from '@/models/store/store-media';
 import { logListFailure } from '@/services/list/list-failure';
 import { useScreenWidth } from '@/widgets/comment/use-screen-width';
+import { useTopInset } from '@/widgets/common/safe-area-insets';
 import { NetworkErrorWidget } from '@/widgets/empty/NetworkErrorWidget';
 import { GeometrySliverToBoxAdapter } from '@/widgets/scroll/GeometrySliverToBoxAdapter';
 import { NoTopScrollBehavior } from '@/widgets/scroll/ScrollBehaviors';
@@ -29,15 +30,6 @@ const TAB_BAR_HEIGHT = 50;
 /** Scrolled this close to the end, the shown tab loads its next page. */
 const END_DISTANCE_PX = 300;
 const TRANSPARENT = 'rgba(255, 255, 255, 0)';
-
-function useSafeTop(): number {
-  const [top] = useState(() => {
-    if (typeof document === 'undefined') return 0;
-    const value = getComputedStyle(document.documentElement).getPropertyValue('--ion-safe-area-top');
-    return Number.parseFloat(value) || 0;
-  });
-  return top;
-}
 
 /** The terms or the return policy in a sheet as high as the screen less 130. */
 function openTermSheet(titleKey: string, text: string | null): void {
@@ -251,7 +243,7 @@ export function StoreHomePage() {
   // back on top: a follow made on a page above (the goods detail's store block) may have changed the card's
   useRouteAware({ didPopNext: () => controller.didPopNext() });
   const screenWidth = useScreenWidth();
-  const extent = useSafeTop() + BAR_HEIGHT;
+  const extent = useTopInset() + BAR_HEIGHT;
   const contentRef = useRef<HTMLIonContentElement>(null);
   const tabBarRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);

@@ -18,10 +18,10 @@ import type { ClientStoreStatisticClientSearchDTO } from '@/models/store/store-c
 import { LoginStore } from '@/store/login-store';
 import { MyStoreStatisticsStore } from '@/store/my-store-statistics-store';
 import { NumberUtil } from '@/utils/number-util';
+import { useTopInset } from '@/widgets/common/safe-area-insets';
 import { IconMsgButtonEmpty } from '@/widgets/empty/IconMsgButtonEmpty';
 import { MPFadedAppBar } from '@/widgets/my/MPFadedAppBar';
 import { MPMenu, MPMenuPanel } from '@/widgets/my/MPMenu';
-import { useTopInset } from '@/widgets/my/use-top-inset';
 import { StoreProfileHeader } from '@/widgets/store/StoreProfileHeader';
 import { MyStorePageController, settingsNeedsAttention } from './my-store-page-controller';
 import './my-store-page.css';
