@@ -1,0 +1,115 @@
+// A list scrolled at CPU 4× in the page: its frames, long tasks, elements and heap.
+import type { CDPSession, Page } from 'playwright-core';
+import { figures, notes } from './report';
+
+export interface ScrollFigures {
+  /** The 95th percentile of the frame intervals, ms. */
+  p95: number;
+  /** The longest task, ms (0 without one over 50 ms). */
+  longest: number;
+  /** The most elements in the page at any sample. */
+  nodes: number;
+  /** Goods or messages scrolled past. */
+  passed: number;
+}
+
+/**
+ * Scrolls a list at `step` px per 60th of a second (down for the feed, up for the chat room: a brisk
+ * fling held throughout; a slow frame scrolls further, at most four steps) until `until` items have
+ * passed or `limitMs` is over, recording every frame interval, every long task and the page's
+ * elements every 5 frames. Runs in the page: it closes over nothing.
+ */
+export async function scrollInPage(args: {
+  kind: 'feed' | 'chat';
+  step: number;
+  until: number;
+  limitMs: number;
+}): Promise<ScrollFigures> {
+  const { kind, step, until, limitMs } = args;
+  let scroller: HTMLElement | null;
+  if (kind === 'feed') {
+    const content = document.querySelector('ion-content.home-page__content') as HTMLIonContentElement;
+    scroller = await content.getScrollElement();
+  } else {
+    scroller = document.querySelector('[data-testid="chat-room-page"] [data-virtuoso-scroller="true"]');
+  }
+  if (!scroller) throw new Error(`no ${kind} scroller`);
+  const target = scroller;
+  // the feed's cards carry their place in the list; the chat room's messages are counted as they pass
+  const seen = new Set<string>();
+  const passed = () => {
+    if (kind === 'feed') {
+      const places = [...document.querySelectorAll('[data-testid="home-goods-list"] [data-absolute-index]')];
+      return Math.max(-1, ...places.map((cell) => Number(cell.getAttribute('data-absolute-index')))) + 1;
+    }
+    for (const message of document.querySelectorAll('[data-testid="chat-room-page"] [data-message-id]'))
+      seen.add(message.getAttribute('data-message-id') ?? '');
+    return seen.size;
+  };
+  const longTasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const frames: number[] = [];
+  let nodes = 0;
+  let reached = 0;
+  return new Promise((resolve) => {
+    const started = performance.now();
+    let last = started;
+    const tick = (now: number) => {
+      const interval = now - last;
+      frames.push(interval);
+      last = now;
+      const distance = Math.min((step * interval * 60) / 1000, step * 4);
+      target.scrollTop += kind === 'feed' ? distance : -distance;
+      if (frames.length % 5 === 0) {
+        nodes = Math.max(nodes, document.getElementsByTagName('*').length);
+        reached = passed();
+      }
+      if (reached >= until || now - started > limitMs) {
+        observer.disconnect();
+        const sorted = frames.slice(1).sort((a, b) => a - b);
+        resolve({
+          p95: sorted[Math.floor(sorted.length * 0.95)] ?? Number.NaN,
+          longest: Math.max(0, ...longTasks),
+          nodes,
+          passed: reached,
+        });
+      } else {
+        requestAnimationFrame(tick);
+      }
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** The JS heap in use after a collection, in bytes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+export async function scrollRun(page: Page, cdp: CDPSession, kind: 'feed' | 'chat', until: number) {
+  const before = await heapAfterGc(cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const figures = await page.evaluate(scrollInPage, {
+    kind,
+    step: kind === 'feed' ? 100 : 60,
+    until,
+    limitMs: 120_000,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const after = await heapAfterGc(cdp);
+  if (figures.passed < until) notes.push(`the ${kind} run stopped after ${figures.passed} of ${until} items`);
+  return { ...figures, heap: (after - before) / 1024 / 1024 };
+}
+
+export function pushScrollFigures(what: string, result: Record<string, number[]>): void {
+  figures.push(
+    { name: `${what}: 95th percentile frame`, unit: 'ms', app: result.p95, target: { max: 20 } },
+    { name: `${what}: longest task`, unit: 'ms', app: result.longest, target: { max: 50 } },
+    { name: `${what}: most elements in the page`, unit: 'count', app: result.nodes, target: { max: 799 } },
+    { name: `${what}: JS heap growth after GC`, unit: 'MB', app: result.heap, target: { max: 5 } },
+  );
+}
