@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { ioniconsPerIcon } from './scripts/ionicons-per-icon';
+import { ioniconsPerIcon } from './scripts/ionicons-per-icon.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite-csp-plugin.ts';
 
 const appVersion = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
