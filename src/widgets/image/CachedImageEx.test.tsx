@@ -88,6 +88,35 @@ describe('CachedImageEx', () => {
     expect(revoked).toEqual(['blob:1']);
   });
 
+  it('takes the placeholder out of the page once it has faded out (a spinner under a picture turns no more)', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await render(
+        <>
+          <CachedImageEx imageUrl="https://x/g.png" placeholder={() => <i>wait</i>} />
+          <CachedImageEx imageUrl="https://x/h.png" placeholder={() => <i>wait</i>} />
+        </>,
+      );
+      const [faded, instant] = views();
+      await act(async () => viewport.report(instant, false));
+      await act(async () => {
+        for (const view of views()) view.querySelector('img')?.dispatchEvent(new Event('load'));
+      });
+      // the picture that came in out of view has no fade to wait for
+      await act(async () => vi.advanceTimersByTime(0));
+      expect(instant.querySelector('.cached-image-ex__placeholder')).toBeNull();
+      // the other placeholder fades out over a second, then leaves
+      expect(faded.querySelector('.cached-image-ex__placeholder--gone')).not.toBeNull();
+      await act(async () => vi.advanceTimersByTime(999));
+      expect(faded.querySelector('.cached-image-ex__placeholder')).not.toBeNull();
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(faded.querySelector('.cached-image-ex__placeholder')).toBeNull();
+      expect([faded.dataset.state, instant.dataset.state]).toEqual(['shown', 'shown']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ["the caller's error view", (url: string) => <b>{`failed ${url}`}</b>, 'failed https://x/missing.png'],
     ['a light grey box without one', undefined, ''],

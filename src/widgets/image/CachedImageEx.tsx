@@ -35,6 +35,9 @@ export interface CachedImageExProps {
   onShown?: () => void;
 }
 
+/** The placeholder's fade-out (the style sheet's); it leaves the page once faded. */
+const PLACEHOLDER_FADE_MS = 1000;
+
 type Phase =
   | { url: string; state: 'loading' }
   | { url: string; state: 'ready'; src: string }
@@ -90,6 +93,11 @@ export function CachedImageEx({
   const [attempt, setAttempt] = useState(0);
   /** Shown without the fade (it came in out of view). */
   const [instant, setInstant] = useState(false);
+  /**
+   * The placeholder has faded out and left the page: a spinner kept under the picture would go on
+   * turning (and the page drawing a frame for it) for as long as the picture is shown.
+   */
+  const [placeholderLeft, setPlaceholderLeft] = useState(false);
   const boxRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const box = boxRef.current;
@@ -104,6 +112,7 @@ export function CachedImageEx({
     setPhase({ url: imageUrl, state: 'loading' });
     setShown(false);
     setInstant(false);
+    setPlaceholderLeft(false);
     hold.objectUrl.then(
       (src) => live && setPhase({ url: imageUrl, state: 'ready', src }),
       (error: unknown) => live && setPhase({ url: imageUrl, state: 'failed', error }),
@@ -113,6 +122,12 @@ export function CachedImageEx({
       hold.release();
     };
   }, [imageUrl, priority, deferred, attempt]);
+
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => setPlaceholderLeft(true), instant ? 0 : PLACEHOLDER_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [shown, instant]);
 
   // a phase of an earlier URL is not shown for this one
   const current: Phase = phase.url === imageUrl ? phase : { url: imageUrl, state: 'loading' };
@@ -165,7 +180,7 @@ export function CachedImageEx({
         />
       )}
       {/* what stands in for the picture while it loads is for the eye only; a placeholder of nothing is left out */}
-      {waiting !== null && waiting !== undefined && (
+      {waiting !== null && waiting !== undefined && !(shown && placeholderLeft) && (
         <div
           className={`cached-image-ex__placeholder${shown ? ' cached-image-ex__placeholder--gone' : ''}`}
           aria-hidden
