@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ColorsEx } from '@/core/theme/colors';
 import { BannerFile } from '@/models/common/banner-file';
 import { pictureUrlOf } from '@/widgets/banner/banner-tap';
 import { CachedImageEx } from '@/widgets/image/CachedImageEx';
-import { CachedPictureUrls } from '@/widgets/image/cached-image-urls';
 import { useHomeController } from './home-context';
 import { bannerHeightOf } from './home-layout';
 import { useHomePart } from './home-parts';
@@ -14,7 +13,7 @@ const STILL_KEPT_MS = 600;
 
 /**
  * The banner carousel, W × 9/16: a light grey box during the first load. The first banner's picture
- * is the largest thing the home page paints: it is fetched, urgently, as soon as the list is in, and
+ * is the largest thing the home page paints: it is asked for, urgently, as soon as the list is in, and
  * shown still while the carousel's code is on its way; the carousel fades its own first picture in
  * over the still one, which then goes.
  */
@@ -23,11 +22,6 @@ export const HomeBanner = observer(function HomeBanner({ screenWidth }: { screen
   const banners = controller.bannerList;
   const files = useMemo(() => banners.map((banner) => BannerFile.fromHomeBanner(banner)), [banners]);
   const firstPicture = files[0] ? pictureUrlOf(files[0]) : '';
-  useEffect(() => {
-    if (firstPicture === '') return;
-    const hold = CachedPictureUrls.instance.hold(firstPicture, 'high');
-    return () => hold.release();
-  }, [firstPicture]);
   const height = bannerHeightOf(screenWidth);
   const BannerSwiper = useHomePart('banner')?.BannerSwiper;
   const [stillGone, setStillGone] = useState<string | null>(null);
