@@ -65,6 +65,9 @@ export interface PictureView {
 /** Pictures the file cache is to get once the page is idle; the newest this many are kept (the cache keeps as many). */
 const MAX_PENDING_FILLS = 200;
 
+/** How long a picture from the network waits at most for the urgent ones (the page's first) to come in. */
+const URGENT_HEAD_START_MS = 2500;
+
 type IdleRunner = (task: () => void) => void;
 
 const runWhenIdle: IdleRunner = (task) => {
@@ -113,6 +116,9 @@ export class CachedPictureUrls {
   /** Addresses a view has shown or failed to show, and the callers waiting for one. */
   private readonly settledUrls = new Set<string>();
   private readonly settleWaiters = new Map<string, (() => void)[]>();
+  /** Urgent pictures not yet shown (or failed), and the network pictures waiting for them. */
+  private urgentOnTheWay = 0;
+  private urgentWaiters: (() => void)[] = [];
 
   constructor(
     private readonly source: () => PictureBytesSource | Promise<PictureBytesSource> = fileCache,
@@ -128,32 +134,50 @@ export class CachedPictureUrls {
    */
   show(url: string, priority?: FetchUrgency): PictureView {
     this.loading++;
+    const urgent = priority === 'high' && url.trim() !== '';
+    if (urgent) this.urgentOnTheWay++;
     let settled = false;
     let released = false;
     let cachedHold: PictureHold | null = null;
     const settle = () => {
       if (settled) return;
       settled = true;
+      if (urgent) this.urgentSettled();
       this.settledOne();
     };
-    const source = (async (): Promise<PictureSource> => {
-      if (url.trim() === '') throw new Error('no picture address');
+    // the picture the page is judged by goes out at once, while the file cache is asked whether it
+    // holds it (a lookup that waits its turn behind the page's other work); whichever answers first
+    // gives the view its source
+    const early = urgent && !this.entries.has(url) ? this.fetchEarly(url) : null;
+    /** The file the cache holds for the address, null for none, "shared" for an object URL made already. */
+    const lookup = (async (): Promise<{ file: Blob } | null | 'shared'> => {
       const files = await this.source();
       // an object URL already made (or on its way) for the address is shared
-      if (!this.entries.has(url) && files.getFileFromCache) {
-        const cached = await files.getFileFromCache(url);
+      if (this.entries.has(url) || !files.getFileFromCache) return 'shared';
+      return files.getFileFromCache(url).catch((error: unknown) => {
+        // a cache that cannot be read leaves the picture to the browser
+        console.debug(`file cache not read for ${url}`, error);
+        return null;
+      });
+    })();
+    lookup.catch(() => undefined);
+    const source = (async (): Promise<PictureSource> => {
+      if (url.trim() === '') throw new Error('no picture address');
+      const found = early ? await Promise.race([lookup, early.then((came) => (came ? null : lookup))]) : await lookup;
+      if (released) throw new Error('the view has gone');
+      if (found === null) {
+        // the network is the urgent pictures' first
+        if (!urgent) await this.urgentPicturesIn();
         if (released) throw new Error('the view has gone');
-        if (!cached) return { src: url, network: true };
-        cachedHold = this.holdFile(url, cached.file);
-      } else {
-        if (released) throw new Error('the view has gone');
-        cachedHold = this.hold(url, priority);
+        return { src: url, network: true };
       }
+      cachedHold = found === 'shared' ? this.hold(url, priority) : this.holdFile(url, found.file);
       return { src: await cachedHold.objectUrl, network: false };
     })();
     source.catch(() => {
       // an empty address or a failing cache: the view shows its error view and reports nothing more
       settle();
+      if (!released) this.markSettled(url);
     });
     return {
       source,
@@ -182,6 +206,45 @@ export class CachedPictureUrls {
         cachedHold?.release();
       },
     };
+  }
+
+  /** Settles once no urgent picture is on its way, or after a head start of theirs at most. */
+  private urgentPicturesIn(): Promise<void> {
+    if (this.urgentOnTheWay === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, URGENT_HEAD_START_MS);
+      this.urgentWaiters.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  private urgentSettled(): void {
+    this.urgentOnTheWay--;
+    if (this.urgentOnTheWay > 0) return;
+    const waiting = this.urgentWaiters;
+    this.urgentWaiters = [];
+    for (const resolve of waiting) resolve();
+  }
+
+  /**
+   * Starts the browser's fetch of `url` as a view of it makes it (a CORS one, urgent), so that the
+   * view finds the picture on its way or in the browser's cache; true once it has come, false when
+   * it could not be loaded (pending for good where there is no browser).
+   */
+  private fetchEarly(url: string): Promise<boolean> {
+    if (typeof Image !== 'function') return new Promise(() => undefined);
+    const image = new Image();
+    image.crossOrigin = 'anonymous';
+    image.fetchPriority = 'high';
+    image.decoding = 'async';
+    const came = new Promise<boolean>((resolve) => {
+      image.onload = () => resolve(true);
+      image.onerror = () => resolve(false);
+    });
+    image.src = url;
+    return came;
   }
 
   /** Settles once a view has shown the picture of `url`, or failed to. */
