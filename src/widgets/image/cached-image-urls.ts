@@ -22,8 +22,16 @@ export interface PictureBytesSource {
  * The application's file cache. Its code (the cache index, the local files)
  * comes in with the first picture, not with the first frame.
  */
-const fileCache = (): Promise<PictureBytesSource> =>
-  import('@/services/cache/hive-file-cache-manager').then((module) => module.HiveFileCacheManager.of());
+type FileCacheModule = typeof import('@/services/cache/hive-file-cache-manager');
+let fileCacheModule: Promise<FileCacheModule> | null = null;
+/** The module is asked for once for every picture (a failed load is tried again by the next one). */
+const fileCache = (): Promise<PictureBytesSource> => {
+  fileCacheModule ??= import('@/services/cache/hive-file-cache-manager').catch((error: unknown) => {
+    fileCacheModule = null;
+    throw error;
+  });
+  return fileCacheModule.then((module) => module.HiveFileCacheManager.of());
+};
 
 export interface ObjectUrls {
   create(blob: Blob): string;
