@@ -280,4 +280,38 @@ describe('the gallery section', () => {
     await page.waitForTimeout(800);
     await app.screenshot('home-gallery');
   });
+
+  it('pictures first loaded from their addresses are kept on the device: with the file server gone they still show', async () => {
+    const { page } = app;
+    await openHome(page);
+    await picturesShown(page);
+    const firstBanner = page.locator('[data-testid="home-banner"] .cached-image-ex img').first();
+    const covers = page.locator(
+      '[data-testid="home-goods-list"] [data-testid="masonry-goods-item"] .cached-image-ex img',
+    );
+    // the file server stops answering; the pictures are kept once the page has been idle
+    const gone = /\/(files|__control\/pictures)\//;
+    await page.route(gone, (route) => route.abort('internetdisconnected'));
+    try {
+      await expect
+        .poll(
+          async () => {
+            await openHome(page);
+            await firstBanner.waitFor();
+            await covers.first().waitFor();
+            await picturesShown(page);
+            const sources = [await firstBanner.getAttribute('src'), await covers.first().getAttribute('src')];
+            return sources.map((src) => src?.slice(0, 5));
+          },
+          { timeout: 15_000, interval: 500 },
+        )
+        .toEqual(['blob:', 'blob:']);
+      await expect
+        .poll(() => page.locator('[data-testid="home-banner"] .cached-image-ex').first().getAttribute('data-state'))
+        .toBe('shown');
+      await app.screenshot('home-pictures-from-the-device');
+    } finally {
+      await page.unroute(gone);
+    }
+  });
 });

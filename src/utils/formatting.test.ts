@@ -111,3 +111,64 @@ describe('PriceTool.currencySign', () => {
     ]);
   });
 });
+
+describe('NumberUtil.formatDecimal against the platform formatter', () => {
+  const formats = ['#,###.##', '#,###', '####', '0.0#', '0.0', '0000.00', '#,##0.000'];
+  /** The platform's en-US formatter of a pattern, as the pattern reads. */
+  const platform = (format: string) => {
+    const [integer, fraction = ''] = format.split('.');
+    return new Intl.NumberFormat('en-US', {
+      useGrouping: integer.includes(','),
+      minimumIntegerDigits: Math.max(1, (integer.match(/0/g) ?? []).length),
+      minimumFractionDigits: (fraction.match(/0/g) ?? []).length,
+      maximumFractionDigits: (fraction.match(/[0#]/g) ?? []).length,
+    });
+  };
+  const edges = [
+    0,
+    -0,
+    1.005,
+    2.675,
+    0.125,
+    -0.001,
+    -0.005,
+    9.995,
+    99.999,
+    999999.995,
+    0.5,
+    1.5,
+    2.5,
+    1e21,
+    1.5e-7,
+    123456789.125,
+    Number.MAX_SAFE_INTEGER,
+    -Number.MAX_SAFE_INTEGER,
+    0.1 + 0.2,
+    1 / 3,
+    -2 / 3,
+  ];
+
+  it.each(formats)(
+    'writes %j as the platform does, half away from zero, at the edges and over many numbers',
+    (format) => {
+      const expected = platform(format);
+      let seed = 7;
+      const random = () => {
+        seed = (seed * 16807) % 2147483647;
+        return seed / 2147483647;
+      };
+      const numbers = [...edges];
+      for (let i = 0; i < 3000; i++) {
+        const scale = 10 ** Math.floor(random() * 12 - 4);
+        const value = (random() - 0.3) * scale;
+        numbers.push(value, Math.round(value * 1000) / 1000, Math.round(value * 100) / 100 + 0.005);
+      }
+      const differing = numbers.filter(
+        (value) => NumberUtil.formatDecimal(value, { format }) !== expected.format(value),
+      );
+      expect(
+        differing.map((value) => [value, NumberUtil.formatDecimal(value, { format }), expected.format(value)]),
+      ).toEqual([]);
+    },
+  );
+});

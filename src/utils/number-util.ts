@@ -5,7 +5,8 @@ interface DecimalPattern {
   maxFraction: number;
 }
 
-const patterns = new Map<string, Intl.NumberFormat>();
+const patterns = new Map<string, DecimalPattern>();
+const formatters = new Map<string, Intl.NumberFormat>();
 
 /** Reads a decimal pattern: "#,###.##", "#,###", "####", "0.0". */
 function parsePattern(pattern: string): DecimalPattern {
@@ -18,10 +19,20 @@ function parsePattern(pattern: string): DecimalPattern {
   };
 }
 
-function formatterOf(pattern: string): Intl.NumberFormat {
-  let formatter = patterns.get(pattern);
+function patternOf(format: string): DecimalPattern {
+  let pattern = patterns.get(format);
+  if (!pattern) {
+    pattern = parsePattern(format);
+    patterns.set(format, pattern);
+  }
+  return pattern;
+}
+
+/** The platform's formatter, for the numbers JavaScript writes with an exponent. */
+function formatterOf(format: string): Intl.NumberFormat {
+  let formatter = formatters.get(format);
   if (!formatter) {
-    const p = parsePattern(pattern);
+    const p = patternOf(format);
     // English (United States) symbols in every language: "," groups, "." separates decimals
     formatter = new Intl.NumberFormat('en-US', {
       useGrouping: p.grouping,
@@ -29,9 +40,47 @@ function formatterOf(pattern: string): Intl.NumberFormat {
       minimumFractionDigits: p.minFraction,
       maximumFractionDigits: p.maxFraction,
     });
-    patterns.set(pattern, formatter);
+    formatters.set(format, formatter);
   }
   return formatter;
+}
+
+/** The digits of `digits` plus one in the last place ("199" gives "200", "99" gives "100"). */
+function plusOne(digits: string): string {
+  const chars = digits.split('');
+  for (let i = chars.length - 1; i >= 0; i--) {
+    if (chars[i] !== '9') {
+      chars[i] = String(Number(chars[i]) + 1);
+      return chars.join('');
+    }
+    chars[i] = '0';
+  }
+  return `1${chars.join('')}`;
+}
+
+/**
+ * `value` written as the platform's en-US formatter writes it (the shortest decimal that reads back
+ * as the number, rounded half away from zero, "-0" for a negative that rounds to nothing), without
+ * building one: the first one costs a long moment of locale data. Null for a number JavaScript
+ * writes with an exponent.
+ */
+function formatPlain(value: number, p: DecimalPattern): string | null {
+  const text = String(Math.abs(value));
+  if (text.includes('e')) return null;
+  let [integer, fraction = ''] = text.split('.');
+  if (fraction.length > p.maxFraction) {
+    let digits = integer + fraction.slice(0, p.maxFraction);
+    if (fraction.charCodeAt(p.maxFraction) >= 53 /* "5" */) digits = plusOne(digits);
+    integer = digits.slice(0, digits.length - p.maxFraction) || '0';
+    fraction = digits.slice(digits.length - p.maxFraction);
+  }
+  let end = fraction.length;
+  while (end > p.minFraction && fraction[end - 1] === '0') end--;
+  fraction = fraction.slice(0, end).padEnd(p.minFraction, '0');
+  integer = integer.padStart(p.minInteger, '0');
+  if (p.grouping) integer = integer.replace(/\B(?=(\d{3})+$)/g, ',');
+  const sign = value < 0 || Object.is(value, -0) ? '-' : '';
+  return `${sign}${integer}${fraction ? `.${fraction}` : ''}`;
 }
 
 export class NumberUtil {
@@ -42,6 +91,6 @@ export class NumberUtil {
   static formatDecimal(value: unknown, options: { defaultVal?: string; format?: string } = {}): string {
     const { defaultVal = '--', format = '#,###.##' } = options;
     if (typeof value !== 'number' || !Number.isFinite(value)) return defaultVal;
-    return formatterOf(format).format(value);
+    return formatPlain(value, patternOf(format)) ?? formatterOf(format).format(value);
   }
 }

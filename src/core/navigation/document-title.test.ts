@@ -62,6 +62,23 @@ describe('the title the top page shows', () => {
     await settle();
     expect(document.title).toBe('Home');
 
+    // rows and pictures of the page change: the title stays; a title that comes later in a new part is taken
+    stack.querySelector('#a')!.insertAdjacentHTML('beforeend', '<ul><li class="row">1</li></ul>');
+    stack.querySelector('#a ion-title')!.remove();
+    await settle();
+    expect(document.title).toBe(APP_NAME);
+    stack
+      .querySelector('#a ul')!
+      .insertAdjacentHTML('beforeend', '<li><header><div data-app-bar-title>Later</div></header></li>');
+    await settle();
+    expect(document.title).toBe('Later');
+    (stack.querySelector('#a [data-app-bar-title]')!.firstChild as Text).data = 'Text changed';
+    await settle();
+    expect(document.title).toBe('Text changed');
+    stack.querySelector('#a ul')!.insertAdjacentHTML('afterbegin', '<ion-title>Home</ion-title>');
+    await settle();
+    expect(document.title).toBe('Home');
+
     stop();
     stack.querySelector('#a ion-title')!.textContent = 'After';
     await settle();

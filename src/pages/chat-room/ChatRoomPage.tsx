@@ -11,13 +11,14 @@ import {
 } from '@ionic/react';
 import { chevronBack, ellipsisVertical } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useT } from '@/core/i18n/use-translation';
 import { Navigation } from '@/core/navigation/navigator';
 import { useRouteArguments, useRouteAware } from '@/core/navigation/route-context';
 import { ColorsEx } from '@/core/theme/colors';
 import type { ChatMessage } from '@/models/chat/chat-message';
+import type { Room } from '@/models/chat/room';
 import { ChatUtil } from '@/services/chat/chat-util';
 import { UnFocusScope } from '@/widgets/form/UnFocusScope';
 import { IonButtons } from '@/widgets/ionic/deferred-ionic';
@@ -143,6 +144,26 @@ const LIST_PARTS = {
 };
 
 /**
+ * One message of the list. The list renders its rows again on every scroll; a row whose message,
+ * side and room are the same is not built again (its item follows its own message's changes).
+ */
+const MessageRow = memo(function MessageRow({
+  message,
+  mine,
+  room,
+  state,
+}: {
+  message: ChatMessage;
+  mine: boolean;
+  room: Room;
+  state: ChatRoomPageState;
+}) {
+  const onReply = useCallback((target: ChatMessage) => state.setReplyTarget(target), [state]);
+  const onFileCancel = useCallback(() => state.onFileCancel(message), [state, message]);
+  return <MessageItemLayout message={message} mine={mine} room={room} onReply={onReply} onFileCancel={onFileCancel} />;
+});
+
+/**
  * The conversation, oldest at the top, opening at its newest message.
  *
  * Virtuoso places its view (`initialTopMostItemIndex`) only when it mounts,
@@ -164,10 +185,11 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
   }
   const anchorAt = chronological.findIndex((m) => m.id === anchor.current);
   const firstItemIndex = FIRST_INDEX - Math.max(0, anchorAt);
+  const context = useMemo(() => ({ state }), [state]);
   return (
     <Virtuoso<ChatMessage, ListContext>
       key={chronological.length === 0 ? 'empty' : 'filled'}
-      context={{ state }}
+      context={context}
       className="chat-room__list"
       data-testid="chat-list"
       data={chronological}
@@ -181,15 +203,7 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
         if (!state.noMore && !state.pulling && state.messages.length > 0) void state.pull();
       }}
       itemContent={(_index, message) =>
-        room ? (
-          <MessageItemLayout
-            message={message}
-            mine={message.senderId === me}
-            room={room}
-            onReply={(target) => state.setReplyTarget(target)}
-            onFileCancel={() => state.onFileCancel(message)}
-          />
-        ) : null
+        room ? <MessageRow message={message} mine={message.senderId === me} room={room} state={state} /> : null
       }
     />
   );

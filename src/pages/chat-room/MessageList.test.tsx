@@ -3,8 +3,9 @@ import { observable, runInAction } from 'mobx';
 import { act, useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '@/models/chat/chat-message';
+import type { Room } from '@/models/chat/room';
 import { domRootPerTest } from '@/test/dom-root';
-import { messageOf } from './__fixtures__/chat-fixtures';
+import { messageOf, roomOf } from './__fixtures__/chat-fixtures';
 import { MessageList } from './ChatRoomPage';
 import type { ChatRoomPageState } from './chat-room-page-state';
 
@@ -17,8 +18,22 @@ interface ListView {
 // Virtuoso places its view only when it mounts: the double records what each mount was given,
 // and what the mounted list shows now
 const virtuoso = vi.hoisted(() => ({ mounts: [] as ListView[], now: null as ListView | null }));
+/** The messages whose row items were built, in order (a row built again appears again). */
+const built = vi.hoisted(() => [] as string[]);
+vi.mock('./MessageItems', () => ({
+  MessageItemLayout: ({ message }: { message: ChatMessage }) => {
+    built.push(message.id);
+    return null;
+  },
+}));
 vi.mock('react-virtuoso', () => ({
-  Virtuoso: (props: { data: ChatMessage[]; initialTopMostItemIndex: number; firstItemIndex: number }) => {
+  Virtuoso: (props: {
+    data: ChatMessage[];
+    initialTopMostItemIndex: number;
+    firstItemIndex: number;
+    itemContent: (index: number, message: ChatMessage) => unknown;
+    computeItemKey: (index: number, message: ChatMessage) => string;
+  }) => {
     const view = {
       ids: props.data.map((message) => message.id),
       initialTopMostItemIndex: props.initialTopMostItemIndex,
@@ -29,13 +44,17 @@ vi.mock('react-virtuoso', () => ({
     useEffect(() => {
       virtuoso.mounts.push(view);
     }, []);
-    return null;
+    // like the real list, every render of it builds the rows in view again
+    return props.data.map((message, index) => (
+      <div key={props.computeItemKey(index, message)}>{props.itemContent(index, message) as never}</div>
+    ));
   },
 }));
 
 const dom = domRootPerTest();
 
 beforeEach(() => {
+  built.length = 0;
   virtuoso.mounts = [];
   virtuoso.now = null;
 });
@@ -72,5 +91,18 @@ describe('the message list', () => {
       initialTopMostItemIndex: 19,
       firstItemIndex: 1_000_000,
     });
+  });
+
+  it('builds a row once: a list rendered again (an older page landing, a scroll) builds only the new rows', () => {
+    const room: Room = roomOf([]);
+    const state = observable({ messages: [] as ChatMessage[], room, me: 's' }, {}, { deep: false });
+    dom.render(<MessageList state={state as unknown as ChatRoomPageState} />);
+    const first = page(0, 3);
+    act(() => runInAction(() => (state.messages = first)));
+    expect(built).toEqual(chronological(first));
+    built.length = 0;
+    const older = [...first, ...page(3, 2)];
+    act(() => runInAction(() => (state.messages = older)));
+    expect(built).toEqual(chronological(page(3, 2)));
   });
 });

@@ -2,7 +2,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeBannerModel } from '@/models/common/home-banner';
 import { CachedPictureUrls } from '@/widgets/image/cached-image-urls';
 import { HomeBanner } from './HomeBanner';
@@ -11,6 +11,13 @@ import type { HomePageController } from './home-page-controller';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+/** The carousel's code, once it has come (a stand-in that shows where it is built). */
+const carousel = vi.hoisted(() => ({ loaded: false }));
+vi.mock('./home-parts', () => ({
+  useHomePart: (part: string) =>
+    part === 'banner' && carousel.loaded ? { BannerSwiper: () => <div data-testid="carousel" /> } : null,
+}));
+
 let container: HTMLElement;
 let root: Root;
 let asked: [string, string | undefined][];
@@ -18,6 +25,7 @@ let asked: [string, string | undefined][];
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 beforeEach(() => {
   asked = [];
+  carousel.loaded = false;
   CachedPictureUrls.use(
     new CachedPictureUrls(
       () => ({
@@ -63,5 +71,26 @@ describe('HomeBanner', () => {
     expect(container.querySelector('.home-page__banner-still .cached-image-ex img')?.getAttribute('src')).toBe(
       'blob:x',
     );
+  });
+
+  it('builds the carousel, its code there, only once the still first picture has come in', async () => {
+    carousel.loaded = true;
+    const controller = { bannerList: [banner(1), banner(2)], bannerLoading: false } as unknown as HomePageController;
+    const draw = () =>
+      act(async () =>
+        root.render(
+          <HomeControllerContext.Provider value={controller}>
+            <HomeBanner screenWidth={414} />
+          </HomeControllerContext.Provider>,
+        ),
+      );
+    await draw();
+    const still = () => container.querySelector('.home-page__banner-still .cached-image-ex img');
+    expect([still()?.getAttribute('src'), container.querySelector('[data-testid="carousel"]')]).toEqual([
+      'blob:x',
+      null,
+    ]);
+    await act(async () => still()?.dispatchEvent(new Event('load')));
+    expect(container.querySelector('[data-testid="carousel"]')).not.toBeNull();
   });
 });

@@ -14,22 +14,29 @@ const STILL_KEPT_MS = 600;
 
 /**
  * The banner carousel, W × 9/16: a light grey box during the first load. The first banner's picture
- * is the largest thing the home page paints: it is fetched, urgently, as soon as the list is in, and
- * shown still while the carousel's code is on its way; the carousel fades its own first picture in
- * over the still one, which then goes.
+ * is the largest thing the home page paints: it is asked for, urgently, as soon as the list is in, and
+ * shown still while the carousel's code is on its way; once the still has come in, the carousel
+ * fades its own first picture in over the still one, which then goes.
  */
 export const HomeBanner = observer(function HomeBanner({ screenWidth }: { screenWidth: number }) {
   const controller = useHomeController();
   const banners = controller.bannerList;
   const files = useMemo(() => banners.map((banner) => BannerFile.fromHomeBanner(banner)), [banners]);
   const firstPicture = files[0] ? pictureUrlOf(files[0]) : '';
+  // the carousel is built once the first still has come in (or failed), and kept: its setting up
+  // does not hold the first picture back
+  const [firstSettled, setFirstSettled] = useState<string | null>(null);
   useEffect(() => {
     if (firstPicture === '') return;
-    const hold = CachedPictureUrls.instance.hold(firstPicture, 'high');
-    return () => hold.release();
+    let live = true;
+    void CachedPictureUrls.instance.settled(firstPicture).then(() => live && setFirstSettled(firstPicture));
+    return () => {
+      live = false;
+    };
   }, [firstPicture]);
   const height = bannerHeightOf(screenWidth);
-  const BannerSwiper = useHomePart('banner')?.BannerSwiper;
+  const loadedSwiper = useHomePart('banner')?.BannerSwiper;
+  const BannerSwiper = firstPicture === '' || firstSettled !== null ? loadedSwiper : undefined;
   const [stillGone, setStillGone] = useState<string | null>(null);
   const still = firstPicture !== '' && stillGone !== firstPicture && controller.bannerLoading !== true;
   const onFirstShown = () => {

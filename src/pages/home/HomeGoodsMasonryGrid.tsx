@@ -35,6 +35,11 @@ interface View {
   to: number;
 }
 
+/** The part of the grid built first: the window's height and the overscan around it. */
+function initialView(): View {
+  return { from: -OVERSCAN_PX, to: (globalThis.innerHeight ?? 896) + OVERSCAN_PX };
+}
+
 /**
  * The two-column virtualised grid of a goods tab. A card's height is known before it is built (its
  * cover's from the file, its text panel's from the cards already shown), so the grid places every
@@ -65,19 +70,19 @@ export const HomeGoodsMasonryGrid = observer(function HomeGoodsMasonryGrid({
     return { heights, layout: masonryLayoutOf(heights, COLUMNS) };
   }, [items, count, context, measures]);
 
-  const initialView = (): View => ({ from: -OVERSCAN_PX, to: (globalThis.innerHeight ?? 896) + OVERSCAN_PX });
   const [cells, setCells] = useState<number[]>(() => {
     const view = initialView();
     return masonryCellsIn(layout, heights, view.from, view.to);
   });
-  /** The part of the grid the built cards cover. */
-  const builtView = useRef<View>(initialView());
+  /** The part of the grid the built cards cover (the window's height is read once, not at each render). */
+  const builtView = useRef<View | null>(null);
+  builtView.current ??= initialView();
   const current = useRef({ layout, heights, cells });
   current.current = { layout, heights, cells };
 
   /** Builds the cards near `view` when the view has come close to the edge of what is built, or the layout moved. */
   const follow = useCallback((view: View, force: boolean) => {
-    const shown = builtView.current;
+    const shown = builtView.current ?? initialView();
     if (!force && view.from - MARGIN_PX >= shown.from && view.to + MARGIN_PX <= shown.to) return;
     const { layout: placed, heights: sizes, cells: before } = current.current;
     const wanted = { from: view.from - OVERSCAN_PX, to: view.to + OVERSCAN_PX };

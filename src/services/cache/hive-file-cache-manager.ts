@@ -21,8 +21,15 @@ export interface FetchedFile {
 /** How urgent a fetch is, as the browser ranks its requests: a picture in view first, one off screen last. */
 export type FetchUrgency = 'high' | 'low' | 'auto';
 
-/** Fetches a network file. Requests go out without the backend's headers: any origin may serve them. */
-export type FileFetcher = (url: string, options?: { priority?: FetchUrgency }) => Promise<FetchedFile>;
+/**
+ * Fetches a network file. Requests go out without the backend's headers: any origin may serve them.
+ * `fromBrowserCache` takes the browser's copy of a file it has just loaded itself (a picture it
+ * showed) without asking the network again while it has one.
+ */
+export type FileFetcher = (
+  url: string,
+  options?: { priority?: FetchUrgency; fromBrowserCache?: boolean },
+) => Promise<FetchedFile>;
 
 /** A file the cache holds. */
 export interface CachedFile {
@@ -41,12 +48,16 @@ export interface CacheManagerOptions {
 
 /** A plain GET with the browser's own priority hint; any reply but a 2xx one fails. */
 const defaultFetcher: FileFetcher = async (url, options = {}) => {
-  const reply = await fetch(url, { priority: options.priority ?? 'auto' });
+  const reply = await fetch(url, {
+    priority: options.priority ?? 'auto',
+    cache: options.fromBrowserCache ? 'force-cache' : 'default',
+  });
   if (!reply.ok) throw new Error(`GET ${url}: HTTP ${reply.status}`);
   const contentType = reply.headers.get('content-type');
-  const bytes = await reply.arrayBuffer();
+  // the browser keeps the bytes: the page holds a handle, not a copy
+  const data = await reply.blob();
   return {
-    data: new Blob([bytes], contentType ? { type: contentType } : {}),
+    data: contentType && data.type !== contentType ? new Blob([data], { type: contentType }) : data,
     contentType,
     eTag: reply.headers.get('etag'),
   };
@@ -205,16 +216,33 @@ export class HiveFileCacheManager {
   }
 
   /**
+   * Stores the file of `url` that the browser has just loaded itself (a picture it showed), taken
+   * from the browser's own cache, unless this cache holds a valid one already or is fetching it.
+   */
+  async fillFromBrowserCache(url: string): Promise<void> {
+    const entry = await this.getFileInfo(url);
+    if (entry && entry.validTill.getTime() > this.now().getTime()) return;
+    await this.downloadFile(url, { fromBrowserCache: true });
+  }
+
+  /**
    * Fetches `url` into the cache; concurrent fetches of one key share one request. An urgent
    * fetch (`priority` "high") goes ahead of the fetches waiting for a free place.
    */
-  downloadFile(url: string, options: { key?: string; priority?: FetchUrgency } = {}): Promise<CachedFile> {
+  downloadFile(
+    url: string,
+    options: { key?: string; priority?: FetchUrgency; fromBrowserCache?: boolean } = {},
+  ): Promise<CachedFile> {
     const key = options.key ?? url;
-    const priority = options.priority;
+    const { priority, fromBrowserCache } = options;
+    const fetchOptions = { ...(priority ? { priority } : {}), ...(fromBrowserCache ? { fromBrowserCache } : {}) };
     let pending = this.fetching.get(key);
     if (!pending) {
       pending = this.gate
-        .run(() => (priority ? this.fetcher(url, { priority }) : this.fetcher(url)), priority === 'high')
+        .run(
+          () => (Object.keys(fetchOptions).length ? this.fetcher(url, fetchOptions) : this.fetcher(url)),
+          priority === 'high',
+        )
         .then((fetched) =>
           this.putFile(url, fetched.data, {
             key,

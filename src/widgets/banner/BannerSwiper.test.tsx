@@ -54,6 +54,8 @@ const video = BannerFile.fromGoodsVideo({
   ratio: 2,
 });
 const render = (node: React.ReactNode) => act(async () => root.render(node));
+/** The first slide's picture comes in (the browser's load event). */
+const showFirst = () => act(async () => container.querySelector('.swiper-slide img')?.dispatchEvent(new Event('load')));
 const dots = () => container.querySelectorAll('.banner-swiper__dot').length;
 
 describe('BannerSwiper', () => {
@@ -79,6 +81,9 @@ describe('BannerSwiper', () => {
     await render(<BannerSwiper files={[picture('a.png'), picture('b.png'), picture('c.png')]} />);
     expect(asked).toEqual([['a.png', 'high']]);
     await act(async () => releaseFirst());
+    expect(asked).toEqual([['a.png', 'high']]);
+    // the others are asked for once the first is shown
+    await showFirst();
     expect(asked).toEqual([
       ['a.png', 'high'],
       ['b.png', 'low'],
@@ -100,6 +105,7 @@ describe('BannerSwiper', () => {
     const onTap = vi.fn();
     const broken = picture('missing.png');
     await render(<BannerSwiper files={[video, broken, video]} onTap={onTap} />);
+    await showFirst();
     const slides = [...container.querySelectorAll<HTMLElement>('.swiper-slide')];
     await act(async () => slides[1].querySelector<HTMLElement>('.banner-swiper__item')!.click());
     expect(slides[1].querySelector('.cached-image-ex')?.getAttribute('data-state')).toBe('failed');

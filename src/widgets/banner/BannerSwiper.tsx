@@ -119,20 +119,15 @@ function Dots({ count, current, width }: { count: number; current: number; width
   );
 }
 
-/** True once the picture of `url` has come in or failed (at once without a picture). */
+/** True once a view has shown the picture of `url` or failed to (at once without a picture). */
 function usePictureSettled(url: string): boolean {
   const [settled, setSettled] = useState<string | null>(null);
   useEffect(() => {
     if (url === '') return;
-    const hold = CachedPictureUrls.instance.hold(url, 'high');
     let live = true;
-    hold.objectUrl.then(
-      () => live && setSettled(url),
-      () => live && setSettled(url),
-    );
+    void CachedPictureUrls.instance.settled(url).then(() => live && setSettled(url));
     return () => {
       live = false;
-      hold.release();
     };
   }, [url]);
   return url === '' || settled === url;

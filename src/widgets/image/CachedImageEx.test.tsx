@@ -88,6 +88,35 @@ describe('CachedImageEx', () => {
     expect(revoked).toEqual(['blob:1']);
   });
 
+  it('takes the placeholder out of the page once it has faded out (a spinner under a picture turns no more)', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await render(
+        <>
+          <CachedImageEx imageUrl="https://x/g.png" placeholder={() => <i>wait</i>} />
+          <CachedImageEx imageUrl="https://x/h.png" placeholder={() => <i>wait</i>} />
+        </>,
+      );
+      const [faded, instant] = views();
+      await act(async () => viewport.report(instant, false));
+      await act(async () => {
+        for (const view of views()) view.querySelector('img')?.dispatchEvent(new Event('load'));
+      });
+      // the picture that came in out of view has no fade to wait for
+      await act(async () => vi.advanceTimersByTime(0));
+      expect(instant.querySelector('.cached-image-ex__placeholder')).toBeNull();
+      // the other placeholder fades out over a second, then leaves
+      expect(faded.querySelector('.cached-image-ex__placeholder--gone')).not.toBeNull();
+      await act(async () => vi.advanceTimersByTime(999));
+      expect(faded.querySelector('.cached-image-ex__placeholder')).not.toBeNull();
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(faded.querySelector('.cached-image-ex__placeholder')).toBeNull();
+      expect([faded.dataset.state, instant.dataset.state]).toEqual(['shown', 'shown']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ["the caller's error view", (url: string) => <b>{`failed ${url}`}</b>, 'failed https://x/missing.png'],
     ['a light grey box without one', undefined, ''],
@@ -166,12 +195,14 @@ describe('CachedImageEx', () => {
   });
 });
 
-describe('a picture that failed, over the file cache', () => {
+describe('a picture over the file cache', () => {
   const url = 'https://files.test/cover.png';
   let run = 0;
   let manager: HiveFileCacheManager;
   let fetcher: ReturnType<typeof vi.fn<FileFetcher>>;
   let created: number;
+  /** What waits for the page to be idle (the file cache's fills). */
+  let idle: (() => void)[];
 
   beforeEach(async () => {
     const store = new BoxStore();
@@ -182,11 +213,13 @@ describe('a picture that failed, over the file cache', () => {
     manager = new HiveFileCacheManager('Main_CachedFiles', { repository, fileSystem: new MemoryFileSystem(), fetcher });
     await repository.open();
     created = 0;
+    idle = [];
     CachedPictureUrls.use(
       new CachedPictureUrls(
         () => manager,
         { create: () => `blob:${++created}`, revoke: (objectUrl) => void revoked.push(objectUrl) },
         log,
+        (task) => void idle.push(task),
       ),
     );
   });
@@ -199,32 +232,71 @@ describe('a picture that failed, over the file cache', () => {
   /** A successful reload of some list (a pull-to-refresh). */
   const reloadAList = () => act(() => new ListService(async () => [1]).refresh());
   const view = () => views()[0];
+  const image = () => view().querySelector('img');
+  /** Runs what waits for the page to be idle until nothing does. */
+  const beIdle = async () => {
+    while (idle.length > 0) await act(async () => idle.shift()?.());
+    await act(async () => undefined);
+  };
 
-  it('that could not be fetched keeps its error view until a list reloads, then loads again', async () => {
-    fetcher.mockRejectedValueOnce(new Error('Network Error')).mockResolvedValue(picture('png bytes'));
-    await render(<CachedImageEx imageUrl={url} errorWidget={() => 'broken'} />);
-    await vi.waitFor(() => expect(view().dataset.state).toBe('failed'));
-    await render(<CachedImageEx imageUrl={url} errorWidget={() => 'broken'} />);
-    expect([view().dataset.state, fetcher.mock.calls.length]).toEqual(['failed', 1]);
-    await reloadAList();
-    await vi.waitFor(() => expect(view().dataset.state).toBe('ready'));
-    await act(async () => view().querySelector('img')?.dispatchEvent(new Event('load')));
-    expect([view().dataset.state, view().textContent, fetcher.mock.calls.length]).toEqual(['shown', '', 2]);
+  it('not held yet is loaded by the browser from its address, then kept: the next view shows it from the device', async () => {
+    fetcher.mockResolvedValue(picture('png bytes'));
+    await render(<CachedImageEx imageUrl={url} priority="high" />);
+    await vi.waitFor(() => expect(image()?.getAttribute('src')).toBe(url));
+    // the browser's fetch, ranked by the view's urgency; a CORS one, as the file cache's
+    expect([image()?.getAttribute('crossorigin'), image()?.getAttribute('fetchpriority')]).toEqual([
+      'anonymous',
+      'high',
+    ]);
+    await act(async () => image()?.dispatchEvent(new Event('load')));
+    expect(view().dataset.state).toBe('shown');
+    // the file cache asks for the browser's copy once the page is idle, and not before
+    expect(fetcher).not.toHaveBeenCalled();
+    await beIdle();
+    expect(fetcher.mock.calls).toEqual([[url, { fromBrowserCache: true }]]);
+    expect((await manager.getFileFromCache(url))?.file).toBeDefined();
+    await render(<div />);
+    await render(<CachedImageEx imageUrl={url} />);
+    await vi.waitFor(() => expect(image()?.getAttribute('src')).toBe('blob:1'));
+    expect(image()?.hasAttribute('crossorigin')).toBe(false);
+    await act(async () => image()?.dispatchEvent(new Event('load')));
+    await beIdle();
+    expect(fetcher).toHaveBeenCalledTimes(1);
   });
 
-  it('whose bytes do not decode is removed from the file cache and fetched again when a list reloads', async () => {
-    fetcher.mockResolvedValueOnce(picture('<html>not a picture</html>')).mockResolvedValue(picture('png bytes'));
+  it('that the browser could not load keeps its error view until a list reloads, then loads again', async () => {
     await render(<CachedImageEx imageUrl={url} errorWidget={() => 'broken'} />);
-    await vi.waitFor(() => expect(view().querySelector('img')?.getAttribute('src')).toBe('blob:1'));
-    await act(async () => view().querySelector('img')?.dispatchEvent(new Event('error')));
+    await vi.waitFor(() => expect(image()?.getAttribute('src')).toBe(url));
+    await act(async () => image()?.dispatchEvent(new Event('error')));
+    expect([view().dataset.state, view().textContent]).toEqual(['failed', 'broken']);
+    await render(<CachedImageEx imageUrl={url} errorWidget={() => 'broken'} />);
+    expect(view().dataset.state).toBe('failed');
+    expect(log.mock.calls).toEqual([[`picture not loaded: ${url} (the browser could not load or decode it)`]]);
+    await reloadAList();
+    await vi.waitFor(() => expect(image()?.getAttribute('src')).toBe(url));
+    await act(async () => image()?.dispatchEvent(new Event('load')));
+    expect([view().dataset.state, view().textContent]).toEqual(['shown', '']);
+    // a failed picture is not kept; the shown one is, once the page is idle
+    fetcher.mockResolvedValue(picture('png bytes'));
+    await beIdle();
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it('whose kept bytes do not decode is removed from the file cache and loaded again when a list reloads', async () => {
+    await manager.putFile(url, new Blob(['<html>not a picture</html>'], { type: 'image/png' }));
+    await render(<CachedImageEx imageUrl={url} errorWidget={() => 'broken'} />);
+    await vi.waitFor(() => expect(image()?.getAttribute('src')).toBe('blob:1'));
+    await act(async () => image()?.dispatchEvent(new Event('error')));
     expect([view().dataset.state, view().textContent]).toEqual(['failed', 'broken']);
     await vi.waitFor(async () => expect(await manager.getFileInfo(url)).toBeNull());
     expect(revoked).toContain('blob:1');
     await reloadAList();
-    await vi.waitFor(() => expect(view().querySelector('img')?.getAttribute('src')).toBe('blob:2'));
-    await act(async () => view().querySelector('img')?.dispatchEvent(new Event('load')));
+    await vi.waitFor(() => expect(image()?.getAttribute('src')).toBe(url));
+    await act(async () => image()?.dispatchEvent(new Event('load')));
     expect(view().dataset.state).toBe('shown');
-    expect(fetcher).toHaveBeenCalledTimes(2);
+    fetcher.mockResolvedValue(picture('png bytes'));
+    await beIdle();
+    expect(fetcher).toHaveBeenCalledTimes(1);
     expect((await manager.getFileFromCache(url))?.file).toBeDefined();
   });
 });

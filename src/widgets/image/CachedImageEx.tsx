@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ColorsEx } from '@/core/theme/colors';
 import type { FetchUrgency } from '@/services/cache/hive-file-cache-manager';
-import { CachedPictureUrls } from './cached-image-urls';
+import { CachedPictureUrls, type PictureView } from './cached-image-urls';
 import './cached-image-ex.css';
 
 /** Bytes received so far, and the total when known. */
@@ -35,9 +35,12 @@ export interface CachedImageExProps {
   onShown?: () => void;
 }
 
+/** The placeholder's fade-out (the style sheet's); it leaves the page once faded. */
+const PLACEHOLDER_FADE_MS = 1000;
+
 type Phase =
   | { url: string; state: 'loading' }
-  | { url: string; state: 'ready'; src: string }
+  | { url: string; state: 'ready'; src: string; network: boolean }
   | { url: string; state: 'failed'; error: unknown };
 
 /**
@@ -66,10 +69,12 @@ export function ImageGreyBox() {
 }
 
 /**
- * A network picture through the application's file cache: fetched once,
- * then read from the device. It covers its box (cropped, centred); once
- * loaded it fades in over 500 ms while the placeholder fades out over 1 s.
- * A picture that failed loads again when a list reloads.
+ * A network picture through the application's file cache: read from the
+ * device when the cache holds it, else loaded by the browser from its
+ * address (once for every view of it) and kept in the cache afterwards. It
+ * covers its box (cropped, centred); once loaded it fades in over 500 ms
+ * while the placeholder fades out over 1 s. A picture that failed loads
+ * again when a list reloads.
  */
 export function CachedImageEx({
   imageUrl,
@@ -90,7 +95,13 @@ export function CachedImageEx({
   const [attempt, setAttempt] = useState(0);
   /** Shown without the fade (it came in out of view). */
   const [instant, setInstant] = useState(false);
+  /**
+   * The placeholder has faded out and left the page: a spinner kept under the picture would go on
+   * turning (and the page drawing a frame for it) for as long as the picture is shown.
+   */
+  const [placeholderLeft, setPlaceholderLeft] = useState(false);
   const boxRef = useRef<HTMLDivElement>(null);
+  const viewRef = useRef<PictureView | null>(null);
   useEffect(() => {
     const box = boxRef.current;
     return box ? watchViewport(box) : undefined;
@@ -99,20 +110,29 @@ export function CachedImageEx({
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt loads the picture again
   useEffect(() => {
     if (deferred) return;
-    const hold = CachedPictureUrls.instance.hold(imageUrl, priority);
+    const view = CachedPictureUrls.instance.show(imageUrl, priority);
+    viewRef.current = view;
     let live = true;
     setPhase({ url: imageUrl, state: 'loading' });
     setShown(false);
     setInstant(false);
-    hold.objectUrl.then(
-      (src) => live && setPhase({ url: imageUrl, state: 'ready', src }),
+    setPlaceholderLeft(false);
+    view.source.then(
+      ({ src, network }) => live && setPhase({ url: imageUrl, state: 'ready', src, network }),
       (error: unknown) => live && setPhase({ url: imageUrl, state: 'failed', error }),
     );
     return () => {
       live = false;
-      hold.release();
+      if (viewRef.current === view) viewRef.current = null;
+      view.release();
     };
   }, [imageUrl, priority, deferred, attempt]);
+
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => setPlaceholderLeft(true), instant ? 0 : PLACEHOLDER_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [shown, instant]);
 
   // a phase of an earlier URL is not shown for this one
   const current: Phase = phase.url === imageUrl ? phase : { url: imageUrl, state: 'loading' };
@@ -148,6 +168,10 @@ export function CachedImageEx({
       {current.state === 'ready' && (
         <img
           className={`cached-image-ex__image${shown ? ' cached-image-ex__image--shown' : ''}`}
+          // the browser's own fetch of an address is a CORS one, like the file cache's, so that the
+          // cache can take the browser's copy afterwards
+          crossOrigin={current.network ? 'anonymous' : undefined}
+          fetchPriority={current.network && priority === 'high' ? 'high' : undefined}
           src={current.src}
           alt=""
           decoding="async"
@@ -156,16 +180,21 @@ export function CachedImageEx({
             const box = boxRef.current;
             setInstant(box !== null && inView.get(box) === false);
             setShown(true);
+            viewRef.current?.loaded();
             onShown?.();
           }}
           onError={() => {
-            CachedPictureUrls.instance.reportUndecodable(imageUrl, current.src);
-            setPhase({ url: imageUrl, state: 'failed', error: new Error('the picture could not be decoded') });
+            viewRef.current?.failed();
+            setPhase({
+              url: imageUrl,
+              state: 'failed',
+              error: new Error('the picture could not be loaded or decoded'),
+            });
           }}
         />
       )}
       {/* what stands in for the picture while it loads is for the eye only; a placeholder of nothing is left out */}
-      {waiting !== null && waiting !== undefined && (
+      {waiting !== null && waiting !== undefined && !(shown && placeholderLeft) && (
         <div
           className={`cached-image-ex__placeholder${shown ? ' cached-image-ex__placeholder--gone' : ''}`}
           aria-hidden

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CachedPictureUrls, type PictureBytesSource } from './cached-image-urls';
 
 function setUp(fail: (url: string) => boolean = () => false) {
@@ -96,5 +96,85 @@ describe('CachedPictureUrls', () => {
     );
     pictures.prepare();
     await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
+  });
+
+  describe('a view of a picture the file cache may not hold', () => {
+    /** What the browser was asked to fetch ahead of the views, as [src, crossOrigin, fetchPriority]. */
+    let early: [string, string | null, string][];
+    /** The browser's loads of them, to end as `onload` or `onerror`. */
+    let loads: { onload: (() => void) | null; onerror: (() => void) | null }[];
+    beforeEach(() => {
+      early = [];
+      loads = [];
+      vi.stubGlobal(
+        'Image',
+        class {
+          crossOrigin: string | null = null;
+          fetchPriority = 'auto';
+          decoding = 'auto';
+          onload: (() => void) | null = null;
+          onerror: (() => void) | null = null;
+          set src(value: string) {
+            early.push([value, this.crossOrigin, this.fetchPriority]);
+            loads.push(this);
+          }
+        },
+      );
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    const over = (getFileFromCache: (key: string) => Promise<{ file: Blob } | null>) =>
+      new CachedPictureUrls(
+        () => ({ getSingleFile: async (url: string) => ({ file: new Blob([url]) }), getFileFromCache }),
+        { create: () => 'blob:1', revoke: () => {} },
+        () => {},
+        () => {},
+      );
+
+    it('that is urgent goes out at once, before the file cache has answered; the others wait for its answer', async () => {
+      const answers: ((file: { file: Blob } | null) => void)[] = [];
+      const pictures = over(() => new Promise((resolve) => answers.push(resolve)));
+      const urgent = pictures.show('https://x/banner.png', 'high');
+      pictures.show('https://x/cover.png', 'low');
+      expect(early).toEqual([['https://x/banner.png', 'anonymous', 'high']]);
+      await vi.waitFor(() => expect(answers).toHaveLength(2));
+      for (const answer of answers) answer(null);
+      expect(await urgent.source).toEqual({ src: 'https://x/banner.png', network: true });
+    });
+
+    it('that is urgent and comes from the network before the file cache has answered is shown from its address', async () => {
+      const pictures = over(() => new Promise(() => undefined));
+      const urgent = pictures.show('https://x/banner.png', 'high');
+      loads[0].onload?.();
+      expect(await urgent.source).toEqual({ src: 'https://x/banner.png', network: true });
+    });
+
+    it('that is not urgent goes to the network once the urgent one has come in', async () => {
+      const pictures = over(async () => null);
+      const urgent = pictures.show('https://x/banner.png', 'high');
+      const cover = pictures.show('https://x/cover.png', 'low');
+      let coverShown = false;
+      void cover.source.then(() => (coverShown = true));
+      expect(await urgent.source).toEqual({ src: 'https://x/banner.png', network: true });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(coverShown).toBe(false);
+      urgent.loaded();
+      expect(await cover.source).toEqual({ src: 'https://x/cover.png', network: true });
+    });
+
+    it.each([
+      ['holds it', async () => ({ file: new Blob(['png']) }), { src: 'blob:1', network: false }],
+      ['holds none', async () => null, { src: 'https://x/a.png', network: true }],
+      [
+        'cannot be read',
+        async () => {
+          throw new Error('IndexedDB gone');
+        },
+        { src: 'https://x/a.png', network: true },
+      ],
+    ])('shows, when the file cache %s, %j', async (_label, lookup, shown) => {
+      const view = over(lookup).show('https://x/a.png');
+      expect(await view.source).toEqual(shown);
+    });
   });
 });

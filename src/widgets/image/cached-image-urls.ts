@@ -5,6 +5,13 @@ import { LogService } from '@/services/log/log-service';
 /** Where the bytes of a picture come from: the application's file cache. */
 export interface PictureBytesSource {
   getSingleFile(url: string, options?: { priority?: FetchUrgency }): Promise<{ file: Blob }>;
+  /**
+   * The file the cache holds for a key, without fetching (null when it holds none). A source
+   * without it gives every picture as bytes through `getSingleFile`.
+   */
+  getFileFromCache?(key: string): Promise<{ file: Blob } | null>;
+  /** Stores the picture of `url`, as the browser has just loaded it, unless the cache holds it already. */
+  fillFromBrowserCache?(url: string): Promise<unknown>;
   /** Forgets the cached file of a key (bytes that are no picture), so that the next view fetches it again. */
   removeFile?(key: string): Promise<void>;
   /** Gets ready for the first picture (opens the cache's index). */
@@ -15,8 +22,16 @@ export interface PictureBytesSource {
  * The application's file cache. Its code (the cache index, the local files)
  * comes in with the first picture, not with the first frame.
  */
-const fileCache = (): Promise<PictureBytesSource> =>
-  import('@/services/cache/hive-file-cache-manager').then((module) => module.HiveFileCacheManager.of());
+type FileCacheModule = typeof import('@/services/cache/hive-file-cache-manager');
+let fileCacheModule: Promise<FileCacheModule> | null = null;
+/** The module is asked for once for every picture (a failed load is tried again by the next one). */
+const fileCache = (): Promise<PictureBytesSource> => {
+  fileCacheModule ??= import('@/services/cache/hive-file-cache-manager').catch((error: unknown) => {
+    fileCacheModule = null;
+    throw error;
+  });
+  return fileCacheModule.then((module) => module.HiveFileCacheManager.of());
+};
 
 export interface ObjectUrls {
   create(blob: Blob): string;
@@ -37,19 +52,54 @@ interface Entry {
   ready: string | null;
 }
 
+/** What a view shows: the object URL of the cached file, or (`network`) the address itself. */
+export interface PictureSource {
+  src: string;
+  network: boolean;
+}
+
+/** A view's hold on one picture it shows. */
+export interface PictureView {
+  /** What to show; rejects when the picture cannot be loaded (an empty address, a failing cache). */
+  readonly source: Promise<PictureSource>;
+  /** The view has shown the picture (loaded from the network: the file cache gets it in the background). */
+  loaded(): void;
+  /** The view could not show the picture (not found, not a picture). */
+  failed(): void;
+  /** Ends the hold (once; later calls do nothing). */
+  release(): void;
+}
+
+/** Pictures the file cache is to get once the page is idle; the newest this many are kept (the cache keeps as many). */
+const MAX_PENDING_FILLS = 200;
+
+/** How long a picture from the network waits at most for the urgent ones (the page's first) to come in. */
+const URGENT_HEAD_START_MS = 2500;
+
+type IdleRunner = (task: () => void) => void;
+
+const runWhenIdle: IdleRunner = (task) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 5000 });
+  else setTimeout(task, 200);
+};
+
 const browserObjectUrls: ObjectUrls = {
   create: (blob) => URL.createObjectURL(blob),
   revoke: (objectUrl) => URL.revokeObjectURL(objectUrl),
 };
 
 /**
- * The object URLs of cached pictures, shared by every view that shows the
- * same URL. The bytes come from the file cache (one fetch per URL); an
- * object URL is revoked when the last view holding it lets go. A picture
- * that cannot be loaded is logged once per URL and tried again by the next
- * view that asks for it; bytes that do not decode are removed from the file
- * cache with it. A reload of a list (`PictureRetry`) makes every view whose
- * picture failed try again.
+ * The pictures of the views. A picture the file cache holds is shown from
+ * its object URL, shared by every view that shows the same URL and revoked
+ * when the last view holding it lets go. A picture it does not hold yet is
+ * shown by its address: the browser fetches it (once for every view of it,
+ * ranked with the page's other requests) and decodes it as it comes, and
+ * the file cache gets it from the browser's cache once the page is idle.
+ * `hold` gives the bytes themselves (through the file cache, one fetch per
+ * URL). A picture that cannot be loaded is logged once per URL and tried
+ * again by the next view that asks for it; bytes that do not decode are
+ * removed from the file cache with it. A reload of a list (`PictureRetry`)
+ * makes every view whose picture failed try again.
  */
 export class CachedPictureUrls {
   private static _instance: CachedPictureUrls | undefined;
@@ -68,20 +118,201 @@ export class CachedPictureUrls {
   /** Pictures on their way, and the callers waiting until none is. */
   private loading = 0;
   private idleWaiters: (() => void)[] = [];
+  /** Pictures shown from the network that the file cache is still to get, oldest first. */
+  private readonly pendingFills = new Set<string>();
+  private filling = false;
+  /** Addresses a view has shown or failed to show, and the callers waiting for one. */
+  private readonly settledUrls = new Set<string>();
+  private readonly settleWaiters = new Map<string, (() => void)[]>();
+  /** Urgent pictures not yet shown (or failed), and the network pictures waiting for them. */
+  private urgentOnTheWay = 0;
+  private urgentWaiters: (() => void)[] = [];
 
   constructor(
     private readonly source: () => PictureBytesSource | Promise<PictureBytesSource> = fileCache,
     private readonly urls: ObjectUrls = browserObjectUrls,
     private readonly log: (message: string) => void = (message) => LogService.instance.log(message),
+    private readonly whenPageIdle: IdleRunner = runWhenIdle,
   ) {}
+
+  /**
+   * A view's hold on the picture of `url`: the cached file's object URL when the file cache holds
+   * it, else the address itself. `priority` is the view's to pass on ("high" for the picture the
+   * page is judged by).
+   */
+  show(url: string, priority?: FetchUrgency): PictureView {
+    this.loading++;
+    const urgent = priority === 'high' && url.trim() !== '';
+    if (urgent) this.urgentOnTheWay++;
+    let settled = false;
+    let released = false;
+    let cachedHold: PictureHold | null = null;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      if (urgent) this.urgentSettled();
+      this.settledOne();
+    };
+    // the picture the page is judged by goes out at once, while the file cache is asked whether it
+    // holds it (a lookup that waits its turn behind the page's other work); whichever answers first
+    // gives the view its source
+    const early = urgent && !this.entries.has(url) ? this.fetchEarly(url) : null;
+    /** The file the cache holds for the address, null for none, "shared" for an object URL made already. */
+    const lookup = (async (): Promise<{ file: Blob } | null | 'shared'> => {
+      const files = await this.source();
+      // an object URL already made (or on its way) for the address is shared
+      if (this.entries.has(url) || !files.getFileFromCache) return 'shared';
+      return files.getFileFromCache(url).catch((error: unknown) => {
+        // a cache that cannot be read leaves the picture to the browser
+        console.debug(`file cache not read for ${url}`, error);
+        return null;
+      });
+    })();
+    lookup.catch(() => undefined);
+    const source = (async (): Promise<PictureSource> => {
+      if (url.trim() === '') throw new Error('no picture address');
+      const found = early ? await Promise.race([lookup, early.then((came) => (came ? null : lookup))]) : await lookup;
+      if (released) throw new Error('the view has gone');
+      if (found === null) {
+        // the network is the urgent pictures' first
+        if (!urgent) await this.urgentPicturesIn();
+        if (released) throw new Error('the view has gone');
+        return { src: url, network: true };
+      }
+      cachedHold = found === 'shared' ? this.hold(url, priority) : this.holdFile(url, found.file);
+      return { src: await cachedHold.objectUrl, network: false };
+    })();
+    source.catch(() => {
+      // an empty address or a failing cache: the view shows its error view and reports nothing more
+      settle();
+      if (!released) this.markSettled(url);
+    });
+    return {
+      source,
+      loaded: () => {
+        if (released) return;
+        settle();
+        this.markSettled(url);
+        void source.then(({ network }) => network && this.fillLater(url)).catch(() => undefined);
+      },
+      failed: () => {
+        if (released) return;
+        settle();
+        this.markSettled(url);
+        void source.then(
+          ({ src, network }) =>
+            network
+              ? this.reportFailure(url, new Error('the browser could not load or decode it'))
+              : this.reportUndecodable(url, src),
+          () => undefined,
+        );
+      },
+      release: () => {
+        if (released) return;
+        released = true;
+        settle();
+        cachedHold?.release();
+      },
+    };
+  }
+
+  /** Settles once no urgent picture is on its way, or after a head start of theirs at most. */
+  private urgentPicturesIn(): Promise<void> {
+    if (this.urgentOnTheWay === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, URGENT_HEAD_START_MS);
+      this.urgentWaiters.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  private urgentSettled(): void {
+    this.urgentOnTheWay--;
+    if (this.urgentOnTheWay > 0) return;
+    const waiting = this.urgentWaiters;
+    this.urgentWaiters = [];
+    for (const resolve of waiting) resolve();
+  }
+
+  /**
+   * Starts the browser's fetch of `url` as a view of it makes it (a CORS one, urgent), so that the
+   * view finds the picture on its way or in the browser's cache; true once it has come, false when
+   * it could not be loaded (pending for good where there is no browser).
+   */
+  private fetchEarly(url: string): Promise<boolean> {
+    if (typeof Image !== 'function') return new Promise(() => undefined);
+    const image = new Image();
+    image.crossOrigin = 'anonymous';
+    image.fetchPriority = 'high';
+    image.decoding = 'async';
+    const came = new Promise<boolean>((resolve) => {
+      image.onload = () => resolve(true);
+      image.onerror = () => resolve(false);
+    });
+    image.src = url;
+    return came;
+  }
+
+  /** Settles once a view has shown the picture of `url`, or failed to. */
+  settled(url: string): Promise<void> {
+    if (this.settledUrls.has(url)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const waiting = this.settleWaiters.get(url) ?? [];
+      waiting.push(resolve);
+      this.settleWaiters.set(url, waiting);
+    });
+  }
+
+  private markSettled(url: string): void {
+    this.settledUrls.add(url);
+    const waiting = this.settleWaiters.get(url) ?? [];
+    this.settleWaiters.delete(url);
+    for (const resolve of waiting) resolve();
+  }
+
+  /** The file cache gets the picture of `url` once the page is idle, one picture per idle moment. */
+  private fillLater(url: string): void {
+    this.pendingFills.delete(url);
+    this.pendingFills.add(url);
+    if (this.pendingFills.size > MAX_PENDING_FILLS) {
+      const oldest = this.pendingFills.values().next().value;
+      if (oldest !== undefined) this.pendingFills.delete(oldest);
+    }
+    if (!this.filling) this.fillNext();
+  }
+
+  private fillNext(): void {
+    this.filling = true;
+    this.whenPageIdle(() => {
+      const url = this.pendingFills.values().next().value;
+      if (url === undefined) {
+        this.filling = false;
+        return;
+      }
+      this.pendingFills.delete(url);
+      Promise.resolve(this.source())
+        .then((files) => files.fillFromBrowserCache?.(url))
+        .catch((error: unknown) => console.debug(`picture not kept in the file cache: ${url}`, error))
+        .finally(() => this.fillNext());
+    });
+  }
+
+  /** Pictures shown from the network that the file cache is still to get (tests and diagnostics). */
+  get pendingFillCount(): number {
+    return this.pendingFills.size;
+  }
 
   /**
    * A hold on the picture of `url`. `priority` tells the fetch how urgent the picture is (the first
    * banner "high"); the first hold of a URL decides it.
    */
   hold(url: string, priority?: FetchUrgency): PictureHold {
-    let entry = this.entries.get(url);
-    if (!entry) entry = this.load(url, priority);
+    return this.holdEntry(url, this.entries.get(url) ?? this.load(url, priority));
+  }
+
+  private holdEntry(url: string, entry: Entry): PictureHold {
     entry.holders++;
     const held = entry;
     let released = false;
@@ -94,6 +325,17 @@ export class CachedPictureUrls {
         if (held.holders === 0 && held.ready !== null) this.drop(url, held);
       },
     };
+  }
+
+  /** A hold on the object URL of a file the cache has just given for `url`. */
+  private holdFile(url: string, file: Blob): PictureHold {
+    let entry = this.entries.get(url);
+    if (!entry) {
+      const objectUrl = this.urls.create(file);
+      entry = { holders: 0, objectUrl: Promise.resolve(objectUrl), ready: objectUrl };
+      this.entries.set(url, entry);
+    }
+    return this.holdEntry(url, entry);
   }
 
   /**
