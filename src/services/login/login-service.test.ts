@@ -206,6 +206,45 @@ describe('a sign-in while the previous tokens are being renewed', () => {
   });
 });
 
+describe('a token renewal that fails during a sign-in', () => {
+  it('does not end the sign-in: it starts while the new tokens are being stored, before any refresh token is', async () => {
+    const { RefreshTokenClient } = await import('@/services/http/refresh-token-client');
+    const { TokenService } = await import('@/services/token/token-service');
+    const client = RefreshTokenClient.instance;
+    client.setSession({ expire: () => service().renewalFailed() });
+    const post = vi.spyOn(client.httpClient, 'post');
+    const tokens = TokenService.instance;
+    const write = tokens.setAccessToken.bind(tokens);
+    let renewing: Promise<boolean> | undefined;
+    // a request of the former session answered 401 as the new access token is about to be written: its
+    // renewal finds no refresh token and fails before the write
+    vi.spyOn(tokens, 'setAccessToken').mockImplementationOnce(async (token) => {
+      renewing = client.refreshTokens();
+      await renewing;
+      await write(token);
+    });
+    await service().startup(2, 'access', 'refresh');
+    expect(await renewing).toBe(false);
+    await settle();
+    expect(post).not.toHaveBeenCalled();
+    expect([store.isLogin, secure.values.get('Qarto_ZAVO_Access_Token'), navigator.stack.map((r) => r.name)]).toEqual([
+      true,
+      'access',
+      ['/'],
+    ]);
+  });
+
+  it('ends a session that is not signing in, with a demand for a new sign-in', async () => {
+    await service().startup(2, 'access', 'refresh');
+    await service().renewalFailed();
+    expect([store.isLogin, secure.values.size, navigator.stack.map((r) => r.name)]).toEqual([
+      false,
+      0,
+      ['/', '/login'],
+    ]);
+  });
+});
+
 describe('ensureCurrentUserRefreshed', () => {
   it('does nothing while signed out', async () => {
     const action = vi.fn();

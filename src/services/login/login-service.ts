@@ -68,7 +68,7 @@ export class LoginService {
     if (!LoginService._instance) {
       LoginService._instance = new LoginService(lazyHttp);
       // a session whose tokens cannot be renewed ends here, with a demand for a new sign-in
-      setRefreshSession({ expire: () => LoginService.instance.clearAndReset({ toLogin: true }) });
+      setRefreshSession({ expire: () => LoginService.instance.renewalFailed() });
     }
     return LoginService._instance;
   }
@@ -77,6 +77,8 @@ export class LoginService {
   readonly signedOut = new Subject<SignOutEvent>();
 
   private _ensureLoginInfo: EnsureLoginInfo | null = null;
+  /** Sign-ins under way. */
+  private signingIn = 0;
   /** Settles when the login page opened by `ensureLogin` closes. */
   private loginPage: Promise<void> | null = null;
   private oauth: OAuthSignOut = noOAuth;
@@ -127,6 +129,17 @@ export class LoginService {
    * cleared again, so no half sign-in stays behind.
    */
   async startup(logonType: number, token: string, refreshToken: string): Promise<void> {
+    this.signingIn += 1;
+    try {
+      await this.signIn(logonType, token, refreshToken);
+    } finally {
+      this.signingIn -= 1;
+    }
+    if (this._ensureLoginInfo) this._ensureLoginInfo.loggedIn = true;
+    untilBefore(LOGIN_ROUTE);
+  }
+
+  private async signIn(logonType: number, token: string, refreshToken: string): Promise<void> {
     // a new session: a profile load of the one before, still on its way, stores nothing from now on
     this.session += 1;
     await this.leftoverTokensCleared;
@@ -150,8 +163,16 @@ export class LoginService {
       await tokens.clearAll();
       throw error;
     }
-    if (this._ensureLoginInfo) this._ensureLoginInfo.loggedIn = true;
-    untilBefore(LOGIN_ROUTE);
+  }
+
+  /**
+   * A token renewal failed: the session ends with a demand for a new sign-in, unless a sign-in is
+   * storing new tokens meanwhile. Those replace the ones that could not be renewed (a request sent with
+   * the former ones, or sent while no refresh token was stored yet), so that failure ends nothing.
+   */
+  async renewalFailed(): Promise<void> {
+    if (this.signingIn > 0) return;
+    await this.clearAndReset({ toLogin: true });
   }
 
   /**
