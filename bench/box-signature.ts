@@ -4,8 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_FLAGS } from '../e2e/support/browser';
 import { figures, interleave } from './report';
-import { BROWSER_ARGS, CHROMIUM, PORTS, runs } from './setup';
+import { CHROMIUM, PORTS, runs } from './setup';
 
 export const RECORDS = 10_000;
 export const SIGNATURES = 2_000;
@@ -16,7 +17,7 @@ export async function measureInPage(): Promise<void> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: CHROMIUM,
     headless: true,
-    args: BROWSER_ARGS,
+    args: CHROMIUM_FLAGS,
   });
   try {
     const page = await context.newPage();

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startBackend } from '../backend/server';
+import { CHROMIUM_FLAGS } from '../e2e/support/browser';
 import { buildApp } from '../e2e/support/build-app';
 import { measureInPage } from './box-signature';
 import { measureChatRoom } from './chat-room';
@@ -20,18 +21,7 @@ import { HOME_GOODS, measureHomeFeed } from './home-feed';
 import { measureLighthouse, measureLighthouseCategories } from './lighthouse';
 import { figures, notes, printTable } from './report';
 import { serveBuild } from './serve';
-import {
-  apiUrl,
-  appDist,
-  BROWSER_ARGS,
-  baselineDist,
-  boxDist,
-  CHROMIUM,
-  chatUrl,
-  hooksDist,
-  PORTS,
-  root,
-} from './setup';
+import { apiUrl, appDist, baselineDist, boxDist, CHROMIUM, chatUrl, hooksDist, PORTS, root } from './setup';
 import { measureStartUp } from './start-up';
 
 async function buildAll(): Promise<BuildResult> {
@@ -115,7 +105,7 @@ try {
   ] as const) {
     servers.push((await serveBuild(dist, port)).server);
   }
-  browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: BROWSER_ARGS });
+  browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: CHROMIUM_FLAGS });
   await step('start-up timings', () => measureStartUp(browser!, initialFiles));
   await step('home feed', () => measureHomeFeed(browser!));
   await step('chat room', () => measureChatRoom(browser!, controlled));

@@ -22,14 +22,6 @@ export const PORTS = {
   chat: PORT_BASE + 8,
 };
 export const CHROMIUM = process.env.CHROMIUM_PATH;
-export const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export const distRoot = join(root, 'dist-bench');
 export const appDist = join(distRoot, 'app');

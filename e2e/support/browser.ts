@@ -22,6 +22,16 @@ export interface AppBrowser {
  */
 const BLOCKED_IN_SERVER_HTML = new Set(['script-src-attr', 'base-uri']);
 
+/** Chromium's flags for a quiet headless run: no GPU, no QUIC and none of its own background traffic. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** A fresh phone-sized Chromium profile (414x896); a content security policy violation fails its run. */
 export async function openBrowser(): Promise<AppBrowser> {
   const executablePath = process.env.CHROMIUM_PATH;
@@ -30,14 +40,7 @@ export async function openBrowser(): Promise<AppBrowser> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_FLAGS,
     viewport: { width: 414, height: 896 },
     deviceScaleFactor: 2,
     isMobile: true,
