@@ -66,17 +66,20 @@ class BusyGuard {
   }
 }
 
-/** The own articles: hide, show and edit. */
-export class MyArticlesListPageController {
-  listService!: ListService<ForumArticleForMy>;
+/**
+ * A tab's paged list: built when the tab opens, its rows keyed by id, and,
+ * for the tabs with a menu, one confirmed request at a time.
+ */
+abstract class ForumTabListController<T extends { id: number }> {
+  listService!: ListService<T>;
   readonly guard = new BusyGuard();
 
-  constructor(private readonly deps: ForumDeps = defaultForumDeps) {}
+  constructor(protected readonly deps: ForumDeps = defaultForumDeps) {}
 
   onInit(): void {
     this.listService = new ListService((index, pageSize) => this._getList(index, pageSize), {
       initialRefresh: true,
-      keyOf: (row: ForumArticleForMy) => row.id,
+      keyOf: (row: T) => row.id,
     });
   }
 
@@ -84,6 +87,38 @@ export class MyArticlesListPageController {
     this.listService?.dispose();
   }
 
+  abstract _getList(index: number, pageSize: number): Promise<T[]>;
+
+  /**
+   * Confirmed, then `request` under the loading indicator, its toast and
+   * `done`; a tap while one runs, or while its confirmation is open, is ignored.
+   */
+  protected async runConfirmed(
+    confirmKey: string,
+    successKey: string,
+    request: () => Promise<unknown>,
+    done: () => void,
+    where: string,
+  ): Promise<void> {
+    if (this.guard.busy) return;
+    if (!(await this.deps.confirm(confirmKey)) || this.guard.busy) return;
+    this.guard.set(true);
+    this.deps.showLoading();
+    try {
+      await request();
+      done();
+      this.deps.toastSuccess(successKey);
+    } catch (error) {
+      logHandledFailure(error, where);
+    } finally {
+      this.deps.hideLoading();
+      this.guard.set(false);
+    }
+  }
+}
+
+/** The own articles: hide, show and edit. */
+export class MyArticlesListPageController extends ForumTabListController<ForumArticleForMy> {
   async _getList(index: number, pageSize: number): Promise<ForumArticleForMy[]> {
     const response = await this.deps.post('/api/BbsMy/article/page', pageQuery(index, pageSize));
     return recordsOf(response.data, (json) => ForumArticleForMy.fromJson(json));
@@ -107,22 +142,15 @@ export class MyArticlesListPageController {
     return this._operate('active.success', 'active.sure', `/api/BbsMy/article/active/${article.id}`);
   }
 
-  /** Confirmed, then the request under the loading indicator, the toast and a reload. */
-  async _operate(successKey: string, confirmKey: string, path: string): Promise<void> {
-    if (this.guard.busy) return;
-    if (!(await this.deps.confirm(confirmKey)) || this.guard.busy) return;
-    this.guard.set(true);
-    this.deps.showLoading();
-    try {
-      await this.deps.post(path, {});
-      this.deps.toastSuccess(successKey);
-      requestListRefresh(this.listService, 'MyArticlesListPageController');
-    } catch (error) {
-      logHandledFailure(error, 'MyArticlesListPageController._operate');
-    } finally {
-      this.deps.hideLoading();
-      this.guard.set(false);
-    }
+  /** Confirmed, then the request, the toast and a reload. */
+  _operate(successKey: string, confirmKey: string, path: string): Promise<void> {
+    return this.runConfirmed(
+      confirmKey,
+      successKey,
+      () => this.deps.post(path, {}),
+      () => requestListRefresh(this.listService, 'MyArticlesListPageController'),
+      'MyArticlesListPageController._operate',
+    );
   }
 
   async _toEdit(article: ForumArticleForMy): Promise<void> {
@@ -139,23 +167,7 @@ export class MyArticlesListPageController {
 }
 
 /** The favourite articles: remove one. */
-export class FavoriteArticleListPageController {
-  listService!: ListService<ForumArticleForMy>;
-  readonly guard = new BusyGuard();
-
-  constructor(private readonly deps: ForumDeps = defaultForumDeps) {}
-
-  onInit(): void {
-    this.listService = new ListService((index, pageSize) => this._getList(index, pageSize), {
-      initialRefresh: true,
-      keyOf: (row: ForumArticleForMy) => row.id,
-    });
-  }
-
-  onClose(): void {
-    this.listService?.dispose();
-  }
-
+export class FavoriteArticleListPageController extends ForumTabListController<ForumArticleForMy> {
   async _getList(index: number, pageSize: number): Promise<ForumArticleForMy[]> {
     const response = await this.deps.post('/api/ClientUserLike/article/list', pageQuery(index, pageSize));
     const data = response.data;
@@ -173,41 +185,19 @@ export class FavoriteArticleListPageController {
   }
 
   /** Confirmed, the toggle, then that row (found by id, wherever a reload moved it) goes. */
-  async _unlike(article: ForumArticleForMy): Promise<void> {
-    if (this.guard.busy) return;
-    if (!(await this.deps.confirm('sureToRemoveFavorite')) || this.guard.busy) return;
-    this.guard.set(true);
-    this.deps.showLoading();
-    try {
-      await this.deps.get(`/api/ClientUserLike/article/like/${article.id}`);
-      this.listService.removeWhere((row) => row.id === article.id);
-      this.deps.toastSuccess('delete.success');
-    } catch (error) {
-      logHandledFailure(error, 'FavoriteArticleListPageController._unlike');
-    } finally {
-      this.deps.hideLoading();
-      this.guard.set(false);
-    }
+  _unlike(article: ForumArticleForMy): Promise<void> {
+    return this.runConfirmed(
+      'sureToRemoveFavorite',
+      'delete.success',
+      () => this.deps.get(`/api/ClientUserLike/article/like/${article.id}`),
+      () => this.listService.removeWhere((row) => row.id === article.id),
+      'FavoriteArticleListPageController._unlike',
+    );
   }
 }
 
 /** The replies to the user's articles and comments. */
-export class MyArticleRepliesPageController {
-  listService!: ListService<BbsCommentClientSearchDTO>;
-
-  constructor(private readonly deps: ForumDeps = defaultForumDeps) {}
-
-  onInit(): void {
-    this.listService = new ListService((index, pageSize) => this._getList(index, pageSize), {
-      initialRefresh: true,
-      keyOf: (row: BbsCommentClientSearchDTO) => row.id,
-    });
-  }
-
-  onClose(): void {
-    this.listService?.dispose();
-  }
-
+export class MyArticleRepliesPageController extends ForumTabListController<BbsCommentClientSearchDTO> {
   async _getList(index: number, pageSize: number): Promise<BbsCommentClientSearchDTO[]> {
     const response = await this.deps.post('/api/BbsMy/comment/page', pageQuery(index, pageSize));
     return recordsOf(response.data, (json) => BbsCommentClientSearchDTO.fromJson(json));
