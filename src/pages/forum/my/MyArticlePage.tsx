@@ -122,8 +122,15 @@ function TabList<T>({
   );
 }
 
-export const MyArticlesListPage = observer(function MyArticlesListPage() {
-  const controller = useTabController(() => new MyArticlesListPageController());
+/** An articles tab: its rows with the menu `menu` gives for each status. */
+const ArticleTab = observer(function ArticleTab({
+  create,
+  menu,
+}: {
+  create: () => MyArticlesListPageController | FavoriteArticleListPageController;
+  menu: (status: number | null) => ArticleActionValue[] | null;
+}) {
+  const controller = useTabController(create);
   return (
     <TabList
       controller={controller}
@@ -131,7 +138,7 @@ export const MyArticlesListPage = observer(function MyArticlesListPage() {
       row={(article) => (
         <ArticleListItem
           article={article}
-          menu={ownArticleMenu(article.status)}
+          menu={menu(article.status)}
           onTap={() => controller.toArticleDetail(article)}
           onAction={(action) => void controller.doAction(article, action)}
         />
@@ -140,23 +147,13 @@ export const MyArticlesListPage = observer(function MyArticlesListPage() {
   );
 });
 
-export const FavoriteArticleListPage = observer(function FavoriteArticleListPage() {
-  const controller = useTabController(() => new FavoriteArticleListPageController());
-  return (
-    <TabList
-      controller={controller}
-      rowKey={(article) => article.id}
-      row={(article) => (
-        <ArticleListItem
-          article={article}
-          menu={favoriteArticleMenu(article.status)}
-          onTap={() => controller.toArticleDetail(article)}
-          onAction={(action) => void controller.doAction(article, action)}
-        />
-      )}
-    />
-  );
-});
+export const MyArticlesListPage = () => (
+  <ArticleTab create={() => new MyArticlesListPageController()} menu={ownArticleMenu} />
+);
+
+export const FavoriteArticleListPage = () => (
+  <ArticleTab create={() => new FavoriteArticleListPageController()} menu={favoriteArticleMenu} />
+);
 
 /** A reply to the user: who answered, the article in blue, the text and the day. */
 function CommentDetail({
