@@ -4,12 +4,20 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { ioniconsPerIcon } from './scripts/ionicons-per-icon.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite-csp-plugin.ts';
+import { tablePreloadPlugin } from './scripts/vite-table-preload-plugin.ts';
 
 const appVersion = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
-  plugins: [react(), ioniconsPerIcon(), contentSecurityPolicyPlugin()],
+  plugins: [
+    react(),
+    ioniconsPerIcon(),
+    // the tables not in the first load, by the start language that shows them
+    tablePreloadPlugin({ 'zh-CN': 'src/core/i18n/tables/zh-cn.ts', 'en-US': 'src/core/i18n/tables/en-us.ts' }),
+    // last: its policy holds the hashes of the inline scripts the plugins before it wrote
+    contentSecurityPolicyPlugin(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
