@@ -286,6 +286,12 @@ describe('tables loaded on demand', () => {
     expect(tablesFor(locale)).toEqual(tags);
   });
 
+  it('passes over what a table holds under a key that is not a text', async () => {
+    setTableLoaders({ en_US: async () => ({ cancel: 42, confirm: 'OK' }) as unknown as Record<string, string> });
+    await setLocale('en-US');
+    expect([t('cancel'), t('confirm'), t('n.followers', { n: 2 })]).toEqual(['取消', 'OK', '2個粉絲']);
+  });
+
   it('holds only the fallback table until another locale needs one', () => {
     setTableLoaders();
     expect(Object.keys(Translate.keys)).toEqual(['zh_HK']);

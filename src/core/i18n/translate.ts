@@ -260,7 +260,9 @@ export function t(key: string, params?: TranslateParams): string {
   // keys are flat (dots, blanks and "_" are part of them) and texts are shown as written
   for (const tag of lookupOrder(lng)) {
     const table = loaded.get(tag);
-    if (table && Object.hasOwn(table, key)) return applyParams(table[key], params);
+    const text = table && Object.hasOwn(table, key) ? (table[key] as unknown) : undefined;
+    // a table from elsewhere (a shell's) may hold something else than a text under a key: not a text
+    if (typeof text === 'string') return applyParams(text, params);
   }
   return applyParams(key, params);
 }
