@@ -76,10 +76,9 @@ export async function startUp(
         const scriptsCanRun = arrivals.length > 0 ? Math.min(...arrivals.map((entry) => entry.responseEnd)) : 0;
         // chained: scripts and style sheets index.html does not name, asked for before the first frame by a
         // script, that is, once one could run
-        const chained = files.filter(
-          (entry) => entry.startTime < tabBar && entry.startTime >= scriptsCanRun && !initial.includes(path(entry)),
-        ).length;
-        return { fcp: paint.startTime, tabBar, chained };
+        const before = files.filter((entry) => entry.startTime < tabBar && !initial.includes(path(entry)));
+        const chained = before.filter((entry) => entry.startTime >= scriptsCanRun).length;
+        return { fcp: paint.startTime, tabBar, chained, fromDocument: before.length - chained };
       },
       initialFiles,
       { timeout: 120_000, polling: 100 },
@@ -150,6 +149,13 @@ export async function measureStartUp(browser: Browser, initialFiles: string[]): 
           unit: 'count',
           app: result.app.chained,
           target: { max: 0 },
+        });
+      // shown beside it, so that the definition stays visible: the ones the page asked for while it was parsed
+      if (condition.network)
+        figures.push({
+          name: `script requests the document started itself before the first frame, ${condition.name}, ${locale}`,
+          unit: 'count',
+          app: result.app.fromDocument,
         });
     }
   }
