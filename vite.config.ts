@@ -3,13 +3,27 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { ioniconsPerIcon } from './scripts/ionicons-per-icon.ts';
+import { boxWarmUpPlugin } from './scripts/vite-box-warm-up-plugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite-csp-plugin.ts';
+import { tablePreloadPlugin } from './scripts/vite-table-preload-plugin.ts';
+
+/** The databases of the boxes the first frame reads, as the box store opens them (version 1, one object store). */
+export const FIRST_FRAME_BOX_DATABASES = { names: ['box:global-storage'], version: 1, store: 'entries' };
 
 const appVersion = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
-  plugins: [react(), ioniconsPerIcon(), contentSecurityPolicyPlugin()],
+  plugins: [
+    react(),
+    ioniconsPerIcon(),
+    // the tables not in the first load, by the start language that shows them
+    tablePreloadPlugin({ 'zh-CN': 'src/core/i18n/tables/zh-cn.ts', 'en-US': 'src/core/i18n/tables/en-us.ts' }),
+    // the first frame's box databases open while the first load comes in
+    boxWarmUpPlugin(FIRST_FRAME_BOX_DATABASES),
+    // last: its policy holds the hashes of the inline scripts the plugins before it wrote
+    contentSecurityPolicyPlugin(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

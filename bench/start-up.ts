@@ -66,12 +66,19 @@ export async function startUp(
         const paint = performance.getEntriesByName('first-contentful-paint')[0];
         if (w.__tabBar === undefined || !paint) return null;
         const tabBar = w.__tabBar;
-        // scripts and style sheets asked for before the first frame that index.html does not name
-        const chained = performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.startTime < tabBar && /\.(js|css)$/.test(new URL(entry.name).pathname))
-          .filter((entry) => !initial.includes(new URL(entry.name).pathname)).length;
-        return { fcp: paint.startTime, tabBar, chained };
+        const path = (entry: PerformanceEntry) => new URL(entry.name).pathname;
+        const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) =>
+          /\.(js|css)$/.test(path(entry)),
+        );
+        // no script of the app runs before the first of index.html's own scripts has arrived: what the
+        // document asks for before that (its inline script's preloads) comes in parallel with them
+        const arrivals = files.filter((entry) => initial.includes(path(entry)) && path(entry).endsWith('.js'));
+        const scriptsCanRun = arrivals.length > 0 ? Math.min(...arrivals.map((entry) => entry.responseEnd)) : 0;
+        // chained: scripts and style sheets index.html does not name, asked for before the first frame by a
+        // script, that is, once one could run
+        const before = files.filter((entry) => entry.startTime < tabBar && !initial.includes(path(entry)));
+        const chained = before.filter((entry) => entry.startTime >= scriptsCanRun).length;
+        return { fcp: paint.startTime, tabBar, chained, fromDocument: before.length - chained };
       },
       initialFiles,
       { timeout: 120_000, polling: 100 },
@@ -106,8 +113,8 @@ export const START_LOCALES = ['zh-HK', 'en-US'];
 
 /**
  * First paint and the tab bar, app against baseline, in each condition and language. `initialFiles` are
- * the JS and CSS files the app's index.html loads; a request of any other before the first frame is a
- * chained one.
+ * the JS and CSS files the app's index.html loads; a request of any other before the first frame, once
+ * one of them has arrived and could run, is a chained one.
  */
 export async function measureStartUp(browser: Browser, initialFiles: string[]): Promise<void> {
   for (const locale of START_LOCALES) {
@@ -142,6 +149,13 @@ export async function measureStartUp(browser: Browser, initialFiles: string[]): 
           unit: 'count',
           app: result.app.chained,
           target: { max: 0 },
+        });
+      // shown beside it, so that the definition stays visible: the ones the page asked for while it was parsed
+      if (condition.network)
+        figures.push({
+          name: `script requests the document started itself before the first frame, ${condition.name}, ${locale}`,
+          unit: 'count',
+          app: result.app.fromDocument,
         });
     }
   }

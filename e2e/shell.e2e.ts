@@ -250,6 +250,52 @@ describe('the shell', () => {
   });
 });
 
+describe('a device in a language whose table is not in the first load', () => {
+  it('asks for the table from the page while the first load comes in, and shows its texts from the first frame', async () => {
+    const english = await openBrowser({ locale: 'en-US' });
+    try {
+      const { page } = english;
+      // what the first frame with the bar says: its buttons' names
+      await page.addInitScript(() => {
+        const look = () => {
+          const bar = document.querySelector('.main-bar');
+          if (!bar) return requestAnimationFrame(look);
+          (window as unknown as { __barAtFirst: string }).__barAtFirst = names();
+        };
+        const names = () =>
+          [...document.querySelectorAll('.main-bar [aria-label]')].map((e) => e.getAttribute('aria-label')).join('|');
+        (window as unknown as { __barNames: () => string }).__barNames = names;
+        requestAnimationFrame(look);
+      });
+      await openApp(page);
+      const timings = await page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+          path: new URL(entry.name).pathname,
+          startTime: entry.startTime,
+          responseEnd: entry.responseEnd,
+        })),
+      );
+      const html = await (await fetch(inject('appUrl'))).text();
+      const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+      const index = timings.find((timing) => timing.path === entry);
+      const table = timings.filter((timing) => /\/en-us-[^/]*\.js$/.test(timing.path));
+      expect(index).toBeDefined();
+      // once, and asked for before the first load's script had even arrived, so by the page itself
+      expect(table).toHaveLength(1);
+      expect(table[0].startTime).toBeLessThan(index!.responseEnd);
+      const barAtFirst = await page.evaluate(() => (window as unknown as { __barAtFirst?: string }).__barAtFirst);
+      expect(barAtFirst).toMatch(/[A-Za-z]/);
+      expect(barAtFirst).not.toMatch(/[\u3400-\u9fff]/);
+      expect(barAtFirst).toBe(
+        await page.evaluate(() => (window as unknown as { __barNames: () => string }).__barNames()),
+      );
+      await english.screenshot('shell-first-frame-en');
+    } finally {
+      await english.close();
+    }
+  });
+});
+
 describe('pages outside the first load', () => {
   let fresh: AppBrowser;
   const scripts: string[] = [];

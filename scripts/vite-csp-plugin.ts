@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 /**
@@ -8,7 +9,7 @@ import type { Plugin } from 'vite';
  * the configured backend origins, pictures and media from the app, local
  * blobs and data and the file origins, frames for the web view's data
  * pages, the YouTube player and Firebase's sign-in, no plug-ins and no
- * <base>.
+ * <base>. The inline scripts of the built page itself run by their hashes.
  *
  * Only the build gets it: the development server's module reloading runs
  * inline scripts of its own.
@@ -63,15 +64,15 @@ function firebaseAuthOrigin(settings: Settings): string[] {
 
 const unique = (values: string[]) => [...new Set(values)];
 
-/** The policy text for the build's settings. */
-export function contentSecurityPolicy(settings: Settings): string {
+/** The policy text for the build's settings; `scriptHashes` are the sources of the page's own inline scripts. */
+export function contentSecurityPolicy(settings: Settings, scriptHashes: readonly string[] = []): string {
   const files = fileOrigins(settings);
   const api = originsOf(settings.VITE_API_BASE_URL);
   const stream = originsOf(settings.VITE_STREAM_BASE_URL);
   const firebase = firebaseConfigured(settings);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...YOUTUBE_SCRIPTS, ...(firebase ? FIREBASE_SCRIPTS : [])]],
+    ['script-src', ["'self'", ...scriptHashes, ...YOUTUBE_SCRIPTS, ...(firebase ? FIREBASE_SCRIPTS : [])]],
     // the UI kit's components put their style sheets in at run time
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'blob:', 'data:', ...api, ...files]],
@@ -105,6 +106,13 @@ export function contentSecurityPolicy(settings: Settings): string {
   return directives.map(([name, sources]) => `${name} ${unique(sources).join(' ')}`).join('; ');
 }
 
+/** The hash sources ('sha256-…') of the inline scripts in `html`, in document order. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes))
+    .map(([, , body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+}
+
 const escapeAttribute = (text: string) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
 
 /**
@@ -132,7 +140,7 @@ export function contentSecurityPolicyPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => withPolicy(html, contentSecurityPolicy(settings)),
+      handler: (html) => withPolicy(html, contentSecurityPolicy(settings, inlineScriptHashes(html))),
     },
   };
 }

@@ -32,8 +32,11 @@ export const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
-/** A fresh phone-sized Chromium profile (414x896); a content security policy violation fails its run. */
-export async function openBrowser(): Promise<AppBrowser> {
+/**
+ * A fresh phone-sized Chromium profile (414x896) whose browser language is `locale` (zh-HK unless
+ * given); a content security policy violation fails its run.
+ */
+export async function openBrowser(options: { locale?: string } = {}): Promise<AppBrowser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (run the browser tests through npm run test:e2e)');
   const profile = mkdtempSync(join(tmpdir(), 'app-e2e-'));
@@ -45,7 +48,7 @@ export async function openBrowser(): Promise<AppBrowser> {
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: 'zh-HK',
+    locale: options.locale ?? 'zh-HK',
   });
   // every page of the run is under the built app's content security policy: a violation fails the run
   const violations: string[] = [];

@@ -7,6 +7,8 @@
 import { type IDBPDatabase, openDB, unwrap } from 'idb';
 import type { BoxKey, Stored } from './box-entry';
 
+// the built index.html opens the first frame's box databases ahead of the box store with these
+// (FIRST_FRAME_BOX_DATABASES in vite.config.ts): they change together
 const STORE = 'entries';
 const DB_PREFIX = 'box:';
 const DB_VERSION = 1;

@@ -153,6 +153,8 @@ describe('lookup', () => {
     ['zh-HK', 'step4.owner', '擁有者'],
     ['en-US', 'step7.owner', 'Owner'],
     ['zh_CN', 'confirm', '确认'],
+    ['zh-cn', 'confirm', '确认'],
+    ['EN-us', 'step7.owner', 'Owner'],
     // the language group: "zh" is zh_HK (the later table), "en" is en_US
     ['zh-TW', 'confirm', '確認'],
     ['zh-SG', 'confirm', '確認'],
@@ -173,6 +175,8 @@ describe('lookup', () => {
     ['zh-HK', 'ErrorCode_SomethingNew', 'ErrorCode_SomethingNew'],
     ['en-US', 'Plain words as a key.', 'Plain words as a key.'],
     ['fr-FR', 'no.such.key', 'no.such.key'],
+    ['en-US', 'constructor', 'constructor'],
+    ['zh-HK', 'toString', 'toString'],
   ])('%s: %s → %j', (locale, key, expected) => {
     setLocale(locale);
     expect(t(key)).toBe(expected);
@@ -272,12 +276,20 @@ describe('tables loaded on demand', () => {
     ['zh-HK', ['zh_HK']],
     ['zh-CN', ['zh_CN', 'zh_HK']],
     ['zh_CN', ['zh_CN', 'zh_HK']],
+    ['zh-cn', ['zh_CN', 'zh_HK']],
+    ['EN-us', ['en_US', 'zh_HK']],
     ['zh-TW', ['zh_HK']],
     ['en-US', ['en_US', 'zh_HK']],
     ['en-GB', ['en_US', 'zh_HK']],
     ['fr-FR', ['zh_HK']],
   ])('a lookup in %s reaches the tables %j', (locale, tags) => {
     expect(tablesFor(locale)).toEqual(tags);
+  });
+
+  it('passes over what a table holds under a key that is not a text', async () => {
+    setTableLoaders({ en_US: async () => ({ cancel: 42, confirm: 'OK' }) as unknown as Record<string, string> });
+    await setLocale('en-US');
+    expect([t('cancel'), t('confirm'), t('n.followers', { n: 2 })]).toEqual(['取消', 'OK', '2個粉絲']);
   });
 
   it('holds only the fallback table until another locale needs one', () => {

@@ -1,4 +1,3 @@
-import { createInstance, type i18n } from 'i18next';
 import { BehaviorSubject, filter, type Observable, skip } from 'rxjs';
 import { zhHK } from './tables/zh-hk';
 
@@ -40,23 +39,6 @@ const DEFAULT_LOADERS: Readonly<Record<TableTag, TableLoader>> = {
 let loaders: Readonly<Record<TableTag, TableLoader>> = DEFAULT_LOADERS;
 let loaded = new Map<TableTag, TranslationTable>();
 let loading = new Map<TableTag, Promise<void>>();
-let translator = createTranslator();
-
-function createTranslator(): i18n {
-  const instance = createInstance();
-  instance.init({
-    resources: {},
-    lng: FALLBACK_LOCALE,
-    fallbackLng: FALLBACK_LOCALE,
-    // keys are flat, hold dots, blanks and "_" and are never namespaced
-    keySeparator: false,
-    nsSeparator: false,
-    returnNull: false,
-    returnEmptyString: true,
-    initAsync: false,
-  });
-  return instance;
-}
 
 function languageOf(tag: TableTag): string {
   return tag.split('_')[0];
@@ -72,8 +54,10 @@ function groupTableOf(language: string): TableTag | undefined {
  * the fallback, in lookup order without repeats.
  */
 export function tablesFor(locale: string): TableTag[] {
-  const [language, ...rest] = locale.replaceAll('_', '-').split('-');
-  const country = rest.at(-1);
+  const [written, ...rest] = locale.replaceAll('_', '-').split('-');
+  // "zh-hk" is "zh-HK", as locale tags are compared
+  const language = written.toLowerCase();
+  const country = rest.at(-1)?.toUpperCase();
   const own = TABLE_TAGS.find((tag) => country !== undefined && tag === `${language}_${country}`);
   const needed = [own, groupTableOf(language), FALLBACK_TAG].filter((tag): tag is TableTag => tag !== undefined);
   return [...new Set(needed)];
@@ -81,11 +65,6 @@ export function tablesFor(locale: string): TableTag[] {
 
 function register(tag: TableTag, table: TranslationTable): void {
   loaded.set(tag, table);
-  // i18next resolves locale → language → fallback locale by itself: each table
-  // under its BCP 47 tag, and the table standing for its language under the language
-  translator.addResourceBundle(tag.replace('_', '-'), 'translation', table, false, true);
-  const language = languageOf(tag);
-  if (groupTableOf(language) === tag) translator.addResourceBundle(language, 'translation', table, false, true);
   tables$.next(tables$.getValue() + 1);
 }
 
@@ -135,7 +114,6 @@ export function setTableLoaders(replacement: Partial<Record<TableTag, TableLoade
   loaders = { ...DEFAULT_LOADERS, ...replacement, zh_HK: DEFAULT_LOADERS.zh_HK };
   loaded = new Map();
   loading = new Map();
-  translator = createTranslator();
   register(FALLBACK_TAG, zhHK);
 }
 
@@ -279,9 +257,22 @@ export function applyParams(text: string, params?: TranslateParams): string {
 export function t(key: string, params?: TranslateParams): string {
   const lng = locale$.getValue();
   if (lng === null) return key;
-  // i18next only resolves here: "@" parameters are ours, and texts are shown as written
-  const text = translator.t(key, { lng, skipInterpolation: true });
-  return applyParams(typeof text === 'string' ? text : key, params);
+  // keys are flat (dots, blanks and "_" are part of them) and texts are shown as written
+  for (const tag of lookupOrder(lng)) {
+    const table = loaded.get(tag);
+    const text = table && Object.hasOwn(table, key) ? (table[key] as unknown) : undefined;
+    // a table from elsewhere (a shell's) may hold something else than a text under a key: not a text
+    if (typeof text === 'string') return applyParams(text, params);
+  }
+  return applyParams(key, params);
+}
+
+let orderOf: { locale: string; tags: TableTag[] } | null = null;
+
+/** `tablesFor` of the current locale, kept while the locale stays (a screen looks up many keys). */
+function lookupOrder(locale: string): TableTag[] {
+  if (orderOf?.locale !== locale) orderOf = { locale, tags: tablesFor(locale) };
+  return orderOf.tags;
 }
 
 register(FALLBACK_TAG, zhHK);

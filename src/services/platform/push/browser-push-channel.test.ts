@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BrowserPushChannel, PUSH_RECONNECT_MS, type PushSocket, REGISTRATION_ID_KEY } from './browser-push-channel';
 
-function channel(stored: string | null = null) {
+function channel(stored: string | null = null, whenReady?: () => Promise<void>) {
   const sockets: (PushSocket & { url: string })[] = [];
   const values = new Map<string, string>(stored ? [[REGISTRATION_ID_KEY, stored]] : []);
   const timers: { task: () => void; ms: number }[] = [];
@@ -16,6 +16,7 @@ function channel(stored: string | null = null) {
     setAppBadge: null,
     setTimer: (task, ms) => timers.push({ task, ms }),
     clearTimer: () => undefined,
+    whenReady,
   });
   const handlers = {
     onReceiveNotification: vi.fn(),
@@ -53,5 +54,38 @@ describe('the browser push channel', () => {
     expect(ctx.timers.map((timer) => timer.ms)).toContain(PUSH_RECONNECT_MS);
     ctx.timers.find((timer) => timer.ms === PUSH_RECONNECT_MS)?.task();
     expect(ctx.sockets).toHaveLength(2);
+  });
+
+  describe('connecting once it may (the browser: after the first frame)', () => {
+    function gated(stored: string | null) {
+      let open!: () => void;
+      const ctx = channel(stored, () => new Promise<void>((resolve) => (open = resolve)));
+      ctx.push.setup({ appKey: 'k1', channel: '', production: false, debug: false });
+      const allow = async () => {
+        open();
+        await Promise.resolve();
+      };
+      return { ...ctx, open: allow };
+    }
+
+    it.each([
+      ['without a stored id', null],
+      ['with the id stored before', 'web-old'],
+    ])('%s: no socket before, and the registration query waits for the channel', async (_case, stored) => {
+      const ctx = gated(stored);
+      const id = ctx.push.getRegistrationID();
+      expect(ctx.sockets).toHaveLength(0);
+      await ctx.open();
+      expect(ctx.sockets).toHaveLength(1);
+      ctx.frame({ event: 'registered', registrationId: 'web-new' });
+      await expect(id).resolves.toBe('web-new');
+    });
+
+    it('never connects when closed before it may', async () => {
+      const ctx = gated(null);
+      ctx.push.close();
+      await ctx.open();
+      expect(ctx.sockets).toHaveLength(0);
+    });
   });
 });

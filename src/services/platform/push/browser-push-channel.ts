@@ -1,3 +1,4 @@
+import { whenFirstFrameDrawn } from '@/core/first-frame';
 import type { PushEventHandlers, PushMessageMap, PushPlatform, PushSetup } from './push-platform';
 
 /** Where the install keeps the registration id the channel issued. */
@@ -29,6 +30,8 @@ export interface BrowserPushDeps {
   setAppBadge: ((count: number) => Promise<void>) | null;
   setTimer: (task: () => void, ms: number) => unknown;
   clearTimer: (timer: unknown) => void;
+  /** Settles when the channel may connect (the browser's: once the first frame is drawn); at once without it. */
+  whenReady?: () => Promise<void>;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -51,6 +54,7 @@ export class BrowserPushChannel implements PushPlatform {
   private reconnect: unknown = null;
   private registrationId: string | null;
   private readonly waiting: ((id: string | null) => void)[] = [];
+  private connectPending = false;
 
   constructor(private readonly deps: BrowserPushDeps) {
     this.registrationId = readStored(deps.storage);
@@ -62,7 +66,17 @@ export class BrowserPushChannel implements PushPlatform {
 
   setup(options: PushSetup): void {
     this.appKey = options.appKey;
-    this.connect();
+    const ready = this.deps.whenReady?.();
+    if (!ready) {
+      this.connect();
+      return;
+    }
+    // until it connects, the channel counts as on its way: a registration query waits for its answer
+    this.connectPending = true;
+    void ready.then(() => {
+      this.connectPending = false;
+      this.connect();
+    });
   }
 
   async applyPushAuthority(): Promise<void> {}
@@ -73,7 +87,8 @@ export class BrowserPushChannel implements PushPlatform {
 
   /** The id once the channel has issued or confirmed it; null when it has not answered in time. */
   getRegistrationID(): Promise<string | null> {
-    if (this.registrationId !== null && this.socket === null) return Promise.resolve(this.registrationId);
+    if (this.registrationId !== null && this.socket === null && !this.connectPending)
+      return Promise.resolve(this.registrationId);
     if (this.confirmed) return Promise.resolve(this.registrationId);
     return new Promise((resolve) => {
       const timer = this.deps.setTimer(() => {
@@ -180,5 +195,7 @@ export function browserPushChannel(url: string): BrowserPushChannel | null {
     setAppBadge: nav?.setAppBadge ? (count) => nav.setAppBadge?.(count) ?? Promise.resolve() : null,
     setTimer: (task, ms) => setTimeout(task, ms),
     clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+    // opening the socket is main-thread work the first frame does not need
+    whenReady: whenFirstFrameDrawn,
   });
 }
