@@ -189,8 +189,9 @@ describe('the shell', () => {
   ])('after a reload on %s shows %j (a signed-in user’s page is not restored)', async (name, names) => {
     const { page } = app;
     await hooks(page, (h, n) => h.shell.push(n), name);
+    // the page's chunk may still be on its way on a busy machine
+    await expect.poll(() => path(page)).toBe(name);
     await settle(page);
-    expect(path(page)).toBe(name);
     await page.reload();
     await page.waitForSelector('.main-bar', { state: 'attached' });
     await page.waitForFunction(() => 'shell' in ((window as unknown as { __appTest?: object }).__appTest ?? {}));

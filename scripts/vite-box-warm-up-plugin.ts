@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { withInlineScript } from './vite-table-preload-plugin';
+import { withInlineScript } from './vite-table-preload-plugin.ts';
 
 /**
  * The databases of the boxes the first frame reads, opened by a small
