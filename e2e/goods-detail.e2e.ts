@@ -179,6 +179,9 @@ describe('the buyer goods detail at 414x896', () => {
     await counter.waitFor();
     // one video and five pictures: the fourth item is the third of five pictures
     expect((await counter.innerText()).replace(/\s/g, '')).toBe('3/5');
+    // the previewer is see-through: the page under it stays drawn once it has come in
+    await page.waitForTimeout(700);
+    expect(await detail.evaluate((element) => element.checkVisibility({ visibilityProperty: true }))).toBe(true);
   });
 
   it('an NFT goods shows its facts with the explorer and market links, opened outside, and only the chat bar', async () => {

@@ -67,4 +67,25 @@ describe('the route stack in the built app at 414x896', () => {
       ]);
     await app.screenshot('navigation-remount-log');
   });
+
+  it('stops drawing a page once the page opened over it has slid in, and draws it again as soon as that one goes', async () => {
+    const drawn = (key: string | null) =>
+      page
+        .locator(`.route-layer[data-key="${key}"]`)
+        .evaluate((element) => element.checkVisibility({ visibilityProperty: true }));
+    await page.locator('.route-top [data-testid="route-stack-open-lazy"]').click();
+    await top().waitFor();
+    await settle();
+    const below = await keyOnTop();
+    await top().locator('[data-testid="route-stack-open-loaded"]').click();
+    await expect.poll(keyOnTop).not.toBe(below);
+    // no longer drawn once it is covered
+    await expect.poll(() => drawn(below)).toBe(false);
+    await top().locator('[data-testid="route-stack-back"]').click();
+    await expect.poll(keyOnTop).toBe(below);
+    expect(await drawn(below)).toBe(true);
+    await app.screenshot('navigation-remount-back-drawn');
+    await top().locator('[data-testid="route-stack-back"]').click();
+    await expect.poll(() => page.locator('[data-testid="route-stack-probe"]').count()).toBe(0);
+  });
 });

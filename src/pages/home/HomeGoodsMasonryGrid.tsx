@@ -196,7 +196,10 @@ export const HomeGoodsMasonryGrid = observer(function HomeGoodsMasonryGrid({
   );
 });
 
-/** A placed card; it is built again only when its goods or its place change. */
+/**
+ * A placed card. A card moved by a correction above it (a card measured otherwise than its
+ * estimate) only changes its place: the card itself is not built again.
+ */
 const Cell = memo(function Cell({
   index,
   goods,
@@ -227,13 +230,26 @@ const Cell = memo(function Cell({
       data-cover={cover ?? 0}
       style={{ position: 'absolute', top, left: `${(column * 100) / COLUMNS}%`, width: `${100 / COLUMNS}%` }}
     >
-      <HomeGoodsItem
-        goods={goods}
-        itemWidth={context.itemWidth}
-        minImageHeight={context.minImageHeight}
-        maxImageHeight={context.maxImageHeight}
-        onTap={() => context.onTap(goods)}
-      />
+      <PlacedCard goods={goods} context={context} />
     </div>
+  );
+});
+
+/** A cell's card; built again only when its goods or the grid's card sizes change. */
+const PlacedCard = memo(function PlacedCard({
+  goods,
+  context,
+}: {
+  goods: GoodsClientSearchPublicDTO;
+  context: HomeGoodsCardContext;
+}) {
+  return (
+    <HomeGoodsItem
+      goods={goods}
+      itemWidth={context.itemWidth}
+      minImageHeight={context.minImageHeight}
+      maxImageHeight={context.maxImageHeight}
+      onTap={() => context.onTap(goods)}
+    />
   );
 });
