@@ -8,10 +8,23 @@ import { MyApp } from './app/App';
 import { isGalleryPath } from './app/gallery/gallery-gate';
 import { main } from './app/startup';
 import { applyTheme } from './core/theme/theme';
+import { BannerFile } from './models/common/banner-file';
+import { requestHomeBannersEarly } from './pages/home/home-page-controller';
+import { loadHttp } from './services/http/lazy-http';
+import { pictureUrlOf } from './widgets/banner/banner-tap';
+import { CachedPictureUrls } from './widgets/image/cached-image-urls';
 import { setupIonic } from './widgets/ionic/frame-ionic';
 
 void main({
   bindUi: () => setupIonic({ mode: 'ios' }),
+  // a start on the home feed asks for its banners before the feed is drawn, and for the first one's
+  // picture as soon as they are in
+  prefetch: () => {
+    if (window.location.pathname !== '/') return;
+    void requestHomeBannersEarly().then(([first]) => {
+      if (first) CachedPictureUrls.instance.fetchAhead(pictureUrlOf(BannerFile.fromHomeBanner(first)));
+    });
+  },
   runApp: async () => {
     // the browser tests' hooks (test builds only), written out here so that other builds drop their chunk
     if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./app/test-hooks')).installTestHooks();
@@ -35,3 +48,5 @@ void main({
     );
   },
 });
+// the gateway's chunk comes in while start-up runs, so that the first requests need not wait for it
+loadHttp().catch(() => undefined);
