@@ -1,7 +1,7 @@
 import type { RefresherEventDetail } from '@ionic/react';
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { afterNextFrame, markFirstScreenSettled, whenFirstFrameDrawn } from '@/core/first-frame';
 import { useT } from '@/core/i18n/use-translation';
 import { Locator } from '@/core/locator';
@@ -98,7 +98,8 @@ function useHomePageController(): HomePageController | null {
       preloadHomeParts();
       CachedPictureUrls.instance.prepare();
     });
-    setController(created);
+    // the feed's first render is a transition: it is made in slices, between which the browser goes on
+    startTransition(() => setController(created));
     // after the first frame with the controller
     const frame = requestAnimationFrame(() => created.onReady());
     return () => {
