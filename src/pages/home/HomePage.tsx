@@ -1,5 +1,4 @@
 import type { RefresherEventDetail } from '@ionic/react';
-import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { afterNextFrame, markFirstScreenSettled, whenFirstFrameDrawn } from '@/core/first-frame';
@@ -71,15 +70,13 @@ const PreloadWhenIdle = observer(function PreloadWhenIdle({ controller }: { cont
  * Settles once the banners have loaded and their first picture has been drawn or has failed (at once
  * without banners).
  */
-function firstBannerSettled(controller: HomePageController): { settled: Promise<void>; cancel: () => void } {
-  const loaded = when(() => controller.bannerLoading === false);
-  const settled = loaded
+function firstBannerSettled(controller: HomePageController): Promise<void> {
+  return controller.firstBannersLoaded
     .then(() => {
       const first = controller.bannerList[0];
       if (first) return CachedPictureUrls.instance.settled(pictureUrlOf(BannerFile.fromHomeBanner(first)));
     })
     .then(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
-  return { settled, cancel: () => loaded.cancel() };
 }
 
 /** Creates the controller when the page is first shown and registers it; removes it with the page. */
@@ -89,8 +86,7 @@ function useHomePageController(): HomePageController | null {
     const created = Locator.put(HomePageController, new HomePageController());
     // the first banner's picture, the largest thing the page paints, has the link and the main thread to
     // itself: the lists, the categories and the page's heavy parts follow once it is on screen
-    const banner = firstBannerSettled(created);
-    created.holdFirstLoadUntil(banner.settled);
+    created.holdFirstLoadUntil(firstBannerSettled(created));
     holdHomePartsUntil(created.firstLoadGate);
     // the carousel's and the lists' code loads once the parts may load (their placeholders show meanwhile),
     // and the picture cache gets ready for the first pictures after the first frame
@@ -104,7 +100,6 @@ function useHomePageController(): HomePageController | null {
     const frame = requestAnimationFrame(() => created.onReady());
     return () => {
       cancelAnimationFrame(frame);
-      banner.cancel();
       if (Locator.tryFind(HomePageController) === created) Locator.delete(HomePageController);
       else created.onClose();
     };

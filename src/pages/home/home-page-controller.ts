@@ -192,6 +192,11 @@ export class HomePageController extends MainPageTabControllerBase {
   private languageSubscription: Subscription | null = null;
   private versionTimer: ReturnType<typeof setTimeout> | null = null;
   private firstLoadHold: Promise<unknown> = Promise.resolve();
+  private firstBannersIn: () => void = () => {};
+  /** Settles once the first load of the banners has ended, either way. */
+  readonly firstBannersLoaded = new Promise<void>((resolve) => {
+    this.firstBannersIn = resolve;
+  });
   private belowBannersAsked = false;
   private closed = false;
 
@@ -285,7 +290,9 @@ export class HomePageController extends MainPageTabControllerBase {
 
   /** The first load: the banners at once, the rest once the page lets it go (`holdFirstLoadUntil`). */
   private async firstLoad(): Promise<void> {
-    this._getBannerList().catch((error: unknown) => logHomeFailure(error, 'banner list'));
+    this._getBannerList()
+      .catch((error: unknown) => logHomeFailure(error, 'banner list'))
+      .finally(this.firstBannersIn);
     const held: LoadFlag[] = ['categoryLoading', 'choicenessLoading', 'newLoading', 'nftLoading', 'auctionLoading'];
     for (const flag of held) if (this[flag] === null) this.setFlag(flag, true);
     await this.firstLoadHold;
