@@ -6,7 +6,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/App';
 import { isGalleryPath } from './app/gallery/gallery-gate';
+import { deviceStartLanguage } from './app/start-language';
 import { main } from './app/startup';
+import { loadActiveTranslations } from './core/i18n/translate';
 import { applyTheme } from './core/theme/theme';
 import { BannerFile } from './models/common/banner-file';
 import { requestHomeBannersEarly } from './pages/home/home-page-controller';
@@ -48,5 +50,6 @@ void main({
     );
   },
 });
-// the gateway's chunk comes in while start-up runs, so that the first requests need not wait for it
-loadHttp().catch(() => undefined);
+// the gateway's chunk comes in while start-up runs, so that the first requests need not wait for it;
+// the link carries the device language's table first, which the first frame waits for
+void loadActiveTranslations(deviceStartLanguage()).finally(() => loadHttp().catch(() => undefined));
