@@ -6,24 +6,22 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/App';
 import { isGalleryPath } from './app/gallery/gallery-gate';
-import { deviceStartLanguage } from './app/start-language';
 import { main } from './app/startup';
-import { loadActiveTranslations } from './core/i18n/translate';
+import { whenFirstFrameDrawn } from './core/first-frame';
 import { applyTheme } from './core/theme/theme';
 import { BannerFile } from './models/common/banner-file';
 import { requestHomeBannersEarly } from './pages/home/home-page-controller';
-import { loadHttp } from './services/http/lazy-http';
 import { pictureUrlOf } from './widgets/banner/banner-tap';
 import { CachedPictureUrls } from './widgets/image/cached-image-urls';
 import { setupIonic } from './widgets/ionic/frame-ionic';
 
 void main({
   bindUi: () => setupIonic({ mode: 'ios' }),
-  // a start on the home feed asks for its banners before the feed is drawn, and for the first one's
-  // picture as soon as they are in
+  // a start on the home feed asks for its banners as soon as the first frame is drawn (nothing but the
+  // first frame's own code comes before it), and for the first one's picture as soon as they are in
   prefetch: () => {
     if (window.location.pathname !== '/') return;
-    void requestHomeBannersEarly().then(([first]) => {
+    void requestHomeBannersEarly(undefined, undefined, whenFirstFrameDrawn()).then(([first]) => {
       if (first) CachedPictureUrls.instance.fetchAhead(pictureUrlOf(BannerFile.fromHomeBanner(first)));
     });
   },
@@ -50,6 +48,3 @@ void main({
     );
   },
 });
-// the gateway's chunk comes in while start-up runs, so that the first requests need not wait for it;
-// the link carries the device language's table first, which the first frame waits for
-void loadActiveTranslations(deviceStartLanguage()).finally(() => loadHttp().catch(() => undefined));

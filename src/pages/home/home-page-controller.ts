@@ -136,15 +136,18 @@ function bannersOf(body: unknown): HomeBannerModel[] {
  * Asks for the home's banner list while start-up is still making the first frame: the first banner's
  * picture is the largest thing the home paints, and it can be asked for only once the list is in.
  * The first load of a controller on the same client and language takes the answer (or the failure)
- * instead of asking again; a later one asks for itself. Answers the banners as they came (none when
+ * instead of asking again; a later one asks for itself. It goes out once `after` has settled (start-up:
+ * the first frame drawn). Answers the banners as they came (none when
  * the request or its decoding failed, which the load that takes it reports).
  */
 export function requestHomeBannersEarly(
   http: HomeHttp = lazyHttp,
   languageServer = defaultLanguageServer,
+  after: Promise<unknown> = Promise.resolve(),
 ): Promise<HomeBannerModel[]> {
   const path = bannerListPathOf(languageServer());
-  const reply = http.get(path);
+  // the request itself goes once `after` has settled; a first load taking it meanwhile waits for it
+  const reply = after.then(() => http.get(path));
   earlyBanners = { http, path, reply };
   return reply
     .then(
