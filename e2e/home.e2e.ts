@@ -77,6 +77,41 @@ describe('the home feed', () => {
     await controlPost('/rules/clear');
   });
 
+  it('asks for the first banner and its picture before the lists, every request signed, and the lists still come', async () => {
+    const { page } = app;
+    await page.goto('about:blank');
+    // the pictures of the tests before come from the network again
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await controlPost('/requests/reset');
+    await openHome(page);
+    await cards(page).first().waitFor();
+    await page.waitForSelector('[data-testid="home-choiceness-card"]');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    await cdp.detach();
+    const requests = (await controlGet('/requests?target=api')) as {
+      method: string;
+      path: string;
+      signature: { signed: boolean; ok: boolean | null };
+    }[];
+    const asked = requests.filter((request) => request.method !== 'OPTIONS');
+    const first = (test: (path: string) => boolean) => asked.findIndex((request) => test(request.path));
+    const bannerList = first((path) => path.startsWith('/api/GoodsPublic/banner/list/'));
+    const bannerPicture = first((path) => path.startsWith('/files/banners/'));
+    const lists = first((path) => path === FEED);
+    expect(bannerList).toBeGreaterThanOrEqual(0);
+    expect([bannerList < bannerPicture, bannerPicture < lists]).toEqual([true, true]);
+    // the banner list asked for during start-up is the home's: it is asked for once
+    expect(asked.filter((request) => request.path.startsWith('/api/GoodsPublic/banner/list/'))).toHaveLength(1);
+    const home = asked.filter((entry) => /^\/api\/(GoodsPublic|Public)\//.test(entry.path));
+    expect(home.map((request) => [request.path, request.signature.signed, request.signature.ok])).toEqual(
+      home.map((request) => [request.path, true, true]),
+    );
+    await picturesShown(page);
+    await app.screenshot('home-banner-first');
+  });
+
   it('shows in zh-HK the banners, the categories, the recommended strip and the three tabs', async () => {
     const { page } = app;
     await controlPost('/requests/reset');

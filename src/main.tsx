@@ -7,11 +7,24 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/App';
 import { isGalleryPath } from './app/gallery/gallery-gate';
 import { main } from './app/startup';
+import { whenFirstFrameDrawn } from './core/first-frame';
 import { applyTheme } from './core/theme/theme';
+import { BannerFile } from './models/common/banner-file';
+import { requestHomeBannersEarly } from './pages/home/home-page-controller';
+import { pictureUrlOf } from './widgets/banner/banner-tap';
+import { CachedPictureUrls } from './widgets/image/cached-image-urls';
 import { setupIonic } from './widgets/ionic/frame-ionic';
 
 void main({
   bindUi: () => setupIonic({ mode: 'ios' }),
+  // a start on the home feed asks for its banners as soon as the first frame is drawn (nothing but the
+  // first frame's own code comes before it), and for the first one's picture as soon as they are in
+  prefetch: () => {
+    if (window.location.pathname !== '/') return;
+    void requestHomeBannersEarly(undefined, undefined, whenFirstFrameDrawn()).then(([first]) => {
+      if (first) CachedPictureUrls.instance.fetchAhead(pictureUrlOf(BannerFile.fromHomeBanner(first)));
+    });
+  },
   runApp: async () => {
     // the browser tests' hooks (test builds only), written out here so that other builds drop their chunk
     if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./app/test-hooks')).installTestHooks();

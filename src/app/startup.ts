@@ -12,6 +12,7 @@ import { LogService } from '@/services/log/log-service';
 import { installSession } from '@/services/login/login-service';
 import { lazyOAuthSignOut } from '@/services/login/oauth/lazy-oauth-sign-out';
 import { JPushService } from '@/services/push/jpush-service';
+import { TokenService } from '@/services/token/token-service';
 import { GlobalStoreInstaller } from '@/store/global-store-installer';
 import { LoginStore } from '@/store/login-store';
 import { HiveInitializer } from './hive-initializer';
@@ -23,6 +24,8 @@ import { deviceStartLanguage, savedOrDeviceLanguage } from './start-language';
 export interface StartupHooks {
   /** Binds the UI toolkit; runs before every platform call. */
   bindUi?: () => void;
+  /** Asks for the first screen's data: runs once the stores are in, while the first frame is being made. */
+  prefetch?: () => unknown;
   /** Shows the application. */
   runApp?: () => unknown;
 }
@@ -83,6 +86,8 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   await essential('environment', () => Environment.select());
   // the shells' keychain, pickers, push and back action take their place before the first use
   await essential('nativeLayers', () => installNativeLayers());
+  // the token vault opens beside the boxes: the first request reads it
+  TokenService.instance.prepare();
   // from the first request on, a session whose tokens cannot be renewed ends through the session service
   await essential('session', () => {
     // the providers' sign-out runs at every sign-out, also in a run that never opened "/login"
@@ -100,6 +105,7 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
     return JPushService.instance.init();
   });
   await essential('globalStores', () => Locator.put(GlobalStoreInstaller, new GlobalStoreInstaller()));
+  if (hooks.prefetch) void optional('prefetch', hooks.prefetch);
   await optional('firebase', () => FireService.init());
   await optional('orientation', () => lockPortrait());
   void optional('systemBars', () => showSystemBars());

@@ -1,15 +1,17 @@
 import type { RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { markFirstScreenSettled, whenFirstFrameDrawn } from '@/core/first-frame';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { afterNextFrame, markFirstScreenSettled, whenFirstFrameDrawn } from '@/core/first-frame';
 import { useT } from '@/core/i18n/use-translation';
 import { Locator } from '@/core/locator';
 import { Navigation } from '@/core/navigation/navigator';
 import { logo } from '@/icons/brand-logo';
 import { FrameVqIcon } from '@/icons/FrameVqIcon';
+import { BannerFile } from '@/models/common/banner-file';
 import type { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
 import { logListFailure } from '@/services/list/list-failure';
 import type { ListService } from '@/services/list/list-service';
+import { pictureUrlOf } from '@/widgets/banner/banner-tap';
 import { useScreenWidth } from '@/widgets/comment/use-screen-width';
 import { useBottomInset } from '@/widgets/common/safe-area-insets';
 import { CachedPictureUrls } from '@/widgets/image/cached-image-urls';
@@ -20,7 +22,7 @@ import { HomeGoodsMasonryList } from './HomeGoodsMasonryList';
 import { HomeTabBar } from './HomeTabBar';
 import { HomeControllerContext, useHomeController } from './home-context';
 import { HomePageController, type RefreshIndicatorState } from './home-page-controller';
-import { preloadHomeParts, useHomePart } from './home-parts';
+import { holdHomePartsUntil, preloadHomeParts, useHomePart } from './home-parts';
 import './home-page.css';
 import {
   IonContent,
@@ -64,18 +66,36 @@ const PreloadWhenIdle = observer(function PreloadWhenIdle({ controller }: { cont
   return null;
 });
 
+/**
+ * Settles once the banners have loaded and their first picture has been drawn or has failed (at once
+ * without banners).
+ */
+function firstBannerSettled(controller: HomePageController): Promise<void> {
+  return controller.firstBannersLoaded
+    .then(() => {
+      const first = controller.bannerList[0];
+      if (first) return CachedPictureUrls.instance.settled(pictureUrlOf(BannerFile.fromHomeBanner(first)));
+    })
+    .then(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
+}
+
 /** Creates the controller when the page is first shown and registers it; removes it with the page. */
 function useHomePageController(): HomePageController | null {
   const [controller, setController] = useState<HomePageController | null>(null);
   useEffect(() => {
-    // the carousel and the two lists load beside the first data, after the first frame (their placeholders
-    // show meanwhile), and the picture cache gets ready for the first pictures
+    const created = Locator.put(HomePageController, new HomePageController());
+    // the first banner's picture, the largest thing the page paints, has the link and the main thread to
+    // itself: the lists, the categories and the page's heavy parts follow once it is on screen
+    created.holdFirstLoadUntil(firstBannerSettled(created));
+    holdHomePartsUntil(created.firstLoadGate);
+    // the carousel's and the lists' code loads once the parts may load (their placeholders show meanwhile),
+    // and the picture cache gets ready for the first pictures after the first frame
     void whenFirstFrameDrawn().then(() => {
       preloadHomeParts();
       CachedPictureUrls.instance.prepare();
     });
-    const created = Locator.put(HomePageController, new HomePageController());
-    setController(created);
+    // the feed's first render is a transition: it is made in slices, between which the browser goes on
+    startTransition(() => setController(created));
     // after the first frame with the controller
     const frame = requestAnimationFrame(() => created.onReady());
     return () => {

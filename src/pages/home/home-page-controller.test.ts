@@ -12,10 +12,12 @@ import { MainPageController } from '@/pages/main/main-page-controller';
 import { LogDbService } from '@/services/log/log-db-service';
 import {
   BANNER_LIST_PATH,
+  FIRST_LOAD_HOLD_MAX_MS,
   GOODS_LIST_PATH,
   HomeListType,
   HomePageController,
   type HomePageControllerOptions,
+  requestHomeBannersEarly,
 } from './home-page-controller';
 
 const row = (id: number) => ({ ...rows.GoodsClientSearchPublicDTO, id });
@@ -90,7 +92,7 @@ function setUp(
     languageSwitches: () => (options.languageSwitches ?? new Subject<string>()).asObservable(),
   };
   const controller = new HomePageController(controllerOptions);
-  return { controller, http, dictService, versionService };
+  return { controller, http, dictService, versionService, controllerOptions };
 }
 
 async function settle(): Promise<void> {
@@ -334,6 +336,94 @@ describe('banners and categories', () => {
     const navigator = Navigation.navigator as StackNavigator;
     expect(navigator.stack.map((entry) => entry.name)).toEqual(stack);
     if (keyword?.trim()) expect(navigator.stack.at(-1)?.arguments).toBe('Rolex');
+  });
+});
+
+describe('the first load', () => {
+  const http = (controllerOptions: HomePageControllerOptions) =>
+    controllerOptions.http as NonNullable<HomePageControllerOptions['http']>;
+
+  it.each([
+    ['the same client and language take the answer', 'ZHHK', true, [`${BANNER_LIST_PATH}ZHHK`]],
+    ['another language asks again', 'EN', true, [`${BANNER_LIST_PATH}EN`, `${BANNER_LIST_PATH}ZHHK`]],
+    ['another client asks itself', 'ZHHK', false, [`${BANNER_LIST_PATH}ZHHK`]],
+  ])('of banners asked for at start: %s', async (_what, earlyLanguage, sameClient, gets) => {
+    const { controller, http: fake, controllerOptions } = setUp({ banners: () => [banner(1), banner(2)] });
+    const other = setUp().http;
+    const early = requestHomeBannersEarly(
+      sameClient ? http(controllerOptions) : (other as unknown as NonNullable<HomePageControllerOptions['http']>),
+      () => earlyLanguage,
+    );
+    expect((await early).map((b) => b.id)).toEqual(sameClient ? [1, 2] : []);
+    controller.onInit();
+    await controller.refresh();
+    expect(fake.gets).toEqual(gets);
+    expect(controller.bannerList.map((b) => b.id)).toEqual([1, 2]);
+  });
+
+  it('of banners asked for at start that failed: the load that takes the failure reports it, and nothing escapes', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const {
+        controller,
+        controllerOptions,
+        http: fake,
+      } = setUp({
+        banners: () => Promise.reject(new Error('banner down')),
+      });
+      expect(await requestHomeBannersEarly(http(controllerOptions), () => 'ZHHK')).toEqual([]);
+      controller.onInit();
+      await controller.refresh();
+      expect(fake.gets).toHaveLength(1);
+      expect(controller.bannerLoading).toBe(false);
+      expect(warn).toHaveBeenCalledWith('HomePageController: banner list failed', expect.any(Error));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('asks for the banners at once and for the rest once the page lets it go, the skeletons showing meanwhile', async () => {
+    const { controller, http: fake, dictService } = setUp({ lists: () => page(1, 2), banners: () => [banner(1)] });
+    let letGo!: () => void;
+    controller.holdFirstLoadUntil(new Promise<void>((resolve) => (letGo = resolve)));
+    controller.onInit();
+    controller.onReady();
+    await settle();
+    expect(fake.gets).toEqual([`${BANNER_LIST_PATH}ZHHK`]);
+    expect([fake.posts.length, dictService.getAll.mock.calls.length]).toEqual([0, 0]);
+    expect([
+      controller.categoryLoading,
+      controller.choicenessLoading,
+      controller.newLoading,
+      controller.nftLoading,
+      controller.auctionLoading,
+    ]).toEqual([true, true, true, true, true]);
+    letGo();
+    await vi.waitFor(() => expect(controller.firstLoadEnded).toBe(true));
+    expect(fake.posts).toHaveLength(4);
+    expect(controller.newListService.items).toHaveLength(2);
+    controller.onClose();
+  });
+
+  it.each([
+    ['a hold never let go ends after its longest wait', false],
+    ['a refresh during the hold is the first load: the lists are asked for once', true],
+  ])('%s', async (_what, refreshMeanwhile) => {
+    vi.useFakeTimers();
+    const { controller, http: fake } = setUp({ lists: () => page(1, 2) });
+    controller.holdFirstLoadUntil(new Promise(() => undefined));
+    controller.onInit();
+    controller.onReady();
+    await vi.advanceTimersByTimeAsync(FIRST_LOAD_HOLD_MAX_MS - 1);
+    if (refreshMeanwhile) await controller.refresh();
+    expect(fake.posts).toHaveLength(refreshMeanwhile ? 4 : 0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.posts).toHaveLength(4);
+    expect(controller.firstLoadEnded).toBe(true);
+    controller.onClose();
   });
 });
 

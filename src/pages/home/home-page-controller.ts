@@ -44,6 +44,8 @@ export const BANNER_LIST_PATH = '/api/GoodsPublic/banner/list/';
 export const VERSION_CHECK_INTERVAL_MS = 86_400_000;
 /** How far a refresh started by program draws the pull-to-refresh indicator. */
 export const PROGRAM_REFRESH_OFFSET = 80;
+/** The first load of the lists and the categories waits for the page's go-ahead this long at most. */
+export const FIRST_LOAD_HOLD_MAX_MS = 2000;
 
 /** The page request of a list: its filter first, then "index", "pageSize" and "languageCode", in that order. */
 export function homeListBody(
@@ -118,6 +120,49 @@ function defaultLanguageServer(): string {
   return Locator.tryFind(LanguageStore)?.languageServer ?? currentServerCode();
 }
 
+const bannerListPathOf = (languageCode: string) => `${BANNER_LIST_PATH}${encodeURIComponent(languageCode)}`;
+
+/** A banner list asked for before the home page was built, waiting for the first load that takes it. */
+let earlyBanners: { http: HomeHttp; path: string; reply: ReturnType<HomeHttp['get']> } | null = null;
+
+/** The banners of a reply's body; an absent body has none. */
+function bannersOf(body: unknown): HomeBannerModel[] {
+  if (body === null || body === undefined || body === '') return [];
+  if (!Array.isArray(body)) throw new DecodeError('HomeBannerModel', '(list)', 'expected a JSON array');
+  return body.map((element) => HomeBannerModel.fromJson(element));
+}
+
+/**
+ * Asks for the home's banner list while start-up is still making the first frame: the first banner's
+ * picture is the largest thing the home paints, and it can be asked for only once the list is in.
+ * The first load of a controller on the same client and language takes the answer (or the failure)
+ * instead of asking again; a later one asks for itself. It goes out once `after` has settled (start-up:
+ * the first frame drawn). Answers the banners as they came (none when
+ * the request or its decoding failed, which the load that takes it reports).
+ */
+export function requestHomeBannersEarly(
+  http: HomeHttp = lazyHttp,
+  languageServer = defaultLanguageServer,
+  after: Promise<unknown> = Promise.resolve(),
+): Promise<HomeBannerModel[]> {
+  const path = bannerListPathOf(languageServer());
+  // the request itself goes once `after` has settled; a first load taking it meanwhile waits for it
+  const reply = after.then(() => http.get(path));
+  earlyBanners = { http, path, reply };
+  return reply
+    .then(
+      (answer) => bannersOf(answer.data),
+      () => [],
+    )
+    .catch(() => []);
+}
+
+function takeEarlyBanners(http: HomeHttp, path: string): ReturnType<HomeHttp['get']> | null {
+  const early = earlyBanners;
+  earlyBanners = null;
+  return early && early.http === http && early.path === path ? early.reply : null;
+}
+
 /**
  * The home tab's data: the banners, the category strip, the recommended strip and the three goods
  * tabs (new, NFT, auction), their first-load flags, the periodic version check and the two ways off
@@ -149,6 +194,13 @@ export class HomePageController extends MainPageTabControllerBase {
   private readonly languageSwitches: () => Observable<string>;
   private languageSubscription: Subscription | null = null;
   private versionTimer: ReturnType<typeof setTimeout> | null = null;
+  private firstLoadHold: Promise<unknown> = Promise.resolve();
+  private firstBannersIn: () => void = () => {};
+  /** Settles once the first load of the banners has ended, either way. */
+  readonly firstBannersLoaded = new Promise<void>((resolve) => {
+    this.firstBannersIn = resolve;
+  });
+  private belowBannersAsked = false;
   private closed = false;
 
   constructor(options: HomePageControllerOptions = {}) {
@@ -188,8 +240,27 @@ export class HomePageController extends MainPageTabControllerBase {
     super.onInit();
   }
 
+  /**
+   * Lets the first load of the categories and the four lists wait until `ready` settles (the page: the
+   * first banner's picture is on screen), `FIRST_LOAD_HOLD_MAX_MS` at most; their skeletons show
+   * meanwhile. The banners go at once: their first picture is the largest thing the page paints, and
+   * it comes first when it has the link to itself.
+   */
+  holdFirstLoadUntil(ready: Promise<unknown>): void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const atMost = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, FIRST_LOAD_HOLD_MAX_MS);
+    });
+    this.firstLoadHold = Promise.race([ready.catch(() => undefined), atMost]).finally(() => clearTimeout(timer));
+  }
+
+  /** Settles when the first load of the lists may go (see `holdFirstLoadUntil`). */
+  get firstLoadGate(): Promise<unknown> {
+    return this.firstLoadHold;
+  }
+
   onReady(): void {
-    void this.refresh();
+    void this.firstLoad();
     this.versionService.checkVersionAndShowDialog().catch((error: unknown) => logHomeFailure(error, 'version check'));
     this._startVersionCheck();
   }
@@ -217,6 +288,25 @@ export class HomePageController extends MainPageTabControllerBase {
    */
   async refresh(): Promise<void> {
     this._getBannerList().catch((error: unknown) => logHomeFailure(error, 'banner list'));
+    await this.refreshBelowBanners();
+  }
+
+  /** The first load: the banners at once, the rest once the page lets it go (`holdFirstLoadUntil`). */
+  private async firstLoad(): Promise<void> {
+    this._getBannerList()
+      .catch((error: unknown) => logHomeFailure(error, 'banner list'))
+      .finally(this.firstBannersIn);
+    const held: LoadFlag[] = ['categoryLoading', 'choicenessLoading', 'newLoading', 'nftLoading', 'auctionLoading'];
+    for (const flag of held) if (this[flag] === null) this.setFlag(flag, true);
+    await this.firstLoadHold;
+    // a refresh meanwhile (a pull, a re-tap of the home button) has asked for them already
+    if (this.closed || this.belowBannersAsked) return;
+    await this.refreshBelowBanners();
+  }
+
+  /** The categories (not waited for) and the four lists together, as `refresh` has them. */
+  private async refreshBelowBanners(): Promise<void> {
+    this.belowBannersAsked = true;
     this._getCategoryList().catch((error: unknown) => logHomeFailure(error, 'category list'));
     const results = await Promise.allSettled([
       this._refreshChoicenessList(),
@@ -296,11 +386,12 @@ export class HomePageController extends MainPageTabControllerBase {
 
   async _getBannerList(): Promise<void> {
     await this.withFlag('bannerLoading', async () => {
-      const reply = await this.http.get(`${BANNER_LIST_PATH}${encodeURIComponent(this.languageServer())}`);
+      const path = bannerListPathOf(this.languageServer());
+      const reply = await (takeEarlyBanners(this.http, path) ?? this.http.get(path));
       const body: unknown = reply.data;
+      // an absent body keeps the banners shown
       if (body === null || body === undefined || body === '') return;
-      if (!Array.isArray(body)) throw new DecodeError('HomeBannerModel', '(list)', 'expected a JSON array');
-      const banners = body.map((element) => HomeBannerModel.fromJson(element));
+      const banners = bannersOf(body);
       if (this.closed) return;
       runInAction(() => {
         this.bannerList = banners;

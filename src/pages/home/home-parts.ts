@@ -19,6 +19,13 @@ type Part = keyof Parts;
 type Loaded<K extends Part> = Awaited<ReturnType<Parts[K]>>;
 
 const pending: { [K in Part]?: Promise<Loaded<K>> } = {};
+/** The parts are asked for after the first frame, and after what the page holds them for. */
+let mayLoad: Promise<unknown> = whenFirstFrameDrawn();
+
+/** Holds the loading of the parts until `ready` settles too (the page: its first picture is on screen). */
+export function holdHomePartsUntil(ready: Promise<unknown>): void {
+  mayLoad = Promise.all([whenFirstFrameDrawn(), ready.catch(() => undefined)]);
+}
 const loaded: { [K in Part]?: Loaded<K> } = {};
 
 function load<K extends Part>(part: K): Promise<Loaded<K>> {
@@ -39,18 +46,20 @@ function load<K extends Part>(part: K): Promise<Loaded<K>> {
   return promise;
 }
 
-/** Starts loading the three parts. */
+/** Starts loading the parts, once they may load. */
 export function preloadHomeParts(): void {
-  for (const part of Object.keys(loaders) as Part[]) load(part).catch(() => undefined);
+  void mayLoad.then(() => {
+    for (const part of Object.keys(loaders) as Part[]) load(part).catch(() => undefined);
+  });
 }
 
-/** The module of a part once it is in (it is asked for after the first frame); null until then. */
+/** The module of a part once it is in (it is asked for once parts may load); null until then. */
 export function useHomePart<K extends Part>(part: K): Loaded<K> | null {
   const [module, setModule] = useState<Loaded<K> | null>(() => (loaded[part] as Loaded<K> | undefined) ?? null);
   useEffect(() => {
     if (module) return;
     let live = true;
-    whenFirstFrameDrawn()
+    mayLoad
       .then(() => load(part))
       .then(
         (value) => live && setModule(value),

@@ -80,6 +80,20 @@ describe('WebCryptoSecureStorage', () => {
     expect(await storage.read('token')).toBeNull();
   });
 
+  it('answers a vault it created as empty until a value is written to it, here or by another tab', async () => {
+    const created = new WebCryptoSecureStorage(dbName);
+    await created.prepare();
+    expect(await created.read('token')).toBeNull();
+    await created.delete('token');
+    const otherTab = new WebCryptoSecureStorage(dbName);
+    await otherTab.write('token', 'signed in there');
+    await vi.waitFor(async () => expect(await created.read('token')).toBe('signed in there'));
+    await created.delete('token');
+    expect(await otherTab.read('token')).toBeNull();
+    await created.write('token', 'signed in here');
+    expect(await new WebCryptoSecureStorage(dbName).read('token')).toBe('signed in here');
+  });
+
   describe('a master entry that is not a usable key', () => {
     it.each([
       ['a text', async () => 'not a key'],

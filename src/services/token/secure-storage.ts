@@ -12,6 +12,8 @@ export interface SecureStorage {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Gets the storage ready for its first use (opening it, on a new device creating it); optional. */
+  prepare?(): Promise<void>;
 }
 
 interface Sealed {
@@ -44,6 +46,13 @@ export class WebCryptoSecureStorage implements SecureStorage {
    * read for the change before it, while reads run side by side.
    */
   private readonly order = new Map<string, { change: Promise<void>; reads: Promise<void>[] }>();
+  /**
+   * True from this storage's creation of the database (a new device, or a vault made again) until the
+   * first write to it, here or by another storage of the same database (another tab), which tells on
+   * `writes`: it holds no value then, so a read or a delete has nothing to wait for on disk.
+   */
+  private emptySinceCreated = false;
+  private writes: BroadcastChannel | null = null;
 
   constructor(private readonly dbName = 'secure-storage') {}
 
@@ -91,12 +100,34 @@ export class WebCryptoSecureStorage implements SecureStorage {
 
   private openVersion1(): Promise<IDBPDatabase> {
     return openDB(this.dbName, DB_VERSION, {
-      upgrade(database) {
+      upgrade: (database, oldVersion) => {
+        if (oldVersion === 0) this.createdEmpty();
         for (const store of [KEYS, VALUES]) {
           if (!database.objectStoreNames.contains(store)) database.createObjectStore(store);
         }
       },
     });
+  }
+
+  private createdEmpty(): void {
+    this.emptySinceCreated = true;
+    if (typeof BroadcastChannel !== 'function' || this.writes) return;
+    this.writes = new BroadcastChannel(`${this.dbName}-writes`);
+    this.writes.onmessage = () => this.notEmpty();
+  }
+
+  private notEmpty(): void {
+    this.emptySinceCreated = false;
+    this.writes?.close();
+    this.writes = null;
+  }
+
+  /** Tells the other storages of the database (other tabs) that it holds a value now. */
+  private tellWritten(): void {
+    if (typeof BroadcastChannel !== 'function') return;
+    const channel = new BroadcastChannel(`${this.dbName}-writes`);
+    channel.postMessage('written');
+    channel.close();
   }
 
   /**
@@ -159,6 +190,11 @@ export class WebCryptoSecureStorage implements SecureStorage {
     return this.key;
   }
 
+  /** Opens the database and its master key (creating both on a new device), which every use waits for. */
+  async prepare(): Promise<void> {
+    await this.masterKey();
+  }
+
   read(key: string): Promise<string | null> {
     return this.inOrder(key, 'read', () => this.readNow(key));
   }
@@ -169,13 +205,16 @@ export class WebCryptoSecureStorage implements SecureStorage {
 
   delete(key: string): Promise<void> {
     return this.inOrder(key, 'change', async () => {
-      await (await this.open()).delete(VALUES, key);
+      const db = await this.open();
+      if (this.emptySinceCreated) return;
+      await db.delete(VALUES, key);
     });
   }
 
   private async readNow(key: string): Promise<string | null> {
     // the key first: replacing an unusable one removes the values it sealed
     const master = await this.masterKey();
+    if (this.emptySinceCreated) return null;
     const sealed = (await (await this.open()).get(VALUES, key)) as Sealed | undefined;
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
@@ -193,7 +232,10 @@ export class WebCryptoSecureStorage implements SecureStorage {
       await this.masterKey(),
       new TextEncoder().encode(value),
     );
-    await (await this.open()).put(VALUES, { iv, data } satisfies Sealed, key);
+    const db = await this.open();
+    this.notEmpty();
+    await db.put(VALUES, { iv, data } satisfies Sealed, key);
+    this.tellWritten();
   }
 }
 

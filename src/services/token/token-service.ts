@@ -32,6 +32,14 @@ export class TokenService {
     return sessionCount;
   }
 
+  /**
+   * Opens the storage ahead of the first read or change, which then need not wait for it (on a new
+   * device its creation takes a while); a failure here is left to the first use to meet.
+   */
+  prepare(): void {
+    this.storage.prepare?.().catch(() => undefined);
+  }
+
   /** The stored token; a storage failure reads as none. */
   async getAccessToken(): Promise<string | null> {
     return this.storage.read(ACCESS_TOKEN_KEY).catch(() => null);

@@ -149,6 +149,20 @@ describe('CachedPictureUrls', () => {
       expect(await urgent.source).toEqual({ src: 'https://x/banner.png', network: true });
     });
 
+    it('asked for ahead of its views goes out once; the first urgent view takes the fetch on its way', async () => {
+      const pictures = over(() => new Promise(() => undefined));
+      pictures.fetchAhead('https://x/banner.png');
+      pictures.fetchAhead('https://x/banner.png');
+      expect(early).toEqual([['https://x/banner.png', 'anonymous', 'high']]);
+      const urgent = pictures.show('https://x/banner.png', 'high');
+      expect(early).toHaveLength(1);
+      loads[0].onload?.();
+      expect(await urgent.source).toEqual({ src: 'https://x/banner.png', network: true });
+      // a later view of it asks the browser itself, as any view does
+      pictures.show('https://x/banner.png', 'high');
+      expect(early).toHaveLength(2);
+    });
+
     it('that is not urgent goes to the network once the urgent one has come in', async () => {
       const pictures = over(async () => null);
       const urgent = pictures.show('https://x/banner.png', 'high');

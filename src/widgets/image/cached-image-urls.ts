@@ -127,6 +127,8 @@ export class CachedPictureUrls {
   /** Urgent pictures not yet shown (or failed), and the network pictures waiting for them. */
   private urgentOnTheWay = 0;
   private urgentWaiters: (() => void)[] = [];
+  /** Urgent pictures asked for before their first view, which takes the fetch on its way. */
+  private readonly ahead = new Map<string, Promise<boolean>>();
 
   constructor(
     private readonly source: () => PictureBytesSource | Promise<PictureBytesSource> = fileCache,
@@ -156,7 +158,7 @@ export class CachedPictureUrls {
     // the picture the page is judged by goes out at once, while the file cache is asked whether it
     // holds it (a lookup that waits its turn behind the page's other work); whichever answers first
     // gives the view its source
-    const early = urgent && !this.entries.has(url) ? this.fetchEarly(url) : null;
+    const early = urgent && !this.entries.has(url) ? (this.takeAhead(url) ?? this.fetchEarly(url)) : null;
     /** The file the cache holds for the address, null for none, "shared" for an object URL made already. */
     const lookup = (async (): Promise<{ file: Blob } | null | 'shared'> => {
       const files = await this.source();
@@ -214,6 +216,21 @@ export class CachedPictureUrls {
         cachedHold?.release();
       },
     };
+  }
+
+  /**
+   * Asks the browser for the picture of `url` (urgently) before any view shows it: the page's largest
+   * picture, as soon as its address is known. The first urgent view of it takes the fetch on its way.
+   */
+  fetchAhead(url: string): void {
+    if (url.trim() === '' || this.entries.has(url) || this.ahead.has(url)) return;
+    this.ahead.set(url, this.fetchEarly(url));
+  }
+
+  private takeAhead(url: string): Promise<boolean> | null {
+    const fetch = this.ahead.get(url) ?? null;
+    this.ahead.delete(url);
+    return fetch;
   }
 
   /** Settles once no urgent picture is on its way, or after a head start of theirs at most. */
