@@ -88,6 +88,33 @@ const browserObjectUrls: ObjectUrls = {
   revoke: (objectUrl) => URL.revokeObjectURL(objectUrl),
 };
 
+/** How many of something are on their way, and the callers to wake when none is. */
+class OnTheWay {
+  private count = 0;
+  private waiters: (() => void)[] = [];
+
+  get none(): boolean {
+    return this.count === 0;
+  }
+
+  started(): void {
+    this.count++;
+  }
+
+  settled(): void {
+    this.count--;
+    if (this.count > 0) return;
+    const waiting = this.waiters;
+    this.waiters = [];
+    for (const wake of waiting) wake();
+  }
+
+  /** `wake` runs when the last one on its way settles. */
+  onNone(wake: () => void): void {
+    this.waiters.push(wake);
+  }
+}
+
 /**
  * The pictures of the views. A picture the file cache holds is shown from
  * its object URL, shared by every view that shows the same URL and revoked
@@ -115,18 +142,16 @@ export class CachedPictureUrls {
 
   private readonly entries = new Map<string, Entry>();
   private readonly logged = new Set<string>();
-  /** Pictures on their way, and the callers waiting until none is. */
-  private loading = 0;
-  private idleWaiters: (() => void)[] = [];
+  /** Pictures on their way. */
+  private readonly loading = new OnTheWay();
   /** Pictures shown from the network that the file cache is still to get, oldest first. */
   private readonly pendingFills = new Set<string>();
   private filling = false;
   /** Addresses a view has shown or failed to show, and the callers waiting for one. */
   private readonly settledUrls = new Set<string>();
   private readonly settleWaiters = new Map<string, (() => void)[]>();
-  /** Urgent pictures not yet shown (or failed), and the network pictures waiting for them. */
-  private urgentOnTheWay = 0;
-  private urgentWaiters: (() => void)[] = [];
+  /** Urgent pictures not yet shown (or failed), which the other network pictures wait for. */
+  private readonly urgent = new OnTheWay();
   /** Urgent pictures asked for before their first view, which takes the fetch on its way. */
   private readonly ahead = new Map<string, Promise<boolean>>();
 
@@ -143,17 +168,17 @@ export class CachedPictureUrls {
    * page is judged by).
    */
   show(url: string, priority?: FetchUrgency): PictureView {
-    this.loading++;
+    this.loading.started();
     const urgent = priority === 'high' && url.trim() !== '';
-    if (urgent) this.urgentOnTheWay++;
+    if (urgent) this.urgent.started();
     let settled = false;
     let released = false;
     let cachedHold: PictureHold | null = null;
     const settle = () => {
       if (settled) return;
       settled = true;
-      if (urgent) this.urgentSettled();
-      this.settledOne();
+      if (urgent) this.urgent.settled();
+      this.loading.settled();
     };
     // the picture the page is judged by goes out at once, while the file cache is asked whether it
     // holds it (a lookup that waits its turn behind the page's other work); whichever answers first
@@ -235,22 +260,14 @@ export class CachedPictureUrls {
 
   /** Settles once no urgent picture is on its way, or after a head start of theirs at most. */
   private urgentPicturesIn(): Promise<void> {
-    if (this.urgentOnTheWay === 0) return Promise.resolve();
+    if (this.urgent.none) return Promise.resolve();
     return new Promise((resolve) => {
       const timer = setTimeout(resolve, URGENT_HEAD_START_MS);
-      this.urgentWaiters.push(() => {
+      this.urgent.onNone(() => {
         clearTimeout(timer);
         resolve();
       });
     });
-  }
-
-  private urgentSettled(): void {
-    this.urgentOnTheWay--;
-    if (this.urgentOnTheWay > 0) return;
-    const waiting = this.urgentWaiters;
-    this.urgentWaiters = [];
-    for (const resolve of waiting) resolve();
   }
 
   /**
@@ -388,8 +405,8 @@ export class CachedPictureUrls {
 
   /** Settles once no picture is on its way (at once when none is). */
   whenIdle(): Promise<void> {
-    if (this.loading === 0) return Promise.resolve();
-    return new Promise((resolve) => this.idleWaiters.push(resolve));
+    if (this.loading.none) return Promise.resolve();
+    return new Promise((resolve) => this.loading.onNone(resolve));
   }
 
   /** Object URLs currently alive (for tests and diagnostics). */
@@ -401,7 +418,7 @@ export class CachedPictureUrls {
 
   private load(url: string, priority?: FetchUrgency): Entry {
     const entry: Entry = { holders: 0, objectUrl: Promise.resolve(''), ready: null };
-    this.loading++;
+    this.loading.started();
     entry.objectUrl = (async () => {
       if (url.trim() === '') throw new Error('no picture address');
       const source = await this.source();
@@ -421,17 +438,9 @@ export class CachedPictureUrls {
       },
     );
     // the views handle the failure; the shared promise itself never goes unhandled
-    entry.objectUrl.catch(() => undefined).finally(() => this.settledOne());
+    entry.objectUrl.catch(() => undefined).finally(() => this.loading.settled());
     this.entries.set(url, entry);
     return entry;
-  }
-
-  private settledOne(): void {
-    this.loading--;
-    if (this.loading > 0) return;
-    const waiters = this.idleWaiters;
-    this.idleWaiters = [];
-    for (const resolve of waiters) resolve();
   }
 
   private drop(url: string, entry: Entry): void {
