@@ -4,6 +4,7 @@ import { type IncomingMessage, type Server, type ServerResponse, STATUS_CODES } 
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { HttpError, type Reply } from './router';
+import { encodeAnswer } from './server-compression';
 
 const BODY_LIMIT = 32 * 1024 * 1024;
 
@@ -54,6 +55,10 @@ export function errorReply(error: unknown, log: ((line: string) => void) | undef
   };
 }
 
+/**
+ * Writes `reply` out: JSON unless it is bytes or text of a declared type, compressed when the
+ * request accepts it and the answer is worth it (server-compression).
+ */
 export function send(res: ServerResponse, reply: Reply, extraHeaders: Record<string, string>): void {
   if (res.destroyed || res.headersSent) return;
   const headers: Record<string, string> = {};
@@ -76,8 +81,15 @@ export function send(res: ServerResponse, reply: Reply, extraHeaders: Record<str
     payload = Buffer.from(JSON.stringify(body), 'utf8');
     headers['content-type'] = 'application/json; charset=utf-8';
   }
+  const status = reply.status ?? 200;
+  if (payload !== undefined) {
+    payload = encodeAnswer(payload, headers, status, {
+      method: res.req?.method,
+      acceptEncoding: res.req?.headers['accept-encoding'],
+    });
+  }
   headers['content-length'] = String(payload?.length ?? 0);
-  res.writeHead(reply.status ?? 200, headers);
+  res.writeHead(status, headers);
   res.end(payload);
 }
 
