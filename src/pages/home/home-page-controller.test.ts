@@ -385,15 +385,28 @@ describe('the first load', () => {
     }
   });
 
-  it('asks for the banners at once and for the rest once the page lets it go, the skeletons showing meanwhile', async () => {
-    const { controller, http: fake, dictService } = setUp({ lists: () => page(1, 2), banners: () => [banner(1)] });
+  it('asks for the banners at once, and for the rest and the version check once the page lets it go, the skeletons showing meanwhile', async () => {
+    const {
+      controller,
+      http: fake,
+      dictService,
+      versionService,
+    } = setUp({
+      lists: () => page(1, 2),
+      banners: () => [banner(1)],
+    });
     let letGo!: () => void;
     controller.holdFirstLoadUntil(new Promise<void>((resolve) => (letGo = resolve)));
     controller.onInit();
     controller.onReady();
     await settle();
     expect(fake.gets).toEqual([`${BANNER_LIST_PATH}ZHHK`]);
-    expect([fake.posts.length, dictService.getAll.mock.calls.length]).toEqual([0, 0]);
+    const asked = () => [
+      fake.posts.length,
+      dictService.getAll.mock.calls.length,
+      versionService.checkVersionAndShowDialog.mock.calls.length,
+    ];
+    expect(asked()).toEqual([0, 0, 0]);
     expect([
       controller.categoryLoading,
       controller.choicenessLoading,
@@ -403,7 +416,7 @@ describe('the first load', () => {
     ]).toEqual([true, true, true, true, true]);
     letGo();
     await vi.waitFor(() => expect(controller.firstLoadEnded).toBe(true));
-    expect(fake.posts).toHaveLength(4);
+    expect(asked()).toEqual([4, 2, 1]);
     expect(controller.newListService.items).toHaveLength(2);
     controller.onClose();
   });

@@ -261,7 +261,11 @@ export class HomePageController extends MainPageTabControllerBase {
 
   onReady(): void {
     void this.firstLoad();
-    this.versionService.checkVersionAndShowDialog().catch((error: unknown) => logHomeFailure(error, 'version check'));
+    // the check at ready (its code, its dialog's code) waits as the lists do: the first picture goes first
+    void this.firstLoadHold.then(() => {
+      if (this.closed) return;
+      this.versionService.checkVersionAndShowDialog().catch((error: unknown) => logHomeFailure(error, 'version check'));
+    });
     this._startVersionCheck();
   }
 

@@ -46,11 +46,45 @@ function load<K extends Part>(part: K): Promise<Loaded<K>> {
   return promise;
 }
 
+/** Settles in a task of its own, after what is queued. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The parts in the order they are asked for: the carousel first. */
+const ORDER = Object.keys(loaders) as Part[];
+/** Each part's turn: settles once the part may be asked for. */
+const turnOf = Object.fromEntries(
+  ORDER.map((part) => {
+    let give!: () => void;
+    const turn = new Promise<void>((resolve) => {
+      give = resolve;
+    });
+    return [part, { turn, give }];
+  }),
+) as Record<Part, { turn: Promise<void>; give: () => void }>;
+let turnsTaken = false;
+
+/**
+ * Gives each part its turn once the parts may load: each is asked for in a task of its own, the
+ * carousel first, so that asking for a part's chunks (and adding their preload links) never makes
+ * one long task with the other parts and the lists' requests. Answers the turn of `part`.
+ */
+function whenTurnOf(part: Part): Promise<void> {
+  if (!turnsTaken) {
+    turnsTaken = true;
+    void mayLoad.then(async () => {
+      for (const next of ORDER) {
+        await nextTask();
+        turnOf[next].give();
+        load(next).catch(() => undefined);
+      }
+    });
+  }
+  return turnOf[part].turn;
+}
+
 /** Starts loading the parts, once they may load. */
 export function preloadHomeParts(): void {
-  void mayLoad.then(() => {
-    for (const part of Object.keys(loaders) as Part[]) load(part).catch(() => undefined);
-  });
+  void whenTurnOf(ORDER[0]);
 }
 
 /** The module of a part once it is in (it is asked for once parts may load); null until then. */
@@ -59,7 +93,7 @@ export function useHomePart<K extends Part>(part: K): Loaded<K> | null {
   useEffect(() => {
     if (module) return;
     let live = true;
-    mayLoad
+    whenTurnOf(part)
       .then(() => load(part))
       .then(
         (value) => live && setModule(value),
