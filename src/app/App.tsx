@@ -1,6 +1,6 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { BrowserRouter } from 'react-router-dom';
-import { afterNextFrame, markFirstFrameDrawn, useFirstFrameDrawn } from '@/core/first-frame';
+import { afterNextFrame, markFirstFrameDrawn, whenFirstFrameDrawn, whenFirstScreenSettled } from '@/core/first-frame';
 import { followLanguageInDocument } from '@/core/i18n/document-language';
 import { installAppNavigator } from '@/core/navigation/app-navigation';
 import { NavigatorHost } from '@/core/navigation/NavigatorHost';
@@ -32,13 +32,35 @@ export function shellObservers(): NavigatorObserver[] {
   ];
 }
 
-/** The new-version dialog's host comes after the first frame: the version check waits for it. */
+/**
+ * The new-version dialog's host comes once the first screen has settled (its largest picture and
+ * its lists are in), `UPDATE_HOST_WAIT_MS` after the first frame at most: the version check waits
+ * for it, and its code stays off the link meanwhile.
+ */
 const UpdateConfirmHost = lazy(() =>
   import('@/widgets/update-confirm/UpdateConfirmDialog').then((module) => ({ default: module.UpdateConfirmHost })),
 );
+export const UPDATE_HOST_WAIT_MS = 2000;
+
+function useFirstScreenIn(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const atMost = whenFirstFrameDrawn().then(
+      () => new Promise<void>((resolve) => (timer = setTimeout(resolve, UPDATE_HOST_WAIT_MS))),
+    );
+    void Promise.race([whenFirstScreenSettled(), atMost]).then(() => live && setReady(true));
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+  return ready;
+}
 
 function LaterUpdateConfirmHost() {
-  if (!useFirstFrameDrawn()) return null;
+  if (!useFirstScreenIn()) return null;
   return (
     <Suspense fallback={null}>
       <UpdateConfirmHost />

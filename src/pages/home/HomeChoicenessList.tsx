@@ -97,6 +97,8 @@ export const HomeChoicenessList = observer(function HomeChoicenessList({
       style={{ height: sectionHeight }}
       data={items}
       computeItemKey={(_index, goods) => goods.id}
+      // every card is as wide as the next: the row is built in one pass, without a probe card first
+      defaultItemHeight={cardWidth + GAP}
       // the last card built asks for the next page (the list loads it only while there is one)
       rangeChanged={({ endIndex }) => {
         if (asksNextPage(endIndex, items.length)) {

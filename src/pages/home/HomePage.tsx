@@ -66,9 +66,13 @@ const PreloadWhenIdle = observer(function PreloadWhenIdle({ controller }: { cont
   return null;
 });
 
+/** Settles after the next frame (see `afterNextFrame`). */
+const nextFrame = () => new Promise<void>((resolve) => afterNextFrame(resolve));
+
 /**
  * Settles once the banners have loaded and their first picture has been drawn or has failed (at once
- * without banners).
+ * without banners): after the frame that shows it and the one after that, so that the frame with the
+ * picture has been painted before the lists' work begins.
  */
 function firstBannerSettled(controller: HomePageController): Promise<void> {
   return controller.firstBannersLoaded
@@ -76,7 +80,8 @@ function firstBannerSettled(controller: HomePageController): Promise<void> {
       const first = controller.bannerList[0];
       if (first) return CachedPictureUrls.instance.settled(pictureUrlOf(BannerFile.fromHomeBanner(first)));
     })
-    .then(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
+    .then(nextFrame)
+    .then(nextFrame);
 }
 
 /** Creates the controller when the page is first shown and registers it; removes it with the page. */
