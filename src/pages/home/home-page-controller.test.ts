@@ -421,6 +421,25 @@ describe('the first load', () => {
     controller.onClose();
   });
 
+  it('asks for the four lists of the first load one per task, a refresh for all four at once', async () => {
+    vi.useFakeTimers();
+    const { controller, http: fake } = setUp({ lists: () => page(1, 2) });
+    controller.holdFirstLoadUntil(Promise.resolve());
+    controller.onInit();
+    controller.onReady();
+    const seen: number[] = [];
+    for (let task = 0; task < 5; task++) {
+      await vi.advanceTimersToNextTimerAsync();
+      seen.push(fake.posts.length);
+    }
+    // not all four in the first task; all four in the end
+    expect([seen[0] < 4, seen.at(-1)]).toEqual([true, 4]);
+    void controller.refresh();
+    await Promise.resolve();
+    expect(fake.posts).toHaveLength(8);
+    controller.onClose();
+  });
+
   it.each([
     ['a hold never let go ends after its longest wait', false],
     ['a refresh during the hold is the first load: the lists are asked for once', true],
@@ -433,7 +452,8 @@ describe('the first load', () => {
     await vi.advanceTimersByTimeAsync(FIRST_LOAD_HOLD_MAX_MS - 1);
     if (refreshMeanwhile) await controller.refresh();
     expect(fake.posts).toHaveLength(refreshMeanwhile ? 4 : 0);
-    await vi.advanceTimersByTimeAsync(1);
+    // the wait is over: the four lists are asked for, one per task, right after it
+    await vi.advanceTimersByTimeAsync(5);
     expect(fake.posts).toHaveLength(4);
     expect(controller.firstLoadEnded).toBe(true);
     controller.onClose();

@@ -120,6 +120,9 @@ function defaultLanguageServer(): string {
   return Locator.tryFind(LanguageStore)?.languageServer ?? currentServerCode();
 }
 
+/** Settles in a task of its own, after what is queued. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 const bannerListPathOf = (languageCode: string) => `${BANNER_LIST_PATH}${encodeURIComponent(languageCode)}`;
 
 /** A banner list asked for before the home page was built, waiting for the first load that takes it. */
@@ -305,19 +308,29 @@ export class HomePageController extends MainPageTabControllerBase {
     await this.firstLoadHold;
     // a refresh meanwhile (a pull, a re-tap of the home button) has asked for them already
     if (this.closed || this.belowBannersAsked) return;
-    await this.refreshBelowBanners();
+    await this.refreshBelowBanners(true);
   }
 
-  /** The categories (not waited for) and the four lists together, as `refresh` has them. */
-  private async refreshBelowBanners(): Promise<void> {
+  /**
+   * The categories (not waited for) and the four lists together, as `refresh` has them. `spread`
+   * (the first load, while the page is still being built) asks for each in a task of its own, so
+   * that making the five requests is not one long task.
+   */
+  private async refreshBelowBanners(spread = false): Promise<void> {
     this.belowBannersAsked = true;
+    const loads: (() => Promise<void>)[] = [
+      () => this._refreshChoicenessList(),
+      () => this._refreshNewList(),
+      () => this._refreshNftList(),
+      () => this._refreshAuctionList(),
+    ];
+    const asked: Promise<void>[] = [];
     this._getCategoryList().catch((error: unknown) => logHomeFailure(error, 'category list'));
-    const results = await Promise.allSettled([
-      this._refreshChoicenessList(),
-      this._refreshNewList(),
-      this._refreshNftList(),
-      this._refreshAuctionList(),
-    ]);
+    for (const load of loads) {
+      if (spread) await nextTask();
+      asked.push(load());
+    }
+    const results = await Promise.allSettled(asked);
     for (const result of results) if (result.status === 'rejected') logHomeFailure(result.reason, 'list refresh');
   }
 
