@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { BrowserRouter } from 'react-router-dom';
 import { afterNextFrame, markFirstFrameDrawn, whenFirstFrameDrawn, whenFirstScreenSettled } from '@/core/first-frame';
 import { followLanguageInDocument } from '@/core/i18n/document-language';
@@ -35,11 +35,9 @@ export function shellObservers(): NavigatorObserver[] {
 /**
  * The new-version dialog's host comes once the first screen has settled (its largest picture and
  * its lists are in), `UPDATE_HOST_WAIT_MS` after the first frame at most: the version check waits
- * for it, and its code stays off the link meanwhile.
+ * for it, and its code stays off the link meanwhile. A chunk that does not load leaves the host out
+ * (and the shell standing); the next start tries again.
  */
-const UpdateConfirmHost = lazy(() =>
-  import('@/widgets/update-confirm/UpdateConfirmDialog').then((module) => ({ default: module.UpdateConfirmHost })),
-);
 export const UPDATE_HOST_WAIT_MS = 2000;
 
 function useFirstScreenIn(): boolean {
@@ -60,12 +58,20 @@ function useFirstScreenIn(): boolean {
 }
 
 function LaterUpdateConfirmHost() {
-  if (!useFirstScreenIn()) return null;
-  return (
-    <Suspense fallback={null}>
-      <UpdateConfirmHost />
-    </Suspense>
-  );
+  const ready = useFirstScreenIn();
+  const [Host, setHost] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    if (!ready) return;
+    let live = true;
+    import('@/widgets/update-confirm/UpdateConfirmDialog').then(
+      (module) => live && setHost(() => module.UpdateConfirmHost),
+      (error: unknown) => console.warn('the new-version dialog could not be loaded', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return Host ? <Host /> : null;
 }
 
 /** The browser's back button closes an open dialog before it leaves the page under it. */
