@@ -194,9 +194,9 @@ describe('CachedPictureUrls', () => {
       expect([urgent.now, pictures.peek('https://x/c.png')]).toEqual([null, null]);
       urgent.loaded();
       expect(pictures.peek('https://x/c.png')).toEqual({ src: 'https://x/c.png', network: true });
-      // shown, it goes to the file cache as any picture from the network
+      // shown, it goes to the file cache (after the urgent one) as any picture from the network
       cover.loaded();
-      expect(pictures.pendingFillCount).toBe(1);
+      await vi.waitFor(() => expect(pictures.pendingFillCount).toBe(2));
     });
 
     it('that is not urgent goes to the network once the urgent one has come in', async () => {

@@ -177,8 +177,8 @@ export class CachedPictureUrls {
    * page is judged by).
    */
   show(url: string, priority?: FetchUrgency): PictureView {
+    // the address at once where the file cache surely does not hold it
     const now = this.peek(url, priority);
-    if (now) return this.networkView(url, now);
     this.loading.started();
     const urgent = priority === 'high' && url.trim() !== '';
     if (urgent) this.urgent.started();
@@ -197,6 +197,7 @@ export class CachedPictureUrls {
     const early = urgent && !this.entries.has(url) ? (this.takeAhead(url) ?? this.fetchEarly(url)) : null;
     /** The file the cache holds for the address, null for none, "shared" for an object URL made already. */
     const lookup = (async (): Promise<{ file: Blob } | null | 'shared'> => {
+      if (now) return null;
       const files = await this.files();
       // an object URL already made (or on its way) for the address is shared
       if (this.entries.has(url) || !files.getFileFromCache) return 'shared';
@@ -208,6 +209,7 @@ export class CachedPictureUrls {
     })();
     lookup.catch(() => undefined);
     const source = (async (): Promise<PictureSource> => {
+      if (now) return now;
       if (url.trim() === '') throw new Error('no picture address');
       const found = early ? await Promise.race([lookup, early.then((came) => (came ? null : lookup))]) : await lookup;
       if (released) throw new Error('the view has gone');
@@ -227,7 +229,7 @@ export class CachedPictureUrls {
     });
     return {
       source,
-      now: null,
+      now,
       loaded: () => {
         if (released) return;
         settle();
@@ -263,34 +265,6 @@ export class CachedPictureUrls {
   peek(url: string, priority?: FetchUrgency): PictureSource | null {
     if (priority === 'high' || url.trim() === '' || this.entries.has(url) || !this.urgent.none) return null;
     return this.settledSource?.holdsNoFile?.(url) ? { src: url, network: true } : null;
-  }
-
-  /** A view of a picture shown by its address from the start (see `peek`). */
-  private networkView(url: string, now: PictureSource): PictureView {
-    this.loading.started();
-    let done = false;
-    const settle = () => {
-      if (done) return;
-      done = true;
-      this.loading.settled();
-    };
-    return {
-      source: Promise.resolve(now),
-      now,
-      loaded: () => {
-        if (done) return;
-        settle();
-        this.markSettled(url);
-        this.fillLater(url);
-      },
-      failed: () => {
-        if (done) return;
-        settle();
-        this.markSettled(url);
-        this.reportFailure(url, new Error('the browser could not load or decode it'));
-      },
-      release: settle,
-    };
   }
 
   /** The source, kept once it has come in. */
