@@ -74,6 +74,22 @@ describe('HiveFileCacheManager', () => {
     expect(fs.paths()).toHaveLength(1);
   });
 
+  it('tells without waiting that it surely holds no file: not before its index is open, nor for a held file', async () => {
+    const closed = new HiveFileCacheRepository(`repo-closed-${run}`, `repo-closed-index-${run}`, store, now);
+    const unopened = new HiveFileCacheManager('Main_CachedFiles', { repository: closed, fileSystem: fs, fetcher, now });
+    expect(unopened.holdsNoFile('http://files.test/a.png')).toBe(false);
+    await unopened.open();
+    expect(unopened.holdsNoFile('http://files.test/a.png')).toBe(true);
+    await manager.getSingleFile('http://files.test/a.png');
+    expect([manager.holdsNoFile('http://files.test/a.png'), manager.holdsNoFile('http://files.test/b.png')]).toEqual([
+      false,
+      true,
+    ]);
+    // an entry past its 30 days holds nothing
+    clock += 31 * DAY;
+    expect(manager.holdsNoFile('http://files.test/a.png')).toBe(true);
+  });
+
   it('fetches a file again whose bytes are gone', async () => {
     const first = await manager.getSingleFile('http://files.test/a.png');
     await fs.delete(first.path);

@@ -188,6 +188,16 @@ export class HiveFileCacheManager {
     return { path, file, originalUrl: entry.url, validTill: entry.validTill };
   }
 
+  /**
+   * True when the cache surely holds no valid file for `key`, answered from its open index without
+   * waiting; false while the index is not open, or when it names a file (which only a read shows).
+   */
+  holdsNoFile(key: string): boolean {
+    const entry = this.repository.peek(key);
+    if (entry === undefined) return false;
+    return entry === null || entry.validTill.getTime() <= this.now().getTime();
+  }
+
   /** Marks the entry used, unless a save of its key has changed it meanwhile. */
   private touch(key: string, used: CacheObject): Promise<unknown> {
     return this.serially(key, async () => {

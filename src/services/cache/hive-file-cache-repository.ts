@@ -21,6 +21,8 @@ export class HiveFileCacheRepository {
   private _box: Box<CachedFileMetadata> | undefined;
   private _indexBox: Box<number> | undefined;
   private opening: Promise<boolean> | undefined;
+  /** The index is open and its undecodable entries are gone: lookups may be answered at once. */
+  private isOpen = false;
 
   constructor(
     readonly boxName: string,
@@ -40,6 +42,7 @@ export class HiveFileCacheRepository {
       this._box = await this.store.openBox<CachedFileMetadata>(this.boxName, { holdsDeferredRecords: false });
       this._indexBox = await this.store.openBox<number>(this.indexBoxName, { holdsDeferredRecords: false });
       await this.dropUndecodable(this._box, this._indexBox);
+      this.isOpen = true;
       return true;
     })();
     this.opening.catch(() => {
@@ -77,6 +80,15 @@ export class HiveFileCacheRepository {
   }
 
   async get(key: string): Promise<CacheObject | null> {
+    return this.lookUp(key);
+  }
+
+  /** The entry of a key without waiting; undefined while the index is not open yet. */
+  peek(key: string): CacheObject | null | undefined {
+    return this.isOpen ? this.lookUp(key) : undefined;
+  }
+
+  private lookUp(key: string): CacheObject | null {
     const id = this.indexBox.get(key);
     let record = id === undefined ? undefined : this.box.get(id);
     if (record && record.key !== key) {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from '@/core/box/box-store';
@@ -262,6 +262,32 @@ describe('a picture over the file cache', () => {
     await act(async () => image()?.dispatchEvent(new Event('load')));
     await beIdle();
     expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it('that the open file cache surely does not hold is in the page from the first commit, and shows with no render', async () => {
+    let commits = 0;
+    const probed = (at: string) => (
+      <Profiler key={at} id="view" onRender={() => void commits++}>
+        <CachedImageEx imageUrl={at} />
+      </Profiler>
+    );
+    // the first picture brings the file cache in and opens its index
+    await render(probed(url));
+    await vi.waitFor(() => expect(image()?.getAttribute('src')).toBe(url));
+    const next = 'https://files.test/next.png';
+    commits = 0;
+    await render(probed(next));
+    expect([image()?.getAttribute('src'), view().dataset.state, commits]).toEqual([next, 'ready', 1]);
+    const animate = vi.fn();
+    (image() as HTMLImageElement & { animate: typeof animate }).animate = animate;
+    await act(async () => image()?.dispatchEvent(new Event('load')));
+    expect([view().dataset.state, image()?.classList.contains('cached-image-ex__image--shown'), commits]).toEqual([
+      'shown',
+      true,
+      1,
+    ]);
+    // the fade is the page's own animation of the picture, not a style sheet transition
+    expect(animate.mock.calls).toEqual([[[{ opacity: 0.001 }, { opacity: 1 }], { duration: 500, easing: 'ease-in' }]]);
   });
 
   it('that the browser could not load keeps its error view until a list reloads, then loads again', async () => {

@@ -1,7 +1,7 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { ColorsEx } from '@/core/theme/colors';
 import type { FetchUrgency } from '@/services/cache/hive-file-cache-manager';
-import { CachedPictureUrls, type PictureView } from './cached-image-urls';
+import { CachedPictureUrls, type PictureSource, type PictureView } from './cached-image-urls';
 import './cached-image-ex.css';
 
 /** Bytes received so far, and the total when known. */
@@ -35,8 +35,29 @@ export interface CachedImageExProps {
   onShown?: () => void;
 }
 
-/** The placeholder's fade-out (the style sheet's); it leaves the page once faded. */
+/** The placeholder's fade-out; it leaves the page once faded. */
 const PLACEHOLDER_FADE_MS = 1000;
+
+interface Fade {
+  from: number;
+  to: number;
+  ms: number;
+  easing: string;
+}
+
+/** The picture fades in over 500 ms from as good as hidden (see the style sheet) ... */
+const PICTURE_FADE_IN: Fade = { from: 0.001, to: 1, ms: 500, easing: 'ease-in' };
+/** ... while its placeholder fades out over a second. */
+const PLACEHOLDER_FADE_OUT: Fade = { from: 1, to: 0, ms: PLACEHOLDER_FADE_MS, easing: 'ease-out' };
+
+/**
+ * Runs a fade of `element` to the opacity its new class gives it. An animation of the element, not
+ * a style sheet transition: it fires no events at the page (a long list runs many of them).
+ */
+function fade(element: HTMLElement, { from, to, ms, easing }: Fade): void {
+  if (typeof element.animate !== 'function') return;
+  element.animate([{ opacity: from }, { opacity: to }], { duration: ms, easing });
+}
 
 type Phase =
   | { url: string; state: 'loading' }
@@ -89,22 +110,30 @@ export function CachedImageEx({
   deferred = false,
   onShown,
 }: CachedImageExProps) {
-  const [phase, setPhase] = useState<Phase>({ url: imageUrl, state: 'loading' });
-  const [shown, setShown] = useState(false);
+  const [phase, setPhase] = useState<Phase>(() => firstPhase(imageUrl, priority, deferred));
   /** Counts the loads of this address: a failed picture loads again when a list reloads. */
   const [attempt, setAttempt] = useState(0);
-  /** Shown without the fade (it came in out of view). */
-  const [instant, setInstant] = useState(false);
   /**
-   * The placeholder has faded out and left the page: a spinner kept under the picture would go on
-   * turning (and the page drawing a frame for it) for as long as the picture is shown.
+   * The source whose placeholder has faded out and left the page: a spinner kept under the picture
+   * would go on turning (and the page drawing a frame for it) for as long as the picture is shown.
    */
-  const [placeholderLeft, setPlaceholderLeft] = useState(false);
+  const [placeholderLeft, setPlaceholderLeft] = useState<string | null>(null);
+  /**
+   * The source shown, and whether without the fade (it came in out of view). Its load marks the
+   * page's elements itself: the picture shows in the frame it is decoded for, with no render.
+   */
+  const shown = useRef<{ src: string; instant: boolean } | null>(null);
   const boxRef = useRef<HTMLDivElement>(null);
+  const placeholderRef = useRef<HTMLDivElement>(null);
   const viewRef = useRef<PictureView | null>(null);
+  const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     const box = boxRef.current;
-    return box ? watchViewport(box) : undefined;
+    const unwatch = box ? watchViewport(box) : undefined;
+    return () => {
+      unwatch?.();
+      clearTimeout(leaveTimer.current);
+    };
   }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt loads the picture again
@@ -113,14 +142,22 @@ export function CachedImageEx({
     const view = CachedPictureUrls.instance.show(imageUrl, priority);
     viewRef.current = view;
     let live = true;
-    setPhase({ url: imageUrl, state: 'loading' });
-    setShown(false);
-    setInstant(false);
-    setPlaceholderLeft(false);
-    view.source.then(
-      ({ src, network }) => live && setPhase({ url: imageUrl, state: 'ready', src, network }),
-      (error: unknown) => live && setPhase({ url: imageUrl, state: 'failed', error }),
-    );
+    const ready = (source: PictureSource) =>
+      setPhase((before) =>
+        before.url === imageUrl && before.state === 'ready' && before.src === source.src
+          ? before
+          : { url: imageUrl, state: 'ready', ...source },
+      );
+    if (view.now) ready(view.now);
+    else {
+      setPhase((before) =>
+        before.url === imageUrl && before.state === 'loading' ? before : { url: imageUrl, state: 'loading' },
+      );
+      view.source.then(
+        (source) => live && ready(source),
+        (error: unknown) => live && setPhase({ url: imageUrl, state: 'failed', error }),
+      );
+    }
     return () => {
       live = false;
       if (viewRef.current === view) viewRef.current = null;
@@ -128,14 +165,8 @@ export function CachedImageEx({
     };
   }, [imageUrl, priority, deferred, attempt]);
 
-  useEffect(() => {
-    if (!shown) return;
-    const timer = setTimeout(() => setPlaceholderLeft(true), instant ? 0 : PLACEHOLDER_FADE_MS);
-    return () => clearTimeout(timer);
-  }, [shown, instant]);
-
   // a phase of an earlier URL is not shown for this one
-  const current: Phase = phase.url === imageUrl ? phase : { url: imageUrl, state: 'loading' };
+  const current: Phase = phase.url === imageUrl ? phase : firstPhase(imageUrl, priority, deferred);
   const failed = current.state === 'failed';
   useEffect(() => {
     if (!failed) return;
@@ -158,16 +189,22 @@ export function CachedImageEx({
   ) : (
     <ImageGreyBox />
   );
+  const hasPlaceholder = waiting !== null && waiting !== undefined;
+  const src = current.state === 'ready' ? current.src : null;
+  const isShown = src !== null && shown.current?.src === src;
+  const instant = isShown && shown.current?.instant === true;
   return (
     <div
       ref={boxRef}
       className={`${classes}${instant ? ' cached-image-ex--instant' : ''}`}
       style={box}
-      data-state={shown ? 'shown' : current.state}
+      data-state={isShown ? 'shown' : current.state}
     >
       {current.state === 'ready' && (
         <img
-          className={`cached-image-ex__image${shown ? ' cached-image-ex__image--shown' : ''}`}
+          // a new source is a new element: it comes in (and fades) on its own
+          key={current.src}
+          className={`cached-image-ex__image${isShown ? ' cached-image-ex__image--shown' : ''}`}
           // the browser's own fetch of an address is a CORS one, like the file cache's, so that the
           // cache can take the browser's copy afterwards
           crossOrigin={current.network ? 'anonymous' : undefined}
@@ -176,10 +213,30 @@ export function CachedImageEx({
           alt=""
           decoding="async"
           draggable={false}
-          onLoad={() => {
-            const box = boxRef.current;
-            setInstant(box !== null && inView.get(box) === false);
-            setShown(true);
+          onLoad={(event) => {
+            const element = boxRef.current;
+            const outOfView = element !== null && inView.get(element) === false;
+            shown.current = { src: current.src, instant: outOfView };
+            if (element) {
+              element.dataset.state = 'shown';
+              element.classList.toggle('cached-image-ex--instant', outOfView);
+            }
+            const image = event.currentTarget;
+            const cover = placeholderRef.current;
+            image.classList.add('cached-image-ex__image--shown');
+            cover?.classList.add('cached-image-ex__placeholder--gone');
+            if (!outOfView) {
+              fade(image, PICTURE_FADE_IN);
+              if (cover) fade(cover, PLACEHOLDER_FADE_OUT);
+            }
+            if (hasPlaceholder) {
+              const left = current.src;
+              clearTimeout(leaveTimer.current);
+              leaveTimer.current = setTimeout(
+                () => startTransition(() => setPlaceholderLeft(left)),
+                outOfView ? 0 : PLACEHOLDER_FADE_MS,
+              );
+            }
             viewRef.current?.loaded();
             onShown?.();
           }}
@@ -194,9 +251,10 @@ export function CachedImageEx({
         />
       )}
       {/* what stands in for the picture while it loads is for the eye only; a placeholder of nothing is left out */}
-      {waiting !== null && waiting !== undefined && !(shown && placeholderLeft) && (
+      {hasPlaceholder && !(isShown && placeholderLeft === src) && (
         <div
-          className={`cached-image-ex__placeholder${shown ? ' cached-image-ex__placeholder--gone' : ''}`}
+          ref={placeholderRef}
+          className={`cached-image-ex__placeholder${isShown ? ' cached-image-ex__placeholder--gone' : ''}`}
           aria-hidden
         >
           {waiting}
@@ -204,4 +262,10 @@ export function CachedImageEx({
       )}
     </div>
   );
+}
+
+/** The phase a view starts in: its picture at once where that is known without waiting. */
+function firstPhase(url: string, priority: FetchUrgency | undefined, deferred: boolean): Phase {
+  const now = deferred ? null : CachedPictureUrls.instance.peek(url, priority);
+  return now ? { url, state: 'ready', ...now } : { url, state: 'loading' };
 }

@@ -163,6 +163,42 @@ describe('CachedPictureUrls', () => {
       expect(early).toHaveLength(2);
     });
 
+    it('that the source surely does not hold is answered at once with its address, unless an urgent one is on its way', async () => {
+      const read = vi.fn(async (_key: string) => null);
+      const pictures = new CachedPictureUrls(
+        () => ({
+          getSingleFile: async (url: string) => ({ file: new Blob([url]) }),
+          getFileFromCache: read,
+          holdsNoFile: (key: string) => !key.includes('held'),
+        }),
+        { create: () => 'blob:1', revoke: () => {} },
+        () => {},
+        () => {},
+      );
+      // nothing is known before the source has come in
+      expect(pictures.peek('https://x/a.png')).toBeNull();
+      await pictures.show('https://x/a.png').source;
+      const cover = pictures.show('https://x/b.png');
+      expect([pictures.peek('https://x/b.png'), cover.now]).toEqual([
+        { src: 'https://x/b.png', network: true },
+        { src: 'https://x/b.png', network: true },
+      ]);
+      expect(await cover.source).toEqual(cover.now);
+      // one it may hold is read from it first
+      const held = pictures.show('https://x/held.png');
+      expect(held.now).toBeNull();
+      await held.source;
+      expect(read.mock.calls.map(([key]) => key)).toEqual(['https://x/a.png', 'https://x/held.png']);
+      // the urgent picture's view has the network first
+      const urgent = pictures.show('https://x/banner.png', 'high');
+      expect([urgent.now, pictures.peek('https://x/c.png')]).toEqual([null, null]);
+      urgent.loaded();
+      expect(pictures.peek('https://x/c.png')).toEqual({ src: 'https://x/c.png', network: true });
+      // shown, it goes to the file cache (after the urgent one) as any picture from the network
+      cover.loaded();
+      await vi.waitFor(() => expect(pictures.pendingFillCount).toBe(2));
+    });
+
     it('that is not urgent goes to the network once the urgent one has come in', async () => {
       const pictures = over(async () => null);
       const urgent = pictures.show('https://x/banner.png', 'high');

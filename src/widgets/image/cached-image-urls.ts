@@ -16,6 +16,11 @@ export interface PictureBytesSource {
   removeFile?(key: string): Promise<void>;
   /** Gets ready for the first picture (opens the cache's index). */
   open?(): Promise<unknown>;
+  /**
+   * True when the source surely holds no file for a key, answered without waiting (its index is
+   * open); a source without it, or answering false, is asked through `getFileFromCache`.
+   */
+  holdsNoFile?(key: string): boolean;
 }
 
 /**
@@ -62,6 +67,8 @@ export interface PictureSource {
 export interface PictureView {
   /** What to show; rejects when the picture cannot be loaded (an empty address, a failing cache). */
   readonly source: Promise<PictureSource>;
+  /** What to show, when it is known at once (`source` gives the same); null: wait for `source`. */
+  readonly now: PictureSource | null;
   /** The view has shown the picture (loaded from the network: the file cache gets it in the background). */
   loaded(): void;
   /** The view could not show the picture (not found, not a picture). */
@@ -154,6 +161,8 @@ export class CachedPictureUrls {
   private readonly urgent = new OnTheWay();
   /** Urgent pictures asked for before their first view, which takes the fetch on its way. */
   private readonly ahead = new Map<string, Promise<boolean>>();
+  /** The source once it has come in, for the answers given without waiting. */
+  private settledSource: PictureBytesSource | null = null;
 
   constructor(
     private readonly source: () => PictureBytesSource | Promise<PictureBytesSource> = fileCache,
@@ -168,6 +177,8 @@ export class CachedPictureUrls {
    * page is judged by).
    */
   show(url: string, priority?: FetchUrgency): PictureView {
+    // the address at once where the file cache surely does not hold it
+    const now = this.peek(url, priority);
     this.loading.started();
     const urgent = priority === 'high' && url.trim() !== '';
     if (urgent) this.urgent.started();
@@ -186,7 +197,8 @@ export class CachedPictureUrls {
     const early = urgent && !this.entries.has(url) ? (this.takeAhead(url) ?? this.fetchEarly(url)) : null;
     /** The file the cache holds for the address, null for none, "shared" for an object URL made already. */
     const lookup = (async (): Promise<{ file: Blob } | null | 'shared'> => {
-      const files = await this.source();
+      if (now) return null;
+      const files = await this.files();
       // an object URL already made (or on its way) for the address is shared
       if (this.entries.has(url) || !files.getFileFromCache) return 'shared';
       return files.getFileFromCache(url).catch((error: unknown) => {
@@ -197,6 +209,7 @@ export class CachedPictureUrls {
     })();
     lookup.catch(() => undefined);
     const source = (async (): Promise<PictureSource> => {
+      if (now) return now;
       if (url.trim() === '') throw new Error('no picture address');
       const found = early ? await Promise.race([lookup, early.then((came) => (came ? null : lookup))]) : await lookup;
       if (released) throw new Error('the view has gone');
@@ -216,6 +229,7 @@ export class CachedPictureUrls {
     });
     return {
       source,
+      now,
       loaded: () => {
         if (released) return;
         settle();
@@ -241,6 +255,23 @@ export class CachedPictureUrls {
         cachedHold?.release();
       },
     };
+  }
+
+  /**
+   * What a view of `url` shows, when that is known without waiting: the address itself, for a
+   * picture the file cache surely does not hold (its index is open and names none) while no urgent
+   * picture is on its way. Null: the view waits for its source. Changes nothing.
+   */
+  peek(url: string, priority?: FetchUrgency): PictureSource | null {
+    if (priority === 'high' || url.trim() === '' || this.entries.has(url) || !this.urgent.none) return null;
+    return this.settledSource?.holdsNoFile?.(url) ? { src: url, network: true } : null;
+  }
+
+  /** The source, kept once it has come in. */
+  private async files(): Promise<PictureBytesSource> {
+    const files = await this.source();
+    this.settledSource = files;
+    return files;
   }
 
   /**
@@ -326,7 +357,7 @@ export class CachedPictureUrls {
         return;
       }
       this.pendingFills.delete(url);
-      Promise.resolve(this.source())
+      this.files()
         .then((files) => files.fillFromBrowserCache?.(url))
         .catch((error: unknown) => console.debug(`picture not kept in the file cache: ${url}`, error))
         .finally(() => this.fillNext());
@@ -398,7 +429,7 @@ export class CachedPictureUrls {
    * the page still waits for the addresses of its pictures.
    */
   prepare(): void {
-    Promise.resolve(this.source())
+    this.files()
       .then((source) => source.open?.())
       .catch((error: unknown) => console.debug('the picture cache could not be prepared', error));
   }
