@@ -32,6 +32,14 @@ import './chat-room.css';
 /** Virtuoso's index of the first message ever shown; older pages count down from it. */
 const FIRST_INDEX = 1_000_000;
 
+/**
+ * The rows above the view that are built before they scroll in (scrolling up reads the older ones):
+ * a row's height is measured, and its avatar mostly in, while nobody sees it, so the avatar shows
+ * without its fade (as any picture that comes in out of view does) and the view is not moved under
+ * the reader's eyes. About five short rows, which keeps the page well under its element budget.
+ */
+const ROWS_BUILT_AHEAD = { top: 300, bottom: 0 };
+
 const GoodsBand = observer(function GoodsBand({ state }: { state: ChatRoomPageState }) {
   const service = state.goodsService;
   const goods = service.goods;
@@ -196,6 +204,7 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
       firstItemIndex={firstItemIndex}
       initialTopMostItemIndex={Math.max(0, chronological.length - 1)}
       alignToBottom
+      increaseViewportBy={ROWS_BUILT_AHEAD}
       followOutput="auto"
       components={LIST_PARTS}
       computeItemKey={(_index, message) => message.id}
