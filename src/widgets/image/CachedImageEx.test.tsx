@@ -325,4 +325,89 @@ describe('a picture over the file cache', () => {
     expect(fetcher).toHaveBeenCalledTimes(1);
     expect((await manager.getFileFromCache(url))?.file).toBeDefined();
   });
+
+  describe('shown already by another view in the page', () => {
+    /** Brings the picture into a first view, shown, from its address or from the device. */
+    const showFirst = async (from: 'address' | 'device') => {
+      if (from === 'device') await manager.putFile(url, new Blob(['png bytes'], { type: 'image/png' }));
+      await render(<CachedImageEx key="first" imageUrl={url} />);
+      const src = from === 'device' ? 'blob:1' : url;
+      await vi.waitFor(() => expect(image()?.getAttribute('src')).toBe(src));
+      await act(async () => image()?.dispatchEvent(new Event('load')));
+      return src;
+    };
+
+    it.each(['address', 'device'] as const)(
+      'from its %s is final from the first commit: no lookup, no watch, no fade, no placeholder',
+      async (from) => {
+        const src = await showFirst(from);
+        const lookups = vi.spyOn(manager, 'getFileFromCache');
+        const watched = vi.spyOn(FakeIntersectionObserver.prototype, 'observe');
+        const animate = vi.fn();
+        Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+        try {
+          let commits = 0;
+          await render(
+            <>
+              <CachedImageEx key="first" imageUrl={url} />
+              <Profiler id="second" onRender={() => void commits++}>
+                <CachedImageEx imageUrl={url} placeholder={() => 'wait'} />
+              </Profiler>
+            </>,
+          );
+          const second = views()[1];
+          const shownAtOnce = () => [
+            second.dataset.state,
+            second.querySelector('img')?.getAttribute('src'),
+            second.querySelector('img')?.classList.contains('cached-image-ex__image--shown'),
+            second.querySelector('.cached-image-ex__placeholder'),
+            commits,
+          ];
+          expect(shownAtOnce()).toEqual(['shown', src, true, null, 1]);
+          await act(async () => second.querySelector('img')?.dispatchEvent(new Event('load')));
+          expect(shownAtOnce()).toEqual(['shown', src, true, null, 1]);
+          expect([lookups.mock.calls, watched.mock.calls, animate.mock.calls]).toEqual([[], [], []]);
+          // the file cache takes the browser's copy once, for the first view
+          await beIdle();
+          expect(fetcher.mock.calls).toEqual(from === 'address' ? [[url, { fromBrowserCache: true }]] : []);
+        } finally {
+          delete (HTMLElement.prototype as { animate?: unknown }).animate;
+          watched.mockRestore();
+        }
+      },
+    );
+
+    it('passes its object URL on from a row taken out to one put in, and lets go of it with the last view', async () => {
+      await showFirst('device');
+      await render(<CachedImageEx key="second" imageUrl={url} />);
+      expect([image()?.getAttribute('src'), view().dataset.state, revoked]).toEqual(['blob:1', 'shown', []]);
+      await render(<div />);
+      expect(revoked).toEqual(['blob:1']);
+      // with no view left the next one asks the file cache again
+      const lookups = vi.spyOn(manager, 'getFileFromCache');
+      await render(<CachedImageEx imageUrl={url} />);
+      await vi.waitFor(() => expect(image()?.getAttribute('src')).toBe('blob:2'));
+      expect(lookups).toHaveBeenCalledTimes(1);
+    });
+
+    it('that the browser can no longer load from its address comes from the file cache, with no failure', async () => {
+      fetcher.mockResolvedValue(picture('png bytes'));
+      await showFirst('address');
+      // the file cache takes the browser's copy once the page is idle
+      await beIdle();
+      await render(
+        <>
+          <CachedImageEx key="first" imageUrl={url} />
+          <CachedImageEx imageUrl={url} errorWidget={() => 'broken'} />
+        </>,
+      );
+      const second = () => views()[1];
+      expect(second().querySelector('img')?.getAttribute('src')).toBe(url);
+      // gone offline, and the browser no longer holds it
+      await act(async () => second().querySelector('img')?.dispatchEvent(new Event('error')));
+      await vi.waitFor(() => expect(second().querySelector('img')?.getAttribute('src')).toBe('blob:1'));
+      await act(async () => second().querySelector('img')?.dispatchEvent(new Event('load')));
+      expect([second().dataset.state, second().textContent, log.mock.calls]).toEqual(['shown', '', []]);
+    });
+  });
 });

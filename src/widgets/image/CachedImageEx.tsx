@@ -61,7 +61,7 @@ function fade(element: HTMLElement, { from, to, ms, easing }: Fade): void {
 
 type Phase =
   | { url: string; state: 'loading' }
-  | { url: string; state: 'ready'; src: string; network: boolean }
+  | { url: string; state: 'ready'; src: string; network: boolean; seen?: boolean }
   | { url: string; state: 'failed'; error: unknown };
 
 /**
@@ -127,14 +127,7 @@ export function CachedImageEx({
   const placeholderRef = useRef<HTMLDivElement>(null);
   const viewRef = useRef<PictureView | null>(null);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    const box = boxRef.current;
-    const unwatch = box ? watchViewport(box) : undefined;
-    return () => {
-      unwatch?.();
-      clearTimeout(leaveTimer.current);
-    };
-  }, []);
+  useEffect(() => () => clearTimeout(leaveTimer.current), []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt loads the picture again
   useEffect(() => {
@@ -168,6 +161,13 @@ export function CachedImageEx({
   // a phase of an earlier URL is not shown for this one
   const current: Phase = phase.url === imageUrl ? phase : firstPhase(imageUrl, priority, deferred);
   const failed = current.state === 'failed';
+  /** A picture another view in the page shows already is final from its first frame: no fade, nothing to watch. */
+  const seen = current.state === 'ready' && current.seen === true;
+  useEffect(() => {
+    const box = boxRef.current;
+    if (seen || !box) return;
+    return watchViewport(box);
+  }, [seen]);
   useEffect(() => {
     if (!failed) return;
     return CachedPictureUrls.instance.onRetry(() => setAttempt((count) => count + 1));
@@ -191,8 +191,8 @@ export function CachedImageEx({
   );
   const hasPlaceholder = waiting !== null && waiting !== undefined;
   const src = current.state === 'ready' ? current.src : null;
-  const isShown = src !== null && shown.current?.src === src;
-  const instant = isShown && shown.current?.instant === true;
+  const isShown = seen || (src !== null && shown.current?.src === src);
+  const instant = seen || (isShown && shown.current?.instant === true);
   return (
     <div
       ref={boxRef}
@@ -214,6 +214,11 @@ export function CachedImageEx({
           decoding="async"
           draggable={false}
           onLoad={(event) => {
+            if (seen) {
+              viewRef.current?.loaded();
+              onShown?.();
+              return;
+            }
             const element = boxRef.current;
             const outOfView = element !== null && inView.get(element) === false;
             shown.current = { src: current.src, instant: outOfView };
@@ -241,6 +246,13 @@ export function CachedImageEx({
             onShown?.();
           }}
           onError={() => {
+            if (seen) {
+              // no longer in the browser's memory (or gone offline): the file cache is asked again
+              CachedPictureUrls.instance.forget(imageUrl, current.src);
+              setPhase({ url: imageUrl, state: 'loading' });
+              setAttempt((count) => count + 1);
+              return;
+            }
             viewRef.current?.failed();
             setPhase({
               url: imageUrl,
@@ -251,7 +263,7 @@ export function CachedImageEx({
         />
       )}
       {/* what stands in for the picture while it loads is for the eye only; a placeholder of nothing is left out */}
-      {hasPlaceholder && !(isShown && placeholderLeft === src) && (
+      {hasPlaceholder && !seen && !(isShown && placeholderLeft === src) && (
         <div
           ref={placeholderRef}
           className={`cached-image-ex__placeholder${isShown ? ' cached-image-ex__placeholder--gone' : ''}`}

@@ -61,6 +61,11 @@ interface Entry {
 export interface PictureSource {
   src: string;
   network: boolean;
+  /**
+   * Another view in the page shows this very source already: the browser holds it decoded, so a
+   * further view shows it as it stands, from its first frame (no fade, nothing to wait for).
+   */
+  seen?: boolean;
 }
 
 /** A view's hold on one picture it shows. */
@@ -79,6 +84,15 @@ export interface PictureView {
 
 /** Pictures the file cache is to get once the page is idle; the newest this many are kept (the cache keeps as many). */
 const MAX_PENDING_FILLS = 200;
+
+/** Pictures remembered as shown (the newest this many): a list repeats few, the same avatar on every row. */
+const MAX_SEEN = 500;
+
+/** A picture shown by a view still in the page, and how many such views there are. */
+interface Seen {
+  source: PictureSource;
+  views: number;
+}
 
 /** How long a picture from the network waits at most for the urgent ones (the page's first) to come in. */
 const URGENT_HEAD_START_MS = 2500;
@@ -163,6 +177,8 @@ export class CachedPictureUrls {
   private readonly ahead = new Map<string, Promise<boolean>>();
   /** The source once it has come in, for the answers given without waiting. */
   private settledSource: PictureBytesSource | null = null;
+  /** What the views in the page have shown for each address, while one of them is still there. */
+  private readonly seen = new Map<string, Seen>();
 
   constructor(
     private readonly source: () => PictureBytesSource | Promise<PictureBytesSource> = fileCache,
@@ -179,12 +195,20 @@ export class CachedPictureUrls {
   show(url: string, priority?: FetchUrgency): PictureView {
     // the address at once where the file cache surely does not hold it
     const now = this.peek(url, priority);
+    const seen = now?.seen === true;
+    /** The shown picture this view counts in, while it is in the page. */
+    let seenBy: Seen | null = seen ? this.seenAs(url, now) : null;
+    if (seenBy) seenBy.views++;
     this.loading.started();
     const urgent = priority === 'high' && url.trim() !== '';
     if (urgent) this.urgent.started();
     let settled = false;
     let released = false;
     let cachedHold: PictureHold | null = null;
+    // an object URL already shown is held at once: it stays alive for as long as this view shows it
+    const seenEntry = seen && now && !now.network ? this.entries.get(url) : undefined;
+    if (seenEntry) cachedHold = this.holdEntry(url, seenEntry);
+    let shownSource: PictureSource | null = now;
     const settle = () => {
       if (settled) return;
       settled = true;
@@ -217,10 +241,12 @@ export class CachedPictureUrls {
         // the network is the urgent pictures' first
         if (!urgent) await this.urgentPicturesIn();
         if (released) throw new Error('the view has gone');
-        return { src: url, network: true };
+        shownSource = { src: url, network: true };
+        return shownSource;
       }
       cachedHold = found === 'shared' ? this.hold(url, priority) : this.holdFile(url, found.file);
-      return { src: await cachedHold.objectUrl, network: false };
+      shownSource = { src: await cachedHold.objectUrl, network: false };
+      return shownSource;
     })();
     source.catch(() => {
       // an empty address or a failing cache: the view shows its error view and reports nothing more
@@ -234,12 +260,19 @@ export class CachedPictureUrls {
         if (released) return;
         settle();
         this.markSettled(url);
+        // a picture shown before went to the file cache with its first view
+        if (seen) return;
+        if (shownSource && !seenBy) {
+          seenBy = this.seenAs(url, shownSource) ?? this.remember(url, shownSource);
+          seenBy.views++;
+        }
         void source.then(({ network }) => network && this.fillLater(url)).catch(() => undefined);
       },
       failed: () => {
         if (released) return;
         settle();
         this.markSettled(url);
+        this.forget(url);
         void source.then(
           ({ src, network }) =>
             network
@@ -252,6 +285,7 @@ export class CachedPictureUrls {
         if (released) return;
         released = true;
         settle();
+        if (seenBy) this.unseenBy(url, seenBy);
         cachedHold?.release();
       },
     };
@@ -263,8 +297,50 @@ export class CachedPictureUrls {
    * picture is on its way. Null: the view waits for its source. Changes nothing.
    */
   peek(url: string, priority?: FetchUrgency): PictureSource | null {
-    if (priority === 'high' || url.trim() === '' || this.entries.has(url) || !this.urgent.none) return null;
+    if (priority === 'high' || url.trim() === '') return null;
+    const seen = this.seen.get(url)?.source;
+    // shown already: the browser holds it decoded, nothing is fetched or looked up for it
+    if (seen && (seen.network || this.entries.get(url)?.ready === seen.src)) return { ...seen, seen: true };
+    if (this.entries.has(url) || !this.urgent.none) return null;
     return this.settledSource?.holdsNoFile?.(url) ? { src: url, network: true } : null;
+  }
+
+  private remember(url: string, shown: PictureSource): Seen {
+    const seen: Seen = { source: { src: shown.src, network: shown.network }, views: 0 };
+    this.seen.delete(url);
+    this.seen.set(url, seen);
+    if (this.seen.size > MAX_SEEN) {
+      const oldest = this.seen.keys().next().value;
+      if (oldest !== undefined) this.seen.delete(oldest);
+    }
+    return seen;
+  }
+
+  /** The remembered picture of `url`, when it is still `source`. */
+  private seenAs(url: string, source: PictureSource | null): Seen | null {
+    const seen = this.seen.get(url);
+    return seen && source && seen.source.src === source.src ? seen : null;
+  }
+
+  /**
+   * A view of a shown picture has left. With the last one the picture is forgotten at the end of
+   * the current task (a list that takes a row out and puts one of the same picture in keeps it):
+   * the next view of it goes through the file cache again.
+   */
+  private unseenBy(url: string, seen: Seen): void {
+    seen.views--;
+    if (seen.views > 0) return;
+    queueMicrotask(() => {
+      if (seen.views === 0 && this.seen.get(url) === seen) this.seen.delete(url);
+    });
+  }
+
+  /**
+   * Forgets that the picture of `url` was shown (a view of it failed): the next view of it goes
+   * through the file cache again. `src`: only while that is the source remembered.
+   */
+  forget(url: string, src?: string): void {
+    if (src === undefined || this.seen.get(url)?.source.src === src) this.seen.delete(url);
   }
 
   /** The source, kept once it has come in. */
@@ -387,7 +463,7 @@ export class CachedPictureUrls {
         if (released) return;
         released = true;
         held.holders--;
-        if (held.holders === 0 && held.ready !== null) this.drop(url, held);
+        if (held.holders === 0 && held.ready !== null) this.dropUnheld(url, held);
       },
     };
   }
@@ -474,7 +550,22 @@ export class CachedPictureUrls {
     return entry;
   }
 
+  /**
+   * Drops an entry no view holds. One shown already waits for the end of the current task: a list
+   * that takes a row out and puts one of the same picture in passes it on, the same object URL.
+   */
+  private dropUnheld(url: string, entry: Entry): void {
+    if (this.seen.get(url)?.source.src !== entry.ready) {
+      this.drop(url, entry);
+      return;
+    }
+    queueMicrotask(() => {
+      if (entry.holders === 0 && entry.ready !== null) this.drop(url, entry);
+    });
+  }
+
   private drop(url: string, entry: Entry): void {
+    if (entry.ready !== null) this.forget(url, entry.ready);
     if (this.entries.get(url) === entry) this.entries.delete(url);
     if (entry.ready !== null) this.urls.revoke(entry.ready);
     entry.ready = null;
