@@ -51,17 +51,8 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The parts in the order they are asked for: the carousel first. */
 const ORDER = Object.keys(loaders) as Part[];
-/** Each part's turn: settles once the part may be asked for. */
-const turnOf = Object.fromEntries(
-  ORDER.map((part) => {
-    let give!: () => void;
-    const turn = new Promise<void>((resolve) => {
-      give = resolve;
-    });
-    return [part, { turn, give }];
-  }),
-) as Record<Part, { turn: Promise<void>; give: () => void }>;
-let turnsTaken = false;
+/** Each part's turn, made at the first call: settles once the part may be asked for. */
+let turns: Record<Part, Promise<void>> | null = null;
 
 /**
  * Gives each part its turn once the parts may load: each is asked for in a task of its own, the
@@ -69,17 +60,18 @@ let turnsTaken = false;
  * one long task with the other parts and the lists' requests. Answers the turn of `part`.
  */
 function whenTurnOf(part: Part): Promise<void> {
-  if (!turnsTaken) {
-    turnsTaken = true;
-    void mayLoad.then(async () => {
-      for (const next of ORDER) {
-        await nextTask();
-        turnOf[next].give();
-        load(next).catch(() => undefined);
-      }
-    });
+  if (!turns) {
+    let previous = mayLoad;
+    turns = Object.fromEntries(
+      ORDER.map((next) => {
+        previous = previous.then(nextTask).then(() => {
+          load(next).catch(() => undefined);
+        });
+        return [next, previous];
+      }),
+    ) as Record<Part, Promise<void>>;
   }
-  return turnOf[part].turn;
+  return turns[part];
 }
 
 /** Starts loading the parts, once they may load. */
