@@ -295,9 +295,11 @@ describe('the store comment list at 414x896', () => {
       (await requests('/api/GoodsPublic/dropdownlist')).filter((r) => r.body.index === 2).map((r) => r.status);
     await scrollShown('.store-comment-list__list', 100_000);
     await expect.poll(async () => (await secondPages())[0]).toBe(500);
-    // the rows stay, and the next scroll to the end asks for the page again
+    // the rows stay; sitting at the end asks nothing more, the next scroll back to the end asks for the page again
     await expect.poll(() => rowsShown().count()).toBeGreaterThan(1);
-    await scrollShown('.store-comment-list__list', 50_000);
+    await settle(600);
+    expect(await secondPages()).toEqual([500]);
+    await scrollShown('.store-comment-list__list', 0);
     await scrollShown('.store-comment-list__list', 100_000);
     await expect.poll(secondPages).toEqual([500, 200]);
     await expect.poll(() => shown('[data-footer-state]').getAttribute('data-footer-state')).toBe('noMoreData');

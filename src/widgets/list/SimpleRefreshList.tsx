@@ -18,7 +18,7 @@ import type { RefreshController } from '@/services/list/refresh-controller';
 import { NetworkErrorWidget } from '@/widgets/empty/NetworkErrorWidget';
 import { IonRefresher, IonRefresherContent } from '@/widgets/ionic/deferred-ionic';
 import { LIST_FOOTER_HEIGHT, type ListFooter, ListIndicators } from './ListIndicators';
-import { listBody, pullUpEnabled } from './list-layout';
+import { EndScrollWatch, listBody, pullUpEnabled } from './list-layout';
 import './simple-refresh-list.css';
 
 /** How long the pull-down header stays in its completed state before it closes. */
@@ -136,16 +136,21 @@ function SimpleRefreshListView<T>({
 
   useEffect(() => () => clearTimeout(closeTimer.current), []);
 
-  // a scroll near the end loads more, also again after a failed page
+  // a scroll near the end loads more, and after a failed page the reader's next scroll back to the end
   useEffect(() => {
     if (!scrollParent) return;
+    const watch = new EndScrollWatch(END_DISTANCE_PX);
     const onScroll = () => {
-      const left = scrollParent.scrollHeight - scrollParent.scrollTop - scrollParent.clientHeight;
-      if (left < END_DISTANCE_PX) loadMore();
+      const spot = {
+        top: scrollParent.scrollTop,
+        height: scrollParent.scrollHeight,
+        client: scrollParent.clientHeight,
+      };
+      if (watch.scrolled(spot, controller.footer === 'failed')) loadMore();
     };
     scrollParent.addEventListener('scroll', onScroll, { passive: true });
     return () => scrollParent.removeEventListener('scroll', onScroll);
-  }, [scrollParent, loadMore]);
+  }, [scrollParent, loadMore, controller]);
 
   const onPullDown = async (event: CustomEvent<RefresherEventDetail>) => {
     await refresh();

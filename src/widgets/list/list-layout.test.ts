@@ -4,6 +4,7 @@ import type { LoadMoreState } from '@/services/list/refresh-controller';
 import {
   builtFooterContent,
   classicFooterContent,
+  EndScrollWatch,
   type ListFlags,
   listBody,
   pullUpEnabled,
@@ -99,5 +100,56 @@ describe('rotate-ball runs', () => {
     [4, { forward: 1, backward: 0, dotOn: 1 }],
   ])('run %i: %j', (run, plan) => {
     expect(rotateBallRun(run)).toEqual(plan);
+  });
+});
+
+describe('a scroll near the end asking for the next page', () => {
+  // a 1000 px list in a 600 px scroller, asking within 120 px of the end (at 400)
+  const at = (top: number, height = 1000) => ({ top, height, client: 600 });
+  type Step = [ReturnType<typeof at>, boolean];
+  it.each<[string, Step[], boolean[]]>([
+    [
+      'scrolls to the end, each event asking',
+      [
+        [at(0), false],
+        [at(300), false],
+        [at(400), false],
+      ],
+      [false, true, true],
+    ],
+    ['a scroll short of the distance', [[at(280), false]], [false]],
+    [
+      "after a failed page: the list's own events at the end (footer shrank, scroller moved to keep its place)",
+      [
+        [at(400), false],
+        [at(360, 960), true],
+        [at(379, 960), true],
+        [at(400), true],
+      ],
+      [true, false, false, false],
+    ],
+    [
+      'after a failed page: the reader scrolls away and back, once more after a second failure',
+      [
+        [at(400), false],
+        [at(0), true],
+        [at(400), true],
+        [at(400), true],
+        [at(100), true],
+        [at(390), true],
+      ],
+      [true, false, true, false, false, true],
+    ],
+    [
+      'a failure while away from the end: the next scroll to the end asks',
+      [
+        [at(0), true],
+        [at(400), true],
+      ],
+      [false, true],
+    ],
+  ])('%s', (_what, steps, asks) => {
+    const watch = new EndScrollWatch(120);
+    expect(steps.map(([spot, failed]) => watch.scrolled(spot, failed))).toEqual(asks);
   });
 });

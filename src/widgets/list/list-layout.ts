@@ -31,6 +31,39 @@ export function pullUpEnabled(flags: Pick<ListFlags, 'hasMore'>, showNoMoreText:
   return showNoMoreText || flags.hasMore;
 }
 
+/** Where the scroller stood at one scroll event. */
+export interface ScrollSpot {
+  top: number;
+  height: number;
+  client: number;
+}
+
+/**
+ * Tells which scroll events near the end ask for the next page. While a page may load, any scroll
+ * that ends within `endDistance` of the end asks (the list drops an ask while one is out). After a
+ * failed page only the reader's coming back to the end asks again: the list's own scroll events
+ * while it sits at the end (the content shrinking as the footer changes, rows measured and the
+ * scroller moved to keep its place) stay near the end, so a failing page is not asked again and
+ * again while the reader stays put; the footer's retry asks at once.
+ */
+export class EndScrollWatch {
+  private awaySinceAsk = false;
+
+  constructor(private readonly endDistance: number) {}
+
+  /** Answers whether this scroll event asks; `failed`: the last page asked for failed. */
+  scrolled(spot: ScrollSpot, failed: boolean): boolean {
+    const nearEnd = spot.height - spot.top - spot.client < this.endDistance;
+    if (!nearEnd) {
+      this.awaySinceAsk = true;
+      return false;
+    }
+    if (failed && !this.awaySinceAsk) return false;
+    this.awaySinceAsk = false;
+    return true;
+  }
+}
+
 /**
  * The content of the footer that `simpleFooterBuilder` makes: loading, the end text, and after a failed
  * page the retry when the list offers one.

@@ -5,6 +5,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { logListFailure } from '@/services/list/list-failure';
 import type { ListService } from '@/services/list/list-service';
 import { ListIndicators } from '@/widgets/list/ListIndicators';
+import { EndScrollWatch } from '@/widgets/list/list-layout';
 
 /** The footer of the comment pages: inset + 40 high, the end line once the last page is in. */
 const FOOTER = ListIndicators.simpleFooterBuilder(40, true, undefined, true);
@@ -55,15 +56,21 @@ export const ForumScrollList = observer(function ForumScrollList<T>({
     if (!list.hasMore || list.refreshController.footer === 'loading') return;
     list.append().catch((error: unknown) => logListFailure(error, 'ForumScrollList append'));
   }, [list]);
-  // a scroll near the end loads more, also again after a failed page
+  // a scroll near the end loads more, and after a failed page the reader's next scroll back to the end
   useEffect(() => {
     if (!scrollParent) return;
+    const watch = new EndScrollWatch(120);
     const onScroll = () => {
-      if (scrollParent.scrollHeight - scrollParent.scrollTop - scrollParent.clientHeight < 120) loadMore();
+      const spot = {
+        top: scrollParent.scrollTop,
+        height: scrollParent.scrollHeight,
+        client: scrollParent.clientHeight,
+      };
+      if (watch.scrolled(spot, list.refreshController.footer === 'failed')) loadMore();
     };
     scrollParent.addEventListener('scroll', onScroll, { passive: true });
     return () => scrollParent.removeEventListener('scroll', onScroll);
-  }, [scrollParent, loadMore]);
+  }, [scrollParent, loadMore, list]);
   const items = list.items;
   const computeKey = useMemo(() => (_: number, item: T) => rowKey(item), [rowKey]);
   return (

@@ -9,6 +9,7 @@ import type { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows'
 import { useScreenWidth } from '@/widgets/comment/use-screen-width';
 import { IonRefresher, IonRefresherContent } from '@/widgets/ionic/deferred-ionic';
 import { ListIndicators } from '@/widgets/list/ListIndicators';
+import { EndScrollWatch } from '@/widgets/list/list-layout';
 import { RoundSearchInput } from '@/widgets/search/RoundSearchInput';
 import { StoreGoodsGrid, StoreGoodsGridSkeleton } from '@/widgets/store/StoreGoodsGrid';
 import { StoreGoodsSearchPageController } from './store-goods-search-page-controller';
@@ -48,13 +49,14 @@ export function StoreGoodsSearchPage() {
   useEffect(() => {
     let live = true;
     let element: HTMLElement | null = null;
+    const watch = new EndScrollWatch(END_DISTANCE_PX);
     const onScroll = () => {
       if (!element) return;
       window.dispatchEvent(new Event('scroll'));
       const list = controller.listService;
-      const left = element.scrollHeight - element.scrollTop - element.clientHeight;
-      if (left > END_DISTANCE_PX || list.searching || !list.hasMore || list.refreshController.footer === 'loading')
-        return;
+      const spot = { top: element.scrollTop, height: element.scrollHeight, client: element.clientHeight };
+      if (!watch.scrolled(spot, list.refreshController.footer === 'failed')) return;
+      if (list.searching || !list.hasMore || list.refreshController.footer === 'loading') return;
       void controller.loadMore();
     };
     void contentRef.current?.getScrollElement().then((found) => {

@@ -16,6 +16,7 @@ import { logListFailure } from '@/services/list/list-failure';
 import { useScreenWidth } from '@/widgets/comment/use-screen-width';
 import { useTopInset } from '@/widgets/common/safe-area-insets';
 import { NetworkErrorWidget } from '@/widgets/empty/NetworkErrorWidget';
+import { EndScrollWatch } from '@/widgets/list/list-layout';
 import { GeometrySliverToBoxAdapter } from '@/widgets/scroll/GeometrySliverToBoxAdapter';
 import { NoTopScrollBehavior } from '@/widgets/scroll/ScrollBehaviors';
 import { ScrollGradientAppBar } from '@/widgets/scroll/ScrollGradientAppBar';
@@ -249,11 +250,11 @@ export function StoreHomePage() {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   const loadMoreAtEnd = useCallback(
-    (element: HTMLElement) => {
-      const left = element.scrollHeight - element.scrollTop - element.clientHeight;
-      if (left > END_DISTANCE_PX) return;
+    (element: HTMLElement, watch: EndScrollWatch) => {
       const media = controller.tabController.index === 1;
       const list = media ? controller.mediaListService : controller.goodsListService;
+      const spot = { top: element.scrollTop, height: element.scrollHeight, client: element.clientHeight };
+      if (!watch.scrolled(spot, list.refreshController.footer === 'failed')) return;
       const loading = media ? controller.mediaRefreshLoading : controller.goodsRefreshLoading;
       if (loading || !list.hasMore || list.refreshController.footer === 'loading') return;
       list.append().catch((error: unknown) => logListFailure(error, 'StoreHomePage append'));
@@ -264,11 +265,12 @@ export function StoreHomePage() {
   useEffect(() => {
     let live = true;
     let element: HTMLElement | null = null;
+    const watch = new EndScrollWatch(END_DISTANCE_PX);
     const onScroll = () => {
       if (!element) return;
       // the goods grid follows the page's scroller through the window's scroll event
       window.dispatchEvent(new Event('scroll'));
-      loadMoreAtEnd(element);
+      loadMoreAtEnd(element, watch);
     };
     void contentRef.current?.getScrollElement().then((found) => {
       if (!live) return;
