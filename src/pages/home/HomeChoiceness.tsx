@@ -51,7 +51,7 @@ export const HomeChoiceness = observer(function HomeChoiceness({ screenWidth }: 
         />
       </div>
     );
-  } else body = <List cardWidth={cardWidth} sectionHeight={sectionHeight} />;
+  } else body = <List cardWidth={cardWidth} sectionHeight={sectionHeight} width={screenWidth} />;
   return (
     <div className="home-choiceness" style={{ height: sectionHeight }} data-testid="home-choiceness">
       {body}

@@ -83,9 +83,12 @@ export function ChoicenessCard({
 export const HomeChoicenessList = observer(function HomeChoicenessList({
   cardWidth,
   sectionHeight,
+  width,
 }: {
   cardWidth: number;
   sectionHeight: number;
+  /** The strip's width: the cards it shows at once are built in its first render. */
+  width: number;
 }) {
   const controller = useHomeController();
   const list = controller.choicenessListService;
@@ -99,6 +102,8 @@ export const HomeChoicenessList = observer(function HomeChoicenessList({
       computeItemKey={(_index, goods) => goods.id}
       // every card is as wide as the next: the row is built in one pass, without a probe card first
       defaultItemHeight={cardWidth + GAP}
+      // the cards in view are built with the strip, not in a second render once the strip has been measured
+      initialItemCount={Math.min(items.length, Math.ceil((width - SIDE_INSET) / (cardWidth + GAP)))}
       // the last card built asks for the next page (the list loads it only while there is one)
       rangeChanged={({ endIndex }) => {
         if (asksNextPage(endIndex, items.length)) {

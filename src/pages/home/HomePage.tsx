@@ -84,6 +84,22 @@ function firstBannerSettled(controller: HomePageController): Promise<void> {
     .then(nextFrame);
 }
 
+/**
+ * True once the frame after the feed's first has been drawn: the pull-to-refresh, which shows
+ * nothing until a pull, is built then, in a task of its own, not with the feed.
+ */
+function useAfterFirstFeedFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterNextFrame(() => live && startTransition(() => setAfter(true)));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return after;
+}
+
 /** Creates the controller when the page is first shown and registers it; removes it with the page. */
 function useHomePageController(): HomePageController | null {
   const [controller, setController] = useState<HomePageController | null>(null);
@@ -199,6 +215,7 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
   const [refreshing, setRefreshing] = useState(false);
   const [programPull, setProgramPull] = useState(0);
   const [pinned, setPinned] = useState(false);
+  const refresherBuilt = useAfterFirstFeedFrame();
 
   const loadMoreAtEnd = useCallback(() => {
     const scroller = scrollRef.current;
@@ -316,17 +333,19 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
     <>
       <HomeAppBar busy={pulling || refreshing || programPull > 0} />
       <IonContent ref={contentRef} className="home-page__content" data-testid="home-content">
-        <IonRefresher
-          slot="fixed"
-          pullMin={80}
-          pullMax={80}
-          closeDuration={`${SPRING_BACK_MS}ms`}
-          onIonPullStart={() => setPulling(true)}
-          onIonPullEnd={() => setPulling(false)}
-          onIonRefresh={(event) => void onPullRefresh(event)}
-        >
-          <IonRefresherContent className="home-page__refresher" pullingIcon={BLANK_ICON} refreshingSpinner={null} />
-        </IonRefresher>
+        {refresherBuilt && (
+          <IonRefresher
+            slot="fixed"
+            pullMin={80}
+            pullMax={80}
+            closeDuration={`${SPRING_BACK_MS}ms`}
+            onIonPullStart={() => setPulling(true)}
+            onIonPullEnd={() => setPulling(false)}
+            onIonRefresh={(event) => void onPullRefresh(event)}
+          >
+            <IonRefresherContent className="home-page__refresher" pullingIcon={BLANK_ICON} refreshingSpinner={null} />
+          </IonRefresher>
+        )}
         <div
           className="home-page__program-pull"
           style={{ height: programPull }}

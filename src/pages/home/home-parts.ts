@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { whenFirstFrameDrawn } from '@/core/first-frame';
 
 /**
@@ -88,7 +88,10 @@ export function useHomePart<K extends Part>(part: K): Loaded<K> | null {
     whenTurnOf(part)
       .then(() => load(part))
       .then(
-        (value) => live && setModule(value),
+        (value) => {
+          // the part's first render is made in slices, between which the browser goes on
+          if (live) startTransition(() => setModule(value));
+        },
         (error: unknown) => console.warn(`the home page's ${part} could not be loaded`, error),
       );
     return () => {
