@@ -66,11 +66,30 @@ export function useFirstFrameDrawn(): boolean {
 /** A page that draws no frames (a tab in the background) runs the task after this long all the same. */
 export const NO_FRAME_FALLBACK_MS = 1000;
 
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
+/**
+ * Runs `task` in a task of its own right after the current one: ahead of the page's ordinary tasks
+ * (the renderer's work slices, timers) where the browser has a prioritised task queue, else as a timer.
+ */
+function soonAfter(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    void scheduler.postTask(task, { priority: 'user-blocking' }).catch(() => setTimeout(task, 0));
+    return;
+  }
+  setTimeout(task, 0);
+}
+
 /**
  * Runs `task` once after the next frame: in a task of its own behind that
- * frame's animation callbacks, so the frame is drawn first. A page in the
- * background, which draws no frames, runs it after `NO_FRAME_FALLBACK_MS`;
- * where there are no frames at all (Node) it runs in a task of its own.
+ * frame's animation callbacks, so the frame is drawn first, and ahead of the
+ * ordinary tasks queued meanwhile (a render's slices would otherwise keep it
+ * waiting for a frame or more). A page in the background, which draws no
+ * frames, runs it after `NO_FRAME_FALLBACK_MS`; where there are no frames at
+ * all (Node) it runs in a task of its own.
  */
 export function afterNextFrame(task: () => void): void {
   if (typeof requestAnimationFrame !== 'function') {
@@ -85,5 +104,5 @@ export function afterNextFrame(task: () => void): void {
     task();
   };
   const fallback = setTimeout(once, NO_FRAME_FALLBACK_MS);
-  requestAnimationFrame(() => setTimeout(once, 0));
+  requestAnimationFrame(() => soonAfter(once));
 }
