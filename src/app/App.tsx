@@ -87,8 +87,9 @@ export function MyApp() {
     onEntryFailed: reportRouteFailure,
   });
   // the shell's first commit holds the main frame: the frame after it is the first one drawn (counted from
-  // the commit itself: the passive effects run only after that frame has been painted)
-  useLayoutEffect(() => afterNextFrame(markFirstFrameDrawn), []);
+  // the commit itself: the passive effects run only after that frame has been painted), and it has been
+  // shown once the frame after it has begun
+  useLayoutEffect(() => afterNextFrame(() => afterNextFrame(markFirstFrameDrawn)), []);
   return (
     <IonApp>
       <ErrorBoundary>
