@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { originOf } from './vite-csp-plugin';
+import { originOf } from './vite-csp-plugin.ts';
 
 /**
  * The connections the first screen needs, opened while the first load comes

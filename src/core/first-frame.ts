@@ -66,21 +66,14 @@ export function useFirstFrameDrawn(): boolean {
 /** A page that draws no frames (a tab in the background) runs the task after this long all the same. */
 export const NO_FRAME_FALLBACK_MS = 1000;
 
-interface TaskScheduler {
-  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
-}
-
 /**
  * Runs `task` in a task of its own right after the current one: ahead of the page's ordinary tasks
  * (the renderer's work slices, timers) where the browser has a prioritised task queue, else as a timer.
  */
 function soonAfter(task: () => void): void {
-  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-  if (typeof scheduler?.postTask === 'function') {
-    void scheduler.postTask(task, { priority: 'user-blocking' }).catch(() => setTimeout(task, 0));
-    return;
-  }
-  setTimeout(task, 0);
+  const scheduler = (globalThis as { scheduler?: { postTask?(task: () => void, options: object): unknown } }).scheduler;
+  if (scheduler?.postTask) scheduler.postTask(task, { priority: 'user-blocking' });
+  else setTimeout(task, 0);
 }
 
 /**
