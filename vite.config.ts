@@ -5,6 +5,7 @@ import { defineConfig } from 'vite';
 import { ioniconsPerIcon } from './scripts/ionicons-per-icon.ts';
 import { boxWarmUpPlugin } from './scripts/vite-box-warm-up-plugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite-csp-plugin.ts';
+import { preconnectPlugin } from './scripts/vite-preconnect-plugin.ts';
 import { tablePreloadPlugin } from './scripts/vite-table-preload-plugin.ts';
 
 /** The databases of the boxes the first frame reads, as the box store opens them (version 1, one object store). */
@@ -21,6 +22,8 @@ export default defineConfig({
     tablePreloadPlugin({ 'zh-CN': 'src/core/i18n/tables/zh-cn.ts', 'en-US': 'src/core/i18n/tables/en-us.ts' }),
     // the first frame's box databases open while the first load comes in
     boxWarmUpPlugin(FIRST_FRAME_BOX_DATABASES),
+    // the connections of the home's first request and first picture open while the first load comes in
+    preconnectPlugin(),
     // last: its policy holds the hashes of the inline scripts the plugins before it wrote
     contentSecurityPolicyPlugin(),
   ],

@@ -29,7 +29,7 @@ const FIREBASE_CONNECT = [
 ];
 const FIREBASE_SCRIPTS = ['https://apis.google.com'];
 
-function originOf(url: string | undefined): string | null {
+export function originOf(url: string | undefined): string | null {
   if (!url?.trim()) return null;
   try {
     const parsed = new URL(url.trim());

@@ -18,10 +18,11 @@ import { setupIonic } from './widgets/ionic/frame-ionic';
 void main({
   bindUi: () => setupIonic({ mode: 'ios' }),
   // a start on the home feed asks for its banners as soon as the first frame is drawn (nothing but the
-  // first frame's own code comes before it), and for the first one's picture as soon as they are in
+  // first frame's own code comes before it), and for the first one's picture as soon as they are in,
+  // before the page renders them
   prefetch: () => {
     if (window.location.pathname !== '/') return;
-    void requestHomeBannersEarly(undefined, undefined, whenFirstFrameDrawn()).then(([first]) => {
+    void requestHomeBannersEarly(undefined, undefined, whenFirstFrameDrawn(), ([first]) => {
       if (first) CachedPictureUrls.instance.fetchAhead(pictureUrlOf(BannerFile.fromHomeBanner(first)));
     });
   },

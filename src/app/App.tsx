@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useLayoutEffect, useState } from 'react';
 import { BrowserRouter } from 'react-router-dom';
 import { afterNextFrame, markFirstFrameDrawn, whenFirstFrameDrawn, whenFirstScreenSettled } from '@/core/first-frame';
 import { followLanguageInDocument } from '@/core/i18n/document-language';
@@ -86,8 +86,10 @@ export function MyApp() {
     observers: shellObservers(),
     onEntryFailed: reportRouteFailure,
   });
-  // the shell's first commit holds the main frame: the frame after it is the first one drawn
-  useEffect(() => afterNextFrame(markFirstFrameDrawn), []);
+  // the shell's first commit holds the main frame: the frame after it is the first one drawn (counted from
+  // the commit itself: the passive effects run only after that frame has been painted), and it has been
+  // shown once the frame after it has begun
+  useLayoutEffect(() => afterNextFrame(() => afterNextFrame(markFirstFrameDrawn)), []);
   return (
     <IonApp>
       <ErrorBoundary>

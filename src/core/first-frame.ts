@@ -67,10 +67,22 @@ export function useFirstFrameDrawn(): boolean {
 export const NO_FRAME_FALLBACK_MS = 1000;
 
 /**
+ * Runs `task` in a task of its own right after the current one: ahead of the page's ordinary tasks
+ * (the renderer's work slices, timers) where the browser has a prioritised task queue, else as a timer.
+ */
+function soonAfter(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask?(task: () => void, options: object): unknown } }).scheduler;
+  if (scheduler?.postTask) scheduler.postTask(task, { priority: 'user-blocking' });
+  else setTimeout(task, 0);
+}
+
+/**
  * Runs `task` once after the next frame: in a task of its own behind that
- * frame's animation callbacks, so the frame is drawn first. A page in the
- * background, which draws no frames, runs it after `NO_FRAME_FALLBACK_MS`;
- * where there are no frames at all (Node) it runs in a task of its own.
+ * frame's animation callbacks, so the frame is drawn first, and ahead of the
+ * ordinary tasks queued meanwhile (a render's slices would otherwise keep it
+ * waiting for a frame or more). A page in the background, which draws no
+ * frames, runs it after `NO_FRAME_FALLBACK_MS`; where there are no frames at
+ * all (Node) it runs in a task of its own.
  */
 export function afterNextFrame(task: () => void): void {
   if (typeof requestAnimationFrame !== 'function') {
@@ -85,5 +97,5 @@ export function afterNextFrame(task: () => void): void {
     task();
   };
   const fallback = setTimeout(once, NO_FRAME_FALLBACK_MS);
-  requestAnimationFrame(() => setTimeout(once, 0));
+  requestAnimationFrame(() => soonAfter(once));
 }

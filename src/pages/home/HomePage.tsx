@@ -9,6 +9,7 @@ import { logo } from '@/icons/brand-logo';
 import { FrameVqIcon } from '@/icons/FrameVqIcon';
 import { BannerFile } from '@/models/common/banner-file';
 import type { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
+import { loadHttp } from '@/services/http/lazy-http';
 import { logListFailure } from '@/services/list/list-failure';
 import type { ListService } from '@/services/list/list-service';
 import { pictureUrlOf } from '@/widgets/banner/banner-tap';
@@ -110,10 +111,12 @@ function useHomePageController(): HomePageController | null {
     created.holdFirstLoadUntil(firstBannerSettled(created));
     holdHomePartsUntil(created.firstLoadGate);
     // the carousel's and the lists' code loads once the parts may load (their placeholders show meanwhile),
-    // and the picture cache gets ready for the first pictures after the first frame
+    // and the picture cache gets ready for the first pictures once the gateway is in: its code comes while
+    // the first request is on its way, not beside the gateway's
     void whenFirstFrameDrawn().then(() => {
       preloadHomeParts();
-      CachedPictureUrls.instance.prepare();
+      const prepare = () => CachedPictureUrls.instance.prepare();
+      void loadHttp().then(prepare, prepare);
     });
     // the feed's first render is a transition: it is made in slices, between which the browser goes on
     startTransition(() => setController(created));

@@ -361,6 +361,37 @@ describe('the first load', () => {
     expect(controller.bannerList.map((b) => b.id)).toEqual([1, 2]);
   });
 
+  it('of banners asked for at start hands them on before the load that takes them shows them', async () => {
+    let answer: (banners: unknown) => void = () => {};
+    const { controller, controllerOptions } = setUp({
+      banners: () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    });
+    // what the page shows when the banners are handed on: the first picture is asked for before their render
+    const shownWhenIn: number[][] = [];
+    const early = requestHomeBannersEarly(
+      http(controllerOptions),
+      () => 'ZHHK',
+      undefined,
+      (banners) =>
+        shownWhenIn.push(
+          banners.map((b) => b.id),
+          controller.bannerList.map((b) => b.id),
+        ),
+    );
+    controller.onInit();
+    const loaded = controller.refresh();
+    await settle();
+    answer([banner(1), banner(2)]);
+    expect((await early).map((b) => b.id)).toEqual([1, 2]);
+    await loaded;
+    await settle();
+    expect(shownWhenIn).toEqual([[1, 2], []]);
+    expect(controller.bannerList.map((b) => b.id)).toEqual([1, 2]);
+  });
+
   it('of banners asked for at start that failed: the load that takes the failure reports it, and nothing escapes', async () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);

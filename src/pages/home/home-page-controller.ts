@@ -141,12 +141,14 @@ function bannersOf(body: unknown): HomeBannerModel[] {
  * The first load of a controller on the same client and language takes the answer (or the failure)
  * instead of asking again; a later one asks for itself. It goes out once `after` has settled (start-up:
  * the first frame drawn). Answers the banners as they came (none when
- * the request or its decoding failed, which the load that takes it reports).
+ * the request or its decoding failed, which the load that takes it reports); `whenIn` gets them
+ * first, before the load that takes the answer (and the page it renders) sees it.
  */
 export function requestHomeBannersEarly(
   http: HomeHttp = lazyHttp,
   languageServer = defaultLanguageServer,
   after: Promise<unknown> = Promise.resolve(),
+  whenIn: (banners: HomeBannerModel[]) => void = () => {},
 ): Promise<HomeBannerModel[]> {
   const path = bannerListPathOf(languageServer());
   // the request itself goes once `after` has settled; a first load taking it meanwhile waits for it
@@ -154,7 +156,11 @@ export function requestHomeBannersEarly(
   earlyBanners = { http, path, reply };
   return reply
     .then(
-      (answer) => bannersOf(answer.data),
+      (answer) => {
+        const banners = bannersOf(answer.data);
+        whenIn(banners);
+        return banners;
+      },
       () => [],
     )
     .catch(() => []);
