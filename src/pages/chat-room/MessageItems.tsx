@@ -35,22 +35,29 @@ export interface MessageItemProps {
   onFileCancel: () => void;
   /** Sends a failed message again (the chat service's send by default). */
   onResend?: (message: ChatMessage, cancelToken: AbortController) => void;
+  /** Told when the item's reply menu opens and closes. */
+  onMenuOpen?: (open: boolean) => void;
 }
 
-/** One row of the message list: the avatar on the sender's side, then the item. */
+/**
+ * One row of the message list: the avatar on the sender's side, then the item. The row is painted
+ * relative to its own place (see the style sheet), except while its reply menu is open: the menu's
+ * backdrop covers the whole screen.
+ */
 export const MessageItemLayout = observer(function MessageItemLayout(props: MessageItemProps) {
   const { message, mine } = props;
+  const [menuOpen, setMenuOpen] = useState(false);
   const avatar = isLoadableUrl(message.avatar) ? message.avatar : null;
   const head = <UserHead url={avatar} radius={20} margin="0" className="chat-msg__avatar" />;
   return (
     <div
-      className={`chat-msg ${mine ? 'chat-msg--mine' : 'chat-msg--other'}`}
+      className={`chat-msg ${mine ? 'chat-msg--mine' : 'chat-msg--other'}${menuOpen ? ' chat-msg--menu' : ''}`}
       data-testid="chat-message"
       data-message-id={message.id}
       data-send-status={message.sendStatus}
     >
       {!mine && head}
-      <MessageItem {...props} />
+      <MessageItem {...props} onMenuOpen={setMenuOpen} />
       {mine && head}
     </div>
   );
@@ -99,9 +106,14 @@ export const MessageItem = observer(function MessageItem({
   onReply,
   onFileCancel,
   onResend = defaultResend,
+  onMenuOpen,
 }: MessageItemProps) {
   const t = useT();
-  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuOpen, setMenu] = useState(false);
+  const setMenuOpen = (open: boolean) => {
+    setMenu(open);
+    onMenuOpen?.(open);
+  };
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const me = String(PubnubService.instance.userId ?? '');
   const files = message.files ?? [];
