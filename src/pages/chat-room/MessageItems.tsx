@@ -63,19 +63,24 @@ export const MessageItemLayout = observer(function MessageItemLayout(props: Mess
   );
 });
 
-/** The send mark of an own message: a spinner while sending, a red retry after a failure. */
-const SendStateMark = observer(function SendStateMark({
+/**
+ * The send mark of an own message: a spinner while sending, a red retry after a failure. Its item
+ * reads the send status and hands it in, so that a row follows its message with one observer less.
+ */
+function SendStateMark({
   message,
+  sendStatus,
   onResend,
 }: {
   message: ChatMessage;
+  sendStatus: number;
   onResend: (message: ChatMessage, cancelToken: AbortController) => void;
 }) {
   const t = useT();
-  if (message.sendStatus === 1) {
+  if (sendStatus === 1) {
     return <IonSpinner aria-hidden="true" name="crescent" className="chat-msg__sending" data-testid="chat-sending" />;
   }
-  if (message.sendStatus === 3) {
+  if (sendStatus === 3) {
     return (
       <button
         type="button"
@@ -93,7 +98,7 @@ const SendStateMark = observer(function SendStateMark({
     );
   }
   return null;
-});
+}
 
 const defaultResend = (message: ChatMessage, handle: AbortController) => {
   PubnubService.instance.sendMessage(message, handle);
@@ -142,7 +147,7 @@ export const MessageItem = observer(function MessageItem({
   return (
     <div className={`chat-msg__item ${mine ? 'chat-msg__item--mine' : ''}`}>
       <div className="chat-msg__line">
-        {mine && <SendStateMark message={message} onResend={onResend} />}
+        {mine && <SendStateMark message={message} sendStatus={message.sendStatus} onResend={onResend} />}
         <div
           className="chat-msg__bubbles"
           style={{ maxWidth: `${BUBBLE_WIDTH_SHARE * 100}vw` }}
