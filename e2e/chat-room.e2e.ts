@@ -150,6 +150,25 @@ describe('a chat room between a buyer and a store', () => {
       .toBeGreaterThanOrEqual(1);
   });
 
+  it('a long press on a sent bubble opens its reply menu, and a tap anywhere else on the screen closes it', async () => {
+    const row = chatPage(buyer).locator('[data-testid="chat-message"]', { hasText: 'Is the Santos still available?' });
+    const bubble = row.locator('[data-testid="chat-bubbles"]');
+    const box = await bubble.boundingBox();
+    if (!box) throw new Error('no bubble');
+    await buyer.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await buyer.page.mouse.down();
+    await buyer.page.waitForTimeout(700);
+    await buyer.page.mouse.up();
+    const menu = chatPage(buyer).locator('[data-testid="chat-reply-menu"]');
+    await menu.waitFor();
+    await buyer.screenshot('chat-room-reply-menu');
+    // far from the row: the empty part of the list high above it, on the other side from the bubble
+    const list = await chatPage(buyer).locator('[data-testid="chat-list"]').boundingBox();
+    if (!list) throw new Error('no list');
+    await buyer.page.mouse.click(list.x + 20, list.y + 40);
+    await expect.poll(() => menu.count()).toBe(0);
+  });
+
   it('a picture shows its upload progress at the store and then appears at the buyer', async () => {
     await controlPost('/delay', { method: 'PUT', path: '/objects/', delayMs: 2500, times: 2 });
     await chatPage(store).locator('[data-testid="chat-add"]').click();

@@ -171,6 +171,8 @@ const MessageRow = memo(function MessageRow({
   return <MessageItemLayout message={message} mine={mine} room={room} onReply={onReply} onFileCancel={onFileCancel} />;
 });
 
+const messageKey = (_index: number, message: ChatMessage) => message.id;
+
 /**
  * The conversation, oldest at the top, opening at its newest message.
  *
@@ -194,6 +196,15 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
   const anchorAt = chronological.findIndex((m) => m.id === anchor.current);
   const firstItemIndex = FIRST_INDEX - Math.max(0, anchorAt);
   const context = useMemo(() => ({ state }), [state]);
+  // the same functions from render to render: a new page of history gives the list new data only
+  const itemContent = useCallback(
+    (_index: number, message: ChatMessage) =>
+      room ? <MessageRow message={message} mine={message.senderId === me} room={room} state={state} /> : null,
+    [room, me, state],
+  );
+  const startReached = useCallback(() => {
+    if (!state.noMore && !state.pulling && state.messages.length > 0) void state.pull();
+  }, [state]);
   return (
     <Virtuoso<ChatMessage, ListContext>
       key={chronological.length === 0 ? 'empty' : 'filled'}
@@ -207,13 +218,9 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
       increaseViewportBy={ROWS_BUILT_AHEAD}
       followOutput="auto"
       components={LIST_PARTS}
-      computeItemKey={(_index, message) => message.id}
-      startReached={() => {
-        if (!state.noMore && !state.pulling && state.messages.length > 0) void state.pull();
-      }}
-      itemContent={(_index, message) =>
-        room ? <MessageRow message={message} mine={message.senderId === me} room={room} state={state} /> : null
-      }
+      computeItemKey={messageKey}
+      startReached={startReached}
+      itemContent={itemContent}
     />
   );
 });

@@ -145,6 +145,25 @@ describe('quotes', () => {
   });
 });
 
+describe('the send mark', () => {
+  it('follows an own message from sending to failed to sent, on the row as it stands', () => {
+    const room = roomOf([member('1'), member('2')]);
+    const message = messageOf('1');
+    message.sendStatus = 1;
+    dom.render(<MessageItemLayout message={message} mine room={room} onReply={() => {}} onFileCancel={() => {}} />);
+    const marks = () => [byTestId('chat-sending') !== null, byTestId('chat-resend') !== null];
+    expect(marks()).toEqual([true, false]);
+    act(() => {
+      message.sendStatus = 3;
+    });
+    expect(marks()).toEqual([false, true]);
+    act(() => {
+      message.sendStatus = 2;
+    });
+    expect(marks()).toEqual([false, false]);
+  });
+});
+
 describe('attachments', () => {
   it.each([
     ['a picture on a file origin', 'http://127.0.0.1:8787/objects/a.jpg', 'chat-image'],

@@ -35,40 +35,52 @@ export interface MessageItemProps {
   onFileCancel: () => void;
   /** Sends a failed message again (the chat service's send by default). */
   onResend?: (message: ChatMessage, cancelToken: AbortController) => void;
+  /** Told when the item's reply menu opens and closes. */
+  onMenuOpen?: (open: boolean) => void;
 }
 
-/** One row of the message list: the avatar on the sender's side, then the item. */
+/**
+ * One row of the message list: the avatar on the sender's side, then the item. The row is painted
+ * relative to its own place (see the style sheet), except while its reply menu is open: the menu's
+ * backdrop covers the whole screen.
+ */
 export const MessageItemLayout = observer(function MessageItemLayout(props: MessageItemProps) {
   const { message, mine } = props;
+  const [menuOpen, setMenuOpen] = useState(false);
   const avatar = isLoadableUrl(message.avatar) ? message.avatar : null;
   const head = <UserHead url={avatar} radius={20} margin="0" className="chat-msg__avatar" />;
   return (
     <div
-      className={`chat-msg ${mine ? 'chat-msg--mine' : 'chat-msg--other'}`}
+      className={`chat-msg ${mine ? 'chat-msg--mine' : 'chat-msg--other'}${menuOpen ? ' chat-msg--menu' : ''}`}
       data-testid="chat-message"
       data-message-id={message.id}
       data-send-status={message.sendStatus}
     >
       {!mine && head}
-      <MessageItem {...props} />
+      <MessageItem {...props} onMenuOpen={setMenuOpen} />
       {mine && head}
     </div>
   );
 });
 
-/** The send mark of an own message: a spinner while sending, a red retry after a failure. */
-const SendStateMark = observer(function SendStateMark({
+/**
+ * The send mark of an own message: a spinner while sending, a red retry after a failure. Its item
+ * reads the send status and hands it in, so that a row follows its message with one observer less.
+ */
+function SendStateMark({
   message,
+  sendStatus,
   onResend,
 }: {
   message: ChatMessage;
+  sendStatus: number;
   onResend: (message: ChatMessage, cancelToken: AbortController) => void;
 }) {
   const t = useT();
-  if (message.sendStatus === 1) {
+  if (sendStatus === 1) {
     return <IonSpinner aria-hidden="true" name="crescent" className="chat-msg__sending" data-testid="chat-sending" />;
   }
-  if (message.sendStatus === 3) {
+  if (sendStatus === 3) {
     return (
       <button
         type="button"
@@ -86,7 +98,7 @@ const SendStateMark = observer(function SendStateMark({
     );
   }
   return null;
-});
+}
 
 const defaultResend = (message: ChatMessage, handle: AbortController) => {
   PubnubService.instance.sendMessage(message, handle);
@@ -99,9 +111,14 @@ export const MessageItem = observer(function MessageItem({
   onReply,
   onFileCancel,
   onResend = defaultResend,
+  onMenuOpen,
 }: MessageItemProps) {
   const t = useT();
-  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuOpen, setMenu] = useState(false);
+  const setMenuOpen = (open: boolean) => {
+    setMenu(open);
+    onMenuOpen?.(open);
+  };
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const me = String(PubnubService.instance.userId ?? '');
   const files = message.files ?? [];
@@ -130,7 +147,7 @@ export const MessageItem = observer(function MessageItem({
   return (
     <div className={`chat-msg__item ${mine ? 'chat-msg__item--mine' : ''}`}>
       <div className="chat-msg__line">
-        {mine && <SendStateMark message={message} onResend={onResend} />}
+        {mine && <SendStateMark message={message} sendStatus={message.sendStatus} onResend={onResend} />}
         <div
           className="chat-msg__bubbles"
           style={{ maxWidth: `${BUBBLE_WIDTH_SHARE * 100}vw` }}
