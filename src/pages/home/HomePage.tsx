@@ -194,6 +194,7 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
   const tabBarRef = useRef<HTMLDivElement>(null);
   const pinLineRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLElement | null>(null);
+  const endRef = useRef<HTMLDivElement>(null);
   const savedOffsets = useRef<number[]>([]);
   const [pulling, setPulling] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -201,37 +202,50 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
   const [pinned, setPinned] = useState(false);
 
   const loadMoreAtEnd = useCallback(() => {
-    const scroller = scrollRef.current;
-    if (!scroller) return;
-    const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-    if (left > END_DISTANCE_PX) return;
     const [list, loading] = activeList(controller);
     if (loading === true || !list.hasMore || list.refreshController.footer === 'loading') return;
     list.append().catch((error: unknown) => logListFailure(error, 'HomePage append'));
   }, [controller]);
 
-  // the end of the shown tab is looked for once a frame, when the frame's layout is being made anyway
+  // an observer tells when the end of the page has come within reach of the view's bottom (so that no
+  // scroll reads the layout); then the shown tab asks for its next page, and again at each scroll while
+  // the end stays that close
   useEffect(() => {
     let live = true;
     let frame = 0;
+    let near = false;
     let scroller: HTMLElement | null = null;
+    let observer: IntersectionObserver | null = null;
     const onScroll = () => {
-      if (!frame) {
+      if (near && !frame) {
         frame = requestAnimationFrame(() => {
           frame = 0;
-          loadMoreAtEnd();
+          if (near) loadMoreAtEnd();
         });
       }
     };
     void contentRef.current?.getScrollElement().then((element) => {
-      if (!live) return;
+      const end = endRef.current;
+      if (!live || !end) return;
       scroller = element;
       scrollRef.current = element;
+      // the mark stands at the end of the content, above the scroller's own bottom padding
+      const padding = Number.parseFloat(getComputedStyle(element).paddingBottom) || 0;
+      observer = new IntersectionObserver(
+        ([entry]) => {
+          const was = near;
+          near = entry?.isIntersecting ?? false;
+          if (near && !was) loadMoreAtEnd();
+        },
+        { root: element, rootMargin: `0px 0px ${END_DISTANCE_PX - padding}px 0px` },
+      );
+      observer.observe(end);
       element.addEventListener('scroll', onScroll, { passive: true });
     });
     return () => {
       live = false;
       cancelAnimationFrame(frame);
+      observer?.disconnect();
       scroller?.removeEventListener('scroll', onScroll);
     };
   }, [loadMoreAtEnd]);
@@ -341,6 +355,7 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
         <div ref={pinLineRef} className="home-page__pin-line" aria-hidden="true" />
         <HomeTabBar ref={tabBarRef} pinned={pinned} onSelect={selectTab} />
         <TabBody screenWidth={screenWidth} bottomInset={bottomInset} />
+        <div ref={endRef} className="home-page__end" aria-hidden="true" />
       </IonContent>
     </>
   );
