@@ -193,8 +193,24 @@ describe('the home feed', () => {
     await scrollHomeShortOfEnd(page, 330);
     await page.waitForTimeout(400);
     expect(await feedPages()).toEqual([]);
+    // a scroll that goes on while the page comes in asks for that page only, not for the one after it
+    await controlPost('/delay', { path: FEED, delayMs: 500, times: 1 });
     await scrollHomeShortOfEnd(page, 270);
-    await expect.poll(feedPages).toEqual([['isNFT', 2]]);
+    await page.evaluate(async () => {
+      const content = document.querySelector('ion-content.home-page__content') as HTMLIonContentElement;
+      const scroller = await content.getScrollElement();
+      const until = performance.now() + 1500;
+      await new Promise<void>((done) => {
+        const step = () => {
+          scroller.scrollTop += 1;
+          if (performance.now() < until) requestAnimationFrame(step);
+          else done();
+        };
+        requestAnimationFrame(step);
+      });
+    });
+    await page.waitForTimeout(300);
+    expect(await feedPages()).toEqual([['isNFT', 2]]);
     const bar = await page.locator('[data-testid="home-tab-bar"]').boundingBox();
     expect(Math.round(bar!.y)).toBe(56);
     await picturesShown(page);

@@ -201,41 +201,58 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
   const [programPull, setProgramPull] = useState(0);
   const [pinned, setPinned] = useState(false);
 
-  const loadMoreAtEnd = useCallback(() => {
+  /** Asks the shown tab for its next page, unless it is loading or has no more; the ask, when made. */
+  const loadMoreAtEnd = useCallback((): Promise<unknown> | null => {
     const [list, loading] = activeList(controller);
-    if (loading === true || !list.hasMore || list.refreshController.footer === 'loading') return;
-    list.append().catch((error: unknown) => logListFailure(error, 'HomePage append'));
+    if (loading === true || !list.hasMore || list.refreshController.footer === 'loading') return null;
+    return list.append().catch((error: unknown) => logListFailure(error, 'HomePage append'));
   }, [controller]);
 
-  // an observer tells when the end of the page has come within reach of the view's bottom (so that no
-  // scroll reads the layout); then the shown tab asks for its next page, and again at each scroll while
-  // the end stays that close
+  // a scroll that brings the end of the page within reach of the view's bottom asks for the next page;
+  // an observer tells where the end is, so that no scroll reads the layout. While a page is on its way
+  // the end is taken as out of reach, and told again once the page has come in (or failed).
   useEffect(() => {
     let live = true;
     let frame = 0;
+    /** The end is within reach, as the observer last told. */
     let near = false;
+    /** The page has scrolled since the last ask. */
+    let scrolled = false;
     let scroller: HTMLElement | null = null;
     let observer: IntersectionObserver | null = null;
+    const end = endRef.current;
+    const ask = () => {
+      if (!near || !scrolled) return;
+      const asked = loadMoreAtEnd();
+      if (!asked) return;
+      near = false;
+      scrolled = false;
+      void asked.finally(() => {
+        if (!live || !observer || !end) return;
+        observer.unobserve(end);
+        observer.observe(end);
+      });
+    };
     const onScroll = () => {
+      scrolled = true;
       if (near && !frame) {
         frame = requestAnimationFrame(() => {
           frame = 0;
-          if (near) loadMoreAtEnd();
+          ask();
         });
       }
     };
     void contentRef.current?.getScrollElement().then((element) => {
-      const end = endRef.current;
       if (!live || !end) return;
       scroller = element;
       scrollRef.current = element;
       // the mark stands at the end of the content, above the scroller's own bottom padding
       const padding = Number.parseFloat(getComputedStyle(element).paddingBottom) || 0;
       observer = new IntersectionObserver(
-        ([entry]) => {
-          const was = near;
+        (entries) => {
+          const entry = entries.at(-1);
           near = entry?.isIntersecting ?? false;
-          if (near && !was) loadMoreAtEnd();
+          ask();
         },
         { root: element, rootMargin: `0px 0px ${END_DISTANCE_PX - padding}px 0px` },
       );
