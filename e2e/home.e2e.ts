@@ -30,6 +30,38 @@ function scrollHome(page: Page, top: number) {
   }, top);
 }
 
+/** Scrolls the home page to `short` px above the end of its scroll (as a user's scroll, with its event). */
+function scrollHomeShortOfEnd(page: Page, short: number) {
+  return page.evaluate(async (left) => {
+    const content = document.querySelector('ion-content.home-page__content') as HTMLIonContentElement;
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - left;
+    scroller.dispatchEvent(new Event('scroll'));
+  }, short);
+}
+
+/**
+ * Where the built cards of the shown tab overlap or leave a gap in their column: each card of a
+ * column starts where the one above it ends (as drawn), the first at the top. Empty: none.
+ */
+const columnFaults = (page: Page) =>
+  page.evaluate(() => {
+    const cells = [...document.querySelectorAll<HTMLElement>('[data-testid="home-goods-list"] [data-absolute-index]')];
+    const columns = new Map<string, HTMLElement[]>();
+    for (const cell of cells) columns.set(cell.style.left, [...(columns.get(cell.style.left) ?? []), cell]);
+    const faults: string[] = [];
+    for (const column of columns.values()) {
+      column.sort((a, b) => a.offsetTop - b.offsetTop);
+      for (let i = 1; i < column.length; i++) {
+        const [above, below] = [column[i - 1], column[i]];
+        const end = above.offsetTop + above.offsetHeight;
+        if (Math.abs(end - below.offsetTop) > 1)
+          faults.push(`card ${below.dataset.absoluteIndex} at ${below.offsetTop}, the one above ends at ${end}`);
+      }
+    }
+    return faults;
+  });
+
 /** The highest list position among the cards in the page. */
 const lastCard = (page: Page) =>
   page.evaluate(() =>
@@ -157,11 +189,33 @@ describe('the home feed', () => {
     await page.waitForSelector('.home-page__tab-body[data-tab-index="1"] [data-testid="masonry-goods-item"]');
     expect(await page.locator('[data-testid="goods-nft-tag"]').count()).toBeGreaterThan(0);
     await controlPost('/requests/reset');
-    await scrollHome(page, Number.MAX_SAFE_INTEGER);
-    await expect.poll(feedPages).toEqual([['isNFT', 2]]);
+    // the next page is asked for once the end has come within 300 px of the view's bottom, not before
+    await scrollHomeShortOfEnd(page, 330);
+    await page.waitForTimeout(400);
+    expect(await feedPages()).toEqual([]);
+    // a scroll that goes on while the page comes in asks for that page only, not for the one after it
+    await controlPost('/delay', { path: FEED, delayMs: 500, times: 1 });
+    await scrollHomeShortOfEnd(page, 270);
+    await page.evaluate(async () => {
+      const content = document.querySelector('ion-content.home-page__content') as HTMLIonContentElement;
+      const scroller = await content.getScrollElement();
+      const until = performance.now() + 1500;
+      await new Promise<void>((done) => {
+        const step = () => {
+          scroller.scrollTop += 1;
+          if (performance.now() < until) requestAnimationFrame(step);
+          else done();
+        };
+        requestAnimationFrame(step);
+      });
+    });
+    await page.waitForTimeout(300);
+    expect(await feedPages()).toEqual([['isNFT', 2]]);
     const bar = await page.locator('[data-testid="home-tab-bar"]').boundingBox();
     expect(Math.round(bar!.y)).toBe(56);
     await picturesShown(page);
+    // the cards of both pages, placed from their estimates and measured as drawn, neither overlap nor part
+    await expect.poll(() => columnFaults(page)).toEqual([]);
     await app.screenshot('home-nft-scrolled');
   });
 

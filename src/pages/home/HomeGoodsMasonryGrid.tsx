@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
-import { coverHeightOf } from '@/widgets/goods/goods-card-layout';
+import { coverHeightOf, goodsCardMarksOf } from '@/widgets/goods/goods-card-layout';
 import { HomeGoodsItem } from './HomeGoodsItem';
 import { masonryCellsIn, masonryLayoutOf } from './home-layout';
 
@@ -29,6 +29,38 @@ function estimatedHeight(goods: GoodsClientSearchPublicDTO, context: HomeGoodsCa
   );
 }
 
+/**
+ * What decides the height of a card's text panel besides its title: the sold-out tag and the line
+ * under the title (the not-for-sale tag, a price or none).
+ */
+function panelShapeOf(goods: GoodsClientSearchPublicDTO): string {
+  const marks = goodsCardMarksOf(goods);
+  return `${marks.soldOutTag ? 's' : ''}${marks.notForSaleTag ? 'n' : marks.price ? 'p' : '-'}`;
+}
+
+/** The text panels measured so far: in all, and by shape. */
+class PanelHeights {
+  private sum = 0;
+  private count = 0;
+  private readonly byShape = new Map<string, { sum: number; count: number }>();
+
+  add(shape: string, height: number): void {
+    this.sum += height;
+    this.count += 1;
+    const seen = this.byShape.get(shape) ?? { sum: 0, count: 0 };
+    seen.sum += height;
+    seen.count += 1;
+    this.byShape.set(shape, seen);
+  }
+
+  /** The mean of the panels of `shape` measured so far, else of all, else the guess. */
+  of(shape: string): number {
+    const seen = this.byShape.get(shape);
+    if (seen) return seen.sum / seen.count;
+    return this.count > 0 ? this.sum / this.count : PANEL_GUESS;
+  }
+}
+
 /** The view of the page's scroller in the grid's own coordinates. */
 interface View {
   from: number;
@@ -42,9 +74,10 @@ function initialView(): View {
 
 /**
  * The two-column virtualised grid of a goods tab. A card's height is known before it is built (its
- * cover's from the file, its text panel's from the cards already shown), so the grid places every
- * card in the shortest column without laying anything out; a card that turns out otherwise (a cover
- * without sizes, a one-line title) is corrected when it is first drawn, through a resize observer.
+ * cover's from the file, its text panel's from the cards of its kind already shown), so the grid places
+ * every card in the shortest column without laying anything out; a card that turns out otherwise (a
+ * cover without sizes, a one-line title) is corrected when it is first drawn, through a resize
+ * observer, and a card drawn as high as placed makes the grid do nothing.
  * It follows the page's scroller once a frame and builds only the cards near the view.
  */
 export const HomeGoodsMasonryGrid = observer(function HomeGoodsMasonryGrid({
@@ -57,16 +90,17 @@ export const HomeGoodsMasonryGrid = observer(function HomeGoodsMasonryGrid({
   const gridRef = useRef<HTMLDivElement>(null);
   /** Measured cell heights by goods id, and the panels measured so far. */
   const measured = useRef(new Map<number, number>());
-  const panels = useRef({ sum: 0, count: 0 });
+  const panels = useRef(new PanelHeights());
   const [measures, setMeasures] = useState(0);
   const count = items.length;
 
   // a new page or a measured card changes what the refs hold without changing the props
   // biome-ignore lint/correctness/useExhaustiveDependencies: `count` and `measures` stand for those changes
   const { heights, layout } = useMemo(() => {
-    const { sum, count: seen } = panels.current;
-    const panel = seen > 0 ? sum / seen : PANEL_GUESS;
-    const heights = items.map((goods) => measured.current.get(goods.id) ?? estimatedHeight(goods, context, panel));
+    const heights = items.map(
+      (goods) =>
+        measured.current.get(goods.id) ?? estimatedHeight(goods, context, panels.current.of(panelShapeOf(goods))),
+    );
     return { heights, layout: masonryLayoutOf(heights, COLUMNS) };
   }, [items, count, context, measures]);
 
@@ -77,8 +111,8 @@ export const HomeGoodsMasonryGrid = observer(function HomeGoodsMasonryGrid({
   /** The part of the grid the built cards cover (the window's height is read once, not at each render). */
   const builtView = useRef<View | null>(null);
   builtView.current ??= initialView();
-  const current = useRef({ layout, heights, cells });
-  current.current = { layout, heights, cells };
+  const current = useRef({ items, layout, heights, cells });
+  current.current = { items, layout, heights, cells };
 
   /** Builds the cards near `view` when the view has come close to the edge of what is built, or the layout moved. */
   const follow = useCallback((view: View, force: boolean) => {
@@ -150,14 +184,17 @@ export const HomeGoodsMasonryGrid = observer(function HomeGoodsMasonryGrid({
           const cell = entry.target as HTMLElement;
           const id = Number(cell.dataset.goodsId);
           const height = entry.borderBoxSize?.[0]?.blockSize ?? cell.offsetHeight;
-          if (!(height > 0) || Math.abs((measured.current.get(id) ?? -1) - height) < 0.5) continue;
+          const before = measured.current.get(id);
+          if (!(height > 0) || (before !== undefined && Math.abs(before - height) < 0.5)) continue;
           const cover = Number(cell.dataset.cover);
-          if (!measured.current.has(id) && cover > 0) {
-            panels.current.sum += height - cover;
-            panels.current.count += 1;
-          }
+          const index = Number(cell.dataset.absoluteIndex);
+          const goods = current.current.items[index];
+          if (before === undefined && cover > 0 && goods?.id === id)
+            panels.current.add(panelShapeOf(goods), height - cover);
           measured.current.set(id, height);
-          changed = true;
+          // a card as high as the layout placed it moves nothing: the grid is not made again for it
+          const placed = current.current.heights[index];
+          if (placed === undefined || Math.abs(placed - height) >= 0.5) changed = true;
         }
         if (changed) setMeasures((value) => value + 1);
       }),

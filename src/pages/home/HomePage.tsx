@@ -213,6 +213,7 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
   const tabBarRef = useRef<HTMLDivElement>(null);
   const pinLineRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLElement | null>(null);
+  const endRef = useRef<HTMLDivElement>(null);
   const savedOffsets = useRef<number[]>([]);
   const [pulling, setPulling] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -220,38 +221,68 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
   const [pinned, setPinned] = useState(false);
   const refresherBuilt = useAfterFirstFeedFrame();
 
-  const loadMoreAtEnd = useCallback(() => {
-    const scroller = scrollRef.current;
-    if (!scroller) return;
-    const left = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-    if (left > END_DISTANCE_PX) return;
+  /** Asks the shown tab for its next page, unless it is loading or has no more; the ask, when made. */
+  const loadMoreAtEnd = useCallback((): Promise<unknown> | null => {
     const [list, loading] = activeList(controller);
-    if (loading === true || !list.hasMore || list.refreshController.footer === 'loading') return;
-    list.append().catch((error: unknown) => logListFailure(error, 'HomePage append'));
+    if (loading === true || !list.hasMore || list.refreshController.footer === 'loading') return null;
+    return list.append().catch((error: unknown) => logListFailure(error, 'HomePage append'));
   }, [controller]);
 
-  // the end of the shown tab is looked for once a frame, when the frame's layout is being made anyway
+  // a scroll that brings the end of the page within reach of the view's bottom asks for the next page;
+  // an observer tells where the end is, so that no scroll reads the layout. While a page is on its way
+  // the end is taken as out of reach, and told again once the page has come in (or failed).
   useEffect(() => {
     let live = true;
     let frame = 0;
+    /** The end is within reach, as the observer last told. */
+    let near = false;
+    /** The page has scrolled since the last ask. */
+    let scrolled = false;
     let scroller: HTMLElement | null = null;
+    let observer: IntersectionObserver | null = null;
+    const end = endRef.current;
+    const ask = () => {
+      if (!near || !scrolled) return;
+      const asked = loadMoreAtEnd();
+      if (!asked) return;
+      near = false;
+      scrolled = false;
+      void asked.finally(() => {
+        if (!live || !observer || !end) return;
+        observer.unobserve(end);
+        observer.observe(end);
+      });
+    };
     const onScroll = () => {
-      if (!frame) {
+      scrolled = true;
+      if (near && !frame) {
         frame = requestAnimationFrame(() => {
           frame = 0;
-          loadMoreAtEnd();
+          ask();
         });
       }
     };
     void contentRef.current?.getScrollElement().then((element) => {
-      if (!live) return;
+      if (!live || !end) return;
       scroller = element;
       scrollRef.current = element;
+      // the mark stands at the end of the content, above the scroller's own bottom padding
+      const padding = Number.parseFloat(getComputedStyle(element).paddingBottom) || 0;
+      observer = new IntersectionObserver(
+        (entries) => {
+          const entry = entries.at(-1);
+          near = entry?.isIntersecting ?? false;
+          ask();
+        },
+        { root: element, rootMargin: `0px 0px ${END_DISTANCE_PX - padding}px 0px` },
+      );
+      observer.observe(end);
       element.addEventListener('scroll', onScroll, { passive: true });
     });
     return () => {
       live = false;
       cancelAnimationFrame(frame);
+      observer?.disconnect();
       scroller?.removeEventListener('scroll', onScroll);
     };
   }, [loadMoreAtEnd]);
@@ -363,6 +394,7 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
         <div ref={pinLineRef} className="home-page__pin-line" aria-hidden="true" />
         <HomeTabBar ref={tabBarRef} pinned={pinned} onSelect={selectTab} />
         <TabBody screenWidth={screenWidth} bottomInset={bottomInset} />
+        <div ref={endRef} className="home-page__end" aria-hidden="true" />
       </IonContent>
     </>
   );

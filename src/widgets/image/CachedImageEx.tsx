@@ -163,10 +163,17 @@ export function CachedImageEx({
   const failed = current.state === 'failed';
   /** A picture another view in the page shows already is final from its first frame: no fade, nothing to watch. */
   const seen = current.state === 'ready' && current.seen === true;
+  /** Ends the watch of the box: once the picture has come in, whether it is in view no longer matters. */
+  const unwatch = useRef<() => void>(() => undefined);
   useEffect(() => {
     const box = boxRef.current;
     if (seen || !box) return;
-    return watchViewport(box);
+    const stop = watchViewport(box);
+    unwatch.current = stop;
+    return () => {
+      unwatch.current = () => undefined;
+      stop();
+    };
   }, [seen]);
   useEffect(() => {
     if (!failed) return;
@@ -221,6 +228,7 @@ export function CachedImageEx({
             }
             const element = boxRef.current;
             const outOfView = element !== null && inView.get(element) === false;
+            unwatch.current();
             shown.current = { src: current.src, instant: outOfView };
             if (element) {
               element.dataset.state = 'shown';
