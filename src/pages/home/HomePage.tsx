@@ -238,15 +238,20 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
     let near = false;
     /** The page has scrolled since the last ask. */
     let scrolled = false;
+    /** The end has been out of reach since the last ask: after a failed page only that reader's
+     *  coming back asks again, not the page's own scroll events as the footer changes at the end. */
+    let awaySinceAsk = false;
     let scroller: HTMLElement | null = null;
     let observer: IntersectionObserver | null = null;
     const end = endRef.current;
     const ask = () => {
       if (!near || !scrolled) return;
+      if (!awaySinceAsk && activeList(controller)[0].refreshController.footer === 'failed') return;
       const asked = loadMoreAtEnd();
       if (!asked) return;
       near = false;
       scrolled = false;
+      awaySinceAsk = false;
       void asked.finally(() => {
         if (!live || !observer || !end) return;
         observer.unobserve(end);
@@ -272,6 +277,7 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
         (entries) => {
           const entry = entries.at(-1);
           near = entry?.isIntersecting ?? false;
+          if (!near) awaySinceAsk = true;
           ask();
         },
         { root: element, rootMargin: `0px 0px ${END_DISTANCE_PX - padding}px 0px` },
@@ -285,7 +291,7 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
       observer?.disconnect();
       scroller?.removeEventListener('scroll', onScroll);
     };
-  }, [loadMoreAtEnd]);
+  }, [loadMoreAtEnd, controller]);
 
   // the tab bar is pinned once the line just above it has scrolled out at the top; an observer
   // tells, so that no scroll reads the layout
