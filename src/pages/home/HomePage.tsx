@@ -244,9 +244,10 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
     let scroller: HTMLElement | null = null;
     let observer: IntersectionObserver | null = null;
     const end = endRef.current;
+    const lastFailed = () => activeList(controller)[0].refreshController.footer === 'failed';
     const ask = () => {
       if (!near || !scrolled) return;
-      if (!awaySinceAsk && activeList(controller)[0].refreshController.footer === 'failed') return;
+      if (!awaySinceAsk && lastFailed()) return;
       const asked = loadMoreAtEnd();
       if (!asked) return;
       near = false;
@@ -260,6 +261,11 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
     };
     const onScroll = () => {
       scrolled = true;
+      // after a failed page a scroll away may come and go within one frame, before the observer tells;
+      // only then is the layout read
+      if (!awaySinceAsk && scroller && lastFailed()) {
+        awaySinceAsk = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight > END_DISTANCE_PX;
+      }
       if (near && !frame) {
         frame = requestAnimationFrame(() => {
           frame = 0;
