@@ -151,6 +151,8 @@ describe('a chat room between a buyer and a store', () => {
   });
 
   it('a long press on a sent bubble opens its reply menu, and a tap anywhere else on the screen closes it', async () => {
+    // the first test's failure toast has gone
+    await expect.poll(() => buyer.page.locator('.app-toast').count(), { timeout: 6000 }).toBe(0);
     const row = chatPage(buyer).locator('[data-testid="chat-message"]', { hasText: 'Is the Santos still available?' });
     const bubble = row.locator('[data-testid="chat-bubbles"]');
     const box = await bubble.boundingBox();
