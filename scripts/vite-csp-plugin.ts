@@ -15,7 +15,7 @@ import type { Plugin } from 'vite';
  * inline scripts of its own.
  */
 
-type Settings = Readonly<Record<string, string | undefined>>;
+export type Settings = Readonly<Record<string, string | undefined>>;
 
 /** The YouTube IFrame API: its loader and widget scripts, and its player frames. */
 const YOUTUBE_SCRIPTS = ['https://www.youtube.com'];
@@ -129,18 +129,25 @@ export function withPolicy(html: string, policy: string): string {
   return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
 }
 
-/** Writes the policy of the build's settings into the built index.html. */
-export function contentSecurityPolicyPlugin(): Plugin {
+/**
+ * A build-only plugin that rewrites the built index.html from the build's
+ * settings, after the other plugins have written theirs.
+ */
+export function settingsHtmlPlugin(name: string, rewrite: (html: string, settings: Settings) => string): Plugin {
   let settings: Settings = {};
   return {
-    name: 'content-security-policy',
+    name,
     apply: 'build',
     configResolved(config) {
       settings = config.env as Settings;
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) => withPolicy(html, contentSecurityPolicy(settings, inlineScriptHashes(html))),
-    },
+    transformIndexHtml: { order: 'post', handler: (html) => rewrite(html, settings) },
   };
+}
+
+/** Writes the policy of the build's settings into the built index.html. */
+export function contentSecurityPolicyPlugin(): Plugin {
+  return settingsHtmlPlugin('content-security-policy', (html, settings) =>
+    withPolicy(html, contentSecurityPolicy(settings, inlineScriptHashes(html))),
+  );
 }

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { originOf } from './vite-csp-plugin.ts';
+import { originOf, type Settings, settingsHtmlPlugin } from './vite-csp-plugin.ts';
 
 /**
  * The connections the first screen needs, opened while the first load comes
@@ -11,8 +11,6 @@ import { originOf } from './vite-csp-plugin.ts';
  *
  * Only the build gets it: the development server's settings are its own.
  */
-
-type Settings = Readonly<Record<string, string | undefined>>;
 
 /** The origins to connect to early, in order, each once. */
 export function preconnectOrigins(settings: Settings): string[] {
@@ -37,13 +35,5 @@ export function withPreconnects(html: string, origins: readonly string[]): strin
 
 /** Writes the preconnect links of the build's settings into the built index.html. */
 export function preconnectPlugin(): Plugin {
-  let settings: Settings = {};
-  return {
-    name: 'preconnect',
-    apply: 'build',
-    configResolved(config) {
-      settings = config.env as Settings;
-    },
-    transformIndexHtml: { order: 'post', handler: (html) => withPreconnects(html, preconnectOrigins(settings)) },
-  };
+  return settingsHtmlPlugin('preconnect', (html, settings) => withPreconnects(html, preconnectOrigins(settings)));
 }
