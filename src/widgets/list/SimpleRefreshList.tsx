@@ -141,12 +141,7 @@ function SimpleRefreshListView<T>({
     if (!scrollParent) return;
     const watch = new EndScrollWatch(END_DISTANCE_PX);
     const onScroll = () => {
-      const spot = {
-        top: scrollParent.scrollTop,
-        height: scrollParent.scrollHeight,
-        client: scrollParent.clientHeight,
-      };
-      if (watch.scrolled(spot, controller.footer === 'failed')) loadMore();
+      if (watch.scrolled(scrollParent, controller.footer === 'failed')) loadMore();
     };
     scrollParent.addEventListener('scroll', onScroll, { passive: true });
     return () => scrollParent.removeEventListener('scroll', onScroll);

@@ -105,7 +105,7 @@ describe('rotate-ball runs', () => {
 
 describe('a scroll near the end asking for the next page', () => {
   // a 1000 px list in a 600 px scroller, asking within 120 px of the end (at 400)
-  const at = (top: number, height = 1000) => ({ top, height, client: 600 });
+  const at = (scrollTop: number, scrollHeight = 1000) => ({ scrollTop, scrollHeight, clientHeight: 600 });
   type Step = [ReturnType<typeof at>, boolean];
   it.each<[string, Step[], boolean[]]>([
     [

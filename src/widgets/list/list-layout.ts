@@ -31,12 +31,8 @@ export function pullUpEnabled(flags: Pick<ListFlags, 'hasMore'>, showNoMoreText:
   return showNoMoreText || flags.hasMore;
 }
 
-/** Where the scroller stood at one scroll event. */
-export interface ScrollSpot {
-  top: number;
-  height: number;
-  client: number;
-}
+/** What a scroll event tells of where its scroller stands (the scroller itself will do). */
+export type ScrollSpot = Pick<HTMLElement, 'scrollTop' | 'scrollHeight' | 'clientHeight'>;
 
 /**
  * Tells which scroll events near the end ask for the next page. While a page may load, any scroll
@@ -51,9 +47,9 @@ export class EndScrollWatch {
 
   constructor(private readonly endDistance: number) {}
 
-  /** Answers whether this scroll event asks; `failed`: the last page asked for failed. */
+  /** Answers whether this scroll of `spot` asks; `failed`: the last page asked for failed. */
   scrolled(spot: ScrollSpot, failed: boolean): boolean {
-    const nearEnd = spot.height - spot.top - spot.client < this.endDistance;
+    const nearEnd = spot.scrollHeight - spot.scrollTop - spot.clientHeight < this.endDistance;
     if (!nearEnd) {
       this.awaySinceAsk = true;
       return false;

@@ -61,12 +61,7 @@ export const ForumScrollList = observer(function ForumScrollList<T>({
     if (!scrollParent) return;
     const watch = new EndScrollWatch(120);
     const onScroll = () => {
-      const spot = {
-        top: scrollParent.scrollTop,
-        height: scrollParent.scrollHeight,
-        client: scrollParent.clientHeight,
-      };
-      if (watch.scrolled(spot, list.refreshController.footer === 'failed')) loadMore();
+      if (watch.scrolled(scrollParent, list.refreshController.footer === 'failed')) loadMore();
     };
     scrollParent.addEventListener('scroll', onScroll, { passive: true });
     return () => scrollParent.removeEventListener('scroll', onScroll);

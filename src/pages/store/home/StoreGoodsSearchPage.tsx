@@ -54,8 +54,7 @@ export function StoreGoodsSearchPage() {
       if (!element) return;
       window.dispatchEvent(new Event('scroll'));
       const list = controller.listService;
-      const spot = { top: element.scrollTop, height: element.scrollHeight, client: element.clientHeight };
-      if (!watch.scrolled(spot, list.refreshController.footer === 'failed')) return;
+      if (!watch.scrolled(element, list.refreshController.footer === 'failed')) return;
       if (list.searching || !list.hasMore || list.refreshController.footer === 'loading') return;
       void controller.loadMore();
     };

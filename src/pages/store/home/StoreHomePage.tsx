@@ -253,8 +253,7 @@ export function StoreHomePage() {
     (element: HTMLElement, watch: EndScrollWatch) => {
       const media = controller.tabController.index === 1;
       const list = media ? controller.mediaListService : controller.goodsListService;
-      const spot = { top: element.scrollTop, height: element.scrollHeight, client: element.clientHeight };
-      if (!watch.scrolled(spot, list.refreshController.footer === 'failed')) return;
+      if (!watch.scrolled(element, list.refreshController.footer === 'failed')) return;
       const loading = media ? controller.mediaRefreshLoading : controller.goodsRefreshLoading;
       if (loading || !list.hasMore || list.refreshController.footer === 'loading') return;
       list.append().catch((error: unknown) => logListFailure(error, 'StoreHomePage append'));
