@@ -1,3 +1,2 @@
-/** The chunk `loadHttp` fetches: the backend gateway and the chat server's client. */
-export { ChatHttpService } from './chat-http-service';
+/** The chunk `loadHttp` fetches: the backend gateway, all the first request needs. */
 export { HttpService } from './http-service';

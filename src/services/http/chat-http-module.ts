@@ -1,0 +1,2 @@
+/** The chunk `loadChatHttp` fetches: the chat server's client. */
+export { ChatHttpService } from './chat-http-service';
