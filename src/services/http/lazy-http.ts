@@ -7,8 +7,8 @@ export type BackendHttp = Pick<HttpService, 'get' | 'post'>;
 /** What a caller uses of the chat server's client. */
 export type ChatHttp = Pick<ChatHttpService, 'get' | 'post'>;
 
-type GatewayModule = typeof import('./gateway-module');
-type ChatModule = typeof import('./chat-http-module');
+type GatewayModule = typeof import('./http-service');
+type ChatModule = typeof import('./chat-http-service');
 
 /**
  * A chunk asked for once by all its callers (`load`), and `use` that runs a
@@ -30,9 +30,9 @@ function lazyChunk<M>(fetchChunk: () => Promise<M>) {
   return { load, use: <R>(call: (module: M) => Promise<R>): Promise<R> => (loaded ? call(loaded) : load().then(call)) };
 }
 
-const gateway = lazyChunk<GatewayModule>(() => import('./gateway-module'));
+const gateway = lazyChunk<GatewayModule>(() => import('./http-service'));
 /** The chat server's client, in a chunk of its own that shares the HTTP library with the gateway's. */
-const chat = lazyChunk<ChatModule>(() => import('./chat-http-module'));
+const chat = lazyChunk<ChatModule>(() => import('./chat-http-service'));
 
 /**
  * The backend gateway and the HTTP library under it come in a chunk of their

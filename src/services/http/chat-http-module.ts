@@ -1,2 +1,0 @@
-/** The chunk `loadChatHttp` fetches: the chat server's client. */
-export { ChatHttpService } from './chat-http-service';

@@ -1,2 +1,0 @@
-/** The chunk `loadHttp` fetches: the backend gateway, all the first request needs. */
-export { HttpService } from './http-service';
