@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { ioniconsPerIcon } from './scripts/ionicons-per-icon.ts';
+import { axiosXhrOnly } from './scripts/vite-axios-xhr-only-plugin.ts';
 import { boxWarmUpPlugin } from './scripts/vite-box-warm-up-plugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite-csp-plugin.ts';
 import { preconnectPlugin } from './scripts/vite-preconnect-plugin.ts';
@@ -18,6 +19,8 @@ export default defineConfig({
   plugins: [
     react(),
     ioniconsPerIcon(),
+    // the HTTP library without the adapter the browser never uses
+    axiosXhrOnly(),
     // the tables not in the first load, by the start language that shows them
     tablePreloadPlugin({ 'zh-CN': 'src/core/i18n/tables/zh-cn.ts', 'en-US': 'src/core/i18n/tables/en-us.ts' }),
     // the first frame's box databases open while the first load comes in

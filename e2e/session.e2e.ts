@@ -77,6 +77,23 @@ describe('the session', () => {
     await app.screenshot('session-signed-in-after-reload');
   });
 
+  it('a start with an expired access token renews it once and repeats the request with the new one', async () => {
+    const { page } = app;
+    await controlPost('/tokens/expire', { userId: MEI });
+    await controlPost('/requests/reset');
+    await page.reload();
+    await appShown(page);
+    const profile = () => controlGet('/requests?path=/api/ClientUser/profile') as Promise<JournalEntry[]>;
+    await expect.poll(async () => (await profile()).map((request) => request.status)).toEqual([401, 200]);
+    const renewals = (await controlGet('/requests?path=/api/Account/refreshtoken')) as JournalEntry[];
+    expect(renewals.map((request) => request.status)).toEqual([200]);
+    const [access] = await storedTokens(page);
+    const [expired, repeated] = await profile();
+    expect(repeated.headers.authorization).toBe(`Bearer ${access}`);
+    expect(expired.headers.authorization).not.toBe(repeated.headers.authorization);
+    expect(await state(page)).toMatchObject({ userId: MEI, storedUserId: MEI });
+  });
+
   it('the tab titles follow a language change, which the profile keeps across a reload', async () => {
     const { page } = app;
     await page.evaluate(() =>

@@ -7,35 +7,42 @@ export type BackendHttp = Pick<HttpService, 'get' | 'post'>;
 /** What a caller uses of the chat server's client. */
 export type ChatHttp = Pick<ChatHttpService, 'get' | 'post'>;
 
-type GatewayModule = typeof import('./gateway-module');
-
-let loading: Promise<GatewayModule> | null = null;
-/** The chunk once it is in: requests then go out in the same task, as with the gateway itself. */
-let loaded: GatewayModule | null = null;
+type GatewayModule = typeof import('./http-service');
+type ChatModule = typeof import('./chat-http-service');
 
 /**
- * The backend gateway, the chat server's client and the HTTP library under
- * them come in a chunk of their own, which nothing before the first frame
- * needs: the first request asks for it (the home's, right after the first
- * frame) and waits for it. A chunk that failed to load is asked for again by
- * the next request.
+ * A chunk asked for once by all its callers (`load`), and `use` that runs a
+ * call with its module: in the same task once the module is in, as with the
+ * module itself. A chunk that failed to load is asked for again by the next
+ * caller.
  */
-export function loadHttp(): Promise<GatewayModule> {
-  loading ??= import('./gateway-module').then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+function lazyChunk<M>(fetchChunk: () => Promise<M>) {
+  let loading: Promise<M> | null = null;
+  let loaded: M | null = null;
+  const load = (): Promise<M> =>
+    (loading ??= fetchChunk().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  return { load, use: <R>(call: (module: M) => Promise<R>): Promise<R> => (loaded ? call(loaded) : load().then(call)) };
 }
 
-function withGateway<R>(call: (module: GatewayModule) => Promise<R>): Promise<R> {
-  return loaded ? call(loaded) : loadHttp().then(call);
+const gateway = lazyChunk<GatewayModule>(() => import('./http-service'));
+/** The chat server's client, in a chunk of its own that shares the HTTP library with the gateway's. */
+const chat = lazyChunk<ChatModule>(() => import('./chat-http-service'));
+
+/**
+ * The backend gateway and the HTTP library under it come in a chunk of their
+ * own, which nothing before the first frame needs: the first request asks for
+ * it (the home's, right after the first frame) and waits for it. It holds no
+ * more than that request needs: the chat server's client comes with the first
+ * chat request (`lazyChatHttp`), the token renewal with the first 401.
+ */
+export function loadHttp(): Promise<GatewayModule> {
+  return gateway.load();
 }
 
 /**
@@ -44,19 +51,19 @@ function withGateway<R>(call: (module: GatewayModule) => Promise<R>): Promise<R>
  */
 export const lazyHttp: BackendHttp = {
   get<T = unknown>(url: string, options?: Parameters<HttpService['get']>[1]): Promise<AxiosResponse<T>> {
-    return withGateway((module) => module.HttpService.instance.get<T>(url, options));
+    return gateway.use((module) => module.HttpService.instance.get<T>(url, options));
   },
   post<T = unknown>(url: string, options?: Parameters<HttpService['post']>[1]): Promise<AxiosResponse<T>> {
-    return withGateway((module) => module.HttpService.instance.post<T>(url, options));
+    return gateway.use((module) => module.HttpService.instance.post<T>(url, options));
   },
 };
 
 /** `ChatHttpService.instance`, the same way. */
 export const lazyChatHttp: ChatHttp = {
   get<T = unknown>(path: string, query?: Record<string, unknown>, options?: ChatRequestOptions) {
-    return withGateway((module) => module.ChatHttpService.instance.get<T>(path, query, options));
+    return chat.use((module) => module.ChatHttpService.instance.get<T>(path, query, options));
   },
   post<T = unknown>(path: string, data?: unknown, options?: ChatRequestOptions) {
-    return withGateway((module) => module.ChatHttpService.instance.post<T>(path, data, options));
+    return chat.use((module) => module.ChatHttpService.instance.post<T>(path, data, options));
   },
 };

@@ -6,7 +6,6 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { TokenService } from '@/services/token/token-service';
-import { RefreshTokenClient } from './refresh-token-client';
 
 export const REFRESH_FAILED_MESSAGE = 'Failed to refresh token. Retry cancel.';
 /** The failure of a request whose 401 came after the session it was sent in had ended. */
@@ -40,6 +39,12 @@ export async function attachAccessToken(config: InternalAxiosRequestConfig): Pro
   if (!blank(token)) config.headers.set('Authorization', `Bearer ${token}`);
 }
 
+/** The refresh client, whose code comes with the first 401 rather than with the first request. */
+async function refreshClient() {
+  const { RefreshTokenClient } = await import('./refresh-token-client');
+  return RefreshTokenClient.instance;
+}
+
 function cancelled(message: string, config: InternalAxiosRequestConfig, error: AxiosError): CanceledError<unknown> {
   const failure = new CanceledError(message, config, error.request);
   (failure as Error & { cause?: unknown }).cause = new Error(message);
@@ -63,7 +68,7 @@ export async function renewAndRepeat(error: AxiosError, client: AxiosInstance): 
   const current = await tokens.getAccessToken();
   if (ended()) throw cancelled(SESSION_ENDED_MESSAGE, config, error);
   const renewedMeanwhile = !blank(current) && config._sentToken !== current;
-  const refreshed = renewedMeanwhile || (await RefreshTokenClient.instance.refreshTokens());
+  const refreshed = renewedMeanwhile || (await (await refreshClient()).refreshTokens());
   // a refresh that failed may have ended the session itself: that is still the refresh's failure
   if (!refreshed) throw cancelled(REFRESH_FAILED_MESSAGE, config, error);
   if (ended()) throw cancelled(SESSION_ENDED_MESSAGE, config, error);
