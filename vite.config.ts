@@ -5,6 +5,7 @@ import { defineConfig } from 'vite';
 import { ioniconsPerIcon } from './scripts/ionicons-per-icon.ts';
 import { boxWarmUpPlugin } from './scripts/vite-box-warm-up-plugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite-csp-plugin.ts';
+import { ionAppStartPlugin } from './scripts/vite-ion-app-start-plugin.ts';
 import { preconnectPlugin } from './scripts/vite-preconnect-plugin.ts';
 import { tablePreloadPlugin } from './scripts/vite-table-preload-plugin.ts';
 
@@ -18,6 +19,8 @@ export default defineConfig({
   plugins: [
     react(),
     ioniconsPerIcon(),
+    // Ionic's app element asks for its start-up helpers as one chunk, not one request each
+    ionAppStartPlugin(),
     // the tables not in the first load, by the start language that shows them
     tablePreloadPlugin({ 'zh-CN': 'src/core/i18n/tables/zh-cn.ts', 'en-US': 'src/core/i18n/tables/en-us.ts' }),
     // the first frame's box databases open while the first load comes in
