@@ -3,15 +3,18 @@ import type { Plugin } from 'vite';
 
 const START = '\0ion-app-start';
 const APP_ELEMENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-app\.js$/;
-/** A dynamic import of one of Ionic's own helper modules beside the app element. */
-const HELPER_IMPORT = /import\(\s*(["'])(\.\/p-[\w-]+\.js)\1\s*\)/g;
+/**
+ * A dynamic import of one of Ionic's own helper modules beside the app element, unless the element
+ * waits for it before it goes on (a helper it needs at once, which the first load holds already).
+ */
+const HELPER_IMPORT = /(?<!\bawait\s*)import\(\s*(["'])(\.\/p-[\w-]+\.js)\1\s*\)/g;
 
 /**
  * Ionic's app element, once drawn, imports its start-up helpers (tap feedback, focus ring, keyboard
  * and input assists) one dynamic import each. They are asked for at every start, so as separate
  * chunks they are only more requests, sharing the connections with the first screen's own: the
  * helpers come as one chunk instead, each import answered with its module's namespace from it.
- * `code` is the app element's module; what it does not import it keeps as it is.
+ * `code` is the app element's module; what else it imports it keeps as it is.
  */
 export function joinIonAppStartImports(code: string): { code: string; helpers: string[] } {
   const helpers: string[] = [];
