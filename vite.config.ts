@@ -35,11 +35,15 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       // @ionic/core declares no sideEffects; its component modules only define
-      // custom elements that the React wrappers import explicitly. @ionic/react
-      // wraps some components in calls the bundler cannot see are pure: an
-      // unused wrapper would keep its component (navigation, tabs, outlet).
+      // custom elements that the React wrappers import explicitly, and its
+      // barrel only re-exports: kept for its side effects, it would keep every
+      // helper it names (page transitions, gestures, animations, the menu
+      // controller) in the first load for the one `initialize` the start uses.
+      // @ionic/react wraps some components in calls the bundler cannot see are
+      // pure: an unused wrapper would keep its component (navigation, tabs,
+      // outlet).
       treeshake: {
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-/.test(id),
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/](ion-|index\.js$)/.test(id),
         manualPureFunctions: ['createForwardRef'],
       },
     },
