@@ -6,6 +6,7 @@ import { ioniconsPerIcon } from './scripts/ionicons-per-icon.ts';
 import { axiosXhrOnly } from './scripts/vite-axios-xhr-only-plugin.ts';
 import { boxWarmUpPlugin } from './scripts/vite-box-warm-up-plugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite-csp-plugin.ts';
+import { ionAppStartPlugin } from './scripts/vite-ion-app-start-plugin.ts';
 import { preconnectPlugin } from './scripts/vite-preconnect-plugin.ts';
 import { tablePreloadPlugin } from './scripts/vite-table-preload-plugin.ts';
 
@@ -21,6 +22,8 @@ export default defineConfig({
     ioniconsPerIcon(),
     // the HTTP library without the adapter the browser never uses
     axiosXhrOnly(),
+    // Ionic's app element asks for its start-up helpers as one chunk, not one request each
+    ionAppStartPlugin(),
     // the tables not in the first load, by the start language that shows them
     tablePreloadPlugin({ 'zh-CN': 'src/core/i18n/tables/zh-cn.ts', 'en-US': 'src/core/i18n/tables/en-us.ts' }),
     // the first frame's box databases open while the first load comes in
@@ -35,11 +38,15 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       // @ionic/core declares no sideEffects; its component modules only define
-      // custom elements that the React wrappers import explicitly. @ionic/react
-      // wraps some components in calls the bundler cannot see are pure: an
-      // unused wrapper would keep its component (navigation, tabs, outlet).
+      // custom elements that the React wrappers import explicitly, and its
+      // barrel only re-exports: kept for its side effects, it would keep every
+      // helper it names (page transitions, gestures, animations, the menu
+      // controller) in the first load for the one `initialize` the start uses.
+      // @ionic/react wraps some components in calls the bundler cannot see are
+      // pure: an unused wrapper would keep its component (navigation, tabs,
+      // outlet).
       treeshake: {
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-/.test(id),
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/](ion-|index\.js$)/.test(id),
         manualPureFunctions: ['createForwardRef'],
       },
     },

@@ -261,27 +261,44 @@ describe('the home feed', () => {
   });
 });
 
+/** A finger's pull of 260 px down the middle of the page. */
+async function pullDown(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  let y = 300;
+  await touch('touchStart', [{ x: 207, y }]);
+  for (let moved = 0; moved < 260; moved += 10) {
+    y += 10;
+    await touch('touchMove', [{ x: 207, y }]);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', []);
+  await session.detach();
+}
+
 describe('pull and page switches', () => {
   it('a pull from the top refreshes the four lists with the indicator in the app bar', async () => {
     const { page } = app;
     await scrollHome(page, 0);
     await controlPost('/requests/reset');
     await controlPost('/delay', { path: FEED, delayMs: 1200, times: 4 });
-    const session = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-      session.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-    let y = 300;
-    await touch('touchStart', [{ x: 207, y }]);
-    for (let moved = 0; moved < 260; moved += 10) {
-      y += 10;
-      await touch('touchMove', [{ x: 207, y }]);
-      await page.waitForTimeout(16);
-    }
-    await touch('touchEnd', []);
-    await session.detach();
+    await pullDown(page);
     await page.waitForSelector('[data-testid="home-refreshing"]');
     await page.waitForTimeout(300);
     await app.screenshot('home-pull-refreshing');
+    await expect.poll(async () => (await feedPages()).map(([, index]) => index)).toEqual([1, 1, 1, 1]);
+    await page.waitForSelector('[data-testid="home-refreshing"]', { state: 'detached' });
+  });
+
+  it('on a fresh start the pull-to-refresh comes in after the first screen and refreshes', async () => {
+    const { page } = app;
+    await openHome(page);
+    await page.waitForSelector('[data-testid="home-goods-list"] [data-testid="masonry-goods-item"]');
+    await page.waitForSelector('ion-refresher', { state: 'attached' });
+    await controlPost('/requests/reset');
+    await pullDown(page);
+    await page.waitForSelector('[data-testid="home-refreshing"]');
     await expect.poll(async () => (await feedPages()).map(([, index]) => index)).toEqual([1, 1, 1, 1]);
     await page.waitForSelector('[data-testid="home-refreshing"]', { state: 'detached' });
   });

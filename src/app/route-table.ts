@@ -1,7 +1,5 @@
-import { Locator } from '@/core/locator';
 import { ROOT_ROUTE, type RouteDefinition, type RouteModule, type RouteResolver } from '@/core/navigation/route-types';
 import { MainPageController } from '@/pages/main/main-page-controller';
-import { LoginStore } from '@/store/login-store';
 import { bind } from './route-binding';
 
 /**
@@ -25,6 +23,21 @@ function route({
   });
 }
 
+/**
+ * The module of a route outside the first load. The routes' loaders (each with the list of the files
+ * its route's chunk needs) come in a chunk of their own: only "/" is entered before the first frame.
+ */
+const lazyRouteModule = (name: string): Promise<RouteModule> =>
+  import('./route-loaders').then((loaders) => loaders.loadRoute(name));
+
+/**
+ * Fetches the routes' loaders ahead of the first entry of a route outside the first load (the start
+ * calls it once the first screen has settled). A failure is left for the entry, which asks again.
+ */
+export function preloadRouteLoaders(): void {
+  import('./route-loaders').catch(() => undefined);
+}
+
 let table: readonly RouteDefinition[] | undefined;
 
 function build(): readonly RouteDefinition[] {
@@ -39,495 +52,441 @@ function build(): readonly RouteDefinition[] {
       name: '/login',
       page: 'LoginPage',
       controllers: ['LoginPageController'],
-      module: () => import('@/pages/passport/login/login-route').then((module) => module.loginRoute),
+      module: lazyRouteModule,
       fullscreenDialog: true,
     }),
     route({
       name: '/chat',
       page: 'ChatRoomPage',
       controllers: [],
-      module: () => import('@/pages/chat-room/chat-room-route').then((module) => module.chatRoomRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/mobile-login',
       page: 'MobileLoginPage',
       controllers: ['MobileLoginPageController'],
-      module: () => import('@/pages/passport/login-form/mobile-login-route').then((module) => module.mobileLoginRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/email-login',
       page: 'EmailLoginPage',
       controllers: ['EmailLoginPageController'],
-      module: () => import('@/pages/passport/login-form/email-login-route').then((module) => module.emailLoginRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/register',
       page: 'RegisterPage',
       controllers: ['RegisterPageController'],
-      module: () => import('@/pages/passport/register/register-route').then((module) => module.registerRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/register-verify',
       page: 'RegisterVerifyPage',
       controllers: ['RegisterVerifyPageController'],
-      module: () =>
-        import('@/pages/passport/register/register-verify-route').then((module) => module.registerVerifyRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/forgot-password',
       page: 'ForgotPasswordPage',
       controllers: ['ForgotPasswordPageController'],
-      module: () =>
-        import('@/pages/passport/password/forgot-password-route').then((module) => module.forgotPasswordRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/my-account',
       page: 'MyAccountPage',
       controllers: ['MyAccountPageController'],
-      module: () => import('@/pages/my/pages/account/account-routes').then((module) => module.myAccountRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/my-base-info',
       page: 'MyBaseInfoPage',
       controllers: ['MyBaseInfoPageController'],
-      module: () => import('@/pages/my/pages/base-info/base-info-route').then((module) => module.myBaseInfoRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/verify-email-phone',
       page: 'VerifyEmailPhonePage',
       controllers: ['VerifyEmailPhonePageController'],
-      module: () =>
-        import('@/pages/my/pages/verify-email-phone/verify-email-phone-route').then(
-          (module) => module.verifyEmailPhoneRoute,
-        ),
+      module: lazyRouteModule,
     }),
     route({
       name: '/my-account-security',
       page: 'MyAccountSecurityPage',
       controllers: ['MyAccountSecurityPageController'],
-      module: () => import('@/pages/my/pages/account/account-routes').then((module) => module.myAccountSecurityRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/change-password',
       page: 'ChangePasswordPage',
       controllers: ['ChangePasswordPageController'],
-      module: () =>
-        import('@/pages/passport/password/change-password-route').then((module) => module.changePasswordRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/delivery-address',
       page: 'DeliveryAddressPage',
       controllers: ['DeliveryAddressPageController'],
-      module: () =>
-        import('@/pages/my/pages/delivery-address/delivery-address-routes').then(
-          (module) => module.deliveryAddressRoute,
-        ),
+      module: lazyRouteModule,
     }),
     route({
       name: '/delivery-address-edit',
       page: 'DeliveryAddressEditPage',
       controllers: ['DeliveryAddressEditPageController'],
-      module: () =>
-        import('@/pages/my/pages/delivery-address/delivery-address-routes').then(
-          (module) => module.deliveryAddressEditRoute,
-        ),
+      module: lazyRouteModule,
     }),
     route({
       name: '/attention-action-list',
       page: 'AttentionActionListPage',
       controllers: [],
-      module: () => import('@/pages/my-messages/message-routes').then((module) => module.attentionActionListRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/agent-buy-list',
       page: 'AgentBuyListPage',
       controllers: [],
-      module: () => import('@/pages/my-messages/message-routes').then((module) => module.agentBuyListRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/message-centra',
       page: 'MessageCentraPage',
       controllers: [],
-      module: () => import('@/pages/my-messages/message-routes').then((module) => module.messageCentraRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/type-select',
       page: 'TypeSelectPage',
       controllers: [],
-      module: () =>
-        import('@/pages/collectibles/listing/select/selection-routes').then((module) => module.typeSelectRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/category-select',
       page: 'CategorySelectPage',
       controllers: [],
-      module: () =>
-        import('@/pages/collectibles/listing/select/selection-routes').then((module) => module.categorySelectRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/brand-select',
       page: 'BrandsSelectPage',
       controllers: [],
-      module: () =>
-        import('@/pages/collectibles/listing/select/selection-routes').then((module) => module.brandSelectRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/add-brands',
       page: 'AddBrandsPage',
       controllers: [],
-      module: () =>
-        import('@/pages/collectibles/listing/select/selection-routes').then((module) => module.addBrandsRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/kyc',
       page: 'KycPage',
       controllers: ['KycPageController'],
-      module: () => import('@/pages/my/pages/kyc/kyc-route').then((module) => module.kycRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/edit-collectible',
       page: 'SellingCollectiblesPage',
       controllers: ['SellingCollectiblesPageController'],
-      module: () =>
-        Promise.all([
-          import('@/pages/collectibles/listing/hub/edit-collectible-route'),
-          import('@/pages/store/my/goods/my-store-goods-controller'),
-        ]).then(([module, { MyStoreGoodsPageController }]) => {
-          // a save or status change reloads the tabs of the own store's goods manager while it is open
-          module.setListingLookups({
-            goodsManager: () => Locator.tryFind(MyStoreGoodsPageController),
-            currentUser: () => Locator.tryFind(LoginStore)?.user ?? null,
-          });
-          return module.editCollectibleRoute;
-        }),
+      module: lazyRouteModule,
     }),
     route({
       name: '/collectible-step1',
       page: 'Step1Page',
       controllers: ['Step1PageController'],
-      module: () => import('@/pages/collectibles/listing/steps/step-routes').then((module) => module.step1Route),
+      module: lazyRouteModule,
     }),
     route({
       name: '/store-invite',
       page: 'StoreInvitePage',
       controllers: ['StoreInvitePageController'],
-      module: () => import('@/pages/store/invite/store-invite-route').then((module) => module.storeInviteRoute),
+      module: lazyRouteModule,
       fullscreenDialog: true,
     }),
     route({
       name: '/collectible-step3',
       page: 'Step3Page',
       controllers: ['Step3PageController'],
-      module: () => import('@/pages/collectibles/listing/steps/step-routes').then((module) => module.step3Route),
+      module: lazyRouteModule,
     }),
     route({
       name: '/collectible-step7',
       page: 'StepNftPage',
       controllers: ['StepNftPageController'],
-      module: () => import('@/pages/collectibles/listing/steps/step-routes').then((module) => module.stepNftRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/collectible-step4',
       page: 'Step4Page',
       controllers: ['Step4PageController'],
-      module: () => import('@/pages/collectibles/listing/steps/step-routes').then((module) => module.step4Route),
+      module: lazyRouteModule,
     }),
     route({
       name: '/collectible-step5',
       page: 'Step5Page',
       controllers: ['Step5PageController'],
-      module: () => import('@/pages/collectibles/listing/steps/step-routes').then((module) => module.step5Route),
+      module: lazyRouteModule,
     }),
     route({
       name: '/collectible-step6',
       page: 'Step6Page',
       controllers: ['Step6PageController'],
-      module: () => import('@/pages/collectibles/listing/steps/step-routes').then((module) => module.step6Route),
+      module: lazyRouteModule,
     }),
     route({
       name: '/collectible-step2',
       page: 'Step2Page',
       controllers: ['Step2PageController'],
-      module: () => import('@/pages/collectibles/listing/steps/step-routes').then((module) => module.step2Route),
+      module: lazyRouteModule,
     }),
     route({
       name: '/video-preview',
       page: 'VideoPreviewPage',
       controllers: ['VideoPreviewPageController'],
-      module: () => import('@/pages/video-preview/video-preview-route').then((module) => module.videoPreviewRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/store-status',
       page: 'StoreStatusPage',
       controllers: ['StoreStatusPageController'],
-      module: () =>
-        import('@/pages/store/approval-status/store-status-route').then((module) => module.storeStatusRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/store-setting',
       page: 'StoreSettingPage',
       controllers: ['StoreSettingPageController', 'StoreSettingService'],
-      module: () =>
-        import('@/pages/store/setting/pages/store-setting-route').then((module) => module.storeSettingRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/my-store',
       page: 'MyStorePage',
       controllers: ['MyStorePageController'],
-      module: () => import('@/pages/store/my/dashboard/my-store-route').then((module) => module.myStoreRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/my-store-goods',
       page: 'MyStoreGoodsPage',
       controllers: ['MyStoreGoodsPageController'],
-      module: () => import('@/pages/store/my/goods/my-store-goods-route').then((module) => module.myStoreGoodsRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/preview-goods',
       page: 'CollectiblePreviewPage',
       controllers: ['CollectiblePreviewPageController'],
-      module: () =>
-        import('@/pages/collectibles/listing/preview/preview-goods-route').then((module) => module.previewGoodsRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/my-goods-detail',
       page: 'MyCollectibleDetail',
       controllers: [],
-      module: () =>
-        Promise.all([
-          import('@/pages/collectibles/my-detail/my-detail-route'),
-          import('@/pages/store/my/goods/my-store-goods-controller'),
-        ]).then(([module, { MyStoreGoodsPageController }]) => {
-          // a status change reloads the tabs of the own store's goods manager while it is open
-          module.setGoodsManagerLookup(() => Locator.tryFind(MyStoreGoodsPageController));
-          return module.myDetailRoute;
-        }),
+      module: lazyRouteModule,
     }),
     route({
       name: '/store-home',
       page: 'StoreHomePage',
       controllers: ['StoreHomePageController'],
-      module: () => import('@/pages/store/home/store-home-route').then((module) => module.storeHomeRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/store-goods-search',
       page: 'StoreGoodsSearchPage',
       controllers: ['StoreGoodsSearchPageController'],
-      module: () =>
-        import('@/pages/store/home/store-goods-search-route').then((module) => module.storeGoodsSearchRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/my-favorite',
       page: 'FavoritePage',
       controllers: ['FavoritePageController'],
-      module: () => import('@/pages/favorite/favorite-route').then((module) => module.favoriteRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/my-follow',
       page: 'FollowPage',
       controllers: ['FollowPageController'],
-      module: () => import('@/pages/follow/follow-route').then((module) => module.followRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/client-collectible-detail',
       page: 'CollectibleClientDetailPage',
       controllers: [],
-      module: () =>
-        import('@/pages/collectibles/detail/client-detail-route').then((module) => module.clientDetailRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/search',
       page: 'SearchPage',
       controllers: ['SearchPageController'],
-      module: () => import('@/pages/search/search-route').then((module) => module.searchRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/wish-list',
       page: 'WishListPage',
       controllers: ['WishListPageController'],
-      module: () => import('@/pages/wish-list/wish-list-route').then((module) => module.wishListRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/purchase-wish-add',
       page: 'PurchaseWishAddPage',
       controllers: ['PurchaseWishAddPageController'],
-      module: () => import('@/pages/wish-list/purchase-wish-add-route').then((module) => module.purchaseWishAddRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/my-auction',
       page: 'MyAuctionPage',
       controllers: ['MyAuctionPageController'],
-      module: () => import('@/pages/my/pages/auction/my-auction-route').then((module) => module.myAuctionRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/bidding-list',
       page: 'CollectibleAuctionBidding',
       controllers: [],
-      module: () => import('@/pages/collectibles/auction/bidding-list-route').then((module) => module.biddingListRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/terms',
       page: 'TermsPage',
       controllers: [],
-      module: () => import('@/pages/terms/terms-route').then((module) => module.termsRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/faq',
       page: 'FAQPage',
       controllers: ['FAQPageController'],
-      module: () => import('@/pages/faq/faq-route').then((module) => module.faqRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/about-us',
       page: 'AboutUsPage',
       controllers: ['AboutUsPageController'],
-      module: () => import('@/pages/about-us/about-us-route').then((module) => module.aboutUsRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/youtube-list',
       page: 'YoutubeListPage',
       controllers: ['YoutubeListPageController'],
-      module: () => import('@/pages/youtube/youtube-list-route').then((module) => module.youtubeListRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/report-store',
       page: 'ReportStorePage',
       controllers: ['ReportStorePageController'],
-      module: () => import('@/pages/report/report-routes').then((module) => module.reportStoreRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/report-goods',
       page: 'ReportGoodsPage',
       controllers: ['ReportGoodsPageController'],
-      module: () => import('@/pages/report/report-routes').then((module) => module.reportGoodsRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/delete-account',
       page: 'DeleteAccountPage',
       controllers: ['DeleteAccountPageController'],
-      module: () => import('@/pages/my/pages/account/account-routes').then((module) => module.deleteAccountRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/request-managed',
       page: 'ManagedRequestPage',
       controllers: ['ManagedRequestPageController'],
-      module: () =>
-        import('@/pages/collectibles/managed/managed-request-route').then((module) => module.managedRequestRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/managed-submitted',
       page: 'ManagedSubmittedPage',
       controllers: ['ManagedSubmittedPageController'],
-      module: () =>
-        Promise.all([
-          import('@/pages/collectibles/managed/managed-submitted-route'),
-          import('@/pages/collectibles/listing/hub/edit-collectible-route'),
-        ]).then(([module, { SellingCollectiblesPageController }]) => {
-          // a listing editor still open below reloads its goods
-          module.setListingEditorLookup(
-            () => Locator.tryFind(SellingCollectiblesPageController) as { initData?: () => unknown } | undefined,
-          );
-          return module.managedSubmittedRoute;
-        }),
+      module: lazyRouteModule,
     }),
     route({
       name: '/store-add-comment',
       page: 'StoreAddComment',
       controllers: [],
-      module: () => import('@/pages/store/comment/store-comment-routes').then((module) => module.storeAddCommentRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/store-comment-list',
       page: 'StoreCommentList',
       controllers: [],
-      module: () => import('@/pages/store/comment/store-comment-routes').then((module) => module.storeCommentListRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/auction-list',
       page: 'BiddingMessagesPage',
       controllers: ['BiddingMessagesPageController'],
-      module: () => import('@/pages/my-messages/message-routes').then((module) => module.biddingMessagesRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/follow-update-list',
       page: 'FollowUpdateListPage',
       controllers: ['FollowUpdateListController'],
-      module: () => import('@/pages/my-messages/message-routes').then((module) => module.followUpdateListRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/forum-articles',
       page: 'ForumArticlesPage',
       controllers: ['ForumArticlesPageController'],
-      module: () => import('@/pages/forum/articles/forum-articles-route').then((module) => module.forumArticlesRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/forum-articles-detail',
       page: 'ForumArticleDetailPage',
       controllers: [],
-      module: () => import('@/pages/forum/detail/forum-detail-routes').then((module) => module.forumArticleDetailRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/forum-comment-detail',
       page: 'ForumArticleDetailCommentsPage',
       controllers: [],
-      module: () => import('@/pages/forum/detail/forum-detail-routes').then((module) => module.forumCommentDetailRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/forum-articles-add',
       page: 'ForumArticleAddPage',
       controllers: ['ForumArticleAddPageController'],
-      module: () => import('@/pages/forum/add/forum-article-add-routes').then((module) => module.forumArticleAddRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/forum-article-preview',
       page: 'ForumArticlePreviewPage',
       controllers: ['ForumArticlePreviewPageController'],
-      module: () =>
-        import('@/pages/forum/add/forum-article-add-routes').then((module) => module.forumArticlePreviewRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/forum-my-articles',
       page: 'MyArticlePage',
       controllers: ['MyArticlePageController'],
-      module: () => import('@/pages/forum/my/my-articles-route').then((module) => module.myArticlesRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/report-article',
       page: 'ReportArticlePage',
       controllers: ['ReportArticlePageController'],
-      module: () => import('@/pages/report/report-routes').then((module) => module.reportArticleRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/store-media-add',
       page: 'StoreAddMediaPage',
       controllers: ['StoreAddMediaPageController'],
-      module: () => import('@/pages/store/my/media/store-media-add-route').then((module) => module.storeMediaAddRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/store-media-list',
       page: 'StoreMediaListPage',
       controllers: ['StoreMediaListPageController'],
-      module: () =>
-        import('@/pages/store/my/media/store-media-list-route').then((module) => module.storeMediaListRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/store-media-detail',
       page: 'StoreMediaDetailPage',
       controllers: [],
-      module: () =>
-        import('@/pages/store/media/store-media-detail-route').then((module) => module.storeMediaDetailRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/media-like-list',
       page: 'StoreMediaLikeListPage',
       controllers: ['StoreMediaLikeListPageController'],
-      module: () => import('@/pages/store/my/media/media-like-list-route').then((module) => module.mediaLikeListRoute),
+      module: lazyRouteModule,
     }),
     route({
       name: '/report-media',
       page: 'ReportMediaPage',
       controllers: ['ReportMediaPageController'],
-      module: () => import('@/pages/report/report-routes').then((module) => module.reportMediaRoute),
+      module: lazyRouteModule,
     }),
   ]);
 }

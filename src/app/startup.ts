@@ -19,6 +19,7 @@ import { HiveInitializer } from './hive-initializer';
 import { installNativeLayers } from './native-layers';
 import { hideSystemBarsOverlay, lockPortrait, showSystemBars } from './platform-ui';
 import { wirePushService } from './push-wiring';
+import { preloadRouteLoaders } from './route-table';
 import { deviceStartLanguage, savedOrDeviceLanguage } from './start-language';
 
 export interface StartupHooks {
@@ -130,6 +131,8 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
     .catch((error: unknown) =>
       LogDbService.instance.error(error, (error as Error)?.stack ?? null, { category: 'startup chat services' }),
     );
+  // the loaders of the routes outside the first load come before a first tap needs them
+  void whenFirstScreenSettled().then(preloadRouteLoaders);
   void PackageInfoChecker.init((error) =>
     LogDbService.instance.error(error, (error as Error)?.stack ?? null, { category: 'startup packageInfo' }),
   );

@@ -25,14 +25,7 @@ import { HomeControllerContext, useHomeController } from './home-context';
 import { HomePageController, type RefreshIndicatorState } from './home-page-controller';
 import { holdHomePartsUntil, preloadHomeParts, useHomePart } from './home-parts';
 import './home-page.css';
-import {
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@/widgets/ionic/frame-ionic';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@/widgets/ionic/frame-ionic';
 
 const SEARCH_GLYPH = 0xe801 as const;
 const WISH_GLYPH = 0xe846 as const;
@@ -40,8 +33,6 @@ const WISH_GLYPH = 0xe846 as const;
 const END_DISTANCE_PX = 300;
 /** The refresh indicator springs back this long after a refresh. */
 const SPRING_BACK_MS = 400;
-/** An icon that draws nothing: the pull shows its progress in the app bar, not under it. */
-const BLANK_ICON = "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 1 1'/>";
 
 /**
  * Once the feed is idle (its first loads have ended and no picture is on its way), the first screen
@@ -83,22 +74,6 @@ function firstBannerSettled(controller: HomePageController): Promise<void> {
     })
     .then(nextFrame)
     .then(nextFrame);
-}
-
-/**
- * True once the frame after the feed's first has been drawn: the pull-to-refresh, which shows
- * nothing until a pull, is built then, in a task of its own, not with the feed.
- */
-function useAfterFirstFeedFrame(): boolean {
-  const [after, setAfter] = useState(false);
-  useEffect(() => {
-    let live = true;
-    afterNextFrame(() => live && startTransition(() => setAfter(true)));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return after;
 }
 
 /** Creates the controller when the page is first shown and registers it; removes it with the page. */
@@ -219,7 +194,9 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
   const [refreshing, setRefreshing] = useState(false);
   const [programPull, setProgramPull] = useState(0);
   const [pinned, setPinned] = useState(false);
-  const refresherBuilt = useAfterFirstFeedFrame();
+  // the pull-to-refresh shows nothing until a pull: its code is one of the page's parts, and it is
+  // built when that is in, in a task of its own, not with the feed
+  const HomePullRefresher = useHomePart('refresher')?.HomePullRefresher;
 
   /** Asks the shown tab for its next page, unless it is loading or has no more; the ask, when made. */
   const loadMoreAtEnd = useCallback((): Promise<unknown> | null => {
@@ -379,18 +356,13 @@ function HomeFeed({ controller }: { controller: HomePageController }) {
     <>
       <HomeAppBar busy={pulling || refreshing || programPull > 0} />
       <IonContent ref={contentRef} className="home-page__content" data-testid="home-content">
-        {refresherBuilt && (
-          <IonRefresher
-            slot="fixed"
-            pullMin={80}
-            pullMax={80}
-            closeDuration={`${SPRING_BACK_MS}ms`}
-            onIonPullStart={() => setPulling(true)}
-            onIonPullEnd={() => setPulling(false)}
-            onIonRefresh={(event) => void onPullRefresh(event)}
-          >
-            <IonRefresherContent className="home-page__refresher" pullingIcon={BLANK_ICON} refreshingSpinner={null} />
-          </IonRefresher>
+        {HomePullRefresher && (
+          <HomePullRefresher
+            springBackMs={SPRING_BACK_MS}
+            onPullStart={() => setPulling(true)}
+            onPullEnd={() => setPulling(false)}
+            onRefresh={(event) => void onPullRefresh(event)}
+          />
         )}
         <div
           className="home-page__program-pull"

@@ -18,6 +18,7 @@ vi.mock('./HomeGoodsMasonryGrid', () => record('grid', { HomeGoodsMasonryGrid: '
 vi.mock('@/widgets/list/RotateBallRefreshIndicator', () =>
   record('refreshIndicator', { RotateBallRefreshIndicator: 'balls' }),
 );
+vi.mock('./HomePullRefresher', () => record('refresher', { HomePullRefresher: 'pull' }));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -34,12 +35,12 @@ describe('the home page parts', () => {
     expect(asked).toEqual([]);
     letGo();
     const seen: string[][] = [];
-    for (let task = 0; task < 5; task++) {
+    for (let task = 0; task < 6; task++) {
       await vi.advanceTimersToNextTimerAsync();
       seen.push([...asked]);
     }
     // the first task asks for the carousel alone; the others follow, each in a later task
     expect(seen[0]).toEqual(['banner']);
-    expect(seen.at(-1)).toEqual(['banner', 'choiceness', 'grid', 'refreshIndicator']);
+    expect(seen.at(-1)).toEqual(['banner', 'choiceness', 'grid', 'refreshIndicator', 'refresher']);
   });
 });

@@ -2,7 +2,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { whenFirstFrameDrawn } from '@/core/first-frame';
 
 /**
- * The heavy parts of the home page (the carousel, the virtualised lists and the refresh indicator)
+ * The heavy parts of the home page (the carousel, the virtualised lists, the refresh indicator and the pull-to-refresh)
  * load in their own chunks, beside the first data: until a part is in (and during the first load) its place shows the
  * first load's placeholder. A chunk that fails to load is logged; the next mount of the part tries
  * again.
@@ -12,6 +12,7 @@ const loaders = {
   choiceness: () => import('./HomeChoicenessList'),
   grid: () => import('./HomeGoodsMasonryGrid'),
   refreshIndicator: () => import('@/widgets/list/RotateBallRefreshIndicator'),
+  refresher: () => import('./HomePullRefresher'),
 };
 
 type Parts = typeof loaders;

@@ -38,14 +38,6 @@ import {
   IonRadioGroup as IonRadioGroupElement,
 } from '@ionic/core/components/ion-radio-group.js';
 import {
-  defineCustomElement as defineRefresher,
-  IonRefresher as IonRefresherElement,
-} from '@ionic/core/components/ion-refresher.js';
-import {
-  defineCustomElement as defineRefresherContent,
-  IonRefresherContent as IonRefresherContentElement,
-} from '@ionic/core/components/ion-refresher-content.js';
-import {
   defineCustomElement as defineSegment,
   IonSegment as IonSegmentElement,
 } from '@ionic/core/components/ion-segment.js';
@@ -78,25 +70,10 @@ function wrap<T>(tagName: string, elementClass: unknown, defineCustomElement: ()
   } as unknown as Wrapper) as unknown as T;
 }
 
+export { IonRefresher, IonRefresherContent } from './refresher-ionic';
+
 const FIELD_EVENTS = { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' };
 
-export const IonRefresher = wrap<typeof IonicReact.IonRefresher>(
-  'ion-refresher',
-  IonRefresherElement,
-  defineRefresher,
-  {
-    onIonRefresh: 'ionRefresh',
-    onIonPull: 'ionPull',
-    onIonStart: 'ionStart',
-    onIonPullStart: 'ionPullStart',
-    onIonPullEnd: 'ionPullEnd',
-  },
-);
-export const IonRefresherContent = wrap<typeof IonicReact.IonRefresherContent>(
-  'ion-refresher-content',
-  IonRefresherContentElement,
-  defineRefresherContent,
-);
 export const IonSegment = wrap<typeof IonicReact.IonSegment>('ion-segment', IonSegmentElement, defineSegment, {
   onIonChange: 'ionChange',
 });

@@ -22,14 +22,6 @@ import {
   IonHeader as IonHeaderElement,
 } from '@ionic/core/components/ion-header.js';
 import {
-  defineCustomElement as defineRefresher,
-  IonRefresher as IonRefresherElement,
-} from '@ionic/core/components/ion-refresher.js';
-import {
-  defineCustomElement as defineRefresherContent,
-  IonRefresherContent as IonRefresherContentElement,
-} from '@ionic/core/components/ion-refresher-content.js';
-import {
   defineCustomElement as defineSpinner,
   IonSpinner as IonSpinnerElement,
 } from '@ionic/core/components/ion-spinner.js';
@@ -46,7 +38,7 @@ import React, { type ComponentProps, forwardRef } from 'react';
 type Wrapper = Parameters<typeof createComponent>[0];
 
 /** A React component over the custom element `tagName`, with the props of its `@ionic/react` twin. */
-function wrap<T>(tagName: string, elementClass: unknown, defineCustomElement: () => void, events = {}): T {
+export function wrap<T>(tagName: string, elementClass: unknown, defineCustomElement: () => void, events = {}): T {
   return createComponent({
     tagName,
     elementClass,
@@ -72,23 +64,6 @@ export const IonContent = wrap<typeof IonicReact.IonContent>('ion-content', IonC
 export const IonHeader = wrap<typeof IonicReact.IonHeader>('ion-header', IonHeaderElement, defineHeader);
 export const IonToolbar = wrap<typeof IonicReact.IonToolbar>('ion-toolbar', IonToolbarElement, defineToolbar);
 export const IonTitle = wrap<typeof IonicReact.IonTitle>('ion-title', IonTitleElement, defineTitle);
-export const IonRefresher = wrap<typeof IonicReact.IonRefresher>(
-  'ion-refresher',
-  IonRefresherElement,
-  defineRefresher,
-  {
-    onIonRefresh: 'ionRefresh',
-    onIonPull: 'ionPull',
-    onIonStart: 'ionStart',
-    onIonPullStart: 'ionPullStart',
-    onIonPullEnd: 'ionPullEnd',
-  },
-);
-export const IonRefresherContent = wrap<typeof IonicReact.IonRefresherContent>(
-  'ion-refresher-content',
-  IonRefresherContentElement,
-  defineRefresherContent,
-);
 export const IonSpinner = wrap<typeof IonicReact.IonSpinner>('ion-spinner', IonSpinnerElement, defineSpinner);
 export const IonIcon = wrap<typeof IonicReact.IonIcon>('ion-icon', IonIconElement, defineIcon);
 
