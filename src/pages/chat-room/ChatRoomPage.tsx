@@ -26,7 +26,7 @@ import { ChatGoodsInfo } from './ChatGoodsInfo';
 import type { ChatRoomArgs } from './chat-room-deps';
 import { ChatRoomPageState } from './chat-room-page-state';
 import { MessageInput, MessageInputExtra } from './MessageInput';
-import { MessageItemLayout } from './MessageItems';
+import { MESSAGE_ROW_STYLE, MessageItemLayout } from './MessageItems';
 import './chat-room.css';
 
 /** Virtuoso's index of the first message ever shown; older pages count down from it. */
@@ -316,7 +316,7 @@ export const ChatRoomPage = observer(function ChatRoomPage() {
   }, [args]);
   useRouteAware({ didPushNext: () => state?.didPushNext(), didPopNext: () => state?.didPopNext() });
   return (
-    <IonPage className="chat-room" data-testid="chat-room-page">
+    <IonPage className="chat-room" data-testid="chat-room-page" style={MESSAGE_ROW_STYLE}>
       {state && <ChatRoomBody state={state} />}
     </IonPage>
   );

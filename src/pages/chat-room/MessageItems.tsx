@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { documentOutline, imageOutline, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useT } from '@/core/i18n/use-translation';
 import { ColorsEx } from '@/core/theme/colors';
 import { type ChatMessage, type ChatMessageFile, ChatMessageFileStatus } from '@/models/chat/chat-message';
@@ -10,9 +10,9 @@ import { ChatUtil } from '@/services/chat/chat-util';
 import { DialogService } from '@/services/dialog/dialog-service';
 import { logHandledFailure } from '@/services/log/handled-failure';
 import { PubnubService } from '@/services/pubnub/pubnub-service';
-import { UserHead } from '@/widgets/common/UserHead';
 import { CachedImageEx } from '@/widgets/image/CachedImageEx';
 import { showImagePreviewer } from '@/widgets/image-previewer/show-image-previewer';
+import { ChatAvatar } from './ChatAvatar';
 import {
   BUBBLE_WIDTH_SHARE,
   IMAGE_MAX_HEIGHT,
@@ -26,6 +26,17 @@ import './chat-room.css';
 
 const LONG_PRESS_MS = 500;
 const isBlank = (text: string | null | undefined) => !text || text.trim() === '';
+
+/**
+ * The bubble column's width and the text bubbles' colours, for the list that holds the rows: set
+ * once there rather than on each row's elements, which a fast scroll builds one or two a frame.
+ */
+export const MESSAGE_ROW_STYLE = {
+  '--chat-bubble-max-width': `${BUBBLE_WIDTH_SHARE * 100}vw`,
+  '--chat-own-bubble': ColorsEx.chatOwnBubble,
+  '--chat-own-text': ColorsEx.white,
+  '--chat-other-bubble': ColorsEx.white,
+} as CSSProperties;
 
 export interface MessageItemProps {
   message: ChatMessage;
@@ -48,7 +59,7 @@ export const MessageItemLayout = observer(function MessageItemLayout(props: Mess
   const { message, mine } = props;
   const [menuOpen, setMenuOpen] = useState(false);
   const avatar = isLoadableUrl(message.avatar) ? message.avatar : null;
-  const head = <UserHead url={avatar} radius={20} margin="0" className="chat-msg__avatar" />;
+  const head = <ChatAvatar url={avatar} />;
   return (
     <div
       className={`chat-msg ${mine ? 'chat-msg--mine' : 'chat-msg--other'}${menuOpen ? ' chat-msg--menu' : ''}`}
@@ -150,7 +161,6 @@ export const MessageItem = observer(function MessageItem({
         {mine && <SendStateMark message={message} sendStatus={message.sendStatus} onResend={onResend} />}
         <div
           className="chat-msg__bubbles"
-          style={{ maxWidth: `${BUBBLE_WIDTH_SHARE * 100}vw` }}
           data-testid="chat-bubbles"
           onPointerDown={startPress}
           onPointerUp={cancelPress}
@@ -193,12 +203,12 @@ export const MessageItem = observer(function MessageItem({
   );
 });
 
+/** The row's own parts take their width and colours from the style sheet (see `MESSAGE_ROW_STYLE`). */
 export function MessageContentDisplay({ text, mine }: { text: string; mine: boolean }) {
   return (
     <div
-      className="chat-msg__text"
+      className={`chat-msg__text ${mine ? 'chat-msg__text--mine' : 'chat-msg__text--other'}`}
       data-testid="chat-text"
-      style={mine ? { background: ColorsEx.chatOwnBubble, color: ColorsEx.white } : { background: ColorsEx.white }}
     >
       {text}
     </div>

@@ -2,7 +2,9 @@
  * What a message from the chat server gets on a chat room page: the seen
  * mark of the reader (one that does not reach the chat server is kept for
  * the next catch-up) and, for a history message, its sender's name and
- * avatar.
+ * avatar. The marks of history messages, a page of them at a time, go in
+ * the page's idle moments (each its own request, in the order they came),
+ * not in the task that shows the page.
  */
 import type { ChatMessage } from '@/models/chat/chat-message';
 import type { Room } from '@/models/chat/room';
@@ -10,9 +12,17 @@ import { ChatUtil } from '@/services/chat/chat-util';
 import { logHandledFailure } from '@/services/log/handled-failure';
 import { type ChatRoomDeps, type ChatRoomPage, isBlank } from './chat-room-deps';
 
+/** About the main thread's time one seen mark's request takes: an idle moment sends marks while it has this much left. */
+const MARK_COST_MS = 4;
+/** The marks a turn sends that waited the longest for an idle moment. */
+const LATE_TURN_MARKS = 4;
+
 export class ChatMessageReader {
   /** Messages whose seen mark did not reach the chat server; sent again at the next catch-up. */
   private readonly unsentSeen = new Set<ChatMessage>();
+  /** History messages whose seen mark waits for an idle moment, oldest wait first. */
+  private readonly queuedSeen: { message: ChatMessage; sent: () => void }[] = [];
+  private draining = false;
 
   constructor(
     private readonly page: ChatRoomPage,
@@ -27,7 +37,7 @@ export class ChatMessageReader {
   /** A history message: sent, seen by me, with its sender's name and avatar. */
   prepare(message: ChatMessage, room: Room): Promise<void> {
     message.sendStatus = 2;
-    const marked = this.markSeen(message);
+    const marked = this.queueSeen(message);
     if (!isBlank(message.avatar)) return marked;
     const me = this.page.me;
     const sender = room.users.find((user) => user.id === message.senderId);
@@ -62,6 +72,31 @@ export class ChatMessageReader {
         this.unsentSeen.add(message);
         logHandledFailure(error, 'ChatRoom.seen');
       });
+  }
+
+  /** Marks a message seen in an idle moment; settles once its request has been answered (or failed). */
+  private queueSeen(message: ChatMessage): Promise<void> {
+    if (this.page.me === '') return Promise.resolve();
+    return new Promise((sent) => {
+      this.queuedSeen.push({ message, sent });
+      this.drain();
+    });
+  }
+
+  private drain(): void {
+    if (this.draining || this.queuedSeen.length === 0) return;
+    this.draining = true;
+    this.deps.whenIdle((timeLeft, late) => {
+      this.draining = false;
+      let count = 0;
+      do {
+        const next = this.queuedSeen.shift();
+        if (!next) break;
+        count++;
+        void this.markSeen(next.message).then(next.sent);
+      } while (late ? count < LATE_TURN_MARKS : timeLeft() > MARK_COST_MS);
+      this.drain();
+    });
   }
 
   /** The seen marks that did not reach the chat server, sent again. */

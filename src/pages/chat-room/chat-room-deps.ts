@@ -59,6 +59,29 @@ export interface ChatRoomDeps {
   goodsService: () => ChatRoomPageGoodsService;
   setTimer: (run: () => void, ms: number) => unknown;
   clearTimer: (timer: unknown) => void;
+  /**
+   * Runs `run` in a moment the page has to spare, at the latest `IDLE_WAIT_MS` later (`late`), with
+   * the time that moment has left.
+   */
+  whenIdle: (run: (timeLeft: () => number, late: boolean) => void) => void;
+}
+
+/** The longest work queued for an idle moment waits. */
+export const IDLE_WAIT_MS = 1000;
+/** Where the browser tells no idle moments, a turn of queued work takes this long at most. */
+const TURN_MS = 8;
+
+function runWhenIdle(run: (timeLeft: () => number, late: boolean) => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback((deadline) => run(() => deadline.timeRemaining(), deadline.didTimeout), {
+      timeout: IDLE_WAIT_MS,
+    });
+    return;
+  }
+  setTimeout(() => {
+    const end = performance.now() + TURN_MS;
+    run(() => end - performance.now(), false);
+  }, 0);
 }
 
 export const defaultChatRoomDeps = (): ChatRoomDeps => ({
@@ -76,6 +99,7 @@ export const defaultChatRoomDeps = (): ChatRoomDeps => ({
   goodsService: () => new ChatRoomPageGoodsService(),
   setTimer: (run, ms) => setTimeout(run, ms),
   clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+  whenIdle: runWhenIdle,
 });
 
 /** What the parts of a chat room page read of the page. */

@@ -22,6 +22,25 @@ describe('loading history', () => {
     expect(state.messages.every((message) => message.sendStatus === 2 && message.seen.has(ME))).toBe(true);
   });
 
+  it('a page sends its seen marks in the idle moments after it is shown, each once, in the page order', async () => {
+    const turns: ((timeLeft: () => number, late: boolean) => void)[] = [];
+    const { state, pubnub } = setup(undefined, undefined, { whenIdle: (run) => turns.push(run) });
+    pubnub.history.push(...page(20, () => OTHER));
+    await state.init();
+    await settle();
+    expect([state.messages.length, pubnub.markSeen.mock.calls.length]).toEqual([20, 0]);
+    const sentAfter = (timeLeft: number[], late = false) => {
+      const left = [...timeLeft];
+      turns.shift()?.(() => left.shift() ?? 0, late);
+      return pubnub.markSeen.mock.calls.length;
+    };
+    // a moment with room for three, one with room for none (one goes all the same), one that waited too long
+    expect([sentAfter([9, 6, 1]), sentAfter([0]), sentAfter([], true)]).toEqual([3, 4, 8]);
+    while (turns.length > 0) sentAfter([50, 50, 50, 50, 0]);
+    expect(pubnub.markSeen.mock.calls.map(([message]) => message)).toEqual(pubnub.history);
+    expect(pubnub.markSeen.mock.calls.every(([, user]) => user === ME)).toBe(true);
+  });
+
   it.each([
     ['a page of 19', page(19, () => OTHER), []],
     [

@@ -36,12 +36,32 @@ export function imageShownSize(
   return shown;
 }
 
+/** The verdicts on addresses already judged, by list of origins: a list repeats the same avatars on every row. */
+const verdicts = new WeakMap<readonly string[], Map<string, boolean>>();
+/** Addresses remembered per list of origins, at most. */
+const MAX_VERDICTS = 500;
+
 /** An address of a file or picture that may be loaded: http(s) on one of the file origins. */
 export function isLoadableUrl(
   url: string | null | undefined,
   origins: readonly string[] = Environment.config.fileOrigins,
 ): url is string {
   if (!url) return false;
+  let known = verdicts.get(origins);
+  if (!known) {
+    known = new Map();
+    verdicts.set(origins, known);
+  }
+  let verdict = known.get(url);
+  if (verdict === undefined) {
+    verdict = judge(url, origins);
+    if (known.size >= MAX_VERDICTS) known.clear();
+    known.set(url, verdict);
+  }
+  return verdict;
+}
+
+function judge(url: string, origins: readonly string[]): boolean {
   let parsed: URL;
   try {
     parsed = new URL(url);

@@ -2,7 +2,9 @@
  * A chat room page's state under test: a chat service double whose history
  * is a list (newest first, paged by ticks), a goods service that loads
  * nothing, and doubles of the other services. A test file calls
- * `installChatRoomBed()` once; it runs on fake timers, in English.
+ * `installChatRoomBed()` once; it runs on fake timers, in English. The page
+ * is idle at once: work queued for an idle moment runs in the next
+ * microtask, unless the test hands in its own `whenIdle`.
  */
 import { Subject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
@@ -11,7 +13,7 @@ import type { ChatMessage } from '@/models/chat/chat-message';
 import type { RoomGetParam } from '@/models/chat/chat-params';
 import type { Room } from '@/models/chat/room';
 import type { UserProfile } from '@/models/users/user-profile';
-import type { ChatPubnub, ChatRoomArgs } from '../chat-room-deps';
+import type { ChatPubnub, ChatRoomArgs, ChatRoomDeps } from '../chat-room-deps';
 import { ChatRoomPageGoodsService } from '../chat-room-page-goods-service';
 import { ChatRoomPageState } from '../chat-room-page-state';
 import { member, messageOf, roomOf } from './chat-fixtures';
@@ -63,7 +65,11 @@ export function fakePubnub(room: Room) {
   return pubnub satisfies ChatPubnub;
 }
 
-export function setup(args: ChatRoomArgs = { roomId: 'room-1' }, roomPatch: Parameters<typeof roomOf>[1] = {}) {
+export function setup(
+  args: ChatRoomArgs = { roomId: 'room-1' },
+  roomPatch: Parameters<typeof roomOf>[1] = {},
+  deps: Partial<ChatRoomDeps> = {},
+) {
   const room = roomOf([member(ME), member(OTHER, 'store')], roomPatch);
   const pubnub = fakePubnub(room);
   const connect = new Subject<void>();
@@ -90,6 +96,8 @@ export function setup(args: ChatRoomArgs = { roomId: 'room-1' }, roomPatch: Para
     updateRoomRefId: vi.fn(async () => {}),
     getImageSize: async () => ({ width: 10, height: 20 }),
     goodsService: () => goods,
+    whenIdle: (run) => queueMicrotask(() => run(() => Number.POSITIVE_INFINITY, false)),
+    ...deps,
   });
   return { state, room, pubnub, connect, toast, http, goods, goodsInit, navigator, confirm };
 }
