@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ColorsEx } from '@/core/theme/colors';
 import type { FetchUrgency } from '@/services/cache/hive-file-cache-manager';
 import { CachedPictureUrls, type PictureSource, type PictureView } from './cached-image-urls';
@@ -57,6 +57,12 @@ const PLACEHOLDER_FADE_OUT: Fade = { from: 1, to: 0, ms: PLACEHOLDER_FADE_MS, ea
 function fade(element: HTMLElement, { from, to, ms, easing }: Fade): void {
   if (typeof element.animate !== 'function') return;
   element.animate([{ opacity: from }, { opacity: to }], { duration: ms, easing });
+}
+
+interface ImageEvents {
+  src: string;
+  load: (image: HTMLImageElement) => void;
+  error: () => void;
 }
 
 type Phase =
@@ -127,6 +133,22 @@ export function CachedImageEx({
   const placeholderRef = useRef<HTMLDivElement>(null);
   const viewRef = useRef<PictureView | null>(null);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** What the picture element's load and error do, as the latest render has them, and for which source. */
+  const imageEvents = useRef<ImageEvents | null>(null);
+  /**
+   * Gives a new picture element its listeners and then its source. React would set the source of a
+   * new picture a second time as it mounts (a second load to start and settle for every picture of
+   * a list); set here, it is set once. A source no longer shown (the element is leaving) reports nothing.
+   */
+  const attachImage = useCallback((image: HTMLImageElement | null) => {
+    const events = imageEvents.current;
+    if (!image || !events) return;
+    const src = events.src;
+    const current = () => (imageEvents.current?.src === src && image.isConnected ? imageEvents.current : null);
+    image.addEventListener('load', () => current()?.load(image));
+    image.addEventListener('error', () => current()?.error());
+    image.src = src;
+  }, []);
   useEffect(() => () => clearTimeout(leaveTimer.current), []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt loads the picture again
@@ -200,6 +222,59 @@ export function CachedImageEx({
   const src = current.state === 'ready' ? current.src : null;
   const isShown = seen || (src !== null && shown.current?.src === src);
   const instant = seen || (isShown && shown.current?.instant === true);
+  if (current.state === 'ready') {
+    const shownSrc = current.src;
+    imageEvents.current = {
+      src: shownSrc,
+      load: (image) => {
+        if (seen) {
+          viewRef.current?.loaded();
+          onShown?.();
+          return;
+        }
+        const element = boxRef.current;
+        const outOfView = element !== null && inView.get(element) === false;
+        unwatch.current();
+        shown.current = { src: shownSrc, instant: outOfView };
+        if (element) {
+          element.dataset.state = 'shown';
+          element.classList.toggle('cached-image-ex--instant', outOfView);
+        }
+        const cover = placeholderRef.current;
+        image.classList.add('cached-image-ex__image--shown');
+        cover?.classList.add('cached-image-ex__placeholder--gone');
+        if (!outOfView) {
+          fade(image, PICTURE_FADE_IN);
+          if (cover) fade(cover, PLACEHOLDER_FADE_OUT);
+        }
+        if (hasPlaceholder) {
+          const left = shownSrc;
+          clearTimeout(leaveTimer.current);
+          leaveTimer.current = setTimeout(
+            () => startTransition(() => setPlaceholderLeft(left)),
+            outOfView ? 0 : PLACEHOLDER_FADE_MS,
+          );
+        }
+        viewRef.current?.loaded();
+        onShown?.();
+      },
+      error: () => {
+        if (seen) {
+          // no longer in the browser's memory (or gone offline): the file cache is asked again
+          CachedPictureUrls.instance.forget(imageUrl, shownSrc);
+          setPhase({ url: imageUrl, state: 'loading' });
+          setAttempt((count) => count + 1);
+          return;
+        }
+        viewRef.current?.failed();
+        setPhase({
+          url: imageUrl,
+          state: 'failed',
+          error: new Error('the picture could not be loaded or decoded'),
+        });
+      },
+    };
+  }
   return (
     <div
       ref={boxRef}
@@ -216,58 +291,10 @@ export function CachedImageEx({
           // cache can take the browser's copy afterwards
           crossOrigin={current.network ? 'anonymous' : undefined}
           fetchPriority={current.network && priority === 'high' ? 'high' : undefined}
-          src={current.src}
           alt=""
           decoding="async"
           draggable={false}
-          onLoad={(event) => {
-            if (seen) {
-              viewRef.current?.loaded();
-              onShown?.();
-              return;
-            }
-            const element = boxRef.current;
-            const outOfView = element !== null && inView.get(element) === false;
-            unwatch.current();
-            shown.current = { src: current.src, instant: outOfView };
-            if (element) {
-              element.dataset.state = 'shown';
-              element.classList.toggle('cached-image-ex--instant', outOfView);
-            }
-            const image = event.currentTarget;
-            const cover = placeholderRef.current;
-            image.classList.add('cached-image-ex__image--shown');
-            cover?.classList.add('cached-image-ex__placeholder--gone');
-            if (!outOfView) {
-              fade(image, PICTURE_FADE_IN);
-              if (cover) fade(cover, PLACEHOLDER_FADE_OUT);
-            }
-            if (hasPlaceholder) {
-              const left = current.src;
-              clearTimeout(leaveTimer.current);
-              leaveTimer.current = setTimeout(
-                () => startTransition(() => setPlaceholderLeft(left)),
-                outOfView ? 0 : PLACEHOLDER_FADE_MS,
-              );
-            }
-            viewRef.current?.loaded();
-            onShown?.();
-          }}
-          onError={() => {
-            if (seen) {
-              // no longer in the browser's memory (or gone offline): the file cache is asked again
-              CachedPictureUrls.instance.forget(imageUrl, current.src);
-              setPhase({ url: imageUrl, state: 'loading' });
-              setAttempt((count) => count + 1);
-              return;
-            }
-            viewRef.current?.failed();
-            setPhase({
-              url: imageUrl,
-              state: 'failed',
-              error: new Error('the picture could not be loaded or decoded'),
-            });
-          }}
+          ref={attachImage}
         />
       )}
       {/* what stands in for the picture while it loads is for the eye only; a placeholder of nothing is left out */}
