@@ -78,11 +78,23 @@ type Phase =
 const inView = new WeakMap<Element, boolean>();
 let viewport: IntersectionObserver | null = null;
 
+function noteInView(entries: Pick<IntersectionObserverEntry, 'target' | 'isIntersecting'>[]): void {
+  for (const entry of entries) inView.set(entry.target, entry.isIntersecting);
+}
+
+/**
+ * Whether `box` is out of view as last found, including a finding the observer has not handed over
+ * yet: its reports come in a task of their own, which a busy page (a list scrolled fast) runs long
+ * after the pictures it found out of view have come in.
+ */
+function outOfView(box: Element): boolean {
+  if (typeof viewport?.takeRecords === 'function') noteInView(viewport.takeRecords());
+  return inView.get(box) === false;
+}
+
 function watchViewport(box: Element): () => void {
   if (typeof IntersectionObserver !== 'function') return () => undefined;
-  viewport ??= new IntersectionObserver((entries) => {
-    for (const entry of entries) inView.set(entry.target, entry.isIntersecting);
-  });
+  viewport ??= new IntersectionObserver(noteInView);
   viewport.observe(box);
   return () => {
     viewport?.unobserve(box);
@@ -233,17 +245,17 @@ export function CachedImageEx({
           return;
         }
         const element = boxRef.current;
-        const outOfView = element !== null && inView.get(element) === false;
+        const away = element !== null && outOfView(element);
         unwatch.current();
-        shown.current = { src: shownSrc, instant: outOfView };
+        shown.current = { src: shownSrc, instant: away };
         if (element) {
           element.dataset.state = 'shown';
-          element.classList.toggle('cached-image-ex--instant', outOfView);
+          element.classList.toggle('cached-image-ex--instant', away);
         }
         const cover = placeholderRef.current;
         image.classList.add('cached-image-ex__image--shown');
         cover?.classList.add('cached-image-ex__placeholder--gone');
-        if (!outOfView) {
+        if (!away) {
           fade(image, PICTURE_FADE_IN);
           if (cover) fade(cover, PLACEHOLDER_FADE_OUT);
         }
@@ -252,7 +264,7 @@ export function CachedImageEx({
           clearTimeout(leaveTimer.current);
           leaveTimer.current = setTimeout(
             () => startTransition(() => setPlaceholderLeft(left)),
-            outOfView ? 0 : PLACEHOLDER_FADE_MS,
+            away ? 0 : PLACEHOLDER_FADE_MS,
           );
         }
         viewRef.current?.loaded();
