@@ -60,6 +60,12 @@ export function MasonryViewGoodsItem({
   const marks = goodsCardMarksOf(goods);
   const coverBox: CSSProperties =
     coverHeight === null ? { minHeight, maxHeight } : { height: coverHeight, minHeight, maxHeight };
+  const coverRadius = onlyTopRadius ? 0 : radius;
+  /**
+   * The cover clips its picture only where the picture could pass its edge (a cover of unknown sides
+   * held within its bounds) or is rounded: every clip is more work for the page at every frame.
+   */
+  const coverClips = coverHeight === null || coverRadius > 0;
   return (
     <div
       className="masonry-goods-item"
@@ -68,8 +74,8 @@ export function MasonryViewGoodsItem({
       {...tappable(onTap)}
     >
       <div
-        className="masonry-goods-item__cover"
-        style={{ ...coverBox, background: imageBackground, borderRadius: onlyTopRadius ? 0 : radius }}
+        className={`masonry-goods-item__cover${coverClips ? ' masonry-goods-item__cover--clipped' : ''}`}
+        style={{ ...coverBox, background: imageBackground, borderRadius: coverRadius }}
       >
         {cover?.url ? (
           <CachedImageEx
