@@ -97,7 +97,7 @@ export function MasonryViewGoodsItem({
           {goods.title ?? ''}
         </div>
         {marks.soldOutTag && <GoodsSoldOutTag />}
-        <div style={{ height: spaceBelowTitle }} />
+        {spaceBelowTitle > 0 && <div style={{ height: spaceBelowTitle }} />}
         {marks.notForSaleTag ? (
           <GoodsNotForSaleTag fontSize={12} height={1.3} />
         ) : marks.price ? (
@@ -110,7 +110,7 @@ export function MasonryViewGoodsItem({
             })}
           </div>
         ) : null}
-        <div style={{ height: 5 }} />
+        {/* the store line stands 5 below what precedes it (its own margin: an element fewer per card) */}
         <SimpleStoreForGoods logoUrl={goods.storeLogoFile?.url} storeName={goods.storeName} />
       </div>
     </div>

@@ -213,7 +213,10 @@ export function CachedImageEx({
     if (!failed) return;
     return CachedPictureUrls.instance.onRetry(() => setAttempt((count) => count + 1));
   }, [failed]);
-  const box: CSSProperties = { ...style, width: width ?? style?.width, height: height ?? style?.height };
+  // a side neither given nor styled is left out of the style: every property set is work as a list builds its pictures
+  const box: CSSProperties = { ...style };
+  if (width !== undefined) box.width = width;
+  if (height !== undefined) box.height = height;
   const classes = ['cached-image-ex', className].filter(Boolean).join(' ');
 
   if (current.state === 'failed') {
