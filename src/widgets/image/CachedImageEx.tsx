@@ -150,7 +150,9 @@ export function CachedImageEx({
   /**
    * Gives a new picture element its listeners and then its source. React would set the source of a
    * new picture a second time as it mounts (a second load to start and settle for every picture of
-   * a list); set here, it is set once. A source no longer shown (the element is leaving) reports nothing.
+   * a list); set here, it is set once. The urgent picture (the one the page is judged by) is given
+   * its source as the element is built, so that its fetch starts before the whole page has been
+   * built. A source no longer shown (the element is leaving) reports nothing.
    */
   const attachImage = useCallback((image: HTMLImageElement | null) => {
     const events = imageEvents.current;
@@ -159,7 +161,7 @@ export function CachedImageEx({
     const current = () => (imageEvents.current?.src === src && image.isConnected ? imageEvents.current : null);
     image.addEventListener('load', () => current()?.load(image));
     image.addEventListener('error', () => current()?.error());
-    image.src = src;
+    if (image.getAttribute('src') !== src) image.src = src;
   }, []);
   useEffect(() => () => clearTimeout(leaveTimer.current), []);
 
@@ -306,6 +308,7 @@ export function CachedImageEx({
           // cache can take the browser's copy afterwards
           crossOrigin={current.network ? 'anonymous' : undefined}
           fetchPriority={current.network && priority === 'high' ? 'high' : undefined}
+          src={priority === 'high' ? current.src : undefined}
           alt=""
           decoding="async"
           draggable={false}
