@@ -60,6 +60,12 @@ export function MasonryViewGoodsItem({
   const marks = goodsCardMarksOf(goods);
   const coverBox: CSSProperties =
     coverHeight === null ? { minHeight, maxHeight } : { height: coverHeight, minHeight, maxHeight };
+  const coverRadius = onlyTopRadius ? 0 : radius;
+  /**
+   * The cover clips its picture only where the picture could pass its edge (a cover of unknown sides
+   * held within its bounds) or is rounded: every clip is more work for the page at every frame.
+   */
+  const coverClips = coverHeight === null || coverRadius > 0;
   return (
     <div
       className="masonry-goods-item"
@@ -68,8 +74,8 @@ export function MasonryViewGoodsItem({
       {...tappable(onTap)}
     >
       <div
-        className="masonry-goods-item__cover"
-        style={{ ...coverBox, background: imageBackground, borderRadius: onlyTopRadius ? 0 : radius }}
+        className={`masonry-goods-item__cover${coverClips ? ' masonry-goods-item__cover--clipped' : ''}`}
+        style={{ ...coverBox, background: imageBackground, borderRadius: coverRadius }}
       >
         {cover?.url ? (
           <CachedImageEx
@@ -91,7 +97,7 @@ export function MasonryViewGoodsItem({
           {goods.title ?? ''}
         </div>
         {marks.soldOutTag && <GoodsSoldOutTag />}
-        <div style={{ height: spaceBelowTitle }} />
+        {spaceBelowTitle > 0 && <div style={{ height: spaceBelowTitle }} />}
         {marks.notForSaleTag ? (
           <GoodsNotForSaleTag fontSize={12} height={1.3} />
         ) : marks.price ? (
@@ -104,7 +110,7 @@ export function MasonryViewGoodsItem({
             })}
           </div>
         ) : null}
-        <div style={{ height: 5 }} />
+        {/* the store line stands 5 below what precedes it (its own margin: an element fewer per card) */}
         <SimpleStoreForGoods logoUrl={goods.storeLogoFile?.url} storeName={goods.storeName} />
       </div>
     </div>

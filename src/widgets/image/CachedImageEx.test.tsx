@@ -17,6 +17,8 @@ import { CachedPictureUrls } from './cached-image-urls';
 /** The viewport observer of the pictures, driven by the test: it reports the boxes it is told to. */
 const viewport = vi.hoisted(() => ({
   report: (_target: Element, _visible: boolean) => {},
+  /** Findings of the observer not yet handed to its callback (its task has not run). */
+  found: [] as { target: Element; isIntersecting: boolean }[],
 }));
 class FakeIntersectionObserver {
   constructor(callback: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
@@ -25,6 +27,9 @@ class FakeIntersectionObserver {
   observe() {}
   unobserve() {}
   disconnect() {}
+  takeRecords() {
+    return viewport.found.splice(0);
+  }
 }
 vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
 
@@ -171,27 +176,46 @@ describe('CachedImageEx', () => {
   });
 
   it('shows a picture that came in out of view without its fade, and leaves out a placeholder of nothing', async () => {
-    await render(
-      <>
-        <CachedImageEx imageUrl="https://x/e.png" placeholder={() => null} />
-        <CachedImageEx imageUrl="https://x/f.png" placeholder={() => 'wait'} />
-      </>,
-    );
-    const [away, near] = views();
-    expect([
-      away.querySelector('.cached-image-ex__placeholder'),
-      near.querySelector('.cached-image-ex__placeholder'),
-    ]).toEqual([null, expect.anything()]);
-    await act(async () => viewport.report(away, false));
-    await act(async () => viewport.report(near, true));
-    await act(async () => {
-      for (const view of [away, near]) view.querySelector('img')?.dispatchEvent(new Event('load'));
-    });
-    expect([
-      away.classList.contains('cached-image-ex--instant'),
-      near.classList.contains('cached-image-ex--instant'),
-    ]).toEqual([true, false]);
-    expect([away.dataset.state, near.dataset.state]).toEqual(['shown', 'shown']);
+    const animate = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      await render(
+        <>
+          <CachedImageEx imageUrl="https://x/e.png" placeholder={() => null} />
+          <CachedImageEx imageUrl="https://x/f.png" placeholder={() => 'wait'} />
+          <CachedImageEx imageUrl="https://x/g.png" placeholder={() => null} />
+        </>,
+      );
+      // the third was found out of view by the observer, which has not handed its finding over yet
+      const [away, near, foundAway] = views();
+      expect([
+        away.querySelector('.cached-image-ex__placeholder'),
+        near.querySelector('.cached-image-ex__placeholder'),
+      ]).toEqual([null, expect.anything()]);
+      await act(async () => viewport.report(away, false));
+      await act(async () => viewport.report(near, true));
+      viewport.found.push({ target: foundAway, isIntersecting: false });
+      await act(async () => {
+        for (const view of [away, near, foundAway]) view.querySelector('img')?.dispatchEvent(new Event('load'));
+      });
+      expect(
+        [away, near, foundAway].map((view) => [
+          view.classList.contains('cached-image-ex--instant'),
+          view.dataset.state,
+        ]),
+      ).toEqual([
+        [true, 'shown'],
+        [false, 'shown'],
+        [true, 'shown'],
+      ]);
+      // only the picture in view and its placeholder fade
+      expect(animate.mock.contexts).toEqual([
+        near.querySelector('img'),
+        near.querySelector('.cached-image-ex__placeholder'),
+      ]);
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ColorsEx } from '@/core/theme/colors';
 import type { FetchUrgency } from '@/services/cache/hive-file-cache-manager';
 import { CachedPictureUrls, type PictureSource, type PictureView } from './cached-image-urls';
@@ -59,6 +59,12 @@ function fade(element: HTMLElement, { from, to, ms, easing }: Fade): void {
   element.animate([{ opacity: from }, { opacity: to }], { duration: ms, easing });
 }
 
+interface ImageEvents {
+  src: string;
+  load: (image: HTMLImageElement) => void;
+  error: () => void;
+}
+
 type Phase =
   | { url: string; state: 'loading' }
   | { url: string; state: 'ready'; src: string; network: boolean; seen?: boolean }
@@ -72,11 +78,23 @@ type Phase =
 const inView = new WeakMap<Element, boolean>();
 let viewport: IntersectionObserver | null = null;
 
+function noteInView(entries: Pick<IntersectionObserverEntry, 'target' | 'isIntersecting'>[]): void {
+  for (const entry of entries) inView.set(entry.target, entry.isIntersecting);
+}
+
+/**
+ * Whether `box` is out of view as last found, including a finding the observer has not handed over
+ * yet: its reports come in a task of their own, which a busy page (a list scrolled fast) runs long
+ * after the pictures it found out of view have come in.
+ */
+function outOfView(box: Element): boolean {
+  if (typeof viewport?.takeRecords === 'function') noteInView(viewport.takeRecords());
+  return inView.get(box) === false;
+}
+
 function watchViewport(box: Element): () => void {
   if (typeof IntersectionObserver !== 'function') return () => undefined;
-  viewport ??= new IntersectionObserver((entries) => {
-    for (const entry of entries) inView.set(entry.target, entry.isIntersecting);
-  });
+  viewport ??= new IntersectionObserver(noteInView);
   viewport.observe(box);
   return () => {
     viewport?.unobserve(box);
@@ -127,6 +145,24 @@ export function CachedImageEx({
   const placeholderRef = useRef<HTMLDivElement>(null);
   const viewRef = useRef<PictureView | null>(null);
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  /** What the picture element's load and error do, as the latest render has them, and for which source. */
+  const imageEvents = useRef<ImageEvents | null>(null);
+  /**
+   * Gives a new picture element its listeners and then its source. React would set the source of a
+   * new picture a second time as it mounts (a second load to start and settle for every picture of
+   * a list); set here, it is set once. The urgent picture (the one the page is judged by) is given
+   * its source as the element is built, so that its fetch starts before the whole page has been
+   * built. A source no longer shown (the element is leaving) reports nothing.
+   */
+  const attachImage = useCallback((image: HTMLImageElement | null) => {
+    const events = imageEvents.current;
+    if (!image || !events) return;
+    const src = events.src;
+    const current = () => (imageEvents.current?.src === src && image.isConnected ? imageEvents.current : null);
+    image.addEventListener('load', () => current()?.load(image));
+    image.addEventListener('error', () => current()?.error());
+    if (image.getAttribute('src') !== src) image.src = src;
+  }, []);
   useEffect(() => () => clearTimeout(leaveTimer.current), []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt loads the picture again
@@ -179,7 +215,10 @@ export function CachedImageEx({
     if (!failed) return;
     return CachedPictureUrls.instance.onRetry(() => setAttempt((count) => count + 1));
   }, [failed]);
-  const box: CSSProperties = { ...style, width: width ?? style?.width, height: height ?? style?.height };
+  // a side neither given nor styled is left out of the style: every property set is work as a list builds its pictures
+  const box: CSSProperties = { ...style };
+  if (width !== undefined) box.width = width;
+  if (height !== undefined) box.height = height;
   const classes = ['cached-image-ex', className].filter(Boolean).join(' ');
 
   if (current.state === 'failed') {
@@ -200,6 +239,59 @@ export function CachedImageEx({
   const src = current.state === 'ready' ? current.src : null;
   const isShown = seen || (src !== null && shown.current?.src === src);
   const instant = seen || (isShown && shown.current?.instant === true);
+  if (current.state === 'ready') {
+    const shownSrc = current.src;
+    imageEvents.current = {
+      src: shownSrc,
+      load: (image) => {
+        if (seen) {
+          viewRef.current?.loaded();
+          onShown?.();
+          return;
+        }
+        const element = boxRef.current;
+        const away = element !== null && outOfView(element);
+        unwatch.current();
+        shown.current = { src: shownSrc, instant: away };
+        if (element) {
+          element.dataset.state = 'shown';
+          element.classList.toggle('cached-image-ex--instant', away);
+        }
+        const cover = placeholderRef.current;
+        image.classList.add('cached-image-ex__image--shown');
+        cover?.classList.add('cached-image-ex__placeholder--gone');
+        if (!away) {
+          fade(image, PICTURE_FADE_IN);
+          if (cover) fade(cover, PLACEHOLDER_FADE_OUT);
+        }
+        if (hasPlaceholder) {
+          const left = shownSrc;
+          clearTimeout(leaveTimer.current);
+          leaveTimer.current = setTimeout(
+            () => startTransition(() => setPlaceholderLeft(left)),
+            away ? 0 : PLACEHOLDER_FADE_MS,
+          );
+        }
+        viewRef.current?.loaded();
+        onShown?.();
+      },
+      error: () => {
+        if (seen) {
+          // no longer in the browser's memory (or gone offline): the file cache is asked again
+          CachedPictureUrls.instance.forget(imageUrl, shownSrc);
+          setPhase({ url: imageUrl, state: 'loading' });
+          setAttempt((count) => count + 1);
+          return;
+        }
+        viewRef.current?.failed();
+        setPhase({
+          url: imageUrl,
+          state: 'failed',
+          error: new Error('the picture could not be loaded or decoded'),
+        });
+      },
+    };
+  }
   return (
     <div
       ref={boxRef}
@@ -216,58 +308,11 @@ export function CachedImageEx({
           // cache can take the browser's copy afterwards
           crossOrigin={current.network ? 'anonymous' : undefined}
           fetchPriority={current.network && priority === 'high' ? 'high' : undefined}
-          src={current.src}
+          src={priority === 'high' ? current.src : undefined}
           alt=""
           decoding="async"
           draggable={false}
-          onLoad={(event) => {
-            if (seen) {
-              viewRef.current?.loaded();
-              onShown?.();
-              return;
-            }
-            const element = boxRef.current;
-            const outOfView = element !== null && inView.get(element) === false;
-            unwatch.current();
-            shown.current = { src: current.src, instant: outOfView };
-            if (element) {
-              element.dataset.state = 'shown';
-              element.classList.toggle('cached-image-ex--instant', outOfView);
-            }
-            const image = event.currentTarget;
-            const cover = placeholderRef.current;
-            image.classList.add('cached-image-ex__image--shown');
-            cover?.classList.add('cached-image-ex__placeholder--gone');
-            if (!outOfView) {
-              fade(image, PICTURE_FADE_IN);
-              if (cover) fade(cover, PLACEHOLDER_FADE_OUT);
-            }
-            if (hasPlaceholder) {
-              const left = current.src;
-              clearTimeout(leaveTimer.current);
-              leaveTimer.current = setTimeout(
-                () => startTransition(() => setPlaceholderLeft(left)),
-                outOfView ? 0 : PLACEHOLDER_FADE_MS,
-              );
-            }
-            viewRef.current?.loaded();
-            onShown?.();
-          }}
-          onError={() => {
-            if (seen) {
-              // no longer in the browser's memory (or gone offline): the file cache is asked again
-              CachedPictureUrls.instance.forget(imageUrl, current.src);
-              setPhase({ url: imageUrl, state: 'loading' });
-              setAttempt((count) => count + 1);
-              return;
-            }
-            viewRef.current?.failed();
-            setPhase({
-              url: imageUrl,
-              state: 'failed',
-              error: new Error('the picture could not be loaded or decoded'),
-            });
-          }}
+          ref={attachImage}
         />
       )}
       {/* what stands in for the picture while it loads is for the eye only; a placeholder of nothing is left out */}

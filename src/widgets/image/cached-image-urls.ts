@@ -219,35 +219,43 @@ export class CachedPictureUrls {
     // holds it (a lookup that waits its turn behind the page's other work); whichever answers first
     // gives the view its source
     const early = urgent && !this.entries.has(url) ? (this.takeAhead(url) ?? this.fetchEarly(url)) : null;
-    /** The file the cache holds for the address, null for none, "shared" for an object URL made already. */
-    const lookup = (async (): Promise<{ file: Blob } | null | 'shared'> => {
-      if (now) return null;
-      const files = await this.files();
-      // an object URL already made (or on its way) for the address is shared
-      if (this.entries.has(url) || !files.getFileFromCache) return 'shared';
-      return files.getFileFromCache(url).catch((error: unknown) => {
-        // a cache that cannot be read leaves the picture to the browser
-        console.debug(`file cache not read for ${url}`, error);
-        return null;
-      });
-    })();
-    lookup.catch(() => undefined);
-    const source = (async (): Promise<PictureSource> => {
-      if (now) return now;
-      if (url.trim() === '') throw new Error('no picture address');
-      const found = early ? await Promise.race([lookup, early.then((came) => (came ? null : lookup))]) : await lookup;
-      if (released) throw new Error('the view has gone');
-      if (found === null) {
-        // the network is the urgent pictures' first
-        if (!urgent) await this.urgentPicturesIn();
-        if (released) throw new Error('the view has gone');
-        shownSource = { src: url, network: true };
-        return shownSource;
-      }
-      cachedHold = found === 'shared' ? this.hold(url, priority) : this.holdFile(url, found.file);
-      shownSource = { src: await cachedHold.objectUrl, network: false };
-      return shownSource;
-    })();
+    /**
+     * The file the cache holds for the address, null for none, "shared" for an object URL made
+     * already; not asked where the source is known at once (nothing to wait for: a list building
+     * its pictures makes no promises for them).
+     */
+    const lookup = now
+      ? null
+      : (async (): Promise<{ file: Blob } | null | 'shared'> => {
+          const files = await this.files();
+          // an object URL already made (or on its way) for the address is shared
+          if (this.entries.has(url) || !files.getFileFromCache) return 'shared';
+          return files.getFileFromCache(url).catch((error: unknown) => {
+            // a cache that cannot be read leaves the picture to the browser
+            console.debug(`file cache not read for ${url}`, error);
+            return null;
+          });
+        })();
+    lookup?.catch(() => undefined);
+    const source: Promise<PictureSource> = now
+      ? Promise.resolve(now)
+      : (async (): Promise<PictureSource> => {
+          if (url.trim() === '') throw new Error('no picture address');
+          const found = early
+            ? await Promise.race([lookup, early.then((came) => (came ? null : lookup))])
+            : await lookup;
+          if (released) throw new Error('the view has gone');
+          if (found === null) {
+            // the network is the urgent pictures' first
+            if (!urgent) await this.urgentPicturesIn();
+            if (released) throw new Error('the view has gone');
+            shownSource = { src: url, network: true };
+            return shownSource;
+          }
+          cachedHold = found === 'shared' ? this.hold(url, priority) : this.holdFile(url, found.file);
+          shownSource = { src: await cachedHold.objectUrl, network: false };
+          return shownSource;
+        })();
     source.catch(() => {
       // an empty address or a failing cache: the view shows its error view and reports nothing more
       settle();
