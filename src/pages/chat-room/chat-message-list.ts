@@ -64,8 +64,9 @@ export class ChatMessageList {
     const fresh = messages.filter((message) => !this.ids.has(message.id));
     if (fresh.length === 0) return;
     const list = [...this.messages];
-    // oldest first, so that of equal ticks the later one stands above, as the server keeps them
-    for (const message of [...fresh].sort((a, b) => a.ticks - b.ticks)) {
+    // oldest first (the newest-first list turned round, then sorted stably), so that of equal ticks
+    // the later one stands above, as the server keeps them
+    for (const message of [...fresh].reverse().sort((a, b) => a.ticks - b.ticks)) {
       if (this.ids.has(message.id)) continue;
       this.ids.add(message.id);
       const at = list.findIndex((held) => held.ticks <= message.ticks);

@@ -35,6 +35,20 @@ describe('live messages and the reconnect', () => {
     expect(state.messages.map((m) => m.id)).toEqual(pubnub.history.map((m) => m.id));
   });
 
+  it('a reconnect reads the missed messages that share a millisecond across a page boundary', async () => {
+    const { state, pubnub, connect } = setup();
+    pubnub.history.push(...page(4, () => OTHER));
+    await state.init();
+    await settle();
+    const missed = Array.from({ length: 45 }, (_, i) =>
+      messageOf(OTHER, { id: `missed-${i}`, ticks: 1e13 - (i === 20 || i === 40 ? i - 1 : i) }),
+    );
+    pubnub.history.unshift(...missed);
+    connect.next();
+    await settle();
+    expect(state.messages.map((m) => m.id)).toEqual(pubnub.history.map((m) => m.id));
+  });
+
   // what happens while the reader's socket is away: "other" is stored by the server and never arrives
   // live, "own" is the reader's send (over HTTP, stored), "live" arrives after the reconnect before the
   // catch-up's answer

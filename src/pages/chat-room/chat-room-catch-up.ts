@@ -10,7 +10,7 @@ import type { ChatMessage } from '@/models/chat/chat-message';
 import type { ChatMessageList } from './chat-message-list';
 import type { ChatMessageReader } from './chat-message-reader';
 import { type ChatRoomDeps, type ChatRoomPage, saveRoom } from './chat-room-deps';
-import { type ChatRoomHistory, HISTORY_PAGE_SIZE } from './chat-room-history';
+import { type ChatRoomHistory, fetchPageBelow, HISTORY_PAGE_SIZE } from './chat-room-history';
 
 export class ChatRoomCatchUp {
   private catchingUp: Promise<void> | null = null;
@@ -63,15 +63,18 @@ export class ChatRoomCatchUp {
     const anchor = landmarks.length === 0 || landmarks.includes(null) ? null : Math.min(...(landmarks as number[]));
     const oldestHeld = list.oldest?.ticks ?? null;
     const missed: ChatMessage[] = [];
-    let startTicks: number | null = null;
+    const read = new Set<string>();
+    let below: number | null = null;
     for (;;) {
-      const batch = await pubnub.fetchHistory(room.roomId, startTicks);
+      const batch = await fetchPageBelow(pubnub, room.roomId, below, (id) => read.has(id));
       if (page.disposed || page.room !== room) return;
-      missed.push(...batch);
+      const unread = batch.filter((message) => !read.has(message.id));
+      for (const message of unread) read.add(message.id);
+      missed.push(...unread);
       if (batch.length < HISTORY_PAGE_SIZE) break;
-      const oldest = batch[batch.length - 1].ticks;
       // a server that pages no further back ends it
-      if (startTicks !== null && oldest >= startTicks) break;
+      if (unread.length === 0) break;
+      const oldest = batch[batch.length - 1].ticks;
       // past the list's oldest message the pulls go on as before
       if (oldestHeld !== null && oldest < oldestHeld) break;
       // at the landmark, unless this page still holds a message that came late below it
@@ -79,7 +82,7 @@ export class ChatRoomCatchUp {
         const lateBelow = batch.some((message) => message.ticks <= anchor && !list.has(message.id));
         if (!lateBelow) break;
       }
-      startTicks = oldest;
+      below = oldest;
     }
     list.noteFromServer(missed);
     const fresh = missed.filter((message) => !list.has(message.id));

@@ -17,7 +17,8 @@ describe('loading history', () => {
     await vi.advanceTimersByTimeAsync(1);
     await settle();
     expect(state.messages).toHaveLength(25);
-    expect(pubnub.fetchHistory.mock.calls[1][1]).toBe(pubnub.history[19].ticks);
+    // one tick above the oldest held: its twins of the same millisecond come too
+    expect(pubnub.fetchHistory.mock.calls[1][1]).toBe(pubnub.history[19].ticks + 1);
     expect(room.unreadCount).toBe(0);
     expect(state.messages.every((message) => message.sendStatus === 2 && message.seen.has(ME))).toBe(true);
   });
@@ -129,5 +130,36 @@ describe("the room's latest message after a page of history", () => {
     await state.pull();
     await settle();
     expect(room.latestMessage).toBe(expected === 'mine' ? mine : theirs);
+  });
+});
+
+describe('messages stored in the same millisecond', () => {
+  // newest first; `tied` lists the indexes that share the ticks of the first of them
+  const historyWith = (count: number, tied: number[]) => {
+    const rows = page(count, () => OTHER);
+    const at = rows[tied[0]].ticks;
+    return rows.map((message, index) =>
+      tied.includes(index) ? messageOf(OTHER, { id: message.id, ticks: at }) : message,
+    );
+  };
+
+  it.each([
+    ['two across the first page boundary', 25, [19, 20], 25],
+    ['two across the second page boundary', 45, [39, 40], 45],
+    // more than a page in one millisecond: what the server cannot page to is lost, but paging goes on below it
+    ['more than a page in one millisecond', 50, Array.from({ length: 25 }, (_, i) => 10 + i), 45],
+  ])('%s: the pages read every message once, in order, to the end', async (_name, count, tied, reached) => {
+    const { state, pubnub } = setup();
+    pubnub.history.push(...historyWith(count, tied));
+    await state.init();
+    for (let i = 0; i < 6 && !state.noMore; i++) {
+      await vi.advanceTimersByTimeAsync(500);
+      await settle();
+      if (state.messages.length === reached) await state.pull();
+    }
+    const ids = state.messages.map((m) => m.id);
+    expect([ids.length, new Set(ids).size, state.noMore]).toEqual([reached, reached, true]);
+    expect(ids).toEqual(pubnub.history.map((m) => m.id).filter((id) => ids.includes(id)));
+    expect(ids.at(-1)).toBe(pubnub.history.at(-1)?.id);
   });
 });

@@ -4,15 +4,39 @@
  * user's own messages or unseen ones; loads never overlap.
  */
 import { makeObservable, observable, runInAction } from 'mobx';
+import type { ChatMessage } from '@/models/chat/chat-message';
 import { logHandledFailure } from '@/services/log/handled-failure';
 import type { ChatMessageList } from './chat-message-list';
 import type { ChatMessageReader } from './chat-message-reader';
-import { type ChatRoomDeps, type ChatRoomPage, saveRoom } from './chat-room-deps';
+import { type ChatPubnub, type ChatRoomDeps, type ChatRoomPage, saveRoom } from './chat-room-deps';
 
 export const HISTORY_PAGE_SIZE = 20;
 export const PAGING_DELAY_MS = 500;
 /** Automatic pages through the user's own messages in one gesture (the opening load or one pull). */
 export const OWN_PAGES_PER_GESTURE = 10;
+
+/**
+ * The page of messages below the ticks of the oldest one read so far (the
+ * newest page when there is none). The chat server pages strictly older
+ * than the ticks it is given, and two messages may carry the same ticks
+ * (sent in the same millisecond): asked for from that oldest one's ticks, a
+ * twin of it on the far side of the page boundary would never be read. So
+ * the page is asked for one tick above, and the caller drops the messages
+ * it has read already; a full page of nothing but those (more than a page
+ * in that one millisecond) is asked for again strictly below it, so that
+ * paging goes on.
+ */
+export async function fetchPageBelow(
+  pubnub: Pick<ChatPubnub, 'fetchHistory'>,
+  roomId: string,
+  oldestTicks: number | null,
+  read: (id: string) => boolean,
+): Promise<ChatMessage[]> {
+  if (oldestTicks === null) return pubnub.fetchHistory(roomId, null);
+  const page = await pubnub.fetchHistory(roomId, oldestTicks + 1);
+  if (page.length < HISTORY_PAGE_SIZE || page.some((message) => !read(message.id))) return page;
+  return pubnub.fetchHistory(roomId, oldestTicks);
+}
 
 export class ChatRoomHistory {
   /** The last pull of older messages failed: the head offers a retry. */
@@ -96,7 +120,7 @@ export class ChatRoomHistory {
     const pubnub = this.deps.pubnub();
     const me = this.page.me;
     const oldest = list.oldest;
-    const page = await pubnub.fetchHistory(room.roomId, oldest ? oldest.ticks : null);
+    const page = await fetchPageBelow(pubnub, room.roomId, oldest ? oldest.ticks : null, (id) => list.has(id));
     if (this.page.disposed) return;
     if (page.length > 0) {
       const others = page.filter((message) => message.senderId !== me);
@@ -111,7 +135,8 @@ export class ChatRoomHistory {
     list.noteFromServer(page);
     const fresh = page.filter((message) => !list.has(message.id));
     for (const message of fresh) this.reader.prepare(message, room);
-    list.appendOlder(fresh, page.length);
+    // below the oldest one held, a page of nothing but repeats of it is the end
+    list.appendOlder(fresh, oldest ? fresh.length : page.length);
     room.latestMessage = list.latestStored(this.page.me);
     saveRoom(room);
   }
