@@ -1,24 +1,10 @@
+import { lazyChunk } from '@/utils/lazy-chunk';
 import type { DictService } from './dict-service';
 
 /** What the first load's callers use of the dictionaries. */
 export type DictLookup = Pick<DictService, 'getAll' | 'clear'>;
 
-let loaded: DictService | null = null;
-let loading: Promise<DictService> | null = null;
-
-function load(): Promise<DictService> {
-  loading ??= import('./dict-service').then(
-    (module) => {
-      loaded = module.DictService.instance;
-      return loaded;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const dict = lazyChunk(() => import('./dict-service'));
 
 /**
  * `DictService.instance` for the modules of the first load: the built-in
@@ -29,10 +15,15 @@ function load(): Promise<DictService> {
  */
 export const lazyDictService: DictLookup = {
   getAll(type) {
-    return loaded ? loaded.getAll(type) : load().then((service) => service.getAll(type));
+    return dict.use((module) => module.DictService.instance.getAll(type));
   },
   clear(type) {
-    if (loaded) loaded.clear(type);
-    else void loading?.then((service) => service.clear(type)).catch(() => undefined);
+    const module = dict.loaded();
+    if (module) module.DictService.instance.clear(type);
+    else
+      void dict
+        .pending()
+        ?.then((loaded) => loaded.DictService.instance.clear(type))
+        .catch(() => undefined);
   },
 };

@@ -1,4 +1,5 @@
 import type { AxiosResponse } from 'axios';
+import { lazyChunk } from '@/utils/lazy-chunk';
 import type { ChatHttpService, ChatRequestOptions } from './chat-http-service';
 import type { HttpService } from './http-service';
 
@@ -9,26 +10,6 @@ export type ChatHttp = Pick<ChatHttpService, 'get' | 'post'>;
 
 type GatewayModule = typeof import('./http-service');
 type ChatModule = typeof import('./chat-http-service');
-
-/**
- * A chunk asked for once by all its callers (`load`), and `use` that runs a
- * call with its module: in the same task once the module is in, as with the
- * module itself. A chunk that failed to load is asked for again by the next
- * caller.
- */
-function lazyChunk<M>(fetchChunk: () => Promise<M>) {
-  let loading: Promise<M> | null = null;
-  let loaded: M | null = null;
-  const load = (): Promise<M> =>
-    (loading ??= fetchChunk().then(
-      (module) => (loaded = module),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
-  return { load, use: <R>(call: (module: M) => Promise<R>): Promise<R> => (loaded ? call(loaded) : load().then(call)) };
-}
 
 const gateway = lazyChunk<GatewayModule>(() => import('./http-service'));
 /** The chat server's client, in a chunk of its own that shares the HTTP library with the gateway's. */
