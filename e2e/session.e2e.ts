@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appShown, signInByEmailForm, startApp } from './support/app-hooks';
+import { appShown, openApp, signInByEmailForm, startApp } from './support/app-hooks';
 import type { AppBrowser } from './support/browser';
 import { controlGet, controlPost } from './support/control';
 import { tabTitles } from './support/screen';
@@ -79,10 +79,12 @@ describe('the session', () => {
 
   it('a start with an expired access token renews it once and repeats the request with the new one', async () => {
     const { page } = app;
+    // the running page is left first: a request of its own start-up that met the expired token would renew the
+    // pair, and a reload cutting that renewal short keeps a refresh token the backend has already spent
+    await page.goto('about:blank');
     await controlPost('/tokens/expire', { userId: MEI });
     await controlPost('/requests/reset');
-    await page.reload();
-    await appShown(page);
+    await openApp(page);
     const profile = () => controlGet('/requests?path=/api/ClientUser/profile') as Promise<JournalEntry[]>;
     await expect.poll(async () => (await profile()).map((request) => request.status)).toEqual([401, 200]);
     const renewals = (await controlGet('/requests?path=/api/Account/refreshtoken')) as JournalEntry[];
