@@ -192,6 +192,35 @@ describe('the home feed', () => {
     });
   });
 
+  it("a press before the first banner's picture is in starts Ionic's tap feedback at once", async () => {
+    const { page } = app;
+    await controlPost('/delay', { path: '/api/GoodsPublic/banner/list', delayMs: 2500 });
+    await openHome(page);
+    const asked = () =>
+      page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((entry) =>
+          entry.name.includes('/assets/_ion-app-start-'),
+        ),
+      );
+    // the banner list is still on its way: nothing has asked for them yet
+    expect(await asked()).toBe(false);
+    // a press on the banner's placeholder, which leads nowhere
+    const box = (await page.locator('[data-testid="home-page"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 150);
+    await page.mouse.down();
+    await page.mouse.up();
+    // well before the longest hold (2 s from the start) would let them go
+    await expect.poll(asked, { timeout: 1000 }).toBe(true);
+    const bannersIn = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
+          entry.name.includes('/api/GoodsPublic/banner/list/'),
+        )?.responseEnd ?? null,
+    );
+    await controlPost('/rules/clear');
+    expect(bannersIn).toBeNull();
+  });
+
   it('shows in zh-HK the banners, the categories, the recommended strip and the three tabs', async () => {
     const { page } = app;
     await controlPost('/requests/reset');

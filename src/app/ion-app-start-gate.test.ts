@@ -44,6 +44,27 @@ describe("the gate of Ionic's start-up helpers", () => {
     expect(await settled()).toBe(true);
   });
 
+  it.each([
+    ['a press', 'pointerdown', true],
+    ['a key', 'keydown', true],
+    ['a scroll', 'scroll', false],
+  ])("the user's first input, %s, lets them go at once: %s", async (_case, type, lets) => {
+    const { holdIonAppStartUntil, settled } = await gate();
+    const input = new EventTarget();
+    holdIonAppStartUntil(new Promise(() => {}), undefined, input);
+    input.dispatchEvent(new Event(type));
+    expect(await settled()).toBe(lets);
+  });
+
+  it('stops listening for input once they have gone', async () => {
+    const { holdIonAppStartUntil, settled } = await gate();
+    const input = new EventTarget();
+    const removed = vi.spyOn(input, 'removeEventListener');
+    holdIonAppStartUntil(Promise.resolve(), undefined, input);
+    expect(await settled()).toBe(true);
+    expect(removed.mock.calls.map(([type]) => type).sort()).toEqual(['keydown', 'pointerdown']);
+  });
+
   it('lets them go after the longest wait when what they wait for never comes', async () => {
     const { holdIonAppStartUntil, ION_APP_START_HOLD_MAX_MS, settled } = await gate();
     holdIonAppStartUntil(new Promise(() => {}));
