@@ -22,8 +22,9 @@ export default defineConfig({
     ioniconsPerIcon(),
     // the HTTP library without the adapter the browser never uses
     axiosXhrOnly(),
-    // Ionic's app element asks for its start-up helpers as one chunk, not one request each
-    ionAppStartPlugin(),
+    // Ionic's app element asks for its start-up helpers as one chunk, not one request each, once the
+    // first screen's largest picture lets them go
+    ionAppStartPlugin({ gate: fileURLToPath(new URL('./src/app/ion-app-start-gate.ts', import.meta.url)) }),
     // the tables not in the first load, by the start language that shows them
     tablePreloadPlugin({ 'zh-CN': 'src/core/i18n/tables/zh-cn.ts', 'en-US': 'src/core/i18n/tables/en-us.ts' }),
     // the first frame's box databases open while the first load comes in

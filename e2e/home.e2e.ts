@@ -144,6 +144,83 @@ describe('the home feed', () => {
     await app.screenshot('home-banner-first');
   });
 
+  it("starts Ionic's tap feedback and focus ring once the first banner's picture is in, and both work", async () => {
+    const { page } = app;
+    // a slow banner list: the helpers, asked for when the browser is first idle, wait for it and its picture
+    await controlPost('/delay', { path: '/api/GoodsPublic/banner/list', delayMs: 1500 });
+    await openHome(page);
+    await page.waitForSelector('[data-testid="banner-swiper"] .cached-image-ex');
+    const timing = () =>
+      page.evaluate(() => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const find = (part: string) => entries.find((entry) => entry.name.includes(part));
+        return {
+          bannersIn: find('/api/GoodsPublic/banner/list/')?.responseEnd ?? null,
+          helpersAsked: find('/assets/_ion-app-start-')?.startTime ?? null,
+        };
+      });
+    await expect.poll(async () => (await timing()).helpersAsked !== null).toBe(true);
+    const { bannersIn, helpersAsked } = await timing();
+    await controlPost('/rules/clear');
+    expect(bannersIn).not.toBeNull();
+    expect(helpersAsked).toBeGreaterThan(bannersIn!);
+    await page.evaluate(() => {
+      const probe = (id: string, kind: string, top: number) => {
+        const button = document.createElement('button');
+        button.id = id;
+        button.className = kind;
+        button.textContent = id;
+        button.style.cssText = `position:fixed;left:40px;top:${top}px;width:120px;height:40px;z-index:99999`;
+        document.querySelector('ion-app')!.append(button);
+      };
+      probe('tap-probe', 'ion-activatable', 300);
+      probe('focus-probe', 'ion-focusable', 360);
+    });
+    // a press marks the element pressed while it is held
+    const tap = page.locator('#tap-probe');
+    await tap.hover();
+    await page.mouse.down();
+    await expect.poll(() => tap.getAttribute('class')).toContain('ion-activated');
+    await page.mouse.up();
+    await expect.poll(() => tap.getAttribute('class')).not.toContain('ion-activated');
+    // focus moved by the keyboard shows the focus ring
+    await page.keyboard.press('Tab');
+    await page.locator('#focus-probe').focus();
+    await expect.poll(() => page.locator('#focus-probe').getAttribute('class')).toContain('ion-focused');
+    await page.evaluate(() => {
+      for (const probe of document.querySelectorAll('#tap-probe, #focus-probe')) probe.remove();
+    });
+  });
+
+  it("a press before the first banner's picture is in starts Ionic's tap feedback at once", async () => {
+    const { page } = app;
+    await controlPost('/delay', { path: '/api/GoodsPublic/banner/list', delayMs: 2500 });
+    await openHome(page);
+    const asked = () =>
+      page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((entry) =>
+          entry.name.includes('/assets/_ion-app-start-'),
+        ),
+      );
+    // the banner list is still on its way: nothing has asked for them yet
+    expect(await asked()).toBe(false);
+    // a press on the banner's placeholder, which leads nowhere
+    const box = (await page.locator('[data-testid="home-page"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 150);
+    await page.mouse.down();
+    await page.mouse.up();
+    // well before the longest hold (2 s from the start) would let them go
+    await expect.poll(asked, { timeout: 1000 }).toBe(true);
+    const bannersIn = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
+          entry.name.includes('/api/GoodsPublic/banner/list/'),
+        )?.responseEnd ?? null,
+    );
+    await controlPost('/rules/clear');
+    expect(bannersIn).toBeNull();
+  });
+
   it('shows in zh-HK the banners, the categories, the recommended strip and the three tabs', async () => {
     const { page } = app;
     await controlPost('/requests/reset');

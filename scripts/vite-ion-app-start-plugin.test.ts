@@ -23,6 +23,19 @@ describe("the start-up helpers of Ionic's app element as one chunk", () => {
     expect(joinIonAppStartImports(code)).toEqual({ code: joined, helpers });
   });
 
+  it.each([
+    ['the one chunk asked for once the gate lets it', 'import("./p-A1.js").then((t)=>t.a())', ['./p-A1.js']],
+    ['no gate imported where there is no helper', 'const e=await import("./p-Z.js")', []],
+  ])('with a gate: %s', (_case, code, helpers) => {
+    const gated = joinIonAppStartImports(code, '/src/gate.ts');
+    expect(gated.helpers).toEqual(helpers);
+    if (helpers.length === 0) return expect(gated.code).toBe(code);
+    expect(gated.code).toBe(
+      'import { whenIonAppStartMayLoad as __ionAppStartHeld } from "/src/gate.ts";\n' +
+        `__ionAppStartHeld().then(() => import(${START})).then((helpers) => helpers.h0).then((t)=>t.a())`,
+    );
+  });
+
   it('gathers the helpers beside the app element by their namespaces', () => {
     expect(ionAppStartModule('/n/@ionic/core/components/ion-app.js', ['./p-A1.js', './p-B-2.js'])).toBe(
       'export * as h0 from "/n/@ionic/core/components/p-A1.js";\nexport * as h1 from "/n/@ionic/core/components/p-B-2.js";',

@@ -6,8 +6,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/App';
 import { isGalleryPath } from './app/gallery/gallery-gate';
+import { holdIonAppStartUntil } from './app/ion-app-start-gate';
 import { main } from './app/startup';
-import { whenFirstFrameDrawn } from './core/first-frame';
+import { afterNextFrame, whenFirstFrameDrawn } from './core/first-frame';
 import { applyTheme } from './core/theme/theme';
 import { BannerFile } from './models/common/banner-file';
 import { requestHomeBannersEarly } from './pages/home/home-page-controller';
@@ -15,16 +16,26 @@ import { pictureUrlOf } from './widgets/banner/banner-tap';
 import { CachedPictureUrls } from './widgets/image/cached-image-urls';
 import { setupIonic } from './widgets/ionic/frame-ionic';
 
+/** Settles after the next frame (see `afterNextFrame`). */
+const nextFrame = () => new Promise<void>((resolve) => afterNextFrame(resolve));
+
 void main({
   bindUi: () => setupIonic({ mode: 'ios' }),
   // a start on the home feed asks for its banners as soon as the first frame is drawn (nothing but the
   // first frame's own code comes before it), and for the first one's picture as soon as they are in,
-  // before the page renders them
+  // before the page renders them; Ionic's idle start-up helpers (tap feedback, focus ring, keyboard)
+  // wait until that picture has been painted, so that nothing else shares the link with it
   prefetch: () => {
     if (window.location.pathname !== '/') return;
-    void requestHomeBannersEarly(undefined, undefined, whenFirstFrameDrawn(), ([first]) => {
+    const banners = requestHomeBannersEarly(undefined, undefined, whenFirstFrameDrawn(), ([first]) => {
       if (first) CachedPictureUrls.instance.fetchAhead(pictureUrlOf(BannerFile.fromHomeBanner(first)));
     });
+    holdIonAppStartUntil(
+      banners
+        .then(([first]) => first && CachedPictureUrls.instance.settled(pictureUrlOf(BannerFile.fromHomeBanner(first))))
+        .then(nextFrame)
+        .then(nextFrame),
+    );
   },
   runApp: async () => {
     // the browser tests' hooks (test builds only), written out here so that other builds drop their chunk
