@@ -372,7 +372,11 @@ describe('pull and page switches', () => {
     const { page } = app;
     await openHome(page);
     await page.waitForSelector('[data-testid="home-goods-list"] [data-testid="masonry-goods-item"]');
-    await page.waitForSelector('ion-refresher', { state: 'attached' });
+    // the refresher takes a pull once its element has set up its drag gesture on the page's content, a moment
+    // after it is attached (later on a loaded machine than the first card)
+    await page.waitForFunction(() =>
+      Boolean((document.querySelector('ion-refresher') as { gesture?: object } | null)?.gesture),
+    );
     await controlPost('/requests/reset');
     await pullDown(page);
     await page.waitForSelector('[data-testid="home-refreshing"]');
