@@ -11,13 +11,19 @@ export interface ScrollFigures {
   nodes: number;
   /** Goods or messages scrolled past. */
   passed: number;
+  /**
+   * Frames in which what is in view moved by other than the scroll (the browser's layout shifts,
+   * which discount the scroll itself): a row drawn first at a guessed height and put right a frame
+   * later shows as such a jump.
+   */
+  shifts: number;
 }
 
 /**
  * Scrolls a list at `step` px per 60th of a second (down for the feed, up for the chat room: a brisk
  * fling held throughout; a slow frame scrolls further, at most four steps) until `until` items have
- * passed or `limitMs` is over, recording every frame interval, every long task and the page's
- * elements every 5 frames. Runs in the page: it closes over nothing.
+ * passed or `limitMs` is over, recording every frame interval, every long task, every layout shift
+ * and the page's elements every 5 frames. Runs in the page: it closes over nothing.
  */
 export async function scrollInPage(args: {
   kind: 'feed' | 'chat';
@@ -51,6 +57,11 @@ export async function scrollInPage(args: {
     for (const entry of list.getEntries()) longTasks.push(entry.duration);
   });
   observer.observe({ type: 'longtask' });
+  let shifts = 0;
+  const shiftObserver = new PerformanceObserver((list) => {
+    shifts += list.getEntries().length;
+  });
+  shiftObserver.observe({ type: 'layout-shift' });
   const frames: number[] = [];
   let nodes = 0;
   let reached = 0;
@@ -69,12 +80,14 @@ export async function scrollInPage(args: {
       }
       if (reached >= until || now - started > limitMs) {
         observer.disconnect();
+        shiftObserver.disconnect();
         const sorted = frames.slice(1).sort((a, b) => a - b);
         resolve({
           p95: sorted[Math.floor(sorted.length * 0.95)] ?? Number.NaN,
           longest: Math.max(0, ...longTasks),
           nodes,
           passed: reached,
+          shifts,
         });
       } else {
         requestAnimationFrame(tick);
@@ -111,5 +124,6 @@ export function pushScrollFigures(what: string, result: Record<string, number[]>
     { name: `${what}: longest task`, unit: 'ms', app: result.longest, target: { max: 50 } },
     { name: `${what}: most elements in the page`, unit: 'count', app: result.nodes, target: { max: 799 } },
     { name: `${what}: JS heap growth after GC`, unit: 'MB', app: result.heap, target: { max: 5 } },
+    { name: `${what}: frames where the view jumped`, unit: 'count', app: result.shifts, target: { max: 0 } },
   );
 }

@@ -374,4 +374,80 @@ describe('a chat room between a buyer and a store', () => {
     }
     expect(await buyer.page.evaluate(() => localStorage.getItem('taken'))).toBeNull();
   });
+
+  it('scrolled up into an older page of one-line texts, the view moves only with the scroll', async () => {
+    // a room of its own: a newest page of notes that wrap onto a second line, above them one-line notes
+    const long = (i: number) => `Note ${i} is a longer one, which wraps onto a second line of its bubble`;
+    const { roomId: notesRoom } = await chatPost<{ roomId: string }>(BUYER, '/api/rooms/get', {
+      refId: 1012,
+      storeUserId: STORE,
+      chatType: 1,
+      currentUserId: BUYER,
+    });
+    for (let i = 0; i < 39; i++) {
+      await controlPost('/chat/store-message', {
+        roomId: notesRoom,
+        from: BUYER,
+        content: i >= 19 ? long(i) : `Note ${i}`,
+      });
+      await new Promise((resolve) => setTimeout(resolve, 3));
+    }
+    await openRoom(buyer, { roomId: notesRoom });
+    await expect.poll(async () => (await texts(buyer)).includes(long(38)), { timeout: 10_000 }).toBe(true);
+    const scroller = chatPage(buyer).locator('[data-virtuoso-scroller="true"]');
+    // up to the oldest wrapped note, which asks for the older page; the rows shown so far have their own heights
+    await scroller.evaluate(
+      (element, oldestLong) =>
+        new Promise<void>((resolve) => {
+          const step = () => {
+            element.scrollTop -= 30;
+            const shown = [...element.querySelectorAll('[data-testid="chat-text"]')].map((text) => text.textContent);
+            if (shown.includes(oldestLong)) resolve();
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+      long(19),
+    );
+    // the older page comes in above
+    await buyer.page.waitForTimeout(1500);
+    // then on up into its rows, not shown yet, as a fling would, following the row in the middle of the view from
+    // frame to frame: it moves by what the list is scrolled, or the reader sees a jump
+    const moved = await scroller.evaluate(
+      (element) =>
+        new Promise<{ jumps: number[]; reached: boolean }>((resolve) => {
+          const jumps: number[] = [];
+          let followed: { id: string; y: number } | null = null;
+          let scrolled = 0;
+          const started = performance.now();
+          const step = () => {
+            const view = element.getBoundingClientRect();
+            const rowY = (row: Element) => row.getBoundingClientRect().top - view.top;
+            if (followed) {
+              const row = element.querySelector(`[data-message-id="${followed.id}"]`);
+              const jump = row ? Math.round(rowY(row) - followed.y - scrolled) : 0;
+              if (jump !== 0) jumps.push(jump);
+            }
+            const rows = [...element.querySelectorAll('[data-message-id]')];
+            const middle = rows.find((row) => rowY(row) + row.getBoundingClientRect().height > view.height / 2);
+            followed = middle ? { id: middle.getAttribute('data-message-id') ?? '', y: rowY(middle) } : null;
+            // short of the oldest rows, whose coming in would ask for the next page
+            const reached = [...element.querySelectorAll('[data-testid="chat-text"]')].some(
+              (text) => text.textContent === 'Note 8',
+            );
+            if (reached || performance.now() - started > 15_000) {
+              resolve({ jumps, reached });
+              return;
+            }
+            const before = element.scrollTop;
+            element.scrollTop -= 30;
+            scrolled = before - element.scrollTop;
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    expect(moved).toEqual({ jumps: [], reached: true });
+    await buyer.screenshot('chat-room-notes-scrolled');
+  });
 });

@@ -40,6 +40,15 @@ const FIRST_INDEX = 1_000_000;
  */
 const ROWS_BUILT_AHEAD = { top: 300, bottom: 0 };
 
+/**
+ * The height of a message of one line of text, the commonest row: the avatar's 40 px and the row's
+ * padding of 8 px above and below it (the bubble's one line is lower than the avatar). Virtuoso takes
+ * it for every row it has not drawn yet, those of an older page put above included; without it, it
+ * takes the height of a row it drew first, and when that is a taller one, every one-line row coming
+ * in above the view is drawn first too high and put right a frame later: what is in view jumps.
+ */
+const ONE_LINE_ROW_HEIGHT = 56;
+
 const GoodsBand = observer(function GoodsBand({ state }: { state: ChatRoomPageState }) {
   const service = state.goodsService;
   const goods = service.goods;
@@ -217,6 +226,7 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
       alignToBottom
       increaseViewportBy={ROWS_BUILT_AHEAD}
       followOutput="auto"
+      defaultItemHeight={ONE_LINE_ROW_HEIGHT}
       components={LIST_PARTS}
       computeItemKey={messageKey}
       startReached={startReached}
