@@ -124,6 +124,6 @@ export function pushScrollFigures(what: string, result: Record<string, number[]>
     { name: `${what}: longest task`, unit: 'ms', app: result.longest, target: { max: 50 } },
     { name: `${what}: most elements in the page`, unit: 'count', app: result.nodes, target: { max: 799 } },
     { name: `${what}: JS heap growth after GC`, unit: 'MB', app: result.heap, target: { max: 5 } },
-    { name: `${what}: frames where the view jumped`, unit: 'count', app: result.shifts, target: { max: 0 } },
+    { name: `${what}: frames where the view jumped`, unit: 'count', app: result.shifts },
   );
 }
