@@ -101,14 +101,14 @@ export function MasonryViewGoodsItem({
         {marks.notForSaleTag ? (
           <GoodsNotForSaleTag fontSize={12} height={1.3} />
         ) : marks.price ? (
-          <div className="masonry-goods-item__price">
-            {buildPriceSpan(marks.price.currency, marks.price.amount, {
-              priceFontSize,
-              currencyFontSize: 11,
-              decimalPriceFontSize: 11,
-              typeId: goods.typeId,
-            })}
-          </div>
+          // the price is its own line
+          buildPriceSpan(marks.price.currency, marks.price.amount, {
+            priceFontSize,
+            currencyFontSize: 11,
+            decimalPriceFontSize: 11,
+            typeId: goods.typeId,
+            className: 'masonry-goods-item__price',
+          })
         ) : null}
         {/* the store line stands 5 below what precedes it (its own margin: an element fewer per card) */}
         <SimpleStoreForGoods logoUrl={goods.storeLogoFile?.url} storeName={goods.storeName} />

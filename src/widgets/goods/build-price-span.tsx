@@ -14,6 +14,8 @@ export interface PriceSpanOptions {
   priceFontSize?: number;
   /** An NFT goods (3) shows its decimals at the price's size. */
   typeId?: number | null;
+  /** A further class of the price's own element (a card lays it out as its price line: an element fewer). */
+  className?: string;
 }
 
 /** The styled price: the currency sign, a blank, the grouped integer part and, when there is one, the decimals. */
@@ -25,11 +27,15 @@ export function buildPriceSpan(currency: string, price: number, options: PriceSp
     height,
     priceFontSize = 19,
     typeId,
+    className,
   } = options;
   const { integer, decimal } = splitPrice(price);
   const decimalSize = typeId === GoodsType.nft ? priceFontSize : decimalPriceFontSize;
   return (
-    <span className="price-span" style={{ fontWeight: 700, color, lineHeight: height }}>
+    <span
+      className={className ? `price-span ${className}` : 'price-span'}
+      style={{ fontWeight: 700, color, lineHeight: height }}
+    >
       <span className="price-span__currency" style={{ fontSize: currencyFontSize }}>
         {`${PriceTool.currencySign(currency)} `}
       </span>
