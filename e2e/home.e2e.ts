@@ -150,15 +150,7 @@ describe('the home feed', () => {
     await controlPost('/delay', { path: '/api/GoodsPublic/banner/list', delayMs: 1500 });
     await openHome(page);
     await page.waitForSelector('[data-testid="banner-swiper"] .cached-image-ex');
-    const timing = () =>
-      page.evaluate(() => {
-        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-        const find = (part: string) => entries.find((entry) => entry.name.includes(part));
-        return {
-          bannersIn: find('/api/GoodsPublic/banner/list/')?.responseEnd ?? null,
-          helpersAsked: find('/assets/_ion-app-start-')?.startTime ?? null,
-        };
-      });
+    const timing = () => startTimings(page);
     await expect.poll(async () => (await timing()).helpersAsked !== null).toBe(true);
     const { bannersIn, helpersAsked } = await timing();
     await controlPost('/rules/clear');
@@ -196,12 +188,7 @@ describe('the home feed', () => {
     const { page } = app;
     await controlPost('/delay', { path: '/api/GoodsPublic/banner/list', delayMs: 2500 });
     await openHome(page);
-    const asked = () =>
-      page.evaluate(() =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((entry) =>
-          entry.name.includes('/assets/_ion-app-start-'),
-        ),
-      );
+    const asked = async () => (await startTimings(page)).helpersAsked !== null;
     // the banner list is still on its way: nothing has asked for them yet
     expect(await asked()).toBe(false);
     // a press on the banner's placeholder, which leads nowhere
@@ -211,12 +198,7 @@ describe('the home feed', () => {
     await page.mouse.up();
     // well before the longest hold (2 s from the start) would let them go
     await expect.poll(asked, { timeout: 1000 }).toBe(true);
-    const bannersIn = await page.evaluate(
-      () =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
-          entry.name.includes('/api/GoodsPublic/banner/list/'),
-        )?.responseEnd ?? null,
-    );
+    const { bannersIn } = await startTimings(page);
     await controlPost('/rules/clear');
     expect(bannersIn).toBeNull();
   });
@@ -337,6 +319,18 @@ describe('the home feed', () => {
     expect(top).toBe(0);
   });
 });
+
+/** When the page's banner list came in and when it asked for Ionic's start-up helpers (null: not yet). */
+function startTimings(page: Page) {
+  return page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const find = (part: string) => entries.find((entry) => entry.name.includes(part));
+    return {
+      bannersIn: find('/api/GoodsPublic/banner/list/')?.responseEnd ?? null,
+      helpersAsked: find('/assets/_ion-app-start-')?.startTime ?? null,
+    };
+  });
+}
 
 /** A finger's pull of 260 px down the middle of the page. */
 async function pullDown(page: Page) {

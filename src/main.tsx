@@ -8,16 +8,14 @@ import { MyApp } from './app/App';
 import { isGalleryPath } from './app/gallery/gallery-gate';
 import { holdIonAppStartUntil } from './app/ion-app-start-gate';
 import { main } from './app/startup';
-import { afterNextFrame, whenFirstFrameDrawn } from './core/first-frame';
+import { whenFirstFrameDrawn } from './core/first-frame';
 import { applyTheme } from './core/theme/theme';
 import { BannerFile } from './models/common/banner-file';
+import { firstBannerPainted } from './pages/home/first-banner-painted';
 import { requestHomeBannersEarly } from './pages/home/home-page-controller';
 import { pictureUrlOf } from './widgets/banner/banner-tap';
 import { CachedPictureUrls } from './widgets/image/cached-image-urls';
 import { setupIonic } from './widgets/ionic/frame-ionic';
-
-/** Settles after the next frame (see `afterNextFrame`). */
-const nextFrame = () => new Promise<void>((resolve) => afterNextFrame(resolve));
 
 void main({
   bindUi: () => setupIonic({ mode: 'ios' }),
@@ -30,12 +28,7 @@ void main({
     const banners = requestHomeBannersEarly(undefined, undefined, whenFirstFrameDrawn(), ([first]) => {
       if (first) CachedPictureUrls.instance.fetchAhead(pictureUrlOf(BannerFile.fromHomeBanner(first)));
     });
-    holdIonAppStartUntil(
-      banners
-        .then(([first]) => first && CachedPictureUrls.instance.settled(pictureUrlOf(BannerFile.fromHomeBanner(first))))
-        .then(nextFrame)
-        .then(nextFrame),
-    );
+    holdIonAppStartUntil(banners.then(([first]) => firstBannerPainted(first)));
   },
   runApp: async () => {
     // the browser tests' hooks (test builds only), written out here so that other builds drop their chunk

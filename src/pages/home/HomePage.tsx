@@ -1,21 +1,20 @@
 import type { RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { afterNextFrame, markFirstScreenSettled, whenFirstFrameDrawn } from '@/core/first-frame';
+import { markFirstScreenSettled, whenFirstFrameDrawn } from '@/core/first-frame';
 import { useT } from '@/core/i18n/use-translation';
 import { Locator } from '@/core/locator';
 import { Navigation } from '@/core/navigation/navigator';
 import { logo } from '@/icons/brand-logo';
 import { FrameVqIcon } from '@/icons/FrameVqIcon';
-import { BannerFile } from '@/models/common/banner-file';
 import type { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
 import { loadHttp } from '@/services/http/lazy-http';
 import { logListFailure } from '@/services/list/list-failure';
 import type { ListService } from '@/services/list/list-service';
-import { pictureUrlOf } from '@/widgets/banner/banner-tap';
 import { useScreenWidth } from '@/widgets/comment/use-screen-width';
 import { useBottomInset } from '@/widgets/common/safe-area-insets';
 import { CachedPictureUrls } from '@/widgets/image/cached-image-urls';
+import { firstBannerPainted } from './first-banner-painted';
 import { HomeBanner } from './HomeBanner';
 import { HomeCategoryStrip } from './HomeCategoryStrip';
 import { HomeChoiceness } from './HomeChoiceness';
@@ -58,22 +57,12 @@ const PreloadWhenIdle = observer(function PreloadWhenIdle({ controller }: { cont
   return null;
 });
 
-/** Settles after the next frame (see `afterNextFrame`). */
-const nextFrame = () => new Promise<void>((resolve) => afterNextFrame(resolve));
-
 /**
- * Settles once the banners have loaded and their first picture has been drawn or has failed (at once
- * without banners): after the frame that shows it and the one after that, so that the frame with the
- * picture has been painted before the lists' work begins.
+ * Settles once the banners have loaded and their first picture has been painted or has failed (see
+ * `firstBannerPainted`), before the lists' work begins.
  */
 function firstBannerSettled(controller: HomePageController): Promise<void> {
-  return controller.firstBannersLoaded
-    .then(() => {
-      const first = controller.bannerList[0];
-      if (first) return CachedPictureUrls.instance.settled(pictureUrlOf(BannerFile.fromHomeBanner(first)));
-    })
-    .then(nextFrame)
-    .then(nextFrame);
+  return controller.firstBannersLoaded.then(() => firstBannerPainted(controller.bannerList[0]));
 }
 
 /** Creates the controller when the page is first shown and registers it; removes it with the page. */
