@@ -63,6 +63,7 @@ export async function openBrowser(options: { locale?: string } = {}): Promise<Ap
   const watch = (page: Page) => {
     if (watched.has(page)) return;
     watched.add(page);
+    followForFailureReport(page);
     page.on('console', (message) => {
       const text = message.text();
       if (!text.startsWith('[csp-violation]')) return;
@@ -80,6 +81,7 @@ export async function openBrowser(options: { locale?: string } = {}): Promise<Ap
     page,
     cspViolations: () => [...violations],
     async close() {
+      for (const open of context.pages()) journals.delete(open);
       await context.close();
       rmSync(profile, { recursive: true, force: true });
       if (violations.length > 0) throw new Error(`content security policy violations:\n${violations.join('\n')}`);
@@ -91,4 +93,69 @@ export async function openBrowser(options: { locale?: string } = {}): Promise<Ap
       return path;
     },
   };
+}
+
+/** The last events of every open page, for the report of a failed test. */
+const journals = new Map<Page, string[]>();
+const JOURNAL_LENGTH = 40;
+
+function followForFailureReport(page: Page): void {
+  const journal: string[] = [];
+  const started = Date.now();
+  const note = (text: string) => {
+    journal.push(`+${Date.now() - started} ms ${text.slice(0, 300)}`);
+    if (journal.length > JOURNAL_LENGTH) journal.shift();
+  };
+  journals.set(page, journal);
+  page.on('close', () => journals.delete(page));
+  page.on('framenavigated', (frame) => frame === page.mainFrame() && note(`navigated ${frame.url()}`));
+  page.on('pageerror', (error) => note(`page error ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') note(`console ${message.type()} ${message.text()}`);
+  });
+  page.on('requestfailed', (request) =>
+    note(`failed ${request.method()} ${request.url()} ${request.failure()?.errorText}`),
+  );
+  page.on('response', (response) => {
+    if (response.status() >= 400) note(`${response.status()} ${response.request().method()} ${response.url()}`);
+  });
+}
+
+/** What the page showed: its address, the routes stacked and how each is drawn, and the lists' states. */
+function pageState(page: Page): Promise<unknown> {
+  const state = page.evaluate(() => {
+    const hooks = (window as unknown as { __appTest?: { shell?: { stack(): string[] } } }).__appTest;
+    const layers = [...document.querySelectorAll('.route-layer')].map(
+      (layer) => `${layer.getAttribute('data-route')} [${layer.className}] ${getComputedStyle(layer).visibility}`,
+    );
+    const lists = [...document.querySelectorAll('[data-body]')].map(
+      (list) => `${list.className.split(' ').slice(0, 3).join('.')}: ${list.getAttribute('data-body')}`,
+    );
+    return { url: location.href, stack: hooks?.shell?.stack(), layers, lists };
+  });
+  const late = new Promise((resolve) => setTimeout(() => resolve('the page did not answer within 3 s'), 3000));
+  return Promise.race([state, late]).catch((error: unknown) => `unreadable: ${String(error)}`);
+}
+
+/**
+ * Describes every open page for a failed test, and saves a screenshot of each: a failure seen only
+ * on another machine can then be read from its log.
+ */
+export async function failureReport(testName: string): Promise<string> {
+  const lines: string[] = [];
+  let count = 0;
+  for (const [page, journal] of journals) {
+    count += 1;
+    const name = `failed-${testName.replace(/[^\w-]+/g, '-').slice(0, 80)}-${count}`;
+    lines.push(`page ${count}: ${JSON.stringify(await pageState(page))}`);
+    try {
+      mkdirSync(OUTPUT_DIR, { recursive: true });
+      await page.screenshot({ path: join(OUTPUT_DIR, `${name}.png`), timeout: 5000 });
+      lines.push(`  screenshot test-output/${name}.png`);
+    } catch (error) {
+      lines.push(`  no screenshot: ${String(error).split('\n')[0]}`);
+    }
+    lines.push(...journal.map((entry) => `  ${entry}`));
+  }
+  return lines.join('\n');
 }
