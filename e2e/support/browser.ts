@@ -131,7 +131,12 @@ function pageState(page: Page): Promise<unknown> {
     const lists = [...document.querySelectorAll('[data-body]')].map(
       (list) => `${list.className.split(' ').slice(0, 3).join('.')}: ${list.getAttribute('data-body')}`,
     );
-    return { url: location.href, stack: hooks?.shell?.stack(), layers, lists };
+    // Ionic's elements on top that have not finished their first render (an element waits for those inside it)
+    const top = document.querySelector('.route-top') ?? document.body;
+    const unready = [...top.querySelectorAll('*')]
+      .filter((element) => element.tagName.startsWith('ION-') && !element.classList.contains('hydrated'))
+      .map((element) => element.tagName.toLowerCase());
+    return { url: location.href, stack: hooks?.shell?.stack(), layers, lists, unready };
   });
   const late = new Promise((resolve) => setTimeout(() => resolve('the page did not answer within 3 s'), 3000));
   return Promise.race([state, late]).catch((error: unknown) => `unreadable: ${String(error)}`);
