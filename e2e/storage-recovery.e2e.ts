@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { appShown, openApp, type ShellHooks, signInAs } from './support/app-hooks';
+import { appShown, openApp, routeStack, type ShellHooks, signInAs, topRoute } from './support/app-hooks';
 import { type AppBrowser, openBrowser } from './support/browser';
 import { controlPost } from './support/control';
 
@@ -32,6 +32,10 @@ async function restartAfter(page: Page, change: () => Promise<void>): Promise<vo
 async function expectSignInSurvivesReload(page: Page, userId: number): Promise<void> {
   const token = await signIn(page, userId);
   expect(await state(page)).toMatchObject({ userId, storedUserId: userId });
+  // a login page open closes at the sign-in; the reload waits for its step back in the history,
+  // which would otherwise cut the reload short
+  await expect.poll(() => routeStack(page)).toEqual(['/']);
+  await page.waitForFunction(() => location.pathname === '/' && !document.querySelector('.route-leaving'));
   await page.reload();
   await appShown(page);
   expect(await state(page)).toMatchObject({ userId, storedUserId: userId });
@@ -95,6 +99,8 @@ describe('storage the app cannot use', () => {
     // the first request finds no token behind the stored user, and the session ends
     await expect.poll(async () => (await state(page)).userId, { timeout: 15_000 }).toBeNull();
     expect(await state(page)).toMatchObject({ storedUserId: null });
+    // and the user is asked to sign in again
+    await expect.poll(() => topRoute(page)).toBe('/login');
     await expectSignInSurvivesReload(page, RAYMOND);
     await app.screenshot('storage-recovery-vault-key');
   });
