@@ -5,7 +5,7 @@ export type Target = { ratio: number } | { max: number } | { min: number };
 
 export interface Figure {
   name: string;
-  unit: 'KB' | 'MB' | 'ms' | 's' | 'µs' | 'score' | 'count';
+  unit: 'KB' | 'MB' | 'ms' | 's' | 'µs' | 'score' | 'count' | '%';
   app: number[];
   /** Absent: the figure is held against its target's absolute reference. */
   baseline?: number[];
@@ -75,6 +75,7 @@ export function format(value: number, unit: Figure['unit']): string {
       return value.toFixed(0);
     case 'µs':
     case 'MB':
+    case '%':
       return value.toFixed(1);
     default:
       return value < 100 ? value.toFixed(1) : value.toFixed(0);

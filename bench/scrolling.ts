@@ -5,6 +5,10 @@ import { figures, notes } from './report';
 export interface ScrollFigures {
   /** The 95th percentile of the frame intervals, ms. */
   p95: number;
+  /** The mean frame interval, ms. */
+  mean: number;
+  /** The share of frame intervals over 20 ms, per cent. */
+  slow: number;
   /** The longest task, ms (0 without one over 50 ms). */
   longest: number;
   /** The most elements in the page at any sample. */
@@ -84,6 +88,8 @@ export async function scrollInPage(args: {
         const sorted = frames.slice(1).sort((a, b) => a - b);
         resolve({
           p95: sorted[Math.floor(sorted.length * 0.95)] ?? Number.NaN,
+          mean: sorted.reduce((sum, frame) => sum + frame, 0) / sorted.length,
+          slow: (100 * sorted.filter((frame) => frame > 20).length) / sorted.length,
           longest: Math.max(0, ...longTasks),
           nodes,
           passed: reached,
@@ -121,6 +127,8 @@ export async function scrollRun(page: Page, cdp: CDPSession, kind: 'feed' | 'cha
 export function pushScrollFigures(what: string, result: Record<string, number[]>): void {
   figures.push(
     { name: `${what}: 95th percentile frame`, unit: 'ms', app: result.p95, target: { max: 20 } },
+    { name: `${what}: mean frame`, unit: 'ms', app: result.mean },
+    { name: `${what}: frames over 20 ms`, unit: '%', app: result.slow },
     { name: `${what}: longest task`, unit: 'ms', app: result.longest, target: { max: 50 } },
     { name: `${what}: most elements in the page`, unit: 'count', app: result.nodes, target: { max: 799 } },
     { name: `${what}: JS heap growth after GC`, unit: 'MB', app: result.heap, target: { max: 5 } },

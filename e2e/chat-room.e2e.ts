@@ -450,4 +450,43 @@ describe('a chat room between a buyer and a store', () => {
     expect(moved).toEqual({ jumps: [], reached: true });
     await buyer.screenshot('chat-room-notes-scrolled');
   });
+
+  it('history scrolled through is marked seen once the scroll stops, every message of it', async () => {
+    // a room of its own, of notes from the store that the buyer has not seen
+    const { roomId: notesRoom } = await chatPost<{ roomId: string }>(BUYER, '/api/rooms/get', {
+      refId: 1014,
+      storeUserId: STORE,
+      chatType: 1,
+      currentUserId: BUYER,
+    });
+    for (let i = 0; i < 45; i++) {
+      await controlPost('/chat/store-message', { roomId: notesRoom, from: STORE, content: `Unseen note ${i}` });
+      await new Promise((resolve) => setTimeout(resolve, 3));
+    }
+    const unread = async () =>
+      (await chatPost<Record<string, number>>(BUYER, '/api/messages/fetchUnread', { userId: String(BUYER) }))[
+        notesRoom
+      ] ?? 0;
+    expect(await unread()).toBe(45);
+    await openRoom(buyer, { roomId: notesRoom });
+    await expect.poll(async () => (await texts(buyer)).includes('Unseen note 44'), { timeout: 10_000 }).toBe(true);
+    // the list is scrolled up and down without a pause while the older pages come in by themselves
+    const scroller = chatPage(buyer).locator('[data-virtuoso-scroller="true"]');
+    await scroller.evaluate(
+      (element) =>
+        new Promise<void>((resolve) => {
+          const end = performance.now() + 3000;
+          let frame = 0;
+          const step = () => {
+            element.scrollTop += Math.floor(frame++ / 20) % 2 ? 15 : -15;
+            if (performance.now() > end) resolve();
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    // the marks of the pages that came in during the scroll have waited for its end
+    expect(await unread()).toBeGreaterThan(0);
+    await expect.poll(unread, { timeout: 10_000 }).toBe(0);
+  });
 });

@@ -211,6 +211,7 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
       room ? <MessageRow message={message} mine={message.senderId === me} room={room} state={state} /> : null,
     [room, me, state],
   );
+  const isScrolling = useCallback((scrolling: boolean) => state.setListScrolling(scrolling), [state]);
   const startReached = useCallback(() => {
     if (!state.noMore && !state.pulling && state.messages.length > 0) void state.pull();
   }, [state]);
@@ -230,6 +231,7 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
       components={LIST_PARTS}
       computeItemKey={messageKey}
       startReached={startReached}
+      isScrolling={isScrolling}
       itemContent={itemContent}
     />
   );

@@ -4,7 +4,7 @@
  * the next catch-up) and, for a history message, its sender's name and
  * avatar. The marks of history messages, a page of them at a time, go in
  * the page's idle moments (each its own request, in the order they came),
- * not in the task that shows the page.
+ * not in the task that shows the page, and not while the list scrolls.
  */
 import type { ChatMessage } from '@/models/chat/chat-message';
 import type { Room } from '@/models/chat/room';
@@ -23,6 +23,8 @@ export class ChatMessageReader {
   /** History messages whose seen mark waits for an idle moment, oldest wait first. */
   private readonly queuedSeen: { message: ChatMessage; sent: () => void }[] = [];
   private draining = false;
+  /** The list is being scrolled: the marks wait (see `holdWhileScrolling`). */
+  private scrolling = false;
 
   constructor(
     private readonly page: ChatRoomPage,
@@ -83,11 +85,23 @@ export class ChatMessageReader {
     });
   }
 
+  /**
+   * Holds the queued marks while the list scrolls and sends them once it stops. A mark's request does
+   * most of its main-thread work after the idle moment that starts it (the token is read, the request
+   * goes, its answer is handled), so during a scroll that work would fall between the frames.
+   */
+  holdWhileScrolling(scrolling: boolean): void {
+    this.scrolling = scrolling;
+    if (!scrolling) this.drain();
+  }
+
   private drain(): void {
-    if (this.draining || this.queuedSeen.length === 0) return;
+    if (this.draining || this.scrolling || this.queuedSeen.length === 0) return;
     this.draining = true;
     this.deps.whenIdle((timeLeft, late) => {
       this.draining = false;
+      // a moment asked for before the scroll began: the marks wait for its end
+      if (this.scrolling) return;
       let count = 0;
       do {
         const next = this.queuedSeen.shift();

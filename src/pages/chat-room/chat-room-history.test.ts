@@ -42,6 +42,21 @@ describe('loading history', () => {
     expect(pubnub.markSeen.mock.calls.every(([, user]) => user === ME)).toBe(true);
   });
 
+  it('holds the seen marks of a page while the list scrolls, and sends them, in order, once it stops', async () => {
+    const turns: ((timeLeft: () => number, late: boolean) => void)[] = [];
+    const { state, pubnub } = setup(undefined, undefined, { whenIdle: (run) => turns.push(run) });
+    pubnub.history.push(...page(20, () => OTHER));
+    await state.init();
+    await settle();
+    // a moment asked for before the scroll began comes during it; neither it nor a late one sends
+    state.setListScrolling(true);
+    while (turns.length > 0) turns.shift()?.(() => 50, true);
+    expect([pubnub.markSeen.mock.calls.length, turns.length]).toEqual([0, 0]);
+    state.setListScrolling(false);
+    while (turns.length > 0) turns.shift()?.(() => 50, false);
+    expect(pubnub.markSeen.mock.calls.map(([message]) => message)).toEqual(pubnub.history);
+  });
+
   it.each([
     ['a page of 19', page(19, () => OTHER), []],
     [

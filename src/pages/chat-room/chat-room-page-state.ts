@@ -7,7 +7,8 @@
  * transTypeId, chatType, and the goods service's values.
  * The page calls: init() (also the retry banner), pull() from the
  * pull-to-load head, sendText(), sendPicture(), the goods panel's
- * callbacks, addToBlackList(), the route-awareness callbacks and dispose().
+ * callbacks, addToBlackList(), the route-awareness callbacks, setListScrolling()
+ * and dispose().
  * Every call handles its own failures (logged; a failed request was
  * toasted by the gateway) and never rejects, except `sendText`, which
  * rejects when nothing was sent so that the input keeps its text.
@@ -408,6 +409,11 @@ export class ChatRoomPageState {
   /** The page is on top again. */
   didPopNext(): void {
     if (this.room && !this.disposed) this.setMarker(this.roomId);
+  }
+
+  /** The message list starts or stops scrolling: the seen marks of history wait until it stops. */
+  setListScrolling(scrolling: boolean): void {
+    this.reader.holdWhileScrolling(scrolling);
   }
 
   dispose(): void {
