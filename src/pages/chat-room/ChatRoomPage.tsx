@@ -212,6 +212,8 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
     [room, me, state],
   );
   const isScrolling = useCallback((scrolling: boolean) => state.setListScrolling(scrolling), [state]);
+  // a list that goes while it scrolls (the room left mid-fling) sends the marks it held
+  useEffect(() => () => state.setListScrolling(false), [state]);
   const startReached = useCallback(() => {
     if (!state.noMore && !state.pulling && state.messages.length > 0) void state.pull();
   }, [state]);

@@ -66,7 +66,11 @@ const chronological = (messages: ChatMessage[]) => messages.map((message) => mes
 
 describe('the message list', () => {
   it('opens at the newest message of the first page, and keeps it in view as older pages land above', () => {
-    const state = observable({ messages: [] as ChatMessage[], room: null, me: 's' }, {}, { deep: false });
+    const state = observable(
+      { messages: [] as ChatMessage[], room: null, me: 's', setListScrolling() {} },
+      {},
+      { deep: false },
+    );
     dom.render(<MessageList state={state as unknown as ChatRoomPageState} />);
     const first = page(0);
     act(() => runInAction(() => (state.messages = first)));
@@ -95,7 +99,11 @@ describe('the message list', () => {
 
   it('builds a row once: a list rendered again (an older page landing, a scroll) builds only the new rows', () => {
     const room: Room = roomOf([]);
-    const state = observable({ messages: [] as ChatMessage[], room, me: 's' }, {}, { deep: false });
+    const state = observable(
+      { messages: [] as ChatMessage[], room, me: 's', setListScrolling() {} },
+      {},
+      { deep: false },
+    );
     dom.render(<MessageList state={state as unknown as ChatRoomPageState} />);
     const first = page(0, 3);
     act(() => runInAction(() => (state.messages = first)));
