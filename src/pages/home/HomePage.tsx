@@ -76,10 +76,13 @@ function useHomePageController(): HomePageController | null {
     holdHomePartsUntil(created.firstLoadGate);
     // the carousel's and the lists' code loads once the parts may load (their placeholders show meanwhile),
     // and the picture cache gets ready for the first pictures once the gateway is in: its code comes while
-    // the first request is on its way, not beside the gateway's
+    // the first request is on its way, not beside the gateway's, and is asked for in a task after the one
+    // that sends that request (which goes out without waiting for it)
     void whenFirstFrameDrawn().then(() => {
       preloadHomeParts();
-      const prepare = () => CachedPictureUrls.instance.prepare();
+      const prepare = () => {
+        setTimeout(() => CachedPictureUrls.instance.prepare(), 0);
+      };
       void loadHttp().then(prepare, prepare);
     });
     // the feed's first render is a transition: it is made in slices, between which the browser goes on

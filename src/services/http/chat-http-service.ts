@@ -1,7 +1,7 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { Environment } from '@/core/config/environment';
+import { attachAccessToken, renewAndRepeat } from './http-service';
 import { pathUnderBase } from './request-target';
-import { attachAccessToken, renewAndRepeat } from './token-renewal';
 
 export const CHAT_CONNECT_TIMEOUT_MS = 30_000;
 

@@ -17,7 +17,9 @@ import { serializeBody } from './request-body';
 import { pathUnderBase } from './request-target';
 import { attachAccessToken, renewAndRepeat } from './token-renewal';
 
-export { REFRESH_FAILED_MESSAGE, SESSION_ENDED_MESSAGE } from './token-renewal';
+// the chat server's client takes the token handling from here, so that it comes in the gateway's own chunk
+// rather than in one beside it: the first request asks for one chunk fewer
+export { attachAccessToken, REFRESH_FAILED_MESSAGE, renewAndRepeat, SESSION_ENDED_MESSAGE } from './token-renewal';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

@@ -12,7 +12,7 @@ type GatewayModule = typeof import('./http-service');
 type ChatModule = typeof import('./chat-http-service');
 
 const gateway = lazyChunk<GatewayModule>(() => import('./http-service'));
-/** The chat server's client, in a chunk of its own that shares the HTTP library with the gateway's. */
+/** The chat server's client, in a chunk of its own on top of the gateway's (the HTTP library, the token handling). */
 const chat = lazyChunk<ChatModule>(() => import('./chat-http-service'));
 
 /**
