@@ -426,6 +426,8 @@ describe('the banner carousel', () => {
     expect(await slideWhenScrolledTo(page, 0)).toBe(left);
     // back in view it goes on, within what was left of its period
     await expect.poll(() => slide(page), { timeout: 6000 }).not.toBe(left);
+    // once its page change has ended
+    await page.waitForTimeout(500);
     await app.screenshot('home-banner-after-scroll');
   });
 });
