@@ -401,6 +401,37 @@ describe('pull and page switches', () => {
   });
 });
 
+describe('the banner carousel', () => {
+  /** Scrolls the home to `top` and answers the carousel's slide at that moment. */
+  const slideWhenScrolledTo = (page: Page, top: number) =>
+    page.evaluate(async (to) => {
+      const content = document.querySelector('ion-content.home-page__content') as HTMLIonContentElement;
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = to;
+      scroller.dispatchEvent(new Event('scroll'));
+      return document.querySelector('[data-testid="banner-swiper"]')?.getAttribute('data-current');
+    }, top);
+  const slide = (page: Page) => page.locator('[data-testid="banner-swiper"]').getAttribute('data-current');
+
+  it('advances every 5 s in view, stands still out of view and goes on from the same slide once back', async () => {
+    const { page } = app;
+    await openHome(page);
+    await picturesShown(page);
+    const first = await slide(page);
+    // in view it advances within a period
+    await expect.poll(() => slide(page), { timeout: 6000 }).not.toBe(first);
+    const left = await slideWhenScrolledTo(page, 1500);
+    // longer than a period out of view
+    await page.waitForTimeout(6500);
+    expect(await slideWhenScrolledTo(page, 0)).toBe(left);
+    // back in view it goes on, within what was left of its period
+    await expect.poll(() => slide(page), { timeout: 6000 }).not.toBe(left);
+    // once its page change has ended
+    await page.waitForTimeout(500);
+    await app.screenshot('home-banner-after-scroll');
+  });
+});
+
 describe('lists that fail', () => {
   it.each([
     ['the server failing', { status: 500, body: { ErrorCode: 'Boom', Message: 'Injected' } }],

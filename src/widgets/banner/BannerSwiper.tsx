@@ -1,7 +1,7 @@
 import { play } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { Swiper, type SwiperClass, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { ColorsEx } from '@/core/theme/colors';
 import type { BannerFile } from '@/models/common/banner-file';
@@ -9,6 +9,7 @@ import type { FetchUrgency } from '@/services/cache/hive-file-cache-manager';
 import { CachedImageEx, ImageGreyBox } from '@/widgets/image/CachedImageEx';
 import { CachedPictureUrls } from '@/widgets/image/cached-image-urls';
 import { IonIcon, IonSpinner } from '@/widgets/ionic/frame-ionic';
+import { AutoplayHold } from './autoplay-hold';
 import { pictureUrlOf, showsDots, tapIndexOf } from './banner-tap';
 import './banner-swiper.css';
 import { useT } from '@/core/i18n/use-translation';
@@ -133,11 +134,33 @@ function usePictureSettled(url: string): boolean {
   return url === '' || settled === url;
 }
 
+/** Stops the carousel's automatic advance while the carousel is out of view (see `AutoplayHold`). */
+function useAutoplayHeldOutOfView(enabled: boolean, delay: number) {
+  const box = useRef<HTMLDivElement>(null);
+  const carousel = useRef<SwiperClass | null>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (!enabled || !element || typeof IntersectionObserver !== 'function') return;
+    let hold: AutoplayHold | null = null;
+    const watch = new IntersectionObserver((entries) => {
+      const shown = carousel.current;
+      if (!shown) return;
+      if (hold?.carousel !== shown) hold = new AutoplayHold(shown, delay);
+      if (entries[entries.length - 1].isIntersecting) hold.release();
+      else hold.hold();
+    });
+    watch.observe(element);
+    return () => watch.disconnect();
+  }, [enabled, delay]);
+  return { box, carousel };
+}
+
 /**
  * The carousel of pictures and videos: one item across the whole width,
  * 300 ms page changes, optional endless swiping and automatic advance, dots
  * from two items on. The autoplay pauses during a drag and, once the drag's
- * page change (or spring back) has ended, waits a full period again. The
+ * page change (or spring back) has ended, waits a full period again; out of
+ * view it stops, and goes on with what was left of its period once back. The
  * first item's picture is fetched first and urgently; the others wait for it.
  */
 export function BannerSwiper({
@@ -151,6 +174,7 @@ export function BannerSwiper({
 }: BannerSwiperProps) {
   const t = useT();
   const [current, setCurrent] = useState(0);
+  const held = useAutoplayHeldOutOfView(autoplay, autoplayDelay);
   // another list (a refresh of the banners) builds the carousel again
   const buildKey = useMemo(() => `${files.length}:${files.map((file) => file.url ?? '').join('|')}`, [files]);
   const tap = (item: BannerFile) => {
@@ -162,7 +186,7 @@ export function BannerSwiper({
       ? { priority: 'high', deferred: false, onShown: onFirstShown }
       : { priority: 'low', deferred: !firstIn };
   return (
-    <div className="banner-swiper" data-testid="banner-swiper" data-current={current}>
+    <div ref={held.box} className="banner-swiper" data-testid="banner-swiper" data-current={current}>
       <Swiper
         key={buildKey}
         modules={[Autoplay]}
@@ -170,7 +194,10 @@ export function BannerSwiper({
         speed={300}
         loop={loop && files.length > 1}
         autoplay={autoplay ? { delay: autoplayDelay, disableOnInteraction: false, pauseOnMouseEnter: false } : false}
-        onSwiper={(swiper) => setCurrent(swiper.realIndex)}
+        onSwiper={(swiper) => {
+          held.carousel.current = swiper;
+          setCurrent(swiper.realIndex);
+        }}
         onRealIndexChange={(swiper) => setCurrent(swiper.realIndex)}
       >
         {files.map((item, index) => (
