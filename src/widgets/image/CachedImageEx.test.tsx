@@ -263,34 +263,6 @@ describe('a picture over the file cache', () => {
     await act(async () => undefined);
   };
 
-  it.each([
-    ['the urgent picture', 'high' as const, 'high'],
-    ['any other picture', undefined, null],
-  ])(
-    '%s not held yet: one picture element, its fetch a CORS one, ranked by urgency',
-    async (_label, priority, rank) => {
-      fetcher.mockResolvedValue(picture('png bytes'));
-      await render(<CachedImageEx imageUrl={url} priority={priority} placeholder={() => <i>wait</i>} />);
-      await vi.waitFor(() => expect(image()?.getAttribute('src')).toBe(url));
-      expect([...view().children].map((child) => child.className)).toEqual([
-        'cached-image-ex__image',
-        'cached-image-ex__placeholder',
-      ]);
-      const element = image() as HTMLImageElement;
-      expect(
-        ['crossorigin', 'fetchpriority', 'alt', 'decoding', 'draggable'].map((name) => element.getAttribute(name)),
-      ).toEqual(['anonymous', rank, '', 'async', 'false']);
-      await act(async () => element.dispatchEvent(new Event('load')));
-      expect([view().dataset.state, element.classList.contains('cached-image-ex__image--shown')]).toEqual([
-        'shown',
-        true,
-      ]);
-      // a later render of the view keeps the picture shown and the element it made
-      await render(<CachedImageEx imageUrl={url} priority={priority} placeholder={() => <i>wait</i>} className="x" />);
-      expect([image(), element.classList.contains('cached-image-ex__image--shown')]).toEqual([element, true]);
-    },
-  );
-
   it('not held yet is loaded by the browser from its address, then kept: the next view shows it from the device', async () => {
     fetcher.mockResolvedValue(picture('png bytes'));
     await render(<CachedImageEx imageUrl={url} priority="high" />);

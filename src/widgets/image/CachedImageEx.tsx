@@ -1,13 +1,4 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ColorsEx } from '@/core/theme/colors';
 import type { FetchUrgency } from '@/services/cache/hive-file-cache-manager';
 import { CachedPictureUrls, type PictureSource, type PictureView } from './cached-image-urls';
@@ -157,8 +148,11 @@ export function CachedImageEx({
   /** What the picture element's load and error do, as the latest render has them, and for which source. */
   const imageEvents = useRef<ImageEvents | null>(null);
   /**
-   * Gives a new picture element its listeners and then its source, once. A source no longer shown
-   * (the element is leaving) reports nothing.
+   * Gives a new picture element its listeners and then its source. React would set the source of a
+   * new picture a second time as it mounts (a second load to start and settle for every picture of
+   * a list); set here, it is set once. The urgent picture (the one the page is judged by) is given
+   * its source as the element is built, so that its fetch starts before the whole page has been
+   * built. A source no longer shown (the element is leaving) reports nothing.
    */
   const attachImage = useCallback((image: HTMLImageElement | null) => {
     const events = imageEvents.current;
@@ -227,41 +221,6 @@ export function CachedImageEx({
   if (height !== undefined) box.height = height;
   const classes = ['cached-image-ex', className].filter(Boolean).join(' ');
 
-  /**
-   * The picture element, made here rather than by React: React gives every picture it makes two
-   * listeners of its own and sets its source a second time as it mounts, work a long list does for
-   * each of its pictures. The urgent picture (the one the page is judged by) is made by React, with
-   * its source, as the element is built, so that its fetch starts before the whole page is built.
-   * A new source is a new element: it comes in (and fades) on its own.
-   */
-  const urgent = priority === 'high';
-  const madeSrc = current.state === 'ready' && !urgent ? current.src : null;
-  const madeNetwork = current.state === 'ready' && current.network;
-  const madeImage = useRef<HTMLImageElement | null>(null);
-  const shownAtBuild = useRef(false);
-  shownAtBuild.current = madeSrc !== null && (seen || shown.current?.src === madeSrc);
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    if (madeSrc === null || !box) return;
-    const image = document.createElement('img');
-    image.className = imageClassOf(shownAtBuild.current);
-    // the browser's own fetch of an address is a CORS one, like the file cache's, so that the
-    // cache can take the browser's copy afterwards
-    if (madeNetwork) image.setAttribute('crossorigin', 'anonymous');
-    image.setAttribute('alt', '');
-    image.setAttribute('decoding', 'async');
-    image.setAttribute('draggable', 'false');
-    box.prepend(image);
-    madeImage.current = image;
-    attachImage(image);
-    return () => {
-      madeImage.current = null;
-      image.remove();
-    };
-  }, [madeSrc, madeNetwork, attachImage]);
-  useLayoutEffect(() => {
-    madeImage.current?.classList.toggle('cached-image-ex__image--shown', shownAtBuild.current);
-  });
   if (current.state === 'failed') {
     return (
       <div className={`${classes} cached-image-ex--failed`} style={box} data-state="failed">
@@ -340,13 +299,16 @@ export function CachedImageEx({
       style={box}
       data-state={isShown ? 'shown' : current.state}
     >
-      {current.state === 'ready' && urgent && (
+      {current.state === 'ready' && (
         <img
+          // a new source is a new element: it comes in (and fades) on its own
           key={current.src}
-          className={imageClassOf(isShown)}
+          className={`cached-image-ex__image${isShown ? ' cached-image-ex__image--shown' : ''}`}
+          // the browser's own fetch of an address is a CORS one, like the file cache's, so that the
+          // cache can take the browser's copy afterwards
           crossOrigin={current.network ? 'anonymous' : undefined}
-          fetchPriority={current.network ? 'high' : undefined}
-          src={current.src}
+          fetchPriority={current.network && priority === 'high' ? 'high' : undefined}
+          src={priority === 'high' ? current.src : undefined}
           alt=""
           decoding="async"
           draggable={false}
@@ -365,10 +327,6 @@ export function CachedImageEx({
       )}
     </div>
   );
-}
-
-function imageClassOf(shown: boolean): string {
-  return shown ? 'cached-image-ex__image cached-image-ex__image--shown' : 'cached-image-ex__image';
 }
 
 /** The phase a view starts in: its picture at once where that is known without waiting. */
