@@ -46,6 +46,25 @@ async function storedLog(): Promise<StoredMessage[]> {
   }
 }
 
+/** The buyer's room with the store about `refId` (made by the chat server when there is none). */
+async function buyersRoom(refId: number): Promise<string> {
+  const room = await chatPost<{ roomId: string }>(BUYER, '/api/rooms/get', {
+    refId,
+    storeUserId: STORE,
+    chatType: 1,
+    currentUserId: BUYER,
+  });
+  return room.roomId;
+}
+
+/** Stores `count` messages of `from` in `room`, a few ms apart so that each has a time of its own. */
+async function storeNotes(room: string, from: number, count: number, contentOf: (i: number) => string): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    await controlPost('/chat/store-message', { roomId: room, from, content: contentOf(i) });
+    await new Promise((resolve) => setTimeout(resolve, 3));
+  }
+}
+
 const hooks = <R>(page: Page, run: (hooks: Hooks, value: unknown) => R, arg?: unknown) =>
   withHooks<R, Hooks>(page, run, arg);
 
@@ -124,13 +143,7 @@ describe('a chat room between a buyer and a store', () => {
     await chatPage(buyer).locator('[data-testid="chat-init-retry"]').click();
     await chatPage(buyer).locator('[data-testid="chat-goods"]').waitFor({ timeout: 10_000 });
     await expect.poll(() => chatPage(buyer).locator('[data-testid="chat-init-retry"]').count()).toBe(0);
-    const room = await chatPost<{ roomId: string }>(BUYER, '/api/rooms/get', {
-      refId: GOODS,
-      storeUserId: STORE,
-      chatType: 1,
-      currentUserId: BUYER,
-    });
-    roomId = room.roomId;
+    roomId = await buyersRoom(GOODS);
     expect(roomId).not.toBe('');
     await expect.poll(() => hooks(buyer.page, (h, id) => h.chat.room(id as string).currentRoomId, roomId)).toBe(roomId);
   });
@@ -254,10 +267,7 @@ describe('a chat room between a buyer and a store', () => {
 
   it('a long unseen history pages in by itself, and a pull at the top reaches the start', async () => {
     const before = (await storedLog()).length;
-    for (let i = 0; i < 45; i++) {
-      await controlPost('/chat/store-message', { roomId, from: BUYER, content: `Older note ${i}` });
-      await new Promise((resolve) => setTimeout(resolve, 3));
-    }
+    await storeNotes(roomId, BUYER, 45, (i) => `Older note ${i}`);
     await openRoom(store, { roomId });
     // the room opens at its newest message: the first notes shown are the newest, not the top of their page
     await expect
@@ -378,20 +388,8 @@ describe('a chat room between a buyer and a store', () => {
   it('scrolled up into an older page of one-line texts, the view moves only with the scroll', async () => {
     // a room of its own: a newest page of notes that wrap onto a second line, above them one-line notes
     const long = (i: number) => `Note ${i} is a longer one, which wraps onto a second line of its bubble`;
-    const { roomId: notesRoom } = await chatPost<{ roomId: string }>(BUYER, '/api/rooms/get', {
-      refId: 1012,
-      storeUserId: STORE,
-      chatType: 1,
-      currentUserId: BUYER,
-    });
-    for (let i = 0; i < 39; i++) {
-      await controlPost('/chat/store-message', {
-        roomId: notesRoom,
-        from: BUYER,
-        content: i >= 19 ? long(i) : `Note ${i}`,
-      });
-      await new Promise((resolve) => setTimeout(resolve, 3));
-    }
+    const notesRoom = await buyersRoom(1012);
+    await storeNotes(notesRoom, BUYER, 39, (i) => (i >= 19 ? long(i) : `Note ${i}`));
     await openRoom(buyer, { roomId: notesRoom });
     await expect.poll(async () => (await texts(buyer)).includes(long(38)), { timeout: 10_000 }).toBe(true);
     const scroller = chatPage(buyer).locator('[data-virtuoso-scroller="true"]');
@@ -453,16 +451,8 @@ describe('a chat room between a buyer and a store', () => {
 
   it('history scrolled through is marked seen once the scroll stops, every message of it', async () => {
     // a room of its own, of notes from the store that the buyer has not seen
-    const { roomId: notesRoom } = await chatPost<{ roomId: string }>(BUYER, '/api/rooms/get', {
-      refId: 1014,
-      storeUserId: STORE,
-      chatType: 1,
-      currentUserId: BUYER,
-    });
-    for (let i = 0; i < 45; i++) {
-      await controlPost('/chat/store-message', { roomId: notesRoom, from: STORE, content: `Unseen note ${i}` });
-      await new Promise((resolve) => setTimeout(resolve, 3));
-    }
+    const notesRoom = await buyersRoom(1014);
+    await storeNotes(notesRoom, STORE, 45, (i) => `Unseen note ${i}`);
     const unread = async () =>
       (await chatPost<Record<string, number>>(BUYER, '/api/messages/fetchUnread', { userId: String(BUYER) }))[
         notesRoom

@@ -64,13 +64,13 @@ const page = (from: number, count = 20) =>
   Array.from({ length: count }, (_, i) => messageOf('b', { id: `n${from + i}` }));
 const chronological = (messages: ChatMessage[]) => messages.map((message) => message.id).reverse();
 
+/** What the list reads of the page's state: its messages (newest first), the room and the user. */
+const listState = (room: Room | null) =>
+  observable({ messages: [] as ChatMessage[], room, me: 's', setListScrolling() {} }, {}, { deep: false });
+
 describe('the message list', () => {
   it('opens at the newest message of the first page, and keeps it in view as older pages land above', () => {
-    const state = observable(
-      { messages: [] as ChatMessage[], room: null, me: 's', setListScrolling() {} },
-      {},
-      { deep: false },
-    );
+    const state = listState(null);
     dom.render(<MessageList state={state as unknown as ChatRoomPageState} />);
     const first = page(0);
     act(() => runInAction(() => (state.messages = first)));
@@ -99,11 +99,7 @@ describe('the message list', () => {
 
   it('builds a row once: a list rendered again (an older page landing, a scroll) builds only the new rows', () => {
     const room: Room = roomOf([]);
-    const state = observable(
-      { messages: [] as ChatMessage[], room, me: 's', setListScrolling() {} },
-      {},
-      { deep: false },
-    );
+    const state = listState(room);
     dom.render(<MessageList state={state as unknown as ChatRoomPageState} />);
     const first = page(0, 3);
     act(() => runInAction(() => (state.messages = first)));
