@@ -402,15 +402,11 @@ describe('pull and page switches', () => {
 });
 
 describe('the banner carousel', () => {
-  /** Scrolls the home to `top` and answers the carousel's slide at that moment. */
-  const slideWhenScrolledTo = (page: Page, top: number) =>
-    page.evaluate(async (to) => {
-      const content = document.querySelector('ion-content.home-page__content') as HTMLIonContentElement;
-      const scroller = await content.getScrollElement();
-      scroller.scrollTop = to;
-      scroller.dispatchEvent(new Event('scroll'));
-      return document.querySelector('[data-testid="banner-swiper"]')?.getAttribute('data-current');
-    }, top);
+  /** Scrolls the home to `top` and answers the carousel's slide then (a change of slide is seconds away). */
+  const slideWhenScrolledTo = async (page: Page, top: number) => {
+    await scrollHome(page, top);
+    return slide(page);
+  };
   const slide = (page: Page) => page.locator('[data-testid="banner-swiper"]').getAttribute('data-current');
 
   it('advances every 5 s in view, stands still out of view and goes on from the same slide once back', async () => {
