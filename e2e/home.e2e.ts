@@ -372,6 +372,9 @@ describe('pull and page switches', () => {
       Boolean((document.querySelector('ion-refresher') as { gesture?: object } | null)?.gesture),
     );
     await controlPost('/requests/reset');
+    // the refresh starts mid-pull, once the pull passes 80 px; held answers keep it running until the test looks
+    // (on a loaded machine the rest of the pull alone can outlast a refresh with quick answers)
+    await controlPost('/delay', { path: FEED, delayMs: 1200, times: 4 });
     await pullDown(page);
     await page.waitForSelector('[data-testid="home-refreshing"]');
     await expect.poll(async () => (await feedPages()).map(([, index]) => index)).toEqual([1, 1, 1, 1]);
