@@ -3,7 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '@/core/i18n/translate';
-import { ChatMessageFile, ChatMessageFileStatus } from '@/models/chat/chat-message';
+import { type ChatMessage, ChatMessageFile, ChatMessageFileStatus } from '@/models/chat/chat-message';
 import { domRootPerTest } from '@/test/dom-root';
 import { pickWithinLimit } from '@/widgets/upload/upload-popup-rules';
 import { member, messageOf, roomOf } from './__fixtures__/chat-fixtures';
@@ -161,6 +161,40 @@ describe('the send mark', () => {
       message.sendStatus = 2;
     });
     expect(marks()).toEqual([false, false]);
+  });
+});
+
+describe('a row as its message changes', () => {
+  it.each([
+    [
+      "the sender's avatar that comes in with the profile",
+      (message: ChatMessage) => {
+        message.avatar = 'http://127.0.0.1:8787/objects/head.png';
+      },
+      () => byTestId('user-head-silhouette') === null,
+    ],
+    [
+      'the file the message carries once it is sent',
+      (message: ChatMessage) => {
+        message.files = [new ChatMessageFile({ name: 'terms.pdf', size: 1, type: 'application/pdf' })];
+      },
+      () => byTestId('chat-file-name')?.textContent === 'terms.pdf',
+    ],
+    [
+      'a send that failed',
+      (message: ChatMessage) => {
+        message.sendStatus = 3;
+      },
+      () => dom.host.querySelector('[data-testid="chat-message"]')?.getAttribute('data-send-status') === '3',
+    ],
+  ])('shows %s on the row as it stands', (_name, change, shown) => {
+    const room = roomOf([member('1'), member('2')]);
+    const message = messageOf('1');
+    message.sendStatus = 1;
+    dom.render(<MessageItemLayout message={message} mine room={room} onReply={() => {}} onFileCancel={() => {}} />);
+    expect(shown()).toBe(false);
+    act(() => change(message));
+    expect(shown()).toBe(true);
   });
 });
 
