@@ -34,9 +34,17 @@ function estimatedHeight(goods: GoodsClientSearchPublicDTO, context: HomeGoodsCa
  * under the title (the not-for-sale tag, a price or none).
  */
 function panelShapeOf(goods: GoodsClientSearchPublicDTO): string {
-  const marks = goodsCardMarksOf(goods);
-  return `${marks.soldOutTag ? 's' : ''}${marks.notForSaleTag ? 'n' : marks.price ? 'p' : '-'}`;
+  let shape = shapes.get(goods);
+  if (shape === undefined) {
+    const marks = goodsCardMarksOf(goods);
+    shape = `${marks.soldOutTag ? 's' : ''}${marks.notForSaleTag ? 'n' : marks.price ? 'p' : '-'}`;
+    shapes.set(goods, shape);
+  }
+  return shape;
 }
+
+/** Each goods' panel shape, worked out once: the grid places every card of the list again at each new page. */
+const shapes = new WeakMap<GoodsClientSearchPublicDTO, string>();
 
 /** The text panels measured so far: in all, and by shape. */
 class PanelHeights {
