@@ -43,7 +43,7 @@ function panelShapeOf(goods: GoodsClientSearchPublicDTO): string {
   return shape;
 }
 
-/** Each goods' panel shape, worked out once: the grid places every card of the list again at each new page. */
+/** Each goods' panel shape, worked out once: a card not measured yet is placed again with every card measured. */
 const shapes = new WeakMap<GoodsClientSearchPublicDTO, string>();
 
 /** The text panels measured so far: in all, and by shape. */
