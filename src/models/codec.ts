@@ -117,15 +117,15 @@ export function parseDateTime(text: string): Date | null {
   const check = new Date(0);
   check.setUTCFullYear(parts[0], parts[1], parts[2]);
   check.setUTCHours(parts[3], parts[4], parts[5], 0);
-  const fields = [
-    check.getUTCFullYear(),
-    check.getUTCMonth(),
-    check.getUTCDate(),
-    check.getUTCHours(),
-    check.getUTCMinutes(),
-    check.getUTCSeconds(),
-  ];
-  if (fields.some((value, index) => value !== parts[index])) return null;
+  if (
+    check.getUTCFullYear() !== parts[0] ||
+    check.getUTCMonth() !== parts[1] ||
+    check.getUTCDate() !== parts[2] ||
+    check.getUTCHours() !== parts[3] ||
+    check.getUTCMinutes() !== parts[4] ||
+    check.getUTCSeconds() !== parts[5]
+  )
+    return null;
   let date: Date;
   if (zone) {
     let offsetMinutes = 0;
@@ -285,13 +285,25 @@ export const k = {
   obj: recordKind,
 };
 
+/** Each field table's entries, taken once: records are decoded and built by the page, field by field. */
+const entriesOf = new WeakMap<Fields, readonly (readonly [string, Field<any, boolean, boolean>])[]>();
+
+function fieldEntries(fields: Fields): readonly (readonly [string, Field<any, boolean, boolean>])[] {
+  let entries = entriesOf.get(fields);
+  if (entries === undefined) {
+    entries = Object.entries(fields);
+    entriesOf.set(fields, entries);
+  }
+  return entries;
+}
+
 export function decodeFields<S extends Fields>(name: string, fields: S, json: unknown): ValuesOf<S> {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new DecodeError(name, '(record)', `expected a JSON object, got ${typeName(json)}`);
   }
   const source = json as Record<string, unknown>;
   const out: Record<string, unknown> = {};
-  for (const [fieldName, field] of Object.entries(fields)) {
+  for (const [fieldName, field] of fieldEntries(fields)) {
     if (field.direction === 'write') {
       out[fieldName] = field.defaultValue ?? null;
       continue;
@@ -314,7 +326,7 @@ export function decodeFields<S extends Fields>(name: string, fields: S, json: un
 
 export function encodeFields<S extends Fields>(fields: S, values: ValuesOf<S>): JsonMap {
   const out: JsonMap = {};
-  for (const [fieldName, field] of Object.entries(fields)) {
+  for (const [fieldName, field] of fieldEntries(fields)) {
     if (field.direction === 'read') continue;
     const key = field.writeKey ?? fieldName;
     const value = (values as Record<string, unknown>)[fieldName];
@@ -348,7 +360,7 @@ export function JsonRecord<S extends Fields>(name: string, fields: S): JsonRecor
 
     constructor(init: InitOf<S>) {
       const source = init as Record<string, unknown>;
-      for (const [fieldName, field] of Object.entries(fields)) {
+      for (const [fieldName, field] of fieldEntries(fields)) {
         const value = source[fieldName];
         (this as Record<string, unknown>)[fieldName] = value ?? field.defaultValue ?? null;
       }

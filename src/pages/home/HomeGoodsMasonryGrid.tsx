@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import type { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
 import { coverHeightOf, goodsCardMarksOf } from '@/widgets/goods/goods-card-layout';
 import { HomeGoodsItem } from './HomeGoodsItem';
-import { masonryCellsIn, masonryLayoutOf } from './home-layout';
+import { type MasonryLayout, masonryCellsIn, masonryLayoutFrom, masonryLayoutOf } from './home-layout';
 
 export interface HomeGoodsCardContext {
   itemWidth: number;
@@ -34,9 +34,17 @@ function estimatedHeight(goods: GoodsClientSearchPublicDTO, context: HomeGoodsCa
  * under the title (the not-for-sale tag, a price or none).
  */
 function panelShapeOf(goods: GoodsClientSearchPublicDTO): string {
-  const marks = goodsCardMarksOf(goods);
-  return `${marks.soldOutTag ? 's' : ''}${marks.notForSaleTag ? 'n' : marks.price ? 'p' : '-'}`;
+  let shape = shapes.get(goods);
+  if (shape === undefined) {
+    const marks = goodsCardMarksOf(goods);
+    shape = `${marks.soldOutTag ? 's' : ''}${marks.notForSaleTag ? 'n' : marks.price ? 'p' : '-'}`;
+    shapes.set(goods, shape);
+  }
+  return shape;
 }
+
+/** Each goods' panel shape, worked out once: a card not measured yet is placed again with every card measured. */
+const shapes = new WeakMap<GoodsClientSearchPublicDTO, string>();
 
 /** The text panels measured so far: in all, and by shape. */
 class PanelHeights {
@@ -59,6 +67,27 @@ class PanelHeights {
     if (seen) return seen.sum / seen.count;
     return this.count > 0 ? this.sum / this.count : PANEL_GUESS;
   }
+}
+
+/** A placing of the grid's cells: of which goods, for which card sizes, at which heights. */
+interface Placed {
+  items: readonly GoodsClientSearchPublicDTO[];
+  context: HomeGoodsCardContext;
+  heights: number[];
+  layout: MasonryLayout;
+}
+
+/**
+ * How many of the first cells of `items` stand as `before` placed them: the same goods, each at the
+ * height it was measured at then. A cell placed by an estimate ends the run (the estimates move with
+ * every card measured).
+ */
+function keptCells(before: Placed, items: readonly GoodsClientSearchPublicDTO[], measured: Map<number, number>) {
+  const end = Math.min(before.items.length, items.length);
+  let index = 0;
+  while (index < end && before.items[index] === items[index] && measured.get(items[index].id) === before.heights[index])
+    index++;
+  return index;
 }
 
 /** The view of the page's scroller in the grid's own coordinates. */
@@ -94,14 +123,25 @@ export const HomeGoodsMasonryGrid = observer(function HomeGoodsMasonryGrid({
   const [measures, setMeasures] = useState(0);
   const count = items.length;
 
+  /** The cells as last placed: the cards before the first that is new or placed otherwise keep their places. */
+  const placed = useRef<Placed | null>(null);
   // a new page or a measured card changes what the refs hold without changing the props
   // biome-ignore lint/correctness/useExhaustiveDependencies: `count` and `measures` stand for those changes
   const { heights, layout } = useMemo(() => {
-    const heights = items.map(
-      (goods) =>
+    const before = placed.current?.context === context ? placed.current : null;
+    const kept = before ? keptCells(before, items, measured.current) : 0;
+    const heights = before ? before.heights.slice(0, kept) : [];
+    for (let index = kept; index < items.length; index++) {
+      const goods = items[index];
+      heights.push(
         measured.current.get(goods.id) ?? estimatedHeight(goods, context, panels.current.of(panelShapeOf(goods))),
-    );
-    return { heights, layout: masonryLayoutOf(heights, COLUMNS) };
+      );
+    }
+    const layout = before
+      ? masonryLayoutFrom(before.layout, heights, kept, COLUMNS)
+      : masonryLayoutOf(heights, COLUMNS);
+    placed.current = { items, context, heights, layout };
+    return { heights, layout };
   }, [items, count, context, measures]);
 
   const [cells, setCells] = useState<number[]>(() => {

@@ -12,6 +12,7 @@ import {
   footerLiftOf,
   masonryCardOf,
   masonryCellsIn,
+  masonryLayoutFrom,
   masonryLayoutOf,
 } from './home-layout';
 import { HOME_PAGE_SIZE, HomePageController } from './home-page-controller';
@@ -131,6 +132,21 @@ describe('the masonry grid', () => {
       height: 700,
     });
     expect(masonryLayoutOf([], 2)).toEqual({ columns: [], tops: [], height: 0 });
+  });
+
+  it.each([
+    ['a page more', 2, [300, 200, 150.25, 400], [300, 200, 150.25, 400, 100, 250.5, 80], 4],
+    ['a card measured otherwise, in the second column', 2, [300, 200, 150, 400, 100], [300, 200, 90, 400, 100], 2],
+    ['the first card measured otherwise', 2, [300, 200, 150], [120, 200, 150, 60], 0],
+    ['three columns, one of them empty so far', 3, [300], [300, 10, 20, 30, 40], 1],
+    ['a shorter list', 2, [300, 200, 150, 400], [300, 200], 2],
+    ['nothing kept from a list of other cards', 2, [300, 200], [50, 60, 70], 0],
+  ])('continues a layout as it would be made afresh: %s', (_label, columns, before, after, from) => {
+    const earlier = masonryLayoutOf(before, columns);
+    const kept = { columns: [...earlier.columns], tops: [...earlier.tops], height: earlier.height };
+    expect(masonryLayoutFrom(earlier, after, from, columns)).toEqual(masonryLayoutOf(after, columns));
+    // the earlier layout is the grid's of the frame drawn: it stays as it was
+    expect(earlier).toEqual(kept);
   });
 
   it('builds only the cards that reach into the view', () => {

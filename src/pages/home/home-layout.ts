@@ -76,17 +76,51 @@ export interface MasonryLayout {
  * leftmost of equal ones), in order.
  */
 export function masonryLayoutOf(heights: readonly number[], columnCount: number): MasonryLayout {
+  return placeFrom({ columns: [], tops: [], height: 0 }, heights, 0, columnCount);
+}
+
+/**
+ * The layout of `heights` given `before`, the layout of a list whose first `from` cells had the same
+ * heights: those cells keep their places and only the cells from `from` on are placed (a longer
+ * list, or cells from `from` on measured otherwise). The same as `masonryLayoutOf(heights, columnCount)`.
+ */
+export function masonryLayoutFrom(
+  before: MasonryLayout,
+  heights: readonly number[],
+  from: number,
+  columnCount: number,
+): MasonryLayout {
+  const kept = Math.max(0, Math.min(from, heights.length, before.tops.length));
+  return placeFrom(
+    { columns: before.columns.slice(0, kept), tops: before.tops.slice(0, kept), height: 0 },
+    heights,
+    kept,
+    columnCount,
+  );
+}
+
+/** Places the cells from `from` on after the first `from` cells of `layout`, which it extends. */
+function placeFrom(layout: MasonryLayout, heights: readonly number[], from: number, columnCount: number) {
+  const { columns, tops } = layout;
+  // each column's bottom: the end of the last cell placed in it
   const bottoms = new Array<number>(columnCount).fill(0);
-  const columns: number[] = [];
-  const tops: number[] = [];
-  for (const height of heights) {
+  const found = new Array<boolean>(columnCount).fill(false);
+  for (let index = from - 1, left = columnCount; index >= 0 && left > 0; index--) {
+    const column = columns[index];
+    if (found[column]) continue;
+    found[column] = true;
+    bottoms[column] = tops[index] + heights[index];
+    left--;
+  }
+  for (let index = from; index < heights.length; index++) {
     let column = 0;
     for (let other = 1; other < columnCount; other++) if (bottoms[other] < bottoms[column]) column = other;
     columns.push(column);
     tops.push(bottoms[column]);
-    bottoms[column] += height;
+    bottoms[column] += heights[index];
   }
-  return { columns, tops, height: Math.max(0, ...bottoms) };
+  layout.height = Math.max(0, ...bottoms);
+  return layout;
 }
 
 /** The cells of a layout that reach into [from, to) (grid coordinates), in order. */

@@ -143,6 +143,29 @@ describe('a page of a list', () => {
     expect(warn).toHaveBeenCalledWith('type == 4 list');
   });
 
+  it.each([
+    ['the first page comes at once', 1, 0],
+    ['a later page waits for the yield the browser gives', 2, 1],
+  ])('where the browser can yield, %s', async (_label, index, yields) => {
+    let resume = () => {};
+    const yieldToPage = vi.fn(() => new Promise<void>((resolve) => (resume = resolve)));
+    vi.stubGlobal('scheduler', { yield: yieldToPage });
+    try {
+      const { controller } = setUp({ lists: () => page(1, 2) });
+      let rows: number[] | null = null;
+      const loading = controller._getDataList(HomeListType.newest, index, 20).then((goods) => {
+        rows = goods.map((g) => g.id);
+      });
+      await vi.waitFor(() => expect(yieldToPage.mock.calls.length + (rows ? 1 : 0)).toBeGreaterThan(0));
+      expect([yieldToPage.mock.calls.length, rows]).toEqual(yields ? [1, null] : [0, [1, 2]]);
+      resume();
+      await loading;
+      expect(rows).toEqual([1, 2]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('after a change of language the next page asks the new code', async () => {
     let language = 'ZHHK';
     const { controller, http } = setUp({ lists: () => page(1, 20) });

@@ -123,6 +123,15 @@ function defaultLanguageServer(): string {
 /** Settles in a task of its own, after what is queued. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/**
+ * Ends the current task where the browser can (its scheduler's yield, which goes on ahead of other
+ * work), so that the page may draw a frame between two parts of a long job; null where it cannot.
+ */
+function yieldToPage(): Promise<void> | null {
+  const scheduler = (globalThis as { scheduler?: { yield?(): Promise<void> } }).scheduler;
+  return typeof scheduler?.yield === 'function' ? scheduler.yield() : null;
+}
+
 const bannerListPathOf = (languageCode: string) => `${BANNER_LIST_PATH}${encodeURIComponent(languageCode)}`;
 
 /** A banner list asked for before the home page was built, waiting for the first load that takes it. */
@@ -384,7 +393,11 @@ export class HomePageController extends MainPageTabControllerBase {
     if (body === null || body === undefined || body === '') return [];
     try {
       if (!Array.isArray(body)) throw new DecodeError('GoodsClientSearchPublicDTO', '(list)', 'expected a JSON array');
-      return body.map((element) => GoodsClientSearchPublicDTO.fromJson(element));
+      const rows = body.map((element) => GoodsClientSearchPublicDTO.fromJson(element));
+      // a later page comes in while the feed scrolls: its cards are placed in a task of their own
+      const placeLater = index > 1 ? yieldToPage() : null;
+      if (placeLater) await placeLater;
+      return rows;
     } catch (error) {
       console.warn(`type == ${type} list`);
       throw error;

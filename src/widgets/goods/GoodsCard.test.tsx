@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { setupIonicReact } from '@ionic/react';
+import { prismOutline, timeOutline } from 'ionicons/icons';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,6 +10,7 @@ import { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
 import { CountdownClock } from '@/services/clock/countdown-clock';
 import { CachedPictureUrls } from '@/widgets/image/cached-image-urls';
 import { AuctionResttime } from './AuctionResttime';
+import { GoodsNFTTag } from './GoodsNFTTag';
 import { MasonryViewGoodsItem } from './MasonryViewGoodsItem';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -74,6 +76,31 @@ describe('auction capsules', () => {
     expect(texts('.auction-resttime__text')).toEqual(['']);
     await act(async () => vi.advanceTimersByTime(1000));
     expect(texts('.auction-resttime__text')).toEqual(['Auction completed']);
+  });
+});
+
+describe("the marks' glyphs", () => {
+  /** The shapes an icon address draws, as its path data. */
+  const shapesOf = (icon: string) => [...icon.matchAll(/ d='([^']+)'/g)].map((match) => match[1]);
+  const drawn = () =>
+    [...container.querySelectorAll('.goods-glyph')].map((glyph) => ({
+      shapes: [...glyph.querySelectorAll('svg > path')].map((path) => path.getAttribute('d')),
+      drawings: glyph.querySelectorAll('svg').length,
+    }));
+
+  it.each([
+    ['the auction capsule: the clock', () => <AuctionResttime endTime={new Date(Date.now() + 60_000)} />, timeOutline],
+    ['the NFT tag: the prism', () => <GoodsNFTTag />, prismOutline],
+  ])('%s, drawn once and kept through the renders that follow', async (_label, mark, icon) => {
+    await render(mark());
+    const expected = [{ shapes: shapesOf(icon), drawings: 1 }];
+    expect(expected[0].shapes.length).toBeGreaterThan(0);
+    expect(drawn()).toEqual(expected);
+    const drawing = container.querySelector('.goods-glyph svg');
+    await act(async () => vi.advanceTimersByTime(2000));
+    await render(mark());
+    expect(drawn()).toEqual(expected);
+    expect(container.querySelector('.goods-glyph svg')).toBe(drawing);
   });
 });
 
