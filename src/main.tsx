@@ -9,6 +9,8 @@ import { isGalleryPath } from './app/gallery/gallery-gate';
 import { holdIonAppStartUntil } from './app/ion-app-start-gate';
 import { main } from './app/startup';
 import { whenFirstFrameDrawn } from './core/first-frame';
+import { documentLanguageOf } from './core/i18n/document-language';
+import { currentLocale } from './core/i18n/translate';
 import { applyTheme } from './core/theme/theme';
 import { BannerFile } from './models/common/banner-file';
 import { firstBannerPainted } from './pages/home/first-banner-painted';
@@ -34,6 +36,9 @@ void main({
     // the browser tests' hooks (test builds only), written out here so that other builds drop their chunk
     if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./app/test-hooks')).installTestHooks();
     applyTheme(document.documentElement);
+    // the document takes the interface language before the first render, which is then laid out in it
+    // once (the shell keeps it on the language from there)
+    document.documentElement.lang = documentLanguageOf(currentLocale());
     const root = createRoot(document.getElementById('root') as HTMLElement);
     // the component gallery (development and test builds only) takes the place of the app; the
     // condition is written out here so that other builds drop the gallery's chunk altogether

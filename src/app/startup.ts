@@ -76,6 +76,17 @@ async function optional(name: string, step: () => unknown): Promise<void> {
   }
 }
 
+/**
+ * Settles in a task of its own, ahead of the page's ordinary tasks, where the browser has a prioritised
+ * task queue; elsewhere there is nothing to wait for.
+ */
+function nextPrioritisedTask(): Promise<void> | undefined {
+  const scheduler = (globalThis as { scheduler?: { postTask?(task: () => void, options: object): unknown } }).scheduler;
+  const postTask = scheduler?.postTask?.bind(scheduler);
+  if (!postTask) return undefined;
+  return new Promise<void>((resolve) => void postTask(resolve, { priority: 'user-blocking' }));
+}
+
 /** Brings the client up in its fixed order. */
 export async function main(hooks: StartupHooks = {}): Promise<void> {
   startupTrace.length = 0;
@@ -83,6 +94,9 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   // on a device that saved none (or saved that one) it is then on its way while the boxes open; the
   // first frame waits only for the start language's own
   void loadActiveTranslations(deviceStartLanguage());
+  // the steps begin in a task of their own, apart from the one that evaluates the first load's
+  // modules, so that neither holds the page for long
+  await nextPrioritisedTask();
   await essential('bindUi', () => hooks.bindUi?.());
   await essential('environment', () => Environment.select());
   // the shells' keychain, pickers, push and back action take their place before the first use

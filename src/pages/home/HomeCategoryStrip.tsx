@@ -1,5 +1,6 @@
 import { imageOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { memo, useCallback, useDeferredValue } from 'react';
 import { ColorsEx } from '@/core/theme/colors';
 import type { SysGoodsCategoryClientSearchDTO } from '@/models/settings/goods-category';
 import { CachedImageEx } from '@/widgets/image/CachedImageEx';
@@ -52,24 +53,45 @@ function Skeleton({ width }: { width: number }) {
   );
 }
 
-/** The row of goods categories; a tap searches the category's name. */
+/** The strip's items, or its skeleton while the first load is on its way. */
+const StripItems = memo(function StripItems({
+  loading,
+  categories,
+  itemWidth,
+  onTap,
+}: {
+  loading: boolean;
+  categories: readonly SysGoodsCategoryClientSearchDTO[];
+  itemWidth: number;
+  onTap: (category: SysGoodsCategoryClientSearchDTO) => void;
+}) {
+  if (loading) return <Skeleton width={itemWidth} />;
+  return categories.map((category) => (
+    <CategoryItem
+      key={`${category.id}:${category.code}`}
+      category={category}
+      width={itemWidth}
+      onTap={() => onTap(category)}
+    />
+  ));
+});
+
+/**
+ * The row of goods categories; a tap searches the category's name. A new list is drawn in a render
+ * of its own, after the task that read it, in slices between which the browser goes on.
+ */
 export const HomeCategoryStrip = observer(function HomeCategoryStrip({ screenWidth }: { screenWidth: number }) {
   const controller = useHomeController();
   const { itemWidth, stripHeight } = categoryStripOf(screenWidth);
+  const loading = useDeferredValue(controller.categoryLoading === true);
+  const categories = useDeferredValue(controller.categoryList);
+  const onTap = useCallback(
+    (category: SysGoodsCategoryClientSearchDTO) => void controller.toSearch(category.name),
+    [controller],
+  );
   return (
     <div className="home-category-strip" style={{ height: stripHeight }} data-testid="home-categories">
-      {controller.categoryLoading === true ? (
-        <Skeleton width={itemWidth} />
-      ) : (
-        controller.categoryList.map((category) => (
-          <CategoryItem
-            key={`${category.id}:${category.code}`}
-            category={category}
-            width={itemWidth}
-            onTap={() => void controller.toSearch(category.name)}
-          />
-        ))
-      )}
+      <StripItems loading={loading} categories={categories} itemWidth={itemWidth} onTap={onTap} />
     </div>
   );
 });

@@ -2,6 +2,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import type { SwiperClass } from 'swiper/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BannerFile } from '@/models/common/banner-file';
 import { SimpleFile } from '@/models/file/simple-file';
@@ -115,5 +116,33 @@ describe('BannerSwiper', () => {
       [broken, 1],
       [video, 0],
     ]);
+  });
+
+  it('holds the automatic advance of a carousel that is out of view by the end of its set-up, and goes on in view', async () => {
+    let report: (inView: boolean) => void = () => {};
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(answer: (entries: { isIntersecting: boolean }[]) => void) {
+          report = (inView) => answer([{ isIntersecting: inView }]);
+        }
+        // the first answer, out of view, comes before the carousel's set-up (after its first frame)
+        observe() {
+          queueMicrotask(() => report(false));
+        }
+        disconnect() {}
+      },
+    );
+    try {
+      await render(<BannerSwiper files={[picture('a.png'), picture('b.png')]} autoplay loop />);
+      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20))));
+      const carousel = container.querySelector<HTMLElement & { swiper?: SwiperClass }>('.swiper')?.swiper;
+      expect(carousel?.initialized).toBe(true);
+      expect(carousel?.autoplay.running).toBe(false);
+      await act(async () => report(true));
+      expect(carousel?.autoplay.running).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { play } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, type SwiperClass, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -11,6 +11,7 @@ import { CachedPictureUrls } from '@/widgets/image/cached-image-urls';
 import { IonIcon, IonSpinner } from '@/widgets/ionic/frame-ionic';
 import { AutoplayHold } from './autoplay-hold';
 import { pictureUrlOf, showsDots, tapIndexOf } from './banner-tap';
+import { InitAfterFrame } from './init-after-frame';
 import './banner-swiper.css';
 import { useT } from '@/core/i18n/use-translation';
 
@@ -120,6 +121,9 @@ function Dots({ count, current, width }: { count: number; current: number; width
   );
 }
 
+/** The automatic advance, and the set-up in a task of its own after the slides' first frame. */
+const CAROUSEL_MODULES = [Autoplay, InitAfterFrame];
+
 /** True once a view has shown the picture of `url` or failed to (at once without a picture). */
 function usePictureSettled(url: string): boolean {
   const [settled, setSettled] = useState<string | null>(null);
@@ -134,25 +138,39 @@ function usePictureSettled(url: string): boolean {
   return url === '' || settled === url;
 }
 
-/** Stops the carousel's automatic advance while the carousel is out of view (see `AutoplayHold`). */
+/**
+ * Stops the carousel's automatic advance while the carousel is out of view (see `AutoplayHold`). The
+ * carousel starts its advance as its set-up ends (`onInit`), which may come after the view's first
+ * answer: the hold follows the last answer then.
+ */
 function useAutoplayHeldOutOfView(enabled: boolean, delay: number) {
   const box = useRef<HTMLDivElement>(null);
   const carousel = useRef<SwiperClass | null>(null);
+  const follow = useRef<() => void>(() => {});
   useEffect(() => {
     const element = box.current;
     if (!enabled || !element || typeof IntersectionObserver !== 'function') return;
     let hold: AutoplayHold | null = null;
-    const watch = new IntersectionObserver((entries) => {
+    let inView: boolean | null = null;
+    follow.current = () => {
       const shown = carousel.current;
-      if (!shown) return;
+      if (!shown || inView === null) return;
       if (hold?.carousel !== shown) hold = new AutoplayHold(shown, delay);
-      if (entries[entries.length - 1].isIntersecting) hold.release();
+      if (inView) hold.release();
       else hold.hold();
+    };
+    const watch = new IntersectionObserver((entries) => {
+      inView = entries[entries.length - 1].isIntersecting;
+      follow.current();
     });
     watch.observe(element);
-    return () => watch.disconnect();
+    return () => {
+      watch.disconnect();
+      follow.current = () => {};
+    };
   }, [enabled, delay]);
-  return { box, carousel };
+  const onInit = useCallback(() => follow.current(), []);
+  return { box, carousel, onInit };
 }
 
 /**
@@ -189,7 +207,7 @@ export function BannerSwiper({
     <div ref={held.box} className="banner-swiper" data-testid="banner-swiper" data-current={current}>
       <Swiper
         key={buildKey}
-        modules={[Autoplay]}
+        modules={CAROUSEL_MODULES}
         slidesPerView={1}
         speed={300}
         loop={loop && files.length > 1}
@@ -198,6 +216,7 @@ export function BannerSwiper({
           held.carousel.current = swiper;
           setCurrent(swiper.realIndex);
         }}
+        onInit={held.onInit}
         onRealIndexChange={(swiper) => setCurrent(swiper.realIndex)}
       >
         {files.map((item, index) => (
