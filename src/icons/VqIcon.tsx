@@ -1,4 +1,5 @@
-import { type GlyphProps, VqGlyph } from './FrameVqIcon';
+import { VqGlyph } from './FrameVqIcon';
+import type { GlyphProps } from './InlineGlyph';
 import { VQ_GLYPHS } from './vq-icons';
 
 /** One glyph of the app's icon set, by code point; not mirrored for right-to-left text. */

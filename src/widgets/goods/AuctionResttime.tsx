@@ -1,7 +1,7 @@
 import { useT } from '@/core/i18n/use-translation';
 import { ColorsEx } from '@/core/theme/colors';
+import { InlineGlyph } from '@/icons/InlineGlyph';
 import { VQ_GLYPHS } from '@/icons/vq-icons';
-import { GoodsGlyph } from './GoodsGlyph';
 import { restTimeText } from './rest-time';
 import { useCountdownNow } from './use-countdown-now';
 import './auction-resttime.css';
@@ -32,7 +32,7 @@ export function AuctionResttime({ endTime, iconSize = 15, fontSize = 12, height 
         className="auction-resttime__disc"
         style={{ width: height, height, borderRadius: height, background: ColorsEx.auctionGold }}
       >
-        <GoodsGlyph icon={VQ_GLYPHS[CLOCK_GLYPH]} size={iconSize} color={ColorsEx.white} />
+        <InlineGlyph icon={VQ_GLYPHS[CLOCK_GLYPH]} size={iconSize} color={ColorsEx.white} />
       </span>
       <span className="auction-resttime__text" style={{ fontSize, lineHeight: ended ? 1.2 : 1, color: ColorsEx.white }}>
         {restTimeText(endTime, now, t)}

@@ -83,7 +83,7 @@ describe("the marks' glyphs", () => {
   /** The shapes an icon address draws, as its path data. */
   const shapesOf = (icon: string) => [...icon.matchAll(/ d='([^']+)'/g)].map((match) => match[1]);
   const drawn = () =>
-    [...container.querySelectorAll('.goods-glyph')].map((glyph) => ({
+    [...container.querySelectorAll('.inline-glyph')].map((glyph) => ({
       shapes: [...glyph.querySelectorAll('svg > path')].map((path) => path.getAttribute('d')),
       drawings: glyph.querySelectorAll('svg').length,
     }));
@@ -96,11 +96,11 @@ describe("the marks' glyphs", () => {
     const expected = [{ shapes: shapesOf(icon), drawings: 1 }];
     expect(expected[0].shapes.length).toBeGreaterThan(0);
     expect(drawn()).toEqual(expected);
-    const drawing = container.querySelector('.goods-glyph svg');
+    const drawing = container.querySelector('.inline-glyph svg');
     await act(async () => vi.advanceTimersByTime(2000));
     await render(mark());
     expect(drawn()).toEqual(expected);
-    expect(container.querySelector('.goods-glyph svg')).toBe(drawing);
+    expect(container.querySelector('.inline-glyph svg')).toBe(drawing);
   });
 });
 

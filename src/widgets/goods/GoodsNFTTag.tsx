@@ -1,8 +1,8 @@
 import { useT } from '@/core/i18n/use-translation';
 import { ColorsEx } from '@/core/theme/colors';
+import { InlineGlyph } from '@/icons/InlineGlyph';
 import { VQ_GLYPHS } from '@/icons/vq-icons';
 import { type EdgeInsets, px } from './edge-insets';
-import { GoodsGlyph } from './GoodsGlyph';
 import './goods-nft-tag.css';
 
 const NFT_GLYPH = 59426;
@@ -31,7 +31,7 @@ export function GoodsNFTTag({
       data-testid="goods-nft-tag"
       style={{ borderRadius, padding: px(padding), background: ColorsEx.nftBeige }}
     >
-      <GoodsGlyph icon={VQ_GLYPHS[NFT_GLYPH]} size={iconSize} color="var(--ion-color-primary)" />
+      <InlineGlyph icon={VQ_GLYPHS[NFT_GLYPH]} size={iconSize} color="var(--ion-color-primary)" />
       <span className="goods-nft-tag__text" style={{ fontSize, lineHeight: height }}>
         {t('NFT')}
       </span>
