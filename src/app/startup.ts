@@ -1,6 +1,6 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { Environment } from '@/core/config/environment';
-import { whenFirstFrameDrawn, whenFirstScreenSettled } from '@/core/first-frame';
+import { prioritisedTaskPoster, whenFirstFrameDrawn, whenFirstScreenSettled } from '@/core/first-frame';
 import { loadActiveTranslations } from '@/core/i18n/translate';
 import { MainIsolateMessageHub } from '@/core/isolate/main-isolate-message-hub';
 import { Locator } from '@/core/locator';
@@ -81,10 +81,8 @@ async function optional(name: string, step: () => unknown): Promise<void> {
  * task queue; elsewhere there is nothing to wait for.
  */
 function nextPrioritisedTask(): Promise<void> | undefined {
-  const scheduler = (globalThis as { scheduler?: { postTask?(task: () => void, options: object): unknown } }).scheduler;
-  const postTask = scheduler?.postTask?.bind(scheduler);
-  if (!postTask) return undefined;
-  return new Promise<void>((resolve) => void postTask(resolve, { priority: 'user-blocking' }));
+  const post = prioritisedTaskPoster();
+  return post && new Promise<void>((resolve) => post(resolve));
 }
 
 /** Brings the client up in its fixed order. */

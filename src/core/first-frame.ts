@@ -71,9 +71,19 @@ export const NO_FRAME_FALLBACK_MS = 1000;
  * (the renderer's work slices, timers) where the browser has a prioritised task queue, else as a timer.
  */
 function soonAfter(task: () => void): void {
-  const scheduler = (globalThis as { scheduler?: { postTask?(task: () => void, options: object): unknown } }).scheduler;
-  if (scheduler?.postTask) scheduler.postTask(task, { priority: 'user-blocking' });
+  const post = prioritisedTaskPoster();
+  if (post) post(task);
   else setTimeout(task, 0);
+}
+
+/**
+ * Where the browser has a prioritised task queue: a function that posts a task ahead of the page's
+ * ordinary tasks (the renderer's work slices, timers); else undefined.
+ */
+export function prioritisedTaskPoster(): ((task: () => void) => void) | undefined {
+  const scheduler = (globalThis as { scheduler?: { postTask?(task: () => void, options: object): unknown } }).scheduler;
+  if (!scheduler?.postTask) return undefined;
+  return (task) => void scheduler.postTask?.(task, { priority: 'user-blocking' });
 }
 
 /**
