@@ -52,18 +52,25 @@ let away = false;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const between = (low: number, high: number) => low + Math.random() * (high - low);
 
-/** The room as the stand-in keeps it, newest first. */
+/**
+ * The room as the stand-in keeps it, newest first. The server pages strictly below the ticks it is
+ * given, and two messages sent in the same millisecond carry the same ticks: each page is asked for one
+ * tick above the oldest read (strictly below it once a whole page holds nothing new), and the messages
+ * of that oldest one's ticks it starts with again take the place of those read before.
+ */
 async function storedLog(): Promise<(Listed & { content: string | null })[]> {
-  const all: { _id: string; ticks: number; content: string | null }[] = [];
-  let startTicks: number | null = null;
+  type Stored = { _id: string; ticks: number; content: string | null };
+  const pageBelow = (startTicks: number | null): Promise<Stored[]> =>
+    chatPost(MEI, '/api/messages/fetchMessages', { roomId: ROOM, options: { startTicks } });
+  const all: Stored[] = [];
   for (;;) {
-    const page: typeof all = await chatPost(MEI, '/api/messages/fetchMessages', {
-      roomId: ROOM,
-      options: { startTicks },
-    });
+    const oldest = all.at(-1);
+    let page = await pageBelow(oldest ? oldest.ticks + 1 : null);
+    if (oldest && page.length === 20 && page.every((m) => all.some((read) => read._id === m._id)))
+      page = await pageBelow(oldest.ticks);
+    if (oldest && page[0]?.ticks === oldest.ticks) while (all.at(-1)?.ticks === oldest.ticks) all.pop();
     all.push(...page);
     if (page.length < 20) break;
-    startTicks = page[page.length - 1].ticks;
   }
   return all.map((m) => ({ id: m._id, ticks: m.ticks, content: m.content }));
 }

@@ -10,6 +10,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ChatMessage } from '@/models/chat/chat-message';
 import type { UserProfile } from '@/models/users/user-profile';
+import { fetchPageBelow, HISTORY_PAGE_SIZE } from '@/pages/chat-room/chat-room-history';
 import { ChatRoomPageGoodsService } from '@/pages/chat-room/chat-room-page-goods-service';
 import { ChatRoomPageState } from '@/pages/chat-room/chat-room-page-state';
 import { reconnectDelays, screenAgainstStore, soakOutages, summary, writeSoakFigures } from '@/test/chat-soak-figures';
@@ -57,15 +58,21 @@ async function until(check: () => boolean | Promise<boolean>, timeoutMs: number)
   }
 }
 
-/** Every message of the room, newest first, page by page as the chat room loads them. */
+/**
+ * Every message of the room as the server keeps it, newest first, page by page as the chat room loads
+ * them: two messages sent in the same millisecond carry the same ticks, so each page is asked for one
+ * tick above the oldest read, and the messages of that oldest one's ticks it starts with again take the
+ * place of those read before (each kept message listed once; one kept twice is seen twice).
+ */
 async function wholeHistory(of: LoopbackClient): Promise<ChatMessage[]> {
   const all: ChatMessage[] = [];
-  let startTicks: number | null = null;
   for (;;) {
-    const page = await of.service.fetchHistory(ROOM, startTicks);
+    const oldest = all.at(-1);
+    const read = new Set(all.map((message) => message.id));
+    const page = await fetchPageBelow(of.service, ROOM, oldest?.ticks ?? null, (id) => read.has(id));
+    if (oldest && page[0]?.ticks === oldest.ticks) while (all.at(-1)?.ticks === oldest.ticks) all.pop();
     all.push(...page);
-    if (page.length < 20) return all;
-    startTicks = page[page.length - 1].ticks;
+    if (page.length < HISTORY_PAGE_SIZE) return all;
   }
 }
 
