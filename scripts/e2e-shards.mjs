@@ -14,3 +14,26 @@ export function dealFiles(files, durations, count) {
   }
   return shardsOf.map((shard) => shard.files);
 }
+
+/**
+ * The failed tests of one shard's JSON report, each with the start of its first error: a
+ * whole run's log ends with these, so that a log cut to its last lines still tells what failed.
+ */
+export function failedTests(report, root, linesEach = 40) {
+  const failed = [];
+  for (const file of report?.testResults ?? []) {
+    const name = root && file.name?.startsWith(root) ? file.name.slice(root.length + 1) : file.name;
+    const tests = (file.assertionResults ?? []).filter((test) => test.status === 'failed');
+    for (const test of tests) {
+      const message = String(test.failureMessages?.[0] ?? 'failed').split('\n');
+      const shown = message.slice(0, linesEach);
+      if (message.length > linesEach) shown.push(`… ${message.length - linesEach} more lines in the shard's output`);
+      failed.push({ file: name, test: test.fullName ?? test.title, message: shown.join('\n') });
+    }
+    // a file that failed before any of its tests ran (its set-up, an import) has none marked failed
+    if (file.status === 'failed' && tests.length === 0) {
+      failed.push({ file: name, test: '(the file itself)', message: String(file.message ?? 'failed') });
+    }
+  }
+  return failed;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dealFiles } from './e2e-shards.mjs';
+import { dealFiles, failedTests } from './e2e-shards.mjs';
 
 describe('dealing browser test files to shards', () => {
   it('puts the long files apart and fills the shards up to about the same time', () => {
@@ -27,5 +27,38 @@ describe('dealing browser test files to shards', () => {
 
   it('runs without any record', () => {
     expect(dealFiles(['a', 'b', 'c'], {}, 2)).toEqual([['a', 'c'], ['b']]);
+  });
+});
+
+describe('the failed tests of a shard report', () => {
+  const report = {
+    testResults: [
+      {
+        name: '/repo/e2e/home.e2e.ts',
+        status: 'failed',
+        assertionResults: [
+          { fullName: 'home shows the feed', status: 'passed', failureMessages: [] },
+          { fullName: 'home refreshes', status: 'failed', failureMessages: ['AssertionError: no\nline 2\nline 3'] },
+        ],
+      },
+      { name: '/repo/e2e/chat.e2e.ts', status: 'failed', message: 'Error: cannot import', assertionResults: [] },
+      { name: '/repo/e2e/ok.e2e.ts', status: 'passed', assertionResults: [{ fullName: 'ok', status: 'passed' }] },
+    ],
+  };
+
+  it('names each failed test and a file that failed before its tests, with the start of the error', () => {
+    expect(failedTests(report, '/repo', 2)).toEqual([
+      {
+        file: 'e2e/home.e2e.ts',
+        test: 'home refreshes',
+        message: "AssertionError: no\nline 2\n… 1 more lines in the shard's output",
+      },
+      { file: 'e2e/chat.e2e.ts', test: '(the file itself)', message: 'Error: cannot import' },
+    ]);
+  });
+
+  it('takes a missing or empty report as no failure', () => {
+    expect(failedTests(undefined)).toEqual([]);
+    expect(failedTests({})).toEqual([]);
   });
 });

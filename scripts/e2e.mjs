@@ -14,7 +14,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, relative, resolve } from 'node:path';
-import { dealFiles } from './e2e-shards.mjs';
+import { dealFiles, failedTests } from './e2e-shards.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -74,14 +74,38 @@ function runShard(index) {
     const output = [];
     child.stdout?.on('data', (chunk) => output.push(chunk));
     child.stderr?.on('data', (chunk) => output.push(chunk));
-    child.on('close', (code) => {
-      if (shards > 1) {
-        process.stdout.write(`\n===== browser tests, shard ${index + 1} of ${shards} =====\n`);
-        process.stdout.write(Buffer.concat(output));
-      }
-      done(code ?? 1);
-    });
+    child.on('close', (code) => done({ index, code: code ?? 1, output: Buffer.concat(output) }));
   });
+}
+
+/** Each shard's output, the failed ones last, then every failed test with its error. */
+function printShards(results) {
+  const ordered = [...results].sort((a, b) => Number(a.code !== 0) - Number(b.code !== 0) || a.index - b.index);
+  for (const { index, output } of ordered) {
+    process.stdout.write(`\n===== browser tests, shard ${index + 1} of ${shards} =====\n`);
+    process.stdout.write(output);
+  }
+  const failed = [];
+  for (const { index, code, output } of results) {
+    if (code === 0) continue;
+    const report = join(outputDir, `e2e-shard-${index + 1}.json`);
+    let tests = [];
+    try {
+      tests = failedTests(JSON.parse(readFileSync(report, 'utf8')), root);
+    } catch {
+      // no report: the shard died before it could write one
+    }
+    if (tests.length) failed.push(...tests.map((test) => ({ ...test, shard: index + 1 })));
+    else {
+      const tail = output.toString().trimEnd().split('\n').slice(-30).join('\n');
+      failed.push({ shard: index + 1, file: '(no report)', test: `exit code ${code}`, message: tail });
+    }
+  }
+  if (!failed.length) return;
+  process.stdout.write('\n===== failed browser tests =====\n');
+  for (const test of failed) {
+    process.stdout.write(`\n✗ shard ${test.shard}: ${test.file} > ${test.test}\n${test.message}\n`);
+  }
 }
 
 /** The running time of each file of the shards' reports, in seconds. */
@@ -107,8 +131,9 @@ function writeDurations() {
 }
 
 if (dealt) mkdirSync(outputDir, { recursive: true });
-const codes = await Promise.all(Array.from({ length: shards }, (_, index) => runShard(index)));
+const results = await Promise.all(Array.from({ length: shards }, (_, index) => runShard(index)));
+if (shards > 1) printShards(results);
 if (dealt) writeDurations();
-const failed = codes.filter((code) => code !== 0).length;
+const failed = results.filter(({ code }) => code !== 0).length;
 if (shards > 1) console.log(failed ? `\n${failed} of ${shards} shards failed` : `\nall ${shards} shards passed`);
 process.exit(failed ? 1 : 0);
