@@ -27,12 +27,23 @@ export interface TokenPair {
   refreshToken: string;
 }
 
-/** Runs `run` in the page with the app's test hooks (its source is sent, so it must close over nothing). */
+/**
+ * Runs `run` in the page with the app's test hooks (its source is sent, so it must close over nothing).
+ * A promise it answers is held by the page until it settles: the devtools protocol holds the promise
+ * it waits for only weakly, and Chromium, collecting garbage on a busy machine, was seen to collect a
+ * sign-in's promise while it was still under way ("Resulting promise was garbage collected").
+ */
 export function withHooks<R, H = ShellHooks>(page: Page, run: (hooks: H, value: unknown) => R, arg?: unknown) {
   return page.evaluate(
     ([source, value]) => {
       const call = new Function('hooks', 'value', `return (${source})(hooks, value);`);
-      return call((window as unknown as { __appTest: ShellHooks }).__appTest, value);
+      const result = call((window as unknown as { __appTest: ShellHooks }).__appTest, value);
+      if (!(result instanceof Promise)) return result;
+      const page = window as unknown as { __heldPromises?: Set<Promise<unknown>> };
+      page.__heldPromises ??= new Set();
+      const held = page.__heldPromises;
+      held.add(result);
+      return result.finally(() => held.delete(result));
     },
     [run.toString(), arg] as const,
   ) as Promise<Awaited<R>>;
