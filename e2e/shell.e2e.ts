@@ -306,14 +306,20 @@ describe('pages outside the first load', () => {
     fresh.page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
+    // the routes' loaders are fetched once the home has settled; then the start's own late chunks (the
+    // new-version dialog, Ionic's helpers) come in: once the page is quiet, going offline below meets only
+    // the route's load (a chunk cut off while it loads stays failed, and with it every chunk that needs it)
+    const settled = fresh.page.waitForResponse((response) => response.url().includes('/route-loaders-'));
     await openApp(fresh.page);
+    await settled;
+    await fresh.page.waitForLoadState('networkidle');
   });
   afterAll(() => fresh?.close());
 
   it('loads a page when its route is first entered: a chunk that fails toasts the default error and leaves the stack, the next tap loads it', async () => {
     const { page } = fresh;
     const firstLoad = [...scripts];
-    await page.route('**/assets/*.js', (route) => route.abort());
+    await fresh.context.setOffline(true);
     await hooks(page, (h) => {
       h.shell.push('/faq');
       h.shell.push('/faq');
@@ -323,9 +329,11 @@ describe('pages outside the first load', () => {
     await expect.poll(() => toast.innerText()).toBe('請求數據異常');
     expect(await stack(page)).toEqual(['/']);
     expect(path(page)).toBe('/');
-    expect(scripts.length).toBeGreaterThan(firstLoad.length);
+    // offline, no module was asked for: one whose fetch had failed would stay failed in Chromium for
+    // the rest of the page's life, and the next tap could not load it
+    expect(scripts.slice(firstLoad.length).filter((script) => /route-loaders|faq-route/.test(script))).toEqual([]);
 
-    await page.unroute('**/assets/*.js');
+    await fresh.context.setOffline(false);
     await hooks(page, (h) => {
       h.shell.push('/faq');
       h.shell.push('/faq');

@@ -1,5 +1,6 @@
 import { ROOT_ROUTE, type RouteDefinition, type RouteModule, type RouteResolver } from '@/core/navigation/route-types';
 import { MainPageController } from '@/pages/main/main-page-controller';
+import { assetsReachable } from './assets-reachable';
 import { bind } from './route-binding';
 
 /**
@@ -28,14 +29,18 @@ function route({
  * its route's chunk needs) come in a chunk of their own: only "/" is entered before the first frame.
  */
 const lazyRouteModule = (name: string): Promise<RouteModule> =>
-  import('./route-loaders').then((loaders) => loaders.loadRoute(name));
+  assetsReachable()
+    .then(() => import('./route-loaders'))
+    .then((loaders) => loaders.loadRoute(name));
 
 /**
  * Fetches the routes' loaders ahead of the first entry of a route outside the first load (the start
  * calls it once the first screen has settled). A failure is left for the entry, which asks again.
  */
 export function preloadRouteLoaders(): void {
-  import('./route-loaders').catch(() => undefined);
+  assetsReachable()
+    .then(() => import('./route-loaders'))
+    .catch(() => undefined);
 }
 
 let table: readonly RouteDefinition[] | undefined;
