@@ -4,6 +4,9 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { SwiperClass } from 'swiper/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RouteAwareNavigatorObserver } from '@/core/navigation/route-aware-observer';
+import { RouteContext } from '@/core/navigation/route-context';
+import type { StackEntry } from '@/core/navigation/stack-navigator';
 import { BannerFile } from '@/models/common/banner-file';
 import { SimpleFile } from '@/models/file/simple-file';
 import { CachedPictureUrls } from '@/widgets/image/cached-image-urls';
@@ -116,6 +119,39 @@ describe('BannerSwiper', () => {
       [broken, 1],
       [video, 0],
     ]);
+  });
+
+  it('holds the automatic advance while another page covers its own, and goes on once that page is gone', async () => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly answer: (entries: { isIntersecting: boolean }[]) => void) {}
+        // a page below stays laid out under the one over it: in view all along
+        observe() {
+          queueMicrotask(() => this.answer([{ isIntersecting: true }]));
+        }
+        disconnect() {}
+      },
+    );
+    const page = { key: 41 } as StackEntry;
+    const over = { key: 42 } as StackEntry;
+    const routes = RouteAwareNavigatorObserver.routeObserver;
+    try {
+      await render(
+        <RouteContext.Provider value={page}>
+          <BannerSwiper files={[picture('a.png'), picture('b.png')]} autoplay loop />
+        </RouteContext.Provider>,
+      );
+      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20))));
+      const carousel = container.querySelector<HTMLElement & { swiper?: SwiperClass }>('.swiper')?.swiper;
+      expect(carousel?.autoplay.running).toBe(true);
+      await act(async () => routes.didPush(over, page));
+      expect(carousel?.autoplay.running).toBe(false);
+      await act(async () => routes.didPop(over, page));
+      expect(carousel?.autoplay.running).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('holds the automatic advance of a carousel that is out of view by the end of its set-up, and goes on in view', async () => {

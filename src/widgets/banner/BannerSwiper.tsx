@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, type SwiperClass, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { useRouteAware } from '@/core/navigation/route-context';
 import { ColorsEx } from '@/core/theme/colors';
 import type { BannerFile } from '@/models/common/banner-file';
 import type { FetchUrgency } from '@/services/cache/hive-file-cache-manager';
@@ -139,14 +140,26 @@ function usePictureSettled(url: string): boolean {
 }
 
 /**
- * Stops the carousel's automatic advance while the carousel is out of view (see `AutoplayHold`). The
- * carousel starts its advance as its set-up ends (`onInit`), which may come after the view's first
- * answer: the hold follows the last answer then.
+ * Stops the carousel's automatic advance while the carousel is out of view, or while another page
+ * covers its own (the page below stays laid out, hidden, so the view alone would not tell; see
+ * `AutoplayHold`). The carousel starts its advance as its set-up ends (`onInit`), which may come after
+ * the view's first answer: the hold follows the last answer then.
  */
 function useAutoplayHeldOutOfView(enabled: boolean, delay: number) {
   const box = useRef<HTMLDivElement>(null);
   const carousel = useRef<SwiperClass | null>(null);
   const follow = useRef<() => void>(() => {});
+  const covered = useRef(false);
+  useRouteAware({
+    didPushNext: () => {
+      covered.current = true;
+      follow.current();
+    },
+    didPopNext: () => {
+      covered.current = false;
+      follow.current();
+    },
+  });
   useEffect(() => {
     const element = box.current;
     if (!enabled || !element || typeof IntersectionObserver !== 'function') return;
@@ -156,7 +169,7 @@ function useAutoplayHeldOutOfView(enabled: boolean, delay: number) {
       const shown = carousel.current;
       if (!shown || inView === null) return;
       if (hold?.carousel !== shown) hold = new AutoplayHold(shown, delay);
-      if (inView) hold.release();
+      if (inView && !covered.current) hold.release();
       else hold.hold();
     };
     const watch = new IntersectionObserver((entries) => {
