@@ -73,7 +73,12 @@ const GoodsBand = observer(function GoodsBand({ state }: { state: ChatRoomPageSt
   );
 });
 
-/** The head above the oldest message: the load spinner, or the retry after a failed pull. */
+/**
+ * The head above the oldest message: the load spinner, or the retry after a failed pull. While older
+ * messages are left to load it keeps its height at rest, empty: a pull then starts and ends without
+ * the list above the view growing and shrinking by the spinner's height (every rise and fall of the
+ * head moves the rows below it and sends the list through its measures again).
+ */
 const RefreshHead = observer(function RefreshHead({ state }: { state: ChatRoomPageState }) {
   const t = useT();
   if (state.pulling) {
@@ -96,6 +101,7 @@ const RefreshHead = observer(function RefreshHead({ state }: { state: ChatRoomPa
       </button>
     );
   }
+  if (!state.noMore) return <div className="chat-room__head" aria-hidden="true" />;
   return null;
 });
 

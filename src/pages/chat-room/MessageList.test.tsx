@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+import { setupIonicReact } from '@ionic/react';
 import { observable, runInAction } from 'mobx';
-import { act, useEffect } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, type ComponentType, useEffect } from 'react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLocale } from '@/core/i18n/translate';
 import type { ChatMessage } from '@/models/chat/chat-message';
 import type { Room } from '@/models/chat/room';
 import { domRootPerTest } from '@/test/dom-root';
@@ -33,6 +35,8 @@ vi.mock('react-virtuoso', () => ({
     firstItemIndex: number;
     itemContent: (index: number, message: ChatMessage) => unknown;
     computeItemKey: (index: number, message: ChatMessage) => string;
+    context: unknown;
+    components?: { Header?: ComponentType<{ context: unknown }> };
   }) => {
     const view = {
       ids: props.data.map((message) => message.id),
@@ -44,16 +48,27 @@ vi.mock('react-virtuoso', () => ({
     useEffect(() => {
       virtuoso.mounts.push(view);
     }, []);
-    // like the real list, every render of it builds the rows in view again
-    return props.data.map((message, index) => (
-      <div key={props.computeItemKey(index, message)}>{props.itemContent(index, message) as never}</div>
-    ));
+    const Header = props.components?.Header;
+    // like the real list, every render of it builds the rows in view again, below its head
+    return (
+      <>
+        {Header && <Header context={props.context} />}
+        {props.data.map((message, index) => (
+          <div key={props.computeItemKey(index, message)}>{props.itemContent(index, message) as never}</div>
+        ))}
+      </>
+    );
   },
 }));
 
 const dom = domRootPerTest();
 
-beforeEach(() => {
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+});
+
+beforeEach(async () => {
+  await setLocale('en-US');
   built.length = 0;
   virtuoso.mounts = [];
   virtuoso.now = null;
@@ -64,9 +79,33 @@ const page = (from: number, count = 20) =>
   Array.from({ length: count }, (_, i) => messageOf('b', { id: `n${from + i}` }));
 const chronological = (messages: ChatMessage[]) => messages.map((message) => message.id).reverse();
 
-/** What the list reads of the page's state: its messages (newest first), the room and the user. */
+/** What the list reads of the page's state: its messages (newest first), the room and the user, and its head's flags. */
 const listState = (room: Room | null) =>
-  observable({ messages: [] as ChatMessage[], room, me: 's', setListScrolling() {} }, {}, { deep: false });
+  observable(
+    {
+      messages: [] as ChatMessage[],
+      room,
+      me: 's',
+      pulling: false,
+      pullFailed: false,
+      noMore: false,
+      transTypeId: null as number | null,
+      setListScrolling() {},
+      pull: async () => true,
+    },
+    {},
+    { deep: false },
+  );
+
+/** The list's head as shown: one entry per head slot ("spinner", "retry", "empty") and the start line ("start"). */
+const headShown = () =>
+  [...dom.host.querySelectorAll('.chat-room__list-head > *')].map((element) => {
+    if (element.getAttribute('data-testid') === 'chat-conversation-start') return 'start';
+    if (!element.classList.contains('chat-room__head')) return 'other';
+    if (element.querySelector('ion-spinner')) return 'spinner';
+    if (element.getAttribute('data-testid') === 'chat-pull-retry') return 'retry';
+    return element.childElementCount === 0 && element.textContent === '' ? 'empty' : 'other';
+  });
 
 describe('the message list', () => {
   it('opens at the newest message of the first page, and keeps it in view as older pages land above', () => {
@@ -108,5 +147,25 @@ describe('the message list', () => {
     const older = [...first, ...page(3, 2)];
     act(() => runInAction(() => (state.messages = older)));
     expect(built).toEqual(chronological(page(3, 2)));
+  });
+
+  it('keeps one head slot above the oldest message while older ones remain, through a pull and its failure', () => {
+    const state = listState(roomOf([]));
+    dom.render(<MessageList state={state as unknown as ChatRoomPageState} />);
+    act(() => runInAction(() => (state.messages = page(0))));
+    // a pull starting or ending swaps what the slot shows; the slot itself neither comes nor goes,
+    // so the rows below it (and the reader's view of them) stay where they are
+    const steps: [string, Partial<{ pulling: boolean; pullFailed: boolean; noMore: boolean }>, string[]][] = [
+      ['at rest', {}, ['empty']],
+      ['pulling', { pulling: true }, ['spinner']],
+      ['the page in', { pulling: false }, ['empty']],
+      ['a pull failed', { pullFailed: true }, ['retry']],
+      ['its retry pulling', { pullFailed: false, pulling: true }, ['spinner']],
+      ['no older message left', { pulling: false, noMore: true }, ['start']],
+    ];
+    for (const [step, flags, shown] of steps) {
+      act(() => runInAction(() => Object.assign(state, flags)));
+      expect({ step, shown: headShown() }).toEqual({ step, shown });
+    }
   });
 });
