@@ -1,9 +1,9 @@
 // The chat room of 5000 messages, signed in as the buyer, scrolled up at CPU 4×.
-import type { Browser, Page } from 'playwright-core';
 import type { ControlledBackend } from '../backend/server';
+import { type BareBrowser, type DrivenPage, withBareBrowser } from './bare-page';
 import { repeat } from './report';
 import { pushScrollFigures, scrollRun } from './scrolling';
-import { apiUrl, chatUrl, count, hooksUrl, newMobileContext, scrollRuns } from './setup';
+import { apiUrl, chatUrl, count, hooksUrl, scrollRuns } from './setup';
 
 /** Messages stored in the chat room that is scrolled; the room is scrolled up through `CHAT_SCROLLED` of them. */
 export const CHAT_MESSAGES = 5000;
@@ -14,7 +14,7 @@ export const CHAT_STORE = 10002;
 export const CHAT_GOODS = 1005;
 
 /** Runs `run` in the test build's page with its test hooks (its source is sent, so it must close over nothing). */
-export function withHooks<R>(page: Page, run: (hooks: ChatBenchHooks, value: unknown) => R, value?: unknown) {
+export function withHooks<R>(page: DrivenPage, run: (hooks: ChatBenchHooks, value: unknown) => R, value?: unknown) {
   return page.evaluate(
     ([source, arg]) => {
       const call = new Function('hooks', 'value', `return (${source})(hooks, value);`);
@@ -54,14 +54,20 @@ export async function seedChatRoom(backend: ControlledBackend): Promise<void> {
   }
 }
 
-/** The chat room of 5000 messages, signed in as the buyer on a fresh device, scrolled up at CPU 4×. */
-export async function chatScrollRun(browser: Browser, backend: ControlledBackend): Promise<Record<string, number>> {
-  const context = await newMobileContext(browser);
+/** The chat room of 5000 messages, signed in as the buyer on a fresh device, scrolled up at CPU 4× in a page driven bare. */
+export async function chatScrollRun(browser: BareBrowser, backend: ControlledBackend): Promise<Record<string, number>> {
+  const page = await browser.newPage();
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(hooksUrl, { waitUntil: 'networkidle', timeout: 120_000 });
-    await page.waitForFunction(() => 'session' in ((window as { __appTest?: object }).__appTest ?? {}));
+    await page.goto(hooksUrl);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const look = () =>
+            'session' in ((window as { __appTest?: object }).__appTest ?? {}) ? resolve() : setTimeout(look, 100);
+          look();
+        }),
+      null,
+    );
     const pair = backend.control.issueTokens(CHAT_BUYER);
     await withHooks(
       page,
@@ -72,19 +78,19 @@ export async function chatScrollRun(browser: Browser, backend: ControlledBackend
       pair,
     );
     await withHooks(page, (hooks, roomId) => hooks.shell.push('/chat', { roomId }), chatRoomId);
-    await page.waitForSelector('[data-testid="chat-room-page"] [data-testid="chat-message"]', { timeout: 60_000 });
+    await page.waitForSelector('[data-testid="chat-room-page"] [data-testid="chat-message"]');
     // the page has slid in and the first page of history is in
-    await page.waitForTimeout(1500);
-    return { ...(await scrollRun(page, cdp, 'chat', CHAT_SCROLLED)) };
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    return { ...(await scrollRun(page, 'chat', CHAT_SCROLLED)) };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
-export async function measureChatRoom(browser: Browser, backend: ControlledBackend): Promise<void> {
+export async function measureChatRoom(backend: ControlledBackend): Promise<void> {
   await seedChatRoom(backend);
   pushScrollFigures(
     `chat room of ${CHAT_MESSAGES} messages scrolled up through ${CHAT_SCROLLED} at CPU 4×`,
-    await repeat(scrollRuns, () => chatScrollRun(browser, backend)),
+    await withBareBrowser((bare) => repeat(scrollRuns, () => chatScrollRun(bare, backend))),
   );
 }

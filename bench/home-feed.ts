@@ -1,6 +1,7 @@
 // The home feed: its largest contentful paint, the feed scrolled through 1000 goods, and the goods
 // detail opened from it.
 import type { Browser, Page } from 'playwright-core';
+import { type BareBrowser, withBareBrowser } from './bare-page';
 import { figures, repeat } from './report';
 import { pushScrollFigures, scrollRun } from './scrolling';
 import { appUrl, newMobileContext, runs, scrollRuns, throttle } from './setup';
@@ -41,17 +42,17 @@ export async function homeFeedRun(browser: Browser): Promise<Record<string, numb
   }
 }
 
-/** The feed scrolled through 1000 goods at CPU 4×, from a fresh device. */
-export async function feedScrollRun(browser: Browser): Promise<Record<string, number>> {
-  const context = await newMobileContext(browser);
+/** The feed scrolled through 1000 goods at CPU 4×, from a fresh device, in a page driven bare. */
+export async function feedScrollRun(browser: BareBrowser): Promise<Record<string, number>> {
+  const page = await browser.newPage();
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(appUrl, { waitUntil: 'networkidle', timeout: 120_000 });
-    await page.waitForSelector(FEED_CARD, { timeout: 60_000 });
-    return { ...(await scrollRun(page, cdp, 'feed', FEED_SCROLLED_GOODS)) };
+    await page.goto(appUrl);
+    await page.waitForSelector(FEED_CARD);
+    // the home's first loads and pictures settle
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    return { ...(await scrollRun(page, 'feed', FEED_SCROLLED_GOODS)) };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -104,7 +105,7 @@ export async function measureHomeFeed(browser: Browser): Promise<void> {
   });
   pushScrollFigures(
     `feed scrolled through ${FEED_SCROLLED_GOODS} goods at CPU 4×`,
-    await repeat(scrollRuns, () => feedScrollRun(browser)),
+    await withBareBrowser((bare) => repeat(scrollRuns, () => feedScrollRun(bare))),
   );
   const detail = await repeat(Math.max(scrollRuns, 5), () => detailOpenRun(browser));
   figures.push(

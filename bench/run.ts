@@ -108,7 +108,7 @@ try {
   browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: CHROMIUM_FLAGS });
   await step('start-up timings', () => measureStartUp(browser!, initialFiles));
   await step('home feed', () => measureHomeFeed(browser!));
-  await step('chat room', () => measureChatRoom(browser!, controlled));
+  await step('chat room', () => measureChatRoom(controlled));
   await browser.close();
   browser = undefined;
   await step('box store and signature', measureInPage);

@@ -1,5 +1,5 @@
 // A list scrolled at CPU 4× in the page: its frames, long tasks, elements and heap.
-import type { CDPSession, Page } from 'playwright-core';
+import type { DrivenPage } from './bare-page';
 import { figures, notes } from './report';
 
 export interface ScrollFigures {
@@ -104,22 +104,22 @@ export async function scrollInPage(args: {
 }
 
 /** The JS heap in use after a collection, in bytes. */
-export async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+export async function heapAfterGc(page: DrivenPage): Promise<number> {
+  await page.send('HeapProfiler.collectGarbage');
+  return (await page.send('Runtime.getHeapUsage')).usedSize;
 }
 
-export async function scrollRun(page: Page, cdp: CDPSession, kind: 'feed' | 'chat', until: number) {
-  const before = await heapAfterGc(cdp);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+export async function scrollRun(page: DrivenPage, kind: 'feed' | 'chat', until: number) {
+  const before = await heapAfterGc(page);
+  await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const figures = await page.evaluate(scrollInPage, {
     kind,
     step: kind === 'feed' ? 100 : 60,
     until,
     limitMs: 120_000,
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const after = await heapAfterGc(cdp);
+  await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const after = await heapAfterGc(page);
   if (figures.passed < until) notes.push(`the ${kind} run stopped after ${figures.passed} of ${until} items`);
   return { ...figures, heap: (after - before) / 1024 / 1024 };
 }
