@@ -26,12 +26,16 @@ function blank(token: string | null): boolean {
 
 /**
  * Sets "Authorization" to the stored access token (none when it is missing
- * or blank) and notes the token and the session the request goes out with.
+ * or blank) and notes the token and the session the request goes out with:
+ * `session`, the one it was issued in, when the caller awaited something
+ * before (a sign-out meanwhile leaves the request to the session it ended).
  */
-export async function attachAccessToken(config: InternalAxiosRequestConfig): Promise<void> {
+export async function attachAccessToken(
+  config: InternalAxiosRequestConfig,
+  session = TokenService.instance.session,
+): Promise<void> {
   const tokens = TokenService.instance;
   // taken before the read: a request that reads the tokens while a sign-out clears them belongs to the old session
-  const session = tokens.session;
   const token = await tokens.getAccessToken();
   const stamped = config as RenewableConfig;
   stamped._sentToken = token;
