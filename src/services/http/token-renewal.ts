@@ -72,7 +72,14 @@ export async function renewAndRepeat(error: AxiosError, client: AxiosInstance): 
   const current = await tokens.getAccessToken();
   if (ended()) throw cancelled(SESSION_ENDED_MESSAGE, config, error);
   const renewedMeanwhile = !blank(current) && config._sentToken !== current;
-  const refreshed = renewedMeanwhile || (await (await refreshClient()).refreshTokens());
+  let refreshed = renewedMeanwhile;
+  if (!renewedMeanwhile) {
+    const client = await refreshClient();
+    // a sign-out while the client's code came in: a refresh now would renew the signed-out state, find no
+    // refresh token and end that state too, with a demand for a new sign-in
+    if (ended()) throw cancelled(SESSION_ENDED_MESSAGE, config, error);
+    refreshed = await client.refreshTokens();
+  }
   // a refresh that failed may have ended the session itself: that is still the refresh's failure
   if (!refreshed) throw cancelled(REFRESH_FAILED_MESSAGE, config, error);
   if (ended()) throw cancelled(SESSION_ENDED_MESSAGE, config, error);
