@@ -40,7 +40,14 @@ beforeAll(async () => {
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await openApp(page);
   const recorded = {
-    recording: await recordClip(page, { ms: 4000, label: 'Zavotrel', timesliceMs: 1000, bitsPerSecond: 1_500_000 }),
+    // a fragment, so a segment, per second however many frames the page draws
+    recording: await recordClip(page, {
+      ms: 4000,
+      label: 'Zavotrel',
+      timesliceMs: 1000,
+      keyFrameIntervalMs: 1000,
+      bitsPerSecond: 1_500_000,
+    }),
     durationSeconds: 4,
   };
   const answer = (await controlPost(`/streams/${STREAM_ID}`, recorded)) as { segments: number };
