@@ -35,6 +35,16 @@ async function settle(page: Page) {
   await page.waitForTimeout(300);
 }
 
+/**
+ * Waits until the stack is `names` with its top in the address bar (a pushed page's chunk may still
+ * be on its way on a busy machine), then for the page transition.
+ */
+async function untilShown(page: Page, names: string[]) {
+  await expect.poll(() => stack(page)).toEqual(names);
+  await expect.poll(() => path(page)).toBe(names.at(-1));
+  await settle(page);
+}
+
 beforeAll(async () => {
   app = await startApp();
 });
@@ -145,8 +155,7 @@ describe('the shell', () => {
     await hooks(page, (h) => h.shell.push('/my-account'));
     await hooks(page, (h) => h.shell.push('/client-collectible-detail', { id: 1 }));
     await hooks(page, (h) => h.shell.push('/client-collectible-detail', { id: 2 }, { allowDuplicate: true }));
-    await settle(page);
-    expect(await stack(page)).toEqual([
+    await untilShown(page, [
       '/',
       '/message-centra',
       '/my-account',
@@ -172,11 +181,11 @@ describe('the shell', () => {
   it('closes a page with its back button and shows the main page again after a reload on a page that needs arguments', async () => {
     const { page } = app;
     await hooks(page, (h) => h.shell.push('/store-home', 501));
-    await settle(page);
+    await untilShown(page, ['/', '/store-home']);
     await topLayer(page).locator('.back-button').click();
     await expect.poll(() => stack(page)).toEqual(['/']);
     await hooks(page, (h) => h.shell.push('/store-home', 501));
-    await settle(page);
+    await untilShown(page, ['/', '/store-home']);
     await page.reload();
     await page.waitForSelector('.main-bar');
     expect(await stack(page)).toEqual(['/']);
@@ -221,7 +230,8 @@ describe('the shell', () => {
   it('closes an open dialog with the browser back button and keeps the page under it', async () => {
     const { page } = app;
     await hooks(page, (h) => h.shell.push('/my-account'));
-    await settle(page);
+    // the back below is the dialog's only once the page is in the history
+    await untilShown(page, ['/', '/my-account']);
     // Closed without a choice, the confirmation never answers.
     hooks(page, (h) => h.shell.confirm('delete.sure', true)).catch(() => undefined);
     const dialog = page.locator('.app-dialog');

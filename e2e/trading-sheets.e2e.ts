@@ -127,10 +127,22 @@ describe('the trade sheets over stand-in data at 414x896', () => {
     await expect.poll(log).toMatch(/buyNow → none$/);
     await open('open-buy-now', 'goods-auction-buy-bottom');
     await page.locator('[data-testid="trade-terms-box"]').click();
+    // the request runs until the drag has been tried: on a slowed page the drag outlasts its 800 ms
+    await page.evaluate(() => {
+      const offers = window as unknown as { __offerRequestsHeld?: Promise<void>; __letOffersGo?: () => void };
+      offers.__offerRequestsHeld = new Promise((resolve) => {
+        offers.__letOffersGo = resolve;
+      });
+    });
     await page.locator('[data-testid="buy-now-submit"]').click();
     await dragTitle('goods-auction-buy-bottom');
     await page.waitForTimeout(200);
     await expect.poll(() => sheet('goods-auction-buy-bottom').count()).toBe(1);
+    await page.evaluate(() => {
+      const offers = window as unknown as { __offerRequestsHeld?: Promise<void>; __letOffersGo?: () => void };
+      offers.__offerRequestsHeld = undefined;
+      offers.__letOffersGo?.();
+    });
     await closed('goods-auction-buy-bottom');
     await expect.poll(log).toMatch(/buyNow → \{"quotePrice":128000,"currency":"HKD"\}$/);
   });

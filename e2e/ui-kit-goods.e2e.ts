@@ -38,7 +38,16 @@ beforeAll(async () => {
       document.querySelectorAll('.cached-image-ex[data-state="loading"], .cached-image-ex[data-state="ready"]')
         .length === 0,
   );
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  // a moment ahead of the page's clock, which moves on while the call travels: on a slowed page more than that
+  // moment can pass, and a time gone by cannot be paused at, so the next moment ahead is taken
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+      break;
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('Cannot fast-forward to the past')) throw error;
+    }
+  }
 });
 afterAll(() => app?.close());
 

@@ -16,7 +16,33 @@ const pageErrors: string[] = [];
 
 const video = () => page.locator('[data-testid="video-preview-page"] video');
 const stack = () => routeStack(page);
-const currentTime = () => video().evaluate((element) => (element as HTMLVideoElement).currentTime);
+
+/**
+ * Waits until the page's video has played `seconds` on from now. The clip is four seconds long and
+ * loops, so its position comes round to the start: a small step back over the end counts as played,
+ * a jump (a seek, a new element) or a paused element does not.
+ */
+async function playsOn(seconds: number, timeout = 30_000): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __played?: unknown }).__played = undefined;
+  });
+  await page.waitForFunction(
+    (wanted) => {
+      const element = document.querySelector('[data-route="/video-preview"] video') as HTMLVideoElement | null;
+      const tracked = window as unknown as { __played?: { last: number; played: number } };
+      if (!element) return false;
+      const now = element.currentTime;
+      tracked.__played ??= { last: now, played: 0 };
+      const state = tracked.__played;
+      const step = now >= state.last ? now - state.last : now + element.duration - state.last;
+      if (!element.paused && step < 1) state.played += step;
+      state.last = now;
+      return state.played > wanted;
+    },
+    seconds,
+    { timeout },
+  );
+}
 
 async function openPreview(video: { url: string; ratio?: number }): Promise<void> {
   await page.evaluate(
@@ -40,7 +66,14 @@ beforeAll(async () => {
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await openApp(page);
   const recorded = {
-    recording: await recordClip(page, { ms: 4000, label: 'Zavotrel', timesliceMs: 1000, bitsPerSecond: 1_500_000 }),
+    // a fragment, so a segment, per second however many frames the page draws
+    recording: await recordClip(page, {
+      ms: 4000,
+      label: 'Zavotrel',
+      timesliceMs: 1000,
+      keyFrameIntervalMs: 1000,
+      bitsPerSecond: 1_500_000,
+    }),
     durationSeconds: 4,
   };
   const answer = (await controlPost(`/streams/${STREAM_ID}`, recorded)) as { segments: number };
@@ -65,15 +98,7 @@ describe('"/video-preview" at 414x896', () => {
     if (await video().evaluate((element) => (element as HTMLVideoElement).paused)) {
       await page.locator('[data-testid="player-tap"]').click();
     }
-    const first = await currentTime();
-    await page.waitForFunction(
-      (start) => {
-        const element = document.querySelector('[data-route="/video-preview"] video') as HTMLVideoElement;
-        return element.currentTime > start + 0.5;
-      },
-      first,
-      { timeout: 15_000 },
-    );
+    await playsOn(0.5, 15_000);
     // hls.js feeds the element through Media Source Extensions, not the playlist address
     expect(await video().evaluate((element) => (element as HTMLVideoElement).src)).toMatch(/^blob:/);
     const fetched = (await controlGet('/requests?path=/stream/')) as { path: string }[];
@@ -101,11 +126,7 @@ describe('"/video-preview" at 414x896', () => {
     await page.waitForSelector('[data-testid="video-preview-page"][data-full-screen="false"]');
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
     expect(await stack()).toEqual(['/', '/video-preview']);
-    const before = await currentTime();
-    await page.waitForFunction(
-      (start) => (document.querySelector('video') as HTMLVideoElement).currentTime > start + 0.3,
-      before,
-    );
+    await playsOn(0.3);
     await page.locator('[data-testid="video-preview-back"]').click();
     await page.waitForFunction(() => (window as unknown as HookWindow).__appTest.shell.stack().length === 1);
     // the page's player went with it

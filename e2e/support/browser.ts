@@ -33,6 +33,23 @@ export const CHROMIUM_FLAGS = [
 ];
 
 /**
+ * How many times slower than the machine each page's main thread runs (`E2E_CPU_SLOWDOWN`, off
+ * unless set): a whole run under it shows the races a slower or busier machine would.
+ */
+const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
+
+async function slowDown(context: BrowserContext, page: Page): Promise<void> {
+  if (!(CPU_SLOWDOWN > 1)) return;
+  try {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  } catch (error) {
+    // a page closed before it could be slowed runs nothing more
+    console.warn(`no CPU slowdown for ${page.url()}: ${String(error).split('\n')[0]}`);
+  }
+}
+
+/**
  * A fresh phone-sized Chromium profile (414x896) whose browser language is `locale` (zh-HK unless
  * given); a content security policy violation fails its run.
  */
@@ -60,9 +77,11 @@ export async function openBrowser(options: { locale?: string } = {}): Promise<Ap
     });
   });
   const watched = new WeakSet<Page>();
+  const slowed: Promise<void>[] = [];
   const watch = (page: Page) => {
     if (watched.has(page)) return;
     watched.add(page);
+    slowed.push(slowDown(context, page));
     followForFailureReport(page);
     page.on('console', (message) => {
       const text = message.text();
@@ -74,6 +93,7 @@ export async function openBrowser(options: { locale?: string } = {}): Promise<Ap
   context.on('page', watch);
   for (const open of context.pages()) watch(open);
   const page = context.pages()[0] ?? (await context.newPage());
+  await Promise.all(slowed);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return {

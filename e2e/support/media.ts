@@ -8,6 +8,11 @@ export interface ClipOptions {
   /** A data chunk every so many milliseconds (a fragmented MP4); one chunk at the end when not given. */
   timesliceMs?: number;
   bitsPerSecond?: number;
+  /**
+   * A key frame every so many milliseconds. The recorder's own interval counts frames, and a page
+   * that draws fewer of them (a slow or busy machine) gets fewer key frames, so fewer fragments.
+   */
+  keyFrameIntervalMs?: number;
 }
 
 /**
@@ -17,7 +22,7 @@ export interface ClipOptions {
  */
 export function recordClip(page: Page, options: ClipOptions): Promise<string> {
   return page.evaluate(
-    async ({ ms, label, timesliceMs, bitsPerSecond }) => {
+    async ({ ms, label, timesliceMs, bitsPerSecond, keyFrameIntervalMs }) => {
       const type = 'video/mp4;codecs=avc1';
       if (!MediaRecorder.isTypeSupported(type)) throw new Error(`${type} is not recorded here`);
       const canvas = document.createElement('canvas');
@@ -43,7 +48,9 @@ export function recordClip(page: Page, options: ClipOptions): Promise<string> {
       const recorder = new MediaRecorder(canvas.captureStream(30), {
         mimeType: type,
         videoBitsPerSecond: bitsPerSecond,
-      });
+        // Chromium's option, not yet in the DOM types
+        ...(keyFrameIntervalMs ? { videoKeyFrameIntervalDuration: keyFrameIntervalMs } : {}),
+      } as MediaRecorderOptions);
       const chunks: Blob[] = [];
       recorder.ondataavailable = (event) => chunks.push(event.data);
       const stopped = new Promise((resolve) => {

@@ -41,7 +41,9 @@ afterEach(() => {
   native.backListeners.length = 0;
 });
 
-describe('the platform layers per platform', () => {
+// each case loads the layers' modules on first use (a shell's: its plugins, its secure storage and back action):
+// a second on its own, over the usual 20 s inside a unit run on a machine busy with browser runs; slow, not stuck
+describe('the platform layers per platform', { timeout: 120_000 }, () => {
   it('the browser keeps its own layers and loads no plugin', async () => {
     const { installNativeLayers } = await import('./native-layers');
     const { TokenService } = await import('@/services/token/token-service');

@@ -5,6 +5,7 @@ import { loadedRouteModule, loadRouteModule } from '@/core/navigation/route-modu
 import { type BoundController, type RouteDefinition, reloadRoute } from '@/core/navigation/route-types';
 import { FakeHttp } from '@/services/goods/__fixtures__/fake-http';
 import { HttpService } from '@/services/http/http-service';
+import { EVERY_ROUTE_LOAD_TIMEOUT_MS } from '@/test/route-loading';
 import { appRoutes, collectibleStepRoute, resolveRoute, routeTable } from './route-table';
 
 // name, page, controllers of the binding: the table in its order
@@ -91,7 +92,7 @@ const gateway = new FakeHttp();
 beforeAll(async () => {
   vi.spyOn(HttpService, 'instance', 'get').mockReturnValue(gateway.asService());
   await Promise.all(routeTable().map(loadRouteModule));
-});
+}, EVERY_ROUTE_LOAD_TIMEOUT_MS);
 afterEach(() => Locator.reset());
 
 /** A route's binding: the table's for "/", its module's for the routes loaded on entry. */

@@ -38,12 +38,18 @@ function Open({ id, label, onClick }: { id: string; label: string; onClick: () =
   );
 }
 
-/** Offer requests that answer after 800 ms; `refuse` answers as the backend does for a second open offer. */
+/** What a browser test sets to keep the offer requests running until it lets them go. */
+const held = () => (window as unknown as { __offerRequestsHeld?: Promise<void> }).__offerRequestsHeld;
+
+/**
+ * Offer requests that answer after 800 ms, or later while a test holds them; `refuse` answers as the
+ * backend does for a second open offer.
+ */
 function offerDeps(log: (entry: string) => void, refuse = false): Partial<OfferSheetDeps> {
   return {
     makeOffer: async (goodsId, price) => {
       log(`offer ${goodsId} ${price}`);
-      await later(800);
+      await Promise.all([later(800), held()]);
       if (refuse) {
         ToastService.instance.errorCode('AllreadyExistsMakeOffer');
         throw new Error('AllreadyExistsMakeOffer');

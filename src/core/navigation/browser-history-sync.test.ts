@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appRoutes, routeTable } from '@/app/route-table';
 import { Locator } from '@/core/locator';
+import { EVERY_ROUTE_LOAD_TIMEOUT_MS } from '@/test/route-loading';
 import { BrowserHistorySync, type HistoryPort, type NavHistoryState } from './browser-history-sync';
 import { untilBefore } from './navigation-helpers';
 import { Navigation } from './navigator';
@@ -36,7 +37,7 @@ let sync: BrowserHistorySync;
 // the routes' modules are in, as after their first entry: every operation takes effect at once
 beforeAll(async () => {
   await Promise.all(routeTable().map(loadRouteModule));
-});
+}, EVERY_ROUTE_LOAD_TIMEOUT_MS);
 
 function start(path = '/', closeOverlay?: () => boolean) {
   Locator.reset();

@@ -11,6 +11,7 @@ import { VideoPreviewPageController } from '@/pages/video-preview/video-preview-
 import { PurchaseWishAddPageController } from '@/pages/wish-list/wish-list-controllers';
 import type { ImagePreviewItem } from '@/services/file/upload-utils';
 import { FirebaseCustomNavigatorObserver, FireService } from '@/services/firebase/fire-service';
+import { EVERY_ROUTE_LOAD_TIMEOUT_MS } from '@/test/route-loading';
 import { showImagePreviewer } from '@/widgets/image-previewer/show-image-previewer';
 import { offNamedUntilBefore, untilBefore } from './navigation-helpers';
 import { currentRouteArguments, Navigation, type PageRoute } from './navigator';
@@ -84,7 +85,7 @@ const recorder: NavigatorObserver = {
 // the routes' modules are in, as after their first entry: every operation takes effect at once
 beforeAll(async () => {
   await Promise.all(routeTable().map(loadRouteModule));
-});
+}, EVERY_ROUTE_LOAD_TIMEOUT_MS);
 
 beforeEach(() => {
   vi.useFakeTimers();

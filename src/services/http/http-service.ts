@@ -12,6 +12,7 @@ import { ImeiService } from '@/services/imei/imei-service';
 import { LogDbService } from '@/services/log/log-db-service';
 import { requestBodyForLog } from '@/services/log/log-redaction';
 import { ToastService } from '@/services/toast/toast-service';
+import { TokenService } from '@/services/token/token-service';
 import { UserService } from '@/services/user/user-service';
 import { serializeBody } from './request-body';
 import { pathUnderBase } from './request-target';
@@ -87,13 +88,15 @@ export class MainClient {
   }
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    // the session it is issued in: a sign-out while it is signed must not make it a request of the signed-out state
+    const session = TokenService.instance.session;
     const body = serializeBody(config);
     const path = apiPathOf(config);
     if (path === null) return config;
     if (isSignedPath(path)) {
       await this.populateSecurityHeaders(config, path, body);
     }
-    await attachAccessToken(config);
+    await attachAccessToken(config, session);
     const user = UserService.instance.get();
     if (user) config.headers.set('client-id', String(user.id));
     config.headers.set('app-version', Environment.config.apiVersion);

@@ -26,12 +26,16 @@ function blank(token: string | null): boolean {
 
 /**
  * Sets "Authorization" to the stored access token (none when it is missing
- * or blank) and notes the token and the session the request goes out with.
+ * or blank) and notes the token and the session the request goes out with:
+ * `session`, the one it was issued in, when the caller awaited something
+ * before (a sign-out meanwhile leaves the request to the session it ended).
  */
-export async function attachAccessToken(config: InternalAxiosRequestConfig): Promise<void> {
+export async function attachAccessToken(
+  config: InternalAxiosRequestConfig,
+  session = TokenService.instance.session,
+): Promise<void> {
   const tokens = TokenService.instance;
   // taken before the read: a request that reads the tokens while a sign-out clears them belongs to the old session
-  const session = tokens.session;
   const token = await tokens.getAccessToken();
   const stamped = config as RenewableConfig;
   stamped._sentToken = token;
@@ -68,7 +72,14 @@ export async function renewAndRepeat(error: AxiosError, client: AxiosInstance): 
   const current = await tokens.getAccessToken();
   if (ended()) throw cancelled(SESSION_ENDED_MESSAGE, config, error);
   const renewedMeanwhile = !blank(current) && config._sentToken !== current;
-  const refreshed = renewedMeanwhile || (await (await refreshClient()).refreshTokens());
+  let refreshed = renewedMeanwhile;
+  if (!renewedMeanwhile) {
+    const client = await refreshClient();
+    // a sign-out while the client's code came in: a refresh now would renew the signed-out state, find no
+    // refresh token and end that state too, with a demand for a new sign-in
+    if (ended()) throw cancelled(SESSION_ENDED_MESSAGE, config, error);
+    refreshed = await client.refreshTokens();
+  }
   // a refresh that failed may have ended the session itself: that is still the refresh's failure
   if (!refreshed) throw cancelled(REFRESH_FAILED_MESSAGE, config, error);
   if (ended()) throw cancelled(SESSION_ENDED_MESSAGE, config, error);

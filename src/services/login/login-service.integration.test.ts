@@ -1,7 +1,9 @@
+import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from '@/core/box/box-store';
 import { Locator } from '@/core/locator';
 import { MemoryNavigator, Navigation } from '@/core/navigation/navigator';
+import { CryptoService } from '@/services/crypto/crypto-service';
 import { HttpService } from '@/services/http/http-service';
 import { GLOBAL_STORAGE_BOX } from '@/services/storage/gkv-storage';
 import { ToastService } from '@/services/toast/toast-service';
@@ -110,6 +112,17 @@ describe('a sign-out while a request is under way', () => {
       'the request is answered 401 after the sign-out',
       () => {
         backend.control.delayNext({ path, delayMs: 200, exact: true });
+        backend.control.failNext({ path, status: 401, exact: true });
+      },
+    ],
+    [
+      'the sign-out comes while the request is being signed',
+      () => {
+        const sign = CryptoService.instance.signatureHeaders.bind(CryptoService.instance);
+        vi.spyOn(CryptoService.instance, 'signatureHeaders').mockImplementationOnce(async (...args) => {
+          await firstValueFrom(LoginService.instance.signedOut);
+          return sign(...args);
+        });
         backend.control.failNext({ path, status: 401, exact: true });
       },
     ],

@@ -197,8 +197,17 @@ describe('chat soak', () => {
     await until(() => outgoing.every((m) => m.sendStatus === 2), 20_000);
     clearInterval(resend);
     await until(() => mei.socket.state === 'open' && raymond.socket.state === 'open', 5000);
-    // the last live messages and catch-ups land
-    await pause(1500);
+    // the last live messages and catch-ups land and are read in each open room: a loaded machine takes longer
+    // than a fixed wait for that; what has not landed by the deadline fails below with the figures
+    const landed = (await wholeHistory(mei)).map((m) => ({ id: m.id, ticks: m.ticks }));
+    await until(async () => {
+      for (const of of [mei, raymond]) {
+        const page = pages.get(of) as ChatRoomPageState;
+        const listed = page.messages.map((m) => ({ id: m.id, ticks: m.ticks }));
+        if (screenAgainstStore(listed, landed).hidden.length > 0 || page.room?.unreadCount) return false;
+      }
+      return true;
+    }, 15_000).catch(() => undefined);
     await Promise.all([mei.service.fetchServerDatas(), raymond.service.fetchServerDatas()]);
 
     // reconnects: each one's delay after the chat side's latest return
