@@ -152,6 +152,14 @@ describe('the placeholders', () => {
     await page.locator('.lists-section__placeholders .network-error-widget__retry').click();
     await expect.poll(() => page.locator('[data-testid="retried"]').innerText()).toBe('retried 1');
     await expect.poll(() => page.locator('[data-demo-footer="failed"] .list-indicators__error').count()).toBe(1);
+    // the icon element's code comes after the icon is first drawn: the icon then takes its glyph all the same
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-demo-footer="failed"] .list-indicators__error')
+          .evaluate((icon) => icon.shadowRoot?.querySelector('svg path') != null),
+      )
+      .toBe(true);
     await expect.poll(() => page.locator('[data-demo-footer="built-end"]').innerText()).toBe('已經到底了');
     const balls = page.locator('.rotate-ball-refresh-indicator__slot');
     const before = await balls.first().boundingBox();

@@ -32,8 +32,9 @@ import {
 } from '@ionic/core/components/ion-toolbar.js';
 import type * as IonicReact from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import { defineCustomElement as defineIcon, IonIcon as IonIconElement } from 'ionicons/components/ion-icon.js';
-import React, { type ComponentProps, forwardRef } from 'react';
+import React, { type ComponentProps, forwardRef, useEffect } from 'react';
+import { lazyChunk } from '@/utils/lazy-chunk';
+import './frame-ionic.css';
 
 type Wrapper = Parameters<typeof createComponent>[0];
 
@@ -65,7 +66,50 @@ export const IonHeader = wrap<typeof IonicReact.IonHeader>('ion-header', IonHead
 export const IonToolbar = wrap<typeof IonicReact.IonToolbar>('ion-toolbar', IonToolbarElement, defineToolbar);
 export const IonTitle = wrap<typeof IonicReact.IonTitle>('ion-title', IonTitleElement, defineTitle);
 export const IonSpinner = wrap<typeof IonicReact.IonSpinner>('ion-spinner', IonSpinnerElement, defineSpinner);
-export const IonIcon = wrap<typeof IonicReact.IonIcon>('ion-icon', IonIconElement, defineIcon);
+
+/** The public properties of ionicons' icon element, which its wrapper sets as properties (the rest as attributes). */
+export const ION_ICON_PROPERTIES = [
+  'mode',
+  'color',
+  'ios',
+  'md',
+  'flipRtl',
+  'name',
+  'src',
+  'icon',
+  'size',
+  'lazy',
+  'sanitize',
+] as const;
+
+/**
+ * The icon element's module (with ionicons' own component runtime) is asked for once an icon is first
+ * drawn, instead of coming with the first load: the first frame draws no icon element (its glyphs
+ * are inline). An icon drawn before it is in stays an empty box of its size (`frame-ionic.css`) until
+ * the module defines the element, which then takes up the properties already set on it.
+ */
+const iconElement = lazyChunk(() => import('ionicons/components/ion-icon.js'));
+
+function defineIconElement(): void {
+  if (iconElement.loaded()) return;
+  iconElement.load().then(
+    (module) => module.defineCustomElement(),
+    (error: unknown) => console.warn('the icon element could not be loaded; icons stay empty', error),
+  );
+}
+
+const IconWrapper = wrap<typeof IonicReact.IonIcon>(
+  'ion-icon',
+  { prototype: Object.fromEntries(ION_ICON_PROPERTIES.map((name) => [name, undefined])) },
+  () => {},
+);
+
+export const IonIcon = forwardRef<HTMLIonIconElement, ComponentProps<typeof IonicReact.IonIcon>>(
+  function IonIcon(props, ref) {
+    useEffect(defineIconElement, []);
+    return <IconWrapper {...props} ref={ref} />;
+  },
+) as unknown as typeof IonicReact.IonIcon;
 
 /** A page's root: the full-size box Ionic lays a page out in. */
 export const IonPage = forwardRef<HTMLDivElement, ComponentProps<'div'>>(function IonPage(
