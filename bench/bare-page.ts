@@ -140,22 +140,31 @@ export class BarePage implements DrivenPage {
     throw new Error(`${url} did not load within ${timeoutMs} ms`);
   }
 
-  /** Waits until `selector` matches in the page (at most `timeoutMs`). */
-  async waitForSelector(selector: string, timeoutMs = 60_000): Promise<void> {
-    const found = await this.evaluate(
-      ({ selector, timeoutMs }) =>
+  /**
+   * Waits until `check` (sent as source, so it must close over nothing) answers true in the page for
+   * `arg`, at most `timeoutMs`; `what` names it in the failure.
+   */
+  async waitFor<A>(check: (arg: A) => boolean, arg: A, what: string, timeoutMs = 60_000): Promise<void> {
+    const met = await this.evaluate(
+      ({ source, arg, timeoutMs }) =>
         new Promise<boolean>((resolve) => {
+          const holds = new Function('arg', `return (${source})(arg);`) as (value: unknown) => boolean;
           const until = performance.now() + timeoutMs;
           const look = () => {
-            if (document.querySelector(selector)) resolve(true);
+            if (holds(arg)) resolve(true);
             else if (performance.now() > until) resolve(false);
             else setTimeout(look, 100);
           };
           look();
         }),
-      { selector, timeoutMs },
+      { source: check.toString(), arg, timeoutMs },
     );
-    if (!found) throw new Error(`"${selector}" did not show within ${timeoutMs} ms`);
+    if (!met) throw new Error(`${what} did not come within ${timeoutMs} ms`);
+  }
+
+  /** Waits until `selector` matches in the page (at most `timeoutMs`). */
+  waitForSelector(selector: string, timeoutMs = 60_000): Promise<void> {
+    return this.waitFor((wanted) => document.querySelector(wanted) !== null, selector, `"${selector}"`, timeoutMs);
   }
 
   async close(): Promise<void> {

@@ -59,15 +59,7 @@ export async function chatScrollRun(browser: BareBrowser, backend: ControlledBac
   const page = await browser.newPage();
   try {
     await page.goto(hooksUrl);
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const look = () =>
-            'session' in ((window as { __appTest?: object }).__appTest ?? {}) ? resolve() : setTimeout(look, 100);
-          look();
-        }),
-      null,
-    );
+    await page.waitFor(() => 'session' in ((window as { __appTest?: object }).__appTest ?? {}), null, 'the test hooks');
     const pair = backend.control.issueTokens(CHAT_BUYER);
     await withHooks(
       page,
