@@ -91,14 +91,18 @@ function keptCells(before: Placed, items: readonly GoodsClientSearchPublicDTO[],
 }
 
 /** The view of the page's scroller in the grid's own coordinates. */
-interface View {
+export interface View {
   from: number;
   to: number;
 }
 
-/** The part of the grid built first: the window's height and the overscan around it. */
-function initialView(): View {
-  return { from: -OVERSCAN_PX, to: (globalThis.innerHeight ?? 896) + OVERSCAN_PX };
+/**
+ * The part of the grid built first: the view where the grid's place was known before it was built,
+ * else the window's height; with the overscan around it.
+ */
+function initialView(view: View | undefined): View {
+  const { from, to } = view ?? { from: 0, to: globalThis.innerHeight ?? 896 };
+  return { from: from - OVERSCAN_PX, to: to + OVERSCAN_PX };
 }
 
 /**
@@ -112,9 +116,17 @@ function initialView(): View {
 export const HomeGoodsMasonryGrid = observer(function HomeGoodsMasonryGrid({
   items,
   context,
+  firstView,
 }: {
   items: GoodsClientSearchPublicDTO[];
   context: HomeGoodsCardContext;
+  /**
+   * The view in the grid's coordinates when it is first built, where its place on the page is known
+   * then (it takes the place of the first load's placeholder): the first cards built are then those
+   * near the view, not those near the top of the grid, which the first look at the scroller would
+   * take down again.
+   */
+  firstView?: View;
 }) {
   const gridRef = useRef<HTMLDivElement>(null);
   /** Measured cell heights by goods id, and the panels measured so far. */
@@ -144,19 +156,19 @@ export const HomeGoodsMasonryGrid = observer(function HomeGoodsMasonryGrid({
     return { heights, layout };
   }, [items, count, context, measures]);
 
-  const [cells, setCells] = useState<number[]>(() => {
-    const view = initialView();
-    return masonryCellsIn(layout, heights, view.from, view.to);
-  });
   /** The part of the grid the built cards cover (the window's height is read once, not at each render). */
   const builtView = useRef<View | null>(null);
-  builtView.current ??= initialView();
+  builtView.current ??= initialView(firstView);
+  const [cells, setCells] = useState<number[]>(() => {
+    const view = builtView.current ?? initialView(firstView);
+    return masonryCellsIn(layout, heights, view.from, view.to);
+  });
   const current = useRef({ items, layout, heights, cells });
   current.current = { items, layout, heights, cells };
 
   /** Builds the cards near `view` when the view has come close to the edge of what is built, or the layout moved. */
   const follow = useCallback((view: View, force: boolean) => {
-    const shown = builtView.current ?? initialView();
+    const shown = builtView.current ?? initialView(undefined);
     if (!force && view.from - MARGIN_PX >= shown.from && view.to + MARGIN_PX <= shown.to) return;
     const { layout: placed, heights: sizes, cells: before } = current.current;
     const wanted = { from: view.from - OVERSCAN_PX, to: view.to + OVERSCAN_PX };

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, type Ref, useMemo, useRef } from 'react';
 import { ColorsEx } from '@/core/theme/colors';
 import type { GoodsClientSearchPublicDTO } from '@/models/goods/goods-list-rows';
 import { logListFailure } from '@/services/list/list-failure';
@@ -8,7 +8,7 @@ import { NetworkErrorWidget } from '@/widgets/empty/NetworkErrorWidget';
 import { SimpleEmpty } from '@/widgets/empty/SimpleEmpty';
 import { StoreHomeGoodsItemEmptyPlaceholder } from '@/widgets/goods/StoreHomeGoodsItemEmptyPlaceholder';
 import { ListIndicators } from '@/widgets/list/ListIndicators';
-import type { HomeGoodsCardContext } from './HomeGoodsMasonryGrid';
+import type { HomeGoodsCardContext, View } from './HomeGoodsMasonryGrid';
 import { footerLiftOf, masonryCardOf } from './home-layout';
 import { useHomePart } from './home-parts';
 import './home-goods-masonry-list.css';
@@ -26,9 +26,17 @@ export interface HomeGoodsMasonryListProps {
 const SKELETON_INSETS = { left: 8, top: 8, right: 8, bottom: 12 };
 
 /** The first-load skeleton: four placeholder cards in two columns. */
-function Skeleton({ itemWidth, imageHeight }: { itemWidth: number; imageHeight: number }) {
+function Skeleton({
+  itemWidth,
+  imageHeight,
+  placeRef,
+}: {
+  itemWidth: number;
+  imageHeight: number;
+  placeRef: Ref<HTMLDivElement>;
+}) {
   return (
-    <div className="home-goods-masonry-list__skeleton" data-testid="home-list-skeleton">
+    <div ref={placeRef} className="home-goods-masonry-list__skeleton" data-testid="home-list-skeleton">
       {[0, 1, 2, 3].map((i) => (
         <div key={i} style={{ width: itemWidth }}>
           <StoreHomeGoodsItemEmptyPlaceholder
@@ -41,6 +49,18 @@ function Skeleton({ itemWidth, imageHeight }: { itemWidth: number; imageHeight: 
       ))}
     </div>
   );
+}
+
+/**
+ * The view of the page's scroller in the coordinates of `place` (the skeleton the grid takes the place
+ * of), or undefined where it is not on the page.
+ */
+function viewOver(place: HTMLElement | null): View | undefined {
+  const content = place?.isConnected ? place.closest('ion-content') : null;
+  if (!place || !content) return undefined;
+  const top = place.getBoundingClientRect().top;
+  const view = content.getBoundingClientRect();
+  return { from: view.top - top, to: view.bottom - top };
 }
 
 /**
@@ -75,9 +95,17 @@ export const HomeGoodsMasonryList = observer(function HomeGoodsMasonryList({
     [lift],
   );
   const Grid = useHomePart('grid')?.HomeGoodsMasonryGrid;
+  /** The skeleton while it shows. */
+  const place = useRef<HTMLDivElement>(null);
+  /** Where the view is over the grid when it is built in the skeleton's place; null until then. */
+  const firstView = useRef<View | undefined | null>(null);
   const noRows = listService.items.length === 0;
-  if (loading === true || (!Grid && !noRows) || (noRows && listService.reloading && !listService.isEmpty))
-    return <Skeleton itemWidth={card.itemWidth} imageHeight={card.minImageHeight} />;
+  if (loading === true || (!Grid && !noRows) || (noRows && listService.reloading && !listService.isEmpty)) {
+    firstView.current = null;
+    return <Skeleton itemWidth={card.itemWidth} imageHeight={card.minImageHeight} placeRef={place} />;
+  }
+  // read once, while the skeleton is still on the page (the layout it reads is the last frame's)
+  if (Grid && firstView.current === null) firstView.current = viewOver(place.current);
   if (listService.loadFailed && noRows) {
     return (
       <div className="home-goods-masonry-list__empty" data-testid="home-list-failed">
@@ -99,7 +127,7 @@ export const HomeGoodsMasonryList = observer(function HomeGoodsMasonryList({
   const Footer = footer.Content;
   return (
     <div className="home-goods-masonry-list" data-testid="home-goods-list">
-      {Grid && <Grid items={listService.items} context={context} />}
+      {Grid && <Grid items={listService.items} context={context} firstView={firstView.current ?? undefined} />}
       <Footer
         state={listService.refreshController.footer}
         onRetry={() =>
