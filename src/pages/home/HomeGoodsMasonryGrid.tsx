@@ -97,12 +97,12 @@ export interface View {
 }
 
 /**
- * The part of the grid built first: the view where the grid's place was known before it was built,
- * else the window's height; with the overscan around it.
+ * The part of the grid built first: where the grid's place was known before it was built, the view
+ * over it (the cards around it come with the first look at the scroller, in a task of their own);
+ * else the window's height and the overscan around it.
  */
 function initialView(view: View | undefined): View {
-  const { from, to } = view ?? { from: 0, to: globalThis.innerHeight ?? 896 };
-  return { from: from - OVERSCAN_PX, to: to + OVERSCAN_PX };
+  return view ?? { from: -OVERSCAN_PX, to: (globalThis.innerHeight ?? 896) + OVERSCAN_PX };
 }
 
 /**
@@ -123,8 +123,8 @@ export const HomeGoodsMasonryGrid = observer(function HomeGoodsMasonryGrid({
   /**
    * The view in the grid's coordinates when it is first built, where its place on the page is known
    * then (it takes the place of the first load's placeholder): the first cards built are then those
-   * near the view, not those near the top of the grid, which the first look at the scroller would
-   * take down again.
+   * in the view, not those near the top of the grid, which the first look at the scroller would take
+   * down again, and the cards around the view follow with that look.
    */
   firstView?: View;
 }) {
