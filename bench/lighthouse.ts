@@ -7,8 +7,8 @@ import { type Figure, figures, interleave, median, notes, type Target } from './
 import { appUrl, baselineUrl, CHROMIUM, lighthouseRuns, root } from './setup';
 
 interface LighthouseReport {
-  categories: Record<string, { score: number | null } | undefined>;
-  audits: Record<string, { numericValue: number }>;
+  categories: Record<string, { score: number | null; auditRefs?: { id: string; weight: number }[] } | undefined>;
+  audits: Record<string, { numericValue: number; score?: number | null }>;
 }
 
 /** One Lighthouse run of `url` over `categories`, its JSON report. */
@@ -96,4 +96,13 @@ export async function measureLighthouseCategories(): Promise<void> {
       app: [scoreOf(app, category)],
       baseline: [scoreOf(baseline, category)],
     });
+  const failed = CATEGORIES.flatMap((category) => failedAudits(app, category).map((id) => `${category}: ${id}`));
+  if (failed.length > 0) notes.push(`Lighthouse audits the home feed fails: ${failed.join(', ')}`);
+}
+
+/** The audits of `category` that count towards its score and did not pass. */
+function failedAudits(report: LighthouseReport, category: string): string[] {
+  return (report.categories[category]?.auditRefs ?? [])
+    .filter((ref) => ref.weight > 0 && (report.audits[ref.id]?.score ?? 1) < 1)
+    .map((ref) => ref.id);
 }
