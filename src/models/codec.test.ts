@@ -99,6 +99,18 @@ describe('parseDateTime', () => {
     ['2024-01-02T03:04:05Z', Date.UTC(2024, 0, 2, 3, 4, 5)],
     ['2024-02-29T00:00:00Z', Date.UTC(2024, 1, 29)],
     ['0001-01-01T00:00:00Z', -62_135_596_800_000],
+    // as the backend and the device's store write every time (toISOString)
+    ['2024-01-02T03:04:05.678Z', Date.UTC(2024, 0, 2, 3, 4, 5, 678)],
+    ['2024-12-31T23:59:59.999Z', Date.UTC(2024, 11, 31, 23, 59, 59, 999)],
+    ['2024-02-29T12:00:00.000Z', Date.UTC(2024, 1, 29, 12)],
+    ['2000-02-29T00:00:00.000Z', Date.UTC(2000, 1, 29)],
+    ['1970-01-01T00:00:00.000Z', 0],
+    ['0001-01-01T00:00:00.000Z', -62_135_596_800_000],
+    ['0099-12-31T00:00:00.000Z', -59_011_545_600_000],
+    ['2024-01-02t03:04:05.678z', Date.UTC(2024, 0, 2, 3, 4, 5, 678)],
+    ['2024-01-02T03:04:05.67Z', Date.UTC(2024, 0, 2, 3, 4, 5, 670)],
+    [' 2024-01-02T03:04:05.678Z ', Date.UTC(2024, 0, 2, 3, 4, 5, 678)],
+    ['2024-01-02T03:04:05.678+00:00', Date.UTC(2024, 0, 2, 3, 4, 5, 678)],
   ])('%s', (text, time) => {
     expect(parseDateTime(text)?.getTime()).toBe(time);
   });
@@ -112,7 +124,33 @@ describe('parseDateTime', () => {
     '2024-01-02T25:00:00',
     '2024-01-02T10:61:00',
     '2024-01-02T10:00:60',
+    '2024-02-30T00:00:00.000Z',
+    '2023-02-29T00:00:00.000Z',
+    '1900-02-29T00:00:00.000Z',
+    '2024-04-31T00:00:00.000Z',
+    '2024-00-10T00:00:00.000Z',
+    '2024-13-10T00:00:00.000Z',
+    '2024-01-00T00:00:00.000Z',
+    '2024-01-02T24:00:00.000Z',
+    '2024-01-02T10:60:00.000Z',
+    '2024-01-02T10:00:60.000Z',
+    '2024-01-0xT00:00:00.000Z',
+    '2024-01-02T03:04:05.67xZ',
+    '2024-01-02T03:04:05-678Z',
+    '2024/01/02T03:04:05.678Z',
+    '+02024-01-02T03:04:05.678Z',
   ])('rejects %j', (text) => expect(parseDateTime(text)).toBeNull());
+  it('reads back every instant written as a UTC stamp: every day of two years, and years 100 to 9999', () => {
+    const day = 86_400_000;
+    const instants: number[] = [];
+    for (let time = Date.UTC(2023, 0, 1, 23, 59, 59, 999); time < Date.UTC(2025, 0, 1); time += day)
+      instants.push(time);
+    // a step that moves the day, the time and the milliseconds
+    for (let time = Date.UTC(100, 0, 1); time < Date.UTC(10_000, 0, 1); time += 37 * day + 3_723_457)
+      instants.push(time);
+    const wrong = instants.filter((time) => parseDateTime(new Date(time).toISOString())?.getTime() !== time);
+    expect(wrong.map((time) => new Date(time).toISOString())).toEqual([]);
+  });
 });
 
 describe('nested record types', () => {

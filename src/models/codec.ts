@@ -103,11 +103,54 @@ export const kinds = {
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+/** Days in each month of a common year; February of a leap year has one more. */
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The value of the `count` decimal digits of `text` at `at`, or -1 where one of them is not a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let index = at; index < at + count; index++) {
+    const digit = text.charCodeAt(index) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The instant of a UTC time written as the backend and the device's own store write every time
+ * ("2024-01-02T03:04:05.678Z", or without the milliseconds), read without a pattern or a scratch
+ * date: a feed page holds hundreds of them. Null for any other text, which the full reading takes.
+ */
+function parseUtcStamp(text: string): Date | null {
+  const length = text.length;
+  if (length !== 24 && length !== 20) return null;
+  if (text.charCodeAt(length - 1) !== 90 /* Z */) return null;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') return null;
+  if (length === 24 && text[19] !== '.') return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const ms = length === 24 ? digitsAt(text, 20, 3) : 0;
+  // Date.UTC reads the years below 100 as 19xx: those are left to the full reading
+  if (year < 100 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23 || minute < 0 || minute > 59)
+    return null;
+  if (second < 0 || second > 59 || ms < 0) return null;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (day > MONTH_DAYS[month - 1] + (month === 2 && leap ? 1 : 0)) return null;
+  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
+}
+
 /**
  * ISO-8601 date or date-time. Without a zone designator the time is local
  * time, as the backend writes it; with "Z" or an offset it is that instant.
  */
 export function parseDateTime(text: string): Date | null {
+  const stamp = parseUtcStamp(text);
+  if (stamp !== null) return stamp;
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
