@@ -4,14 +4,26 @@
 // (its weak-callback step) grew several times longer under it than in a page nobody watches, as a
 // phone's is. Here only what a run sends is switched on.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { CHROMIUM_FLAGS } from '../e2e/support/browser';
-import { CHROMIUM, PORTS } from './setup';
+import { CHROMIUM } from './setup';
 
 type Message = { id?: number; method?: string; params?: unknown; result?: unknown; error?: { message: string } };
+
+/** The browser's devtools address from the port file in its profile, once it has written it whole. */
+export function devtoolsAddress(profile: string): string | undefined {
+  let text: string;
+  try {
+    text = readFileSync(join(profile, 'DevToolsActivePort'), 'utf8');
+  } catch {
+    return undefined;
+  }
+  const [port, path] = text.split('\n');
+  return /^\d+$/.test(port) && path?.startsWith('/devtools/browser/') ? `ws://127.0.0.1:${port}${path}` : undefined;
+}
 
 /** What a scrolling run needs of a page: protocol commands and a function evaluated in it. */
 export interface DrivenPage {
@@ -36,25 +48,27 @@ export class BareBrowser {
     });
   }
 
+  /**
+   * Starts the browser on a devtools port of the system's choosing, read from the file the browser
+   * writes into its own profile: a browser left over from another run, holding a fixed port, can
+   * never answer in this one's place.
+   */
   static async launch(): Promise<BareBrowser> {
     if (!CHROMIUM) throw new Error('CHROMIUM_PATH is not set');
     const profile = mkdtempSync(join(tmpdir(), 'bench-bare-'));
-    const port = PORTS.bare;
-    const args = [...CHROMIUM_FLAGS, '--headless=new', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`];
+    const args = [...CHROMIUM_FLAGS, '--headless=new', '--remote-debugging-port=0', `--user-data-dir=${profile}`];
     // Chromium does not start as root without it; Playwright passes it too
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     const browser = spawn(CHROMIUM, [...args, 'about:blank'], { stdio: 'ignore' });
     let address: string | undefined;
-    for (let attempt = 0; attempt < 100 && !address; attempt++) {
+    for (let attempt = 0; attempt < 100 && !address && browser.exitCode === null; attempt++) {
       await new Promise((resolve) => setTimeout(resolve, 100));
-      address = await fetch(`http://127.0.0.1:${port}/json/version`)
-        .then((reply) => reply.json() as Promise<{ webSocketDebuggerUrl: string }>)
-        .then((version) => version.webSocketDebuggerUrl)
-        .catch(() => undefined);
+      address = devtoolsAddress(profile);
     }
     if (!address) {
       browser.kill();
-      throw new Error(`the bare browser did not open its devtools port ${port}`);
+      rmSync(profile, { recursive: true, force: true });
+      throw new Error('the bare browser did not open a devtools port');
     }
     const socket = new WebSocket(address);
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));

@@ -20,8 +20,6 @@ export const PORTS = {
   hooks: PORT_BASE + 3,
   api: PORT_BASE + 7,
   chat: PORT_BASE + 8,
-  /** The devtools port of the browser the scrolling runs drive bare. */
-  bare: PORT_BASE + 9,
 };
 export const CHROMIUM = process.env.CHROMIUM_PATH;
 
