@@ -8,6 +8,7 @@ import { boxWarmUpPlugin } from './scripts/vite-box-warm-up-plugin.ts';
 import { contentSecurityPolicyPlugin } from './scripts/vite-csp-plugin.ts';
 import { ionAppStartPlugin } from './scripts/vite-ion-app-start-plugin.ts';
 import { preconnectPlugin } from './scripts/vite-preconnect-plugin.ts';
+import { preloadBatchesPlugin } from './scripts/vite-preload-batches-plugin.ts';
 import { tablePreloadPlugin } from './scripts/vite-table-preload-plugin.ts';
 
 /** The databases of the boxes the first frame reads, as the box store opens them (version 1, one object store). */
@@ -19,6 +20,8 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   plugins: [
     react(),
+    // a dynamic import's preload links go into the page a few per task, not all in the importing one
+    preloadBatchesPlugin(fileURLToPath(new URL('./src/core/module-preload.ts', import.meta.url))),
     ioniconsPerIcon(),
     // the HTTP library without the adapter the browser never uses
     axiosXhrOnly(),

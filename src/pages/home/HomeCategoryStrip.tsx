@@ -1,6 +1,7 @@
 import { imageOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useDeferredValue } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { afterNextFrame } from '@/core/first-frame';
 import { ColorsEx } from '@/core/theme/colors';
 import type { SysGoodsCategoryClientSearchDTO } from '@/models/settings/goods-category';
 import { CachedImageEx } from '@/widgets/image/CachedImageEx';
@@ -37,9 +38,9 @@ function CategoryItem({
   );
 }
 
-function Skeleton({ width }: { width: number }) {
+function Skeleton({ width, hidden }: { width: number; hidden: boolean }) {
   return (
-    <>
+    <div className="home-category-strip__set" style={hidden ? { display: 'none' } : undefined}>
       {[0, 1, 2, 3, 4, 5].map((i) => (
         <div key={i} className="home-category-strip__item" style={{ width }} data-testid="home-category-skeleton">
           <span
@@ -49,11 +50,17 @@ function Skeleton({ width }: { width: number }) {
           <span className="home-category-strip__bar" style={{ width: width - 20, background: ColorsEx.homeSkeleton }} />
         </div>
       ))}
-    </>
+    </div>
   );
 }
 
-/** The strip's items, or its skeleton while the first load is on its way. */
+/**
+ * The strip's items, or its skeleton while the first load is on its way. Each set stands in a box of
+ * its own that the strip lays out as if its items were the strip's own, so that a swap puts one node
+ * into the page rather than each item (each such change costs the page a style check of the header
+ * above the content). When the items come, the skeleton is hidden in the render that puts them in and
+ * taken out after the next frame, in a render of its own.
+ */
 const StripItems = memo(function StripItems({
   loading,
   categories,
@@ -65,15 +72,33 @@ const StripItems = memo(function StripItems({
   itemWidth: number;
   onTap: (category: SysGoodsCategoryClientSearchDTO) => void;
 }) {
-  if (loading) return <Skeleton width={itemWidth} />;
-  return categories.map((category) => (
-    <CategoryItem
-      key={`${category.id}:${category.code}`}
-      category={category}
-      width={itemWidth}
-      onTap={() => onTap(category)}
-    />
-  ));
+  const [skeletonIn, setSkeletonIn] = useState(loading);
+  if (loading && !skeletonIn) setSkeletonIn(true);
+  useEffect(() => {
+    if (loading || !skeletonIn) return;
+    let live = true;
+    afterNextFrame(() => live && setSkeletonIn(false));
+    return () => {
+      live = false;
+    };
+  }, [loading, skeletonIn]);
+  return (
+    <>
+      {(loading || skeletonIn) && <Skeleton width={itemWidth} hidden={!loading} />}
+      {!loading && (
+        <div className="home-category-strip__set">
+          {categories.map((category) => (
+            <CategoryItem
+              key={`${category.id}:${category.code}`}
+              category={category}
+              width={itemWidth}
+              onTap={() => onTap(category)}
+            />
+          ))}
+        </div>
+      )}
+    </>
+  );
 });
 
 /**

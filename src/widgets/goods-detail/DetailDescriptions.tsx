@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { Environment } from '@/core/config/environment';
+import { prioritisedTaskPoster } from '@/core/first-frame';
 import { useT } from '@/core/i18n/use-translation';
 import { ColorsEx } from '@/core/theme/colors';
 import { GoodsType, SellType, TransType } from '@/models/goods/goods-codes';
@@ -20,11 +21,16 @@ import './detail-descriptions.css';
 
 /**
  * The identification files are shown by the file uploader, whose code is not part of the detail
- * page's chunk: it is asked for as soon as that chunk runs, and is in by the time the goods is. A
- * chunk that does not come (twice) leaves the section out, and the failure is logged.
+ * page's chunk: it is asked for as soon as that chunk has run, in a task of its own (not in the one
+ * that runs the chunk's modules, which its preload links would lengthen), and is in by the time the
+ * goods is. A chunk that does not come (twice) leaves the section out, and the failure is logged.
  */
 const loadIdentityFiles = () => import('./CollectibleIdentityFiles');
-const identityFiles = loadIdentityFiles();
+const identityFiles = new Promise<void>((resolve) => {
+  const post = prioritisedTaskPoster();
+  if (post) post(resolve);
+  else setTimeout(resolve, 0);
+}).then(loadIdentityFiles);
 identityFiles.catch(() => undefined);
 const CollectibleIdentityFiles = lazy<ComponentType<{ files: readonly GoodsFileClientSearchDTO[] }>>(() =>
   identityFiles.catch(loadIdentityFiles).then(
