@@ -2,28 +2,16 @@
 import { setupIonicReact } from '@ionic/react';
 import { observable, runInAction } from 'mobx';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { SysGoodsCategoryClientSearchDTO } from '@/models/settings/goods-category';
+import { domRootPerTest } from '@/test/dom-root';
 import { HomeCategoryStrip } from './HomeCategoryStrip';
 import { HomeControllerContext } from './home-context';
 import type { HomePageController } from './home-page-controller';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLElement;
-let root: Root;
+const dom = domRootPerTest();
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(async () => {
-  await act(async () => root.unmount());
-  container.remove();
-});
 
 const category = (id: number, name: string) =>
   new SysGoodsCategoryClientSearchDTO({
@@ -40,12 +28,12 @@ const category = (id: number, name: string) =>
 
 /** What the strip shows: its skeleton items in view, its hidden ones, and the names of its items. */
 function shown() {
-  const skeleton = Array.from(container.querySelectorAll('[data-testid="home-category-skeleton"]'));
+  const skeleton = Array.from(dom.host.querySelectorAll('[data-testid="home-category-skeleton"]'));
   const inView = skeleton.filter((item) => !item.closest('[style*="display: none"]')).length;
   return {
     skeleton: inView,
     hidden: skeleton.length - inView,
-    items: Array.from(container.querySelectorAll('.home-category-strip__name')).map((name) => name.textContent),
+    items: Array.from(dom.host.querySelectorAll('.home-category-strip__name')).map((name) => name.textContent),
   };
 }
 
@@ -57,15 +45,13 @@ describe('HomeCategoryStrip', () => {
       categoryLoading: true as boolean | null,
       categoryList: [] as SysGoodsCategoryClientSearchDTO[],
     });
-    await act(async () =>
-      root.render(
-        <HomeControllerContext.Provider value={controller as unknown as HomePageController}>
-          <HomeCategoryStrip screenWidth={414} />
-        </HomeControllerContext.Provider>,
-      ),
+    dom.render(
+      <HomeControllerContext.Provider value={controller as unknown as HomePageController}>
+        <HomeCategoryStrip screenWidth={414} />
+      </HomeControllerContext.Provider>,
     );
     expect(shown()).toEqual({ skeleton: 6, hidden: 0, items: [] });
-    const strip = container.querySelector('[data-testid="home-categories"]') as HTMLElement;
+    const strip = dom.host.querySelector('[data-testid="home-categories"]') as HTMLElement;
     let out = 0;
     let put = 0;
     const count = (records: MutationRecord[]) => {
