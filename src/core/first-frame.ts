@@ -70,7 +70,7 @@ export const NO_FRAME_FALLBACK_MS = 1000;
  * Runs `task` in a task of its own right after the current one: ahead of the page's ordinary tasks
  * (the renderer's work slices, timers) where the browser has a prioritised task queue, else as a timer.
  */
-function soonAfter(task: () => void): void {
+export function soonAfter(task: () => void): void {
   const post = prioritisedTaskPoster();
   if (post) post(task);
   else setTimeout(task, 0);

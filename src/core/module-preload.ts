@@ -1,4 +1,4 @@
-import { prioritisedTaskPoster } from './first-frame';
+import { soonAfter } from './first-frame';
 
 /**
  * The most preload links put into the page in one task. Each one the page takes starts a request
@@ -17,13 +17,6 @@ let putThisTask = 0;
 /** Whether a task that goes on with the queue (with a new allowance) has been posted. */
 let nextPosted = false;
 
-/** Runs `task` in a task of its own: ahead of the page's ordinary tasks where the browser can. */
-function postTask(task: () => void): void {
-  const post = prioritisedTaskPoster();
-  if (post) post(task);
-  else setTimeout(task, 0);
-}
-
 /** Puts in as many queued links as the current task may, and posts the rest to the next task. */
 function drain(): void {
   while (queue.length > 0 && putThisTask < PRELOAD_LINKS_PER_TASK) {
@@ -32,7 +25,7 @@ function drain(): void {
   }
   if (nextPosted || (putThisTask === 0 && queue.length === 0)) return;
   nextPosted = true;
-  postTask(() => {
+  soonAfter(() => {
     nextPosted = false;
     putThisTask = 0;
     drain();

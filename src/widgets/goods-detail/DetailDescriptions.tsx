@@ -1,6 +1,6 @@
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { Environment } from '@/core/config/environment';
-import { prioritisedTaskPoster } from '@/core/first-frame';
+import { soonAfter } from '@/core/first-frame';
 import { useT } from '@/core/i18n/use-translation';
 import { ColorsEx } from '@/core/theme/colors';
 import { GoodsType, SellType, TransType } from '@/models/goods/goods-codes';
@@ -26,11 +26,7 @@ import './detail-descriptions.css';
  * goods is. A chunk that does not come (twice) leaves the section out, and the failure is logged.
  */
 const loadIdentityFiles = () => import('./CollectibleIdentityFiles');
-const identityFiles = new Promise<void>((resolve) => {
-  const post = prioritisedTaskPoster();
-  if (post) post(resolve);
-  else setTimeout(resolve, 0);
-}).then(loadIdentityFiles);
+const identityFiles = new Promise<void>((resolve) => soonAfter(resolve)).then(loadIdentityFiles);
 identityFiles.catch(() => undefined);
 const CollectibleIdentityFiles = lazy<ComponentType<{ files: readonly GoodsFileClientSearchDTO[] }>>(() =>
   identityFiles.catch(loadIdentityFiles).then(
