@@ -18,9 +18,15 @@ export interface ScrollFigures {
   /**
    * Frames in which what is in view moved by other than the scroll (the browser's layout shifts,
    * which discount the scroll itself): a row drawn first at a guessed height and put right a frame
-   * later shows as such a jump.
+   * later shows as such a jump. The browser counts a row that moves while the list's scroll is moved
+   * by as much in the same frame as well, which the reader does not see.
    */
   shifts: number;
+  /**
+   * The chat room's frames in which the message row followed in the middle of the view moved by
+   * other than the scroll (by 3 px or more), as the reader sees it; the feed's is not followed.
+   */
+  jumps?: number;
 }
 
 /**
@@ -66,6 +72,24 @@ export async function scrollInPage(args: {
     shifts += list.getEntries().length;
   });
   shiftObserver.observe({ type: 'layout-shift' });
+  // the chat room's row in the middle of the view, where the last frame left it, and the scroll since
+  let followed: { row: Element; y: number; scrolled: number } | null = null;
+  let jumps = 0;
+  const follow = () => {
+    const view = target.getBoundingClientRect();
+    if (followed?.row.isConnected) {
+      const moved = followed.row.getBoundingClientRect().top - view.top - followed.y - followed.scrolled;
+      if (Math.abs(moved) >= 3) jumps++;
+    }
+    followed = null;
+    for (const row of target.querySelectorAll('[data-message-id]')) {
+      const box = row.getBoundingClientRect();
+      if (box.bottom > view.top + view.height / 2) {
+        followed = { row, y: box.top - view.top, scrolled: 0 };
+        break;
+      }
+    }
+  };
   const frames: number[] = [];
   let nodes = 0;
   let reached = 0;
@@ -77,7 +101,10 @@ export async function scrollInPage(args: {
       frames.push(interval);
       last = now;
       const distance = Math.min((step * interval * 60) / 1000, step * 4);
+      if (kind === 'chat') follow();
+      const before = target.scrollTop;
       target.scrollTop += kind === 'feed' ? distance : -distance;
+      if (followed) followed.scrolled = before - target.scrollTop;
       if (frames.length % 5 === 0) {
         nodes = Math.max(nodes, document.getElementsByTagName('*').length);
         reached = passed();
@@ -94,6 +121,7 @@ export async function scrollInPage(args: {
           nodes,
           passed: reached,
           shifts,
+          ...(kind === 'chat' ? { jumps } : {}),
         });
       } else {
         requestAnimationFrame(tick);
@@ -134,4 +162,7 @@ export function pushScrollFigures(what: string, result: Record<string, number[]>
     { name: `${what}: JS heap growth after GC`, unit: 'MB', app: result.heap, target: { max: 5 } },
     { name: `${what}: frames where the view jumped`, unit: 'count', app: result.shifts },
   );
+  if (result.jumps) {
+    figures.push({ name: `${what}: frames where the followed row jumped`, unit: 'count', app: result.jumps });
+  }
 }
