@@ -112,6 +112,49 @@ async function openRoom(app: AppBrowser, args: Record<string, unknown>): Promise
   await chatPage(app).waitFor();
 }
 
+/**
+ * Scrolls the message list up by 30 px a frame, as a fling would, until a bubble reads `until` (at most
+ * 15 s), following the row in the middle of the view from frame to frame: it moves by what the list is
+ * scrolled, or the reader sees a jump. Answers the jumps (px) and whether `until` came into the page.
+ */
+async function scrollUpFollowing(app: AppBrowser, until: string): Promise<{ jumps: number[]; reached: boolean }> {
+  const scroller = chatPage(app).locator('[data-virtuoso-scroller="true"]');
+  return scroller.evaluate(
+    (element, last) =>
+      new Promise<{ jumps: number[]; reached: boolean }>((resolve) => {
+        const jumps: number[] = [];
+        let followed: { id: string; y: number } | null = null;
+        let scrolled = 0;
+        const started = performance.now();
+        const step = () => {
+          const view = element.getBoundingClientRect();
+          const rowY = (row: Element) => row.getBoundingClientRect().top - view.top;
+          if (followed) {
+            const row = element.querySelector(`[data-message-id="${followed.id}"]`);
+            const jump = row ? Math.round(rowY(row) - followed.y - scrolled) : 0;
+            if (jump !== 0) jumps.push(jump);
+          }
+          const rows = [...element.querySelectorAll('[data-message-id]')];
+          const middle = rows.find((row) => rowY(row) + row.getBoundingClientRect().height > view.height / 2);
+          followed = middle ? { id: middle.getAttribute('data-message-id') ?? '', y: rowY(middle) } : null;
+          const reached = [...element.querySelectorAll('[data-testid="chat-text"]')].some(
+            (text) => text.textContent === last,
+          );
+          if (reached || performance.now() - started > 15_000) {
+            resolve({ jumps, reached });
+            return;
+          }
+          const before = element.scrollTop;
+          element.scrollTop -= 30;
+          scrolled = before - element.scrollTop;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    until,
+  );
+}
+
 beforeAll(async () => {
   await controlPost('/reset');
   buyer = await openBrowser();
@@ -409,44 +452,26 @@ describe('a chat room between a buyer and a store', () => {
     );
     // the older page comes in above
     await buyer.page.waitForTimeout(1500);
-    // then on up into its rows, not shown yet, as a fling would, following the row in the middle of the view from
-    // frame to frame: it moves by what the list is scrolled, or the reader sees a jump
-    const moved = await scroller.evaluate(
-      (element) =>
-        new Promise<{ jumps: number[]; reached: boolean }>((resolve) => {
-          const jumps: number[] = [];
-          let followed: { id: string; y: number } | null = null;
-          let scrolled = 0;
-          const started = performance.now();
-          const step = () => {
-            const view = element.getBoundingClientRect();
-            const rowY = (row: Element) => row.getBoundingClientRect().top - view.top;
-            if (followed) {
-              const row = element.querySelector(`[data-message-id="${followed.id}"]`);
-              const jump = row ? Math.round(rowY(row) - followed.y - scrolled) : 0;
-              if (jump !== 0) jumps.push(jump);
-            }
-            const rows = [...element.querySelectorAll('[data-message-id]')];
-            const middle = rows.find((row) => rowY(row) + row.getBoundingClientRect().height > view.height / 2);
-            followed = middle ? { id: middle.getAttribute('data-message-id') ?? '', y: rowY(middle) } : null;
-            // short of the oldest rows, whose coming in would ask for the next page
-            const reached = [...element.querySelectorAll('[data-testid="chat-text"]')].some(
-              (text) => text.textContent === 'Note 8',
-            );
-            if (reached || performance.now() - started > 15_000) {
-              resolve({ jumps, reached });
-              return;
-            }
-            const before = element.scrollTop;
-            element.scrollTop -= 30;
-            scrolled = before - element.scrollTop;
-            requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-    );
+    // then on up into its rows, not shown yet, short of the oldest rows, whose coming in would ask for the next page
+    const moved = await scrollUpFollowing(buyer, 'Note 8');
     expect(moved).toEqual({ jumps: [], reached: true });
     await buyer.screenshot('chat-room-notes-scrolled');
+  });
+
+  it('scrolled up through older rows of two and three lines not drawn yet, the view moves only with the scroll', async () => {
+    // a room of its own: one-line notes, every fourth a longer one that wraps onto a third line; the buyer's own
+    // notes, so that the whole history pages in by itself, while the rows above the newest are drawn only as they
+    // come in, each first at the height of a one-line row
+    const long = (i: number) =>
+      `Note ${i} is a much longer one, which wraps onto a second line of its bubble and then onto a third line`;
+    const notesRoom = await buyersRoom(1013);
+    await storeNotes(notesRoom, BUYER, 59, (i) => (i % 4 === 0 ? long(i) : `Note ${i}`));
+    await openRoom(buyer, { roomId: notesRoom });
+    await expect.poll(async () => (await texts(buyer)).includes('Note 58'), { timeout: 10_000 }).toBe(true);
+    // the older pages are in
+    await chatSettled();
+    // up through them, short of the oldest rows, whose coming in would ask for a page more
+    expect(await scrollUpFollowing(buyer, 'Note 13')).toEqual({ jumps: [], reached: true });
   });
 
   it('history scrolled through is marked seen once the scroll stops, every message of it', async () => {

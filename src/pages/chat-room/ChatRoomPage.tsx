@@ -27,6 +27,7 @@ import type { ChatRoomArgs } from './chat-room-deps';
 import { ChatRoomPageState } from './chat-room-page-state';
 import { MessageInput, MessageInputExtra } from './MessageInput';
 import { MESSAGE_ROW_STYLE, MessageItemLayout } from './MessageItems';
+import { MessageListItem, measureListItem } from './MessageListItem';
 import './chat-room.css';
 
 /** Virtuoso's index of the first message ever shown; older pages count down from it. */
@@ -164,6 +165,7 @@ interface ListContext {
 const LIST_PARTS = {
   Header: ({ context }: { context: ListContext }) => <ListHeader state={context.state} />,
   Footer: ({ context }: { context: ListContext }) => <RetryBanner state={context.state} />,
+  Item: MessageListItem,
 };
 
 /**
@@ -238,6 +240,7 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
       defaultItemHeight={ONE_LINE_ROW_HEIGHT}
       components={LIST_PARTS}
       computeItemKey={messageKey}
+      itemSize={measureListItem}
       startReached={startReached}
       isScrolling={isScrolling}
       itemContent={itemContent}
