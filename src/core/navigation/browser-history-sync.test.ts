@@ -54,6 +54,20 @@ const names = () => navigator.stack.map((route) => route.name);
 describe('BrowserHistorySync', () => {
   beforeEach(() => start());
 
+  it('gives the routes already on the stack when it starts their entries', () => {
+    Locator.reset();
+    navigator = new StackNavigator({ routes: appRoutes, afterFrame: () => {} });
+    Navigation.install(navigator);
+    void navigator.push('/my-account');
+    history = new FakeHistory();
+    sync = new BrowserHistorySync(navigator, history);
+    history.sync = sync;
+    sync.start('/');
+    expect(history.paths).toEqual(['/', '/my-account']);
+    history.go(-1);
+    expect(names()).toEqual(['/']);
+  });
+
   it('adds one history entry per push, URL the route name, and goes back on pop', () => {
     void navigator.push('/my-account');
     void navigator.push('/client-collectible-detail', { id: 7 });

@@ -75,6 +75,8 @@ export class BrowserHistorySync {
       () => this.navigator.entries.map((entry) => entry.key),
       () => this.reconcile(),
     );
+    // routes the stack holds already (opened before the host showed it) get their entries
+    this.reconcile();
     const restored = reloadRoute(this.navigator.routes, path);
     if (restored) void this.navigator.push(restored);
   }

@@ -61,7 +61,7 @@ export interface AppNavigator {
  * installs its own, and in tests. Pages without a name show as "".
  */
 export class MemoryNavigator implements AppNavigator {
-  private readonly entries: { route: RouteEntry; resolve: (value: unknown) => void }[] = [
+  private entries: { route: RouteEntry; page?: PageRoute; resolve: (value: unknown) => void }[] = [
     { route: { name: '/' }, resolve: () => {} },
   ];
 
@@ -79,8 +79,8 @@ export class MemoryNavigator implements AppNavigator {
     return this.open(name, args);
   }
 
-  pushPage<R>(_page: PageRoute, args?: unknown): Promise<R | undefined> {
-    return this.open(UNNAMED_ROUTE, args);
+  pushPage<R>(page: PageRoute, args?: unknown): Promise<R | undefined> {
+    return this.open(UNNAMED_ROUTE, args, page);
   }
 
   replaceWithPage<R>(page: PageRoute, args?: unknown): Promise<R | undefined> {
@@ -88,10 +88,25 @@ export class MemoryNavigator implements AppNavigator {
     return this.pushPage(page, args);
   }
 
-  private open<R>(name: string, args: unknown): Promise<R | undefined> {
+  private open<R>(name: string, args: unknown, page?: PageRoute): Promise<R | undefined> {
     return new Promise((resolve) => {
-      this.entries.push({ route: { name, arguments: args }, resolve: resolve as (value: unknown) => void });
+      this.entries.push({ route: { name, arguments: args }, page, resolve: resolve as (value: unknown) => void });
     });
+  }
+
+  /**
+   * Opens the routes above "/" on `navigator`, bottom first, and leaves only "/" here: each caller
+   * that opened one gets the value it is closed with there.
+   */
+  handOver(navigator: AppNavigator): void {
+    const opened = this.entries.slice(1);
+    this.entries = this.entries.slice(0, 1);
+    for (const { route, page, resolve } of opened) {
+      const result = page
+        ? navigator.pushPage(page, route.arguments)
+        : navigator.push(route.name, route.arguments, { allowDuplicate: true });
+      void result.then(resolve, () => resolve(undefined));
+    }
   }
 
   pop(result?: unknown): void {
