@@ -3,8 +3,9 @@ import { setupIonicReact } from '@ionic/react';
 import { observable, runInAction } from 'mobx';
 import { act } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { SysGoodsCategoryClientSearchDTO } from '@/models/settings/goods-category';
+import type { SysGoodsCategoryClientSearchDTO } from '@/models/settings/goods-category';
 import { domRootPerTest } from '@/test/dom-root';
+import { goodsCategory } from './__fixtures__/goods-category';
 import { HomeCategoryStrip } from './HomeCategoryStrip';
 import { HomeControllerContext } from './home-context';
 import type { HomePageController } from './home-page-controller';
@@ -12,19 +13,6 @@ import type { HomePageController } from './home-page-controller';
 const dom = domRootPerTest();
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
-
-const category = (id: number, name: string) =>
-  new SysGoodsCategoryClientSearchDTO({
-    id,
-    code: `C${id}`,
-    icon: null,
-    iconFileId: null,
-    parentId: null,
-    status: 1,
-    sortOrder: id,
-    name,
-    iconFile: null,
-  });
 
 /** What the strip shows: its skeleton items in view, its hidden ones, and the names of its items. */
 function shown() {
@@ -73,7 +61,7 @@ describe('HomeCategoryStrip', () => {
 
     await act(async () =>
       runInAction(() => {
-        controller.categoryList = [category(1, 'Watches'), category(2, 'Wine')];
+        controller.categoryList = [goodsCategory(1, 'Watches'), goodsCategory(2, 'Wine')];
         controller.categoryLoading = false;
       }),
     );

@@ -7,9 +7,9 @@ import { StackNavigator } from '@/core/navigation/stack-navigator';
 import { DecodeError } from '@/models/codec';
 import rows from '@/models/goods/__fixtures__/goods-list-rows.json';
 import { DictItem } from '@/models/settings/dict-item';
-import { SysGoodsCategoryClientSearchDTO } from '@/models/settings/goods-category';
 import { MainPageController } from '@/pages/main/main-page-controller';
 import { LogDbService } from '@/services/log/log-db-service';
+import { goodsCategory } from './__fixtures__/goods-category';
 import {
   BANNER_LIST_PATH,
   FIRST_LOAD_HOLD_MAX_MS,
@@ -29,17 +29,7 @@ const banner = (id: number, keyword: string | null = null) => ({
 });
 const category = (id: number, name: string) =>
   new DictItem(`C${id}`, name, {
-    data: new SysGoodsCategoryClientSearchDTO({
-      id,
-      code: `C${id}`,
-      icon: null,
-      iconFileId: null,
-      parentId: null,
-      status: 1,
-      sortOrder: id,
-      name,
-      iconFile: null,
-    }),
+    data: goodsCategory(id, name),
   });
 
 type Answer = (path: string, body: Record<string, unknown> | undefined) => unknown;
