@@ -21,7 +21,8 @@ export interface GeneratedGoodsRequest {
   sellTypeIds?: number[];
 }
 
-const DEFAULT_COVER_SIZES = [
+/** The covers of generated goods, used in turn unless the request names its own. */
+export const DEFAULT_COVER_SIZES = [
   { width: 1000, height: 1500 },
   { width: 1500, height: 1000 },
   { width: 1000, height: 1000 },
@@ -30,6 +31,11 @@ const DEFAULT_COVER_SIZES = [
 const GENERATED_FIRST_ID = 20_001;
 const MAX_GENERATED = 1000;
 const MAX_PICTURE_SIDE = 480;
+/** The file name of a generated goods' cover: "goods-<id>-<width>x<height>.png". */
+export function generatedCoverName(id: number, size: { width: number; height: number }): string {
+  return `goods-${id}-${size.width}x${size.height}.png`;
+}
+
 /** "goods-<id>-<width>x<height>.png" */
 const GENERATED_PICTURE = /^goods-(\d{1,9})-(\d{1,5})x(\d{1,5})\.png$/;
 
@@ -148,8 +154,8 @@ function addGoods(runtime: BackendRuntime, request: ValidGeneratedGoods, picture
           typeId: 1,
           file: {
             fileId: 90_000_000 + id,
-            fileName: `goods-${id}-${size.width}x${size.height}.png`,
-            url: `${picturesUrl}goods-${id}-${size.width}x${size.height}.png`,
+            fileName: generatedCoverName(id, size),
+            url: `${picturesUrl}${generatedCoverName(id, size)}`,
             isThumb: false,
             sizeWidth: size.width,
             sizeHeight: size.height,

@@ -15,7 +15,13 @@ import type { StoredAppLog } from './state';
 import { isObject } from './validate';
 import { lastCode } from './verify-codes';
 
-export { GENERATED_PICTURES, type GeneratedGoodsRequest, generatedPicture } from './control-goods';
+export {
+  DEFAULT_COVER_SIZES,
+  GENERATED_PICTURES,
+  type GeneratedGoodsRequest,
+  generatedCoverName,
+  generatedPicture,
+} from './control-goods';
 export {
   type DelayRule,
   type DropRule,

@@ -2,6 +2,7 @@
 // detail opened from it.
 import type { Browser, Page } from 'playwright-core';
 import { type BareBrowser, withBareBrowser } from './bare-page';
+import { referenceScrollRun } from './feed-reference';
 import { figures, repeat } from './report';
 import { pushScrollFigures, scrollRun } from './scrolling';
 import { appUrl, newMobileContext, runs, scrollRuns, throttle } from './setup';
@@ -103,9 +104,24 @@ export async function measureHomeFeed(browser: Browser): Promise<void> {
     app: lcp.lcp,
     target: { max: 2500 },
   });
-  pushScrollFigures(
-    `feed scrolled through ${FEED_SCROLLED_GOODS} goods at CPU 4×`,
-    await withBareBrowser((bare) => repeat(scrollRuns, () => feedScrollRun(bare))),
+  // the feed and its reference page in turn, so that both see the machine alike
+  const scrolled = await withBareBrowser((bare) =>
+    repeat(scrollRuns, async () => {
+      const feed = await feedScrollRun(bare);
+      const reference = await referenceScrollRun(bare, FEED_SCROLLED_GOODS);
+      return {
+        ...feed,
+        ...Object.fromEntries(Object.entries(reference).map(([name, value]) => [`reference ${name}`, value])),
+      };
+    }),
+  );
+  pushScrollFigures(`feed scrolled through ${FEED_SCROLLED_GOODS} goods at CPU 4×`, scrolled);
+  const reference = `the same goods as hand-written cards with the feed's fades, scrolled alike`;
+  figures.push(
+    { name: `${reference}: 95th percentile frame`, unit: 'ms', app: scrolled['reference p95'] },
+    { name: `${reference}: mean frame`, unit: 'ms', app: scrolled['reference mean'] },
+    { name: `${reference}: frames over 20 ms`, unit: '%', app: scrolled['reference slow'] },
+    { name: `${reference}: longest task`, unit: 'ms', app: scrolled['reference longest'] },
   );
   const detail = await repeat(Math.max(scrollRuns, 5), () => detailOpenRun(browser));
   figures.push(

@@ -16,6 +16,7 @@ import { CHROMIUM_FLAGS } from '../e2e/support/browser';
 import { buildApp } from '../e2e/support/build-app';
 import { measureInPage } from './box-signature';
 import { measureChatRoom } from './chat-room';
+import { referenceDist, writeFeedReference } from './feed-reference';
 import { type BuildResult, firstLoadModules, initialAssets } from './first-load';
 import { HOME_GOODS, measureHomeFeed } from './home-feed';
 import { measureLighthouse, measureLighthouseCategories } from './lighthouse';
@@ -95,13 +96,14 @@ try {
   notes.push(`initial files of the app: ${app.files.join(', ')}`);
   // the control surface only adds the goods the home feed is measured over and the chat room's messages
   const controlled = await startBackend({ apiPort: PORTS.api, chatPort: PORTS.chat, testControl: true });
-  controlled.control.addListedGoods({ count: HOME_GOODS });
+  writeFeedReference(controlled.control.addListedGoods({ count: HOME_GOODS }));
   backend = controlled;
   for (const [dist, port] of [
     [appDist, PORTS.app],
     [baselineDist, PORTS.baseline],
     [boxDist, PORTS.box],
     [hooksDist, PORTS.hooks],
+    [referenceDist, PORTS.reference],
   ] as const) {
     servers.push((await serveBuild(dist, port)).server);
   }

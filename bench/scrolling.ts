@@ -29,14 +29,17 @@ export interface ScrollFigures {
   jumps?: number;
 }
 
+/** The lists scrolled: the home feed, the chat room, and the feed's reference page of hand-written cards. */
+export type ScrolledList = 'feed' | 'chat' | 'reference';
+
 /**
- * Scrolls a list at `step` px per 60th of a second (down for the feed, up for the chat room: a brisk
+ * Scrolls a list at `step` px per 60th of a second (down for the feeds, up for the chat room: a brisk
  * fling held throughout; a slow frame scrolls further, at most four steps) until `until` items have
  * passed or `limitMs` is over, recording every frame interval, every long task, every layout shift
  * and the page's elements every 5 frames. Runs in the page: it closes over nothing.
  */
 export async function scrollInPage(args: {
-  kind: 'feed' | 'chat';
+  kind: ScrolledList;
   step: number;
   until: number;
   limitMs: number;
@@ -46,17 +49,23 @@ export async function scrollInPage(args: {
   if (kind === 'feed') {
     const content = document.querySelector('ion-content.home-page__content') as HTMLIonContentElement;
     scroller = await content.getScrollElement();
+  } else if (kind === 'reference') {
+    scroller = document.getElementById('reference-feed');
   } else {
     scroller = document.querySelector('[data-testid="chat-room-page"] [data-virtuoso-scroller="true"]');
   }
   if (!scroller) throw new Error(`no ${kind} scroller`);
   const target = scroller;
-  // the feed's cards carry their place in the list; the chat room's messages are counted as they pass
+  // the feeds' cards carry their place in the list; the chat room's messages are counted as they pass
   const seen = new Set<string>();
   const passed = () => {
-    if (kind === 'feed') {
-      const places = [...document.querySelectorAll('[data-testid="home-goods-list"] [data-absolute-index]')];
-      return Math.max(-1, ...places.map((cell) => Number(cell.getAttribute('data-absolute-index')))) + 1;
+    if (kind !== 'chat') {
+      const [cells, place] =
+        kind === 'feed'
+          ? ['[data-testid="home-goods-list"] [data-absolute-index]', 'data-absolute-index']
+          : ['#reference-feed [data-index]', 'data-index'];
+      const places = [...document.querySelectorAll(cells)];
+      return Math.max(-1, ...places.map((cell) => Number(cell.getAttribute(place)))) + 1;
     }
     for (const message of document.querySelectorAll('[data-testid="chat-room-page"] [data-message-id]'))
       seen.add(message.getAttribute('data-message-id') ?? '');
@@ -103,7 +112,7 @@ export async function scrollInPage(args: {
       const distance = Math.min((step * interval * 60) / 1000, step * 4);
       if (kind === 'chat') follow();
       const before = target.scrollTop;
-      target.scrollTop += kind === 'feed' ? distance : -distance;
+      target.scrollTop += kind === 'chat' ? -distance : distance;
       if (followed) followed.scrolled = before - target.scrollTop;
       if (frames.length % 5 === 0) {
         nodes = Math.max(nodes, document.getElementsByTagName('*').length);
@@ -137,12 +146,12 @@ export async function heapAfterGc(page: DrivenPage): Promise<number> {
   return (await page.send('Runtime.getHeapUsage')).usedSize;
 }
 
-export async function scrollRun(page: DrivenPage, kind: 'feed' | 'chat', until: number) {
+export async function scrollRun(page: DrivenPage, kind: ScrolledList, until: number) {
   const before = await heapAfterGc(page);
   await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const figures = await page.evaluate(scrollInPage, {
     kind,
-    step: kind === 'feed' ? 100 : 60,
+    step: kind === 'chat' ? 60 : 100,
     until,
     limitMs: 120_000,
   });

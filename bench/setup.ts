@@ -18,6 +18,7 @@ export const PORTS = {
   baseline: PORT_BASE + 1,
   box: PORT_BASE + 2,
   hooks: PORT_BASE + 3,
+  reference: PORT_BASE + 4,
   api: PORT_BASE + 7,
   chat: PORT_BASE + 8,
 };
