@@ -1,7 +1,8 @@
 // The feed's floor on this machine: the same goods' covers in a page of hand-written cards, placed
 // at heights known from their covers and built as the list scrolls by a few lines of plain script,
 // each picture fading in (500 ms, ease-in) under a placeholder fading out (1 s, ease-out) as the
-// feed's do. What its scroll costs is what the browser pays for the pictures and their fades.
+// feed's do, or (at "?fades=off") shown at once. What its scroll costs is what the browser pays for
+// the pictures and their fades.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CONTROL_PREFIX, DEFAULT_COVER_SIZES, GENERATED_PICTURES, generatedCoverName } from '../backend/control';
@@ -50,10 +51,12 @@ export function writeFeedReference(ids: number[]): void {
   // the cards from 600 px above the view to 1200 px below it are in the page, put in as the scroll reaches them
   const script = `const cards = ${JSON.stringify(cards)};
 const scroller = document.getElementById('reference-feed'), list = document.getElementById('list'), shown = new Map();
+const fades = new URLSearchParams(location.search).get('fades') !== 'off';
 function fadeIn(card) {
   const picture = card.querySelector('img'), placeholder = card.querySelector('.placeholder');
   picture.addEventListener('load', () => {
     picture.style.opacity = '1';
+    if (!fades) return placeholder.remove();
     picture.animate([{ opacity: 0.001 }, { opacity: 1 }], { duration: 500, easing: 'ease-in' });
     placeholder.style.opacity = '0';
     placeholder.animate([{ opacity: 1 }, { opacity: 0 }], { duration: 1000, easing: 'ease-out' }).onfinish = () => placeholder.remove();
@@ -81,11 +84,15 @@ update();`;
   );
 }
 
-/** The reference page scrolled as the feed is, from a fresh device. */
-export async function referenceScrollRun(browser: BareBrowser, until: number): Promise<Record<string, number>> {
+/** The reference page, its pictures faded in or not, scrolled as the feed is, from a fresh device. */
+export async function referenceScrollRun(
+  browser: BareBrowser,
+  until: number,
+  fades: boolean,
+): Promise<Record<string, number>> {
   const page = await browser.newPage();
   try {
-    await page.goto(referenceUrl);
+    await page.goto(fades ? referenceUrl : `${referenceUrl}?fades=off`);
     await page.waitForSelector('#reference-feed [data-index]');
     // its first pictures settle, as the feed's do
     await new Promise((resolve) => setTimeout(resolve, 3000));

@@ -104,25 +104,28 @@ export async function measureHomeFeed(browser: Browser): Promise<void> {
     app: lcp.lcp,
     target: { max: 2500 },
   });
-  // the feed and its reference page in turn, so that both see the machine alike
+  // the feed and its reference page, with the feed's fades and without, in turn: all see the machine alike
+  const named = (prefix: string, result: Record<string, number>) =>
+    Object.fromEntries(Object.entries(result).map(([name, value]) => [`${prefix} ${name}`, value]));
   const scrolled = await withBareBrowser((bare) =>
-    repeat(scrollRuns, async () => {
-      const feed = await feedScrollRun(bare);
-      const reference = await referenceScrollRun(bare, FEED_SCROLLED_GOODS);
-      return {
-        ...feed,
-        ...Object.fromEntries(Object.entries(reference).map(([name, value]) => [`reference ${name}`, value])),
-      };
-    }),
+    repeat(scrollRuns, async () => ({
+      ...(await feedScrollRun(bare)),
+      ...named('faded', await referenceScrollRun(bare, FEED_SCROLLED_GOODS, true)),
+      ...named('plain', await referenceScrollRun(bare, FEED_SCROLLED_GOODS, false)),
+    })),
   );
   pushScrollFigures(`feed scrolled through ${FEED_SCROLLED_GOODS} goods at CPU 4×`, scrolled);
-  const reference = `the same goods as hand-written cards with the feed's fades, scrolled alike`;
-  figures.push(
-    { name: `${reference}: 95th percentile frame`, unit: 'ms', app: scrolled['reference p95'] },
-    { name: `${reference}: mean frame`, unit: 'ms', app: scrolled['reference mean'] },
-    { name: `${reference}: frames over 20 ms`, unit: '%', app: scrolled['reference slow'] },
-    { name: `${reference}: longest task`, unit: 'ms', app: scrolled['reference longest'] },
-  );
+  for (const [prefix, reference] of [
+    ['faded', "the same goods as hand-written cards with the feed's fades, scrolled alike"],
+    ['plain', 'the same goods as hand-written cards, pictures shown at once, scrolled alike'],
+  ]) {
+    figures.push(
+      { name: `${reference}: 95th percentile frame`, unit: 'ms', app: scrolled[`${prefix} p95`] },
+      { name: `${reference}: mean frame`, unit: 'ms', app: scrolled[`${prefix} mean`] },
+      { name: `${reference}: frames over 20 ms`, unit: '%', app: scrolled[`${prefix} slow`] },
+      { name: `${reference}: longest task`, unit: 'ms', app: scrolled[`${prefix} longest`] },
+    );
+  }
   const detail = await repeat(Math.max(scrollRuns, 5), () => detailOpenRun(browser));
   figures.push(
     {
