@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CONTROL_PREFIX, DEFAULT_COVER_SIZES, GENERATED_PICTURES, generatedCoverName } from '../backend/control';
 import type { BareBrowser } from './bare-page';
-import { scrollRun } from './scrolling';
+import { scrollFreshPage } from './scrolling';
 import { apiUrl, distRoot, PORTS } from './setup';
 
 export const referenceDist = join(distRoot, 'feed-reference');
@@ -85,19 +85,11 @@ update();`;
 }
 
 /** The reference page, its pictures faded in or not, scrolled as the feed is, from a fresh device. */
-export async function referenceScrollRun(
+export function referenceScrollRun(
   browser: BareBrowser,
   until: number,
   fades: boolean,
 ): Promise<Record<string, number>> {
-  const page = await browser.newPage();
-  try {
-    await page.goto(fades ? referenceUrl : `${referenceUrl}?fades=off`);
-    await page.waitForSelector('#reference-feed [data-index]');
-    // its first pictures settle, as the feed's do
-    await new Promise((resolve) => setTimeout(resolve, 3000));
-    return { ...(await scrollRun(page, 'reference', until)) };
-  } finally {
-    await page.close();
-  }
+  const url = fades ? referenceUrl : `${referenceUrl}?fades=off`;
+  return scrollFreshPage(browser, { url, ready: '#reference-feed [data-index]', kind: 'reference', until });
 }

@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { type BareBrowser, withBareBrowser } from './bare-page';
 import { referenceScrollRun } from './feed-reference';
 import { figures, repeat } from './report';
-import { pushScrollFigures, scrollRun } from './scrolling';
+import { pushScrollFigures, scrollFreshPage } from './scrolling';
 import { appUrl, newMobileContext, runs, scrollRuns, throttle } from './setup';
 
 /** Goods added to the stand-in's catalogue before the home feed is measured. */
@@ -44,17 +44,8 @@ export async function homeFeedRun(browser: Browser): Promise<Record<string, numb
 }
 
 /** The feed scrolled through 1000 goods at CPU 4×, from a fresh device, in a page driven bare. */
-export async function feedScrollRun(browser: BareBrowser): Promise<Record<string, number>> {
-  const page = await browser.newPage();
-  try {
-    await page.goto(appUrl);
-    await page.waitForSelector(FEED_CARD);
-    // the home's first loads and pictures settle
-    await new Promise((resolve) => setTimeout(resolve, 3000));
-    return { ...(await scrollRun(page, 'feed', FEED_SCROLLED_GOODS)) };
-  } finally {
-    await page.close();
-  }
+export function feedScrollRun(browser: BareBrowser): Promise<Record<string, number>> {
+  return scrollFreshPage(browser, { url: appUrl, ready: FEED_CARD, kind: 'feed', until: FEED_SCROLLED_GOODS });
 }
 
 /**

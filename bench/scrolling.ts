@@ -1,5 +1,5 @@
 // A list scrolled at CPU 4× in the page: its frames, long tasks, elements and heap.
-import type { DrivenPage } from './bare-page';
+import type { BareBrowser, DrivenPage } from './bare-page';
 import { figures, notes } from './report';
 
 export interface ScrollFigures {
@@ -159,6 +159,25 @@ export async function scrollRun(page: DrivenPage, kind: ScrolledList, until: num
   const after = await heapAfterGc(page);
   if (figures.passed < until) notes.push(`the ${kind} run stopped after ${figures.passed} of ${until} items`);
   return { ...figures, heap: (after - before) / 1024 / 1024 };
+}
+
+/**
+ * A list of goods scrolled at CPU 4× from a fresh device in a page of its own: `url` opened, `ready`
+ * waited for, then its first loads and pictures left three seconds to settle.
+ */
+export async function scrollFreshPage(
+  browser: BareBrowser,
+  page: { url: string; ready: string; kind: ScrolledList; until: number },
+): Promise<Record<string, number>> {
+  const driven = await browser.newPage();
+  try {
+    await driven.goto(page.url);
+    await driven.waitForSelector(page.ready);
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    return { ...(await scrollRun(driven, page.kind, page.until)) };
+  } finally {
+    await driven.close();
+  }
 }
 
 export function pushScrollFigures(what: string, result: Record<string, number[]>): void {
