@@ -81,6 +81,11 @@ export interface BackendControl {
 
 export const CONTROL_PREFIX = '/__control';
 
+/** Where a backend at `apiUrl` serves the drawn covers of generated goods. */
+export function generatedPicturesUrl(apiUrl: string): string {
+  return apiUrl + CONTROL_PREFIX + GENERATED_PICTURES;
+}
+
 export interface StreamRequest {
   /** The recording's bytes in base64. */
   recording: string;
@@ -118,7 +123,7 @@ export function createControl(runtime: BackendRuntime, rules: RuleBook): Backend
     countRequests: (filter) => runtime.journal.count(filter),
     resetRequests: () => runtime.journal.clear(),
     appLogs: () => structuredClone(runtime.state.appLogs),
-    addListedGoods: (request) => generateGoods(runtime, request, runtime.apiUrl + CONTROL_PREFIX + GENERATED_PICTURES),
+    addListedGoods: (request) => generateGoods(runtime, request, generatedPicturesUrl(runtime.apiUrl)),
     putStream: (id, request) => {
       const { recording, durationSeconds } = validateStreamRequest(request);
       let stream: ReturnType<typeof cutFragmentedMp4>;

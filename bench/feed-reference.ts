@@ -5,7 +5,7 @@
 // the pictures and their fades.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CONTROL_PREFIX, DEFAULT_COVER_SIZES, GENERATED_PICTURES, generatedCoverName } from '../backend/control';
+import { DEFAULT_COVER_SIZES, generatedCoverName, generatedPicturesUrl } from '../backend/control';
 import type { BareBrowser } from './bare-page';
 import { scrollFreshPage } from './scrolling';
 import { apiUrl, distRoot, PORTS } from './setup';
@@ -28,7 +28,7 @@ export function writeFeedReference(ids: number[]): void {
     const cover = Math.round((column * size.height) / size.width);
     const top = bottoms[side];
     bottoms[side] += cover + PANEL + GAP;
-    const src = `${apiUrl}${CONTROL_PREFIX}${GENERATED_PICTURES}${generatedCoverName(id, size)}`;
+    const src = generatedPicturesUrl(apiUrl) + generatedCoverName(id, size);
     return {
       top,
       bottom: top + cover + PANEL,
