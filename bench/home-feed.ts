@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { type BareBrowser, withBareBrowser } from './bare-page';
 import { referenceScrollRun } from './feed-reference';
 import { figures, repeat } from './report';
-import { pushScrollFigures, scrollFreshPage } from './scrolling';
+import { mainThreadFigures, pushScrollFigures, scrollFreshPage } from './scrolling';
 import { appUrl, newMobileContext, runs, scrollRuns, throttle } from './setup';
 
 /** Goods added to the stand-in's catalogue before the home feed is measured. */
@@ -115,6 +115,7 @@ export async function measureHomeFeed(browser: Browser): Promise<void> {
       { name: `${reference}: mean frame`, unit: 'ms', app: scrolled[`${prefix} mean`] },
       { name: `${reference}: frames over 20 ms`, unit: '%', app: scrolled[`${prefix} slow`] },
       { name: `${reference}: longest task`, unit: 'ms', app: scrolled[`${prefix} longest`] },
+      ...mainThreadFigures(reference, scrolled, `${prefix} `),
     );
   }
   const detail = await repeat(Math.max(scrollRuns, 5), () => detailOpenRun(browser));

@@ -146,8 +146,25 @@ export async function heapAfterGc(page: DrivenPage): Promise<number> {
   return (await page.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/** The main thread's time so far, in ms: in all its tasks, in script, and in style and layout. */
+async function mainThreadTime(page: DrivenPage): Promise<{ busy: number; script: number; render: number }> {
+  const { metrics } = (await page.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const seconds = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? Number.NaN;
+  return {
+    busy: seconds('TaskDuration') * 1000,
+    script: seconds('ScriptDuration') * 1000,
+    render: (seconds('RecalcStyleDuration') + seconds('LayoutDuration')) * 1000,
+  };
+}
+
+/**
+ * The run's figures, the heap's growth, and the main thread's time spent over the run: far steadier
+ * from run to run than the frames on a busy machine, so that what a change saves shows through.
+ */
 export async function scrollRun(page: DrivenPage, kind: ScrolledList, until: number) {
+  await page.send('Performance.enable');
   const before = await heapAfterGc(page);
+  const timeBefore = await mainThreadTime(page);
   await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const figures = await page.evaluate(scrollInPage, {
     kind,
@@ -156,9 +173,25 @@ export async function scrollRun(page: DrivenPage, kind: ScrolledList, until: num
     limitMs: 120_000,
   });
   await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const timeAfter = await mainThreadTime(page);
   const after = await heapAfterGc(page);
   if (figures.passed < until) notes.push(`the ${kind} run stopped after ${figures.passed} of ${until} items`);
-  return { ...figures, heap: (after - before) / 1024 / 1024 };
+  return {
+    ...figures,
+    heap: (after - before) / 1024 / 1024,
+    busy: timeAfter.busy - timeBefore.busy,
+    script: timeAfter.script - timeBefore.script,
+    render: timeAfter.render - timeBefore.render,
+  };
+}
+
+/** The rows of a run's main-thread time, for the app's lists and the reference page alike. */
+export function mainThreadFigures(what: string, result: Record<string, number[]>, prefix = '') {
+  return [
+    { name: `${what}: main thread busy`, unit: 'ms' as const, app: result[`${prefix}busy`] },
+    { name: `${what}: of it script`, unit: 'ms' as const, app: result[`${prefix}script`] },
+    { name: `${what}: of it style and layout`, unit: 'ms' as const, app: result[`${prefix}render`] },
+  ];
 }
 
 /**
@@ -189,6 +222,7 @@ export function pushScrollFigures(what: string, result: Record<string, number[]>
     { name: `${what}: most elements in the page`, unit: 'count', app: result.nodes, target: { max: 799 } },
     { name: `${what}: JS heap growth after GC`, unit: 'MB', app: result.heap, target: { max: 5 } },
     { name: `${what}: frames where the view jumped`, unit: 'count', app: result.shifts },
+    ...mainThreadFigures(what, result),
   );
   if (result.jumps) {
     figures.push({ name: `${what}: frames where the followed row jumped`, unit: 'count', app: result.jumps });
