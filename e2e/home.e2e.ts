@@ -147,7 +147,8 @@ describe('the home feed', () => {
   it("starts Ionic's tap feedback and focus ring once the first banner's picture is in, and both work", async () => {
     const { page } = app;
     // a slow banner list: the helpers, asked for when the browser is first idle, wait for it and its picture
-    await controlPost('/delay', { path: '/api/GoodsPublic/banner/list', delayMs: 1500 });
+    // (slow, yet in well within the longest hold of 2 s from the start on a loaded machine too)
+    await controlPost('/delay', { path: '/api/GoodsPublic/banner/list', delayMs: 800 });
     await openHome(page);
     await page.waitForSelector('[data-testid="banner-swiper"] .cached-image-ex');
     const timing = () => startTimings(page);
