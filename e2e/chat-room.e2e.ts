@@ -113,6 +113,28 @@ async function openRoom(app: AppBrowser, args: Record<string, unknown>): Promise
 }
 
 /**
+ * Keeps the page's main thread busy for 15 ms of every frame, as a phone too slow for what its page
+ * draws, so that the page has no idle moment; answers what ends it.
+ */
+async function keepBusy(app: AppBrowser): Promise<() => Promise<void>> {
+  await app.page.evaluate(() => {
+    const page = window as unknown as { busyUntilStopped?: boolean };
+    page.busyUntilStopped = true;
+    const frame = () => {
+      if (!page.busyUntilStopped) return;
+      const end = performance.now() + 15;
+      while (performance.now() < end);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return () =>
+    app.page.evaluate(() => {
+      (window as unknown as { busyUntilStopped?: boolean }).busyUntilStopped = false;
+    });
+}
+
+/**
  * Scrolls the message list up by 30 px a frame, as a fling would, until a bubble reads `until` (at most
  * 15 s), following the row in the middle of the view from frame to frame: it moves by what the list is
  * scrolled, or the reader sees a jump. Answers the jumps (px) and whether `until` came into the page.
@@ -311,13 +333,16 @@ describe('a chat room between a buyer and a store', () => {
   it('a long unseen history pages in by itself, and a pull at the top reaches the start', async () => {
     const before = (await storedLog()).length;
     await storeNotes(roomId, BUYER, 45, (i) => `Older note ${i}`);
+    // the store's phone has no idle moment to spare while the room opens
+    const stopBusy = await keepBusy(store);
     await openRoom(store, { roomId });
     // the room opens at its newest message: the first notes shown are the newest, not the top of their page
     await expect
       .poll(async () => (await texts(store)).some((text) => text.startsWith('Older note')), { timeout: 10_000 })
       .toBe(true);
     expect(await countText(store, 'Older note 44')).toBe(1);
-    // the unseen pages follow one another until a seen message comes: every note is marked seen
+    // the unseen pages follow one another until a seen message comes: every note is marked seen, the
+    // marks going though the page has no idle moment
     await expect
       .poll(
         async () =>
@@ -329,6 +354,7 @@ describe('a chat room between a buyer and a store', () => {
         },
       )
       .toBe(0);
+    await stopBusy();
     const list = chatPage(store).locator('.chat-room__list');
     const start = chatPage(store).locator('[data-testid="chat-conversation-start"]');
     await expect

@@ -14,8 +14,15 @@ import { type ChatRoomDeps, type ChatRoomPage, isBlank } from './chat-room-deps'
 
 /** About the main thread's time one seen mark's request takes: an idle moment sends marks while it has this much left. */
 const MARK_COST_MS = 4;
+/** The longest a mark waits for an idle moment. */
+const IDLE_WAIT_MS = 1000;
 /** The marks a turn sends that waited the longest for an idle moment. */
 const LATE_TURN_MARKS = 4;
+/**
+ * After a turn that waited the longest, the next waits this long at most: on a page with no idle
+ * moments the marks go a few at a time, many turns a second, not a turn a second.
+ */
+const CATCH_UP_WAIT_MS = 50;
 
 export class ChatMessageReader {
   /** Messages whose seen mark did not reach the chat server; sent again at the next catch-up. */
@@ -23,6 +30,8 @@ export class ChatMessageReader {
   /** History messages whose seen mark waits for an idle moment, oldest wait first. */
   private readonly queuedSeen: { message: ChatMessage; sent: () => void }[] = [];
   private draining = false;
+  /** The last turn waited the longest: the page has no idle moments to spare. */
+  private behind = false;
   /** The list is being scrolled: the marks wait (see `holdWhileScrolling`). */
   private scrolling = false;
 
@@ -96,12 +105,14 @@ export class ChatMessageReader {
   }
 
   private drain(): void {
+    if (this.queuedSeen.length === 0) this.behind = false;
     if (this.draining || this.scrolling || this.queuedSeen.length === 0) return;
     this.draining = true;
-    this.deps.whenIdle((timeLeft, late) => {
+    const run = (timeLeft: () => number, late: boolean) => {
       this.draining = false;
       // a moment asked for before the scroll began: the marks wait for its end
       if (this.scrolling) return;
+      this.behind = late;
       let count = 0;
       do {
         const next = this.queuedSeen.shift();
@@ -110,7 +121,8 @@ export class ChatMessageReader {
         void this.markSeen(next.message).then(next.sent);
       } while (late ? count < LATE_TURN_MARKS : timeLeft() > MARK_COST_MS);
       this.drain();
-    });
+    };
+    this.deps.whenIdle(run, this.behind ? CATCH_UP_WAIT_MS : IDLE_WAIT_MS);
   }
 
   /** The seen marks that did not reach the chat server, sent again. */

@@ -60,21 +60,19 @@ export interface ChatRoomDeps {
   setTimer: (run: () => void, ms: number) => unknown;
   clearTimer: (timer: unknown) => void;
   /**
-   * Runs `run` in a moment the page has to spare, at the latest `IDLE_WAIT_MS` later (`late`), with
-   * the time that moment has left.
+   * Runs `run` in a moment the page has to spare, at the latest `longest` ms later (`late`), with the
+   * time that moment has left.
    */
-  whenIdle: (run: (timeLeft: () => number, late: boolean) => void) => void;
+  whenIdle: (run: (timeLeft: () => number, late: boolean) => void, longest: number) => void;
 }
 
-/** The longest work queued for an idle moment waits. */
-export const IDLE_WAIT_MS = 1000;
 /** Where the browser tells no idle moments, a turn of queued work takes this long at most. */
 const TURN_MS = 8;
 
-function runWhenIdle(run: (timeLeft: () => number, late: boolean) => void): void {
+function runWhenIdle(run: (timeLeft: () => number, late: boolean) => void, longest: number): void {
   if (typeof requestIdleCallback === 'function') {
     requestIdleCallback((deadline) => run(() => deadline.timeRemaining(), deadline.didTimeout), {
-      timeout: IDLE_WAIT_MS,
+      timeout: longest,
     });
     return;
   }

@@ -42,6 +42,25 @@ describe('loading history', () => {
     expect(pubnub.markSeen.mock.calls.every(([, user]) => user === ME)).toBe(true);
   });
 
+  it('on a page with no idle moment the marks wait a second, then go a few at a time in quick turns', async () => {
+    const turns: { run: (timeLeft: () => number, late: boolean) => void; longest: number }[] = [];
+    const { state, pubnub } = setup(undefined, undefined, { whenIdle: (run, longest) => turns.push({ run, longest }) });
+    pubnub.history.push(...page(20, () => OTHER), ...page(5, () => OTHER));
+    await state.init();
+    await settle();
+    const waits: number[] = [];
+    while (turns.length > 0) {
+      const turn = turns.shift();
+      waits.push(turn?.longest ?? 0);
+      turn?.run(() => 0, true);
+    }
+    expect([pubnub.markSeen.mock.calls.length, waits]).toEqual([20, [1000, 50, 50, 50, 50]]);
+    // the next page's marks, after an empty queue, wait for an idle moment as long as the first did
+    await vi.advanceTimersByTimeAsync(500);
+    await settle();
+    expect(turns.map((turn) => turn.longest)).toEqual([1000]);
+  });
+
   it('holds the seen marks of a page while the list scrolls, and sends them, in order, once it stops', async () => {
     const turns: ((timeLeft: () => number, late: boolean) => void)[] = [];
     const { state, pubnub } = setup(undefined, undefined, { whenIdle: (run) => turns.push(run) });
