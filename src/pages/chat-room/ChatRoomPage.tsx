@@ -11,7 +11,7 @@ import {
 } from '@ionic/react';
 import { chevronBack, ellipsisVertical } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useT } from '@/core/i18n/use-translation';
 import { Navigation } from '@/core/navigation/navigator';
@@ -27,7 +27,7 @@ import type { ChatRoomArgs } from './chat-room-deps';
 import { ChatRoomPageState } from './chat-room-page-state';
 import { MessageInput, MessageInputExtra } from './MessageInput';
 import { MESSAGE_ROW_STYLE, MessageItemLayout } from './MessageItems';
-import { MessageListItem, measureListItem } from './MessageListItem';
+import { MessageListItem, measureListItem, setListOrder } from './MessageListItem';
 import './chat-room.css';
 
 /** Virtuoso's index of the first message ever shown; older pages count down from it. */
@@ -219,6 +219,15 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
       room ? <MessageRow message={message} mine={message.senderId === me} room={room} state={state} /> : null,
     [room, me, state],
   );
+  const scroller = useRef<HTMLElement | null>(null);
+  const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
+    scroller.current = element instanceof HTMLElement ? element : null;
+  }, []);
+  // after every commit: the row boxes tell a measure Virtuoso takes before it has drawn them in their new
+  // places (an older page just put above) from one taken in them
+  useLayoutEffect(() => {
+    if (scroller.current) setListOrder(scroller.current, chronological);
+  });
   const isScrolling = useCallback((scrolling: boolean) => state.setListScrolling(scrolling), [state]);
   // a list that goes while it scrolls (the room left mid-fling) sends the marks it held
   useEffect(() => () => state.setListScrolling(false), [state]);
@@ -243,6 +252,7 @@ export const MessageList = observer(function MessageList({ state }: { state: Cha
       itemSize={measureListItem}
       startReached={startReached}
       isScrolling={isScrolling}
+      scrollerRef={scrollerRef}
       itemContent={itemContent}
     />
   );

@@ -69,6 +69,28 @@ function placeRows() {
   });
 }
 
+/** What each message list (by its scroller) holds at present: its messages, oldest first. */
+const listOrders = new WeakMap<Element, readonly { id: string }[]>();
+
+/** Tells the row boxes of the list in `scroller` what it holds now (after every commit of the list). */
+export function setListOrder(scroller: Element, data: readonly { id: string }[]): void {
+  listOrders.set(scroller, data);
+}
+
+/**
+ * Whether the row box still carries the index it had before an older page was put above. Virtuoso
+ * takes in the new page and moves the view by it, then measures the rows it shows once more before
+ * it has drawn them again: a measure that gave such a row its height back would have Virtuoso book
+ * it under the index of a message of the new page, and the row would grow in the flow while
+ * Virtuoso still counts it at its guessed height, until its next measure moved the view by it again.
+ */
+function carriesOldIndex(scroller: Element, element: HTMLElement): boolean {
+  const data = listOrders.get(scroller);
+  const id = element.querySelector('[data-message-id]')?.getAttribute('data-message-id');
+  // the box's data-index is its message's place in the list's data
+  return data !== undefined && id != null && data[Number(element.dataset.index)]?.id !== id;
+}
+
 /** The growth given back to the flow in the measuring pass under way, and the list's scroll before it. */
 let released: { scroller: Element; grown: number; scrollTop: number } | null = null;
 
@@ -83,8 +105,10 @@ export function measureListItem(element: HTMLElement): number {
   const height = Math.round(element.getBoundingClientRect().height);
   const reaching = element.style.marginTop;
   if (reaching !== '') {
-    element.style.marginTop = '';
     const scroller = element.closest('[data-virtuoso-scroller]');
+    // it keeps its reach, and counts at the height it holds in the flow, until it is drawn in its new place
+    if (scroller && carriesOldIndex(scroller, element)) return height + Number.parseFloat(reaching);
+    element.style.marginTop = '';
     if (scroller) {
       if (!released) {
         released = { scroller, grown: 0, scrollTop: scroller.scrollTop };
