@@ -177,6 +177,14 @@ function addGoods(runtime: BackendRuntime, request: ValidGeneratedGoods, picture
   return made.map((g) => g.id);
 }
 
+/**
+ * The covers drawn so far, by name, the oldest dropped past `MAX_DRAWN_COVERS`: a cover takes ≈ 10 ms of
+ * the server's one thread to draw, and every fresh page scrolled through a thousand goods asks for all of
+ * them, the answers to its other requests waiting behind the drawing.
+ */
+const drawnCovers = new Map<string, Buffer>();
+const MAX_DRAWN_COVERS = 2000;
+
 /** The drawn cover of a generated goods, scaled to at most 480 px on its longer side. */
 export function generatedPicture(name: string): Buffer | null {
   const match = GENERATED_PICTURE.exec(name);
@@ -184,6 +192,12 @@ export function generatedPicture(name: string): Buffer | null {
   const width = Number(match[2]);
   const height = Number(match[3]);
   if (width < 1 || height < 1) return null;
-  const scale = Math.min(1, MAX_PICTURE_SIDE / Math.max(width, height));
-  return drawPicture(name, Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale)));
+  let png = drawnCovers.get(name);
+  if (!png) {
+    const scale = Math.min(1, MAX_PICTURE_SIDE / Math.max(width, height));
+    png = drawPicture(name, Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale)));
+    if (drawnCovers.size >= MAX_DRAWN_COVERS) drawnCovers.delete(drawnCovers.keys().next().value as string);
+    drawnCovers.set(name, png);
+  }
+  return png;
 }
