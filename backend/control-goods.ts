@@ -1,6 +1,6 @@
 // Listed goods the test control adds to the catalogue, each with one drawn cover of a given size, and
 // the drawn covers themselves.
-import { drawPicture } from './modules/files';
+import { scaledPicture } from './modules/files';
 import { type GoodsJson, GoodsStatus, isListed, market, SellType, storeById } from './modules/market';
 import { HttpError } from './router';
 import type { BackendRuntime } from './runtime';
@@ -30,7 +30,6 @@ export const DEFAULT_COVER_SIZES = [
 ];
 const GENERATED_FIRST_ID = 20_001;
 const MAX_GENERATED = 1000;
-const MAX_PICTURE_SIDE = 480;
 /** The file name of a generated goods' cover: "goods-<id>-<width>x<height>.png". */
 export function generatedCoverName(id: number, size: { width: number; height: number }): string {
   return `goods-${id}-${size.width}x${size.height}.png`;
@@ -177,14 +176,6 @@ function addGoods(runtime: BackendRuntime, request: ValidGeneratedGoods, picture
   return made.map((g) => g.id);
 }
 
-/**
- * The covers drawn so far, by name, the oldest dropped past `MAX_DRAWN_COVERS`: a cover takes ≈ 10 ms of
- * the server's one thread to draw, and every fresh page scrolled through a thousand goods asks for all of
- * them, the answers to its other requests waiting behind the drawing.
- */
-const drawnCovers = new Map<string, Buffer>();
-const MAX_DRAWN_COVERS = 2000;
-
 /** The drawn cover of a generated goods, scaled to at most 480 px on its longer side. */
 export function generatedPicture(name: string): Buffer | null {
   const match = GENERATED_PICTURE.exec(name);
@@ -192,12 +183,5 @@ export function generatedPicture(name: string): Buffer | null {
   const width = Number(match[2]);
   const height = Number(match[3]);
   if (width < 1 || height < 1) return null;
-  let png = drawnCovers.get(name);
-  if (!png) {
-    const scale = Math.min(1, MAX_PICTURE_SIDE / Math.max(width, height));
-    png = drawPicture(name, Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale)));
-    if (drawnCovers.size >= MAX_DRAWN_COVERS) drawnCovers.delete(drawnCovers.keys().next().value as string);
-    drawnCovers.set(name, png);
-  }
-  return png;
+  return scaledPicture(name, width, height);
 }

@@ -54,18 +54,30 @@ function pictureIndex(): { byPath: Map<string, PictureInfo>; byId: Map<number, s
   return found;
 }
 
+/**
+ * The pictures drawn so far, by seed, the oldest dropped past `MAX_DRAWN`: a picture takes ≈ 10 ms of the
+ * server's one thread to draw, and every fresh page scrolled through a thousand generated goods asks for all
+ * of their covers, the answers to its other requests waiting behind the drawing.
+ */
 const drawn = new Map<string, Buffer>();
+const MAX_DRAWN = 2000;
+
+/** The picture of `seed` at `width`×`height`, scaled to at most 480 px on its longer side; drawn once. */
+export function scaledPicture(seed: string, width: number, height: number): Buffer {
+  let png = drawn.get(seed);
+  if (!png) {
+    const scale = Math.min(1, MAX_SIDE / Math.max(width, height));
+    png = drawPicture(seed, Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale)));
+    if (drawn.size >= MAX_DRAWN) drawn.delete(drawn.keys().next().value as string);
+    drawn.set(seed, png);
+  }
+  return png;
+}
 
 /** The drawn picture of a path below "/files/". */
 export function pictureFor(path: string): Buffer {
-  let png = drawn.get(path);
-  if (!png) {
-    const size = pictureIndex().byPath.get(path) ?? DEFAULT_SIZE;
-    const scale = Math.min(1, MAX_SIDE / Math.max(size.width, size.height));
-    png = drawPicture(path, Math.max(1, Math.round(size.width * scale)), Math.max(1, Math.round(size.height * scale)));
-    drawn.set(path, png);
-  }
-  return png;
+  const size = pictureIndex().byPath.get(path) ?? DEFAULT_SIZE;
+  return scaledPicture(path, size.width, size.height);
 }
 
 /** The path of a catalogue picture named by file id in the fixtures, if any. */
